@@ -1,0 +1,15 @@
+/** Where the browser tests' build of the app goes (kept apart from the production build). */
+export const e2eOutDir = 'dist-e2e';
+
+/** Build settings of the app the browser tests drive: the dev flavor on the local backend. */
+export function e2eBuildEnv(backendPort: string): Record<string, string> {
+  return { VITE_FLAVOR: 'dev', VITE_BACKEND_HOST: `127.0.0.1:${backendPort}` };
+}
+
+/** Ports chosen by the test runner script; fixed fallbacks when Playwright is run directly. */
+export function e2ePorts(): { backend: number; app: number } {
+  return {
+    backend: Number(process.env.E2E_BACKEND_PORT ?? 18787),
+    app: Number(process.env.E2E_APP_PORT ?? 14173),
+  };
+}

@@ -1,0 +1,30 @@
+// `npm start`: the local backend and the app's dev server together, the app in the `dev` flavor
+// pointed at the backend over loopback.
+import { startService, stopService } from './processes';
+
+const backendPort = process.env.OVELTA_BACKEND_PORT ?? '8787';
+const appPort = process.env.OVELTA_APP_PORT ?? '5173';
+const appOrigins = `http://127.0.0.1:${appPort},http://localhost:${appPort}`;
+
+const services = [
+  startService('npx', ['tsx', 'server/src/main.ts'], {
+    OVELTA_BACKEND_PORT: backendPort,
+    OVELTA_APP_ORIGINS: process.env.OVELTA_APP_ORIGINS ?? appOrigins,
+  }),
+  startService('npx', ['vite', '--port', appPort], {
+    VITE_FLAVOR: 'dev',
+    VITE_BACKEND_HOST: `127.0.0.1:${backendPort}`,
+  }),
+];
+
+let stopping = false;
+function stopAll(code: number): void {
+  if (stopping) return;
+  stopping = true;
+  for (const service of services) stopService(service);
+  process.exit(code);
+}
+
+for (const service of services) service.on('exit', (code) => stopAll(code ?? 1));
+process.on('SIGINT', () => stopAll(0));
+process.on('SIGTERM', () => stopAll(0));

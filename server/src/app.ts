@@ -1,0 +1,124 @@
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import type { ServerConfig } from './config';
+import { registerControlRoutes } from './control_routes';
+import { type FaultRegistry, faultMiddleware } from './faults';
+import { AUTH_REFUSAL_STATUS, authRefusalBody, errorResponse } from './http_errors';
+import { identityRoutes } from './identity/identity_routes';
+import type { IdentityService } from './identity/identity_service';
+import { consoleLogger, type Logger } from './logger';
+import type { SocketHub } from './socket';
+import { bearerToken, type IdentityClaims, type TokenService } from './tokens';
+
+/** Hono typing of the app: handlers behind authentication read `c.get('user')`. */
+export type AppEnv = { Variables: { user: IdentityClaims } };
+
+/** The local backend's Hono app. */
+export type ServerApp = Hono<AppEnv>;
+
+/** What a route module gets to work with. */
+export interface RouteContext {
+  readonly config: ServerConfig;
+  readonly tokens: TokenService;
+  readonly identity: IdentityService;
+  readonly hub: SocketHub;
+  readonly faults: FaultRegistry;
+  readonly log: Logger;
+  /** Registers a hook run by the reset control, to drop a feature's in-memory state. */
+  onReset(hook: () => void): void;
+}
+
+/** A feature's routes: registered on the app after the shared middleware. */
+export type RouteModule = (app: ServerApp, ctx: RouteContext) => void;
+
+/** Everything `createApp` wires together. */
+export interface AppDeps {
+  readonly config: ServerConfig;
+  readonly tokens: TokenService;
+  readonly identity: IdentityService;
+  readonly hub: SocketHub;
+  readonly faults: FaultRegistry;
+  readonly log?: Logger;
+  /** Feature route modules, registered in order after the built-in ones. */
+  readonly routes?: readonly RouteModule[];
+}
+
+/** Headers the app sends on REST calls. */
+export const ALLOWED_HEADERS = [
+  'Authorization',
+  'Content-type',
+  'Accept-Language',
+  'App-Android-Version',
+];
+
+/** Methods the app uses (OPTIONS for the browser's preflight). */
+export const ALLOWED_METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'];
+
+const PUBLIC_EXACT = new Set(['/health']);
+// The identity routes hand out tokens, so they cannot require one; control routes only exist
+// when test controls are on and must stay reachable however a test has broken the tokens.
+const PUBLIC_PREFIXES = ['/identity/', '/__control/'];
+
+/** Whether a path is served without a bearer token. */
+export function isPublicPath(path: string): boolean {
+  return PUBLIC_EXACT.has(path) || PUBLIC_PREFIXES.some((prefix) => path.startsWith(prefix));
+}
+
+/** Builds the REST side of the local backend. */
+export function createApp(deps: AppDeps): ServerApp {
+  const log = deps.log ?? consoleLogger;
+  const resetHooks: (() => void)[] = [];
+  const ctx: RouteContext = {
+    config: deps.config,
+    tokens: deps.tokens,
+    identity: deps.identity,
+    hub: deps.hub,
+    faults: deps.faults,
+    log,
+    onReset: (hook) => {
+      resetHooks.push(hook);
+    },
+  };
+  const app: ServerApp = new Hono<AppEnv>();
+
+  app.onError((error, c) => {
+    log(`[http] ${c.req.method} ${c.req.path} failed: ${error.message}`);
+    return errorResponse(c, 500, 'Internal server error.');
+  });
+  app.notFound((c) => errorResponse(c, 404, 'Not found.'));
+
+  app.use('*', async (c, next) => {
+    await next();
+    // Path only: queries may carry personal data.
+    log(`[http] ${c.req.method} ${c.req.path} ${c.res.status}`);
+  });
+  app.use(
+    '*',
+    cors({
+      origin: [...deps.config.appOrigins],
+      allowHeaders: ALLOWED_HEADERS,
+      allowMethods: ALLOWED_METHODS,
+      maxAge: 600,
+    }),
+  );
+  app.use('*', faultMiddleware(deps.faults));
+  app.use('*', async (c, next) => {
+    if (isPublicPath(c.req.path)) return next();
+    const check = await deps.tokens.verify(bearerToken(c.req.header('Authorization')));
+    if (!check.ok) return c.json(authRefusalBody(check.failure), AUTH_REFUSAL_STATUS);
+    c.set('user', check.claims);
+    return next();
+  });
+
+  app.get('/health', (c) => c.json({ status: 'ok' }));
+  identityRoutes(app, ctx);
+  if (deps.config.testControls) {
+    registerControlRoutes(app, ctx, () => {
+      deps.faults.clear();
+      deps.identity.reset();
+      for (const hook of resetHooks) hook();
+    });
+  }
+  for (const routes of deps.routes ?? []) routes(app, ctx);
+  return app;
+}

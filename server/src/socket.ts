@@ -1,0 +1,217 @@
+import { type IncomingMessage, type Server, STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { type RawData, type WebSocket, WebSocketServer } from 'ws';
+import { USER_ID_PATTERN } from './fixtures';
+import type { Logger } from './logger';
+import { bearerToken, type TokenService } from './tokens';
+
+/** Refresh commands the app sends over its socket. */
+export type SocketCommand = 'hubject' | 'enode' | 'estimated_price';
+
+/** Receives each well-formed command a user's socket sends. */
+export type CommandHandler = (userId: string, command: SocketCommand) => void;
+
+const COMMANDS: ReadonlySet<string> = new Set<SocketCommand>([
+  'hubject',
+  'enode',
+  'estimated_price',
+]);
+
+/** The subprotocol a browser offers (followed by its token) and the server selects. */
+export const BEARER_PROTOCOL = 'bearer';
+
+/** Whether `ws` can send this close code (normal closure or the application range). */
+export function isValidCloseCode(code: unknown): code is number {
+  return (
+    code === 1000 ||
+    (Number.isInteger(code) && (code as number) >= 3000 && (code as number) <= 4999)
+  );
+}
+
+/** Open user sockets by user id, for features that push items and for the test controls. */
+export class SocketHub {
+  readonly #sockets = new Map<string, Set<WebSocket>>();
+  readonly #handlers = new Set<CommandHandler>();
+  readonly #log: Logger;
+
+  constructor(log: Logger) {
+    this.#log = log;
+  }
+
+  /** Takes over an authenticated socket of `userId`. */
+  add(userId: string, socket: WebSocket): void {
+    const sockets = this.#sockets.get(userId) ?? new Set<WebSocket>();
+    sockets.add(socket);
+    this.#sockets.set(userId, sockets);
+    this.#log(`[socket] ${userId} connected (${sockets.size} open)`);
+    socket.on('message', (data, isBinary) => {
+      if (!isBinary) this.#receive(userId, data);
+    });
+    socket.on('close', (code) => {
+      sockets.delete(socket);
+      if (sockets.size === 0 && this.#sockets.get(userId) === sockets) this.#sockets.delete(userId);
+      this.#log(`[socket] ${userId} closed (${code})`);
+    });
+    socket.on('error', (error) => this.#log(`[socket] ${userId} error: ${error.message}`));
+  }
+
+  /** Sends one text frame, unchanged, to every open socket of the user; gives how many. */
+  send(userId: string, raw: string): number {
+    const open = this.#open(userId);
+    for (const socket of open) socket.send(raw);
+    return open.length;
+  }
+
+  /** Closes every open socket of the user with this code; gives how many. */
+  close(userId: string, code: number, reason = ''): number {
+    const open = this.#open(userId);
+    for (const socket of open) socket.close(code, reason);
+    return open.length;
+  }
+
+  /** Number of open sockets of the user. */
+  connectionCount(userId: string): number {
+    return this.#open(userId).length;
+  }
+
+  /** Subscribes to incoming commands; gives the unsubscribe function. */
+  onCommand(handler: CommandHandler): () => void {
+    this.#handlers.add(handler);
+    return () => {
+      this.#handlers.delete(handler);
+    };
+  }
+
+  /** Closes every socket as "going away"; sockets that do not answer in time are cut. */
+  async closeAll(timeoutMs = 1000): Promise<void> {
+    const all = [...this.#sockets.values()].flatMap((sockets) => [...sockets]);
+    await Promise.all(
+      all.map(
+        (socket) =>
+          new Promise<void>((resolve) => {
+            if (socket.readyState === socket.CLOSED) return resolve();
+            const timer = setTimeout(() => {
+              socket.terminate();
+              resolve();
+            }, timeoutMs);
+            socket.once('close', () => {
+              clearTimeout(timer);
+              resolve();
+            });
+            socket.close(1001, 'Server shutting down');
+          }),
+      ),
+    );
+  }
+
+  #open(userId: string): WebSocket[] {
+    return [...(this.#sockets.get(userId) ?? [])].filter((s) => s.readyState === s.OPEN);
+  }
+
+  #receive(userId: string, data: RawData): void {
+    const command = parseCommand(rawText(data));
+    if (command === undefined) {
+      // Never log the frame itself: a confused client might send anything, tokens included.
+      this.#log(`[socket] ${userId} sent a frame that is not a command; ignored`);
+      return;
+    }
+    this.#log(`[socket] ${userId} command ${command}`);
+    for (const handler of this.#handlers) {
+      try {
+        handler(userId, command);
+      } catch (error) {
+        this.#log(`[socket] command handler failed: ${(error as Error).message}`);
+      }
+    }
+  }
+}
+
+function rawText(data: RawData): string {
+  if (Array.isArray(data)) return Buffer.concat(data).toString('utf8');
+  return Buffer.from(data as ArrayBuffer).toString('utf8');
+}
+
+/** The command of a {"command": ...} frame, or undefined for anything else. */
+export function parseCommand(text: string): SocketCommand | undefined {
+  try {
+    const frame: unknown = JSON.parse(text);
+    const command =
+      typeof frame === 'object' && frame !== null ? (frame as { command?: unknown }).command : null;
+    return typeof command === 'string' && COMMANDS.has(command)
+      ? (command as SocketCommand)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The token offered as the subprotocol pair ["bearer", <token>], if any. */
+export function subprotocolToken(header: string | undefined): string | undefined {
+  const offered = (header ?? '').split(',').map((part) => part.trim());
+  const index = offered.indexOf(BEARER_PROTOCOL);
+  const token = index === -1 ? undefined : offered[index + 1];
+  return token === '' ? undefined : token;
+}
+
+/** What the user socket needs from the server. */
+export interface UserSocketDeps {
+  readonly tokens: TokenService;
+  readonly hub: SocketHub;
+  readonly log: Logger;
+}
+
+const SOCKET_PATH = /^\/notifications\/([^/]+)\/$/;
+
+// A refused socket gets a plain HTTP answer to its upgrade (401 for a missing, invalid or expired
+// token or one of another user, 404 for another path); close codes are for accepted sockets.
+/** Serves the user socket "/notifications/<user id>/" on the http server's upgrade event. */
+export function attachUserSocket(server: Server, deps: UserSocketDeps): WebSocketServer {
+  const wss = new WebSocketServer({
+    noServer: true,
+    maxPayload: 64 * 1024,
+    // Select only the marker, so the token offered next to it is never echoed back.
+    handleProtocols: (protocols) => (protocols.has(BEARER_PROTOCOL) ? BEARER_PROTOCOL : false),
+  });
+
+  server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    socket.on('error', () => socket.destroy());
+    void accept(request, socket, head);
+  });
+
+  async function accept(request: IncomingMessage, socket: Duplex, head: Buffer): Promise<void> {
+    // The query is ignored on purpose: a token never travels in a URL.
+    const path = new URL(request.url ?? '/', 'http://local').pathname;
+    const userId = SOCKET_PATH.exec(path)?.[1];
+    if (userId === undefined || !USER_ID_PATTERN.test(userId)) {
+      return refuse(socket, 404, 'Not found.');
+    }
+    const token =
+      bearerToken(request.headers.authorization) ??
+      subprotocolToken(request.headers['sec-websocket-protocol']);
+    const check = await deps.tokens.verify(token);
+    if (!check.ok) {
+      deps.log(`[socket] ${userId} refused: ${check.failure} token`);
+      return refuse(socket, 401, 'Invalid or missing token.');
+    }
+    if (check.claims.uid !== userId) {
+      deps.log(`[socket] ${userId} refused: token of another user`);
+      return refuse(socket, 401, 'Token does not belong to this user.');
+    }
+    if (socket.destroyed) return;
+    wss.handleUpgrade(request, socket, head, (ws) => deps.hub.add(userId, ws));
+  }
+
+  return wss;
+}
+
+function refuse(socket: Duplex, status: number, detail: string): void {
+  if (socket.destroyed) return;
+  const body = JSON.stringify({ detail });
+  socket.once('finish', () => socket.destroy());
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+      'Connection: close\r\n' +
+      'Content-Type: application/json\r\n' +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+  );
+}

@@ -1,0 +1,51 @@
+import { UnsecuredJWT } from 'jose';
+import type { RouteModule } from './app';
+import { loadConfig } from './config';
+import { silentLogger } from './logger';
+import { type RunningServer, startServer } from './server';
+import { TOKEN_AUDIENCE, TOKEN_ISSUER, TokenService } from './tokens';
+
+/** The seeded user that tests sign in as, with its fixture password. */
+export const TEST_USER = {
+  uid: 'test-user-1',
+  email: 'driver@ovelta.test',
+  password: 'charge-ahead-2024',
+} as const;
+
+/** A route behind authentication that echoes who the token belongs to. */
+export const probeRoutes: RouteModule = (app) => {
+  app.get('/probe/', (c) => c.json({ uid: c.get('user').uid }));
+};
+
+/** Starts a quiet server on a free port with the probe route; `env` overrides settings. */
+export function startTestServer(env: Record<string, string> = {}): Promise<RunningServer> {
+  const config = loadConfig({ OVELTA_BACKEND_PORT: '0', ...env });
+  return startServer(config, { log: silentLogger, routes: [probeRoutes] });
+}
+
+/** Kinds of bad token every authenticated entry point must refuse. */
+export type BadToken = 'expired' | 'forged' | 'unsigned';
+
+/** A token for `uid` that the server must refuse, made the way an attacker or a stale app would. */
+export async function badToken(
+  server: RunningServer,
+  kind: BadToken,
+  uid: string,
+): Promise<string> {
+  switch (kind) {
+    case 'expired':
+      // The server's own key, but the expiry already passed a minute ago.
+      return server.tokens.sign({ uid }, -60);
+    case 'forged':
+      return new TokenService({ secret: new Uint8Array(32).fill(7), ttlSeconds: 3600 }).sign({
+        uid,
+      });
+    case 'unsigned':
+      return new UnsecuredJWT({})
+        .setSubject(uid)
+        .setIssuer(TOKEN_ISSUER)
+        .setAudience(TOKEN_AUDIENCE)
+        .setExpirationTime('1h')
+        .encode();
+  }
+}

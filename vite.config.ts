@@ -1,8 +1,14 @@
 import react from '@vitejs/plugin-react';
+import packageJson from './package.json' with { type: 'json' };
 import { defineConfig } from 'vite';
 
 export default defineConfig({
   plugins: [react()],
+  define: {
+    'import.meta.env.VITE_APP_VERSION': JSON.stringify(
+      process.env.VITE_APP_VERSION ?? packageJson.version,
+    ),
+  },
   build: {
     target: 'es2022',
     sourcemap: true,

@@ -1,9 +1,15 @@
 import react from '@vitejs/plugin-react';
+import packageJson from './package.json' with { type: 'json' };
 import { defineConfig } from 'vitest/config';
 
 // Logic runs in node; files that render views opt in with `// @vitest-environment jsdom`.
 export default defineConfig({
   plugins: [react()],
+  define: {
+    'import.meta.env.VITE_APP_VERSION': JSON.stringify(
+      process.env.VITE_APP_VERSION ?? packageJson.version,
+    ),
+  },
   test: {
     environment: 'node',
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],

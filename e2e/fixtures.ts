@@ -20,7 +20,7 @@ export class BackendControl {
 
   /** Makes the backend answer `path` (optionally only for one method and a number of times) with a fault. */
   async setFault(path: string, fault: Fault, options: { method?: string; times?: number } = {}) {
-    await this.post('/__control/faults', { path, ...options, fault });
+    await this.post('/__control/faults', { path, ...options, ...fault });
   }
 
   /** Drops every fault and in-memory change, back to the seed data. */

@@ -1,4 +1,6 @@
 import { createElement, type ReactNode, useCallback, useEffect } from 'react';
+import { AppErrorBoundary, type ViewErrorReporter } from './common/widgets/app_error_boundary';
+import type { Credentials } from './credentials_loader';
 import type { HolderRegistry } from './framework/holder_registry';
 import type { AppNavigator, AppRoute } from './framework/navigator/navigator';
 import type { GlobalNavigatorKey } from './framework/navigator/navigator_key';
@@ -9,14 +11,17 @@ import { appRoutes } from './routes';
 
 /** What the start-up hands to the root. */
 export interface AppProps {
+  credentials: Credentials;
   registry: HolderRegistry;
   navigator: AppNavigator;
   overlay: OverlayHost;
   navigatorKey: GlobalNavigatorKey;
+  /** Where errors of the views go. */
+  onViewError: ViewErrorReporter;
 }
 
 /** The application root: app-wide holders around the navigator and its overlay. */
-export function App({ registry, navigator, overlay, navigatorKey }: AppProps) {
+export function App({ registry, navigator, overlay, navigatorKey, onViewError }: AppProps) {
   useEffect(
     () => navigatorKey.attach({ navigator, overlay, holders: registry }),
     [navigatorKey, navigator, overlay, registry],
@@ -26,8 +31,10 @@ export function App({ registry, navigator, overlay, navigatorKey }: AppProps) {
     return screen ? createElement(screen) : null;
   }, []);
   return (
-    <HolderProvider registry={registry}>
-      <NavigatorView navigator={navigator} buildPage={buildPage} overlay={overlay} />
-    </HolderProvider>
+    <AppErrorBoundary onError={onViewError}>
+      <HolderProvider registry={registry}>
+        <NavigatorView navigator={navigator} buildPage={buildPage} overlay={overlay} />
+      </HolderProvider>
+    </AppErrorBoundary>
   );
 }

@@ -1,25 +1,82 @@
-import { type Flavor, parseFlavor } from './flavor';
+import { Flavor, parseFlavor } from './flavor';
 
 /**
- * Values fixed when the app is built, read from `VITE_...` variables. Nothing secret lives here:
- * a web bundle is public, so only identifiers that the client has to know anyway.
+ * Values fixed when the app is built, read from `VITE_...` variables. A web bundle is public, so
+ * only identifiers that a client has to know anyway belong here, never a secret.
  */
 export interface BuildSettings {
   readonly flavor: Flavor;
+  /** The app's version text, from package.json unless set. */
+  readonly appVersion: string;
+  /** The build number shown next to the version. */
+  readonly buildNumber: string;
   /** Backend host name, optionally with a port; no scheme, no path. */
   readonly backendHost: string;
+  /** The operator's public web site, an https address ending in "/". */
+  readonly websiteUrl: string;
+  /** Deep-link domains of the three flavors. */
+  readonly linkDomains: Readonly<Record<Flavor, string>>;
+  readonly mapAccessToken: string;
+  readonly cardPaymentPublishableKey: string;
+  readonly chatAppId: string;
+  readonly chatIosApiKey: string;
+  readonly chatAndroidApiKey: string;
+  readonly googlePayMerchantId: string;
+  readonly appleMerchantId: string;
+  /** The app store's web address; an app's listing is "/store/apps/details?id=<id>" below it. */
+  readonly storeUrl: string;
+  /** A widely reachable address the reachability check asks first. */
+  readonly connectivityProbeUrl: string;
+}
+
+type Env = Record<string, string | boolean | undefined>;
+
+function withTrailingSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
 }
 
 /** Reads the build settings from an env record (Vite's `import.meta.env` in the app). */
-export function readBuildSettings(
-  env: Record<string, string | boolean | undefined>,
-): BuildSettings {
-  const text = (key: string): string | undefined => {
+export function readBuildSettings(env: Env): BuildSettings {
+  const text = (key: string, fallback: string): string => {
     const value = env[key];
-    return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+    return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
   };
   return {
-    flavor: parseFlavor(text('VITE_FLAVOR')),
-    backendHost: text('VITE_BACKEND_HOST') ?? 'api.ovelta.app',
+    flavor: parseFlavor(text('VITE_FLAVOR', 'prod')),
+    appVersion: text('VITE_APP_VERSION', ''),
+    buildNumber: text('VITE_BUILD_NUMBER', '1'),
+    backendHost: text('VITE_BACKEND_HOST', 'api.ovelta.app'),
+    websiteUrl: withTrailingSlash(text('VITE_WEBSITE_URL', 'https://ovelta.app/')),
+    linkDomains: {
+      [Flavor.dev]: text('VITE_LINK_DOMAIN_DEV', 'dev.link.ovelta.app'),
+      [Flavor.beta]: text('VITE_LINK_DOMAIN_BETA', 'beta.link.ovelta.app'),
+      [Flavor.prod]: text('VITE_LINK_DOMAIN_PROD', 'link.ovelta.app'),
+    },
+    // Public identifiers of outside services; the local stand-ins accept any value.
+    mapAccessToken: text('VITE_MAP_ACCESS_TOKEN', ''),
+    cardPaymentPublishableKey: text('VITE_CARD_PAYMENT_PUBLISHABLE_KEY', ''),
+    chatAppId: text('VITE_CHAT_APP_ID', ''),
+    chatIosApiKey: text('VITE_CHAT_IOS_API_KEY', ''),
+    chatAndroidApiKey: text('VITE_CHAT_ANDROID_API_KEY', ''),
+    googlePayMerchantId: text('VITE_GOOGLE_PAY_MERCHANT_ID', ''),
+    appleMerchantId: text('VITE_APPLE_MERCHANT_ID', 'merchant.ovelta.ev'),
+    storeUrl: text('VITE_STORE_URL', 'https://play.google.com').replace(/\/+$/, ''),
+    connectivityProbeUrl: text(
+      'VITE_CONNECTIVITY_PROBE_URL',
+      'https://www.google.com/generate_204',
+    ),
   };
+}
+
+let current: BuildSettings | null = null;
+
+/** This build's settings (read once from Vite's env). */
+export function buildSettings(): BuildSettings {
+  current ??= readBuildSettings(import.meta.env as Env);
+  return current;
+}
+
+/** Replaces the build settings; tests only. */
+export function setBuildSettingsForTests(settings: BuildSettings | null): void {
+  current = settings;
 }

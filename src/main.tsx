@@ -1,36 +1,42 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { App } from './app';
-import { initCountries } from './common/localization/countries';
-import { initLocalization, resolveAppLanguage } from './common/localization/localization';
-import { HolderRegistry } from './framework/holder_registry';
-import { attachBrowserBack, BackInterceptors } from './framework/navigator/browser_back';
-import { AppNavigator } from './framework/navigator/navigator';
-import { GlobalNavigatorKey } from './framework/navigator/navigator_key';
-import { OverlayHost } from './framework/navigator/overlay';
-import { RouteNames, routeExists } from './routes';
+import { buildSettings } from './build_settings';
+import { Flavor } from './flavor';
+import { LocalStorageHydratedStorage } from './framework/hydrated';
+import { setAnalytics } from './platform/analytics/current_analytics';
+import { LocalAnalytics } from './platform/analytics/local_analytics';
+import { setCrashReports } from './platform/crash_reports/current_crash_reports';
+import { LocalCrashReports } from './platform/crash_reports/local_crash_reports';
+import { getApplicationVersion } from './platform/device/package_info';
+import { lockPortrait, setStatusBarLight } from './platform/device/screen_setup';
+import { LocalCardPayments } from './platform/payments/card_payments';
+import { LocalPayClient } from './platform/payments/local_pay_client';
+import { setSupportChat } from './platform/support_chat/current_support_chat';
+import { LocalSupportChat } from './platform/support_chat/local_support_chat';
+import { main } from './start_up';
 
-initLocalization(resolveAppLanguage(navigator.language));
-initCountries();
+// The one place where the concrete services of this build are chosen.
+const flavor = buildSettings().flavor;
 
-const registry = new HolderRegistry();
-registry.createEager();
-
-const appNavigator = new AppNavigator({ initialRoute: RouteNames.splashScreen, routeExists });
-const overlay = new OverlayHost();
-const navigatorKey = new GlobalNavigatorKey();
-attachBrowserBack(appNavigator, { window, interceptors: new BackInterceptors() });
-
-const container = document.getElementById('root');
-if (container) {
-  createRoot(container).render(
-    <StrictMode>
-      <App
-        registry={registry}
-        navigator={appNavigator}
-        overlay={overlay}
-        navigatorKey={navigatorKey}
-      />
-    </StrictMode>,
-  );
-}
+void main({
+  window,
+  flavor,
+  initOutsideServices: async () => {
+    setCrashReports(new LocalCrashReports({ printReports: flavor === Flavor.dev }));
+    setAnalytics(new LocalAnalytics());
+    setSupportChat(new LocalSupportChat());
+  },
+  getApplicationVersion,
+  buildHydratedStorage: () => new LocalStorageHydratedStorage(),
+  lockPortrait,
+  // Nobody can sign in until the accounts layer joins; the backend client then sends no token.
+  authService: { currentUser: null },
+  createPayClient: (configurations) => new LocalPayClient(configurations),
+  cardPayments: new LocalCardPayments(),
+  setStatusBarLight,
+  render: (root) => {
+    const container = document.getElementById('root');
+    if (!container) throw new Error('The page has no #root element');
+    createRoot(container).render(<StrictMode>{root}</StrictMode>);
+  },
+});

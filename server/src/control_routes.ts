@@ -59,4 +59,13 @@ export function registerControlRoutes(app: ServerApp, ctx: RouteContext, reset: 
     if (typeof raw !== 'string') return errorResponse(c, 400, '"raw" must be a string.');
     return c.json({ sent: hub.send(c.req.param('userId'), raw) });
   });
+
+  // Shows the browser tests what a request from the app carried, without echoing a token.
+  app.get('/__control/echo', (c) => {
+    const headers: Record<string, string> = {};
+    c.req.raw.headers.forEach((value, name) => {
+      headers[name] = name === 'authorization' ? value.replace(/\s+\S+$/, ' <token>') : value;
+    });
+    return c.json({ method: c.req.method, path: c.req.path, headers });
+  });
 }

@@ -135,6 +135,18 @@ describe('reset control', () => {
   });
 });
 
+describe('echo control', () => {
+  it('shows the headers a request carried, with the token hidden', async () => {
+    const res = await fetch(`${server.url}/__control/echo`, {
+      headers: { ...auth, 'Accept-Language': 'de' },
+    });
+    const echoed = (await res.json()) as { headers: Record<string, string> };
+    expect(echoed.headers['accept-language']).toBe('de');
+    expect(echoed.headers.authorization).toBe('Bearer <token>');
+    expect(JSON.stringify(echoed)).not.toContain(auth.Authorization!.slice(7));
+  });
+});
+
 describe('parseFaultRequest', () => {
   it.each([
     ['not an object', 'status'],

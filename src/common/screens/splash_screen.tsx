@@ -1,12 +1,16 @@
 import logoUrl from '../../../assets/images/ovelta_logo.svg';
 import { useAfterFirstFrame } from '../../framework/after_first_frame';
+import { releaseLaunchSplash } from '../../platform/device/launch_splash';
 import { useTr } from '../localization/localization';
 
 /** The first view of every start: the app's logo on a calm background. */
 export function SplashScreen() {
   const tr = useTr();
-  // The start-up benchmark reads this mark: the moment the first view is on screen.
-  useAfterFirstFrame(() => performance.mark('first-view'));
+  useAfterFirstFrame(() => {
+    // The start-up benchmark reads this mark: the moment the first view is on screen.
+    performance.mark('first-view');
+    releaseLaunchSplash();
+  });
   return (
     <main
       data-testid="splash-screen"

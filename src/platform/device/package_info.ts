@@ -1,0 +1,11 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { buildSettings } from '../../build_settings';
+
+/** The app's version text: the installed package's in the packaged app, the build's otherwise. */
+export async function getApplicationVersion(): Promise<string> {
+  if (Capacitor.isNativePlatform()) return (await App.getInfo()).version;
+  const version = buildSettings().appVersion;
+  if (version === '') throw new Error('The build carries no app version');
+  return version;
+}

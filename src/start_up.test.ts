@@ -1,0 +1,148 @@
+// @vitest-environment jsdom
+import type { ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { compileTimeConst } from './compile_time_const';
+import { Credentials } from './credentials_loader';
+import { Flavor } from './flavor';
+import { MemoryHydratedStorage, setHydratedStorage } from './framework/hydrated';
+import { locator } from './framework/service_locator';
+import { ApiClient } from './network/api_client';
+import { setAnalytics } from './platform/analytics/current_analytics';
+import { FakeAnalytics } from './platform/analytics/fake_analytics';
+import { setCrashReports } from './platform/crash_reports/current_crash_reports';
+import { FakeCrashReports } from './platform/crash_reports/fake_crash_reports';
+import { LocalCardPayments } from './platform/payments/card_payments';
+import { LocalPayClient } from './platform/payments/local_pay_client';
+import { setSupportChat } from './platform/support_chat/current_support_chat';
+import { FakeSupportChat } from './platform/support_chat/fake_support_chat';
+import { AnalyticsService } from './services/analytics/analytics_service';
+import { sessionStartEvent } from './services/analytics/analytics_utils';
+import {
+  main,
+  payClientKey,
+  type StartUpPlatform,
+  supportChatClientKey,
+  zoneErrorReason,
+} from './start_up';
+
+let crash: FakeCrashReports;
+let analyticsFake: FakeAnalytics;
+let chat: FakeSupportChat;
+
+beforeEach(() => {
+  locator.reset();
+  crash = new FakeCrashReports();
+  analyticsFake = new FakeAnalytics();
+  chat = new FakeSupportChat();
+  // The zone handler reports through the current service even when start-up fails early.
+  setCrashReports(crash);
+});
+
+afterEach(() => {
+  locator.reset();
+  setHydratedStorage(null);
+});
+
+function platform(overrides: Partial<StartUpPlatform> = {}): StartUpPlatform & {
+  rendered: ReactElement[];
+} {
+  const rendered: ReactElement[] = [];
+  return {
+    window,
+    flavor: Flavor.prod,
+    initOutsideServices: async () => {
+      setCrashReports(crash);
+      setAnalytics(analyticsFake);
+      setSupportChat(chat);
+    },
+    getApplicationVersion: async () => '1.2.3',
+    buildHydratedStorage: () => new MemoryHydratedStorage(),
+    lockPortrait: async () => {},
+    authService: { currentUser: null },
+    createPayClient: (configurations) => new LocalPayClient(configurations),
+    cardPayments: new LocalCardPayments(),
+    setStatusBarLight: async () => {},
+    render: (root) => rendered.push(root),
+    rendered,
+    ...overrides,
+  };
+}
+
+async function settle(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+describe('start-up', () => {
+  it('runs every step and shows the root once', async () => {
+    const p = platform();
+    await main(p);
+    expect(p.rendered).toHaveLength(1);
+    expect(compileTimeConst.flavor).toBe(Flavor.prod);
+    expect(compileTimeConst.appVersion?.format()).toBe('1.2.3');
+    expect(crash.records).toEqual([]);
+  });
+
+  it('registers shared services whose lookups give one object each', async () => {
+    await main(platform());
+    for (const key of [ApiClient, Credentials, AnalyticsService, payClientKey]) {
+      expect(locator.get(key as never)).toBe(locator.get(key as never));
+    }
+    expect(locator.get(supportChatClientKey)).toBe(chat);
+    expect(locator.get(ApiClient).backendHost).toBe(locator.get(Credentials).backendHost);
+  });
+
+  it('logs the session start to analytics but not to the support chat', async () => {
+    await main(platform());
+    await settle();
+    expect(analyticsFake.events.map((e) => e.name)).toContain(sessionStartEvent);
+    expect(chat.calls.map((c) => c.name)).not.toContain(sessionStartEvent);
+  });
+
+  it('completes without a version when the lookup fails', async () => {
+    const p = platform({
+      getApplicationVersion: async () => {
+        throw new Error('no package information');
+      },
+    });
+    await main(p);
+    expect(p.rendered).toHaveLength(1);
+    expect(compileTimeConst.appVersion).toBeNull();
+  });
+
+  it.each([
+    ['the outside services', { initOutsideServices: () => Promise.reject(new Error('down')) }],
+    ['the orientation lock', { lockPortrait: () => Promise.reject(new Error('no lock')) }],
+    [
+      'the card-payment settings',
+      { cardPayments: { settings: null, configure: () => Promise.reject(new Error('bad key')) } },
+    ],
+  ])('stops at a failure of %s: one report, no root', async (_step, overrides) => {
+    const p = platform(overrides as Partial<StartUpPlatform>);
+    await main(p);
+    await settle();
+    expect(p.rendered).toEqual([]);
+    expect(crash.records).toHaveLength(1);
+    expect(crash.records[0]).toMatchObject({ reason: zoneErrorReason, fatal: false });
+  });
+
+  it('goes on without a persisted-state store when it cannot be built', async () => {
+    const p = platform({
+      buildHydratedStorage: () => {
+        throw new Error('storage blocked');
+      },
+    });
+    await main(p);
+    expect(p.rendered).toHaveLength(1);
+  });
+
+  it('reports an uncaught page error as fatal and handled', async () => {
+    await main(platform());
+    const event = new ErrorEvent('error', { error: new Error('boom'), cancelable: true });
+    window.dispatchEvent(event);
+    await settle();
+    expect(event.defaultPrevented).toBe(true);
+    const report = crash.records.at(-1);
+    expect(report?.fatal).toBe(true);
+    expect(report?.information).toHaveLength(1);
+  });
+});

@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
-import packageJson from './package.json' with { type: 'json' };
 import { defineConfig } from 'vite';
+import packageJson from './package.json' with { type: 'json' };
 
 export default defineConfig({
   plugins: [react()],

@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
-import packageJson from './package.json' with { type: 'json' };
 import { defineConfig } from 'vitest/config';
+import packageJson from './package.json' with { type: 'json' };
 
 // Logic runs in node; files that render views opt in with `// @vitest-environment jsdom`.
 export default defineConfig({

@@ -12,7 +12,6 @@ import { HolderRegistry } from './framework/holder_registry';
 import {
   type HydratedStorage,
   initHydratedStorage,
-  LocalStorageHydratedStorage,
 } from './framework/hydrated';
 import { attachBrowserBack, BackInterceptors } from './framework/navigator/browser_back';
 import { AppNavigator } from './framework/navigator/navigator';

@@ -9,10 +9,7 @@ import { Flavor } from './flavor';
 import { getStripeUrlSchemeIntentFilter } from './flavor_config';
 import { setFrameworkErrorHandler } from './framework/errors';
 import { HolderRegistry } from './framework/holder_registry';
-import {
-  type HydratedStorage,
-  initHydratedStorage,
-} from './framework/hydrated';
+import { type HydratedStorage, initHydratedStorage } from './framework/hydrated';
 import { attachBrowserBack, BackInterceptors } from './framework/navigator/browser_back';
 import { AppNavigator } from './framework/navigator/navigator';
 import { GlobalNavigatorKey } from './framework/navigator/navigator_key';

@@ -3,7 +3,12 @@ export const e2eOutDir = 'dist-e2e';
 
 /** Build settings of the app the browser tests drive: the dev flavor on the local backend. */
 export function e2eBuildEnv(backendPort: string): Record<string, string> {
-  return { VITE_FLAVOR: 'dev', VITE_BACKEND_HOST: `127.0.0.1:${backendPort}` };
+  return {
+    VITE_FLAVOR: 'dev',
+    VITE_BACKEND_HOST: `127.0.0.1:${backendPort}`,
+    // Tests talk to this machine only: the reachability check asks the local backend first.
+    VITE_CONNECTIVITY_PROBE_URL: `http://127.0.0.1:${backendPort}/health`,
+  };
 }
 
 /** Ports chosen by the test runner script; fixed fallbacks when Playwright is run directly. */

@@ -14,6 +14,8 @@ const services = [
   startService('npx', ['vite', '--port', appPort], {
     VITE_FLAVOR: 'dev',
     VITE_BACKEND_HOST: `127.0.0.1:${backendPort}`,
+    VITE_CONNECTIVITY_PROBE_URL:
+      process.env.VITE_CONNECTIVITY_PROBE_URL ?? `http://127.0.0.1:${backendPort}/health`,
   }),
 ];
 

@@ -1,13 +1,23 @@
-import { createElement, type ReactNode, useCallback, useEffect } from 'react';
+import { type ComponentType, createElement, memo, type ReactNode, useEffect, useMemo } from 'react';
 import { AppErrorBoundary, type ViewErrorReporter } from './common/widgets/app_error_boundary';
+import { CommonWidgetsBindingObserver } from './common/widgets/common_widgets_binding_observer';
+import { RouteErrorBoundary } from './common/widgets/route_error_boundary';
 import type { Credentials } from './credentials_loader';
+import { useAfterFirstFrame } from './framework/after_first_frame';
 import type { HolderRegistry } from './framework/holder_registry';
 import type { AppNavigator, AppRoute } from './framework/navigator/navigator';
 import type { GlobalNavigatorKey } from './framework/navigator/navigator_key';
 import { NavigatorView } from './framework/navigator/navigator_view';
 import type { OverlayHost } from './framework/navigator/overlay';
-import { HolderProvider } from './framework/react/holder_provider';
-import { appRoutes } from './routes';
+import { HolderProvider, useBloc, useBlocState } from './framework/react/holder_provider';
+import type { AppLifecycle } from './platform/lifecycle/app_lifecycle';
+import { readRouteArguments } from './route_arguments';
+import { applicationRoutes, routeExists } from './routes';
+import { logFirebaseEvent, sessionEndEvent } from './services/analytics/analytics_utils';
+import { paletteVar } from './theme/palette_css';
+import { precacheImages } from './theme/theme_assets';
+import { ThemeCubit } from './theme/theme_cubit';
+import { activeThemeFor, ThemeProvider } from './theme/use_palette';
 
 /** What the start-up hands to the root. */
 export interface AppProps {
@@ -16,25 +26,93 @@ export interface AppProps {
   navigator: AppNavigator;
   overlay: OverlayHost;
   navigatorKey: GlobalNavigatorKey;
+  /** Foreground and background changes of the app. */
+  lifecycle: AppLifecycle;
   /** Where errors of the views go. */
   onViewError: ViewErrorReporter;
 }
 
-/** The application root: app-wide holders around the navigator and its overlay. */
-export function App({ registry, navigator, overlay, navigatorKey, onViewError }: AppProps) {
+// Reads the arguments while rendering, inside the route's boundary, so a page pushed with bad
+// arguments fails like any other page that cannot build.
+const RoutePage = memo(function RoutePage({ route }: { route: AppRoute }) {
+  const { name } = route;
+  const params = useMemo(
+    () => (name === null ? null : readRouteArguments(name, route.arguments)),
+    [name, route.arguments],
+  );
+  if (name === null || params === null || !routeExists(name)) return null;
+  // The table pairs each screen with the schema its parameters come from.
+  const screen = applicationRoutes[name].screen as ComponentType<object>;
+  return createElement(screen, params);
+});
+
+/** Draws one page of the route table inside its own error boundary. */
+export function buildPage(route: AppRoute): ReactNode {
+  return (
+    <RouteErrorBoundary>
+      <RoutePage route={route} />
+    </RouteErrorBoundary>
+  );
+}
+
+/** The application root: app-wide holders, the theme and the layers around every route. */
+export function App({
+  registry,
+  navigator,
+  overlay,
+  navigatorKey,
+  lifecycle,
+  onViewError,
+}: AppProps) {
   useEffect(
     () => navigatorKey.attach({ navigator, overlay, holders: registry }),
     [navigatorKey, navigator, overlay, registry],
   );
-  const buildPage = useCallback((route: AppRoute): ReactNode => {
-    const screen = route.name === null ? undefined : appRoutes[route.name];
-    return screen ? createElement(screen) : null;
+  useAfterFirstFrame(() => precacheImages());
+  useEffect(() => {
+    // A page can be closed without notice; pagehide is the last moment that still runs code.
+    let ended = false;
+    const onPageHide = () => {
+      if (ended) return;
+      ended = true;
+      logFirebaseEvent(sessionEndEvent);
+    };
+    window.addEventListener('pagehide', onPageHide);
+    return () => window.removeEventListener('pagehide', onPageHide);
   }, []);
   return (
     <AppErrorBoundary onError={onViewError}>
       <HolderProvider registry={registry}>
-        <NavigatorView navigator={navigator} buildPage={buildPage} overlay={overlay} />
+        <CommonWidgetsBindingObserver lifecycle={lifecycle} holders={registry}>
+          <ApplicationFrame navigator={navigator} overlay={overlay} />
+        </CommonWidgetsBindingObserver>
       </HolderProvider>
     </AppErrorBoundary>
   );
 }
+
+/** The frame: follows the theme mode and stacks the layers, bottom to top. */
+function ApplicationFrame({
+  navigator,
+  overlay,
+}: {
+  navigator: AppNavigator;
+  overlay: OverlayHost;
+}) {
+  const mode = useBlocState(useBloc(ThemeCubit));
+  return (
+    <ThemeProvider theme={activeThemeFor(mode)}>
+      <div dir="ltr" style={{ position: 'fixed', inset: 0 }}>
+        <div data-layer="background" style={{ ...layer, background: paletteVar('background') }} />
+        {/* The one shared map view lies here, beneath every route. */}
+        <div data-layer="map" style={layer} />
+        {/* Pages the route table marks transparent let touches through to the map beneath. */}
+        <NavigatorView navigator={navigator} buildPage={buildPage} overlay={overlay} />
+        {/* The socket status badge sits above every screen. */}
+        <div data-layer="socket-badge" />
+      </div>
+    </ThemeProvider>
+  );
+}
+
+const layer = { position: 'absolute', inset: 0 } as const;

@@ -3,17 +3,21 @@ import { createRoot } from 'react-dom/client';
 import { buildSettings } from './build_settings';
 import { Flavor } from './flavor';
 import { LocalStorageHydratedStorage } from './framework/hydrated';
+import { LocalStore } from './local_database/util/local_store';
 import { setAnalytics } from './platform/analytics/current_analytics';
 import { LocalAnalytics } from './platform/analytics/local_analytics';
 import { setCrashReports } from './platform/crash_reports/current_crash_reports';
 import { LocalCrashReports } from './platform/crash_reports/local_crash_reports';
 import { getApplicationVersion } from './platform/device/package_info';
 import { lockPortrait, setStatusBarLight } from './platform/device/screen_setup';
+import { PageLifecycle } from './platform/lifecycle/page_lifecycle';
 import { LocalCardPayments } from './platform/payments/card_payments';
 import { LocalPayClient } from './platform/payments/local_pay_client';
+import { openDevicePreferences } from './platform/preferences/device_preferences';
 import { setSupportChat } from './platform/support_chat/current_support_chat';
 import { LocalSupportChat } from './platform/support_chat/local_support_chat';
 import { main } from './start_up';
+import './theme/fonts';
 
 // The one place where the concrete services of this build are chosen.
 const flavor = buildSettings().flavor;
@@ -28,12 +32,15 @@ void main({
   },
   getApplicationVersion,
   buildHydratedStorage: () => new LocalStorageHydratedStorage(),
+  openLocalStore: () => LocalStore.create(),
+  openPreferences: () => openDevicePreferences(),
   lockPortrait,
   // Nobody can sign in until the accounts layer joins; the backend client then sends no token.
   authService: { currentUser: null },
   createPayClient: (configurations) => new LocalPayClient(configurations),
   cardPayments: new LocalCardPayments(),
   setStatusBarLight,
+  lifecycle: new PageLifecycle(),
   render: (root) => {
     const container = document.getElementById('root');
     if (!container) throw new Error('The page has no #root element');

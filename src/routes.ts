@@ -1,17 +1,203 @@
 import type { ComponentType } from 'react';
+import { LicensesScreen } from './common/screens/licenses_screen';
+import { PendingScreen } from './common/screens/pending_screen';
 import { SplashScreen } from './common/screens/splash_screen';
+import {
+  type RouteArgumentSchemaOf,
+  type RouteParams,
+  routeArgumentSchemas,
+} from './route_arguments';
 
-/** Route names: the system's own texts, used by links, pushes and observers alike. */
+/** Route names of the table, in table order: the system's own texts. */
 export const RouteNames = {
+  onBoardingScreen: '/on_boarding_screen',
   splashScreen: '/splash_screen',
+  homeScreen: '/home_screen',
+  authScreen: '/auth_screen',
+  emailSignScreen: '/email_sign_screen',
+  emailVerificationScreen: '/email_verification_screen',
+  resetPasswordScreenRoute: '/reset_password_screen_route',
+  confirmResetPasswordScreenRoute: '/confirm_reset_password_screen_route',
+  webViewScreen: '/web_view_screen',
+  accountScreen: '/account_screen',
+  legalScreen: '/legal_screen',
+  notificationsListScreen: '/notifications_list_screen',
+  changePasswordScreen: '/change_password_screen',
+  licensesScreen: '/licenses_screen',
+  billingDetailsScreen: '/billing_details_screen',
+  editPaymentMethodScreen: '/edit_payment_method_screen',
+  paymentMethodsScreen: '/payment_methods_screen',
+  addCardScreen: '/add_card_screen',
+  qrCodeScanViewRoute: '/qr_code_scan_view_route',
+  startChargingScreenV2Route: '/start_charging_screen_v2_route',
+  chargingProgressScreenRoute: '/charging_progress_screen_route',
+  chargingHistoryScreenRoute: '/charging_history_screen_route',
+  chargingHistoryDetailsScreenRoute: '/charging_history_details_screen_route',
+  carDetailsScreen: '/car_details_screen',
+  stationDetailsScreenRoute: '/station_details_screen_route',
+  webViewConnectCarRoute: '/web_view_connect_car_route',
+  addCarScreen: '/add_car_screen',
+  planDetailsScreenRoute: '/plan_details_screen_route',
+  filtersScreenRoute: '/filters_screen_route',
+  searchStationsScreenRoute: '/search_stations_screen_route',
+  destinationScreenRoute: '/destination_screen_route',
+  savedTripsScreenRoute: '/saved_trips_screen_route',
+  updateRequiredScreenRoute: '/update_required_screen_route',
+  selectPlaceFromMapScreenRoute: '/select_place_from_map_screen_route',
+  singlePlaceScreenRoute: '/single_place_screen_route',
+  savedPlacesScreenRoute: '/saved_places_screen_route',
+  addAddressScreenRoute: '/add_address_screen_route',
+  reportIssueScreenRoute: '/report_issue_screen_route',
+  invoicesScreen: '/invoices_screen',
+  pickFromMap: '/pick_from_map',
+  navigationScreen: '/navigation_screen',
+  debugModesScreen: '/debug_modes_screen',
 } as const;
 
-/** Every screen the navigator can open, by route name. */
-export const appRoutes: Readonly<Record<string, ComponentType>> = {
-  [RouteNames.splashScreen]: SplashScreen,
-};
+/** A route name of the table. */
+export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
+
+/**
+ * Names given to a dialog or sheet on the navigator stack, so observers and `popUntil` can find
+ * them. They are not routes: pushing one by name is refused.
+ */
+export const ModalRouteNames = {
+  debtsDialog: '/debts_dialog',
+  addCarBottomSheetRoute: '/add_car_bottom_sheet_route',
+} as const;
+
+/** Screen names that analytics reports for tabs and sheets; never routes. */
+export const AnalyticsScreenNames = {
+  homeTab: '/home_tab',
+  chargingTab: '/charging_tab',
+  routingTab: '/routing_tab',
+  garageTab: '/garage_tab',
+  routingPlanningSheet: '/routing_planning_sheet',
+  routingCarSheet: '/routing_car_sheet',
+  routingOverviewSheet: '/routing_overview_sheet',
+  listStationsTabAll: '/list_stations_tab_all',
+  listStationsTabFavorites: '/list_stations_tab_favorites',
+  stationMapSheetRoute: '/station_map_sheet_route',
+} as const;
+
+/** One row of the table: the screen, built with the parameters its argument schema reads. */
+export interface ApplicationRoute<N extends RouteName = RouteName> {
+  readonly screen: ComponentType<RouteParams<N>>;
+  readonly arguments: RouteArgumentSchemaOf<N>;
+}
+
+type RouteTable = { readonly [N in RouteName]: ApplicationRoute<N> };
+
+const none = 'none';
+
+/**
+ * Every full screen of the app by route name, in a fixed order. Screens whose feature has not
+ * landed yet are the pending placeholder; the comment names the feature that brings the screen.
+ */
+export const applicationRoutes: RouteTable = Object.freeze({
+  // onboarding: OnboardingScreen
+  [RouteNames.onBoardingScreen]: { screen: PendingScreen, arguments: none },
+  [RouteNames.splashScreen]: { screen: SplashScreen, arguments: none },
+  // common/screens (home and tabs): HomeScreen
+  [RouteNames.homeScreen]: { screen: PendingScreen, arguments: none },
+  // auth: AuthScreen
+  [RouteNames.authScreen]: { screen: PendingScreen, arguments: none },
+  // auth: EmailSignScreen
+  [RouteNames.emailSignScreen]: { screen: PendingScreen, arguments: none },
+  // auth: EmailVerificationScreen
+  [RouteNames.emailVerificationScreen]: { screen: PendingScreen, arguments: none },
+  // auth: ResetPasswordScreen
+  [RouteNames.resetPasswordScreenRoute]: { screen: PendingScreen, arguments: none },
+  // auth: ConfirmResetPasswordScreen (owns its input fields, so never shared between pushes)
+  [RouteNames.confirmResetPasswordScreenRoute]: { screen: PendingScreen, arguments: none },
+  // common/screens (in-app web view): WebViewScreen
+  [RouteNames.webViewScreen]: {
+    screen: PendingScreen,
+    arguments: routeArgumentSchemas[RouteNames.webViewScreen],
+  },
+  // account: AccountScreen
+  [RouteNames.accountScreen]: { screen: PendingScreen, arguments: none },
+  // account: LegalScreen
+  [RouteNames.legalScreen]: { screen: PendingScreen, arguments: none },
+  // notifications: NotificationsListScreen
+  [RouteNames.notificationsListScreen]: { screen: PendingScreen, arguments: none },
+  // auth: ChangePasswordScreen
+  [RouteNames.changePasswordScreen]: { screen: PendingScreen, arguments: none },
+  [RouteNames.licensesScreen]: { screen: LicensesScreen, arguments: none },
+  // billing_details: BillingDetailsScreen, as a full screen (not embedded in the sheet)
+  [RouteNames.billingDetailsScreen]: {
+    screen: PendingScreen,
+    arguments: routeArgumentSchemas[RouteNames.billingDetailsScreen],
+  },
+  // wallet: EditPaymentMethodScreen
+  [RouteNames.editPaymentMethodScreen]: { screen: PendingScreen, arguments: none },
+  // wallet: PaymentMethodsScreen
+  [RouteNames.paymentMethodsScreen]: {
+    screen: PendingScreen,
+    arguments: routeArgumentSchemas[RouteNames.paymentMethodsScreen],
+  },
+  // wallet: AddCardScreen
+  [RouteNames.addCardScreen]: { screen: PendingScreen, arguments: none },
+  // charging: QrCodeScanScreen
+  [RouteNames.qrCodeScanViewRoute]: { screen: PendingScreen, arguments: none },
+  // charging: StartChargingScreen
+  [RouteNames.startChargingScreenV2Route]: { screen: PendingScreen, arguments: none },
+  // charging: ChargingProgressScreen
+  [RouteNames.chargingProgressScreenRoute]: { screen: PendingScreen, arguments: none },
+  // charging: ChargingHistoryScreen
+  [RouteNames.chargingHistoryScreenRoute]: { screen: PendingScreen, arguments: none },
+  // charging: ChargingHistoryDetailsScreen
+  [RouteNames.chargingHistoryDetailsScreenRoute]: {
+    screen: PendingScreen,
+    arguments: routeArgumentSchemas[RouteNames.chargingHistoryDetailsScreenRoute],
+  },
+  // garage: CarDetailsScreen
+  [RouteNames.carDetailsScreen]: { screen: PendingScreen, arguments: none },
+  // single_station: StationDetailsScreen
+  [RouteNames.stationDetailsScreenRoute]: {
+    screen: PendingScreen,
+    arguments: routeArgumentSchemas[RouteNames.stationDetailsScreenRoute],
+  },
+  // garage: ConnectCarWebView
+  [RouteNames.webViewConnectCarRoute]: {
+    screen: PendingScreen,
+    arguments: routeArgumentSchemas[RouteNames.webViewConnectCarRoute],
+  },
+  // garage: AddCarScreen
+  [RouteNames.addCarScreen]: { screen: PendingScreen, arguments: none },
+  // plan: PlanDetailedInfoScreen
+  [RouteNames.planDetailsScreenRoute]: { screen: PendingScreen, arguments: none },
+  // filter_stations: FiltersScreen
+  [RouteNames.filtersScreenRoute]: { screen: PendingScreen, arguments: none },
+  // search_places: SearchStationsScreen
+  [RouteNames.searchStationsScreenRoute]: { screen: PendingScreen, arguments: none },
+  // routing: DestinationScreen
+  [RouteNames.destinationScreenRoute]: { screen: PendingScreen, arguments: none },
+  // routing: SavedTripsScreen
+  [RouteNames.savedTripsScreenRoute]: { screen: PendingScreen, arguments: none },
+  // onboarding (update gates): UpdateRequiredScreen
+  [RouteNames.updateRequiredScreenRoute]: { screen: PendingScreen, arguments: none },
+  // saved_places: SelectPlaceFromMapScreen
+  [RouteNames.selectPlaceFromMapScreenRoute]: { screen: PendingScreen, arguments: none },
+  // saved_places: SingleSavedPlaceScreen
+  [RouteNames.singlePlaceScreenRoute]: { screen: PendingScreen, arguments: none },
+  // saved_places: SavedPlacesScreen
+  [RouteNames.savedPlacesScreenRoute]: { screen: PendingScreen, arguments: none },
+  // saved_places: AddAddressScreen
+  [RouteNames.addAddressScreenRoute]: { screen: PendingScreen, arguments: none },
+  // report_issue: ReportIssueScreen
+  [RouteNames.reportIssueScreenRoute]: { screen: PendingScreen, arguments: none },
+  // plan: InvoicesScreen
+  [RouteNames.invoicesScreen]: { screen: PendingScreen, arguments: none },
+  // pick_from_map: PickFromMapScreen
+  [RouteNames.pickFromMap]: { screen: PendingScreen, arguments: none },
+  // navigation: NavigationScreen
+  [RouteNames.navigationScreen]: { screen: PendingScreen, arguments: none },
+  // debug: DebugModesScreen
+  [RouteNames.debugModesScreen]: { screen: PendingScreen, arguments: none },
+});
 
 /** True for a route name of the table; everything else is refused by the navigator. */
-export function routeExists(name: string): boolean {
-  return Object.hasOwn(appRoutes, name);
+export function routeExists(name: string): name is RouteName {
+  return Object.hasOwn(applicationRoutes, name);
 }

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import 'fake-indexeddb/auto';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { compileTimeConst } from './compile_time_const';
@@ -6,17 +7,23 @@ import { Credentials } from './credentials_loader';
 import { Flavor } from './flavor';
 import { MemoryHydratedStorage, setHydratedStorage } from './framework/hydrated';
 import { locator } from './framework/service_locator';
+import { LocalDatabaseService } from './local_database/service/local_database_service';
+import { LocalStore } from './local_database/util/local_store';
 import { ApiClient } from './network/api_client';
+import { CommonWebSocketService } from './network/common_web_socket_service';
 import { setAnalytics } from './platform/analytics/current_analytics';
 import { FakeAnalytics } from './platform/analytics/fake_analytics';
 import { setCrashReports } from './platform/crash_reports/current_crash_reports';
 import { FakeCrashReports } from './platform/crash_reports/fake_crash_reports';
+import { FakeAppLifecycle } from './platform/lifecycle/fake_app_lifecycle';
 import { LocalCardPayments } from './platform/payments/card_payments';
 import { LocalPayClient } from './platform/payments/local_pay_client';
+import { FakePreferences } from './platform/preferences/fake_preferences';
 import { setSupportChat } from './platform/support_chat/current_support_chat';
 import { FakeSupportChat } from './platform/support_chat/fake_support_chat';
 import { AnalyticsService } from './services/analytics/analytics_service';
 import { sessionStartEvent } from './services/analytics/analytics_utils';
+import { CommonSharedPreferencesService } from './services/shared_preferences/common_shared_preferences_service';
 import {
   main,
   payClientKey,
@@ -26,6 +33,7 @@ import {
 } from './start_up';
 
 let crash: FakeCrashReports;
+let storeCount = 0;
 let analyticsFake: FakeAnalytics;
 let chat: FakeSupportChat;
 
@@ -57,11 +65,14 @@ function platform(overrides: Partial<StartUpPlatform> = {}): StartUpPlatform & {
     },
     getApplicationVersion: async () => '1.2.3',
     buildHydratedStorage: () => new MemoryHydratedStorage(),
+    openLocalStore: () => LocalStore.create({ name: `start-up-${++storeCount}` }),
+    openPreferences: async () => new FakePreferences(),
     lockPortrait: async () => {},
     authService: { currentUser: null },
     createPayClient: (configurations) => new LocalPayClient(configurations),
     cardPayments: new LocalCardPayments(),
     setStatusBarLight: async () => {},
+    lifecycle: new FakeAppLifecycle(),
     render: (root) => rendered.push(root),
     rendered,
     ...overrides,
@@ -84,7 +95,16 @@ describe('start-up', () => {
 
   it('registers shared services whose lookups give one object each', async () => {
     await main(platform());
-    for (const key of [ApiClient, Credentials, AnalyticsService, payClientKey]) {
+    const keys = [
+      CommonSharedPreferencesService,
+      ApiClient,
+      CommonWebSocketService,
+      LocalDatabaseService,
+      Credentials,
+      AnalyticsService,
+      payClientKey,
+    ];
+    for (const key of keys) {
       expect(locator.get(key as never)).toBe(locator.get(key as never));
     }
     expect(locator.get(supportChatClientKey)).toBe(chat);
@@ -111,6 +131,8 @@ describe('start-up', () => {
 
   it.each([
     ['the outside services', { initOutsideServices: () => Promise.reject(new Error('down')) }],
+    ['the local store', { openLocalStore: () => Promise.reject(new Error('disk full')) }],
+    ['the preferences store', { openPreferences: () => Promise.reject(new Error('no store')) }],
     ['the orientation lock', { lockPortrait: () => Promise.reject(new Error('no lock')) }],
     [
       'the card-payment settings',

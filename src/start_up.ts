@@ -1,36 +1,53 @@
 import { createElement, type ErrorInfo, type ReactElement } from 'react';
 import { App } from './app';
+import { createAppHolders } from './app_holders';
 import { initCountries } from './common/localization/countries';
 import { initLocalization, resolveAppLanguage } from './common/localization/localization';
 import { compileTimeConst, initializeCompileTimeConst } from './compile_time_const';
 import { Credentials, loadCredentials } from './credentials_loader';
+import { exposeDevDiagnostics } from './dev_diagnostics';
+import { getCurrentNetworkType } from './features/connectivity/cubit/connectivity_cubit';
+import { remoteConfigVariables } from './features/remote_config/remote_config_variables';
 import { checkApplePayOrGooglePayAvailable } from './features/wallet/utils/wallet_pay_availability';
 import { Flavor } from './flavor';
 import { getStripeUrlSchemeIntentFilter } from './flavor_config';
 import { setFrameworkErrorHandler } from './framework/errors';
-import { HolderRegistry } from './framework/holder_registry';
-import { type HydratedStorage, initHydratedStorage } from './framework/hydrated';
+import type { HydratedStorage } from './framework/hydrated';
 import { attachBrowserBack, BackInterceptors } from './framework/navigator/browser_back';
 import { AppNavigator } from './framework/navigator/navigator';
 import { GlobalNavigatorKey } from './framework/navigator/navigator_key';
 import { OverlayHost } from './framework/navigator/overlay';
 import { createServiceKey, locator } from './framework/service_locator';
+import { LocalDatabaseService } from './local_database/service/local_database_service';
+import type { LocalStore } from './local_database/util/local_store';
 import { ApiClient } from './network/api_client';
+import { backendOrigin } from './network/backend_origin';
+import { CommonWebSocketService } from './network/common_web_socket_service';
+import { setRemoteSwitchSource } from './network/url_paths';
+import { WebSocketClient } from './network/web_socket_client';
 import { applePayPaymentProfile, getGooglePayPaymentProfile } from './pay_payment_profile';
 import { analytics } from './platform/analytics/current_analytics';
 import type { AuthService } from './platform/auth/auth_service';
 import { crashReports } from './platform/crash_reports/current_crash_reports';
+import type { AppLifecycle } from './platform/lifecycle/app_lifecycle';
 import type { CardPayments } from './platform/payments/card_payments';
 import {
   type PayClient,
   type PaymentConfiguration,
   paymentConfigurationFromJson,
 } from './platform/payments/pay_client';
+import type { PreferencesStore } from './platform/preferences/preferences';
+import { LocalRemoteConfig } from './platform/remote_config/local_remote_config';
+import { storeReview } from './platform/store_review/current_store_review';
 import { supportChat } from './platform/support_chat/current_support_chat';
 import type { SupportChat } from './platform/support_chat/support_chat';
 import { RouteNames, routeExists } from './routes';
-import { AnalyticsService } from './services/analytics/analytics_service';
+import { AnalyticsService, setNetworkTypeSource } from './services/analytics/analytics_service';
 import { logFirebaseEvent, sessionStartEvent } from './services/analytics/analytics_utils';
+import { CustomNavigatorObserverService } from './services/navigator_observer/custom_navigator_observer_service';
+import { CommonSharedPreferencesService } from './services/shared_preferences/common_shared_preferences_service';
+import { ThemeCubit } from './theme/theme_cubit';
+import { setUpHydratedStorage, setUpTimeAgoLanguage } from './utils/application_utils';
 import {
   basicRecordCrashlyticsError,
   currentStack,
@@ -58,12 +75,18 @@ export interface StartUpPlatform {
   getApplicationVersion(): Promise<string>;
   /** Builds the store that holders persist their state in; may throw. */
   buildHydratedStorage(): HydratedStorage;
+  /** Opens the on-device object store (with its one recovery). */
+  openLocalStore(): Promise<LocalStore>;
+  /** Opens the key-value preferences store with its values loaded. */
+  openPreferences(): Promise<PreferencesStore>;
   lockPortrait(): Promise<void>;
   /** The authentication service the backend client takes its tokens from. */
   readonly authService: AuthService;
   createPayClient(configurations: readonly PaymentConfiguration[]): PayClient;
   readonly cardPayments: CardPayments;
   setStatusBarLight(): Promise<void>;
+  /** Foreground and background changes of the app. */
+  readonly lifecycle: AppLifecycle;
   /** Shows the root on screen. */
   render(root: ReactElement): void;
 }
@@ -128,9 +151,11 @@ async function startUpBody(platform: StartUpPlatform): Promise<void> {
   // 4-5. View errors are caught by the root's boundary (reportViewError); the page's own here.
   installErrorHooks(platform.window);
   // 6. Persisted holder state; without a store the app still runs.
-  initHydratedStorage(platform.buildHydratedStorage);
+  setUpHydratedStorage(platform.buildHydratedStorage);
   // 7. The launch screen is the page's splash element; it stays until the splash view
   //    releases it.
+  // 8. Relative-time phrases for both languages.
+  setUpTimeAgoLanguage();
   // 9. Translations and the country table.
   initLocalization(resolveAppLanguage(compileTimeConst.deviceLocale));
   initCountries();
@@ -144,7 +169,13 @@ async function startUpBody(platform: StartUpPlatform): Promise<void> {
   // 14. Portrait only.
   await platform.lockPortrait();
   // 15. The root, ready to run.
-  const registry = new HolderRegistry();
+  const registry = createAppHolders({
+    credentials,
+    remoteConfig: new LocalRemoteConfig({
+      baseUrl: backendOrigin(compileTimeConst.flavor, credentials.backendHost).http,
+    }),
+    storeReview: storeReview(),
+  });
   const navigator = new AppNavigator({ initialRoute: RouteNames.splashScreen, routeExists });
   const overlay = new OverlayHost();
   const navigatorKey = new GlobalNavigatorKey();
@@ -154,13 +185,20 @@ async function startUpBody(platform: StartUpPlatform): Promise<void> {
     navigator,
     overlay,
     navigatorKey,
+    lifecycle: platform.lifecycle,
     onViewError: reportViewError,
   });
-  // 17. The one backend client.
+  // 16. The local object store; its own recovery failed too if this throws.
+  const localStore = await platform.openLocalStore();
+  // 17. The one backend client and the user socket's transport.
   const apiClient = new ApiClient({
     backendHost: credentials.backendHost,
     flavor: compileTimeConst.flavor,
     authService: platform.authService,
+  });
+  const webSocketClient = new WebSocketClient({
+    backendHost: credentials.backendHost,
+    flavor: compileTimeConst.flavor,
   });
   // 18-19. Wallet-pay configurations and whether the device can use them.
   const payClient = platform.createPayClient([
@@ -170,8 +208,21 @@ async function startUpBody(platform: StartUpPlatform): Promise<void> {
   await checkApplePayOrGooglePayAvailable(payClient, (error) =>
     recordCrashlyticsError(error, currentStack(), stackOf(error)),
   );
+  // 20. The preferences store.
+  const preferences = await platform.openPreferences();
   // 21. Shared services, in their fixed order.
-  registerServices({ apiClient, credentials, payClient, chat });
+  registerServices({
+    preferences,
+    apiClient,
+    localStore,
+    credentials,
+    payClient,
+    chat,
+    webSocketClient,
+  });
+  // Values that core helpers read from features they must not import.
+  setRemoteSwitchSource(() => remoteConfigVariables);
+  setNetworkTypeSource(getCurrentNetworkType);
   // 22. The session starts; support staff do not need to see it.
   logFirebaseEvent(sessionStartEvent, { withIntercom: false });
   // 23. Status bar.
@@ -182,13 +233,23 @@ async function startUpBody(platform: StartUpPlatform): Promise<void> {
     publishableKey: credentials.cardPaymentPublishableKey,
     urlScheme: getStripeUrlSchemeIntentFilter(compileTimeConst.flavor),
   });
-  if (compileTimeConst.flavor === Flavor.dev) exposeDevDiagnostics(platform.window);
+  // The navigator's one observer; holders it reads join as their features arrive.
+  locator.get(CustomNavigatorObserverService).attach(navigator, () => ({}));
+  // The frame reads the theme first; then the eager holders come up in row order.
+  registry.get(ThemeCubit);
+  registry.createEager();
+  if (compileTimeConst.flavor === Flavor.dev) {
+    exposeDevDiagnostics(platform.window, registry, localStore, navigator);
+  }
   // 25. Run the root.
   attachBrowserBack(navigator, { window: platform.window, interceptors: new BackInterceptors() });
   platform.render(root);
 }
 
 interface Registrations {
+  preferences: PreferencesStore;
+  localStore: LocalStore;
+  webSocketClient: WebSocketClient;
   apiClient: ApiClient;
   credentials: Credentials;
   payClient: PayClient;
@@ -199,9 +260,24 @@ interface Registrations {
  * The shared services in the locator's table order. Rows of features that are not in the app
  * yet take their places between these when they arrive.
  */
-function registerServices({ apiClient, credentials, payClient, chat }: Registrations): void {
+function registerServices({
+  preferences,
+  apiClient,
+  localStore,
+  credentials,
+  payClient,
+  chat,
+  webSocketClient,
+}: Registrations): void {
+  // 1.
+  locator.registerLazySingleton(
+    CommonSharedPreferencesService,
+    () => new CommonSharedPreferencesService(preferences),
+  );
   // 2. The instance made above; every later factory uses the locator's reference.
   locator.registerSingleton(ApiClient, apiClient);
+  // 3.
+  locator.registerSingleton(LocalDatabaseService, new LocalDatabaseService(localStore));
   // 5.
   locator.registerLazySingleton(payClientKey, () => payClient);
   // 7.
@@ -214,22 +290,16 @@ function registerServices({ apiClient, credentials, payClient, chat }: Registrat
     AnalyticsService,
     () => new AnalyticsService(analyticsInstance, crashReportsInstance, chat),
   );
+  // 19.
+  locator.registerLazySingleton(
+    CommonWebSocketService,
+    () => new CommonWebSocketService(webSocketClient),
+  );
+  // 23.
+  locator.registerLazySingleton(
+    CustomNavigatorObserverService,
+    (services) => new CustomNavigatorObserverService(services.get(AnalyticsService)),
+  );
   // 24.
   locator.registerLazySingleton(supportChatClientKey, () => chat);
-}
-
-/** What a development build offers its developers (and the browser tests) in the console. */
-export interface DevDiagnostics {
-  /** A GET through the app's own backend client, with its headers and error mapping. */
-  apiGet(path: string): Promise<unknown>;
-}
-
-declare global {
-  interface Window {
-    oveltaDiagnostics?: DevDiagnostics;
-  }
-}
-
-function exposeDevDiagnostics(win: Window): void {
-  win.oveltaDiagnostics = { apiGet: (path) => locator.get(ApiClient).get(path) };
 }

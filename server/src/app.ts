@@ -54,7 +54,8 @@ export const ALLOWED_HEADERS = [
 /** Methods the app uses (OPTIONS for the browser's preflight). */
 export const ALLOWED_METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'];
 
-const PUBLIC_EXACT = new Set(['/health']);
+// The remote-configuration document stands for an outside service, which knows no backend token.
+const PUBLIC_EXACT = new Set(['/health', '/remote-config/v1/']);
 // The identity routes hand out tokens, so they cannot require one; control routes only exist
 // when test controls are on and must stay reachable however a test has broken the tokens.
 const PUBLIC_PREFIXES = ['/identity/', '/__control/'];

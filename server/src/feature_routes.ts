@@ -1,4 +1,5 @@
 import type { RouteModule } from './app';
+import { remoteConfigRoutes } from './routes/remote_config';
 
 /** Every feature's routes, in registration order; each feature adds its module here. */
-export const featureRoutes: readonly RouteModule[] = [];
+export const featureRoutes: readonly RouteModule[] = [remoteConfigRoutes];

@@ -1,0 +1,425 @@
+/*
+ * Draws the app's own raster pictures into assets/images/: backgrounds, battery parts, the car,
+ * the logo and the neutral payment badges. The PNGs in the repository are this script's output;
+ * change a picture here and run `npx tsx scripts/make_images.ts` again rather than editing the
+ * files. It needs nothing beyond Node: shapes are signed-distance fields, PNGs are deflated by
+ * node:zlib. The payment badges are deliberately generic marks, never anyone's logo.
+ */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { deflateSync } from 'node:zlib';
+
+/** A colour with straight (not premultiplied) channels, each 0-1. */
+export type Rgba = readonly [number, number, number, number];
+
+/** A signed distance in pixels: negative inside the shape. */
+export type Sdf = (x: number, y: number) => number;
+
+/** A colour that may vary over the picture. */
+export type Paint = Rgba | ((x: number, y: number) => Rgba);
+
+/** `#rrggbb` with an optional opacity. */
+export function hex(text: string, opacity = 1): Rgba {
+  const value = Number.parseInt(text.replace('#', ''), 16);
+  return [((value >> 16) & 255) / 255, ((value >> 8) & 255) / 255, (value & 255) / 255, opacity];
+}
+
+/** The colour at `t` between `a` and `b`. */
+export function mix(a: Rgba, b: Rgba, t: number): Rgba {
+  const k = Math.min(1, Math.max(0, t));
+  return [0, 1, 2, 3].map((i) => a[i]! + (b[i]! - a[i]!) * k) as unknown as Rgba;
+}
+
+/** An RGBA picture that shapes are painted onto, source over. */
+export class Raster {
+  /** Premultiplied channels, row by row. */
+  readonly #pixels: Float64Array;
+
+  /** A transparent picture of `width` × `height` pixels. */
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {
+    this.#pixels = new Float64Array(width * height * 4);
+  }
+
+  /** Paints `paint` where `shape` is, anti-aliased over one pixel; the whole picture without one. */
+  fill(paint: Paint, shape?: Sdf): this {
+    for (let y = 0; y < this.height; y++) {
+      for (let x = 0; x < this.width; x++) {
+        const px = x + 0.5;
+        const py = y + 0.5;
+        const coverage = shape ? Math.min(1, Math.max(0, 0.5 - shape(px, py))) : 1;
+        if (coverage <= 0) continue;
+        const [r, g, b, a] = typeof paint === 'function' ? paint(px, py) : paint;
+        const alpha = a * coverage;
+        const i = (y * this.width + x) * 4;
+        const keep = 1 - alpha;
+        this.#pixels[i] = r * alpha + this.#pixels[i]! * keep;
+        this.#pixels[i + 1] = g * alpha + this.#pixels[i + 1]! * keep;
+        this.#pixels[i + 2] = b * alpha + this.#pixels[i + 2]! * keep;
+        this.#pixels[i + 3] = alpha + this.#pixels[i + 3]! * keep;
+      }
+    }
+    return this;
+  }
+
+  /** The picture as 8-bit straight RGBA rows. */
+  toRgba8(): Uint8Array {
+    const out = new Uint8Array(this.width * this.height * 4);
+    for (let i = 0; i < out.length; i += 4) {
+      const alpha = this.#pixels[i + 3]!;
+      for (let c = 0; c < 3; c++) {
+        out[i + c] = alpha > 0 ? Math.round((this.#pixels[i + c]! / alpha) * 255) : 0;
+      }
+      out[i + 3] = Math.round(alpha * 255);
+    }
+    return out;
+  }
+}
+
+// --- shapes ---------------------------------------------------------------------------------
+
+/** A rectangle from (x0, y0) to (x1, y1) with rounded corners of `radius`. */
+export function roundRect(x0: number, y0: number, x1: number, y1: number, radius: number): Sdf {
+  const cx = (x0 + x1) / 2;
+  const cy = (y0 + y1) / 2;
+  const hw = (x1 - x0) / 2 - radius;
+  const hh = (y1 - y0) / 2 - radius;
+  return (x, y) => {
+    const qx = Math.abs(x - cx) - hw;
+    const qy = Math.abs(y - cy) - hh;
+    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - radius;
+  };
+}
+
+/** A disc. */
+export function circle(cx: number, cy: number, radius: number): Sdf {
+  return (x, y) => Math.hypot(x - cx, y - cy) - radius;
+}
+
+/** A closed polygon through `points` (even-odd filling). */
+export function polygon(points: readonly (readonly [number, number])[]): Sdf {
+  return (x, y) => {
+    let distance = Number.POSITIVE_INFINITY;
+    let inside = false;
+    for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
+      const [ax, ay] = points[j]!;
+      const [bx, by] = points[i]!;
+      const ex = bx - ax;
+      const ey = by - ay;
+      const t = Math.min(1, Math.max(0, ((x - ax) * ex + (y - ay) * ey) / (ex * ex + ey * ey)));
+      distance = Math.min(distance, Math.hypot(x - ax - ex * t, y - ay - ey * t));
+      if (ay > y !== by > y && x < (ex * (y - ay)) / ey + ax) inside = !inside;
+    }
+    return inside ? -distance : distance;
+  };
+}
+
+/** The rim of `shape`, `width` pixels wide, centred on its edge. */
+export function outline(shape: Sdf, width: number): Sdf {
+  return (x, y) => Math.abs(shape(x, y)) - width / 2;
+}
+
+/** `shape` without the part covered by `hole`. */
+export function minus(shape: Sdf, hole: Sdf): Sdf {
+  return (x, y) => Math.max(shape(x, y), -hole(x, y));
+}
+
+/** Where any of `shapes` is. */
+export function union(...shapes: Sdf[]): Sdf {
+  return (x, y) => Math.min(...shapes.map((shape) => shape(x, y)));
+}
+
+/** A soft glow of `color` around (cx, cy), fading out at `radius`. */
+function glow(color: Rgba, cx: number, cy: number, radius: number): Paint {
+  return (x, y) => {
+    const t = Math.min(1, Math.hypot(x - cx, y - cy) / radius);
+    // Smoothstep, so the glow has no visible rim.
+    const fade = 1 - t * t * (3 - 2 * t);
+    return [color[0], color[1], color[2], color[3] * fade];
+  };
+}
+
+/** A gradient from `top` to `bottom`. */
+function vertical(top: Rgba, bottom: Rgba, height: number): Paint {
+  return (_x, y) => mix(top, bottom, y / height);
+}
+
+// --- PNG ------------------------------------------------------------------------------------
+
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+/** The CRC-32 of PNG chunks. */
+export function crc32(bytes: Uint8Array): number {
+  let c = 0xffffffff;
+  for (const byte of bytes) c = crcTable[(c ^ byte) & 0xff]! ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Uint8Array): Buffer {
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+function paeth(a: number, b: number, c: number): number {
+  const p = a + b - c;
+  const pa = Math.abs(p - a);
+  const pb = Math.abs(p - b);
+  const pc = Math.abs(p - c);
+  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+}
+
+// Each row gets the filter whose output looks smallest (least absolute sum), the usual heuristic.
+function filterRows(rgba: Uint8Array, width: number, height: number): Uint8Array {
+  const stride = width * 4;
+  const out = new Uint8Array((stride + 1) * height);
+  const candidate = new Uint8Array(stride);
+  for (let y = 0; y < height; y++) {
+    let best = Number.POSITIVE_INFINITY;
+    for (let filter = 0; filter < 5; filter++) {
+      let score = 0;
+      for (let i = 0; i < stride; i++) {
+        const at = y * stride + i;
+        const left = i >= 4 ? rgba[at - 4]! : 0;
+        const up = y > 0 ? rgba[at - stride]! : 0;
+        const upLeft = i >= 4 && y > 0 ? rgba[at - stride - 4]! : 0;
+        const predictor = [0, left, up, (left + up) >> 1, paeth(left, up, upLeft)][filter]!;
+        const value = (rgba[at]! - predictor) & 0xff;
+        candidate[i] = value;
+        score += value < 128 ? value : 256 - value;
+      }
+      if (score < best) {
+        best = score;
+        out[y * (stride + 1)] = filter;
+        out.set(candidate, y * (stride + 1) + 1);
+      }
+    }
+  }
+  return out;
+}
+
+/** A PNG file of 8-bit RGBA rows. */
+export function encodePng(rgba: Uint8Array, width: number, height: number): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bits per channel
+  header[9] = 6; // RGBA
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(filterRows(rgba, width, height), { level: 9 })),
+    chunk('IEND', new Uint8Array()),
+  ]);
+}
+
+// --- the pictures -----------------------------------------------------------------------------
+
+const white = hex('#ffffff');
+const batteryColors = {
+  red: [hex('#dd3842'), hex('#f66042')],
+  yellow: [hex('#ffbe24'), hex('#ffce35')],
+  green: [hex('#30ad85'), hex('#0add96')],
+  grey: [hex('#b9c1cd'), hex('#d9dde3')],
+  purple: [hex('#8236fa'), hex('#b100ff')],
+} as const;
+
+// The box is drawn over its cells, so its inside stays nearly clear.
+function batteryBox([color]: readonly [Rgba, Rgba]): Raster {
+  const body = roundRect(6, 6, 298, 154, 26);
+  return new Raster(320, 160)
+    .fill([color[0], color[1], color[2], 0.1], body)
+    .fill(color, outline(body, 12))
+    .fill(color, roundRect(302, 52, 316, 108, 6));
+}
+
+// A bar in the left half of the picture: the indicator places cells half a picture apart.
+function batteryCell([color, light]: readonly [Rgba, Rgba]): Raster {
+  return new Raster(100, 110).fill(vertical(light, color, 110), roundRect(4, 4, 46, 106, 9));
+}
+
+function vehicle(): Raster {
+  const rearWheel = circle(62, 90, 16);
+  const frontWheel = circle(182, 90, 16);
+  const body = polygon([
+    [12, 88],
+    [12, 66],
+    [22, 58],
+    [72, 51],
+    [102, 30],
+    [160, 28],
+    [196, 51],
+    [222, 57],
+    [230, 67],
+    [230, 88],
+  ]);
+  const arches = union(circle(62, 90, 21), circle(182, 90, 21));
+  return new Raster(240, 120)
+    .fill(hex('#576b81'), minus(body, arches))
+    .fill(
+      hex('#dce2f2'),
+      polygon([
+        [107, 36],
+        [128, 35],
+        [128, 51],
+        [82, 52],
+      ]),
+    )
+    .fill(
+      hex('#dce2f2'),
+      polygon([
+        [134, 35],
+        [157, 34],
+        [181, 51],
+        [134, 51],
+      ]),
+    )
+    .fill(hex('#1d232a'), union(rearWheel, frontWheel))
+    .fill(hex('#b9c1cd'), union(circle(62, 90, 6), circle(182, 90, 6)));
+}
+
+// The launcher mark: a white bolt on a green disc, as in ovelta_logo.svg at 2.5 times the size.
+function logo(): Raster {
+  const bolt: [number, number][] = [
+    [53, 14],
+    [27, 54],
+    [45, 54],
+    [39, 82],
+    [69, 40],
+    [50, 40],
+  ];
+  return new Raster(240, 240)
+    .fill(hex('#0f9d74'), circle(120, 120, 110))
+    .fill(white, polygon(bolt.map(([x, y]) => [x * 2.5, y * 2.5] as const)));
+}
+
+function lightBackground(width: number, height: number): Raster {
+  return new Raster(width, height)
+    .fill(vertical(white, hex('#e5e8fd'), height))
+    .fill(glow(hex('#d37cfa', 0.22), width * 0.9, height * 0.08, width * 0.9))
+    .fill(glow(hex('#8750fb', 0.12), width * 0.05, height * 0.85, width * 0.9))
+    .fill(glow(hex('#f0fcfe', 0.6), width * 0.3, height * 0.4, width * 0.6));
+}
+
+function cardBackground(width: number, height: number): Raster {
+  return new Raster(width, height)
+    .fill((x, y) => mix(white, hex('#f5f5fa'), (x / width + y / height) / 2))
+    .fill(glow(hex('#d37cfa', 0.16), width, 0, Math.max(width, height) * 0.8))
+    .fill(glow(hex('#e5e7f3', 0.7), 0, height, Math.max(width, height) * 0.7));
+}
+
+function darkBackground(width: number, height: number): Raster {
+  return new Raster(width, height)
+    .fill(vertical(hex('#1d232a'), hex('#262a3f'), height))
+    .fill(glow(hex('#6200f9', 0.18), width * 0.85, height * 0.1, width))
+    .fill(glow(hex('#3401a6', 0.2), width * 0.1, height * 0.9, width));
+}
+
+function startChargingBackground(width: number, height: number): Raster {
+  return new Raster(width, height)
+    .fill(vertical(hex('#e5e7f3'), white, height * 0.6))
+    .fill(glow(hex('#8236fa', 0.2), width * 0.5, 0, width))
+    .fill(glow(hex('#d363fb', 0.12), width, height * 0.35, width * 0.8));
+}
+
+// The payment badges: a plain card shape with a few neutral marks, told apart by layout only.
+const badgeInk = hex('#697e96');
+const badgeInkLight = hex('#aeb0b5');
+
+function badge(fill: Rgba, marks: (raster: Raster) => Raster, border = hex('#d9d9d9')): Raster {
+  const card = roundRect(2, 2, 94, 62, 10);
+  return marks(new Raster(96, 64).fill(fill, card).fill(border, outline(card, 2)));
+}
+
+const badges: Record<string, () => Raster> = {
+  'visa.png': () =>
+    badge(hex('#f0f2f5'), (r) =>
+      r
+        .fill(badgeInk, roundRect(18, 22, 78, 30, 4))
+        .fill(badgeInkLight, roundRect(18, 36, 60, 42, 3)),
+    ),
+  'mastercard.png': () =>
+    badge(hex('#f0f2f5'), (r) =>
+      r
+        .fill(badgeInk, circle(30, 32, 8))
+        .fill(badgeInkLight, circle(48, 32, 8))
+        .fill(badgeInk, circle(66, 32, 8)),
+    ),
+  'paypal.png': () =>
+    badge(hex('#eef0f3'), (r) =>
+      r
+        .fill(badgeInk, circle(28, 32, 10))
+        .fill(badgeInk, roundRect(46, 24, 78, 30, 3))
+        .fill(badgeInkLight, roundRect(46, 35, 70, 40, 2.5)),
+    ),
+  'credit_card.png': () =>
+    badge(hex('#f9fafb'), (r) =>
+      r
+        .fill(hex('#576b81'), roundRect(2, 14, 94, 24, 0))
+        .fill(hex('#b9c1cd'), roundRect(14, 32, 30, 44, 3))
+        .fill(badgeInkLight, roundRect(38, 40, 80, 44, 2)),
+    ),
+  'apple_pay.png': () =>
+    badge(
+      hex('#1d232a'),
+      (r) =>
+        r
+          .fill(hex('#e1e5ea'), roundRect(18, 22, 78, 29, 3.5))
+          .fill(hex('#8a96a6'), roundRect(18, 35, 64, 41, 3)),
+      hex('#1d232a'),
+    ),
+  'google_pay.png': () =>
+    badge(hex('#ffffff'), (r) =>
+      r
+        .fill(badgeInk, roundRect(18, 18, 78, 24, 3))
+        .fill(badgeInkLight, roundRect(18, 29, 66, 35, 3))
+        .fill(hex('#c9d0da'), roundRect(18, 40, 54, 46, 3)),
+    ),
+};
+
+/** Every picture this script makes, by file name. */
+export function pictures(): Record<string, () => Raster> {
+  const battery: Record<string, () => Raster> = {};
+  for (const [name, colors] of Object.entries(batteryColors)) {
+    battery[`battery_box_${name}.png`] = () => batteryBox(colors);
+    battery[`battery_cell_${name}.png`] = () => batteryCell(colors);
+  }
+  // Large backgrounds are drawn at a third of the screen: they are soft, the view scales them up.
+  return {
+    ...battery,
+    'vehicle.png': vehicle,
+    'logo.png': logo,
+    'background.png': () => lightBackground(130, 282),
+    'background_dark.png': () => darkBackground(130, 282),
+    'sheet_background.png': () => lightBackground(130, 160),
+    'card_background.png': () => cardBackground(175, 90),
+    'small_card_background.png': () => cardBackground(85, 55),
+    'start_charging_bg.png': () => startChargingBackground(130, 282),
+    ...badges,
+  };
+}
+
+/** Writes every picture into `directory`. */
+export function writePictures(directory: string): void {
+  mkdirSync(directory, { recursive: true });
+  for (const [file, draw] of Object.entries(pictures())) {
+    const raster = draw();
+    const png = encodePng(raster.toRgba8(), raster.width, raster.height);
+    writeFileSync(join(directory, file), png);
+    console.log(`${file}: ${raster.width}x${raster.height}, ${png.length} bytes`);
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  writePictures(join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'images'));
+}

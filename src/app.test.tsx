@@ -1,0 +1,112 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildPage } from './app';
+import { initLocalization } from './common/localization/localization';
+import { MapPosition } from './common/models/map_position';
+import { AppNavigator } from './framework/navigator/navigator';
+import { NavigatorView } from './framework/navigator/navigator_view';
+import type { CrashReports } from './platform/crash_reports/crash_reports';
+import { setCrashReports } from './platform/crash_reports/current_crash_reports';
+import { FakeCrashReports } from './platform/crash_reports/fake_crash_reports';
+import { RouteArgumentError } from './route_arguments';
+import { RouteNames, routeExists } from './routes';
+
+beforeAll(() => initLocalization('en'));
+
+let crashes: FakeCrashReports;
+let previous: CrashReports;
+beforeEach(() => {
+  crashes = new FakeCrashReports();
+  previous = setCrashReports(crashes);
+  // React logs every error a boundary catches; the report is what is checked here.
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => {
+  cleanup();
+  setCrashReports(previous);
+});
+
+function setup() {
+  const navigator = new AppNavigator({ initialRoute: RouteNames.splashScreen, routeExists });
+  render(<NavigatorView navigator={navigator} buildPage={buildPage} />);
+  return navigator;
+}
+
+const page = (name: string) => {
+  const pages = document.querySelectorAll<HTMLElement>(`[data-route="${name}"]:not(main)`);
+  return pages[pages.length - 1]!;
+};
+const errorText = 'Something went wrong here.';
+
+// Valid arguments for the routes that need them; every other route is pushed without any.
+const validArguments: Record<string, unknown> = {
+  [RouteNames.webViewScreen]: {
+    webViewTitleArg: 'auth.privacy_policy',
+    webViewLinkUrlArg: 'https://a.example',
+  },
+  [RouteNames.chargingHistoryDetailsScreenRoute]: { sessionId: 's-1' },
+  [RouteNames.stationDetailsScreenRoute]: {
+    chargetripId: 'c-1',
+    stationPositionId: new MapPosition(1, 2),
+  },
+  [RouteNames.webViewConnectCarRoute]: { webViewConnectCarUrl: 'https://link.example', carId: 3 },
+};
+
+describe('the route pages', () => {
+  it('builds every route of the table with fitting arguments, without a report', () => {
+    const navigator = setup();
+    for (const name of Object.values(RouteNames)) {
+      act(() => void navigator.push(name, validArguments[name]));
+      expect(page(name).firstElementChild).not.toBeNull();
+      expect(within(page(name)).queryByText(errorText)).toBeNull();
+    }
+    expect(crashes.records).toEqual([]);
+  });
+
+  it.each([
+    [RouteNames.billingDetailsScreen, undefined],
+    [RouteNames.paymentMethodsScreen, undefined],
+    [RouteNames.stationDetailsScreenRoute, {}],
+  ])('opens %s with %j', (name, args) => {
+    const navigator = setup();
+    act(() => void navigator.push(name, args));
+    expect(within(page(name)).getByTestId('pending-screen').dataset.route).toBe(name);
+    expect(crashes.records).toEqual([]);
+  });
+
+  it.each([
+    [RouteNames.webViewScreen, undefined],
+    [RouteNames.stationDetailsScreenRoute, undefined],
+    [RouteNames.chargingHistoryDetailsScreenRoute, { sessionId: 12 }],
+    [RouteNames.paymentMethodsScreen, { routeToPopArg: false }],
+  ])('shows the error view for %s pushed with %j, and the app goes on', async (name, args) => {
+    const navigator = setup();
+    act(() => void navigator.push(name, args));
+
+    const failed = page(name);
+    expect(within(failed).getByRole('alert').textContent).toBe(errorText);
+    expect(within(failed).queryByRole('button')).toBeNull();
+    await act(() => Promise.resolve());
+    expect(crashes.records).toHaveLength(1);
+    expect(crashes.records[0]).toMatchObject({ reason: 'Unknown error', fatal: false });
+    expect(crashes.records[0]!.error).toBeInstanceOf(RouteArgumentError);
+
+    act(() => void navigator.pop());
+    expect(screen.getByTestId('splash-screen')).toBeDefined();
+    act(() => void navigator.push(RouteNames.accountScreen));
+    expect(within(page(RouteNames.accountScreen)).getByTestId('pending-screen')).toBeDefined();
+    expect(crashes.records).toHaveLength(1);
+  });
+
+  it('leaves a pending screen through its back button', async () => {
+    const navigator = setup();
+    act(() => void navigator.push(RouteNames.carDetailsScreen));
+    const pending = within(page(RouteNames.carDetailsScreen));
+    expect(pending.getByText('This part of the app is on its way.')).toBeDefined();
+    await act(async () => {
+      fireEvent.click(pending.getByRole('button', { name: 'Back' }));
+    });
+    expect(navigator.routes.map((route) => route.name)).toEqual([RouteNames.splashScreen]);
+  });
+});

@@ -1,0 +1,104 @@
+// @vitest-environment jsdom
+import 'fake-indexeddb/auto';
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { App } from './app';
+import { createAppHolders } from './app_holders';
+import { initLocalization } from './common/localization/localization';
+import { compileTimeConst } from './compile_time_const';
+import { Credentials } from './credentials_loader';
+import { ConnectivityCubit } from './features/connectivity/cubit/connectivity_cubit';
+import { LifecycleCubit } from './features/lifecycle/cubit/lifecycle_cubit';
+import { resetRemoteConfigVariablesForTests } from './features/remote_config/remote_config_variables';
+import { Flavor } from './flavor';
+import { AppNavigator } from './framework/navigator/navigator';
+import { GlobalNavigatorKey } from './framework/navigator/navigator_key';
+import { OverlayHost } from './framework/navigator/overlay';
+import { locator } from './framework/service_locator';
+import { FakeAppLifecycle } from './platform/lifecycle/fake_app_lifecycle';
+import { setNetwork } from './platform/network/current_network';
+import { FakeNetwork } from './platform/network/fake_network';
+import { FakePreferences } from './platform/preferences/fake_preferences';
+import { FakeRemoteConfig } from './platform/remote_config/fake_remote_config';
+import { FakeStoreReview } from './platform/store_review/fake_store_review';
+import { routeExists } from './routes';
+import { CommonSharedPreferencesService } from './services/shared_preferences/common_shared_preferences_service';
+import { darkThemeExtensions, lightThemeExtensions } from './theme/app_theme_extensions';
+import { AppThemeMode } from './theme/app_theme_mode';
+import { ThemeCubit } from './theme/theme_cubit';
+
+const credentials = new Credentials('127.0.0.1:1', '', '', '', '', '', '', 'merchant.ovelta.ev');
+
+beforeAll(() => initLocalization('en'));
+beforeEach(() => {
+  locator.reset();
+  locator.registerSingleton(
+    CommonSharedPreferencesService,
+    new CommonSharedPreferencesService(new FakePreferences()),
+  );
+  setNetwork(new FakeNetwork());
+});
+afterEach(() => {
+  cleanup();
+  locator.reset();
+  compileTimeConst.flavor = Flavor.dev;
+  resetRemoteConfigVariablesForTests();
+});
+
+function holders() {
+  return createAppHolders({
+    credentials,
+    remoteConfig: new FakeRemoteConfig(),
+    storeReview: new FakeStoreReview(),
+  });
+}
+
+function renderApp(registry = holders()) {
+  registry.get(ThemeCubit);
+  registry.createEager();
+  const navigator = new AppNavigator({ initialRoute: '/splash_screen', routeExists });
+  render(
+    <App
+      credentials={credentials}
+      registry={registry}
+      navigator={navigator}
+      overlay={new OverlayHost()}
+      navigatorKey={new GlobalNavigatorKey()}
+      lifecycle={new FakeAppLifecycle()}
+      onViewError={() => {}}
+    />,
+  );
+  return registry;
+}
+
+describe('the app-wide holders', () => {
+  it('creates the theme, then the eager holders in row order, and nothing else', () => {
+    const registry = holders();
+    registry.get(ThemeCubit);
+    registry.createEager();
+    expect(registry.createdOrder).toEqual([ThemeCubit, ConnectivityCubit]);
+  });
+
+  it('keeps every holder across a theme change', () => {
+    const registry = renderApp();
+    const before = [registry.get(ConnectivityCubit), registry.get(LifecycleCubit)];
+    const created = registry.createdOrder.length;
+    act(() => registry.get(ThemeCubit).changeTheme(AppThemeMode.dark));
+    act(() => registry.get(ThemeCubit).changeTheme(AppThemeMode.light));
+    expect([registry.get(ConnectivityCubit), registry.get(LifecycleCubit)]).toEqual(before);
+    expect(registry.createdOrder.length).toBe(created);
+  });
+
+  it.each([
+    [Flavor.prod, lightThemeExtensions.background],
+    [Flavor.beta, lightThemeExtensions.background],
+    [Flavor.dev, darkThemeExtensions.background],
+  ])('asked for dark in %s, shows background %s', (flavor, background) => {
+    compileTimeConst.flavor = flavor;
+    resetRemoteConfigVariablesForTests();
+    const registry = renderApp();
+    act(() => registry.get(ThemeCubit).changeTheme(AppThemeMode.dark));
+    const shown = document.documentElement.style.getPropertyValue('--background');
+    expect(shown.toLowerCase()).toBe(`#${(background & 0xffffff).toString(16).padStart(6, '0')}`);
+  });
+});

@@ -1,0 +1,79 @@
+import type { Credentials } from './credentials_loader';
+import { InAppUpdateCubit } from './features/app_update/cubit/in_app_update_cubit';
+import { CommonBloc } from './features/common/bloc/common_bloc';
+import { ClipboardCubit } from './features/common/cubit/clipboard_cubit';
+import { ConnectivityCubit } from './features/connectivity/cubit/connectivity_cubit';
+import { DebugCubit } from './features/debug/cubit/debug_cubit';
+import { DialogCubit } from './features/dialog_cubit/cubit/dialog_cubit';
+import { LifecycleCubit } from './features/lifecycle/cubit/lifecycle_cubit';
+import { LocationCubit } from './features/location/cubit/location_cubit';
+import { RefreshBloc } from './features/refresh_bloc/bloc/refresh_bloc';
+import { RemoteConfigBloc } from './features/remote_config/bloc/remote_config_bloc';
+import { RoutesCubit } from './features/route_cubit/cubit/routes_cubit';
+import { RouteToPopCubit } from './features/route_to_pop_cubit/cubit/route_to_pop_cubit';
+import { HolderRegistry } from './framework/holder_registry';
+import { locator } from './framework/service_locator';
+import type { RemoteConfig } from './platform/remote_config/remote_config';
+import type { StoreReview } from './platform/store_review/store_review';
+import { CommonSharedPreferencesService } from './services/shared_preferences/common_shared_preferences_service';
+import { ThemeCubit } from './theme/theme_cubit';
+
+/** Outside services the root hands to holders, besides what the service locator has. */
+export interface AppHolderServices {
+  readonly credentials: Credentials;
+  readonly remoteConfig: RemoteConfig;
+  readonly storeReview: StoreReview;
+}
+
+/**
+ * The app-wide holders in the root's fixed order: the five outer ones, then the table rows. A
+ * holder may only take holders registered above it. Rows of features that are not in the app yet
+ * are added at their place when the feature arrives; `createEager` then builds the eager ones in
+ * row order, each creating the lazy holders it reads first.
+ */
+export function createAppHolders(services: AppHolderServices): HolderRegistry {
+  const registry = new HolderRegistry();
+  const lazy = { lazy: true } as const;
+
+  // Outer holders.
+  registry.register(LifecycleCubit, () => new LifecycleCubit(), lazy);
+  registry.register(ThemeCubit, () => new ThemeCubit(), lazy);
+  registry.register(ClipboardCubit, () => new ClipboardCubit(), lazy);
+  registry.register(RouteToPopCubit, () => new RouteToPopCubit(), lazy);
+  registry.register(
+    DebugCubit,
+    () => {
+      const debug = new DebugCubit(locator.get(CommonSharedPreferencesService));
+      debug.getDebugModes();
+      return debug;
+    },
+    lazy,
+  );
+
+  // Rows.
+  registry.register(DialogCubit, () => new DialogCubit(), lazy); // 1
+  registry.register(RoutesCubit, () => new RoutesCubit(), lazy); // 2
+  registry.register(RefreshBloc, () => new RefreshBloc(), lazy); // 4
+  registry.register(
+    RemoteConfigBloc,
+    (holders) =>
+      new RemoteConfigBloc({
+        remoteConfig: services.remoteConfig,
+        storeReview: services.storeReview,
+        preferences: locator.get(CommonSharedPreferencesService),
+        credentials: services.credentials,
+        lifecycle: holders.get(LifecycleCubit),
+        debug: holders.get(DebugCubit),
+      }),
+    lazy,
+  ); // 7
+  registry.register(CommonBloc, () => new CommonBloc(), lazy); // 12
+  // Its permission check starts in its constructor.
+  registry.register(LocationCubit, () => new LocationCubit(), lazy); // 16
+  registry.register(
+    ConnectivityCubit,
+    () => new ConnectivityCubit({ credentials: services.credentials }),
+  ); // 30, eager
+  registry.register(InAppUpdateCubit, () => new InAppUpdateCubit(), lazy); // 42
+  return registry;
+}

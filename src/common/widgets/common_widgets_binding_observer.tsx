@@ -1,0 +1,43 @@
+import { type ReactNode, useEffect } from 'react';
+import { LifecycleCubit } from '../../features/lifecycle/cubit/lifecycle_cubit';
+import type { HolderLookup } from '../../framework/types';
+import type { AppLifecycle, AppLifecycleState } from '../../platform/lifecycle/app_lifecycle';
+import { logFirebaseEvent } from '../../services/analytics/analytics_utils';
+
+/**
+ * Follows the app between foreground and background. The resume work runs once per return from
+ * the background: a resumed report without a pause before it (the app was only inactive) does
+ * nothing here.
+ */
+export function createLifecycleHandler(holders: HolderLookup): (state: AppLifecycleState) => void {
+  let pausedSeen = false;
+  return (state) => {
+    switch (state) {
+      case 'paused':
+        pausedSeen = true;
+        holders.get(LifecycleCubit).onPause();
+        logFirebaseEvent('app_paused');
+        return;
+      case 'resumed':
+        if (!pausedSeen) return;
+        pausedSeen = false;
+        holders.get(LifecycleCubit).onResume();
+        logFirebaseEvent('app_resumed');
+        return;
+      default:
+        return;
+    }
+  };
+}
+
+interface Props {
+  lifecycle: AppLifecycle;
+  holders: HolderLookup;
+  children: ReactNode;
+}
+
+/** Mounted once around the app frame; stays subscribed for the app's life. */
+export function CommonWidgetsBindingObserver({ lifecycle, holders, children }: Props) {
+  useEffect(() => lifecycle.subscribe(createLifecycleHandler(holders)), [lifecycle, holders]);
+  return children;
+}

@@ -1,0 +1,121 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppNavigator, type AppRoute } from '../../framework/navigator/navigator';
+import { NavigatorView } from '../../framework/navigator/navigator_view';
+import type { CrashReports } from '../../platform/crash_reports/crash_reports';
+import { setCrashReports } from '../../platform/crash_reports/current_crash_reports';
+import { FakeCrashReports } from '../../platform/crash_reports/fake_crash_reports';
+import { initLocalization } from '../localization/localization';
+import { KitErrorBoundary, RouteErrorBoundary } from './route_error_boundary';
+
+beforeAll(() => initLocalization('en'));
+
+let crashes: FakeCrashReports;
+let previous: CrashReports;
+beforeEach(() => {
+  crashes = new FakeCrashReports();
+  previous = setCrashReports(crashes);
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => {
+  cleanup();
+  setCrashReports(previous);
+});
+
+const errorText = 'Something went wrong here.';
+const boom = new Error('boom');
+
+function Broken(): never {
+  throw boom;
+}
+
+// Works until tapped, then fails on its next render.
+function BreaksOnTap() {
+  const [broken, setBroken] = useState(false);
+  if (broken) throw boom;
+  return (
+    <button type="button" onClick={() => setBroken(true)}>
+      break
+    </button>
+  );
+}
+
+function Label({ name }: { name: string }) {
+  return <p>{name}</p>;
+}
+
+const buildPage = (route: AppRoute) => (
+  <RouteErrorBoundary>
+    {route.name === '/broken' ? <Broken /> : <Label name={route.name ?? ''} />}
+  </RouteErrorBoundary>
+);
+
+const page = (name: string) => document.querySelector<HTMLElement>(`[data-route="${name}"]`)!;
+const settle = () => act(() => Promise.resolve());
+
+describe('RouteErrorBoundary', () => {
+  it('puts the message in place of a failing page and keeps the navigator working', async () => {
+    const navigator = new AppNavigator({ initialRoute: '/home', routeExists: () => true });
+    render(<NavigatorView navigator={navigator} buildPage={buildPage} />);
+
+    act(() => void navigator.push('/broken'));
+    expect(within(page('/broken')).getByRole('alert').textContent).toBe(errorText);
+    expect(within(page('/broken')).queryByRole('button')).toBeNull();
+
+    // Covering and uncovering the failed page re-renders it without a second report.
+    act(() => void navigator.push('/details'));
+    expect(screen.getByText('/details')).toBeDefined();
+    act(() => void navigator.pop());
+    await settle();
+    expect(crashes.records).toHaveLength(1);
+    expect(crashes.records[0]).toMatchObject({
+      error: boom,
+      reason: 'Unknown error',
+      fatal: false,
+    });
+    expect(crashes.records[0]!.stack).toBe(boom.stack);
+
+    act(() => void navigator.pop());
+    expect(screen.getByText('/home')).toBeDefined();
+    expect(document.querySelector('[data-route="/broken"]')).toBeNull();
+  });
+});
+
+describe('KitErrorBoundary', () => {
+  it('replaces only the failing element, once it fails, and reports it once', async () => {
+    render(
+      <section>
+        <p>before</p>
+        <KitErrorBoundary>
+          <BreaksOnTap />
+        </KitErrorBoundary>
+        <KitErrorBoundary>
+          <p>healthy</p>
+        </KitErrorBoundary>
+        <p>after</p>
+      </section>,
+    );
+    await settle();
+    expect(crashes.records).toEqual([]);
+
+    fireEvent.click(screen.getByRole('button', { name: 'break' }));
+    await settle();
+
+    const section = document.querySelector('section')!;
+    expect([...section.children].map((child) => child.textContent)).toEqual([
+      'before',
+      errorText,
+      'healthy',
+      'after',
+    ]);
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(crashes.records).toHaveLength(1);
+    expect(crashes.records[0]).toMatchObject({
+      error: boom,
+      reason: 'Unknown error',
+      fatal: false,
+    });
+  });
+});

@@ -1,0 +1,70 @@
+import { ConnectivityCubit } from './features/connectivity/cubit/connectivity_cubit';
+import { Car } from './features/garage/models/car';
+import { SearchPlace } from './features/routing/models/search_place';
+import type { AppNavigator } from './framework/navigator/navigator';
+import { locator } from './framework/service_locator';
+import type { HolderLookup } from './framework/types';
+import { LocalDatabaseService } from './local_database/service/local_database_service';
+import type { LocalStore } from './local_database/util/local_store';
+import { ApiClient } from './network/api_client';
+
+/**
+ * What a development build offers its developers (and the browser tests) in the console: the
+ * app's own services behind a few plain calls, so their behaviour can be checked in a real browser
+ * before every screen that uses them exists. Never installed outside the `dev` flavor.
+ */
+export interface DevDiagnostics {
+  /** A GET through the app's backend client, with its headers and error mapping. */
+  apiGet(path: string): Promise<unknown>;
+  /** Opens a route by name, as the app's own code would. */
+  navigate(name: string, args?: unknown): void;
+  /** The connectivity holder's status. */
+  connectivityStatus(): string;
+  /** Caches cars given as backend JSON; resolves when they are on disk. */
+  storeCarsJson(cars: unknown[]): Promise<void>;
+  /** The ids of the cached cars. */
+  cachedCarIds(): number[];
+  /** Adds a recent station-map search given as a geocoding result; resolves when on disk. */
+  storeChargingPlaceJson(place: unknown): Promise<void>;
+  /** The addresses of the recent station-map searches, oldest first. */
+  chargingPlaceAddresses(): (string | null)[];
+}
+
+declare global {
+  interface Window {
+    oveltaDiagnostics?: DevDiagnostics;
+  }
+}
+
+/** Installs the diagnostics on the window. */
+export function exposeDevDiagnostics(
+  win: Window,
+  holders: HolderLookup,
+  store: LocalStore,
+  navigator: AppNavigator,
+): void {
+  const database = () => locator.get(LocalDatabaseService);
+  win.oveltaDiagnostics = {
+    apiGet: (path) => locator.get(ApiClient).get(path),
+    navigate: (name, args) => {
+      void navigator.push(name, args);
+    },
+    connectivityStatus: () => holders.get(ConnectivityCubit).state.status,
+    storeCarsJson: async (cars) => {
+      database().storeCars(cars.map((json) => Car.fromJson(json)));
+      await store.flush();
+    },
+    cachedCarIds: () =>
+      database()
+        .getCars()
+        .map((car) => car.id),
+    storeChargingPlaceJson: async (place) => {
+      database().storeChargingRecentSearchPlace(SearchPlace.fromGeocodingJson(place));
+      await store.flush();
+    },
+    chargingPlaceAddresses: () =>
+      database()
+        .getChargingRecentSearchPlaces()
+        .map((place) => place.address),
+  };
+}

@@ -1,0 +1,120 @@
+import { describe, expect, it } from 'vitest';
+import { ChargingProgressMessage } from './charging_progress_message';
+import { ChargingProgressType, chargingProgressTypeFromJson } from './charging_progress_type';
+
+describe('chargingProgressTypeFromJson', () => {
+  it.each<[unknown, ChargingProgressType]>([
+    ['cdr', ChargingProgressType.cdr],
+    ['START', ChargingProgressType.start],
+    ['Progress', ChargingProgressType.progress],
+    ['stop', ChargingProgressType.stop],
+    ['error', ChargingProgressType.error],
+    ['end', ChargingProgressType.progress],
+    ['END', ChargingProgressType.progress],
+    ['paused', ChargingProgressType.error],
+    ['', ChargingProgressType.error],
+    [3, ChargingProgressType.endEarlier],
+    [null, ChargingProgressType.endEarlier],
+    [undefined, ChargingProgressType.endEarlier],
+  ])('%j gives %s', (value, type) => {
+    expect(chargingProgressTypeFromJson(value)).toBe(type);
+  });
+});
+
+const started = new Date('2026-03-01T10:00:00Z');
+
+describe('ChargingProgressMessage.fromJson', () => {
+  it.each<[string, unknown, Partial<ChargingProgressMessage>]>([
+    ['no data', undefined, { sessionId: 's-1', type: ChargingProgressType.endEarlier }],
+    ['null data', null, { sessionId: 's-1', type: ChargingProgressType.endEarlier }],
+    [
+      'a full report',
+      {
+        type: 'progress',
+        start_time: '2026-03-01T10:00:00Z',
+        event_time: '2026-03-01T11:00:00+01:00',
+        end_time: '2026-03-01T10:30:00Z',
+        consumed_energy: 12.5,
+      },
+      {
+        sessionId: 's-1',
+        type: ChargingProgressType.progress,
+        startTime: started,
+        eventTime: started,
+        endTime: new Date('2026-03-01T10:30:00Z'),
+        consumedEnergy: 12.5,
+        error: null,
+      },
+    ],
+    ['energy as text', { type: 'progress', consumed_energy: '12.5' }, { consumedEnergy: 12.5 }],
+    ['no type', { consumed_energy: 1 }, { type: ChargingProgressType.endEarlier }],
+    ['only the detail', { type: 'error', detail: 'EVSE offline' }, { error: 'null EVSE offline' }],
+    ['only the error', { type: 'error', error: 'E42' }, { error: 'E42 null' }],
+    ['error and detail', { error: 'E42', detail: 'offline' }, { error: 'E42 offline' }],
+  ])('%s', (_, data, expected) => {
+    expect(ChargingProgressMessage.fromJson(data, 's-1')).toMatchObject(expected);
+  });
+
+  it.each<[string, unknown]>([
+    ['energy text that is no number', { consumed_energy: '12,5 kWh' }],
+    ['energy as a flag', { consumed_energy: true }],
+    ['an unreadable time', { start_time: 'yesterday' }],
+    ['data that is not an object', 'stopped'],
+  ])('throws on %s', (_, data) => {
+    expect(() => ChargingProgressMessage.fromJson(data, 's-1')).toThrow();
+  });
+});
+
+describe('merging reports', () => {
+  const held = new ChargingProgressMessage({
+    sessionId: 's-1',
+    startTime: started,
+    consumedEnergy: 10,
+    error: 'E1 null',
+    type: ChargingProgressType.progress,
+  });
+
+  it('keeps what the newer report leaves out and always takes its type', () => {
+    const newer = new ChargingProgressMessage({
+      eventTime: started,
+      type: ChargingProgressType.stop,
+    });
+    expect(held.copy(newer)).toEqual(
+      new ChargingProgressMessage({
+        sessionId: 's-1',
+        startTime: started,
+        eventTime: started,
+        consumedEnergy: 10,
+        error: 'E1 null',
+        type: ChargingProgressType.stop,
+      }),
+    );
+    expect(held.copy(new ChargingProgressMessage({ consumedEnergy: 11 })).consumedEnergy).toBe(11);
+  });
+
+  it('replaces only the end time with copyWith', () => {
+    const end = new Date('2026-03-01T12:00:00Z');
+    const ended = held.copyWith({ endTime: end });
+    expect(ended).toEqual(new ChargingProgressMessage({ ...held, endTime: end }));
+    expect(ended.copyWith().endTime).toEqual(end);
+    expect(ended.copyWith({ endTime: null }).equals(held)).toBe(true);
+  });
+
+  it('starts a restored session with type none', () => {
+    expect(
+      ChargingProgressMessage.fromActiveSession({
+        sessionId: 's-9',
+        startTime: started,
+        consumedEnergy: 4.2,
+      }),
+    ).toEqual(
+      new ChargingProgressMessage({ sessionId: 's-9', startTime: started, consumedEnergy: 4.2 }),
+    );
+  });
+
+  it('writes empty texts for absent values in its analytics form', () => {
+    expect(new ChargingProgressMessage({ startTime: started, consumedEnergy: 0 }).toJson()).toEqual(
+      { start_time: '2026-03-01T10:00:00.000Z', end_time: '', consumed_energy: 0, error: '' },
+    );
+  });
+});

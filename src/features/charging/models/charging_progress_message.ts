@@ -1,0 +1,160 @@
+import { Equatable } from '../../../framework/equality';
+import {
+  asJsonMap,
+  JsonFormatError,
+  type JsonMap,
+  optionalDateTime,
+} from '../../../utils/json_read';
+import { ChargingProgressType, chargingProgressTypeFromJson } from './charging_progress_type';
+
+/** The fields of a `ChargingProgressMessage`. */
+export interface ChargingProgressMessageFields {
+  readonly sessionId: string | null;
+  readonly startTime: Date | null;
+  readonly eventTime: Date | null;
+  /** kWh. */
+  readonly consumedEnergy: number | null;
+  readonly endTime: Date | null;
+  readonly error: string | null;
+  readonly type: ChargingProgressType;
+}
+
+/** What a progress report takes from a restored session. */
+export interface ActiveSessionProgress {
+  readonly sessionId: string;
+  readonly startTime: Date | null;
+  /** kWh. */
+  readonly consumedEnergy: number;
+}
+
+const decimalText = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+
+// The backend sends the energy as a number or as decimal text, depending on its source.
+function readEnergy(data: JsonMap): number | null {
+  const value = data.consumed_energy;
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && decimalText.test(value.trim())) return Number(value.trim());
+  throw new JsonFormatError(`Key "consumed_energy" is not a number: ${JSON.stringify(value)}`);
+}
+
+function errorPart(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+// The charger's error and the backend's detail read as one line; either may be missing.
+function readError(data: JsonMap): string | null {
+  const { error, detail } = data;
+  const absent = (value: unknown) => value === undefined || value === null;
+  if (absent(error) && absent(detail)) return null;
+  return `${errorPart(error)} ${errorPart(detail)}`;
+}
+
+/** One live progress report of the running session, as the user socket delivers it. */
+export class ChargingProgressMessage extends Equatable implements ChargingProgressMessageFields {
+  readonly sessionId: string | null;
+  readonly startTime: Date | null;
+  readonly eventTime: Date | null;
+  readonly consumedEnergy: number | null;
+  readonly endTime: Date | null;
+  readonly error: string | null;
+  readonly type: ChargingProgressType;
+
+  /** Builds the report; fields left out are null, the type `none`. */
+  constructor(fields: Partial<ChargingProgressMessageFields> = {}) {
+    super();
+    this.sessionId = fields.sessionId ?? null;
+    this.startTime = fields.startTime ?? null;
+    this.eventTime = fields.eventTime ?? null;
+    this.consumedEnergy = fields.consumedEnergy ?? null;
+    this.endTime = fields.endTime ?? null;
+    this.error = fields.error ?? null;
+    this.type = fields.type ?? ChargingProgressType.none;
+  }
+
+  /**
+   * Reads an item's "data" for the session `sessionId`. No data at all means the session ended
+   * early; data that is not an object, or a mistyped field, throws a `JsonFormatError`.
+   */
+  static fromJson(data: unknown, sessionId: string | null): ChargingProgressMessage {
+    if (data === undefined || data === null) {
+      return new ChargingProgressMessage({ sessionId, type: ChargingProgressType.endEarlier });
+    }
+    const map = asJsonMap(data, 'charging progress data');
+    return new ChargingProgressMessage({
+      sessionId,
+      startTime: optionalDateTime(map, 'start_time'),
+      eventTime: optionalDateTime(map, 'event_time'),
+      consumedEnergy: readEnergy(map),
+      endTime: optionalDateTime(map, 'end_time'),
+      error: readError(map),
+      type: chargingProgressTypeFromJson(map.type),
+    });
+  }
+
+  /** The first report of a session restored from the backend, before the socket says more. */
+  static fromActiveSession(session: ActiveSessionProgress): ChargingProgressMessage {
+    return new ChargingProgressMessage({
+      sessionId: session.sessionId,
+      startTime: session.startTime,
+      consumedEnergy: session.consumedEnergy,
+      type: ChargingProgressType.none,
+    });
+  }
+
+  /** Merges a newer report into this one: its known values win, its type always does. */
+  copy(newer: ChargingProgressMessage): ChargingProgressMessage {
+    return new ChargingProgressMessage({
+      sessionId: newer.sessionId ?? this.sessionId,
+      startTime: newer.startTime ?? this.startTime,
+      eventTime: newer.eventTime ?? this.eventTime,
+      consumedEnergy: newer.consumedEnergy ?? this.consumedEnergy,
+      endTime: newer.endTime ?? this.endTime,
+      error: newer.error ?? this.error,
+      type: newer.type,
+    });
+  }
+
+  /** The same report with another end time; an omitted one keeps it, null clears it. */
+  copyWith({ endTime }: { readonly endTime?: Date | null } = {}): ChargingProgressMessage {
+    return new ChargingProgressMessage({
+      ...this.fields(),
+      endTime: endTime === undefined ? this.endTime : endTime,
+    });
+  }
+
+  /** The parameters of the analytics event "charging_message_received"; not a wire format. */
+  toJson(): Record<string, string | number> {
+    return {
+      start_time: this.startTime?.toISOString() ?? '',
+      end_time: this.endTime?.toISOString() ?? '',
+      consumed_energy: this.consumedEnergy ?? '',
+      error: this.error ?? '',
+    };
+  }
+
+  get props(): readonly unknown[] {
+    return [
+      this.sessionId,
+      this.startTime,
+      this.eventTime,
+      this.consumedEnergy,
+      this.endTime,
+      this.error,
+      this.type,
+    ];
+  }
+
+  private fields(): ChargingProgressMessageFields {
+    return {
+      sessionId: this.sessionId,
+      startTime: this.startTime,
+      eventTime: this.eventTime,
+      consumedEnergy: this.consumedEnergy,
+      endTime: this.endTime,
+      error: this.error,
+      type: this.type,
+    };
+  }
+}

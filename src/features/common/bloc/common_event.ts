@@ -1,0 +1,2 @@
+/** Base of `CommonBloc`'s events; there are none yet. */
+export abstract class CommonEvent {}

@@ -1,0 +1,56 @@
+import type { CameraOptions } from '../../const/app_const';
+import type { EntityBinding } from '../util/local_store';
+import { type StoredRow, storedDouble, storedRow } from '../util/stored_row';
+
+/** The zoom stored for a camera that has none. */
+export const defaultCameraZoom = 14.4;
+
+/** A camera as the map may hand it over: the centre is needed, the zoom is optional. */
+export interface CameraPositionInput {
+  readonly center?: { readonly coordinates: readonly [number, number] } | null;
+  readonly zoom?: number | null;
+}
+
+/** The stored last camera of the station map. */
+export class CameraPositionDto {
+  constructor(
+    public id: number,
+    public zoom: number,
+    public latitude: number,
+    public longitude: number,
+  ) {}
+
+  /** A new row (id 0); throws when the camera has no centre. */
+  static fromCameraPosition(camera: CameraPositionInput): CameraPositionDto {
+    const center = camera.center;
+    if (center === null || center === undefined) throw new Error('The camera has no centre');
+    const [longitude, latitude] = center.coordinates;
+    return new CameraPositionDto(0, camera.zoom ?? defaultCameraZoom, latitude, longitude);
+  }
+
+  /** Camera options at the stored centre and zoom, without padding. */
+  toCameraPosition(): CameraOptions {
+    return {
+      center: { type: 'Point', coordinates: [this.longitude, this.latitude] },
+      padding: { top: 0, left: 0, bottom: 0, right: 0 },
+      zoom: this.zoom,
+    };
+  }
+}
+
+/** How `CameraPositionDto` is stored; absent values read as 0. */
+export const cameraPositionDtoBinding: EntityBinding<CameraPositionDto> = {
+  entityName: 'CameraPositionDto',
+  table: 'cameraPositions',
+  fromRow: (row: StoredRow) =>
+    new CameraPositionDto(
+      row.id,
+      storedDouble(row, 'zoom', 0),
+      storedDouble(row, 'latitude', 0),
+      storedDouble(row, 'longitude', 0),
+    ),
+  toRow: (dto) => storedRow({ ...dto }),
+  setId: (dto, id) => {
+    dto.id = id;
+  },
+};

@@ -1,0 +1,56 @@
+import { MapPosition } from '../../common/models/map_position';
+import { SearchPlace } from '../../features/routing/models/search_place';
+import type { EntityBinding } from '../util/local_store';
+import { type StoredRow, storedDouble, storedRow, storedString } from '../util/stored_row';
+
+/** A recent place search of trip planning. */
+export class RoutingSearchPlaceDto {
+  constructor(
+    public id: number,
+    public latitude: number,
+    public longitude: number,
+    public placeName: string,
+    public googlePlaceId: string | null,
+  ) {}
+
+  /** A new row (id 0); throws when the place has no location. */
+  static fromRecentSearchPlace(place: SearchPlace): RoutingSearchPlaceDto {
+    const location = place.location;
+    if (location === null) throw new Error('The recent place has no location');
+    return new RoutingSearchPlaceDto(
+      0,
+      location.lat,
+      location.lng,
+      place.address ?? '',
+      place.googlePlaceId,
+    );
+  }
+
+  /** The place as the search shows it: the stored address, no name, no saved-address id. */
+  toSearchPlace(): SearchPlace {
+    return new SearchPlace({
+      googlePlaceId: this.googlePlaceId,
+      address: this.placeName,
+      name: '',
+      location: new MapPosition(this.longitude, this.latitude),
+    });
+  }
+}
+
+/** How `RoutingSearchPlaceDto` is stored; absent coordinates read as 0, the name as empty. */
+export const routingSearchPlaceDtoBinding: EntityBinding<RoutingSearchPlaceDto> = {
+  entityName: 'RoutingSearchPlaceDto',
+  table: 'routingSearchPlaces',
+  fromRow: (row: StoredRow) =>
+    new RoutingSearchPlaceDto(
+      row.id,
+      storedDouble(row, 'latitude', 0),
+      storedDouble(row, 'longitude', 0),
+      storedString(row, 'placeName', ''),
+      storedString(row, 'googlePlaceId'),
+    ),
+  toRow: (dto) => storedRow({ ...dto }),
+  setId: (dto, id) => {
+    dto.id = id;
+  },
+};

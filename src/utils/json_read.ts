@@ -1,0 +1,204 @@
+/**
+ * Strict field readers for backend JSON records. A "required" reader fails on a missing or null
+ * key; an optional one gives null for a missing or null key. Both fail on a value of the wrong
+ * JSON type, so a record either reads whole or its caller sees one `JsonFormatError`.
+ */
+
+/** A JSON object as the readers take it. */
+export type JsonMap = Readonly<Record<string, unknown>>;
+
+/** Raised when a JSON value lacks a required key or holds a value of the wrong type. */
+export class JsonFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'JsonFormatError';
+  }
+}
+
+function present(json: JsonMap, key: string): unknown {
+  const value = json[key];
+  return value === undefined ? null : value;
+}
+
+function missing(key: string): JsonFormatError {
+  return new JsonFormatError(`Missing required key "${key}"`);
+}
+
+function mistyped(key: string, expected: string): JsonFormatError {
+  return new JsonFormatError(`Key "${key}" is not ${expected}`);
+}
+
+/** Whether `value` is a JSON object (not an array). */
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** `value` as a JSON object, or a format error naming `what`. */
+export function asJsonMap(value: unknown, what = 'value'): JsonMap {
+  if (!isJsonMap(value)) throw new JsonFormatError(`The ${what} is not a JSON object`);
+  return value;
+}
+
+/** An integer that must be a JSON integer (ids): a decimal is refused. */
+export function optionalStrictInt(json: JsonMap, key: string): number | null {
+  const value = present(json, key);
+  if (value === null) return null;
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw mistyped(key, 'an integer');
+  return value;
+}
+
+/** A required JSON integer (ids). */
+export function requiredStrictInt(json: JsonMap, key: string): number {
+  const value = optionalStrictInt(json, key);
+  if (value === null) throw missing(key);
+  return value;
+}
+
+/** A number field: an integer or a decimal. */
+export function optionalNum(json: JsonMap, key: string): number | null {
+  const value = present(json, key);
+  if (value === null) return null;
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw mistyped(key, 'a number');
+  return value;
+}
+
+/** A required number field. */
+export function requiredNum(json: JsonMap, key: string): number {
+  const value = optionalNum(json, key);
+  if (value === null) throw missing(key);
+  return value;
+}
+
+/** An integer field that also accepts a decimal, truncated toward zero. */
+export function optionalInt(json: JsonMap, key: string): number | null {
+  const value = optionalNum(json, key);
+  return value === null ? null : Math.trunc(value);
+}
+
+/** A required integer field that also accepts a decimal, truncated toward zero. */
+export function requiredInt(json: JsonMap, key: string): number {
+  return Math.trunc(requiredNum(json, key));
+}
+
+/** A text field. */
+export function optionalString(json: JsonMap, key: string): string | null {
+  const value = present(json, key);
+  if (value === null) return null;
+  if (typeof value !== 'string') throw mistyped(key, 'a text');
+  return value;
+}
+
+/** A required text field. */
+export function requiredString(json: JsonMap, key: string): string {
+  const value = optionalString(json, key);
+  if (value === null) throw missing(key);
+  return value;
+}
+
+/** A flag that must be a JSON boolean. */
+export function optionalBool(json: JsonMap, key: string): boolean | null {
+  const value = present(json, key);
+  if (value === null) return null;
+  if (typeof value !== 'boolean') throw mistyped(key, 'a boolean');
+  return value;
+}
+
+/** A required JSON boolean. */
+export function requiredBool(json: JsonMap, key: string): boolean {
+  const value = optionalBool(json, key);
+  if (value === null) throw missing(key);
+  return value;
+}
+
+/** A JSON object field. */
+export function optionalMap(json: JsonMap, key: string): JsonMap | null {
+  const value = present(json, key);
+  if (value === null) return null;
+  if (!isJsonMap(value)) throw mistyped(key, 'an object');
+  return value;
+}
+
+/** A required JSON object field. */
+export function requiredMap(json: JsonMap, key: string): JsonMap {
+  const value = optionalMap(json, key);
+  if (value === null) throw missing(key);
+  return value;
+}
+
+/** A JSON list field. */
+export function optionalList(json: JsonMap, key: string): readonly unknown[] | null {
+  const value = present(json, key);
+  if (value === null) return null;
+  if (!Array.isArray(value)) throw mistyped(key, 'a list');
+  return value;
+}
+
+/** A required JSON list field. */
+export function requiredList(json: JsonMap, key: string): readonly unknown[] {
+  const value = optionalList(json, key);
+  if (value === null) throw missing(key);
+  return value;
+}
+
+// Date, optional time and optional offset; without an offset the time is local, as the backend
+// means it. Parsed by hand because `Date` reads a bare date as UTC and refuses "+0200".
+const isoDateTime =
+  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?\s?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+
+/** Reads ISO-8601 text as a point in time; null when the text is no such time. */
+export function parseIsoDateTime(text: string): Date | null {
+  const match = isoDateTime.exec(text.trim());
+  if (match === null) return null;
+  const [, y, mo, d, h, mi, s, fraction, offset] = match;
+  const year = Number(y);
+  const month = Number(mo) - 1;
+  const day = Number(d);
+  const hour = Number(h ?? 0);
+  const minute = Number(mi ?? 0);
+  const second = Number(s ?? 0);
+  const ms = Math.trunc(Number(`0.${fraction ?? '0'}`) * 1000);
+  if (month > 11 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) return null;
+  let time: number;
+  if (offset === undefined) {
+    const local = new Date(2000, month, day, hour, minute, second, ms);
+    local.setFullYear(year);
+    time = local.getTime();
+  } else {
+    time = Date.UTC(2000, month, day, hour, minute, second, ms);
+    const utc = new Date(time);
+    utc.setUTCFullYear(year);
+    time = utc.getTime();
+    if (offset.toUpperCase() !== 'Z') {
+      const sign = offset.startsWith('-') ? -1 : 1;
+      const digits = offset.slice(1).replace(':', '');
+      const minutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0);
+      time -= sign * minutes * 60_000;
+    }
+  }
+  return Number.isNaN(time) ? null : new Date(time);
+}
+
+/** An ISO-8601 time as a point in time (shown in local time); unreadable text fails. */
+export function optionalDateTime(json: JsonMap, key: string): Date | null {
+  const text = optionalString(json, key);
+  if (text === null) return null;
+  const time = parseIsoDateTime(text);
+  if (time === null) throw mistyped(key, 'an ISO-8601 time');
+  return time;
+}
+
+/** A required ISO-8601 time. */
+export function requiredDateTime(json: JsonMap, key: string): Date {
+  const value = optionalDateTime(json, key);
+  if (value === null) throw missing(key);
+  return value;
+}
+
+const decimalText = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+
+/** A number sent as text (e.g. "52.52"); text that is no number fails with "Invalid double". */
+export function requiredDoubleText(json: JsonMap, key: string): number {
+  const text = requiredString(json, key).trim();
+  if (!decimalText.test(text)) throw new JsonFormatError(`Invalid double: "${text}"`);
+  return Number(text);
+}

@@ -1,0 +1,100 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordCrashlyticsError } from './crashlytics';
+import {
+  type ExternalUrlOpener,
+  launchToInstallApp,
+  RefusedUrlError,
+  setExternalUrlOpener,
+  storeListingUrl,
+  UrlLauncher,
+} from './url_launcher';
+
+vi.mock('./crashlytics', async (original) => ({
+  ...(await original<typeof import('./crashlytics')>()),
+  recordCrashlyticsError: vi.fn(async () => {}),
+}));
+
+let opened: string[];
+let previous: ExternalUrlOpener;
+
+beforeEach(() => {
+  vi.mocked(recordCrashlyticsError).mockClear();
+  opened = [];
+  previous = setExternalUrlOpener(async (url) => {
+    opened.push(url.href);
+  });
+});
+
+afterEach(() => {
+  setExternalUrlOpener(previous);
+});
+
+describe('UrlLauncher.launchCustomUrl', () => {
+  it.each([
+    ['https://receipts.example.com/r/12.pdf?sig=x', 'https://receipts.example.com/r/12.pdf?sig=x'],
+    ['http://example.com', 'http://example.com/'],
+    ['  https://example.com/a  ', 'https://example.com/a'],
+    ['mailto:support@example.com', 'mailto:support@example.com'],
+    ['tel:+4930123456', 'tel:+4930123456'],
+  ])('opens %j', async (url, expected) => {
+    await UrlLauncher.launchCustomUrl(url);
+    expect(opened).toEqual([expected]);
+    expect(recordCrashlyticsError).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    'javascript:alert(document.cookie)',
+    'JavaScript:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'file:///etc/passwd',
+    'intent://scan/#Intent;scheme=zxing;end',
+    '/relative/path',
+    'not an address',
+    '',
+    'https://',
+  ])('refuses %j and reports it with the address', async (url) => {
+    await expect(UrlLauncher.launchCustomUrl(url)).resolves.toBeUndefined();
+    expect(opened).toEqual([]);
+    const [error, , , options] = vi.mocked(recordCrashlyticsError).mock.calls[0] ?? [];
+    expect(error).toBeInstanceOf(RefusedUrlError);
+    expect(options).toEqual({ message: url });
+  });
+
+  it('reports an opener that fails, without raising', async () => {
+    setExternalUrlOpener(() => Promise.reject(new Error('no browser')));
+    await expect(UrlLauncher.launchCustomUrl('https://example.com/')).resolves.toBeUndefined();
+    expect(vi.mocked(recordCrashlyticsError).mock.calls[0]?.[3]).toEqual({
+      message: 'https://example.com/',
+    });
+  });
+});
+
+describe('launchToInstallApp', () => {
+  it.each([
+    [
+      'https://play.google.com',
+      'com.example.app',
+      'https://play.google.com/store/apps/details?id=com.example.app',
+    ],
+    [
+      'https://mirror.example/stores/',
+      'a b&c',
+      'https://mirror.example/stores/store/apps/details?id=a+b%26c',
+    ],
+  ])('builds the listing of %s for %j', (store, id, expected) => {
+    expect(storeListingUrl(id, store).href).toBe(expected);
+  });
+
+  it('opens the configured store listing', async () => {
+    await launchToInstallApp('com.example.app');
+    expect(opened).toHaveLength(1);
+    expect(opened[0]).toMatch(/\/store\/apps\/details\?id=com\.example\.app$/);
+  });
+
+  it('reports a failure and raises it again', async () => {
+    const failure = new Error('no store');
+    setExternalUrlOpener(() => Promise.reject(failure));
+    await expect(launchToInstallApp('com.example.app')).rejects.toBe(failure);
+    expect(recordCrashlyticsError).toHaveBeenCalledOnce();
+  });
+});

@@ -1,0 +1,101 @@
+import { Browser } from '@capacitor/browser';
+import { Capacitor } from '@capacitor/core';
+import { buildSettings } from '../build_settings';
+import { currentStack, recordCrashlyticsError, stackOf } from './crashlytics';
+
+/** Opens a checked address in another app (browser, mail, phone); rejects when it cannot. */
+export type ExternalUrlOpener = (url: URL) => Promise<void>;
+
+/** The only kinds of address the app hands to other apps. */
+const openableSchemes: ReadonlySet<string> = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+
+/** Path of an app's listing below the store address. */
+const storeListingPath = '/store/apps/details';
+
+/** An address from outside was not one the app opens. */
+export class RefusedUrlError extends Error {
+  /** `reason` says why, without repeating the address. */
+  constructor(reason: string) {
+    super(reason);
+    this.name = 'RefusedUrlError';
+  }
+}
+
+/** The address as an absolute URL of an openable kind; throws `RefusedUrlError` otherwise. */
+export function parseOpenableUrl(url: string): URL {
+  let parsed: URL;
+  try {
+    parsed = new URL(url.trim());
+  } catch {
+    throw new RefusedUrlError('Not an absolute address');
+  }
+  if (!openableSchemes.has(parsed.protocol)) {
+    throw new RefusedUrlError(`Addresses of kind "${parsed.protocol}" are not opened`);
+  }
+  if ((parsed.protocol === 'http:' || parsed.protocol === 'https:') && parsed.hostname === '') {
+    throw new RefusedUrlError('A web address without a host');
+  }
+  return parsed;
+}
+
+const deviceOpener: ExternalUrlOpener = async (url) => {
+  const isWeb = url.protocol === 'http:' || url.protocol === 'https:';
+  if (Capacitor.isNativePlatform()) {
+    if (isWeb) {
+      await Browser.open({ url: url.href });
+      return;
+    }
+    // The packaged app's web view hands mail and phone addresses to the system.
+    window.location.assign(url.href);
+    return;
+  }
+  if (typeof window === 'undefined') throw new Error('No window to open addresses from');
+  // With noopener the new tab cannot reach back into the app; window.open then returns null
+  // by design, so a blocked pop-up cannot be told apart.
+  window.open(url.href, '_blank', 'noopener,noreferrer');
+};
+
+let opener: ExternalUrlOpener = deviceOpener;
+
+/** Replaces the way addresses are opened; returns the previous one so a test can put it back. */
+export function setExternalUrlOpener(next: ExternalUrlOpener): ExternalUrlOpener {
+  const previous = opener;
+  opener = next;
+  return previous;
+}
+
+/** Opens addresses in other apps. */
+export const UrlLauncher = {
+  /**
+   * Opens an address from outside (a receipt, an invoice) in another app. Only web, mail and
+   * phone addresses are opened; anything else, or a failure, is reported with the address.
+   */
+  async launchCustomUrl(url: string): Promise<void> {
+    try {
+      await opener(parseOpenableUrl(url));
+    } catch (error) {
+      await recordCrashlyticsError(error, currentStack(), stackOf(error), { message: url });
+    }
+  },
+};
+
+/** The store listing of an app: the configured store address, its path and the "id" query. */
+export function storeListingUrl(
+  packageId: string,
+  storeUrl: string = buildSettings().storeUrl,
+): URL {
+  // Appended, not resolved: a store address with a path of its own keeps it.
+  const url = new URL(`${storeUrl.replace(/\/+$/, '')}${storeListingPath}`);
+  url.searchParams.set('id', packageId);
+  return url;
+}
+
+/** Opens the store listing of an app so it can be installed; a failure is reported and thrown. */
+export async function launchToInstallApp(packageId: string): Promise<void> {
+  try {
+    await opener(parseOpenableUrl(storeListingUrl(packageId).href));
+  } catch (error) {
+    await recordCrashlyticsError(error, currentStack(), stackOf(error));
+    throw error;
+  }
+}

@@ -19,7 +19,10 @@ beforeEach(() => {
   crash = new FakeCrashReports();
   setCrashReports(crash);
   service = new AnalyticsService(analytics, crash, new FakeSupportChat());
-  navigator = new AppNavigator({ initialRoute: '/splash_screen', routeExists: (n) => routes.has(n) });
+  navigator = new AppNavigator({
+    initialRoute: '/splash_screen',
+    routeExists: (n) => routes.has(n),
+  });
   new CustomNavigatorObserverService(service).attach(navigator, () => ({
     tabsState: { currentTab: 'garage' },
   }));

@@ -1,5 +1,9 @@
 import { runAfterFirstFrame } from '../../framework/after_first_frame';
-import type { AppNavigator, AppRoute, NavigatorObserver } from '../../framework/navigator/navigator';
+import type {
+  AppNavigator,
+  AppRoute,
+  NavigatorObserver,
+} from '../../framework/navigator/navigator';
 import { currentStack, recordCrashlyticsError } from '../../utils/crashlytics';
 import type { AnalyticsService, ScreenStates } from '../analytics/analytics_service';
 

@@ -15,9 +15,9 @@ import { setFrameworkErrorHandler } from './framework/errors';
 import type { HydratedStorage } from './framework/hydrated';
 import { attachBrowserBack, BackInterceptors } from './framework/navigator/browser_back';
 import { AppNavigator } from './framework/navigator/navigator';
-import { GlobalNavigatorKey } from './framework/navigator/navigator_key';
 import { OverlayHost } from './framework/navigator/overlay';
 import { createServiceKey, locator } from './framework/service_locator';
+import { globalNavigatorKey } from './global_navigator_key';
 import { LocalDatabaseService } from './local_database/service/local_database_service';
 import type { LocalStore } from './local_database/util/local_store';
 import { ApiClient } from './network/api_client';
@@ -178,13 +178,12 @@ async function startUpBody(platform: StartUpPlatform): Promise<void> {
   });
   const navigator = new AppNavigator({ initialRoute: RouteNames.splashScreen, routeExists });
   const overlay = new OverlayHost();
-  const navigatorKey = new GlobalNavigatorKey();
   const root = createElement(App, {
     credentials,
     registry,
     navigator,
     overlay,
-    navigatorKey,
+    navigatorKey: globalNavigatorKey,
     lifecycle: platform.lifecycle,
     onViewError: reportViewError,
   });

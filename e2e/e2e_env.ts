@@ -8,6 +8,8 @@ export function e2eBuildEnv(backendPort: string): Record<string, string> {
     VITE_BACKEND_HOST: `127.0.0.1:${backendPort}`,
     // Tests talk to this machine only: the reachability check asks the local backend first.
     VITE_CONNECTIVITY_PROBE_URL: `http://127.0.0.1:${backendPort}/health`,
+    // The kit gallery page exists only in this build.
+    VITE_KIT_GALLERY: '1',
   };
 }
 

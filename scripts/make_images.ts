@@ -234,18 +234,24 @@ const batteryColors = {
   purple: [hex('#8236fa'), hex('#b100ff')],
 } as const;
 
-// The box is drawn over its cells, so its inside stays nearly clear.
+/*
+ * Battery parts, drawn for the indicator's layout: the box (2:1) lies over five cell slots, each
+ * 0.315 of the box wide, half a slot apart, the run of slots centred on the box. At this scale a
+ * slot is 100.8 px and the slots start at 8.8 px, so the cell bars centre on 59.2 + 50.4 × i.
+ * The body is centred on the picture (the terminal sits in the right margin), which keeps the
+ * five bars evenly inside it with a gap of about 8 px between neighbours.
+ */
 function batteryBox([color]: readonly [Rgba, Rgba]): Raster {
-  const body = roundRect(6, 6, 298, 154, 26);
+  const body = roundRect(18, 6, 302, 154, 26);
   return new Raster(320, 160)
     .fill([color[0], color[1], color[2], 0.1], body)
     .fill(color, outline(body, 12))
-    .fill(color, roundRect(302, 52, 316, 108, 6));
+    .fill(color, roundRect(304, 50, 318, 110, 6));
 }
 
-// A bar in the left half of the picture: the indicator places cells half a picture apart.
+// One bar in the middle of its slot; the box is drawn over the cells, so its inside stays clear.
 function batteryCell([color, light]: readonly [Rgba, Rgba]): Raster {
-  return new Raster(100, 110).fill(vertical(light, color, 110), roundRect(4, 4, 46, 106, 9));
+  return new Raster(100, 110).fill(vertical(light, color, 110), roundRect(29, 2, 71, 108, 9));
 }
 
 function vehicle(): Raster {

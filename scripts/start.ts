@@ -10,6 +10,8 @@ const services = [
   startService('npx', ['tsx', 'server/src/main.ts'], {
     OVELTA_BACKEND_PORT: backendPort,
     OVELTA_APP_ORIGINS: process.env.OVELTA_APP_ORIGINS ?? appOrigins,
+    // Verification and reset mails land in the backend's console and its mailbox route.
+    OVELTA_DEV_MAILBOX: process.env.OVELTA_DEV_MAILBOX ?? '1',
   }),
   startService('npx', ['vite', '--port', appPort], {
     VITE_FLAVOR: 'dev',

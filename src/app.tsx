@@ -1,7 +1,16 @@
-import { type ComponentType, createElement, memo, type ReactNode, useEffect, useMemo } from 'react';
+import {
+  type ComponentType,
+  createElement,
+  memo,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useMemo,
+} from 'react';
 import { AppErrorBoundary, type ViewErrorReporter } from './common/widgets/app_error_boundary';
 import { CommonWidgetsBindingObserver } from './common/widgets/common_widgets_binding_observer';
 import { RouteErrorBoundary } from './common/widgets/route_error_boundary';
+import { CommonListeners } from './common_listeners';
 import type { Credentials } from './credentials_loader';
 import { useAfterFirstFrame } from './framework/after_first_frame';
 import type { HolderRegistry } from './framework/holder_registry';
@@ -12,7 +21,7 @@ import type { OverlayHost } from './framework/navigator/overlay';
 import { HolderProvider, useBloc, useBlocState } from './framework/react/holder_provider';
 import type { AppLifecycle } from './platform/lifecycle/app_lifecycle';
 import { readRouteArguments } from './route_arguments';
-import { applicationRoutes, routeExists } from './routes';
+import { applicationRoutes, routeExists, testOnlyRoutes } from './routes';
 import { logFirebaseEvent, sessionEndEvent } from './services/analytics/analytics_utils';
 import { paletteVar } from './theme/palette_css';
 import { precacheImages } from './theme/theme_assets';
@@ -36,10 +45,12 @@ export interface AppProps {
 // arguments fails like any other page that cannot build.
 const RoutePage = memo(function RoutePage({ route }: { route: AppRoute }) {
   const { name } = route;
+  const testOnly = name === null ? undefined : testOnlyRoutes[name];
   const params = useMemo(
-    () => (name === null ? null : readRouteArguments(name, route.arguments)),
-    [name, route.arguments],
+    () => (name === null || testOnly ? null : readRouteArguments(name, route.arguments)),
+    [name, testOnly, route.arguments],
   );
+  if (testOnly) return <Suspense fallback={null}>{createElement(testOnly)}</Suspense>;
   if (name === null || params === null || !routeExists(name)) return null;
   // The table pairs each screen with the schema its parameters come from.
   const screen = applicationRoutes[name].screen as ComponentType<object>;
@@ -83,9 +94,11 @@ export function App({
   return (
     <AppErrorBoundary onError={onViewError}>
       <HolderProvider registry={registry}>
-        <CommonWidgetsBindingObserver lifecycle={lifecycle} holders={registry}>
-          <ApplicationFrame navigator={navigator} overlay={overlay} />
-        </CommonWidgetsBindingObserver>
+        <CommonListeners>
+          <CommonWidgetsBindingObserver lifecycle={lifecycle} holders={registry}>
+            <ApplicationFrame navigator={navigator} overlay={overlay} />
+          </CommonWidgetsBindingObserver>
+        </CommonListeners>
       </HolderProvider>
     </AppErrorBoundary>
   );

@@ -4,8 +4,11 @@ import { buildSettings } from './build_settings';
 import { Flavor } from './flavor';
 import { LocalStorageHydratedStorage } from './framework/hydrated';
 import { LocalStore } from './local_database/util/local_store';
+import { backendOrigin } from './network/backend_origin';
 import { setAnalytics } from './platform/analytics/current_analytics';
 import { LocalAnalytics } from './platform/analytics/local_analytics';
+import { LocalAuthService } from './platform/auth/local_auth_service';
+import { showProviderAccountDialog } from './platform/auth/provider_account_dialog';
 import { setCrashReports } from './platform/crash_reports/current_crash_reports';
 import { LocalCrashReports } from './platform/crash_reports/local_crash_reports';
 import { getApplicationVersion } from './platform/device/package_info';
@@ -35,8 +38,10 @@ void main({
   openLocalStore: () => LocalStore.create(),
   openPreferences: () => openDevicePreferences(),
   lockPortrait,
-  // Nobody can sign in until the accounts layer joins; the backend client then sends no token.
-  authService: { currentUser: null },
+  authService: new LocalAuthService({
+    origin: backendOrigin(flavor, buildSettings().backendHost).http,
+    chooseProviderAccount: showProviderAccountDialog,
+  }),
   createPayClient: (configurations) => new LocalPayClient(configurations),
   cardPayments: new LocalCardPayments(),
   setStatusBarLight,

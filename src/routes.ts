@@ -1,7 +1,9 @@
 import type { ComponentType } from 'react';
+import { lazy } from 'react';
 import { LicensesScreen } from './common/screens/licenses_screen';
 import { PendingScreen } from './common/screens/pending_screen';
 import { SplashScreen } from './common/screens/splash_screen';
+import { WebViewScreen } from './common/screens/web_view_screen';
 import {
   type RouteArgumentSchemaOf,
   type RouteParams,
@@ -112,7 +114,7 @@ export const applicationRoutes: RouteTable = Object.freeze({
   [RouteNames.confirmResetPasswordScreenRoute]: { screen: PendingScreen, arguments: none },
   // common/screens (in-app web view): WebViewScreen
   [RouteNames.webViewScreen]: {
-    screen: PendingScreen,
+    screen: WebViewScreen,
     arguments: routeArgumentSchemas[RouteNames.webViewScreen],
   },
   // account: AccountScreen
@@ -201,3 +203,15 @@ export const applicationRoutes: RouteTable = Object.freeze({
 export function routeExists(name: string): name is RouteName {
   return Object.hasOwn(applicationRoutes, name);
 }
+
+/** The route of the kit gallery, which only the browser-test build carries. */
+export const kitGalleryRoute = '/kit_gallery';
+
+/**
+ * Screens of the browser-test build only. The build setting is fixed at build time, so a shipped
+ * build carries neither the entry nor the screen's code.
+ */
+export const testOnlyRoutes: Readonly<Record<string, ComponentType>> =
+  import.meta.env.VITE_KIT_GALLERY === '1'
+    ? { [kitGalleryRoute]: lazy(() => import('./common/screens/kit_gallery_screen')) }
+    : {};

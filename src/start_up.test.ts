@@ -13,6 +13,7 @@ import { ApiClient } from './network/api_client';
 import { CommonWebSocketService } from './network/common_web_socket_service';
 import { setAnalytics } from './platform/analytics/current_analytics';
 import { FakeAnalytics } from './platform/analytics/fake_analytics';
+import { FakeAuthService } from './platform/auth/fake_auth_service';
 import { setCrashReports } from './platform/crash_reports/current_crash_reports';
 import { FakeCrashReports } from './platform/crash_reports/fake_crash_reports';
 import { FakeAppLifecycle } from './platform/lifecycle/fake_app_lifecycle';
@@ -68,7 +69,7 @@ function platform(overrides: Partial<StartUpPlatform> = {}): StartUpPlatform & {
     openLocalStore: () => LocalStore.create({ name: `start-up-${++storeCount}` }),
     openPreferences: async () => new FakePreferences(),
     lockPortrait: async () => {},
-    authService: { currentUser: null },
+    authService: new FakeAuthService(),
     createPayClient: (configurations) => new LocalPayClient(configurations),
     cardPayments: new LocalCardPayments(),
     setStatusBarLight: async () => {},

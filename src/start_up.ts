@@ -3,6 +3,8 @@ import { App } from './app';
 import { createAppHolders } from './app_holders';
 import { initCountries } from './common/localization/countries';
 import { initLocalization, resolveAppLanguage } from './common/localization/localization';
+import { installLocationSettingsPresenter } from './common/widgets/dialogs/location_permission_dialog';
+import { installKitToastPresenter } from './common/widgets/snack_bar/custom_snack_bar';
 import { compileTimeConst, initializeCompileTimeConst } from './compile_time_const';
 import { Credentials, loadCredentials } from './credentials_loader';
 import { exposeDevDiagnostics } from './dev_diagnostics';
@@ -41,7 +43,7 @@ import { LocalRemoteConfig } from './platform/remote_config/local_remote_config'
 import { storeReview } from './platform/store_review/current_store_review';
 import { supportChat } from './platform/support_chat/current_support_chat';
 import type { SupportChat } from './platform/support_chat/support_chat';
-import { RouteNames, routeExists } from './routes';
+import { RouteNames, routeExists, testOnlyRoutes } from './routes';
 import { AnalyticsService, setNetworkTypeSource } from './services/analytics/analytics_service';
 import { logFirebaseEvent, sessionStartEvent } from './services/analytics/analytics_utils';
 import { CustomNavigatorObserverService } from './services/navigator_observer/custom_navigator_observer_service';
@@ -176,7 +178,10 @@ async function startUpBody(platform: StartUpPlatform): Promise<void> {
     }),
     storeReview: storeReview(),
   });
-  const navigator = new AppNavigator({ initialRoute: RouteNames.splashScreen, routeExists });
+  const navigator = new AppNavigator({
+    initialRoute: RouteNames.splashScreen,
+    routeExists: (name) => routeExists(name) || Object.hasOwn(testOnlyRoutes, name),
+  });
   const overlay = new OverlayHost();
   const root = createElement(App, {
     credentials,
@@ -240,6 +245,9 @@ async function startUpBody(platform: StartUpPlatform): Promise<void> {
   if (compileTimeConst.flavor === Flavor.dev) {
     exposeDevDiagnostics(platform.window, registry, localStore, navigator);
   }
+  // The kit draws developer toasts and the location-settings instructions.
+  installKitToastPresenter();
+  installLocationSettingsPresenter();
   // 25. Run the root.
   attachBrowserBack(navigator, { window: platform.window, interceptors: new BackInterceptors() });
   platform.render(root);

@@ -18,6 +18,11 @@ export interface ServerConfig {
   readonly tokenTtlSeconds: number;
   /** Whether the fault-injection control routes exist (OVELTA_TEST_CONTROLS=1). */
   readonly testControls: boolean;
+  /**
+   * Whether mails of the identity service land in the development mailbox route and the console
+   * (OVELTA_DEV_MAILBOX=1; always with test controls).
+   */
+  readonly devMailbox: boolean;
   /** Folder with the seed data (OVELTA_FIXTURES_DIR, default server/fixtures). */
   readonly fixturesDir: string;
 }
@@ -55,6 +60,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     appOrigins: readOrigins(env),
     tokenTtlSeconds: readInteger(env, 'OVELTA_TOKEN_TTL_SECONDS', 3600, 1, 7 * 24 * 3600),
     testControls: readSwitch(env, 'OVELTA_TEST_CONTROLS'),
+    devMailbox: readSwitch(env, 'OVELTA_DEV_MAILBOX') || readSwitch(env, 'OVELTA_TEST_CONTROLS'),
     fixturesDir: readDir(env, 'OVELTA_FIXTURES_DIR', defaultFixturesDir),
   };
 }

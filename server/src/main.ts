@@ -8,7 +8,8 @@ async function main(): Promise<void> {
   const server = await startServer(config);
   console.log(
     `Ovelta local backend on ${server.url} (socket ${server.wsUrl}/notifications/<user id>/), ` +
-      `test controls ${config.testControls ? 'on' : 'off'}`,
+      `test controls ${config.testControls ? 'on' : 'off'}, ` +
+      `dev mailbox ${config.devMailbox ? 'on' : 'off'}`,
   );
 
   let stopping = false;

@@ -49,7 +49,12 @@ export async function startServer(
   });
   const faults = new FaultRegistry();
   const hub = new SocketHub(log);
-  const identity = new IdentityService(fixtures.users, tokens);
+  const identity = new IdentityService(fixtures.users, tokens, {
+    secret: config.signingSecret,
+    devMailbox: config.devMailbox,
+    log,
+    ...(options.now ? { now: options.now } : {}),
+  });
   const app = createApp({
     config,
     tokens,

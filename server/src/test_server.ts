@@ -2,7 +2,7 @@ import { UnsecuredJWT } from 'jose';
 import type { RouteModule } from './app';
 import { loadConfig } from './config';
 import { silentLogger } from './logger';
-import { type RunningServer, startServer } from './server';
+import { type RunningServer, type StartOptions, startServer } from './server';
 import { TOKEN_AUDIENCE, TOKEN_ISSUER, TokenService } from './tokens';
 
 /** The seeded user that tests sign in as, with its fixture password. */
@@ -17,10 +17,16 @@ export const probeRoutes: RouteModule = (app) => {
   app.get('/probe/', (c) => c.json({ uid: c.get('user').uid }));
 };
 
-/** Starts a quiet server on a free port with the probe route; `env` overrides settings. */
-export function startTestServer(env: Record<string, string> = {}): Promise<RunningServer> {
+/**
+ * Starts a quiet server on a free port with the probe route; `env` overrides settings and
+ * `options` the logger or the clock.
+ */
+export function startTestServer(
+  env: Record<string, string> = {},
+  options: Pick<StartOptions, 'log' | 'now'> = {},
+): Promise<RunningServer> {
   const config = loadConfig({ OVELTA_BACKEND_PORT: '0', ...env });
-  return startServer(config, { log: silentLogger, routes: [probeRoutes] });
+  return startServer(config, { log: silentLogger, routes: [probeRoutes], ...options });
 }
 
 /** Kinds of bad token every authenticated entry point must refuse. */

@@ -6,6 +6,8 @@ export interface IdentityClaims {
   readonly email?: string;
   readonly anonymous: boolean;
   readonly emailVerified: boolean;
+  /** When the session behind the token signed in (epoch seconds), if the token says. */
+  readonly authTime?: number;
 }
 
 /** What to put into a new ID token. */
@@ -14,6 +16,8 @@ export interface TokenSubject {
   readonly email?: string;
   readonly anonymous?: boolean;
   readonly emailVerified?: boolean;
+  /** When the session signed in (epoch seconds); sensitive changes need a recent one. */
+  readonly authTime?: number;
 }
 
 /** Why a token was refused. */
@@ -60,6 +64,7 @@ export class TokenService {
       email: subject.email,
       email_verified: subject.emailVerified ?? false,
       anonymous: subject.anonymous ?? false,
+      ...(subject.authTime === undefined ? {} : { auth_time: subject.authTime }),
     })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setIssuer(TOKEN_ISSUER)
@@ -94,6 +99,7 @@ export class TokenService {
           ...(typeof payload.email === 'string' ? { email: payload.email } : {}),
           anonymous: payload.anonymous === true,
           emailVerified: payload.email_verified === true,
+          ...(typeof payload.auth_time === 'number' ? { authTime: payload.auth_time } : {}),
         },
       };
     } catch (error) {

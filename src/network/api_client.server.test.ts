@@ -3,8 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../../server/src/server';
 import { badToken, startTestServer, TEST_USER } from '../../server/src/test_server';
 import { Flavor } from '../flavor';
-import type { AuthService, AuthServiceUser } from '../platform/auth/auth_service';
-import { ApiClient } from './api_client';
+import { ApiClient, type ApiTokenSource } from './api_client';
 import { BadRequestException, UnauthorisedException } from './exceptions';
 
 let server: RunningServer;
@@ -25,13 +24,13 @@ async function identity(path: string, body: unknown): Promise<{ idToken: string 
 }
 
 /** A signed-in user whose forced refresh asks the server's identity service for a new token. */
-async function signedIn(firstToken?: string): Promise<AuthService> {
+async function signedIn(firstToken?: string): Promise<ApiTokenSource> {
   const session = (await identity('sign-in', {
     email: TEST_USER.email,
     password: TEST_USER.password,
   })) as { idToken: string; refreshToken: string };
   let token = firstToken ?? session.idToken;
-  const user: AuthServiceUser = {
+  const user: NonNullable<ApiTokenSource['currentUser']> = {
     uid: TEST_USER.uid,
     async getIdToken(forceRefresh = false) {
       if (forceRefresh)
@@ -43,7 +42,7 @@ async function signedIn(firstToken?: string): Promise<AuthService> {
   return { currentUser: user };
 }
 
-function client(authService: AuthService): ApiClient {
+function client(authService: ApiTokenSource): ApiClient {
   // The server listens on loopback, so the dev flavor talks plain HTTP to it.
   return new ApiClient({ backendHost: new URL(server.url).host, flavor: Flavor.dev, authService });
 }

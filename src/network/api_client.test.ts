@@ -4,15 +4,11 @@ import en from '../../assets/translations/en.json';
 import { initLocalization } from '../common/localization/localization';
 import { compileTimeConst } from '../compile_time_const';
 import { Flavor } from '../flavor';
-import {
-  type AuthService,
-  AuthServiceError,
-  type AuthServiceUser,
-  networkRequestFailedCode,
-} from '../platform/auth/auth_service';
+import { AuthServiceError, networkRequestFailedCode } from '../platform/auth/auth_service';
 import { log } from '../utils/logger';
 import {
   ApiClient,
+  type ApiTokenSource,
   getUriLog,
   type PatchOptions,
   type PutOptions,
@@ -80,7 +76,7 @@ function hangingFetch() {
 
 function fakeAuth(signedIn = true, failure?: unknown) {
   const calls = { reloads: 0, tokens: [] as boolean[] };
-  const user: AuthServiceUser = {
+  const user: NonNullable<ApiTokenSource['currentUser']> = {
     uid: 'user-1',
     async getIdToken(forceRefresh = false) {
       calls.tokens.push(forceRefresh);
@@ -91,11 +87,11 @@ function fakeAuth(signedIn = true, failure?: unknown) {
       calls.reloads++;
     },
   };
-  const auth: AuthService = { currentUser: signedIn ? user : null };
+  const auth: ApiTokenSource = { currentUser: signedIn ? user : null };
   return { auth, calls };
 }
 
-function client(fetch: typeof globalThis.fetch, auth: AuthService = fakeAuth().auth) {
+function client(fetch: typeof globalThis.fetch, auth: ApiTokenSource = fakeAuth().auth) {
   return new ApiClient({ backendHost: 'api.test', flavor: Flavor.prod, authService: auth, fetch });
 }
 

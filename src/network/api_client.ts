@@ -2,8 +2,8 @@ import { tr } from '../common/localization/localization';
 import { compileTimeConst } from '../compile_time_const';
 import type { Flavor } from '../flavor';
 import {
-  type AuthService,
   AuthServiceError,
+  type AuthServiceUser,
   networkRequestFailedCode,
 } from '../platform/auth/auth_service';
 import { log } from '../utils/logger';
@@ -58,13 +58,18 @@ export interface UpdateRequiredSink {
 }
 
 /** What `ApiClient` is built from. */
+/** What the client needs of the authentication service: the signed-in user and its tokens. */
+export interface ApiTokenSource {
+  readonly currentUser: Pick<AuthServiceUser, 'uid' | 'getIdToken' | 'reload'> | null;
+}
+
 export interface ApiClientOptions {
   /** Host of the backend, optionally with a port; no scheme. */
   backendHost: string;
   /** Decides the scheme together with the host. */
   flavor: Flavor;
   /** Source of the signed-in user and its ID token. */
-  authService: AuthService;
+  authService: ApiTokenSource;
   /** The transport; the platform's `fetch` unless tests hand in another. */
   fetch?: typeof fetch;
 }
@@ -130,7 +135,7 @@ export class ApiClient {
   /** Set after start by the splash view; receives true when the app must be updated. */
   updateRequiredStreamController: UpdateRequiredSink | null = null;
   /** Source of the current user and its ID token. */
-  readonly authService: AuthService;
+  readonly authService: ApiTokenSource;
 
   readonly #flavor: Flavor;
   readonly #fetch: typeof fetch;

@@ -31,6 +31,6 @@ describe('CustomErrorWidget', () => {
     const alert = screen.getByRole('alert');
     expect(alert.style.padding).toBe('8px');
     expect((alert.firstElementChild as HTMLElement).style.height).toBe('120px');
-    expect(screen.getByRole('button').style.margin).toBe('10px 4px 24px 24px');
+    expect(screen.getByRole('button').parentElement!.style.padding).toBe('10px 4px 24px 24px');
   });
 });

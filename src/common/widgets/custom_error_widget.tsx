@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { useTr } from '../localization/localization';
+import { CommonButton } from './buttons/common_button';
 
 /** The message shown when nothing more specific is given. */
 export const defaultErrorWidgetText = 'exceptions.widget_element_error_text';
@@ -51,32 +52,18 @@ export function CustomErrorWidget({
           textAlign: 'center',
           fontSize: 18,
           fontWeight: 500,
+          // With a fallback: this also draws when the theme never got onto the page.
           color: 'var(--textPrimary, #1D232A)',
         }}
       >
         {tr(text)}
       </div>
       {onRetry ? (
-        // A plain button until the kit's primary CommonButton exists.
-        <button
-          type="button"
-          onClick={onRetry}
-          style={{
-            margin: `${buttonTopPadding}px 4px 24px 24px`,
-            minHeight: 48,
-            padding: '0 24px',
-            border: 'none',
-            borderRadius: 12,
-            background: 'var(--accent, #8236FA)',
-            color: 'var(--background, #FFFFFF)',
-            fontSize: 14,
-            fontWeight: 500,
-            textTransform: 'uppercase',
-            cursor: 'pointer',
-          }}
-        >
-          {tr('internet.check_connection_button')}
-        </button>
+        <CommonButton
+          text="internet.check_connection_button"
+          onTap={onRetry}
+          margin={`${buttonTopPadding}px 4px 24px 24px`}
+        />
       ) : null}
     </div>
   );

@@ -1,0 +1,16 @@
+import { useSyncExternalStore } from 'react';
+
+function subscribe(onChange: () => void): () => void {
+  if (typeof window === 'undefined') return () => {};
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+}
+
+function read(): number {
+  return typeof window === 'undefined' ? 0 : window.innerWidth;
+}
+
+/** The width of the screen (the layout viewport) in px, following rotations and resizes. */
+export function useScreenWidth(): number {
+  return useSyncExternalStore(subscribe, read, () => 0);
+}

@@ -1,7 +1,7 @@
 import { Equatable } from '../../../framework/equality';
 import { getAuthStatus } from '../../../utils/auth_utils';
-import type { AuthStatus } from './auth_status';
 import { AuthProvider } from './auth_provider';
+import type { AuthStatus } from './auth_status';
 
 /** When an account was made and last signed in, in milliseconds since the epoch. */
 export interface UserMetadata {

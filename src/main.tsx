@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { buildSettings } from './build_settings';
+import { showProviderAccountDialog } from './common/widgets/dialogs/provider_account_dialog';
 import { Flavor } from './flavor';
 import { LocalStorageHydratedStorage } from './framework/hydrated';
 import { LocalStore } from './local_database/util/local_store';
@@ -8,7 +9,6 @@ import { backendOrigin } from './network/backend_origin';
 import { setAnalytics } from './platform/analytics/current_analytics';
 import { LocalAnalytics } from './platform/analytics/local_analytics';
 import { LocalAuthService } from './platform/auth/local_auth_service';
-import { showProviderAccountDialog } from './platform/auth/provider_account_dialog';
 import { setCrashReports } from './platform/crash_reports/current_crash_reports';
 import { LocalCrashReports } from './platform/crash_reports/local_crash_reports';
 import { getApplicationVersion } from './platform/device/package_info';

@@ -516,7 +516,12 @@ export class LocalAuthService implements AuthService {
     try {
       entry.listener(user);
     } catch (error) {
-      entry.onError?.(error);
+      // One failing listener must not keep the others from hearing of the change.
+      if (entry.onError) entry.onError(error);
+      else
+        queueMicrotask(() => {
+          throw error;
+        });
     }
   }
 

@@ -1,14 +1,11 @@
 import { type FormEvent, useId, useState } from 'react';
-import { tr, useTr } from '../../common/localization/localization';
-import { CustomDialog, showCustomDialog } from '../../common/widgets/dialogs/custom_dialog';
-import {
-  useOptionalNavigator,
-  useOptionalRoute,
-} from '../../common/widgets/frames/optional_navigator';
-import type { AppNavigator } from '../../framework/navigator/navigator';
-import { paletteVar } from '../../theme/palette_css';
-import { appleProviderId, type googleProviderId } from './auth_service';
-import type { ProviderAccountChooser } from './local_auth_service';
+import type { AppNavigator } from '../../../framework/navigator/navigator';
+import { appleProviderId, type googleProviderId } from '../../../platform/auth/auth_service';
+import type { ProviderAccountChooser } from '../../../platform/auth/local_auth_service';
+import { paletteVar } from '../../../theme/palette_css';
+import { tr, useTr } from '../../localization/localization';
+import { useOptionalNavigator, useOptionalRoute } from '../frames/optional_navigator';
+import { CustomDialog, showCustomDialog } from './custom_dialog';
 
 // This chooser stands in for the providers' own sign-in pages, so unlike the rest of this folder
 // it draws with the app's dialog kit.

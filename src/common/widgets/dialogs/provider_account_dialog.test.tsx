@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { initLocalization } from '../../common/localization/localization';
-import { DialogCubit } from '../../features/dialog_cubit/cubit/dialog_cubit';
-import { HolderRegistry } from '../../framework/holder_registry';
-import { AppNavigator } from '../../framework/navigator/navigator';
-import { NavigatorView } from '../../framework/navigator/navigator_view';
-import { HolderProvider } from '../../framework/react/holder_provider';
-import { setHaptics } from '../haptics/current_haptics';
-import { FakeHaptics } from '../haptics/fake_haptics';
+import { DialogCubit } from '../../../features/dialog_cubit/cubit/dialog_cubit';
+import { HolderRegistry } from '../../../framework/holder_registry';
+import { AppNavigator } from '../../../framework/navigator/navigator';
+import { NavigatorView } from '../../../framework/navigator/navigator_view';
+import { HolderProvider } from '../../../framework/react/holder_provider';
+import { setHaptics } from '../../../platform/haptics/current_haptics';
+import { FakeHaptics } from '../../../platform/haptics/fake_haptics';
+import { initLocalization } from '../../localization/localization';
 import { navigatorProviderAccountChooser } from './provider_account_dialog';
 
 beforeEach(() => {

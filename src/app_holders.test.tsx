@@ -7,6 +7,9 @@ import { createAppHolders } from './app_holders';
 import { initLocalization } from './common/localization/localization';
 import { compileTimeConst } from './compile_time_const';
 import { Credentials } from './credentials_loader';
+import { AuthSubBloc } from './features/auth/bloc/auth_sub_bloc';
+import { AuthApiService } from './features/auth/services/auth_api_service';
+import { AuthRepository } from './features/auth/services/auth_repository';
 import { ConnectivityCubit } from './features/connectivity/cubit/connectivity_cubit';
 import { LifecycleCubit } from './features/lifecycle/cubit/lifecycle_cubit';
 import { resetRemoteConfigVariablesForTests } from './features/remote_config/remote_config_variables';
@@ -15,13 +18,19 @@ import { AppNavigator } from './framework/navigator/navigator';
 import { GlobalNavigatorKey } from './framework/navigator/navigator_key';
 import { OverlayHost } from './framework/navigator/overlay';
 import { locator } from './framework/service_locator';
+import { LocalDatabaseService } from './local_database/service/local_database_service';
+import { FakeAnalytics } from './platform/analytics/fake_analytics';
+import { FakeAuthService } from './platform/auth/fake_auth_service';
+import { FakeCrashReports } from './platform/crash_reports/fake_crash_reports';
 import { FakeAppLifecycle } from './platform/lifecycle/fake_app_lifecycle';
 import { setNetwork } from './platform/network/current_network';
 import { FakeNetwork } from './platform/network/fake_network';
 import { FakePreferences } from './platform/preferences/fake_preferences';
 import { FakeRemoteConfig } from './platform/remote_config/fake_remote_config';
 import { FakeStoreReview } from './platform/store_review/fake_store_review';
+import { FakeSupportChat } from './platform/support_chat/fake_support_chat';
 import { routeExists } from './routes';
+import { AnalyticsService } from './services/analytics/analytics_service';
 import { CommonSharedPreferencesService } from './services/shared_preferences/common_shared_preferences_service';
 import { darkThemeExtensions, lightThemeExtensions } from './theme/app_theme_extensions';
 import { AppThemeMode } from './theme/app_theme_mode';
@@ -35,6 +44,15 @@ beforeEach(() => {
   locator.registerSingleton(
     CommonSharedPreferencesService,
     new CommonSharedPreferencesService(new FakePreferences()),
+  );
+  locator.registerSingleton(AuthRepository, new AuthRepository(new FakeAuthService()));
+  locator.registerSingleton(LocalDatabaseService, {
+    clearAll: () => {},
+  } as unknown as LocalDatabaseService);
+  locator.registerSingleton(AuthApiService, {} as AuthApiService);
+  locator.registerSingleton(
+    AnalyticsService,
+    new AnalyticsService(new FakeAnalytics(), new FakeCrashReports(), new FakeSupportChat()),
   );
   setNetwork(new FakeNetwork());
 });
@@ -76,7 +94,7 @@ describe('the app-wide holders', () => {
     const registry = holders();
     registry.get(ThemeCubit);
     registry.createEager();
-    expect(registry.createdOrder).toEqual([ThemeCubit, ConnectivityCubit]);
+    expect(registry.createdOrder).toEqual([ThemeCubit, AuthSubBloc, ConnectivityCubit]);
   });
 
   it('keeps every holder across a theme change', () => {

@@ -1,5 +1,9 @@
 import type { Credentials } from './credentials_loader';
 import { InAppUpdateCubit } from './features/app_update/cubit/in_app_update_cubit';
+import { AuthBloc } from './features/auth/bloc/auth_bloc';
+import { AuthSubBloc } from './features/auth/bloc/auth_sub_bloc';
+import { AuthApiService } from './features/auth/services/auth_api_service';
+import { AuthRepository } from './features/auth/services/auth_repository';
 import { CommonBloc } from './features/common/bloc/common_bloc';
 import { ClipboardCubit } from './features/common/cubit/clipboard_cubit';
 import { ConnectivityCubit } from './features/connectivity/cubit/connectivity_cubit';
@@ -11,8 +15,10 @@ import { RefreshBloc } from './features/refresh_bloc/bloc/refresh_bloc';
 import { RemoteConfigBloc } from './features/remote_config/bloc/remote_config_bloc';
 import { RoutesCubit } from './features/route_cubit/cubit/routes_cubit';
 import { RouteToPopCubit } from './features/route_to_pop_cubit/cubit/route_to_pop_cubit';
+import { systemClock } from './framework/clock';
 import { HolderRegistry } from './framework/holder_registry';
 import { locator } from './framework/service_locator';
+import { LocalDatabaseService } from './local_database/service/local_database_service';
 import type { RemoteConfig } from './platform/remote_config/remote_config';
 import type { StoreReview } from './platform/store_review/store_review';
 import { CommonSharedPreferencesService } from './services/shared_preferences/common_shared_preferences_service';
@@ -54,6 +60,20 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
   registry.register(DialogCubit, () => new DialogCubit(), lazy); // 1
   registry.register(RoutesCubit, () => new RoutesCubit(), lazy); // 2
   registry.register(RefreshBloc, () => new RefreshBloc(), lazy); // 4
+  // Restores the time of the last verification mail from the persisted store.
+  registry.register(AuthSubBloc, () => new AuthSubBloc()); // 5, eager
+  registry.register(
+    AuthBloc,
+    (holders) =>
+      new AuthBloc(
+        locator.get(AuthRepository),
+        locator.get(LocalDatabaseService),
+        locator.get(AuthApiService),
+        holders.get(AuthSubBloc),
+        systemClock,
+      ),
+    lazy,
+  ); // 6
   registry.register(
     RemoteConfigBloc,
     (holders) =>

@@ -1,22 +1,125 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { initLocalization } from './common/localization/localization';
-import { CommonListeners } from './common_listeners';
+import {
+  CommonListeners,
+  clearAfterSignOut,
+  clearAuthListenWhen,
+  loadAuthListenWhen,
+} from './common_listeners';
+import { InAppUpdateCubit } from './features/app_update/cubit/in_app_update_cubit';
+import { AuthBloc } from './features/auth/bloc/auth_bloc';
+import { AuthState } from './features/auth/bloc/auth_state';
+import { AuthSubBloc } from './features/auth/bloc/auth_sub_bloc';
+import { AuthStatus } from './features/auth/models/auth_status';
+import { AuthRepository } from './features/auth/services/auth_repository';
 import { ClipboardCubit } from './features/common/cubit/clipboard_cubit';
+import { RemoteConfigBloc } from './features/remote_config/bloc/remote_config_bloc';
+import { CloseRemoteConfigEvent } from './features/remote_config/bloc/remote_config_event';
 import { HolderRegistry } from './framework/holder_registry';
 import { AppNavigator } from './framework/navigator/navigator';
 import { NavigatorView } from './framework/navigator/navigator_view';
 import { OverlayHost } from './framework/navigator/overlay';
 import { HolderProvider } from './framework/react/holder_provider';
+import { locator } from './framework/service_locator';
 import { globalNavigatorKey } from './global_navigator_key';
+import { LocalDatabaseService } from './local_database/service/local_database_service';
+import { FakeAnalytics } from './platform/analytics/fake_analytics';
+import { FakeAuthService } from './platform/auth/fake_auth_service';
 import { FakeClipboard } from './platform/clipboard/fake_clipboard';
+import { FakeCrashReports } from './platform/crash_reports/fake_crash_reports';
+import { FakePreferences } from './platform/preferences/fake_preferences';
+import { FakeSupportChat } from './platform/support_chat/fake_support_chat';
+import { AnalyticsService } from './services/analytics/analytics_service';
+import { CommonSharedPreferencesService } from './services/shared_preferences/common_shared_preferences_service';
 
 beforeAll(() => initLocalization('en'));
-afterEach(cleanup);
+beforeEach(() => {
+  locator.reset();
+  locator.registerSingleton(
+    AnalyticsService,
+    new AnalyticsService(new FakeAnalytics(), new FakeCrashReports(), new FakeSupportChat()),
+  );
+});
+afterEach(() => {
+  cleanup();
+  locator.reset();
+});
+
+const state = (authStatus: AuthStatus) => AuthState.initial.copyWith({ authStatus });
+const {
+  none,
+  authenticated,
+  anonymouslyAuthenticated,
+  unauthenticated,
+  authenticatedWithoutEmail,
+} = AuthStatus;
+
+describe('the sign-in and sign-out couplings', () => {
+  it.each([
+    [none, unauthenticated, false, false],
+    [authenticated, unauthenticated, true, false],
+    [anonymouslyAuthenticated, unauthenticated, true, false],
+    [anonymouslyAuthenticated, none, true, false],
+    [authenticated, none, false, false],
+    [unauthenticated, unauthenticated, false, false],
+    [unauthenticated, authenticated, false, true],
+    [authenticated, anonymouslyAuthenticated, false, true],
+    [unauthenticated, authenticatedWithoutEmail, false, false],
+    [authenticatedWithoutEmail, authenticated, false, true],
+  ])('%s -> %s: clears %s, loads %s', (from, to, clears, loads) => {
+    expect(clearAuthListenWhen(state(from), state(to))).toBe(clears);
+    expect(loadAuthListenWhen(state(from), state(to))).toBe(loads);
+  });
+
+  it('clears the holders that exist, in order, only for a sign-out to unauthenticated', async () => {
+    const calls: string[] = [];
+    const registry = new HolderRegistry()
+      .register(
+        RemoteConfigBloc,
+        () =>
+          ({
+            add: (event: unknown) =>
+              calls.push(event instanceof CloseRemoteConfigEvent ? 'close config' : 'other'),
+          }) as unknown as RemoteConfigBloc,
+      )
+      .register(
+        InAppUpdateCubit,
+        () => ({ clearState: () => calls.push('update') }) as unknown as InAppUpdateCubit,
+      );
+    const preferences = new FakePreferences({ noOldDebtsKey: 'true' });
+    locator.registerSingleton(LocalDatabaseService, {
+      clearAll: () => calls.push('database'),
+    } as unknown as LocalDatabaseService);
+    locator.registerSingleton(
+      CommonSharedPreferencesService,
+      new CommonSharedPreferencesService(preferences),
+    );
+
+    clearAfterSignOut(registry, state(none));
+    expect(calls).toEqual([]);
+    clearAfterSignOut(registry, state(unauthenticated));
+    expect(calls).toEqual(['close config', 'database', 'update']);
+    await Promise.resolve();
+    expect(locator.get(CommonSharedPreferencesService).getNoDebts()).toBe(false);
+  });
+});
+
+function authBloc(): AuthBloc {
+  const repository = new AuthRepository(new FakeAuthService());
+  return new AuthBloc(
+    repository,
+    { clearAll: () => {} },
+    { createAccount: async () => {}, deleteAccount: async () => {} },
+    new AuthSubBloc(),
+  );
+}
 
 function mount(clipboard: ClipboardCubit) {
-  const registry = new HolderRegistry().register(ClipboardCubit, () => clipboard);
+  const registry = new HolderRegistry()
+    .register(ClipboardCubit, () => clipboard)
+    .register(AuthBloc, authBloc);
   const navigator = new AppNavigator({ initialRoute: '/splash_screen', routeExists: () => true });
   const overlay = new OverlayHost();
   const detach = globalNavigatorKey.attach({ navigator, overlay, holders: registry });

@@ -1,15 +1,84 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { SnackBarStatus, showCustomSnackBar } from './common/widgets/snack_bar/custom_snack_bar';
+import { InAppUpdateCubit } from './features/app_update/cubit/in_app_update_cubit';
+import { AuthBloc } from './features/auth/bloc/auth_bloc';
+import type { AuthState } from './features/auth/bloc/auth_state';
+import { AuthStatus } from './features/auth/models/auth_status';
+import { mountAnalyticsListeners } from './features/auth/widgets/analytics_listeners';
 import { ClipboardCubit } from './features/common/cubit/clipboard_cubit';
 import { SaveToClipboardStatus } from './features/common/cubit/clipboard_state';
-import { useBloc, useBlocListener } from './framework/react/holder_provider';
+import { RemoteConfigBloc } from './features/remote_config/bloc/remote_config_bloc';
+import {
+  CloseRemoteConfigEvent,
+  InitializeEvent,
+} from './features/remote_config/bloc/remote_config_event';
+import { useBloc, useBlocListener, useHolderLookup } from './framework/react/holder_provider';
+import { locator } from './framework/service_locator';
+import type { HolderLookup } from './framework/types';
+import { LocalDatabaseService } from './local_database/service/local_database_service';
+import { AnalyticsService } from './services/analytics/analytics_service';
+import { CommonSharedPreferencesService } from './services/shared_preferences/common_shared_preferences_service';
+import { currentStack, recordCrashlyticsError } from './utils/crashlytics';
+
+/** Sign-out clearing runs for a real sign-out, never for the first status of a start. */
+export function clearAuthListenWhen(previous: AuthState, next: AuthState): boolean {
+  if (previous.authStatus === AuthStatus.none) return false;
+  if (previous.authStatus === next.authStatus) return false;
+  if (
+    previous.authStatus === AuthStatus.anonymouslyAuthenticated &&
+    next.authStatus === AuthStatus.none
+  ) {
+    return true;
+  }
+  return next.authStatus === AuthStatus.unauthenticated;
+}
+
+/** Loading after sign-in: the status became authenticated or guest. */
+export function loadAuthListenWhen(previous: AuthState, next: AuthState): boolean {
+  const became = (status: AuthStatus) =>
+    previous.authStatus !== status && next.authStatus === status;
+  return became(AuthStatus.authenticated) || became(AuthStatus.anonymouslyAuthenticated);
+}
+
+/**
+ * Returns the signed-out user's holders to their cleared states, in the fixed order. Holders of
+ * features that are not in the app yet take their places in this order when they arrive.
+ */
+export function clearAfterSignOut(holders: HolderLookup, next: AuthState): void {
+  if (next.authStatus !== AuthStatus.unauthenticated) return;
+  holders.get(RemoteConfigBloc).add(new CloseRemoteConfigEvent());
+  locator.get(LocalDatabaseService).clearAll();
+  holders.get(InAppUpdateCubit).clearState();
+  locator
+    .get(CommonSharedPreferencesService)
+    .setNoDebts({ noDebts: false })
+    .catch((error: unknown) =>
+      recordCrashlyticsError(error, currentStack(), error instanceof Error ? error.stack : null),
+    );
+}
+
+/** What a sign-in or a guest sign-up starts. */
+export function loadAfterSignIn(holders: HolderLookup): void {
+  holders.get(RemoteConfigBloc).add(new InitializeEvent());
+}
 
 /**
  * The app-wide listeners: where one feature's state change becomes another's action on whatever
  * screen is up. Mounted once by the root; each feature's coupling joins here with its holder.
  */
 export function CommonListeners({ children }: { children: ReactNode }) {
+  const holders = useHolderLookup();
+  const auth = useBloc(AuthBloc);
   const clipboard = useBloc(ClipboardCubit);
+
+  useBlocListener(auth, {
+    listenWhen: clearAuthListenWhen,
+    listener: (next) => clearAfterSignOut(holders, next),
+  });
+  useBlocListener(auth, {
+    listenWhen: loadAuthListenWhen,
+    listener: () => loadAfterSignIn(holders),
+  });
   useBlocListener(clipboard, {
     listenWhen: (previous, next) => previous.status !== next.status,
     listener: (next) => {
@@ -21,5 +90,11 @@ export function CommonListeners({ children }: { children: ReactNode }) {
       });
     },
   });
+  // The analytics identity follows the user (and, as they arrive, the cars and payment methods).
+  useEffect(
+    () =>
+      mountAnalyticsListeners({ analyticsService: locator.get(AnalyticsService), authBloc: auth }),
+    [auth],
+  );
   return children;
 }

@@ -1,3 +1,12 @@
+import { AuthBloc } from './features/auth/bloc/auth_bloc';
+import {
+  CheckEmailVerificationEvent,
+  SendEmailVerificationEvent,
+  SignInWithPasswordEvent,
+  SignOutEvent,
+  SignUpAnonymouslyEvent,
+  SignUpWithPasswordEvent,
+} from './features/auth/bloc/auth_event';
 import { ConnectivityCubit } from './features/connectivity/cubit/connectivity_cubit';
 import { Car } from './features/garage/models/car';
 import { SearchPlace } from './features/routing/models/search_place';
@@ -18,6 +27,15 @@ export interface DevDiagnostics {
   apiGet(path: string): Promise<unknown>;
   /** Opens a route by name, as the app's own code would. */
   navigate(name: string, args?: unknown): void;
+  /** The accounts holder's state, as plain texts. */
+  auth(): { status: string; signStatus: string; userId: string; email: string | null };
+  /** Sends a sign operation to the accounts holder, as its screens do. */
+  signUp(email: string, password: string, name: string): void;
+  signIn(email: string, password: string): void;
+  continueAsGuest(): void;
+  sendEmailVerification(): void;
+  checkEmailVerification(oobCode?: string): void;
+  signOut(): void;
   /** The connectivity holder's status. */
   connectivityStatus(): string;
   /** Caches cars given as backend JSON; resolves when they are on disk. */
@@ -49,6 +67,19 @@ export function exposeDevDiagnostics(
     navigate: (name, args) => {
       void navigator.push(name, args);
     },
+    auth: () => {
+      const { authStatus, authSignStatus, user } = holders.get(AuthBloc).state;
+      return { status: authStatus, signStatus: authSignStatus, userId: user.id, email: user.email };
+    },
+    signUp: (email, password, name) =>
+      holders.get(AuthBloc).add(new SignUpWithPasswordEvent(email, password, name)),
+    signIn: (email, password) =>
+      holders.get(AuthBloc).add(new SignInWithPasswordEvent(email, password)),
+    continueAsGuest: () => holders.get(AuthBloc).add(new SignUpAnonymouslyEvent()),
+    sendEmailVerification: () => holders.get(AuthBloc).add(new SendEmailVerificationEvent()),
+    checkEmailVerification: (oobCode) =>
+      holders.get(AuthBloc).add(new CheckEmailVerificationEvent(oobCode ?? null)),
+    signOut: () => holders.get(AuthBloc).add(new SignOutEvent()),
     connectivityStatus: () => holders.get(ConnectivityCubit).state.status,
     storeCarsJson: async (cars) => {
       database().storeCars(cars.map((json) => Car.fromJson(json)));

@@ -8,6 +8,8 @@ import { installKitToastPresenter } from './common/widgets/snack_bar/custom_snac
 import { compileTimeConst, initializeCompileTimeConst } from './compile_time_const';
 import { Credentials, loadCredentials } from './credentials_loader';
 import { exposeDevDiagnostics } from './dev_diagnostics';
+import { AuthApiService } from './features/auth/services/auth_api_service';
+import { AuthRepository } from './features/auth/services/auth_repository';
 import { getCurrentNetworkType } from './features/connectivity/cubit/connectivity_cubit';
 import { remoteConfigVariables } from './features/remote_config/remote_config_variables';
 import { checkApplePayOrGooglePayAvailable } from './features/wallet/utils/wallet_pay_availability';
@@ -216,6 +218,7 @@ async function startUpBody(platform: StartUpPlatform): Promise<void> {
   const preferences = await platform.openPreferences();
   // 21. Shared services, in their fixed order.
   registerServices({
+    authService: platform.authService,
     preferences,
     apiClient,
     localStore,
@@ -254,6 +257,7 @@ async function startUpBody(platform: StartUpPlatform): Promise<void> {
 }
 
 interface Registrations {
+  authService: AuthService;
   preferences: PreferencesStore;
   localStore: LocalStore;
   webSocketClient: WebSocketClient;
@@ -275,6 +279,7 @@ function registerServices({
   payClient,
   chat,
   webSocketClient,
+  authService,
 }: Registrations): void {
   // 1.
   locator.registerLazySingleton(
@@ -285,10 +290,17 @@ function registerServices({
   locator.registerSingleton(ApiClient, apiClient);
   // 3.
   locator.registerSingleton(LocalDatabaseService, new LocalDatabaseService(localStore));
+  // 4.
+  locator.registerLazySingleton(
+    AuthApiService,
+    (services) => new AuthApiService(services.get(ApiClient)),
+  );
   // 5.
   locator.registerLazySingleton(payClientKey, () => payClient);
   // 7.
   locator.registerLazySingleton(Credentials, () => credentials);
+  // 13.
+  locator.registerLazySingleton(AuthRepository, () => new AuthRepository(authService));
   // Between 16 and 17: the analytics and crash-report service instances.
   const analyticsInstance = analytics();
   const crashReportsInstance = crashReports();

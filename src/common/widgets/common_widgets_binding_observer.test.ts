@@ -1,19 +1,36 @@
 import { describe, expect, it } from 'vitest';
+import { AuthBloc } from '../../features/auth/bloc/auth_bloc';
+import { AuthState } from '../../features/auth/bloc/auth_state';
+import { AuthStatus } from '../../features/auth/models/auth_status';
 import { LifecycleCubit } from '../../features/lifecycle/cubit/lifecycle_cubit';
+import { LocationCubit } from '../../features/location/cubit/location_cubit';
 import { HolderRegistry } from '../../framework/holder_registry';
 import { setAnalytics } from '../../platform/analytics/current_analytics';
 import { FakeAnalytics } from '../../platform/analytics/fake_analytics';
 import { FakeAppLifecycle } from '../../platform/lifecycle/fake_app_lifecycle';
 import { createLifecycleHandler } from './common_widgets_binding_observer';
 
-function setUp() {
-  const registry = new HolderRegistry().register(LifecycleCubit, () => new LifecycleCubit());
+function setUp(authStatus = AuthStatus.unauthenticated) {
+  const positionReads: number[] = [];
+  const registry = new HolderRegistry()
+    .register(LifecycleCubit, () => new LifecycleCubit())
+    .register(AuthBloc, () => ({ state: AuthState.initial.copyWith({ authStatus }) }) as AuthBloc)
+    .register(
+      LocationCubit,
+      () =>
+        ({
+          getLastKnownPosition: async () => {
+            positionReads.push(1);
+            return null;
+          },
+        }) as unknown as LocationCubit,
+    );
   const lifecycle = new FakeAppLifecycle();
   const analytics = new FakeAnalytics();
   setAnalytics(analytics);
   lifecycle.subscribe(createLifecycleHandler(registry));
   const events = () => analytics.events.map((e) => e.name);
-  return { registry, lifecycle, events };
+  return { registry, lifecycle, events, positionReads };
 }
 
 describe('lifecycle handling', () => {
@@ -24,6 +41,17 @@ describe('lifecycle handling', () => {
     lifecycle.report('hidden', 'inactive', 'resumed', 'resumed');
     expect(registry.get(LifecycleCubit).state.isResumed).toBe(true);
     expect(events()).toEqual(['app_paused', 'app_resumed']);
+  });
+
+  it.each([
+    [AuthStatus.authenticated, 1],
+    [AuthStatus.anonymouslyAuthenticated, 1],
+    [AuthStatus.unauthenticated, 0],
+    [AuthStatus.authenticatedWithoutEmail, 0],
+  ])('on resume, a %s user has the position read %i times', (status, reads) => {
+    const { lifecycle, positionReads } = setUp(status);
+    lifecycle.report('paused', 'resumed');
+    expect(positionReads).toHaveLength(reads);
   });
 
   it('ignores a resume that no pause came before', () => {

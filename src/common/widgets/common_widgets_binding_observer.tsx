@@ -1,8 +1,17 @@
 import { type ReactNode, useEffect } from 'react';
+import { AuthBloc } from '../../features/auth/bloc/auth_bloc';
+import { AuthStatus } from '../../features/auth/models/auth_status';
 import { LifecycleCubit } from '../../features/lifecycle/cubit/lifecycle_cubit';
+import { LocationCubit } from '../../features/location/cubit/location_cubit';
 import type { HolderLookup } from '../../framework/types';
 import type { AppLifecycle, AppLifecycleState } from '../../platform/lifecycle/app_lifecycle';
 import { logFirebaseEvent } from '../../services/analytics/analytics_utils';
+
+/** A signed-in user or a guest. */
+function isUserAuth(holders: HolderLookup): boolean {
+  const status = holders.get(AuthBloc).state.authStatus;
+  return status === AuthStatus.authenticated || status === AuthStatus.anonymouslyAuthenticated;
+}
 
 /**
  * Follows the app between foreground and background. The resume work runs once per return from
@@ -23,6 +32,8 @@ export function createLifecycleHandler(holders: HolderLookup): (state: AppLifecy
         pausedSeen = false;
         holders.get(LifecycleCubit).onResume();
         logFirebaseEvent('app_resumed');
+        // Work for a signed-in user or guest; the rest of it joins with its features.
+        if (isUserAuth(holders)) void holders.get(LocationCubit).getLastKnownPosition();
         return;
       default:
         return;

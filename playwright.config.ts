@@ -7,10 +7,12 @@ const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 export default defineConfig({
   testDir: 'e2e',
-  fullyParallel: true,
+  // One local backend serves every test and some tests switch its answers (update required,
+  // faults), so tests run one at a time.
+  fullyParallel: false,
   forbidOnly: !!process.env.CI,
   retries: 0,
-  workers: process.env.CI ? 4 : undefined,
+  workers: 1,
   outputDir: 'test-results/playwright',
   reporter: [
     ['list'],

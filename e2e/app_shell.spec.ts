@@ -1,11 +1,11 @@
+import { expectRoute, openApp } from './app_pages';
 import { expect, test } from './fixtures';
 
 test('a page that cannot be built shows the error text without a button; the app goes on', async ({
   page,
 }) => {
-  await page.goto('/');
-  await expect(page.getByTestId('splash-screen')).toBeVisible();
-  await page.waitForFunction(() => window.oveltaDiagnostics !== undefined);
+  await openApp(page);
+  await expectRoute(page, '/on_boarding_screen');
 
   // The web view needs its title and address; without them its page fails to build.
   await page.evaluate(() => window.oveltaDiagnostics!.navigate('/web_view_screen'));
@@ -16,7 +16,7 @@ test('a page that cannot be built shows the error text without a button; the app
   // The rest of the app still works: back leaves the broken page, a real page opens.
   await page.goBack();
   await expect(error).toHaveCount(0);
-  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  await expectRoute(page, '/on_boarding_screen');
   await page.evaluate(() => window.oveltaDiagnostics!.navigate('/licenses_screen'));
   await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
 });

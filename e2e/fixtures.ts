@@ -12,8 +12,8 @@ export type Fault =
 export const testUser = { email: 'driver@ovelta.test', password: 'charge-ahead-2024' } as const;
 
 /**
- * Test-side access to the local backend the app under test talks to. Tests run in parallel
- * against one backend, so a test that sets a fault uses a path no other test touches.
+ * Test-side access to the local backend the app under test talks to. All tests share one
+ * backend and run one at a time; a test that switches an answer puts it back when it ends.
  */
 export class BackendControl {
   readonly origin = `http://127.0.0.1:${e2ePorts().backend}`;

@@ -1,9 +1,11 @@
 import type { Page } from '@playwright/test';
+import { expectRoute, openApp } from './app_pages';
 import { expect, test } from './fixtures';
 
 async function openGallery(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.waitForFunction(() => window.oveltaDiagnostics !== undefined);
+  await openApp(page);
+  // The splash routes once by itself; open the gallery after that.
+  await expectRoute(page, '/on_boarding_screen');
   await page.evaluate(() => window.oveltaDiagnostics!.navigate('/kit_gallery'));
   await expect(page.getByTestId('slide-count')).toBeVisible();
 }

@@ -1,3 +1,4 @@
+import { openApp } from './app_pages';
 import { expect, test } from './fixtures';
 
 const model = {
@@ -12,12 +13,6 @@ const model = {
   brand: { name: 'Arden' },
   connectable: true,
 };
-
-async function openApp(page: import('@playwright/test').Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('splash-screen')).toBeVisible();
-  await page.waitForFunction(() => window.oveltaDiagnostics !== undefined);
-}
 
 test('cars and recent places survive a page reload', async ({ page, pageErrors }) => {
   await openApp(page);

@@ -1,11 +1,16 @@
+import { expectRoute } from './app_pages';
 import { expect, test } from './fixtures';
 
-test('the built app loads and shows its first view', async ({ page, pageErrors }) => {
+test('the built app loads, shows its splash and goes on to onboarding', async ({
+  page,
+  pageErrors,
+}) => {
   await page.goto('/');
-  const splash = page.getByTestId('splash-screen');
-  await expect(splash).toBeVisible();
   await expect(page).toHaveTitle('Ovelta');
-  await expect(splash.getByRole('img', { name: 'Ovelta' })).toBeVisible();
+  await page.waitForFunction(() => window.oveltaDiagnostics !== undefined);
+  await expectRoute(page, '/on_boarding_screen');
+  // The launch splash is gone once a route was taken.
+  await expect(page.locator('#launch-splash')).toHaveCount(0);
   expect(pageErrors).toEqual([]);
 });
 

@@ -5,9 +5,7 @@ test('the app boots through start-up and its backend client reaches the local ba
   pageErrors,
 }) => {
   await page.goto('/');
-  await expect(page.getByTestId('splash-screen')).toBeVisible();
-  // The launch splash is gone once the first view is up.
-  await expect(page.locator('#launch-splash')).toHaveCount(0);
+  await page.waitForFunction(() => window.oveltaDiagnostics !== undefined);
 
   const echoed = (await page.evaluate(() =>
     window.oveltaDiagnostics?.apiGet('/__control/echo'),

@@ -2,15 +2,30 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildPage } from './app';
+import { createAppHolders } from './app_holders';
 import { initLocalization } from './common/localization/localization';
 import { MapPosition } from './common/models/map_position';
+import { Credentials } from './credentials_loader';
+import { AuthApiService } from './features/auth/services/auth_api_service';
+import { AuthRepository } from './features/auth/services/auth_repository';
+import { StartAppApiService } from './features/start_app/services/start_app_api_service';
 import { AppNavigator } from './framework/navigator/navigator';
 import { NavigatorView } from './framework/navigator/navigator_view';
+import { HolderProvider } from './framework/react/holder_provider';
+import { locator } from './framework/service_locator';
+import { LocalDatabaseService } from './local_database/service/local_database_service';
+import { FakeAuthService } from './platform/auth/fake_auth_service';
 import type { CrashReports } from './platform/crash_reports/crash_reports';
 import { setCrashReports } from './platform/crash_reports/current_crash_reports';
 import { FakeCrashReports } from './platform/crash_reports/fake_crash_reports';
+import { setNetwork } from './platform/network/current_network';
+import { FakeNetwork } from './platform/network/fake_network';
+import { FakePreferences } from './platform/preferences/fake_preferences';
+import { FakeRemoteConfig } from './platform/remote_config/fake_remote_config';
+import { FakeStoreReview } from './platform/store_review/fake_store_review';
 import { RouteArgumentError } from './route_arguments';
 import { RouteNames, routeExists } from './routes';
+import { CommonSharedPreferencesService } from './services/shared_preferences/common_shared_preferences_service';
 
 beforeAll(() => initLocalization('en'));
 
@@ -27,9 +42,35 @@ afterEach(() => {
   setCrashReports(previous);
 });
 
+// The app-wide holders the screens read, over recording fakes of the outside services.
+function appHolders() {
+  locator.reset();
+  locator.registerSingleton(
+    CommonSharedPreferencesService,
+    new CommonSharedPreferencesService(new FakePreferences()),
+  );
+  locator.registerSingleton(AuthRepository, new AuthRepository(new FakeAuthService()));
+  locator.registerSingleton(LocalDatabaseService, {
+    clearAll: () => {},
+  } as unknown as LocalDatabaseService);
+  locator.registerSingleton(AuthApiService, {} as AuthApiService);
+  locator.registerSingleton(StartAppApiService, {} as StartAppApiService);
+  setNetwork(new FakeNetwork());
+  return createAppHolders({
+    credentials: new Credentials('127.0.0.1:1', '', '', '', '', '', '', ''),
+    remoteConfig: new FakeRemoteConfig(),
+    storeReview: new FakeStoreReview(),
+  });
+}
+
 function setup() {
-  const navigator = new AppNavigator({ initialRoute: RouteNames.splashScreen, routeExists });
-  render(<NavigatorView navigator={navigator} buildPage={buildPage} />);
+  // A plain page at the bottom: the splash screen would route away by itself.
+  const navigator = new AppNavigator({ initialRoute: RouteNames.legalScreen, routeExists });
+  render(
+    <HolderProvider registry={appHolders()}>
+      <NavigatorView navigator={navigator} buildPage={buildPage} />
+    </HolderProvider>,
+  );
   return navigator;
 }
 
@@ -93,7 +134,7 @@ describe('the route pages', () => {
     expect(crashes.records[0]!.error).toBeInstanceOf(RouteArgumentError);
 
     act(() => void navigator.pop());
-    expect(screen.getByTestId('splash-screen')).toBeDefined();
+    expect(within(page(RouteNames.legalScreen)).getByTestId('pending-screen')).toBeDefined();
     act(() => void navigator.push(RouteNames.accountScreen));
     expect(within(page(RouteNames.accountScreen)).getByTestId('pending-screen')).toBeDefined();
     expect(crashes.records).toHaveLength(1);
@@ -107,6 +148,6 @@ describe('the route pages', () => {
     await act(async () => {
       fireEvent.click(pending.getByRole('button', { name: 'Back' }));
     });
-    expect(navigator.routes.map((route) => route.name)).toEqual([RouteNames.splashScreen]);
+    expect(navigator.routes.map((route) => route.name)).toEqual([RouteNames.legalScreen]);
   });
 });

@@ -11,10 +11,13 @@ import { DebugCubit } from './features/debug/cubit/debug_cubit';
 import { DialogCubit } from './features/dialog_cubit/cubit/dialog_cubit';
 import { LifecycleCubit } from './features/lifecycle/cubit/lifecycle_cubit';
 import { LocationCubit } from './features/location/cubit/location_cubit';
+import { OnboardingCubit } from './features/onboarding/cubit/onboarding_cubit';
 import { RefreshBloc } from './features/refresh_bloc/bloc/refresh_bloc';
 import { RemoteConfigBloc } from './features/remote_config/bloc/remote_config_bloc';
 import { RoutesCubit } from './features/route_cubit/cubit/routes_cubit';
 import { RouteToPopCubit } from './features/route_to_pop_cubit/cubit/route_to_pop_cubit';
+import { StartAppBloc } from './features/start_app/bloc/start_app_bloc';
+import { StartAppApiService } from './features/start_app/services/start_app_api_service';
 import { systemClock } from './framework/clock';
 import { HolderRegistry } from './framework/holder_registry';
 import { locator } from './framework/service_locator';
@@ -87,6 +90,11 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
       }),
     lazy,
   ); // 7
+  registry.register(
+    OnboardingCubit,
+    () => new OnboardingCubit(locator.get(CommonSharedPreferencesService)),
+    lazy,
+  ); // 8
   registry.register(CommonBloc, () => new CommonBloc(), lazy); // 12
   // Its permission check starts in its constructor.
   registry.register(LocationCubit, () => new LocationCubit(), lazy); // 16
@@ -94,6 +102,34 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
     ConnectivityCubit,
     () => new ConnectivityCubit({ credentials: services.credentials }),
   ); // 30, eager
+  // Receivers of features that are not in the app yet are null; the fan-out skips them.
+  registry.register(
+    StartAppBloc,
+    (holders) =>
+      new StartAppBloc(
+        holders.get(AuthBloc),
+        locator.get(StartAppApiService),
+        null, // GarageCubit
+        null, // RoutingBloc
+        null, // FavouriteStationsCubit
+        null, // NotificationsCubit
+        null, // PlanBloc
+        null, // ChargingBloc
+        locator.get(CommonSharedPreferencesService),
+        locator.get(AuthApiService),
+        null, // WebSocketCubit
+        systemClock,
+        null, // SavedPlacesBloc
+        locator.get(AuthRepository),
+        null, // WalletBloc
+        null, // NavigationBloc
+        null, // NavigationMapCubit
+        null, // PaymentsCubit
+        null, // BillingDetailsBloc
+        null, // ChargingHistoryBloc
+      ),
+    lazy,
+  ); // 40
   registry.register(InAppUpdateCubit, () => new InAppUpdateCubit(), lazy); // 42
   return registry;
 }

@@ -17,6 +17,8 @@ import { AuthRepository } from './features/auth/services/auth_repository';
 import { ClipboardCubit } from './features/common/cubit/clipboard_cubit';
 import { RemoteConfigBloc } from './features/remote_config/bloc/remote_config_bloc';
 import { CloseRemoteConfigEvent } from './features/remote_config/bloc/remote_config_event';
+import { StartAppBloc } from './features/start_app/bloc/start_app_bloc';
+import { ClearStartAppState } from './features/start_app/bloc/start_app_event';
 import { HolderRegistry } from './framework/holder_registry';
 import { AppNavigator } from './framework/navigator/navigator';
 import { NavigatorView } from './framework/navigator/navigator_view';
@@ -77,6 +79,14 @@ describe('the sign-in and sign-out couplings', () => {
     const calls: string[] = [];
     const registry = new HolderRegistry()
       .register(
+        StartAppBloc,
+        () =>
+          ({
+            add: (event: unknown) =>
+              calls.push(event instanceof ClearStartAppState ? 'clear start-up' : 'other'),
+          }) as unknown as StartAppBloc,
+      )
+      .register(
         RemoteConfigBloc,
         () =>
           ({
@@ -100,7 +110,7 @@ describe('the sign-in and sign-out couplings', () => {
     clearAfterSignOut(registry, state(none));
     expect(calls).toEqual([]);
     clearAfterSignOut(registry, state(unauthenticated));
-    expect(calls).toEqual(['close config', 'database', 'update']);
+    expect(calls).toEqual(['clear start-up', 'close config', 'database', 'update']);
     await Promise.resolve();
     expect(locator.get(CommonSharedPreferencesService).getNoDebts()).toBe(false);
   });

@@ -12,6 +12,8 @@ import {
   CloseRemoteConfigEvent,
   InitializeEvent,
 } from './features/remote_config/bloc/remote_config_event';
+import { StartAppBloc } from './features/start_app/bloc/start_app_bloc';
+import { ClearStartAppState, RunStartAppEvent } from './features/start_app/bloc/start_app_event';
 import { useBloc, useBlocListener, useHolderLookup } from './framework/react/holder_provider';
 import { locator } from './framework/service_locator';
 import type { HolderLookup } from './framework/types';
@@ -46,6 +48,7 @@ export function loadAuthListenWhen(previous: AuthState, next: AuthState): boolea
  */
 export function clearAfterSignOut(holders: HolderLookup, next: AuthState): void {
   if (next.authStatus !== AuthStatus.unauthenticated) return;
+  holders.get(StartAppBloc).add(new ClearStartAppState());
   holders.get(RemoteConfigBloc).add(new CloseRemoteConfigEvent());
   locator.get(LocalDatabaseService).clearAll();
   holders.get(InAppUpdateCubit).clearState();
@@ -59,6 +62,7 @@ export function clearAfterSignOut(holders: HolderLookup, next: AuthState): void 
 
 /** What a sign-in or a guest sign-up starts. */
 export function loadAfterSignIn(holders: HolderLookup): void {
+  holders.get(StartAppBloc).add(new RunStartAppEvent(true));
   holders.get(RemoteConfigBloc).add(new InitializeEvent());
 }
 

@@ -25,6 +25,8 @@ import { ApiClient } from './network/api_client';
 export interface DevDiagnostics {
   /** A GET through the app's backend client, with its headers and error mapping. */
   apiGet(path: string): Promise<unknown>;
+  /** The name of the page on top of the navigator. */
+  currentRoute(): string | null;
   /** Opens a route by name, as the app's own code would. */
   navigate(name: string, args?: unknown): void;
   /** The accounts holder's state, as plain texts. */
@@ -64,6 +66,10 @@ export function exposeDevDiagnostics(
   const database = () => locator.get(LocalDatabaseService);
   win.oveltaDiagnostics = {
     apiGet: (path) => locator.get(ApiClient).get(path),
+    currentRoute: () => {
+      const pages = navigator.routes.filter((route) => route.kind === 'page');
+      return pages.at(-1)?.name ?? null;
+    },
     navigate: (name, args) => {
       void navigator.push(name, args);
     },

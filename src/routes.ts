@@ -4,6 +4,8 @@ import { LicensesScreen } from './common/screens/licenses_screen';
 import { PendingScreen } from './common/screens/pending_screen';
 import { SplashScreen } from './common/screens/splash_screen';
 import { WebViewScreen } from './common/screens/web_view_screen';
+import { UpdateRequiredScreen } from './features/app_update/screens/update_required_screen';
+import { OnboardingScreen } from './features/onboarding/screens/onboarding_screen';
 import {
   type RouteArgumentSchemaOf,
   type RouteParams,
@@ -97,8 +99,7 @@ const none = 'none';
  * landed yet are the pending placeholder; the comment names the feature that brings the screen.
  */
 export const applicationRoutes: RouteTable = Object.freeze({
-  // onboarding: OnboardingScreen
-  [RouteNames.onBoardingScreen]: { screen: PendingScreen, arguments: none },
+  [RouteNames.onBoardingScreen]: { screen: OnboardingScreen, arguments: none },
   [RouteNames.splashScreen]: { screen: SplashScreen, arguments: none },
   // common/screens (home and tabs): HomeScreen
   [RouteNames.homeScreen]: { screen: PendingScreen, arguments: none },
@@ -177,8 +178,7 @@ export const applicationRoutes: RouteTable = Object.freeze({
   [RouteNames.destinationScreenRoute]: { screen: PendingScreen, arguments: none },
   // routing: SavedTripsScreen
   [RouteNames.savedTripsScreenRoute]: { screen: PendingScreen, arguments: none },
-  // onboarding (update gates): UpdateRequiredScreen
-  [RouteNames.updateRequiredScreenRoute]: { screen: PendingScreen, arguments: none },
+  [RouteNames.updateRequiredScreenRoute]: { screen: UpdateRequiredScreen, arguments: none },
   // saved_places: SelectPlaceFromMapScreen
   [RouteNames.selectPlaceFromMapScreenRoute]: { screen: PendingScreen, arguments: none },
   // saved_places: SingleSavedPlaceScreen

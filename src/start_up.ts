@@ -12,6 +12,7 @@ import { AuthApiService } from './features/auth/services/auth_api_service';
 import { AuthRepository } from './features/auth/services/auth_repository';
 import { getCurrentNetworkType } from './features/connectivity/cubit/connectivity_cubit';
 import { remoteConfigVariables } from './features/remote_config/remote_config_variables';
+import { StartAppApiService } from './features/start_app/services/start_app_api_service';
 import { checkApplePayOrGooglePayAvailable } from './features/wallet/utils/wallet_pay_availability';
 import { Flavor } from './flavor';
 import { getStripeUrlSchemeIntentFilter } from './flavor_config';
@@ -313,6 +314,11 @@ function registerServices({
   locator.registerLazySingleton(
     CommonWebSocketService,
     () => new CommonWebSocketService(webSocketClient),
+  );
+  // 21.
+  locator.registerLazySingleton(
+    StartAppApiService,
+    (services) => new StartAppApiService(services.get(ApiClient)),
   );
   // 23.
   locator.registerLazySingleton(

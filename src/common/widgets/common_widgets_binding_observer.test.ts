@@ -4,6 +4,7 @@ import { AuthState } from '../../features/auth/bloc/auth_state';
 import { AuthStatus } from '../../features/auth/models/auth_status';
 import { LifecycleCubit } from '../../features/lifecycle/cubit/lifecycle_cubit';
 import { LocationCubit } from '../../features/location/cubit/location_cubit';
+import { StartAppBloc } from '../../features/start_app/bloc/start_app_bloc';
 import { HolderRegistry } from '../../framework/holder_registry';
 import { setAnalytics } from '../../platform/analytics/current_analytics';
 import { FakeAnalytics } from '../../platform/analytics/fake_analytics';
@@ -12,7 +13,12 @@ import { createLifecycleHandler } from './common_widgets_binding_observer';
 
 function setUp(authStatus = AuthStatus.unauthenticated) {
   const positionReads: number[] = [];
+  const startUpEvents: unknown[] = [];
   const registry = new HolderRegistry()
+    .register(
+      StartAppBloc,
+      () => ({ add: (e: unknown) => startUpEvents.push(e) }) as unknown as StartAppBloc,
+    )
     .register(LifecycleCubit, () => new LifecycleCubit())
     .register(AuthBloc, () => ({ state: AuthState.initial.copyWith({ authStatus }) }) as AuthBloc)
     .register(
@@ -30,7 +36,7 @@ function setUp(authStatus = AuthStatus.unauthenticated) {
   setAnalytics(analytics);
   lifecycle.subscribe(createLifecycleHandler(registry));
   const events = () => analytics.events.map((e) => e.name);
-  return { registry, lifecycle, events, positionReads };
+  return { registry, lifecycle, events, positionReads, startUpEvents };
 }
 
 describe('lifecycle handling', () => {
@@ -49,9 +55,13 @@ describe('lifecycle handling', () => {
     [AuthStatus.unauthenticated, 0],
     [AuthStatus.authenticatedWithoutEmail, 0],
   ])('on resume, a %s user has the position read %i times', (status, reads) => {
-    const { lifecycle, positionReads } = setUp(status);
+    const { lifecycle, positionReads, startUpEvents } = setUp(status);
     lifecycle.report('paused', 'resumed');
     expect(positionReads).toHaveLength(reads);
+    // A signed-in pause stamps the record's time; the resume reloads it only when stale.
+    expect(startUpEvents.map((e) => e?.constructor.name)).toEqual(
+      reads ? ['SetLastUpdated', 'Refresh'] : [],
+    );
   });
 
   it('ignores a resume that no pause came before', () => {

@@ -3,6 +3,8 @@ import { AuthBloc } from '../../features/auth/bloc/auth_bloc';
 import { AuthStatus } from '../../features/auth/models/auth_status';
 import { LifecycleCubit } from '../../features/lifecycle/cubit/lifecycle_cubit';
 import { LocationCubit } from '../../features/location/cubit/location_cubit';
+import { StartAppBloc } from '../../features/start_app/bloc/start_app_bloc';
+import { Refresh, SetLastUpdated } from '../../features/start_app/bloc/start_app_event';
 import type { HolderLookup } from '../../framework/types';
 import type { AppLifecycle, AppLifecycleState } from '../../platform/lifecycle/app_lifecycle';
 import { logFirebaseEvent } from '../../services/analytics/analytics_utils';
@@ -26,6 +28,7 @@ export function createLifecycleHandler(holders: HolderLookup): (state: AppLifecy
         pausedSeen = true;
         holders.get(LifecycleCubit).onPause();
         logFirebaseEvent('app_paused');
+        if (isUserAuth(holders)) holders.get(StartAppBloc).add(new SetLastUpdated());
         return;
       case 'resumed':
         if (!pausedSeen) return;
@@ -33,7 +36,10 @@ export function createLifecycleHandler(holders: HolderLookup): (state: AppLifecy
         holders.get(LifecycleCubit).onResume();
         logFirebaseEvent('app_resumed');
         // Work for a signed-in user or guest; the rest of it joins with its features.
-        if (isUserAuth(holders)) void holders.get(LocationCubit).getLastKnownPosition();
+        if (isUserAuth(holders)) {
+          void holders.get(LocationCubit).getLastKnownPosition();
+          holders.get(StartAppBloc).add(new Refresh(true));
+        }
         return;
       default:
         return;

@@ -1,0 +1,222 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Context } from 'hono';
+import { SemVer } from 'semver';
+import type { RouteModule } from '../app';
+import { FixtureError, USER_ID_PATTERN } from '../fixtures';
+import { errorResponse } from '../http_errors';
+import { isJsonObject, type JsonObject, readJsonObject } from '../request_body';
+
+/** The start-up record of a signed-in user. */
+export const START_APP_PATH = '/startapp/v3/';
+/** The start-up record of a guest (anonymous) user. */
+export const START_APP_GUEST_PATH = '/startapp/v3/guest/';
+/** The seed file of the start-up records. */
+export const START_APP_FIXTURE = 'start_app.json';
+
+/** Every top-level key of the start-up record, in the order the app reads them. */
+export const START_APP_SECTIONS = [
+  'cars_list',
+  'saved_routes',
+  'favorite_stations',
+  'notification_messages',
+  'active_charging_sessions',
+  'active_navigation_session',
+  'system_versions',
+  'places',
+  'nav_poll_update_delay_minutes',
+  'nav_direct_call_delay_minutes',
+  'payment_methods',
+  'payg_debts',
+  'billing_details',
+  'charging_session_amount',
+  'errors_list',
+] as const;
+
+/** A top-level key of the start-up record. */
+export type StartAppSection = (typeof START_APP_SECTIONS)[number];
+
+/** How a test wants one section served: left out, in a form the app refuses, or as seeded. */
+export type SectionMode = 'missing' | 'malformed' | 'default';
+
+const SECTION_MODES: readonly SectionMode[] = ['missing', 'malformed', 'default'];
+
+// Each value is valid JSON of the section's outer type where one is expected, but its content
+// breaks the app's reader; an unreadable "errors_list" item fails the whole record.
+const BROKEN_ITEM = { malformed: true };
+/** What each section holds in the "malformed" mode. */
+export const MALFORMED_SECTIONS: Readonly<Record<StartAppSection, unknown>> = {
+  cars_list: [BROKEN_ITEM],
+  saved_routes: [BROKEN_ITEM],
+  favorite_stations: [BROKEN_ITEM],
+  notification_messages: { is_enabled: 'yes', messages: [] },
+  active_charging_sessions: BROKEN_ITEM,
+  active_navigation_session: [BROKEN_ITEM],
+  system_versions: { latest_android_version: 150 },
+  places: [BROKEN_ITEM],
+  nav_poll_update_delay_minutes: 10.5,
+  nav_direct_call_delay_minutes: '2',
+  payment_methods: [BROKEN_ITEM],
+  payg_debts: [BROKEN_ITEM],
+  billing_details: BROKEN_ITEM,
+  charging_session_amount: { amount: 2.5 },
+  errors_list: ['cars_list'],
+};
+
+/** The seeded records: per seeded user, for any other account, and for guests. */
+export interface StartAppFixture {
+  readonly users: Readonly<Record<string, JsonObject>>;
+  readonly newUser: JsonObject;
+  readonly guest: JsonObject;
+}
+
+/** Reads and checks the seeded start-up records; throws `FixtureError` when they are unusable. */
+export function loadStartAppFixture(dir: string): StartAppFixture {
+  let body: unknown;
+  try {
+    body = JSON.parse(readFileSync(join(dir, START_APP_FIXTURE), 'utf8'));
+  } catch (error) {
+    throw new FixtureError(
+      `${START_APP_FIXTURE}: cannot be read from ${dir} (${(error as Error).message}).`,
+    );
+  }
+  const fail = (problem: string) => new FixtureError(`${START_APP_FIXTURE}: ${problem}`);
+  if (!isJsonObject(body)) throw fail('must be a JSON object.');
+  const { users, newUser, guest } = body;
+  if (!isJsonObject(users)) throw fail('"users" must be an object of records by user id.');
+  const records: [string, unknown][] = [
+    ...Object.entries(users).map(([uid, record]): [string, unknown] => [`users.${uid}`, record]),
+    ['newUser', newUser],
+    ['guest', guest],
+  ];
+  for (const uid of Object.keys(users)) {
+    if (!USER_ID_PATTERN.test(uid)) throw fail(`"users" has a key that is no user id: ${uid}.`);
+  }
+  for (const [name, record] of records) {
+    if (!isJsonObject(record)) throw fail(`"${name}" must be a record object.`);
+    const unknown = Object.keys(record).find(
+      (key) => !(START_APP_SECTIONS as readonly string[]).includes(key),
+    );
+    if (unknown !== undefined) throw fail(`"${name}" has an unknown section "${unknown}".`);
+  }
+  return {
+    users: users as Record<string, JsonObject>,
+    newUser: newUser as JsonObject,
+    guest: guest as JsonObject,
+  };
+}
+
+/** The record with the test's section modes applied; the seed itself is never changed. */
+export function applySectionModes(
+  record: JsonObject,
+  modes: ReadonlyMap<StartAppSection, SectionMode>,
+): JsonObject {
+  const served: JsonObject = structuredClone(record);
+  for (const [section, mode] of modes) {
+    if (mode === 'missing') delete served[section];
+    if (mode === 'malformed') served[section] = structuredClone(MALFORMED_SECTIONS[section]);
+  }
+  return served;
+}
+
+function parseVersion(value: unknown): SemVer | null {
+  if (typeof value !== 'string') return null;
+  try {
+    return new SemVer(value.trim());
+  } catch {
+    return null;
+  }
+}
+
+/** Whether the app version a request names is older than the record's minimum. */
+export function isBelowMinimum(appVersion: string | undefined, record: JsonObject): boolean {
+  const versions = record.system_versions;
+  if (appVersion === undefined || !isJsonObject(versions)) return false;
+  const own = parseVersion(appVersion);
+  const minimum = parseVersion(versions.min_android_version);
+  return own !== null && minimum !== null && own.compare(minimum) < 0;
+}
+
+/** The backend's refusal of an app that is too old to be served. */
+export const MINIMAL_VERSION_BODY = {
+  status: 'minimal_version_error',
+  detail: 'This app version is no longer supported. Please update the app.',
+} as const;
+
+/**
+ * The start-up record, one call that fills nearly every feature at sign-in: for signed-in users
+ * at `START_APP_PATH`, for guests at `START_APP_GUEST_PATH`, each asked with "?device=<id>".
+ * An app older than the record's minimum version (its "App-Android-Version" header) is refused
+ * with 403 "minimal_version_error". With test controls, sections can be served missing or
+ * malformed and every call can be refused as outdated.
+ */
+export const startAppRoutes: RouteModule = (app, ctx) => {
+  const fixture = loadStartAppFixture(ctx.config.fixturesDir);
+  const modes = new Map<StartAppSection, SectionMode>();
+  const devices = new Map<string, string>();
+  let updateRequired = false;
+  ctx.onReset(() => {
+    modes.clear();
+    devices.clear();
+    updateRequired = false;
+  });
+
+  const serve = (c: Context, guest: boolean) => {
+    const user = c.get('user');
+    const seeded = guest ? fixture.guest : (fixture.users[user.uid] ?? fixture.newUser);
+    const record = applySectionModes(seeded, modes);
+    if (updateRequired || isBelowMinimum(c.req.header('App-Android-Version'), record)) {
+      return c.json(MINIMAL_VERSION_BODY, 403);
+    }
+    // The app asks with the route that matches its sign-in, so a mismatch is its fault.
+    if (user.anonymous !== guest) {
+      return errorResponse(
+        c,
+        403,
+        guest ? 'Only guest accounts can start as guests.' : 'Guest accounts start as guests.',
+      );
+    }
+    const device = c.req.query('device');
+    if (device === undefined || device.trim() === '') {
+      return errorResponse(c, 400, 'The "device" query parameter is required.');
+    }
+    devices.set(user.uid, device);
+    c.header('Cache-Control', 'no-store');
+    return c.json(record);
+  };
+
+  app.get(START_APP_PATH, (c) => serve(c, false));
+  app.get(START_APP_GUEST_PATH, (c) => serve(c, true));
+
+  if (!ctx.config.testControls) return;
+
+  app.put('/__control/start-app/sections', async (c) => {
+    const body = await readJsonObject(c);
+    const section = body?.section;
+    const mode = body?.mode;
+    if (!(START_APP_SECTIONS as readonly unknown[]).includes(section)) {
+      return errorResponse(c, 400, `"section" must be one of ${START_APP_SECTIONS.join(', ')}.`);
+    }
+    if (!(SECTION_MODES as readonly unknown[]).includes(mode)) {
+      return errorResponse(c, 400, '"mode" must be "missing", "malformed" or "default".');
+    }
+    const key = section as StartAppSection;
+    if (mode === 'default') modes.delete(key);
+    else modes.set(key, mode as SectionMode);
+    ctx.log(`[control] start-up section ${key} served ${mode}`);
+    return c.json({ sections: Object.fromEntries(modes) });
+  });
+
+  app.put('/__control/start-app/update-required', async (c) => {
+    const required = (await readJsonObject(c))?.required;
+    if (typeof required !== 'boolean') {
+      return errorResponse(c, 400, '"required" must be true or false.');
+    }
+    updateRequired = required;
+    ctx.log(`[control] start-up ${required ? 'refused as outdated' : 'served'}`);
+    return c.json({ required });
+  });
+
+  // The device each user last started with, so tests can check the app keeps its identifier.
+  app.get('/__control/start-app/devices', (c) => c.json({ devices: Object.fromEntries(devices) }));
+};

@@ -1,0 +1,49 @@
+import { StartAppBloc } from '../../features/start_app/bloc/start_app_bloc';
+import { locator } from '../../framework/service_locator';
+import type { HolderLookup } from '../../framework/types';
+import { ApiClient } from '../../network/api_client';
+import { currentStack, recordCrashlyticsError, stackOf } from '../../utils/crashlytics';
+
+/** The services the late links reach besides the holders; the locator's by default. */
+export interface LateLinkServices {
+  /** The backend client that signals update-required answers. */
+  readonly apiClient: () => Pick<ApiClient, 'updateRequiredStreamController'>;
+}
+
+const defaultServices: LateLinkServices = {
+  apiClient: () => locator.get(ApiClient),
+};
+
+/**
+ * Hands the links between app-wide holders that their constructors cannot take (they would form
+ * cycles in the root's creation order). Run after the splash's first frame; running it again
+ * sets the same links again. A link that fails is reported and the others are still made.
+ */
+export function wireLateLinks(
+  holders: HolderLookup,
+  services: LateLinkServices = defaultServices,
+): void {
+  link('ApiClient <- StartAppBloc', () => {
+    services.apiClient().updateRequiredStreamController =
+      holders.get(StartAppBloc).updateRequiredStreamController;
+  });
+  // Links whose receiving or handed holder is not in the app yet, in table order:
+  // - SingleStationBloc <- ReportIssueBloc
+  // - AuthBloc <- NotificationsCubit (`notificationsCubit`) and PaymentsCubit (`paymentsCubit`)
+  // - ChargingSubCubit <- ChargingBloc
+  // - ChargingBloc <- WebSocketCubit
+  // - PaymentsCubit <- ChargingSubCubit and WebSocketCubit (`setCubits`)
+  // - GarageCubit <- StartAppBloc, WebSocketCubit and ChargingBloc
+  // - NavigationMapCubit <- NavigationBloc
+  // - ChargingHistoryBloc <- WebSocketCubit (set once: a later run keeps the first)
+}
+
+function link(name: string, make: () => void): void {
+  try {
+    make();
+  } catch (error) {
+    void recordCrashlyticsError(error, currentStack(), stackOf(error), {
+      reason: `Late link ${name} failed`,
+    });
+  }
+}

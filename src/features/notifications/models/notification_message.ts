@@ -1,0 +1,104 @@
+import { Equatable } from '../../../framework/equality';
+import {
+  asJsonMap,
+  type JsonMap,
+  optionalMap,
+  optionalString,
+  requiredBool,
+  requiredDateTime,
+  requiredString,
+} from '../../../utils/json_read';
+
+/** The fields of a `NotificationMessage`. */
+export interface NotificationMessageFields {
+  readonly id: string | null;
+  readonly title: string;
+  readonly titleKey: string | null;
+  readonly body: string;
+  readonly data: JsonMap;
+  readonly isActive: boolean;
+  readonly createdAt: Date;
+}
+
+// The backend's ids are numbers today; whatever comes is kept as text, as the read call sends it.
+function idText(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** One in-app message: from the backend's list or made from a push. */
+export class NotificationMessage extends Equatable implements NotificationMessageFields {
+  /** The backend's message id. */
+  readonly id: string | null;
+  /** The title to show. */
+  readonly title: string;
+  /** The translation key of the title; sent back when the message is marked read. */
+  readonly titleKey: string | null;
+  /** The text shown in the list. */
+  readonly body: string;
+  /** The push data map the message carries (its "action" and arguments). */
+  readonly data: JsonMap;
+  /** Unread. */
+  readonly isActive: boolean;
+  /** When it was sent, the list's sort key. */
+  readonly createdAt: Date;
+
+  constructor(fields: NotificationMessageFields) {
+    super();
+    this.id = fields.id;
+    this.title = fields.title;
+    this.titleKey = fields.titleKey;
+    this.body = fields.body;
+    this.data = fields.data;
+    this.isActive = fields.isActive;
+    this.createdAt = fields.createdAt;
+  }
+
+  /**
+   * Reads one message of the backend's list; throws a `JsonFormatError` when "title", "body",
+   * "is_active" or "created_at" is missing or mistyped, or "data" is not an object.
+   */
+  static fromJson(json: unknown): NotificationMessage {
+    const map = asJsonMap(json, 'notification message');
+    const data = optionalMap(map, 'data') ?? {};
+    return new NotificationMessage({
+      id: idText(map.id),
+      title: requiredString(map, 'title'),
+      titleKey: optionalString(data, 'title_key'),
+      body: requiredString(map, 'body'),
+      data,
+      isActive: requiredBool(map, 'is_active'),
+      createdAt: requiredDateTime(map, 'created_at'),
+    });
+  }
+
+  /** The same message marked read. */
+  copyWith(): NotificationMessage {
+    return new NotificationMessage({ ...this.fields(), isActive: false });
+  }
+
+  private fields(): NotificationMessageFields {
+    return {
+      id: this.id,
+      title: this.title,
+      titleKey: this.titleKey,
+      body: this.body,
+      data: this.data,
+      isActive: this.isActive,
+      createdAt: this.createdAt,
+    };
+  }
+
+  get props(): readonly unknown[] {
+    return [
+      this.id,
+      this.title,
+      this.titleKey,
+      this.body,
+      this.data,
+      this.isActive,
+      this.createdAt,
+    ];
+  }
+}

@@ -1,0 +1,81 @@
+import { SemVer } from 'semver';
+import { Equatable } from '../../../framework/equality';
+import { semVerText } from '../../../services/shared_preferences/common_shared_preferences_service';
+import { asJsonMap, JsonFormatError, type JsonMap } from '../../../utils/json_read';
+
+/** The fields of a `SystemVersions`. */
+export interface SystemVersionsFields {
+  readonly minimumIos: SemVer | null;
+  readonly minimumAndroid: SemVer | null;
+  readonly latestIos: SemVer | null;
+  readonly latestAndroid: SemVer | null;
+}
+
+const keys = {
+  minimumIos: 'min_ios_version',
+  minimumAndroid: 'min_android_version',
+  latestIos: 'latest_ios_version',
+  latestAndroid: 'latest_android_version',
+} as const satisfies Record<keyof SystemVersionsFields, string>;
+
+function readVersion(map: JsonMap, key: string): SemVer | null {
+  const value = map[key];
+  if (value === null || value === undefined) return null;
+  if (typeof value !== 'string') throw new JsonFormatError(`Key "${key}" is not a version text`);
+  try {
+    return new SemVer(value);
+  } catch {
+    throw new JsonFormatError(`Key "${key}" is not a version: "${value}"`);
+  }
+}
+
+/** The oldest app versions the backend still serves and the newest ones released, per platform. */
+export class SystemVersions extends Equatable implements SystemVersionsFields {
+  readonly minimumIos: SemVer | null;
+  readonly minimumAndroid: SemVer | null;
+  readonly latestIos: SemVer | null;
+  readonly latestAndroid: SemVer | null;
+
+  constructor(fields: Partial<SystemVersionsFields> = {}) {
+    super();
+    this.minimumIos = fields.minimumIos ?? null;
+    this.minimumAndroid = fields.minimumAndroid ?? null;
+    this.latestIos = fields.latestIos ?? null;
+    this.latestAndroid = fields.latestAndroid ?? null;
+  }
+
+  /** Versions that are all unknown: what a record without readable versions holds. */
+  static empty(): SystemVersions {
+    return new SystemVersions();
+  }
+
+  /**
+   * Reads the four version keys; null or absent gives none. Any other value must be a semantic
+   * version text, else the whole object is refused (its reader then falls back to `empty`).
+   */
+  static fromJson(json: unknown): SystemVersions {
+    const map = asJsonMap(json, 'system versions');
+    return new SystemVersions({
+      minimumIos: readVersion(map, keys.minimumIos),
+      minimumAndroid: readVersion(map, keys.minimumAndroid),
+      latestIos: readVersion(map, keys.latestIos),
+      latestAndroid: readVersion(map, keys.latestAndroid),
+    });
+  }
+
+  /** The same four keys, unknown versions as null. */
+  toJson(): Record<string, string | null> {
+    const text = (version: SemVer | null) => (version === null ? null : semVerText(version));
+    return {
+      [keys.minimumIos]: text(this.minimumIos),
+      [keys.minimumAndroid]: text(this.minimumAndroid),
+      [keys.latestIos]: text(this.latestIos),
+      [keys.latestAndroid]: text(this.latestAndroid),
+    };
+  }
+
+  // SemVer instances carry no value equality of their own, so their full texts stand in.
+  get props(): readonly unknown[] {
+    return Object.values(this.toJson());
+  }
+}

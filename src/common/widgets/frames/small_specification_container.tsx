@@ -11,7 +11,7 @@ export interface SmallSpecificationContainerProps {
   value?: ReactNode;
 }
 
-/** One specification (a label over a value) taking an equal share of its row; 65 high, grown with the text size. */
+/** One technical figure (a label over a value) taking an equal share of its row; 65 high, grown with the text size. */
 export function SmallSpecificationContainer({ label, value }: SmallSpecificationContainerProps) {
   const tr = useTr();
   const height = useScaledSize(65);

@@ -65,7 +65,7 @@ function appHolders() {
 
 function setup() {
   // A plain page at the bottom: the splash screen would route away by itself.
-  const navigator = new AppNavigator({ initialRoute: RouteNames.legalScreen, routeExists });
+  const navigator = new AppNavigator({ initialRoute: RouteNames.invoicesScreen, routeExists });
   render(
     <HolderProvider registry={appHolders()}>
       <NavigatorView navigator={navigator} buildPage={buildPage} />
@@ -134,9 +134,9 @@ describe('the route pages', () => {
     expect(crashes.records[0]!.error).toBeInstanceOf(RouteArgumentError);
 
     act(() => void navigator.pop());
-    expect(within(page(RouteNames.legalScreen)).getByTestId('pending-screen')).toBeDefined();
-    act(() => void navigator.push(RouteNames.accountScreen));
-    expect(within(page(RouteNames.accountScreen)).getByTestId('pending-screen')).toBeDefined();
+    expect(within(page(RouteNames.invoicesScreen)).getByTestId('pending-screen')).toBeDefined();
+    act(() => void navigator.push(RouteNames.addCarScreen));
+    expect(within(page(RouteNames.addCarScreen)).getByTestId('pending-screen')).toBeDefined();
     expect(crashes.records).toHaveLength(1);
   });
 
@@ -148,6 +148,6 @@ describe('the route pages', () => {
     await act(async () => {
       fireEvent.click(pending.getByRole('button', { name: 'Back' }));
     });
-    expect(navigator.routes.map((route) => route.name)).toEqual([RouteNames.legalScreen]);
+    expect(navigator.routes.map((route) => route.name)).toEqual([RouteNames.invoicesScreen]);
   });
 });

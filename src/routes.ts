@@ -4,7 +4,15 @@ import { LicensesScreen } from './common/screens/licenses_screen';
 import { PendingScreen } from './common/screens/pending_screen';
 import { SplashScreen } from './common/screens/splash_screen';
 import { WebViewScreen } from './common/screens/web_view_screen';
+import { AccountScreen } from './features/account/screens/account_screen';
+import { LegalScreen } from './features/account/screens/legal_screen';
 import { UpdateRequiredScreen } from './features/app_update/screens/update_required_screen';
+import { AuthScreen } from './features/auth/screens/auth_screen';
+import { ChangePasswordScreen } from './features/auth/screens/change_password_screen';
+import { ConfirmResetPasswordScreen } from './features/auth/screens/confirm_reset_password_screen';
+import { EmailSignScreen } from './features/auth/screens/email_sign_screen';
+import { EmailVerificationScreen } from './features/auth/screens/email_verification_screen';
+import { ResetPasswordScreen } from './features/auth/screens/reset_password_screen';
 import { OnboardingScreen } from './features/onboarding/screens/onboarding_screen';
 import {
   type RouteArgumentSchemaOf,
@@ -103,29 +111,26 @@ export const applicationRoutes: RouteTable = Object.freeze({
   [RouteNames.splashScreen]: { screen: SplashScreen, arguments: none },
   // common/screens (home and tabs): HomeScreen
   [RouteNames.homeScreen]: { screen: PendingScreen, arguments: none },
-  // auth: AuthScreen
-  [RouteNames.authScreen]: { screen: PendingScreen, arguments: none },
-  // auth: EmailSignScreen
-  [RouteNames.emailSignScreen]: { screen: PendingScreen, arguments: none },
-  // auth: EmailVerificationScreen
-  [RouteNames.emailVerificationScreen]: { screen: PendingScreen, arguments: none },
-  // auth: ResetPasswordScreen
-  [RouteNames.resetPasswordScreenRoute]: { screen: PendingScreen, arguments: none },
-  // auth: ConfirmResetPasswordScreen (owns its input fields, so never shared between pushes)
-  [RouteNames.confirmResetPasswordScreenRoute]: { screen: PendingScreen, arguments: none },
+  [RouteNames.authScreen]: { screen: AuthScreen, arguments: none },
+  [RouteNames.emailSignScreen]: { screen: EmailSignScreen, arguments: none },
+  [RouteNames.emailVerificationScreen]: { screen: EmailVerificationScreen, arguments: none },
+  [RouteNames.resetPasswordScreenRoute]: { screen: ResetPasswordScreen, arguments: none },
+  // Owns its input fields, so never shared between pushes; the reset code comes from the
+  // deep-link state once that exists (until then the route argument "resetPasswordOobCodeArg").
+  [RouteNames.confirmResetPasswordScreenRoute]: {
+    screen: ConfirmResetPasswordScreen,
+    arguments: none,
+  },
   // common/screens (in-app web view): WebViewScreen
   [RouteNames.webViewScreen]: {
     screen: WebViewScreen,
     arguments: routeArgumentSchemas[RouteNames.webViewScreen],
   },
-  // account: AccountScreen
-  [RouteNames.accountScreen]: { screen: PendingScreen, arguments: none },
-  // account: LegalScreen
-  [RouteNames.legalScreen]: { screen: PendingScreen, arguments: none },
+  [RouteNames.accountScreen]: { screen: AccountScreen, arguments: none },
+  [RouteNames.legalScreen]: { screen: LegalScreen, arguments: none },
   // notifications: NotificationsListScreen
   [RouteNames.notificationsListScreen]: { screen: PendingScreen, arguments: none },
-  // auth: ChangePasswordScreen
-  [RouteNames.changePasswordScreen]: { screen: PendingScreen, arguments: none },
+  [RouteNames.changePasswordScreen]: { screen: ChangePasswordScreen, arguments: none },
   [RouteNames.licensesScreen]: { screen: LicensesScreen, arguments: none },
   // billing_details: BillingDetailsScreen, as a full screen (not embedded in the sheet)
   [RouteNames.billingDetailsScreen]: {

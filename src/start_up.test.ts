@@ -116,7 +116,9 @@ describe('start-up', () => {
     await main(platform());
     await settle();
     expect(analyticsFake.events.map((e) => e.name)).toContain(sessionStartEvent);
-    expect(chat.calls.map((c) => c.name)).not.toContain(sessionStartEvent);
+    expect(chat.calls.map((c) => (c.kind === 'logEvent' ? c.name : c.kind))).not.toContain(
+      sessionStartEvent,
+    );
   });
 
   it('completes without a version when the lookup fails', async () => {

@@ -7,6 +7,7 @@ import { AUTH_REFUSAL_STATUS, authRefusalBody, errorResponse } from './http_erro
 import { identityRoutes } from './identity/identity_routes';
 import type { IdentityService } from './identity/identity_service';
 import { consoleLogger, type Logger } from './logger';
+import { PushRegistry } from './push_registry';
 import type { SocketHub } from './socket';
 import { bearerToken, type IdentityClaims, type TokenService } from './tokens';
 
@@ -24,6 +25,8 @@ export interface RouteContext {
   readonly hub: SocketHub;
   readonly faults: FaultRegistry;
   readonly log: Logger;
+  /** Push tokens of users' devices, shared by the notification routes and push delivery. */
+  readonly push: PushRegistry;
   /** Registers a hook run by the reset control, to drop a feature's in-memory state. */
   onReset(hook: () => void): void;
 }
@@ -76,6 +79,7 @@ export function createApp(deps: AppDeps): ServerApp {
     hub: deps.hub,
     faults: deps.faults,
     log,
+    push: new PushRegistry(),
     onReset: (hook) => {
       resetHooks.push(hook);
     },
@@ -117,6 +121,7 @@ export function createApp(deps: AppDeps): ServerApp {
     registerControlRoutes(app, ctx, () => {
       deps.faults.clear();
       deps.identity.reset();
+      ctx.push.clear();
       for (const hook of resetHooks) hook();
     });
   }

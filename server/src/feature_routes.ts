@@ -1,11 +1,19 @@
 import type { RouteModule } from './app';
 import { accountsRoutes } from './routes/accounts';
+import { notificationsRoutes } from './routes/notifications';
+import { pushDeliveryRoutes } from './routes/push_delivery';
+import { referralRoutes } from './routes/referral';
 import { remoteConfigRoutes } from './routes/remote_config';
 import { startAppRoutes } from './routes/start_app';
+import { supportsRoutes } from './routes/supports';
 
 /** Every feature's routes, in registration order; each feature adds its module here. */
 export const featureRoutes: readonly RouteModule[] = [
   remoteConfigRoutes,
   accountsRoutes,
   startAppRoutes,
+  notificationsRoutes,
+  pushDeliveryRoutes,
+  referralRoutes,
+  supportsRoutes,
 ];

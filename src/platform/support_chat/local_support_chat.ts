@@ -24,6 +24,20 @@ export class LocalSupportChat implements SupportChat {
     return [...this.#events];
   }
 
+  // Until the in-app messenger lands these calls only succeed.
+  async initialize(): Promise<void> {}
+  async setBottomPadding(): Promise<void> {}
+  async handlePush(): Promise<void> {}
+  async logout(): Promise<void> {}
+  async setUserHash(): Promise<void> {}
+  async loginIdentifiedUser(): Promise<void> {}
+  async updateUser(): Promise<void> {}
+  async setInAppMessagesVisible(): Promise<void> {}
+  async displayMessenger(): Promise<void> {}
+  async displayHelpCenter(): Promise<void> {}
+  async displayArticle(): Promise<void> {}
+  async sendPushToken(): Promise<void> {}
+
   async logEvent(name: string, metadata: SupportChatMetadata | null = null): Promise<void> {
     this.#events.push({ name, metadata: metadata === null ? null : { ...metadata } });
     if (this.#events.length > this.#maxEvents) this.#events.shift();

@@ -1,0 +1,4 @@
+import type { RouteModule } from '../app';
+
+/** Filled in by its feature. */
+export const referralRoutes: RouteModule = () => {};

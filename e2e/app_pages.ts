@@ -15,3 +15,31 @@ export async function openApp(page: Page): Promise<void> {
 export async function expectRoute(page: Page, route: string, timeout = 10_000): Promise<void> {
   await expect.poll(() => currentRoute(page), { timeout }).toBe(route);
 }
+
+/** Types into the field with `key`, whether the key sits on the input or on its wrapper. */
+export async function fillField(page: Page, key: string, value: string): Promise<void> {
+  const field = page.getByTestId(key);
+  const isInput = (await field.evaluate((el) => el.tagName)) === 'INPUT';
+  await (isInput ? field : field.locator('input')).fill(value);
+}
+
+/** The one-time code of the newest mail of `mode` the development mailbox holds for `email`. */
+export async function mailCode(origin: string, email: string, mode: string): Promise<string> {
+  const read = async () => {
+    const answer = await fetch(
+      `${origin}/identity/v1/dev-mailbox?email=${encodeURIComponent(email)}`,
+    );
+    const { mails } = (await answer.json()) as { mails: { mode: string; oobCode: string }[] };
+    return mails.filter((mail) => mail.mode === mode).at(-1)?.oobCode ?? null;
+  };
+  await expect.poll(read).not.toBeNull();
+  return (await read()) as string;
+}
+
+/** From a fresh start: skips onboarding and waits for the sign-in screen. */
+export async function openAppToSignIn(page: Page): Promise<void> {
+  await openApp(page);
+  await expectRoute(page, '/on_boarding_screen');
+  await page.getByTestId('onboardingScreenSkipButtonKey').click();
+  await expectRoute(page, '/auth_screen');
+}

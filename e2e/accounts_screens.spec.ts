@@ -1,4 +1,4 @@
-import { expectRoute, openApp } from './app_pages';
+import { expectRoute, fillField, mailCode, openApp } from './app_pages';
 import { expect, test } from './fixtures';
 
 test('sign up through the screens, verify by mail, reach home, log out from the account', async ({
@@ -15,33 +15,14 @@ test('sign up through the screens, verify by mail, reach home, log out from the 
   await page.getByRole('button', { name: /sign up with e-mail/i }).click();
   await expectRoute(page, '/email_sign_screen');
   await page.getByPlaceholder(/name/i).fill('Nina Driver');
-  const fields: [string, string][] = [
-    ['authScreenEmailTextFieldKey', email],
-    ['authScreenPasswordTextFieldKey', 'Charge-ahead-42!'],
-    ['authScreenRepeatPasswordTextFieldKey', 'Charge-ahead-42!'],
-  ];
-  for (const [key, value] of fields) {
-    const field = page.getByTestId(key);
-    const isInput = (await field.evaluate((el) => el.tagName)) === 'INPUT';
-    await (isInput ? field : field.locator('input')).fill(value);
-  }
+  await fillField(page, 'authScreenEmailTextFieldKey', email);
+  await fillField(page, 'authScreenPasswordTextFieldKey', 'Charge-ahead-42!');
+  await fillField(page, 'authScreenRepeatPasswordTextFieldKey', 'Charge-ahead-42!');
   await page.getByTestId('authScreenSignButtonKey').click();
   await expectRoute(page, '/email_verification_screen');
 
   // The verification mail's code verifies the address; the app goes home.
-  await expect
-    .poll(async () => {
-      const answer = await fetch(
-        `${backend.origin}/identity/v1/dev-mailbox?email=${encodeURIComponent(email)}`,
-      );
-      return ((await answer.json()) as { mails: unknown[] }).mails.length;
-    })
-    .toBeGreaterThan(0);
-  const mailbox = await fetch(
-    `${backend.origin}/identity/v1/dev-mailbox?email=${encodeURIComponent(email)}`,
-  );
-  const { mails } = (await mailbox.json()) as { mails: { mode: string; oobCode: string }[] };
-  const code = mails.find((mail) => mail.mode === 'verifyEmail')!.oobCode;
+  const code = await mailCode(backend.origin, email, 'verifyEmail');
   await page.evaluate((code) => window.oveltaDiagnostics!.checkEmailVerification(code), code);
   await expectRoute(page, '/home_screen');
 

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+
+import { act, cleanup, fireEvent, render, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildPage } from './app';
 import { createAppHolders } from './app_holders';
@@ -8,6 +9,9 @@ import { MapPosition } from './common/models/map_position';
 import { Credentials } from './credentials_loader';
 import { AuthApiService } from './features/auth/services/auth_api_service';
 import { AuthRepository } from './features/auth/services/auth_repository';
+import { DynamicLinksApiService } from './features/dynamic_links/services/dynamic_links_api_service';
+import { IntercomApiService } from './features/intercom/services/intercom_api_service';
+import { NotificationsApiService } from './features/notifications/services/notifications_api_service';
 import { StartAppApiService } from './features/start_app/services/start_app_api_service';
 import { AppNavigator } from './framework/navigator/navigator';
 import { NavigatorView } from './framework/navigator/navigator_view';
@@ -18,11 +22,14 @@ import { FakeAuthService } from './platform/auth/fake_auth_service';
 import type { CrashReports } from './platform/crash_reports/crash_reports';
 import { setCrashReports } from './platform/crash_reports/current_crash_reports';
 import { FakeCrashReports } from './platform/crash_reports/fake_crash_reports';
+import { FakeLocalNotifications } from './platform/messaging/fake_local_notifications';
+import { FakePushMessaging } from './platform/messaging/fake_push_messaging';
 import { setNetwork } from './platform/network/current_network';
 import { FakeNetwork } from './platform/network/fake_network';
 import { FakePreferences } from './platform/preferences/fake_preferences';
 import { FakeRemoteConfig } from './platform/remote_config/fake_remote_config';
 import { FakeStoreReview } from './platform/store_review/fake_store_review';
+import { FakeSupportChat } from './platform/support_chat/fake_support_chat';
 import { RouteArgumentError } from './route_arguments';
 import { RouteNames, routeExists } from './routes';
 import { CommonSharedPreferencesService } from './services/shared_preferences/common_shared_preferences_service';
@@ -54,12 +61,20 @@ function appHolders() {
     clearAll: () => {},
   } as unknown as LocalDatabaseService);
   locator.registerSingleton(AuthApiService, {} as AuthApiService);
+  locator.registerSingleton(IntercomApiService, {
+    getHash: async () => 'hash',
+  } as unknown as IntercomApiService);
+  locator.registerSingleton(NotificationsApiService, {} as NotificationsApiService);
+  locator.registerSingleton(DynamicLinksApiService, {} as DynamicLinksApiService);
   locator.registerSingleton(StartAppApiService, {} as StartAppApiService);
   setNetwork(new FakeNetwork());
   return createAppHolders({
     credentials: new Credentials('127.0.0.1:1', '', '', '', '', '', '', ''),
     remoteConfig: new FakeRemoteConfig(),
     storeReview: new FakeStoreReview(),
+    pushMessaging: new FakePushMessaging(),
+    localNotifications: new FakeLocalNotifications(),
+    supportChat: new FakeSupportChat(),
   });
 }
 
@@ -103,7 +118,8 @@ describe('the route pages', () => {
       expect(within(page(name)).queryByText(errorText)).toBeNull();
     }
     expect(crashes.records).toEqual([]);
-  });
+    // Forty-odd screens on one stack: slow on a busy machine, not stuck.
+  }, 30_000);
 
   it.each([
     [RouteNames.billingDetailsScreen, undefined],

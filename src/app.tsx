@@ -12,6 +12,10 @@ import { CommonWidgetsBindingObserver } from './common/widgets/common_widgets_bi
 import { RouteErrorBoundary } from './common/widgets/route_error_boundary';
 import { CommonListeners } from './common_listeners';
 import type { Credentials } from './credentials_loader';
+import {
+  type HomeScreenDeps,
+  HomeScreenDepsProvider,
+} from './features/home/screens/home_screen_deps';
 import { useAfterFirstFrame } from './framework/after_first_frame';
 import type { HolderRegistry } from './framework/holder_registry';
 import type { AppNavigator, AppRoute } from './framework/navigator/navigator';
@@ -28,6 +32,8 @@ import { precacheImages } from './theme/theme_assets';
 import { ThemeCubit } from './theme/theme_cubit';
 import { activeThemeFor, ThemeProvider } from './theme/use_palette';
 
+const noHomeScreenDeps: HomeScreenDeps = {};
+
 /** What the start-up hands to the root. */
 export interface AppProps {
   credentials: Credentials;
@@ -39,6 +45,10 @@ export interface AppProps {
   lifecycle: AppLifecycle;
   /** Where errors of the views go. */
   onViewError: ViewErrorReporter;
+  /** What the home screen takes from the start-up (back handling, analytics, shortcuts). */
+  homeScreenDeps?: HomeScreenDeps;
+  /** Views of the platform layer drawn above every screen (notification banner, chat panel). */
+  platformHosts?: ReactNode;
 }
 
 // Reads the arguments while rendering, inside the route's boundary, so a page pushed with bad
@@ -74,6 +84,8 @@ export function App({
   navigatorKey,
   lifecycle,
   onViewError,
+  homeScreenDeps = noHomeScreenDeps,
+  platformHosts = null,
 }: AppProps) {
   useEffect(
     () => navigatorKey.attach({ navigator, overlay, holders: registry }),
@@ -96,7 +108,9 @@ export function App({
       <HolderProvider registry={registry}>
         <CommonListeners>
           <CommonWidgetsBindingObserver lifecycle={lifecycle} holders={registry}>
-            <ApplicationFrame navigator={navigator} overlay={overlay} />
+            <HomeScreenDepsProvider deps={homeScreenDeps}>
+              <ApplicationFrame navigator={navigator} overlay={overlay} hosts={platformHosts} />
+            </HomeScreenDepsProvider>
           </CommonWidgetsBindingObserver>
         </CommonListeners>
       </HolderProvider>
@@ -108,9 +122,11 @@ export function App({
 function ApplicationFrame({
   navigator,
   overlay,
+  hosts,
 }: {
   navigator: AppNavigator;
   overlay: OverlayHost;
+  hosts: ReactNode;
 }) {
   const mode = useBlocState(useBloc(ThemeCubit));
   return (
@@ -123,6 +139,7 @@ function ApplicationFrame({
         <NavigatorView navigator={navigator} buildPage={buildPage} overlay={overlay} />
         {/* The socket status badge sits above every screen. */}
         <div data-layer="socket-badge" />
+        {hosts}
       </div>
     </ThemeProvider>
   );

@@ -1,4 +1,15 @@
 // @vitest-environment jsdom
+
+import { AuthBloc } from './features/auth/bloc/auth_bloc';
+import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_cubit';
+import { DynamicLinksApiService } from './features/dynamic_links/services/dynamic_links_api_service';
+import { TabsSwitchCubit } from './features/home/cubit/tabs_switch_cubit';
+import { IntercomBloc } from './features/intercom/bloc/intercom_bloc';
+import { IntercomApiService } from './features/intercom/services/intercom_api_service';
+import { NotificationsCubit } from './features/notifications/cubit/notifications_cubit';
+import { NotificationsApiService } from './features/notifications/services/notifications_api_service';
+import { FakeLocalNotifications } from './platform/messaging/fake_local_notifications';
+import { FakePushMessaging } from './platform/messaging/fake_push_messaging';
 import 'fake-indexeddb/auto';
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -50,6 +61,11 @@ beforeEach(() => {
     clearAll: () => {},
   } as unknown as LocalDatabaseService);
   locator.registerSingleton(AuthApiService, {} as AuthApiService);
+  locator.registerSingleton(IntercomApiService, {
+    getHash: async () => 'hash',
+  } as unknown as IntercomApiService);
+  locator.registerSingleton(NotificationsApiService, {} as NotificationsApiService);
+  locator.registerSingleton(DynamicLinksApiService, {} as DynamicLinksApiService);
   locator.registerSingleton(
     AnalyticsService,
     new AnalyticsService(new FakeAnalytics(), new FakeCrashReports(), new FakeSupportChat()),
@@ -68,6 +84,9 @@ function holders() {
     credentials,
     remoteConfig: new FakeRemoteConfig(),
     storeReview: new FakeStoreReview(),
+    pushMessaging: new FakePushMessaging(),
+    localNotifications: new FakeLocalNotifications(),
+    supportChat: new FakeSupportChat(),
   });
 }
 
@@ -94,7 +113,17 @@ describe('the app-wide holders', () => {
     const registry = holders();
     registry.get(ThemeCubit);
     registry.createEager();
-    expect(registry.createdOrder).toEqual([ThemeCubit, AuthSubBloc, ConnectivityCubit]);
+    expect(registry.createdOrder).toEqual([
+      ThemeCubit,
+      AuthSubBloc,
+      // Read by the support-chat holder's factory: a lazy holder comes up with its first reader.
+      AuthBloc,
+      DynamicLinksCubit,
+      IntercomBloc,
+      TabsSwitchCubit,
+      ConnectivityCubit,
+      NotificationsCubit,
+    ]);
   });
 
   it('keeps every holder across a theme change', () => {

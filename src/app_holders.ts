@@ -9,8 +9,16 @@ import { ClipboardCubit } from './features/common/cubit/clipboard_cubit';
 import { ConnectivityCubit } from './features/connectivity/cubit/connectivity_cubit';
 import { DebugCubit } from './features/debug/cubit/debug_cubit';
 import { DialogCubit } from './features/dialog_cubit/cubit/dialog_cubit';
+import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_cubit';
+import { DynamicLinksApiService } from './features/dynamic_links/services/dynamic_links_api_service';
+import { TabsSwitchCubit } from './features/home/cubit/tabs_switch_cubit';
+import { TabsUpdateCubit } from './features/home/cubit/tabs_update_cubit';
+import { IntercomBloc } from './features/intercom/bloc/intercom_bloc';
+import { IntercomApiService } from './features/intercom/services/intercom_api_service';
 import { LifecycleCubit } from './features/lifecycle/cubit/lifecycle_cubit';
 import { LocationCubit } from './features/location/cubit/location_cubit';
+import { NotificationsCubit } from './features/notifications/cubit/notifications_cubit';
+import { NotificationsApiService } from './features/notifications/services/notifications_api_service';
 import { OnboardingCubit } from './features/onboarding/cubit/onboarding_cubit';
 import { RefreshBloc } from './features/refresh_bloc/bloc/refresh_bloc';
 import { RemoteConfigBloc } from './features/remote_config/bloc/remote_config_bloc';
@@ -22,8 +30,13 @@ import { systemClock } from './framework/clock';
 import { HolderRegistry } from './framework/holder_registry';
 import { locator } from './framework/service_locator';
 import { LocalDatabaseService } from './local_database/service/local_database_service';
+import { deviceIdentity } from './platform/device/device_id';
+import { deviceLocation } from './platform/location/current_device_location';
+import type { LocalNotifications } from './platform/messaging/local_notifications';
+import type { PushMessaging } from './platform/messaging/push_messaging';
 import type { RemoteConfig } from './platform/remote_config/remote_config';
 import type { StoreReview } from './platform/store_review/store_review';
+import type { SupportChat } from './platform/support_chat/support_chat';
 import { CommonSharedPreferencesService } from './services/shared_preferences/common_shared_preferences_service';
 import { ThemeCubit } from './theme/theme_cubit';
 
@@ -32,6 +45,9 @@ export interface AppHolderServices {
   readonly credentials: Credentials;
   readonly remoteConfig: RemoteConfig;
   readonly storeReview: StoreReview;
+  readonly pushMessaging: PushMessaging;
+  readonly localNotifications: LocalNotifications;
+  readonly supportChat: SupportChat;
 }
 
 /**
@@ -62,6 +78,15 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
   // Rows.
   registry.register(DialogCubit, () => new DialogCubit(), lazy); // 1
   registry.register(RoutesCubit, () => new RoutesCubit(), lazy); // 2
+  registry.register(
+    TabsUpdateCubit,
+    () => {
+      const tabsUpdate = new TabsUpdateCubit();
+      tabsUpdate.onCubitStart();
+      return tabsUpdate;
+    },
+    lazy,
+  ); // 3
   registry.register(RefreshBloc, () => new RefreshBloc(), lazy); // 4
   // Restores the time of the last verification mail from the persisted store.
   registry.register(AuthSubBloc, () => new AuthSubBloc()); // 5, eager
@@ -95,13 +120,45 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
     () => new OnboardingCubit(locator.get(CommonSharedPreferencesService)),
     lazy,
   ); // 8
+  // Reads the launch link at once, so it is created with the first frame.
+  registry.register(
+    DynamicLinksCubit,
+    (holders) => new DynamicLinksCubit(holders.get(AuthBloc), locator.get(DynamicLinksApiService)),
+  ); // 11, eager
   registry.register(CommonBloc, () => new CommonBloc(), lazy); // 12
+  // Garage and wallet are not in the app yet; the chat's attributes then leave them out.
+  registry.register(
+    IntercomBloc,
+    (holders) =>
+      new IntercomBloc(
+        locator.get(IntercomApiService),
+        holders.get(AuthBloc),
+        services.credentials,
+        null, // GarageCubit
+        services.supportChat,
+        null, // WalletBloc
+      ),
+  ); // 15, eager
   // Its permission check starts in its constructor.
   registry.register(LocationCubit, () => new LocationCubit(), lazy); // 16
+  // Routing is not in the app yet; the tab switch then has no routing session to clear.
+  registry.register(TabsSwitchCubit, () => new TabsSwitchCubit(null)); // 29, eager
   registry.register(
     ConnectivityCubit,
     () => new ConnectivityCubit({ credentials: services.credentials }),
   ); // 30, eager
+  registry.register(
+    NotificationsCubit,
+    (holders) =>
+      new NotificationsCubit(
+        holders.get(AuthBloc),
+        locator.get(NotificationsApiService),
+        services.pushMessaging,
+        services.localNotifications,
+        services.supportChat,
+        { deviceIdentity: deviceIdentity(), deviceLocation: deviceLocation() },
+      ),
+  ); // 33, eager
   // Receivers of features that are not in the app yet are null; the fan-out skips them.
   registry.register(
     StartAppBloc,
@@ -112,7 +169,7 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
         null, // GarageCubit
         null, // RoutingBloc
         null, // FavouriteStationsCubit
-        null, // NotificationsCubit
+        holders.get(NotificationsCubit),
         null, // PlanBloc
         null, // ChargingBloc
         locator.get(CommonSharedPreferencesService),

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { initLocalization } from './common/localization/localization';
@@ -15,6 +16,11 @@ import { AuthSubBloc } from './features/auth/bloc/auth_sub_bloc';
 import { AuthStatus } from './features/auth/models/auth_status';
 import { AuthRepository } from './features/auth/services/auth_repository';
 import { ClipboardCubit } from './features/common/cubit/clipboard_cubit';
+import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_cubit';
+import { TabsSwitchCubit } from './features/home/cubit/tabs_switch_cubit';
+import { IntercomBloc } from './features/intercom/bloc/intercom_bloc';
+import { LogoutIntercom } from './features/intercom/bloc/intercom_event';
+import { NotificationsCubit } from './features/notifications/cubit/notifications_cubit';
 import { RemoteConfigBloc } from './features/remote_config/bloc/remote_config_bloc';
 import { CloseRemoteConfigEvent } from './features/remote_config/bloc/remote_config_event';
 import { StartAppBloc } from './features/start_app/bloc/start_app_bloc';
@@ -79,6 +85,30 @@ describe('the sign-in and sign-out couplings', () => {
     const calls: string[] = [];
     const registry = new HolderRegistry()
       .register(
+        NotificationsCubit,
+        () =>
+          ({
+            clearCubitState: async () => calls.push('notifications'),
+          }) as unknown as NotificationsCubit,
+      )
+      .register(
+        IntercomBloc,
+        () =>
+          ({
+            add: (event: unknown) =>
+              calls.push(event instanceof LogoutIntercom ? 'chat logout' : 'other'),
+          }) as unknown as IntercomBloc,
+      )
+      .register(
+        DynamicLinksCubit,
+        () =>
+          ({ clearDynamicLinksState: () => calls.push('links') }) as unknown as DynamicLinksCubit,
+      )
+      .register(
+        TabsSwitchCubit,
+        () => ({ clearTabsSwitchState: () => calls.push('tabs') }) as unknown as TabsSwitchCubit,
+      )
+      .register(
         StartAppBloc,
         () =>
           ({
@@ -110,7 +140,16 @@ describe('the sign-in and sign-out couplings', () => {
     clearAfterSignOut(registry, state(none));
     expect(calls).toEqual([]);
     clearAfterSignOut(registry, state(unauthenticated));
-    expect(calls).toEqual(['clear start-up', 'close config', 'database', 'update']);
+    expect(calls).toEqual([
+      'notifications',
+      'tabs',
+      'clear start-up',
+      'links',
+      'close config',
+      'database',
+      'update',
+      'chat logout',
+    ]);
     await Promise.resolve();
     expect(locator.get(CommonSharedPreferencesService).getNoDebts()).toBe(false);
   });

@@ -3,10 +3,17 @@ import { SnackBarStatus, showCustomSnackBar } from './common/widgets/snack_bar/c
 import { InAppUpdateCubit } from './features/app_update/cubit/in_app_update_cubit';
 import { AuthBloc } from './features/auth/bloc/auth_bloc';
 import type { AuthState } from './features/auth/bloc/auth_state';
+import { AuthSignStatus } from './features/auth/models/auth_sign_status';
 import { AuthStatus } from './features/auth/models/auth_status';
 import { mountAnalyticsListeners } from './features/auth/widgets/analytics_listeners';
 import { ClipboardCubit } from './features/common/cubit/clipboard_cubit';
 import { SaveToClipboardStatus } from './features/common/cubit/clipboard_state';
+import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_cubit';
+import { TabsSwitchCubit } from './features/home/cubit/tabs_switch_cubit';
+import { TabsUpdateCubit } from './features/home/cubit/tabs_update_cubit';
+import { IntercomBloc } from './features/intercom/bloc/intercom_bloc';
+import { LoginIntercom, LogoutIntercom } from './features/intercom/bloc/intercom_event';
+import { NotificationsCubit } from './features/notifications/cubit/notifications_cubit';
 import { RemoteConfigBloc } from './features/remote_config/bloc/remote_config_bloc';
 import {
   CloseRemoteConfigEvent,
@@ -48,10 +55,14 @@ export function loadAuthListenWhen(previous: AuthState, next: AuthState): boolea
  */
 export function clearAfterSignOut(holders: HolderLookup, next: AuthState): void {
   if (next.authStatus !== AuthStatus.unauthenticated) return;
+  void holders.get(NotificationsCubit).clearCubitState();
+  holders.get(TabsSwitchCubit).clearTabsSwitchState();
   holders.get(StartAppBloc).add(new ClearStartAppState());
+  holders.get(DynamicLinksCubit).clearDynamicLinksState();
   holders.get(RemoteConfigBloc).add(new CloseRemoteConfigEvent());
   locator.get(LocalDatabaseService).clearAll();
   holders.get(InAppUpdateCubit).clearState();
+  holders.get(IntercomBloc).add(new LogoutIntercom());
   locator
     .get(CommonSharedPreferencesService)
     .setNoDebts({ noDebts: false })
@@ -63,7 +74,29 @@ export function clearAfterSignOut(holders: HolderLookup, next: AuthState): void 
 /** What a sign-in or a guest sign-up starts. */
 export function loadAfterSignIn(holders: HolderLookup): void {
   holders.get(StartAppBloc).add(new RunStartAppEvent(true));
+  holders.get(TabsUpdateCubit).onCubitStart();
+  const notifications = holders.get(NotificationsCubit);
+  void notifications
+    .requestPermissionsAndSendToken()
+    .then(() => notifications.getInitialNotificationTap());
   holders.get(RemoteConfigBloc).add(new InitializeEvent());
+}
+
+const chatLoginSignStatuses: ReadonlySet<AuthSignStatus> = new Set([
+  AuthSignStatus.successSignUp,
+  AuthSignStatus.successSignIn,
+  AuthSignStatus.successAnonymousSignUp,
+]);
+
+/** The support chat learns who the user is after each successful sign-in or sign-up. */
+export function shouldLoginIntercom(previous: AuthState, next: AuthState): boolean {
+  if (previous.authSignStatus === next.authSignStatus && previous.authStatus === next.authStatus) {
+    return false;
+  }
+  const signedIn =
+    next.authStatus === AuthStatus.authenticated ||
+    next.authStatus === AuthStatus.anonymouslyAuthenticated;
+  return signedIn && chatLoginSignStatuses.has(next.authSignStatus);
 }
 
 /**
@@ -82,6 +115,10 @@ export function CommonListeners({ children }: { children: ReactNode }) {
   useBlocListener(auth, {
     listenWhen: loadAuthListenWhen,
     listener: () => loadAfterSignIn(holders),
+  });
+  useBlocListener(auth, {
+    listenWhen: shouldLoginIntercom,
+    listener: () => holders.get(IntercomBloc).add(new LoginIntercom()),
   });
   useBlocListener(clipboard, {
     listenWhen: (previous, next) => previous.status !== next.status,

@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { buildSettings } from './build_settings';
 import { showProviderAccountDialog } from './common/widgets/dialogs/provider_account_dialog';
+import { compileTimeConst } from './compile_time_const';
 import { Flavor } from './flavor';
 import { LocalStorageHydratedStorage } from './framework/hydrated';
 import { LocalStore } from './local_database/util/local_store';
@@ -13,17 +14,27 @@ import { setCrashReports } from './platform/crash_reports/current_crash_reports'
 import { LocalCrashReports } from './platform/crash_reports/local_crash_reports';
 import { getApplicationVersion } from './platform/device/package_info';
 import { lockPortrait, setStatusBarLight } from './platform/device/screen_setup';
+import { setInstallReferrer } from './platform/install_referrer/current_install_referrer';
+import { LocalInstallReferrer } from './platform/install_referrer/local_install_referrer';
 import { PageLifecycle } from './platform/lifecycle/page_lifecycle';
+import { setLocalNotifications } from './platform/messaging/current_local_notifications';
+import { setPushMessaging } from './platform/messaging/current_push_messaging';
+import { InAppLocalNotifications } from './platform/messaging/in_app_local_notifications';
+import { LocalPushMessaging } from './platform/messaging/local_push_messaging';
 import { LocalCardPayments } from './platform/payments/card_payments';
 import { LocalPayClient } from './platform/payments/local_pay_client';
 import { openDevicePreferences } from './platform/preferences/device_preferences';
 import { setSupportChat } from './platform/support_chat/current_support_chat';
 import { LocalSupportChat } from './platform/support_chat/local_support_chat';
+import { PlatformHosts } from './platform_hosts';
 import { main } from './start_up';
 import './theme/fonts';
 
 // The one place where the concrete services of this build are chosen.
 const flavor = buildSettings().flavor;
+const origin = backendOrigin(flavor, buildSettings().backendHost).http;
+const localNotifications = new InAppLocalNotifications();
+const chat = new LocalSupportChat({ origin });
 
 void main({
   window,
@@ -31,15 +42,21 @@ void main({
   initOutsideServices: async () => {
     setCrashReports(new LocalCrashReports({ printReports: flavor === Flavor.dev }));
     setAnalytics(new LocalAnalytics());
-    setSupportChat(new LocalSupportChat());
+    setSupportChat(chat);
+    setPushMessaging(new LocalPushMessaging({ origin }));
+    setLocalNotifications(localNotifications);
+    setInstallReferrer(
+      new LocalInstallReferrer({ appVersion: () => compileTimeConst.appVersion?.format() ?? null }),
+    );
   },
+  platformHosts: <PlatformHosts notifications={localNotifications} chat={chat} />,
   getApplicationVersion,
   buildHydratedStorage: () => new LocalStorageHydratedStorage(),
   openLocalStore: () => LocalStore.create(),
   openPreferences: () => openDevicePreferences(),
   lockPortrait,
   authService: new LocalAuthService({
-    origin: backendOrigin(flavor, buildSettings().backendHost).http,
+    origin,
     chooseProviderAccount: showProviderAccountDialog,
   }),
   createPayClient: (configurations) => new LocalPayClient(configurations),

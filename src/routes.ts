@@ -13,6 +13,8 @@ import { ConfirmResetPasswordScreen } from './features/auth/screens/confirm_rese
 import { EmailSignScreen } from './features/auth/screens/email_sign_screen';
 import { EmailVerificationScreen } from './features/auth/screens/email_verification_screen';
 import { ResetPasswordScreen } from './features/auth/screens/reset_password_screen';
+import { HomeScreen } from './features/home/screens/home_screen';
+import { NotificationsListScreen } from './features/notifications/screens/notifications_list_screen';
 import { OnboardingScreen } from './features/onboarding/screens/onboarding_screen';
 import {
   type RouteArgumentSchemaOf,
@@ -110,7 +112,7 @@ export const applicationRoutes: RouteTable = Object.freeze({
   [RouteNames.onBoardingScreen]: { screen: OnboardingScreen, arguments: none },
   [RouteNames.splashScreen]: { screen: SplashScreen, arguments: none },
   // common/screens (home and tabs): HomeScreen
-  [RouteNames.homeScreen]: { screen: PendingScreen, arguments: none },
+  [RouteNames.homeScreen]: { screen: HomeScreen, arguments: none },
   [RouteNames.authScreen]: { screen: AuthScreen, arguments: none },
   [RouteNames.emailSignScreen]: { screen: EmailSignScreen, arguments: none },
   [RouteNames.emailVerificationScreen]: { screen: EmailVerificationScreen, arguments: none },
@@ -129,7 +131,7 @@ export const applicationRoutes: RouteTable = Object.freeze({
   [RouteNames.accountScreen]: { screen: AccountScreen, arguments: none },
   [RouteNames.legalScreen]: { screen: LegalScreen, arguments: none },
   // notifications: NotificationsListScreen
-  [RouteNames.notificationsListScreen]: { screen: PendingScreen, arguments: none },
+  [RouteNames.notificationsListScreen]: { screen: NotificationsListScreen, arguments: none },
   [RouteNames.changePasswordScreen]: { screen: ChangePasswordScreen, arguments: none },
   [RouteNames.licensesScreen]: { screen: LicensesScreen, arguments: none },
   // billing_details: BillingDetailsScreen, as a full screen (not embedded in the sheet)

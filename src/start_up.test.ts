@@ -1,4 +1,8 @@
 // @vitest-environment jsdom
+import { setLocalNotifications } from './platform/messaging/current_local_notifications';
+import { setPushMessaging } from './platform/messaging/current_push_messaging';
+import { FakeLocalNotifications } from './platform/messaging/fake_local_notifications';
+import { FakePushMessaging } from './platform/messaging/fake_push_messaging';
 import 'fake-indexeddb/auto';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -63,6 +67,8 @@ function platform(overrides: Partial<StartUpPlatform> = {}): StartUpPlatform & {
       setCrashReports(crash);
       setAnalytics(analyticsFake);
       setSupportChat(chat);
+      setPushMessaging(new FakePushMessaging());
+      setLocalNotifications(new FakeLocalNotifications());
     },
     getApplicationVersion: async () => '1.2.3',
     buildHydratedStorage: () => new MemoryHydratedStorage(),

@@ -1,4 +1,4 @@
-import { createElement, type ErrorInfo, type ReactElement } from 'react';
+import { createElement, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
 import { App } from './app';
 import { createAppHolders } from './app_holders';
 import { initCountries } from './common/localization/countries';
@@ -11,6 +11,13 @@ import { exposeDevDiagnostics } from './dev_diagnostics';
 import { AuthApiService } from './features/auth/services/auth_api_service';
 import { AuthRepository } from './features/auth/services/auth_repository';
 import { getCurrentNetworkType } from './features/connectivity/cubit/connectivity_cubit';
+import { DynamicLinksApiService } from './features/dynamic_links/services/dynamic_links_api_service';
+import { TabsSwitchCubit } from './features/home/cubit/tabs_switch_cubit';
+import { tabsStateInput } from './features/home/cubit/tabs_switch_state';
+import type { HomeScreenDeps } from './features/home/screens/home_screen_deps';
+import { ManifestQuickActions, type QuickActions } from './features/home/services/quick_actions';
+import { IntercomApiService } from './features/intercom/services/intercom_api_service';
+import { NotificationsApiService } from './features/notifications/services/notifications_api_service';
 import { remoteConfigVariables } from './features/remote_config/remote_config_variables';
 import { StartAppApiService } from './features/start_app/services/start_app_api_service';
 import { checkApplePayOrGooglePayAvailable } from './features/wallet/utils/wallet_pay_availability';
@@ -35,6 +42,8 @@ import { analytics } from './platform/analytics/current_analytics';
 import type { AuthService } from './platform/auth/auth_service';
 import { crashReports } from './platform/crash_reports/current_crash_reports';
 import type { AppLifecycle } from './platform/lifecycle/app_lifecycle';
+import { localNotifications } from './platform/messaging/current_local_notifications';
+import { pushMessaging } from './platform/messaging/current_push_messaging';
 import type { CardPayments } from './platform/payments/card_payments';
 import {
   type PayClient,
@@ -62,6 +71,8 @@ import { setupLogger } from './utils/logger';
 
 /** The wallet-pay client, registered under this key (it is an interface). */
 export const payClientKey = createServiceKey<PayClient>('PayClient');
+/** The home-screen shortcut service, registered under this key (it is an interface). */
+export const quickActionsKey = createServiceKey<QuickActions>('QuickActions');
 /** The support-chat client, registered under this key (it is an interface). */
 export const supportChatClientKey = createServiceKey<SupportChat>('SupportChat');
 
@@ -94,6 +105,8 @@ export interface StartUpPlatform {
   readonly lifecycle: AppLifecycle;
   /** Shows the root on screen. */
   render(root: ReactElement): void;
+  /** Views of the platform services drawn above every screen, when they have any. */
+  readonly platformHosts?: ReactNode;
 }
 
 /** Handler of everything that escapes the start-up body and, later, every handler. */
@@ -180,12 +193,30 @@ async function startUpBody(platform: StartUpPlatform): Promise<void> {
       baseUrl: backendOrigin(compileTimeConst.flavor, credentials.backendHost).http,
     }),
     storeReview: storeReview(),
+    pushMessaging: pushMessaging(),
+    localNotifications: localNotifications(),
+    supportChat: chat,
   });
   const navigator = new AppNavigator({
     initialRoute: RouteNames.splashScreen,
     routeExists: (name) => routeExists(name) || Object.hasOwn(testOnlyRoutes, name),
   });
   const overlay = new OverlayHost();
+  const backInterceptors = new BackInterceptors();
+  // The services are registered further down; the home screen reads them when it is up.
+  const homeScreenDeps: HomeScreenDeps = {
+    backInterceptors,
+    analytics: {
+      get currentScreenName() {
+        return locator.get(AnalyticsService).currentScreenName;
+      },
+      setScreen: (name, args, states) =>
+        locator.get(AnalyticsService).setScreen(name, args, states),
+    },
+    get quickActions() {
+      return locator.get(quickActionsKey);
+    },
+  };
   const root = createElement(App, {
     credentials,
     registry,
@@ -194,6 +225,8 @@ async function startUpBody(platform: StartUpPlatform): Promise<void> {
     navigatorKey: globalNavigatorKey,
     lifecycle: platform.lifecycle,
     onViewError: reportViewError,
+    homeScreenDeps,
+    platformHosts: platform.platformHosts ?? null,
   });
   // 16. The local object store; its own recovery failed too if this throws.
   const localStore = await platform.openLocalStore();
@@ -227,6 +260,7 @@ async function startUpBody(platform: StartUpPlatform): Promise<void> {
     payClient,
     chat,
     webSocketClient,
+    win: platform.window,
   });
   // Values that core helpers read from features they must not import.
   setRemoteSwitchSource(() => remoteConfigVariables);
@@ -242,7 +276,9 @@ async function startUpBody(platform: StartUpPlatform): Promise<void> {
     urlScheme: getStripeUrlSchemeIntentFilter(compileTimeConst.flavor),
   });
   // The navigator's one observer; holders it reads join as their features arrive.
-  locator.get(CustomNavigatorObserverService).attach(navigator, () => ({}));
+  locator.get(CustomNavigatorObserverService).attach(navigator, () => ({
+    tabsState: tabsStateInput(registry.get(TabsSwitchCubit).state),
+  }));
   // The frame reads the theme first; then the eager holders come up in row order.
   registry.get(ThemeCubit);
   registry.createEager();
@@ -253,7 +289,7 @@ async function startUpBody(platform: StartUpPlatform): Promise<void> {
   installKitToastPresenter();
   installLocationSettingsPresenter();
   // 25. Run the root.
-  attachBrowserBack(navigator, { window: platform.window, interceptors: new BackInterceptors() });
+  attachBrowserBack(navigator, { window: platform.window, interceptors: backInterceptors });
   platform.render(root);
 }
 
@@ -266,6 +302,7 @@ interface Registrations {
   credentials: Credentials;
   payClient: PayClient;
   chat: SupportChat;
+  win: Window;
 }
 
 /**
@@ -281,6 +318,7 @@ function registerServices({
   chat,
   webSocketClient,
   authService,
+  win,
 }: Registrations): void {
   // 1.
   locator.registerLazySingleton(
@@ -310,16 +348,28 @@ function registerServices({
     AnalyticsService,
     () => new AnalyticsService(analyticsInstance, crashReportsInstance, chat),
   );
+  // 18.
+  locator.registerLazySingleton(
+    DynamicLinksApiService,
+    (services) => new DynamicLinksApiService(services.get(ApiClient)),
+  );
   // 19.
   locator.registerLazySingleton(
     CommonWebSocketService,
     () => new CommonWebSocketService(webSocketClient),
+  );
+  // 20.
+  locator.registerLazySingleton(
+    NotificationsApiService,
+    (services) => new NotificationsApiService(services.get(ApiClient)),
   );
   // 21.
   locator.registerLazySingleton(
     StartAppApiService,
     (services) => new StartAppApiService(services.get(ApiClient)),
   );
+  // 22.
+  locator.registerLazySingleton(quickActionsKey, () => new ManifestQuickActions(win));
   // 23.
   locator.registerLazySingleton(
     CustomNavigatorObserverService,
@@ -327,4 +377,9 @@ function registerServices({
   );
   // 24.
   locator.registerLazySingleton(supportChatClientKey, () => chat);
+  // 25.
+  locator.registerLazySingleton(
+    IntercomApiService,
+    (services) => new IntercomApiService(services.get(ApiClient)),
+  );
 }

@@ -52,6 +52,9 @@ export const ALLOWED_HEADERS = [
   'Content-type',
   'Accept-Language',
   'App-Android-Version',
+  // The support chat's stand-in checks these instead of a bearer token.
+  'X-Chat-User',
+  'X-Chat-Hash',
 ];
 
 /** Methods the app uses (OPTIONS for the browser's preflight). */
@@ -61,7 +64,9 @@ export const ALLOWED_METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTION
 const PUBLIC_EXACT = new Set(['/health', '/remote-config/v1/']);
 // The identity routes hand out tokens, so they cannot require one; control routes only exist
 // when test controls are on and must stay reachable however a test has broken the tokens.
-const PUBLIC_PREFIXES = ['/identity/', '/__control/'];
+// The push service stand-in gives devices tokens before anyone signs in; its token is the key.
+// The support chat's stand-in knows its users by their identity hash.
+const PUBLIC_PREFIXES = ['/identity/', '/__control/', '/messaging/', '/support-chat/'];
 
 /** Whether a path is served without a bearer token. */
 export function isPublicPath(path: string): boolean {

@@ -25,7 +25,18 @@ export interface ServerConfig {
   readonly devMailbox: boolean;
   /** Folder with the seed data (OVELTA_FIXTURES_DIR, default server/fixtures). */
   readonly fixturesDir: string;
+  /**
+   * HMAC keys of the support chat's identity hashes per app platform
+   * (OVELTA_CHAT_SECRET_ANDROID / _IOS / _WEB, else random per process).
+   */
+  readonly chatIdentitySecrets: Readonly<Record<ChatPlatform, Uint8Array>>;
 }
+
+/** The app platforms the support chat tells apart. */
+export const CHAT_PLATFORMS = ['android', 'ios', 'web'] as const;
+
+/** One of `CHAT_PLATFORMS`. */
+export type ChatPlatform = (typeof CHAT_PLATFORMS)[number];
 
 /** A setting that cannot be used; the message names the variable and what it accepts. */
 export class ConfigError extends Error {
@@ -55,13 +66,16 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     host: readHost(env),
     port: readInteger(env, 'OVELTA_BACKEND_PORT', 8787, 0, 65535),
     signingSecret:
-      secretText === undefined ? randomBytes(MIN_SECRET_BYTES) : readSecret(secretText),
+      secretText === undefined
+        ? randomBytes(MIN_SECRET_BYTES)
+        : readSecret('OVELTA_SIGNING_SECRET', secretText),
     signingSecretSource: secretText === undefined ? 'random' : 'environment',
     appOrigins: readOrigins(env),
     tokenTtlSeconds: readInteger(env, 'OVELTA_TOKEN_TTL_SECONDS', 3600, 1, 7 * 24 * 3600),
     testControls: readSwitch(env, 'OVELTA_TEST_CONTROLS'),
     devMailbox: readSwitch(env, 'OVELTA_DEV_MAILBOX') || readSwitch(env, 'OVELTA_TEST_CONTROLS'),
     fixturesDir: readDir(env, 'OVELTA_FIXTURES_DIR', defaultFixturesDir),
+    chatIdentitySecrets: readChatSecrets(env),
   };
 }
 
@@ -91,13 +105,22 @@ function readInteger(env: Env, name: string, fallback: number, min: number, max:
   return parsed;
 }
 
-function readSecret(text: string): Uint8Array {
+function readSecret(name: string, text: string): Uint8Array {
   const bytes = new TextEncoder().encode(text);
   if (bytes.length < MIN_SECRET_BYTES) {
     // Never echo the value: it is a secret even when it is a bad one.
-    throw new ConfigError(`OVELTA_SIGNING_SECRET must be at least ${MIN_SECRET_BYTES} bytes long.`);
+    throw new ConfigError(`${name} must be at least ${MIN_SECRET_BYTES} bytes long.`);
   }
   return bytes;
+}
+
+function readChatSecrets(env: Env): Record<ChatPlatform, Uint8Array> {
+  const entries = CHAT_PLATFORMS.map((platform) => {
+    const name = `OVELTA_CHAT_SECRET_${platform.toUpperCase()}`;
+    const text = value(env, name);
+    return [platform, text === undefined ? randomBytes(MIN_SECRET_BYTES) : readSecret(name, text)];
+  });
+  return Object.fromEntries(entries) as Record<ChatPlatform, Uint8Array>;
 }
 
 function readOrigins(env: Env): readonly string[] {

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AuthBloc } from '../../features/auth/bloc/auth_bloc';
+import { NotificationsCubit } from '../../features/notifications/cubit/notifications_cubit';
 import { StartAppBloc } from '../../features/start_app/bloc/start_app_bloc';
 import { UpdateRequiredController } from '../../features/start_app/bloc/update_required_controller';
 import { HolderRegistry } from '../../framework/holder_registry';
@@ -45,12 +47,25 @@ describe('wireLateLinks', () => {
     expect(client.updateRequiredStreamController).toBe(controller);
   });
 
+  it('lets the authentication holder delete the push token through the notifications holder', () => {
+    const auth = { notificationsCubit: null } as unknown as AuthBloc;
+    const notifications = {} as NotificationsCubit;
+    const holders = new HolderRegistry()
+      .register(StartAppBloc, () => ({}) as unknown as StartAppBloc)
+      .register(AuthBloc, () => auth)
+      .register(NotificationsCubit, () => notifications);
+    wireLateLinks(holders, clientLink().services);
+    expect(auth.notificationsCubit).toBe(notifications);
+  });
+
   it('reports a link whose holder is missing instead of failing the splash', async () => {
     const { client, services } = clientLink();
     expect(() => wireLateLinks(new HolderRegistry(), services)).not.toThrow();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(client.updateRequiredStreamController).toBeNull();
-    expect(crashes.records).toHaveLength(1);
-    expect(crashes.records[0]!.reason).toBe('Late link ApiClient <- StartAppBloc failed');
+    expect(crashes.records.map((record) => record.reason)).toEqual([
+      'Late link ApiClient <- StartAppBloc failed',
+      'Late link AuthBloc <- NotificationsCubit failed',
+    ]);
   });
 });

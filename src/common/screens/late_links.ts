@@ -1,3 +1,5 @@
+import { AuthBloc } from '../../features/auth/bloc/auth_bloc';
+import { NotificationsCubit } from '../../features/notifications/cubit/notifications_cubit';
 import { StartAppBloc } from '../../features/start_app/bloc/start_app_bloc';
 import { locator } from '../../framework/service_locator';
 import type { HolderLookup } from '../../framework/types';
@@ -27,9 +29,12 @@ export function wireLateLinks(
     services.apiClient().updateRequiredStreamController =
       holders.get(StartAppBloc).updateRequiredStreamController;
   });
+  link('AuthBloc <- NotificationsCubit', () => {
+    holders.get(AuthBloc).notificationsCubit = holders.get(NotificationsCubit);
+  });
   // Links whose receiving or handed holder is not in the app yet, in table order:
   // - SingleStationBloc <- ReportIssueBloc
-  // - AuthBloc <- NotificationsCubit (`notificationsCubit`) and PaymentsCubit (`paymentsCubit`)
+  // - AuthBloc <- PaymentsCubit (`paymentsCubit`)
   // - ChargingSubCubit <- ChargingBloc
   // - ChargingBloc <- WebSocketCubit
   // - PaymentsCubit <- ChargingSubCubit and WebSocketCubit (`setCubits`)

@@ -5,12 +5,17 @@ import { useNavigator } from '../../../framework/navigator/navigator_view';
 import { RouteNames } from '../../../routes';
 import { paletteVar } from '../../../theme/palette_css';
 import { remoteConfigVariables } from '../../remote_config/remote_config_variables';
+import { useAccountServices } from '../widgets/account_services';
 import { type AccountServices, AccountTabsListview } from '../widgets/account_tabs_listview';
 
 /** Props of `AccountScreen`. */
 export interface AccountScreenProps {
-  /** Hooks into feature holders that are not in the app yet. */
+  /** Hooks into the feature holders; the app's own when not given (tests pass their own). */
   services?: AccountServices;
+}
+
+function AppAccountTabsListview() {
+  return <AccountTabsListview services={useAccountServices()} />;
 }
 
 /** The menu of personal settings and services, reached from the home app bar's avatar. */
@@ -42,7 +47,13 @@ export function AccountScreen({ services }: AccountScreenProps) {
     <BlurredScaffold
       title="account.title"
       actions={actions}
-      body={<AccountTabsListview services={services} />}
+      body={
+        services === undefined ? (
+          <AppAccountTabsListview />
+        ) : (
+          <AccountTabsListview services={services} />
+        )
+      }
     />
   );
 }

@@ -2,9 +2,11 @@ import IconLicense from '@tabler/icons-react/icons/IconLicense';
 import IconScale from '@tabler/icons-react/icons/IconScale';
 import IconShieldLock from '@tabler/icons-react/icons/IconShieldLock';
 import { BlurredScaffold } from '../../../common/widgets/frames/blurred_scaffold';
+import { useHolderLookup } from '../../../framework/react/holder_provider';
 import { privacyUrl, termsUrl } from '../../../network/url_paths';
 import { RouteNames } from '../../../routes';
 import { currentStack, recordCrashlyticsError, stackOf } from '../../../utils/crashlytics';
+import { DynamicLinksCubit } from '../../dynamic_links/cubit/dynamic_links_cubit';
 import type { AccountListViewTile } from '../models/account_list_view_tile';
 import { legalScreenTapCounter } from '../utils/diagnostic_tap_counter';
 import { AccountListTile } from '../widgets/account_list_tile';
@@ -42,10 +44,16 @@ function legalTiles(): AccountListViewTile[] {
 
 /** Privacy policy, terms and licences, and a hidden diagnostic tap area near the bottom. */
 export function LegalScreen({ initializeInstallReferrer }: LegalScreenProps) {
+  const holders = useHolderLookup();
   const onHiddenTap = () => {
     if (!legalScreenTapCounter.tap()) return;
     Promise.resolve()
-      .then(() => initializeInstallReferrer?.())
+      .then(() =>
+        (
+          initializeInstallReferrer ??
+          (() => holders.get(DynamicLinksCubit).initializeInstallReferrer())
+        )(),
+      )
       .catch((error: unknown) => {
         void recordCrashlyticsError(error, currentStack(), stackOf(error), {
           reason: 'initializeInstallReferrer',

@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { initLocalization, tr } from '../../../common/localization/localization';
+import { testPush } from '../../../platform/messaging/fake_push_messaging';
 import { NotificationMessage } from './notification_message';
 
 const json = (extra: Record<string, unknown> = {}) => ({
@@ -29,7 +31,8 @@ describe('NotificationMessage.fromJson', () => {
     ['no data', { data: undefined }, { data: {}, titleKey: null }],
     ['null data', { data: null }, { data: {}, titleKey: null }],
     ['a text id', { id: 'm-7' }, { id: 'm-7' }],
-    ['no id', { id: undefined }, { id: 'null' }],
+    ['no id', { id: undefined }, { id: null }],
+    ['a null id', { id: null }, { id: null }],
     ['a read message', { is_active: false }, { isActive: false }],
   ])('reads %s', (_, extra, expected) => {
     expect(NotificationMessage.fromJson(json(extra))).toEqual(message(expected));
@@ -50,5 +53,37 @@ describe('NotificationMessage.fromJson', () => {
     const read = message().copyWith();
     expect(read).toEqual(message({ isActive: false }));
     expect(read.equals(message())).toBe(false);
+  });
+});
+
+describe('NotificationMessage.fromRemoteMessage', () => {
+  const now = new Date(Date.UTC(2025, 0, 2, 8));
+  const sent = new Date(Date.UTC(2024, 4, 6, 12));
+  beforeAll(() => initLocalization('en'));
+
+  it.each<[string, ReturnType<typeof testPush>, Partial<NotificationMessage>]>([
+    [
+      'an ordinary push',
+      testPush({ id: '7', title_key: 'notifications.finished' }, { title: 'Done', body: 'Full' }),
+      { id: '7', titleKey: 'notifications.finished', title: 'Done', body: 'Full', createdAt: sent },
+    ],
+    [
+      'a support-chat push',
+      testPush({ receiver: 'intercom_sdk', message: 'We fixed it' }, { title: 'ignored' }),
+      { id: null, titleKey: null, title: 'support', body: 'We fixed it', createdAt: sent },
+    ],
+    ['a data-only push', testPush({ action: 'open_routing' }), { title: '--', body: '--' }],
+    [
+      'a push sent at the epoch',
+      testPush({}, { sentTime: new Date(0) }),
+      { title: '--', body: '--', createdAt: now },
+    ],
+    ['a push without sent time', testPush({}, { sentTime: null }), { createdAt: now }],
+  ])('reads %s', (_, push, expected) => {
+    const message = NotificationMessage.fromRemoteMessage(push, now);
+    const title =
+      expected.title === 'support' ? tr('notifications.support_answer_body') : undefined;
+    expect(message).toMatchObject({ ...expected, ...(title ? { title } : {}), isActive: true });
+    expect(message.data).toEqual(push.data);
   });
 });

@@ -1,4 +1,5 @@
 import { Equatable } from '../../../framework/equality';
+import type { RemotePush } from '../../../platform/messaging/push_messaging';
 import {
   asJsonMap,
   type JsonMap,
@@ -8,6 +9,11 @@ import {
   requiredDateTime,
   requiredString,
 } from '../../../utils/json_read';
+import {
+  findNotificationBodyLocalizationKey,
+  findNotificationTitleLocalizationKey,
+  getNotificationDateTime,
+} from '../utils/notifications_util';
 
 /** The fields of a `NotificationMessage`. */
 export interface NotificationMessageFields {
@@ -21,8 +27,9 @@ export interface NotificationMessageFields {
 }
 
 // The backend's ids are numbers today; whatever comes is kept as text, as the read call sends it.
-function idText(value: unknown): string {
-  if (value === undefined || value === null) return 'null';
+// No id stays none: a message without one cannot be marked read at the backend.
+function idText(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
   if (typeof value === 'object') return JSON.stringify(value);
   return String(value);
 }
@@ -70,6 +77,20 @@ export class NotificationMessage extends Equatable implements NotificationMessag
       data,
       isActive: requiredBool(map, 'is_active'),
       createdAt: requiredDateTime(map, 'created_at'),
+    });
+  }
+
+  /** An in-app message made from a push: unread, dated by its sent time. */
+  static fromRemoteMessage(push: RemotePush, now: Date = new Date()): NotificationMessage {
+    const data: JsonMap = push.data;
+    return new NotificationMessage({
+      id: optionalString(data, 'id'),
+      title: findNotificationTitleLocalizationKey(push) ?? '--',
+      titleKey: optionalString(data, 'title_key'),
+      body: findNotificationBodyLocalizationKey(push) ?? '--',
+      data,
+      isActive: true,
+      createdAt: getNotificationDateTime(push, now),
     });
   }
 

@@ -1,0 +1,225 @@
+import { tr } from '../../../common/localization/localization';
+import { Cubit } from '../../../framework/cubit';
+import { BadRequestException } from '../../../network/exceptions';
+import { dynamicLinks as currentDynamicLinks } from '../../../platform/dynamic_links/current_dynamic_links';
+import type { DynamicLinks } from '../../../platform/dynamic_links/dynamic_links';
+import { installReferrer as currentInstallReferrer } from '../../../platform/install_referrer/current_install_referrer';
+import type { InstallReferrer } from '../../../platform/install_referrer/install_referrer';
+import { share as currentShare } from '../../../platform/share/current_share';
+import type { Share } from '../../../platform/share/share';
+import { currentStack, recordCrashlyticsError, stackOf } from '../../../utils/crashlytics';
+import { showDevToast } from '../../../utils/dev_toast';
+import type { AuthBloc } from '../../auth/bloc/auth_bloc';
+import { CheckEmailVerificationEvent } from '../../auth/bloc/auth_event';
+import { fromDynamicLinkPurpose } from '../models/dynamic_link_open_station_parser';
+import {
+  DynamicLinkPurpose,
+  DynamicLinkPurposeCoupon,
+  DynamicLinkPurposeEmailVerification,
+  DynamicLinkPurposeOpenStation,
+  DynamicLinkPurposeResetPassword,
+} from '../models/dynamic_link_purpose';
+import { GenerateCouponStatus } from '../models/generate_coupon_status';
+import { linkQueryOf } from '../models/link_query';
+import { ShareCouponStatus } from '../models/share_coupon_status';
+import type { DynamicLinksApiService } from '../services/dynamic_links_api_service';
+import { noReferralCouponStatus } from '../services/dynamic_links_api_service';
+import { getDynamicLinkParametersForCoupon } from '../utils/dynamic_links_util';
+import { DynamicLinksState, type DynamicLinksStateChanges } from './dynamic_links_state';
+
+/** What `DynamicLinksCubit` is built from besides its holders; each part defaults to the app's. */
+export interface DynamicLinksCubitDeps {
+  readonly dynamicLinks?: DynamicLinks;
+  readonly share?: Share;
+  readonly installReferrer?: InstallReferrer;
+  /** Shows a plain-text developer toast. */
+  readonly showToast?: (text: string) => void;
+}
+
+function report(error: unknown, reason: string | null = null): Promise<void> {
+  return recordCrashlyticsError(error, currentStack(), stackOf(error), { reason });
+}
+
+/**
+ * The app-wide deep-link holder: reads every incoming link into what it asks for, hands e-mail
+ * verification codes to the authentication holder, and fetches and shares the referral coupon.
+ */
+export class DynamicLinksCubit extends Cubit<DynamicLinksState> {
+  readonly #authBloc: Pick<AuthBloc, 'add'>;
+  readonly #api: Pick<DynamicLinksApiService, 'generatePaygCoupon'>;
+  readonly #dynamicLinks: DynamicLinks;
+  readonly #share: Share;
+  readonly #installReferrer: InstallReferrer;
+  readonly #showToast: (text: string) => void;
+  #dynamicLinksListener: (() => void) | null = null;
+  /** The start-up reading of links; settles when the launch link has been handled. */
+  readonly initialization: Promise<void>;
+
+  /** Starts reading links at once, so the launch link is not missed. */
+  constructor(
+    authBloc: Pick<AuthBloc, 'add'>,
+    api: Pick<DynamicLinksApiService, 'generatePaygCoupon'>,
+    deps: DynamicLinksCubitDeps = {},
+  ) {
+    super(new DynamicLinksState());
+    this.#authBloc = authBloc;
+    this.#api = api;
+    this.#dynamicLinks = deps.dynamicLinks ?? currentDynamicLinks();
+    this.#share = deps.share ?? currentShare();
+    this.#installReferrer = deps.installReferrer ?? currentInstallReferrer();
+    this.#showToast = deps.showToast ?? ((text) => showDevToast(text));
+    this.initialization = this.initializeDynamicLinks();
+  }
+
+  /** Follows incoming links, then handles the launch link; failures are reported. */
+  async initializeDynamicLinks(): Promise<void> {
+    try {
+      this.#dynamicLinksListener?.();
+      this.#dynamicLinksListener = this.#dynamicLinks.onLink(
+        (link) => this.#handleDynamicLink(link),
+        (error) => void report(error, '_dynamicLinksListener'),
+      );
+      this.#handleDynamicLink(await this.#dynamicLinks.getInitialLink());
+    } catch (error) {
+      await report(error);
+    }
+  }
+
+  /** Keeps a received coupon (and the route to open with it); nothing for an empty code. */
+  saveCouponFromDynamicLink(code: string | null | undefined, route: string | null = null): void {
+    if (!code) return;
+    this.#emitChanges({ receivedCoupon: code, deepLinkRoute: route });
+  }
+
+  /** Asks for a station's panel from a tapped push; without any id it is reported and ignored. */
+  saveStationRedirect(chargetripId: string | null, ocpiId: string | null): void {
+    if (!chargetripId && !ocpiId) {
+      void report(new Error('No IDs specified'));
+      return;
+    }
+    const station = fromDynamicLinkPurpose({}, { chargetripId, ocpiId });
+    this.#emitChanges({ dynamicLinkPurpose: new DynamicLinkPurposeOpenStation(station) });
+  }
+
+  /** Drops the pending station or map request once it has been shown. */
+  resetDynamicLinkPurpose(): void {
+    this.#emitChanges({ clearPurpose: true });
+  }
+
+  /** Forgets the received coupon once the wallet has tried it. */
+  clearReceivedCoupon(): void {
+    this.#emitChanges({ clearReceivedCoupon: true });
+  }
+
+  /** Back to the initial state (sign-out); incoming links keep being followed. */
+  clearDynamicLinksState(): void {
+    this.emit(new DynamicLinksState());
+  }
+
+  /** A diagnostic: shows the install referrer and sends it as a report. */
+  async initializeInstallReferrer(): Promise<void> {
+    try {
+      const details = await this.#installReferrer.getReferrerDetails();
+      const referrer = String(details.installReferrer);
+      this.#showToast(`Referrer: ${referrer}`);
+      await report(
+        new Error(
+          `initializeInstallReferrer: installReferrer: ${referrer}, googlePlayInstantParam: ` +
+            `${details.googlePlayInstantParam}, installVersion: ${String(details.installVersion)}`,
+        ),
+      );
+    } catch (error) {
+      await report(error);
+    }
+  }
+
+  /** Fetches the user's referral coupon and builds its invite link and message. */
+  async generateReferralPaygCoupon(): Promise<void> {
+    this.#emitChanges({ generateReferralStatus: GenerateCouponStatus.loading });
+    try {
+      const coupon = await this.#api.generatePaygCoupon();
+      const shortLink = await this.#dynamicLinks.buildShortLink(
+        getDynamicLinkParametersForCoupon(coupon.coupon),
+        'short',
+      );
+      const link = shortLink.href;
+      const symbol = coupon.currency.currencySymbol;
+      const sharedMessage = tr('referral_coupon.shared_message_payg', {
+        named: {
+          currency: symbol,
+          amount: coupon.creditAmount,
+          coupon: coupon.coupon,
+          min_currency: symbol,
+          min_amount: coupon.minAmount,
+          link,
+        },
+      });
+      this.#emitChanges({
+        generateReferralStatus: GenerateCouponStatus.generated,
+        generatedPaygCoupon: coupon.copyWith({ dynamicLink: link, sharedMessage }),
+      });
+    } catch (error) {
+      if (error instanceof BadRequestException && error.status === noReferralCouponStatus) {
+        this.#emitChanges({
+          generateReferralStatus: GenerateCouponStatus.notAvailable,
+          errorMessage: error.errorMessage,
+        });
+        return;
+      }
+      await report(error);
+      this.#emitChanges({
+        generateReferralStatus: GenerateCouponStatus.error,
+        errorMessage: error instanceof BadRequestException ? error.errorMessage : null,
+      });
+    }
+  }
+
+  /** Opens the share sheet with the invitation. */
+  async sharePaygCoupon(): Promise<void> {
+    this.#emitChanges({ shareCouponStatus: ShareCouponStatus.loading });
+    try {
+      const message = this.state.generatedPaygCoupon?.sharedMessage;
+      if (!message) throw new Error('There is no referral invitation to share');
+      await this.#share.share({ text: message, subject: tr('referral_coupon.share_sheet_title') });
+      this.#emitChanges({ shareCouponStatus: ShareCouponStatus.none });
+    } catch (error) {
+      this.#emitChanges({ shareCouponStatus: ShareCouponStatus.error });
+      await report(error);
+    }
+  }
+
+  /** Stops following links, then closes the holder. */
+  override async close(): Promise<void> {
+    this.#dynamicLinksListener?.();
+    this.#dynamicLinksListener = null;
+    await super.close();
+  }
+
+  // Outside input: a link that cannot be read is reported and changes nothing.
+  #handleDynamicLink(link: URL | null): void {
+    if (link === null) return;
+    try {
+      const query = linkQueryOf(link);
+      const purpose = DynamicLinkPurpose.fromJson(query);
+      const route = query.route ?? null;
+      if (purpose === DynamicLinkPurposeCoupon.instance) {
+        this.saveCouponFromDynamicLink(query.coupon, route);
+        this.#emitChanges({ dynamicLinkPurpose: purpose });
+      } else if (purpose === DynamicLinkPurposeEmailVerification.instance) {
+        this.#authBloc.add(new CheckEmailVerificationEvent(query.oobCode || null));
+      } else if (purpose === DynamicLinkPurposeResetPassword.instance) {
+        this.#emitChanges({ resetPasswordOobCode: query.oobCode ?? null });
+      } else if (purpose instanceof DynamicLinkPurposeOpenStation) {
+        this.#emitChanges({ dynamicLinkPurpose: purpose });
+      } else {
+        this.#emitChanges({ deepLinkRoute: route, dynamicLinkPurpose: purpose });
+      }
+    } catch (error) {
+      void report(error, '_handleDynamicLink');
+    }
+  }
+
+  #emitChanges(changes: DynamicLinksStateChanges): void {
+    this.emit(this.state.copyWith(changes));
+  }
+}

@@ -1,0 +1,6 @@
+/** Progress of sharing the referral coupon. */
+export enum ShareCouponStatus {
+  none = 'none',
+  loading = 'loading',
+  error = 'error',
+}

@@ -1,0 +1,623 @@
+import { Cubit } from '../../../framework/cubit';
+import {
+  BadRequestException,
+  ConflictException,
+  NotFoundException,
+} from '../../../network/exceptions';
+import type { DeviceIdentity } from '../../../platform/device/device_id';
+import type { DeviceLocation, PermissionStatus } from '../../../platform/location/device_location';
+import type {
+  LocalNotificationResponse,
+  LocalNotifications,
+} from '../../../platform/messaging/local_notifications';
+import type {
+  PushMessaging,
+  RemotePush,
+  Unsubscribe,
+} from '../../../platform/messaging/push_messaging';
+import type { SupportChat } from '../../../platform/support_chat/support_chat';
+import {
+  type CrashlyticsErrorOptions,
+  currentStack,
+  recordCrashlyticsError,
+  stackOf,
+} from '../../../utils/crashlytics';
+import { asJsonMap, type JsonMap } from '../../../utils/json_read';
+import { log } from '../../../utils/logger';
+import type { AuthBloc } from '../../auth/bloc/auth_bloc';
+import { AuthStatus } from '../../auth/models/auth_status';
+import {
+  NotificationAction,
+  NotificationActionStationAvailable,
+  NotificationActionStationIsNotAvailable,
+} from '../models/notification_action';
+import { NotificationMessage } from '../models/notification_message';
+import type {
+  NotifiableStation,
+  NotificationsApiService,
+} from '../services/notifications_api_service';
+import {
+  findNotificationBodyLocalizationKey,
+  findNotificationTitleLocalizationKey,
+  isIntercomMessage,
+  sortMessagesByDate,
+} from '../utils/notifications_util';
+import { notificationDetails, notificationIcon } from './notification_details';
+import {
+  NotificationMessagesStatus,
+  NotificationsState,
+  NotificationsStatus,
+  NotifyStationStatus,
+} from './notifications_state';
+
+/** The broadcast topic every device with notifications on follows. */
+export const generalTopic = 'general_topic';
+
+/** Every local notification has this id, so a new one replaces the one shown. */
+export const localNotificationId = 0;
+
+/** How long the station list waits after a notify request before it is shown, in ms. */
+export const notifyStationSettleMs = 500;
+
+/** Crash-report reason of a token upload refused twice with 409. */
+export const completeFailReason = 'Complete fail';
+
+/** Crash-report source of a message the backend does not know. */
+export const notificationNotFoundSource = 'Notification not found';
+
+/**
+ * Messages collected by the background handler; merged into the list at the next resume
+ * (`setListArrivedFcmMessageToMessages`), each once.
+ */
+export const backgroundNotificationMessages: NotificationMessage[] = [];
+
+/** The background push handler: it only collects, as it may run apart from the screens. */
+export function onBackgroundMessageArrive(push: RemotePush): void {
+  log.fine(`_onBackgroundMessageArrive ${JSON.stringify(push)}`);
+  try {
+    backgroundNotificationMessages.push(NotificationMessage.fromRemoteMessage(push));
+  } catch (error) {
+    void recordCrashlyticsError(error, currentStack(), stackOf(error));
+  }
+}
+
+/** What a tap hands over: a local notification's response, a push, or a list row. */
+export type NotificationTapItem = LocalNotificationResponse | RemotePush | NotificationMessage;
+
+/** What `NotificationsCubit` needs besides the services the app passes first. */
+export interface NotificationsCubitOptions {
+  /** The device's identifier. */
+  readonly deviceIdentity: DeviceIdentity;
+  /** The runtime permissions and the system settings page. */
+  readonly deviceLocation: Pick<DeviceLocation, 'permissionStatus' | 'requestPermission'>;
+  /** Waits `ms` milliseconds; a timer by default. */
+  readonly wait?: (ms: number) => Promise<void>;
+  /** The current time, for pushes without a usable sent time. */
+  readonly now?: () => Date;
+}
+
+const isGranted = (status: PermissionStatus): boolean =>
+  status === 'granted' || status === 'limited';
+
+function describePush(push: RemotePush): string {
+  return [
+    JSON.stringify(push),
+    push.notification?.title,
+    push.notification?.body,
+    JSON.stringify(push.data),
+    push.sentTime?.toISOString(),
+  ].join(' ');
+}
+
+function reportText(parts: readonly unknown[]): string {
+  return parts
+    .map((part) =>
+      part === null || part === undefined
+        ? ''
+        : typeof part === 'string'
+          ? part
+          : JSON.stringify(part),
+    )
+    .join(' ');
+}
+
+async function report(error: unknown, options: CrashlyticsErrorOptions = {}): Promise<void> {
+  await recordCrashlyticsError(error, currentStack(), stackOf(error), options);
+}
+
+function isLocalResponse(item: NotificationTapItem): item is LocalNotificationResponse {
+  return !(item instanceof NotificationMessage) && 'payload' in item;
+}
+
+/**
+ * The app-wide holder of pushes and in-app messages: the permission and the registered push
+ * token, the on/off switch, foreground and background pushes, the message list with its read
+ * marks, tapped actions, and the stations the user waits for.
+ */
+export class NotificationsCubit extends Cubit<NotificationsState> {
+  readonly #authBloc: Pick<AuthBloc, 'state'>;
+  readonly #api: NotificationsApiService;
+  readonly #push: PushMessaging;
+  readonly #localNotifications: LocalNotifications;
+  readonly #supportChat: Pick<SupportChat, 'sendPushToken'>;
+  readonly #deviceIdentity: DeviceIdentity;
+  readonly #deviceLocation: NotificationsCubitOptions['deviceLocation'];
+  readonly #wait: (ms: number) => Promise<void>;
+  readonly #now: () => Date;
+  #fcmTokenRefreshStreamSubscription: Unsubscribe | null = null;
+  #foregroundSubscription: Unsubscribe | null = null;
+  // One for the life of the holder: every sign-in asks for the launch push, but a push that
+  // opened the app must be handled once, not once per sign-in.
+  #openedAppSubscription: Unsubscribe | null = null;
+  /** Settles once the push listeners and the local notifications are set up. */
+  readonly initialized: Promise<void>;
+
+  constructor(
+    authBloc: Pick<AuthBloc, 'state'>,
+    notificationsApiService: NotificationsApiService,
+    pushMessaging: PushMessaging,
+    localNotifications: LocalNotifications,
+    supportChat: Pick<SupportChat, 'sendPushToken'>,
+    options: NotificationsCubitOptions,
+  ) {
+    super(new NotificationsState());
+    this.#authBloc = authBloc;
+    this.#api = notificationsApiService;
+    this.#push = pushMessaging;
+    this.#localNotifications = localNotifications;
+    this.#supportChat = supportChat;
+    this.#deviceIdentity = options.deviceIdentity;
+    this.#deviceLocation = options.deviceLocation;
+    this.#wait = options.wait ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
+    this.#now = options.now ?? (() => new Date());
+    this.initialized = this.#initialize();
+  }
+
+  async #initialize(): Promise<void> {
+    try {
+      this.#fcmTokenRefreshStreamSubscription = this.#push.onTokenRefresh((token) => {
+        if (this.#isSignedIn()) void this.sendFcmToken(token);
+      });
+      this.#push.setBackgroundHandler(onBackgroundMessageArrive);
+      this.#foregroundSubscription = this.#push.onForegroundMessage(
+        (push) => void this.onForegroundMessageArrive(push),
+      );
+      await this.#localNotifications.initialize(
+        { defaultIcon: notificationIcon },
+        (response) => void this.handleOnNotificationTap(response),
+      );
+      await this.#push.setForegroundPresentation({ alert: true, badge: true, sound: true });
+    } catch (error) {
+      await report(error);
+    }
+  }
+
+  #isSignedIn(): boolean {
+    const status = this.#authBloc.state.authStatus;
+    return status === AuthStatus.authenticated || status === AuthStatus.anonymouslyAuthenticated;
+  }
+
+  /** The device's identifier: read once from the platform, then kept in the state. */
+  async getDeviceId(): Promise<string> {
+    const kept = this.state.deviceId;
+    if (kept !== null) return kept;
+    const id = await this.#deviceIdentity.getId();
+    this.emit(this.state.copyWith({ deviceId: id }));
+    return id;
+  }
+
+  /** At sign-in: asks for the permission and registers the push token. */
+  async requestPermissionsAndSendToken(isConflictExceptionEnabled = true): Promise<void> {
+    if (!this.#isSignedIn()) return;
+    try {
+      this.emit(this.state.copyWith({ status: NotificationsStatus.loading }));
+      await this.#localNotifications.requestPermission();
+      const token = await this.#push.getToken();
+      if (token === null) {
+        this.emit(this.state.copyWith({ status: NotificationsStatus.error }));
+        return;
+      }
+      this.emit(this.state.copyWith({ status: NotificationsStatus.none }));
+      // A failed upload has set its error already; calling that loaded would hide it.
+      if (await this.#sendFcmToken(token, isConflictExceptionEnabled)) {
+        this.emit(this.state.copyWith({ status: NotificationsStatus.loaded }));
+      }
+    } catch (error) {
+      this.#emitStatusError(error);
+      await report(error);
+    }
+  }
+
+  /** Registers `token` with the backend and the support chat; dropped while another runs. */
+  async sendFcmToken(token: string, isConflictExceptionEnabled = true): Promise<void> {
+    await this.#sendFcmToken(token, isConflictExceptionEnabled);
+  }
+
+  // True when the token went through.
+  async #sendFcmToken(token: string, isConflictExceptionEnabled: boolean): Promise<boolean> {
+    const status = this.state.status;
+    if (!this.#isSignedIn()) return false;
+    if (status === NotificationsStatus.tokenSending || status === NotificationsStatus.loading) {
+      return false;
+    }
+    try {
+      this.emit(this.state.copyWith({ status: NotificationsStatus.tokenSending }));
+      const isEnabled = await this.#api.sendFcmToken(await this.getDeviceId(), token);
+      await this.#supportChat.sendPushToken(token);
+      const hasPermission = isGranted(await this.#deviceLocation.permissionStatus('notification'));
+      this.emit(
+        this.state.copyWith({ status: NotificationsStatus.loaded, isEnabled, hasPermission }),
+      );
+      return true;
+    } catch (error) {
+      if (error instanceof ConflictException) {
+        this.emit(this.state.copyWith({ status: NotificationsStatus.error }));
+        if (isConflictExceptionEnabled) {
+          await report(error);
+          await this.requestPermissionsAndSendToken(false);
+        } else {
+          await report(error, { reason: completeFailReason });
+        }
+        return false;
+      }
+      this.#emitStatusError(error);
+      await report(error);
+      return false;
+    }
+  }
+
+  /** Drops the device's push token. */
+  async deleteFcmToken(): Promise<void> {
+    try {
+      await this.#push.deleteToken();
+    } catch (error) {
+      await report(error);
+      this.emit(this.state.copyWith({ status: NotificationsStatus.error }));
+    }
+  }
+
+  /** `deleteFcmToken` under the name `AuthBloc` calls when it clears its cache. */
+  deletePushToken(): Promise<void> {
+    return this.deleteFcmToken();
+  }
+
+  /** At sign-out: drops the token and forgets everything. */
+  async clearCubitState(): Promise<void> {
+    await this.deleteFcmToken();
+    this.emit(new NotificationsState());
+  }
+
+  /** Re-reads whether the notification permission is granted (at resume). */
+  async checkPermissionStatus(): Promise<void> {
+    try {
+      const status = await this.#deviceLocation.permissionStatus('notification');
+      this.emit(this.state.copyWith({ hasPermission: isGranted(status) }));
+    } catch (error) {
+      await report(error);
+    }
+  }
+
+  /**
+   * Turns notifications off when they are on and permitted, else on; `onNoPermission` runs
+   * when the permission is refused, `onEnabled` when the backend answered enabled.
+   */
+  async switchOnOffNotifications(
+    onNoPermission: () => void,
+    onEnabled?: (() => void) | null,
+  ): Promise<void> {
+    if (this.state.hasPermission && this.state.isEnabled) {
+      await this.#switchOff();
+      return;
+    }
+    try {
+      this.emit(
+        this.state.copyWith({
+          hasPermission: true,
+          isEnabled: true,
+          status: NotificationsStatus.loading,
+        }),
+      );
+      const permission = await this.#deviceLocation.requestPermission('notification');
+      if (!isGranted(permission)) {
+        this.emit(
+          this.state.copyWith({
+            isEnabled: false,
+            hasPermission: false,
+            status: NotificationsStatus.loaded,
+          }),
+        );
+        onNoPermission();
+        return;
+      }
+      const isEnabled = await this.#api.switchNotificationsEnabled(await this.getDeviceId(), true);
+      this.emit(this.state.copyWith({ status: NotificationsStatus.loaded, isEnabled }));
+      this.switchGeneralFcmTopic(isEnabled);
+      if (isEnabled) onEnabled?.();
+    } catch (error) {
+      this.#emitStatusError(error, { isEnabled: false });
+      await report(error);
+    }
+  }
+
+  async #switchOff(): Promise<void> {
+    try {
+      this.emit(this.state.copyWith({ isEnabled: false, status: NotificationsStatus.loading }));
+      const isEnabled = await this.#api.switchNotificationsEnabled(await this.getDeviceId(), false);
+      this.emit(this.state.copyWith({ status: NotificationsStatus.loaded, isEnabled }));
+      this.switchGeneralFcmTopic(isEnabled);
+    } catch (error) {
+      this.#emitStatusError(error, { isEnabled: true });
+      await report(error);
+    }
+  }
+
+  /** Follows the broadcast topic while enabled; not awaited, failures are reported. */
+  switchGeneralFcmTopic(enabled: boolean): void {
+    const change = enabled
+      ? this.#push.subscribeToTopic(generalTopic)
+      : this.#push.unsubscribeFromTopic(generalTopic);
+    change.catch((error: unknown) => report(error));
+  }
+
+  /** A push that arrived in the foreground: shown, listed, and a waited-for station settled. */
+  async onForegroundMessageArrive(push: RemotePush): Promise<void> {
+    log.fine(`onMessage ${describePush(push)}`);
+    try {
+      if (!isIntercomMessage(push.data)) {
+        await this.#localNotifications.show(
+          localNotificationId,
+          findNotificationTitleLocalizationKey(push),
+          findNotificationBodyLocalizationKey(push),
+          notificationDetails(),
+          JSON.stringify(push.data),
+        );
+      }
+    } catch (error) {
+      // The message still belongs in the list even when the banner failed.
+      await report(error);
+    }
+    this.setArrivedFcmMessageToMessages({ remoteMessage: push });
+    try {
+      const action = NotificationAction.fromJson(push.data);
+      if (
+        action instanceof NotificationActionStationAvailable ||
+        action instanceof NotificationActionStationIsNotAvailable
+      ) {
+        const stationId = action.chargetripId ?? action.ocpiId;
+        const stations = this.state.notifyStations;
+        if (stationId !== null && stations.includes(stationId)) {
+          this.emit(
+            this.state.copyWith({ notifyStations: stations.filter((id) => id !== stationId) }),
+          );
+        }
+      }
+    } catch (error) {
+      await report(error);
+    }
+  }
+
+  /** At resume: adds the messages the background handler collected, each once. */
+  setListArrivedFcmMessageToMessages(): void {
+    // Taken out first, so a push collected meanwhile waits for the next merge instead of being
+    // dropped by the emptying.
+    const collected = backgroundNotificationMessages.splice(0);
+    for (const notificationMessage of collected) {
+      this.setArrivedFcmMessageToMessages({ notificationMessage });
+    }
+  }
+
+  /** Adds one message (given, or made from a push) to the list, newest first. */
+  setArrivedFcmMessageToMessages(item: {
+    readonly notificationMessage?: NotificationMessage;
+    readonly remoteMessage?: RemotePush;
+  }): void {
+    try {
+      const message =
+        item.notificationMessage ??
+        (item.remoteMessage
+          ? NotificationMessage.fromRemoteMessage(item.remoteMessage, this.#now())
+          : null);
+      if (message === null) return;
+      const messages = sortMessagesByDate([...this.state.messages, message]);
+      this.emit(this.state.copyWith({ messages }));
+    } catch (error) {
+      const push = item.remoteMessage;
+      const message = push
+        ? reportText([push.notification?.title, push.notification?.body, push.data])
+        : reportText([
+            item.notificationMessage?.title,
+            item.notificationMessage?.body,
+            item.notificationMessage?.data,
+          ]);
+      void recordCrashlyticsError(error, currentStack(), stackOf(error), { message });
+    }
+  }
+
+  /** At sign-in: handles the push that launched the app, and from then on every opened push. */
+  async getInitialNotificationTap(): Promise<void> {
+    try {
+      const initial = await this.#push.getInitialMessage();
+      if (initial !== null) {
+        this.setArrivedFcmMessageToMessages({ remoteMessage: initial });
+        await this.handleOnNotificationTap(initial);
+      }
+    } catch (error) {
+      await report(error);
+    }
+    try {
+      this.#openedAppSubscription ??= this.#push.onMessageOpenedApp(
+        (push) => void this.handleOnNotificationTap(push),
+      );
+    } catch (error) {
+      await report(error);
+    }
+  }
+
+  /** A tapped local notification, push or list row: sets its action and marks its message read. */
+  async handleOnNotificationTap(item: NotificationTapItem): Promise<void> {
+    try {
+      let data: JsonMap;
+      let matches: (message: NotificationMessage) => boolean;
+      if (item instanceof NotificationMessage) {
+        data = item.data;
+        matches = (message) => message.id === item.id;
+      } else if (isLocalResponse(item)) {
+        data = asJsonMap(JSON.parse(item.payload ?? ''), 'notification payload');
+        const id = data.id;
+        matches = (message) => message.id === id;
+      } else {
+        data = item.data;
+        const id = item.data.id;
+        matches = (message) => message.id === id;
+      }
+      this.emit(this.state.copyWith({ notificationAction: NotificationAction.fromJson(data) }));
+      const messages = this.state.messages;
+      // A message without an id matches nothing: it has no backend side to mark.
+      const index = messages.findIndex((message) => message.id !== null && matches(message));
+      await this.setNotificationMessageInactive(index, messages[index] ?? null);
+    } catch (error) {
+      await report(error);
+    }
+  }
+
+  /** Marks the message at `index` read at the backend (unless a chat message) and in the list. */
+  async setNotificationMessageInactive(
+    index: number,
+    message: NotificationMessage | null,
+  ): Promise<void> {
+    if (index < 0 || message === null || message.id === null) return;
+    try {
+      this.emit(this.state.copyWith({ messagesStatus: NotificationMessagesStatus.loading }));
+      if (!isIntercomMessage(message.data)) {
+        await this.#api.setNotificationMessageInactive(message.id, message.titleKey);
+      }
+      // The list may have changed during the request; replace the message where it is now.
+      const current = [...this.state.messages];
+      const at = current[index] === message ? index : current.findIndex((m) => m.equals(message));
+      if (at >= 0) current[at] = message.copyWith();
+      this.emit(
+        this.state.copyWith({
+          messages: sortMessagesByDate(current),
+          messagesStatus: NotificationMessagesStatus.loaded,
+        }),
+      );
+    } catch (error) {
+      if (error instanceof BadRequestException) {
+        this.emit(
+          this.state.copyWith({
+            messagesStatus: NotificationMessagesStatus.error,
+            errorMessage: error.errorMessage,
+          }),
+        );
+        await report(error);
+      } else if (error instanceof NotFoundException) {
+        this.emit(this.state.copyWith({ messagesStatus: NotificationMessagesStatus.error }));
+        await report(error, { source: notificationNotFoundSource });
+      } else {
+        this.emit(this.state.copyWith({ messagesStatus: NotificationMessagesStatus.error }));
+        await report(error);
+      }
+    }
+  }
+
+  /** The home tab has carried out the action. */
+  clearNotificationAction(): void {
+    this.emit(this.state.copyWith({ clearNotificationAction: true }));
+  }
+
+  /** Shows `list` (from the start-up record), or the backend's list when none is given. */
+  async loadNotificationMessages(list: readonly NotificationMessage[] | null): Promise<void> {
+    try {
+      this.emit(this.state.copyWith({ messagesStatus: NotificationMessagesStatus.loading }));
+      const messages = [
+        ...(list ?? (await this.#api.loadNotificationMessages(await this.getDeviceId()))),
+      ];
+      this.emit(
+        this.state.copyWith({
+          messages: sortMessagesByDate(messages),
+          messagesStatus: NotificationMessagesStatus.loaded,
+        }),
+      );
+    } catch (error) {
+      if (error instanceof NotFoundException) {
+        // No list yet is no failure.
+        this.emit(this.state.copyWith({ messagesStatus: NotificationMessagesStatus.none }));
+        return;
+      }
+      this.emit(
+        this.state.copyWith({
+          messagesStatus: NotificationMessagesStatus.error,
+          errorMessage: error instanceof BadRequestException ? error.errorMessage : null,
+        }),
+      );
+      await report(error);
+    }
+  }
+
+  /** The start-up record's message section failed. */
+  throwLoadNotificationMessagesException(): void {
+    this.emit(this.state.copyWith({ messagesStatus: NotificationMessagesStatus.error }));
+  }
+
+  /** Loads the stations the user waits for. */
+  async getNotifyStations(): Promise<void> {
+    try {
+      this.emit(this.state.copyWith({ notifyStationStatus: NotifyStationStatus.loading }));
+      const notifyStations = await this.#api.getNotifyStation();
+      this.emit(
+        this.state.copyWith({ notifyStations, notifyStationStatus: NotifyStationStatus.loaded }),
+      );
+    } catch (error) {
+      await this.#notifyStationFailed(error);
+    }
+  }
+
+  /** Asks to be told when `station` is available; refused while notifications are off. */
+  async notifyStation(station: NotifiableStation): Promise<void> {
+    try {
+      this.emit(this.state.copyWith({ notifyStationStatus: NotifyStationStatus.loading }));
+      if (!(this.state.isEnabled && this.state.hasPermission)) {
+        this.emit(this.state.copyWith({ notifyStationStatus: NotifyStationStatus.error }));
+        return;
+      }
+      const notifyStations = await this.#api.notifyStation(station);
+      await this.#wait(notifyStationSettleMs);
+      this.emit(
+        this.state.copyWith({ notifyStations, notifyStationStatus: NotifyStationStatus.loaded }),
+      );
+    } catch (error) {
+      await this.#notifyStationFailed(error);
+    }
+  }
+
+  async #notifyStationFailed(error: unknown): Promise<void> {
+    this.emit(
+      this.state.copyWith({
+        notifyStationStatus: NotifyStationStatus.error,
+        errorMessage: error instanceof BadRequestException ? error.errorMessage : null,
+      }),
+    );
+    await report(error);
+  }
+
+  #emitStatusError(error: unknown, changes: { readonly isEnabled?: boolean } = {}): void {
+    this.emit(
+      this.state.copyWith({
+        ...changes,
+        status: NotificationsStatus.error,
+        errorMessage: error instanceof BadRequestException ? error.errorMessage : null,
+      }),
+    );
+  }
+
+  /** Stops following pushes and closes. */
+  override async close(): Promise<void> {
+    this.#fcmTokenRefreshStreamSubscription?.();
+    this.#fcmTokenRefreshStreamSubscription = null;
+    this.#foregroundSubscription?.();
+    this.#foregroundSubscription = null;
+    this.#openedAppSubscription?.();
+    this.#openedAppSubscription = null;
+    await super.close();
+  }
+}

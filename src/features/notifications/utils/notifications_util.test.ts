@@ -1,0 +1,61 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setCrashReports } from '../../../platform/crash_reports/current_crash_reports';
+import { FakeCrashReports } from '../../../platform/crash_reports/fake_crash_reports';
+import { NotificationMessage } from '../models/notification_message';
+import {
+  checkIsAnyActiveNotification,
+  isIntercomMessage,
+  sortMessagesByDate,
+} from './notifications_util';
+
+let crash: FakeCrashReports;
+let restore: () => void;
+beforeEach(() => {
+  crash = new FakeCrashReports();
+  const previous = setCrashReports(crash);
+  restore = () => setCrashReports(previous);
+});
+afterEach(() => restore());
+
+const message = (id: string, day: number, isActive = true) =>
+  new NotificationMessage({
+    id,
+    title: 't',
+    titleKey: null,
+    body: 'b',
+    data: {},
+    isActive,
+    createdAt: new Date(Date.UTC(2024, 0, day)),
+  });
+
+describe('isIntercomMessage', () => {
+  it.each<[unknown, boolean]>([
+    [{ receiver: 'intercom_sdk' }, true],
+    [{ receiver: 'backend' }, false],
+    [{}, false],
+  ])('%j is a chat push: %s', (data, expected) => {
+    expect(isIntercomMessage(data)).toBe(expected);
+    expect(crash.records).toEqual([]);
+  });
+
+  it('reports a data map that is no map and answers false', async () => {
+    expect(isIntercomMessage(null)).toBe(false);
+    await expect.poll(() => crash.records.length).toBe(1);
+  });
+});
+
+describe('message lists', () => {
+  it('sorts in place, newest first', () => {
+    const list = [message('a', 2), message('b', 9), message('c', 5)];
+    expect(sortMessagesByDate(list)).toBe(list);
+    expect(list.map((m) => m.id)).toEqual(['b', 'c', 'a']);
+  });
+
+  it.each([
+    [[message('a', 1, false), message('b', 2, false)], false],
+    [[message('a', 1, false), message('b', 2)], true],
+    [[], false],
+  ])('knows whether any is unread (%#)', (list, expected) => {
+    expect(checkIsAnyActiveNotification(list)).toBe(expected);
+  });
+});

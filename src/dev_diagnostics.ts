@@ -8,6 +8,8 @@ import {
   SignUpWithPasswordEvent,
 } from './features/auth/bloc/auth_event';
 import { ConnectivityCubit } from './features/connectivity/cubit/connectivity_cubit';
+import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_cubit';
+import { DynamicLinkPurposeOpenStation } from './features/dynamic_links/models/dynamic_link_purpose';
 import { Car } from './features/garage/models/car';
 import { SearchPlace } from './features/routing/models/search_place';
 import type { AppNavigator } from './framework/navigator/navigator';
@@ -34,6 +36,8 @@ export interface DevDiagnostics {
   /** Sends a sign operation to the accounts holder, as its screens do. */
   signUp(email: string, password: string, name: string): void;
   signIn(email: string, password: string): void;
+  /** The deep-link state: the station a link asks to open, the received coupon. */
+  links(): { station: string | null; receivedCoupon: string | null };
   continueAsGuest(): void;
   sendEmailVerification(): void;
   checkEmailVerification(oobCode?: string): void;
@@ -87,6 +91,14 @@ export function exposeDevDiagnostics(
       holders.get(AuthBloc).add(new CheckEmailVerificationEvent(oobCode ?? null)),
     signOut: () => holders.get(AuthBloc).add(new SignOutEvent()),
     connectivityStatus: () => holders.get(ConnectivityCubit).state.status,
+    links: () => {
+      const { dynamicLinkPurpose, receivedCoupon } = holders.get(DynamicLinksCubit).state;
+      const station =
+        dynamicLinkPurpose instanceof DynamicLinkPurposeOpenStation
+          ? dynamicLinkPurpose.station.id
+          : null;
+      return { station, receivedCoupon };
+    },
     storeCarsJson: async (cars) => {
       database().storeCars(cars.map((json) => Car.fromJson(json)));
       await store.flush();

@@ -15,9 +15,12 @@ import { DynamicLinksApiService } from './features/dynamic_links/services/dynami
 import { TabsSwitchCubit } from './features/home/cubit/tabs_switch_cubit';
 import { tabsStateInput } from './features/home/cubit/tabs_switch_state';
 import type { HomeScreenDeps } from './features/home/screens/home_screen_deps';
-import { ManifestQuickActions, type QuickActions } from './features/home/services/quick_actions';
+import { ManifestQuickActions, quickActionsKey } from './features/home/services/quick_actions';
+import { HomeLinkListeners } from './features/home/widgets/home_link_listeners';
+import { AppHomeTabListeners } from './features/home/widgets/home_tab_listeners';
 import { IntercomApiService } from './features/intercom/services/intercom_api_service';
 import { NotificationsApiService } from './features/notifications/services/notifications_api_service';
+import { NotificationsBadge } from './features/notifications/widgets/notifications_badge';
 import { remoteConfigVariables } from './features/remote_config/remote_config_variables';
 import { StartAppApiService } from './features/start_app/services/start_app_api_service';
 import { checkApplePayOrGooglePayAvailable } from './features/wallet/utils/wallet_pay_availability';
@@ -71,8 +74,6 @@ import { setupLogger } from './utils/logger';
 
 /** The wallet-pay client, registered under this key (it is an interface). */
 export const payClientKey = createServiceKey<PayClient>('PayClient');
-/** The home-screen shortcut service, registered under this key (it is an interface). */
-export const quickActionsKey = createServiceKey<QuickActions>('QuickActions');
 /** The support-chat client, registered under this key (it is an interface). */
 export const supportChatClientKey = createServiceKey<SupportChat>('SupportChat');
 
@@ -215,6 +216,11 @@ async function startUpBody(platform: StartUpPlatform): Promise<void> {
     },
     get quickActions() {
       return locator.get(quickActionsKey);
+    },
+    bodyListeners: createElement(HomeLinkListeners),
+    homeTab: {
+      listeners: AppHomeTabListeners,
+      notificationsBadge: createElement(NotificationsBadge),
     },
   };
   const root = createElement(App, {

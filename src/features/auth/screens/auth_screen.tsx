@@ -20,6 +20,7 @@ import { useNavigator, useRoute } from '../../../framework/navigator/navigator_v
 import { useBloc, useBlocListener, useBlocState } from '../../../framework/react/holder_provider';
 import { RouteNames } from '../../../routes';
 import { paletteVar } from '../../../theme/palette_css';
+import { DynamicLinksCubit } from '../../dynamic_links/cubit/dynamic_links_cubit';
 import { StartAppBloc } from '../../start_app/bloc/start_app_bloc';
 import { StartAppStatus } from '../../start_app/bloc/start_app_state';
 import { AuthBloc } from '../bloc/auth_bloc';
@@ -45,7 +46,7 @@ export const mergeRefusedDialogName = 'merge_refused_dialog';
 
 /** Inputs the entry screen takes from features that are not in the app yet. */
 export interface AuthScreenProps {
-  /** The deep-link state's `resetPasswordOobCode`; each new code opens the confirm screen. */
+  /** Overrides the deep-link state's `resetPasswordOobCode`; each new code opens the confirm screen. */
   resetPasswordOobCode?: string | null;
   /** Opens the account-deletion dialog (offered when a guest account cannot be linked). */
   showDeleteAccountDialog?: () => void;
@@ -56,10 +57,12 @@ export interface AuthScreenProps {
  * the authentication holder's outcomes into navigation, the error snack bar and dialogs.
  */
 export function AuthScreen({
-  resetPasswordOobCode = null,
+  resetPasswordOobCode: givenCode,
   showDeleteAccountDialog,
 }: AuthScreenProps) {
   const tr = useTr();
+  const linkCode = useBlocState(useBloc(DynamicLinksCubit), (state) => state.resetPasswordOobCode);
+  const resetPasswordOobCode = givenCode !== undefined ? givenCode : linkCode;
   const authBloc = useBloc(AuthBloc);
   const startAppBloc = useBloc(StartAppBloc);
   const navigator = useNavigator();

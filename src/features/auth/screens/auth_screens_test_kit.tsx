@@ -5,6 +5,8 @@ import { HolderRegistry } from '../../../framework/holder_registry';
 import { AppNavigator } from '../../../framework/navigator/navigator';
 import { NavigatorView } from '../../../framework/navigator/navigator_view';
 import { HolderProvider } from '../../../framework/react/holder_provider';
+import { FakeDynamicLinks } from '../../../platform/dynamic_links/fake_dynamic_links';
+import { DynamicLinksCubit } from '../../dynamic_links/cubit/dynamic_links_cubit';
 import { LifecycleCubit } from '../../lifecycle/cubit/lifecycle_cubit';
 import { AuthBloc } from '../bloc/auth_bloc';
 import type { AuthEvent } from '../bloc/auth_event';
@@ -42,6 +44,8 @@ export interface MountedScreens {
   authBloc: FakeAuthBloc;
   authSubBloc: FakeAuthSubBloc;
   lifecycle: LifecycleCubit;
+  /** Deliver links with `linkSource.open(url)`. */
+  linkSource: FakeDynamicLinks;
   navigator: AppNavigator;
   routes: () => (string | null)[];
 }
@@ -58,7 +62,14 @@ export function mountAuthScreens(
   const authBloc = new FakeAuthBloc(auth);
   const authSubBloc = new FakeAuthSubBloc(new AuthSubState());
   const lifecycle = new LifecycleCubit();
+  const linkSource = new FakeDynamicLinks();
+  const links = new DynamicLinksCubit(
+    authBloc as unknown as AuthBloc,
+    { generatePaygCoupon: () => Promise.reject(new Error('not in these tests')) },
+    { dynamicLinks: linkSource },
+  );
   const registry = new HolderRegistry()
+    .register(DynamicLinksCubit, () => links)
     .register(AuthBloc, () => authBloc as unknown as AuthBloc)
     .register(AuthSubBloc, () => authSubBloc as unknown as AuthSubBloc)
     .register(LifecycleCubit, () => lifecycle);
@@ -78,6 +89,7 @@ export function mountAuthScreens(
   );
   return {
     authBloc,
+    linkSource,
     authSubBloc,
     lifecycle,
     navigator,

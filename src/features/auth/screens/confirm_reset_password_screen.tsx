@@ -11,6 +11,7 @@ import {
 } from '../../../common/widgets/snack_bar/custom_snack_bar';
 import { useNavigator, useRoute } from '../../../framework/navigator/navigator_view';
 import { useBloc, useBlocListener, useBlocState } from '../../../framework/react/holder_provider';
+import { DynamicLinksCubit } from '../../dynamic_links/cubit/dynamic_links_cubit';
 import { AuthBloc } from '../bloc/auth_bloc';
 import { ConfirmResetPasswordEvent } from '../bloc/auth_event';
 import { AuthSignStatus } from '../models/auth_sign_status';
@@ -49,7 +50,9 @@ export function ConfirmResetPasswordScreen({
     authBloc,
     (state) => state.authSignStatus === AuthSignStatus.loading,
   );
-  const code = resetPasswordOobCode ?? codeFromArguments(route.arguments);
+  const linkCode = useBlocState(useBloc(DynamicLinksCubit), (state) => state.resetPasswordOobCode);
+  // The route argument wins: it is the code this screen was opened for.
+  const code = resetPasswordOobCode ?? codeFromArguments(route.arguments) ?? linkCode;
 
   useBlocListener(authBloc, {
     listenWhen: (previous, next) => previous.authSignStatus !== next.authSignStatus,

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initLocalization, tr } from '../../../common/localization/localization';
@@ -9,8 +10,10 @@ import { AppNavigator } from '../../../framework/navigator/navigator';
 import { NavigatorView } from '../../../framework/navigator/navigator_view';
 import { HolderProvider } from '../../../framework/react/holder_provider';
 import { termsUrl } from '../../../network/url_paths';
+import { FakeDynamicLinks } from '../../../platform/dynamic_links/fake_dynamic_links';
 import { RouteNames } from '../../../routes';
 import { checkAuthentication } from '../../../utils/auth_utils';
+import { DynamicLinksCubit } from '../../dynamic_links/cubit/dynamic_links_cubit';
 import { StartAppBloc } from '../../start_app/bloc/start_app_bloc';
 import { StartAppState } from '../../start_app/bloc/start_app_state';
 import { AuthBloc } from '../bloc/auth_bloc';
@@ -49,7 +52,14 @@ function mount(
   authProps: AuthScreenProps = {},
 ) {
   const authBloc = new FakeAuthBloc(auth);
+  const linkSource = new FakeDynamicLinks();
+  const links = new DynamicLinksCubit(
+    authBloc as unknown as AuthBloc,
+    { generatePaygCoupon: () => Promise.reject(new Error('not in these tests')) },
+    { dynamicLinks: linkSource },
+  );
   const registry = new HolderRegistry()
+    .register(DynamicLinksCubit, () => links)
     .register(AuthBloc, () => authBloc as unknown as AuthBloc)
     .register(StartAppBloc, () => new Cubit(new StartAppState()) as unknown as StartAppBloc);
   const [first = '/', ...rest] = stack;
@@ -70,6 +80,7 @@ function mount(
   const { rerender } = render(view(authProps));
   return {
     authBloc,
+    linkSource,
     navigator,
     registry,
     routes: () => navigator.routes.map((route) => route.name),
@@ -123,6 +134,15 @@ describe('AuthScreen controls', () => {
     rerender({ resetPasswordOobCode: null });
     rerender({ resetPasswordOobCode: 'code-2' });
     expect(routes()).toHaveLength(4);
+  });
+
+  it('opens the confirm screen for a password-reset link, once per code', () => {
+    const { linkSource, navigator, routes } = mount([homeScreen, authScreen]);
+    const link = 'https://dev.link.ovelta.app/open-from-mail?mode=resetPassword&oobCode=abc';
+    act(() => linkSource.open(link));
+    act(() => linkSource.open(link));
+    expect(routes()).toEqual([homeScreen, authScreen, RouteNames.confirmResetPasswordScreenRoute]);
+    expect(navigator.current.arguments).toEqual({ [resetPasswordOobCodeArg]: 'abc' });
   });
 });
 

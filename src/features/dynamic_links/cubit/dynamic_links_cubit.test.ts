@@ -68,10 +68,16 @@ const open = (query: string) => links.open(`https://dev.link.ovelta.app/open-app
 const messages = () => crash.records.map((r) => (r.error as Error).message);
 
 describe('incoming links', () => {
-  it('handles the launch link', async () => {
-    links.initialLink = new URL('https://dev.link.ovelta.app/open-app?coupon=WELCOME');
+  it('handles the launch link, and keeps its route until it is taken once', async () => {
+    links.initialLink = new URL(
+      'https://dev.link.ovelta.app/open-app?coupon=WELCOME&route=%2Flegal_screen',
+    );
     const { cubit } = await started();
     expect(cubit.state.receivedCoupon).toBe('WELCOME');
+    // The state held the route for one change, long before any screen listened.
+    expect(cubit.state.deepLinkRoute).toBeNull();
+    expect(cubit.takePendingRoute()).toBe('/legal_screen');
+    expect(cubit.takePendingRoute()).toBeNull();
   });
 
   it('keeps a coupon, asks once for its route, then marks the purpose without the route', async () => {
@@ -136,6 +142,7 @@ describe('incoming links', () => {
     open('coupon=X&route=%2Fx');
     cubit.clearDynamicLinksState();
     expect(cubit.state.receivedCoupon).toBeNull();
+    expect(cubit.takePendingRoute()).toBeNull();
     expect(cubit.state.dynamicLinkPurpose).toBe(DynamicLinkPurposeNone.instance);
     expect(links.listenerCount).toBe(1);
     await cubit.close();

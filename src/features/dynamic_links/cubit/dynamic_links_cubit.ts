@@ -45,6 +45,7 @@ function report(error: unknown, reason: string | null = null): Promise<void> {
  * verification codes to the authentication holder, and fetches and shares the referral coupon.
  */
 export class DynamicLinksCubit extends Cubit<DynamicLinksState> {
+  #pendingRoute: string | null = null;
   readonly #authBloc: Pick<AuthBloc, 'add'>;
   readonly #api: Pick<DynamicLinksApiService, 'generatePaygCoupon'>;
   readonly #dynamicLinks: DynamicLinks;
@@ -113,6 +114,7 @@ export class DynamicLinksCubit extends Cubit<DynamicLinksState> {
 
   /** Back to the initial state (sign-out); incoming links keep being followed. */
   clearDynamicLinksState(): void {
+    this.#pendingRoute = null;
     this.emit(new DynamicLinksState());
   }
 
@@ -220,6 +222,17 @@ export class DynamicLinksCubit extends Cubit<DynamicLinksState> {
   }
 
   #emitChanges(changes: DynamicLinksStateChanges): void {
+    if (changes.deepLinkRoute) this.#pendingRoute = changes.deepLinkRoute;
     this.emit(this.state.copyWith(changes));
+  }
+
+  /**
+   * The route of the last link, once: the state holds it for one change only, so a link read at
+   * launch, before the home screen listens, would otherwise never open its screen.
+   */
+  takePendingRoute(): string | null {
+    const route = this.#pendingRoute;
+    this.#pendingRoute = null;
+    return route;
   }
 }

@@ -1,3 +1,4 @@
+import { createServiceKey } from '../../../framework/service_locator';
 /** One home-screen shortcut of the app icon. */
 export interface ShortcutItem {
   /** What the app gets back when the shortcut is tapped. */
@@ -76,3 +77,6 @@ export class FakeQuickActions implements QuickActions {
     this.#handler?.(type);
   }
 }
+
+/** The home-screen shortcut service in the service locator (it is an interface). */
+export const quickActionsKey = createServiceKey<QuickActions>('QuickActions');

@@ -1,0 +1,305 @@
+import type { ReactNode } from 'react';
+import { showCustomDialog } from '../../../common/widgets/dialogs/custom_dialog';
+import { showCustomSnackBar } from '../../../common/widgets/snack_bar/custom_snack_bar';
+import { compileTimeConst } from '../../../compile_time_const';
+import { useAfterFirstFrame } from '../../../framework/after_first_frame';
+import { valueEquals } from '../../../framework/equality';
+import { type AppNavigator, withName } from '../../../framework/navigator/navigator';
+import { useNavigator } from '../../../framework/navigator/navigator_view';
+import {
+  useBloc,
+  useBlocListener,
+  useHolderLookup,
+} from '../../../framework/react/holder_provider';
+import { locator } from '../../../framework/service_locator';
+import type { HolderLookup } from '../../../framework/types';
+import { openRouteFromOutside } from '../../../route_allow_list';
+import { RouteNames } from '../../../routes';
+import { checkIsRecommendedVersionInstalled } from '../../app_update/utils/recommended_version';
+import { showRecommendUpdateAppDialog } from '../../app_update/widgets/recommend_update_app_dialog';
+import { openUpdateRequiredScreen, useUpdateGates } from '../../app_update/widgets/update_gates';
+import { AuthBloc } from '../../auth/bloc/auth_bloc';
+import { SetAuthModeEvent, SetAuthPurposeEvent } from '../../auth/bloc/auth_event';
+import type { AuthState } from '../../auth/bloc/auth_state';
+import { AuthMode } from '../../auth/models/auth_mode';
+import { AuthPurpose } from '../../auth/models/auth_purpose';
+import { AuthSignStatus } from '../../auth/models/auth_sign_status';
+import { SignFailureType } from '../../auth/models/sign_in_failure';
+import { signInGuardDeps } from '../../auth/widgets/guest_dialog';
+import { DynamicLinksCubit } from '../../dynamic_links/cubit/dynamic_links_cubit';
+import type { DynamicLinksState } from '../../dynamic_links/cubit/dynamic_links_state';
+import { GenerateCouponStatus } from '../../dynamic_links/models/generate_coupon_status';
+import { showShareCouponPaygDialog } from '../../dynamic_links/widgets/share_coupon_payg_dialog';
+import { IntercomBloc } from '../../intercom/bloc/intercom_bloc';
+import { ShowIntercomHelp } from '../../intercom/bloc/intercom_event';
+import { NotificationsCubit } from '../../notifications/cubit/notifications_cubit';
+import { StartAppBloc } from '../../start_app/bloc/start_app_bloc';
+import { SetRecommendedAppChecked } from '../../start_app/bloc/start_app_event';
+import { type StartAppState, StartAppStatus } from '../../start_app/bloc/start_app_state';
+import { TabsSwitchCubit } from '../cubit/tabs_switch_cubit';
+import { TabScreen } from '../models/tab_screen';
+import { quickActionsKey } from '../services/quick_actions';
+import { handleQuickAction } from '../utils/quick_actions_util';
+import { runNotificationAction, waitForState } from './home_tab_actions';
+
+/** The start-up error that the update gate explains itself. */
+const updateDialogMessage = 'update_app.important_dialog_title';
+
+// Screens of the sign-in flow show their own errors and re-sign-in dialog; the home tab beneath
+// them stays quiet so that one failure gives one snack bar and one dialog.
+const authFlowRoutes: ReadonlySet<string> = new Set([
+  RouteNames.authScreen,
+  RouteNames.emailSignScreen,
+  RouteNames.emailVerificationScreen,
+  RouteNames.resetPasswordScreenRoute,
+  RouteNames.confirmResetPasswordScreenRoute,
+  RouteNames.changePasswordScreen,
+]);
+
+/** The name of the top-most page (dialogs and sheets above it do not count). */
+export function topPageName(navigator: Pick<AppNavigator, 'routes'>): string | null {
+  const pages = navigator.routes.filter((route) => route.kind === 'page');
+  return pages.at(-1)?.name ?? null;
+}
+
+/** Whether the home tab owns the reaction to an authentication error right now. */
+export function homeTabOwnsAuthErrors(navigator: Pick<AppNavigator, 'routes'>): boolean {
+  const top = topPageName(navigator);
+  return top === null || !authFlowRoutes.has(top);
+}
+
+/** Row 1: a failed start-up load, unless the update gate explains it. */
+export function showStartAppError(state: StartAppState): void {
+  if (state.status !== StartAppStatus.error && state.errorMessage === null) return;
+  if (state.errorMessage === updateDialogMessage) return;
+  showCustomSnackBar({
+    title: 'exceptions.app_start_error_title',
+    description: state.errorMessage ?? 'exceptions.app_start_error_description',
+  });
+}
+
+function isRecentLoginError(state: AuthState): boolean {
+  return (
+    state.authSignStatus === AuthSignStatus.error &&
+    state.signFailureType === SignFailureType.recentLoginRequired
+  );
+}
+
+/** Row 3: sign-out and deletion leave only the sign-in screen; other errors get a snack bar. */
+function onAuthSignStatus(navigator: AppNavigator, next: AuthState): void {
+  if (
+    next.authSignStatus === AuthSignStatus.signOut ||
+    next.authSignStatus === AuthSignStatus.deleted
+  ) {
+    void navigator.pushNamedAndRemoveUntil(RouteNames.authScreen, () => false);
+    return;
+  }
+  if (next.authSignStatus !== AuthSignStatus.error || isRecentLoginError(next)) return;
+  if (!homeTabOwnsAuthErrors(navigator)) return;
+  showCustomSnackBar({ title: 'auth.auth_snack_bar_title', description: next.errorMessage });
+}
+
+/** Row 5: the re-sign-in dialog. */
+function showReSignInDialog(navigator: AppNavigator, authBloc: AuthBloc): void {
+  void showCustomDialog(
+    {
+      title: 'auth.sign_in',
+      description: 'auth_exceptions.this_operation_requires_recent_login',
+      confirmButtonText: 'auth.sign_in',
+      onConfirm: () => {
+        authBloc.add(new SetAuthPurposeEvent(AuthPurpose.reSignIn, null, false));
+        authBloc.add(new SetAuthModeEvent(AuthMode.signIn));
+        navigator.pop();
+        void navigator.push(RouteNames.authScreen);
+      },
+    },
+    { navigator },
+  );
+}
+
+/**
+ * Row 6 and the replay: a received coupon opens the payment methods once the start-up record is
+ * in (at most about 5.5 s). The wait is long, so it acts only for the same user while the home
+ * screen is still there.
+ */
+export async function openPaymentMethodsForCoupon(
+  coupon: string | null,
+  holders: HolderLookup,
+  navigator: AppNavigator,
+): Promise<void> {
+  if (coupon === null) return;
+  const authBloc = holders.get(AuthBloc);
+  const userId = authBloc.state.user.id;
+  await waitForState(
+    holders.get(StartAppBloc),
+    (state) => state.status !== StartAppStatus.none && state.status !== StartAppStatus.loading,
+    5000,
+  );
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  if (authBloc.state.user.id !== userId) return;
+  if (!navigator.routes.some((route) => route.name === RouteNames.homeScreen)) return;
+  // The wallet is not in the app yet; it would be told the screen's purpose here.
+  navigator.popUntil(withName(RouteNames.homeScreen));
+  void navigator.push(RouteNames.paymentMethodsScreen);
+}
+
+function onReferralStatus(
+  navigator: AppNavigator,
+  next: DynamicLinksState,
+  setTab: (tab: TabScreen) => void,
+): void {
+  if (next.generateReferralStatus === GenerateCouponStatus.error) {
+    showCustomSnackBar({
+      title: 'referral_coupon.snackbar_title_error',
+      description: next.errorMessage,
+    });
+  } else if (next.generateReferralStatus === GenerateCouponStatus.notAvailable) {
+    void showCustomDialog(
+      {
+        title: 'referral_coupon.generated_dialog_title',
+        description: next.errorMessage ?? '',
+        confirmButtonText: 'referral_coupon.force_start_charging_button',
+        onConfirm: () => {
+          navigator.popUntil(withName(RouteNames.homeScreen));
+          setTab(TabScreen.charging);
+        },
+      },
+      { navigator },
+    );
+  }
+}
+
+function recommendUpdate(startApp: StartAppBloc, navigator: AppNavigator): void {
+  const state = startApp.state;
+  if (
+    checkIsRecommendedVersionInstalled(
+      state.lastCheckedRecommendedVersion,
+      state.systemVersion,
+      compileTimeConst.appVersion,
+    )
+  ) {
+    return;
+  }
+  void showRecommendUpdateAppDialog(navigator);
+  startApp.add(new SetRecommendedAppChecked());
+}
+
+/**
+ * The home tab's couplings: start-up results, authentication outcomes, links and coupons,
+ * referral results, tapped pushes and the update gates. They live as long as the home screen.
+ */
+export function AppHomeTabListeners({ children }: { children: ReactNode }) {
+  const holders = useHolderLookup();
+  const navigator = useNavigator();
+  const startApp = useBloc(StartAppBloc);
+  const authBloc = useBloc(AuthBloc);
+  const links = useBloc(DynamicLinksCubit);
+  const notifications = useBloc(NotificationsCubit);
+  const tabs = useBloc(TabsSwitchCubit);
+  const setTab = (tab: TabScreen) => tabs.setTab(tab);
+
+  const openLinkRoute = () => {
+    const route = links.takePendingRoute();
+    // A link's route is outside input: only screens of the allow-list open.
+    if (route !== null) openRouteFromOutside(navigator, route);
+  };
+
+  const runAction = () =>
+    runNotificationAction(notifications.state.notificationAction, {
+      authStatus: () => authBloc.state.authStatus,
+      navigator,
+      setTab,
+      saveStationRedirect: (chargetripId, ocpiId) =>
+        links.saveStationRedirect(chargetripId, ocpiId),
+      saveCoupon: (coupon) => links.saveCouponFromDynamicLink(coupon),
+      showSupport: () => holders.get(IntercomBloc).add(new ShowIntercomHelp()),
+      guard: signInGuardDeps(holders, { navigator }),
+      generateReferralPaygCoupon: () => links.generateReferralPaygCoupon(),
+      waitForPlan: () => Promise.resolve(),
+      currentRouteName: () => topPageName(navigator),
+      carIds: () => [],
+      clearNotificationAction: () => notifications.clearNotificationAction(),
+    });
+
+  // 1.
+  useBlocListener(startApp, {
+    listenWhen: (previous, next) => previous.status !== next.status,
+    listener: showStartAppError,
+  });
+  // 3.
+  useBlocListener(authBloc, {
+    listenWhen: (previous, next) => previous.authSignStatus !== next.authSignStatus,
+    listener: (next) => onAuthSignStatus(navigator, next),
+  });
+  // 5.
+  useBlocListener(authBloc, {
+    listenWhen: (previous, next) => !isRecentLoginError(previous) && isRecentLoginError(next),
+    listener: () => {
+      if (homeTabOwnsAuthErrors(navigator)) showReSignInDialog(navigator, authBloc);
+    },
+  });
+  // 6.
+  useBlocListener(links, {
+    listenWhen: (previous, next) => !valueEquals(previous.receivedCoupon, next.receivedCoupon),
+    listener: (next) => void openPaymentMethodsForCoupon(next.receivedCoupon, holders, navigator),
+  });
+  // 7.
+  useBlocListener(links, {
+    listenWhen: (previous, next) => previous.generateReferralStatus !== next.generateReferralStatus,
+    listener: (next) => onReferralStatus(navigator, next, setTab),
+  });
+  // 8.
+  useBlocListener(links, {
+    listenWhen: (previous, next) =>
+      previous.generateReferralStatus !== next.generateReferralStatus &&
+      next.generateReferralStatus === GenerateCouponStatus.generated,
+    listener: (next) => {
+      if (next.generatedPaygCoupon !== null) {
+        void showShareCouponPaygDialog(next.generatedPaygCoupon, navigator);
+      }
+    },
+  });
+  // 13.
+  useBlocListener(notifications, {
+    listenWhen: (previous, next) =>
+      previous.notificationAction !== next.notificationAction && next.notificationAction !== null,
+    listener: () => runAction(),
+  });
+  // 18 and 19.
+  useUpdateGates(startApp, navigator);
+  // 20.
+  useBlocListener(startApp, {
+    listenWhen: (previous, next) =>
+      previous.status !== next.status &&
+      (next.status === StartAppStatus.loaded || next.status === StartAppStatus.error),
+    listener: () =>
+      handleQuickAction(
+        {
+          guard: signInGuardDeps(holders, { navigator }),
+          // QR scanning arrives with charging; until then the shortcut opens the charging tab.
+          onScanQrCode: () => setTab(TabScreen.charging),
+        },
+        locator.get(quickActionsKey),
+      ),
+  });
+  // 22.
+  useBlocListener(links, {
+    listenWhen: (previous, next) => !valueEquals(previous.deepLinkRoute, next.deepLinkRoute),
+    listener: (next) => {
+      if (next.deepLinkRoute !== null) openLinkRoute();
+    },
+  });
+
+  // States reached during the splash are acted on once, in the fixed order (a launch link's
+  // route too: it came before this listener).
+  useAfterFirstFrame(() => {
+    openLinkRoute();
+    void openPaymentMethodsForCoupon(links.state.receivedCoupon, holders, navigator);
+    runAction();
+    showStartAppError(startApp.state);
+    recommendUpdate(startApp, navigator);
+    if (startApp.state.isAppUpdateRequired) openUpdateRequiredScreen(navigator);
+  });
+
+  return children;
+}

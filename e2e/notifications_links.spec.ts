@@ -142,9 +142,12 @@ test.describe('home screen', () => {
     await signInToHome(page);
     const refresh = page.getByTestId('homeTabPage').getByRole('button', { name: 'Refresh' });
     const limit = page.getByText(/refreshed several times in a row/i);
+    // Each refresh closes its header after a short completion; a press before that is the same pull.
+    const settle = () => page.waitForTimeout(800);
     for (let attempt = 1; attempt <= 5; attempt++) {
       await refresh.focus();
       await refresh.press('Enter');
+      await settle();
       await expect(limit).toHaveCount(0);
     }
     await refresh.focus();

@@ -1,0 +1,176 @@
+// @vitest-environment jsdom
+
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { initLocalization } from '../../../common/localization/localization';
+import { showCustomSnackBar } from '../../../common/widgets/snack_bar/custom_snack_bar';
+import { Cubit } from '../../../framework/cubit';
+import { HolderRegistry } from '../../../framework/holder_registry';
+import { AppNavigator } from '../../../framework/navigator/navigator';
+import { NavigatorView } from '../../../framework/navigator/navigator_view';
+import { HolderProvider } from '../../../framework/react/holder_provider';
+import { locator } from '../../../framework/service_locator';
+import { FakeDynamicLinks } from '../../../platform/dynamic_links/fake_dynamic_links';
+import { RouteNames } from '../../../routes';
+import { AuthBloc } from '../../auth/bloc/auth_bloc';
+import { AuthState } from '../../auth/bloc/auth_state';
+import { AuthSignStatus } from '../../auth/models/auth_sign_status';
+import { AuthStatus } from '../../auth/models/auth_status';
+import { SignFailureType } from '../../auth/models/sign_in_failure';
+import { User } from '../../auth/models/user';
+import { FakeAuthBloc } from '../../auth/screens/auth_screens_test_kit';
+import { DynamicLinksCubit } from '../../dynamic_links/cubit/dynamic_links_cubit';
+import { NotificationsCubit } from '../../notifications/cubit/notifications_cubit';
+import { NotificationsState } from '../../notifications/cubit/notifications_state';
+import { StartAppBloc } from '../../start_app/bloc/start_app_bloc';
+import { StartAppState, StartAppStatus } from '../../start_app/bloc/start_app_state';
+import { TabsSwitchCubit } from '../cubit/tabs_switch_cubit';
+import { FakeQuickActions, quickActionsKey } from '../services/quick_actions';
+import { AppHomeTabListeners } from './home_tab_listeners';
+
+vi.mock('../../../common/widgets/snack_bar/custom_snack_bar', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../../common/widgets/snack_bar/custom_snack_bar')>()),
+  showCustomSnackBar: vi.fn(),
+}));
+
+class FakeStartApp extends Cubit<StartAppState> {
+  add(): void {}
+  set(changes: Parameters<StartAppState['copyWith']>[0]): void {
+    this.emit(this.state.copyWith(changes));
+  }
+}
+
+const driver = (id: string) => new User({ id, email: `${id}@ovelta.test` });
+
+function mount(stack: readonly string[], startApp = new StartAppState()) {
+  const auth = new FakeAuthBloc(
+    new AuthState(AuthStatus.authenticated).copyWith({ user: driver('u1') }),
+  );
+  const start = new FakeStartApp(startApp);
+  const linkSource = new FakeDynamicLinks();
+  const links = new DynamicLinksCubit(
+    auth as unknown as AuthBloc,
+    { generatePaygCoupon: () => Promise.reject(new Error('not here')) },
+    { dynamicLinks: linkSource },
+  );
+  const notifications = new Cubit(new NotificationsState());
+  const registry = new HolderRegistry()
+    .register(AuthBloc, () => auth as unknown as AuthBloc)
+    .register(StartAppBloc, () => start as unknown as StartAppBloc)
+    .register(DynamicLinksCubit, () => links)
+    .register(NotificationsCubit, () => notifications as unknown as NotificationsCubit)
+    .register(TabsSwitchCubit, () => new TabsSwitchCubit(null));
+  const [first = '/', ...rest] = stack;
+  const navigator = new AppNavigator({ initialRoute: first, routeExists: () => true });
+  for (const name of rest) void navigator.push(name);
+  render(
+    <HolderProvider registry={registry}>
+      <NavigatorView
+        navigator={navigator}
+        buildPage={(route) =>
+          route.name === RouteNames.homeScreen ? (
+            <AppHomeTabListeners>
+              <p>home</p>
+            </AppHomeTabListeners>
+          ) : (
+            <p>{route.name}</p>
+          )
+        }
+      />
+    </HolderProvider>,
+  );
+  const pages = () =>
+    navigator.routes.filter((route) => route.kind === 'page').map((route) => route.name);
+  return { auth, start, linkSource, navigator, pages };
+}
+
+const snackBars = () => vi.mocked(showCustomSnackBar).mock.calls.map(([options]) => options);
+
+beforeAll(() => initLocalization('en'));
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.mocked(showCustomSnackBar).mockClear();
+  locator.reset();
+  locator.registerSingleton(quickActionsKey, new FakeQuickActions());
+});
+afterEach(() => {
+  cleanup();
+  locator.reset();
+  vi.useRealTimers();
+});
+
+describe('the home tab listeners', () => {
+  it.each([
+    [null, 'exceptions.app_start_error_description'],
+    ['exceptions.no_connection', 'exceptions.no_connection'],
+  ])('a start-up error with message %s shows %s', async (message, description) => {
+    const { start } = mount([RouteNames.homeScreen]);
+    await act(async () => {});
+    act(() => start.set({ status: StartAppStatus.error, errorMessage: message }));
+    expect(snackBars()).toEqual([{ title: 'exceptions.app_start_error_title', description }]);
+  });
+
+  it('says nothing for the start-up error the update gate explains', async () => {
+    const { start } = mount([RouteNames.homeScreen]);
+    await act(async () => {});
+    act(() =>
+      start.set({
+        status: StartAppStatus.error,
+        errorMessage: 'update_app.important_dialog_title',
+      }),
+    );
+    expect(snackBars()).toEqual([]);
+  });
+
+  it.each([
+    [RouteNames.accountScreen, 1],
+    [RouteNames.changePasswordScreen, 0],
+    [RouteNames.emailSignScreen, 0],
+  ])('an auth error with %s on top gives %i snack bars here', async (top, count) => {
+    const { auth } = mount([RouteNames.homeScreen, top]);
+    await act(async () => {});
+    act(() =>
+      auth.set({
+        authSignStatus: AuthSignStatus.error,
+        errorMessage: 'auth_exceptions.wrong_password',
+        signFailureType: SignFailureType.wrongPassword,
+      }),
+    );
+    expect(snackBars()).toHaveLength(count);
+  });
+
+  it('leaves only the sign-in screen after a sign-out', async () => {
+    const { auth, pages } = mount([RouteNames.homeScreen, RouteNames.accountScreen]);
+    await act(async () => {});
+    act(() => auth.set({ authSignStatus: AuthSignStatus.signOut }));
+    expect(pages()).toEqual([RouteNames.authScreen]);
+  });
+
+  it('opens the payment methods for a coupon once the start-up record is in, plus 500 ms', async () => {
+    const { start, linkSource, pages } = mount(
+      [RouteNames.homeScreen],
+      new StartAppState().copyWith({ status: StartAppStatus.loading }),
+    );
+    await act(async () => {});
+    act(() => linkSource.open('https://dev.link.ovelta.app/open-app?coupon=WINTER'));
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(pages()).toEqual([RouteNames.homeScreen]);
+    act(() => start.set({ status: StartAppStatus.loaded }));
+    await act(() => vi.advanceTimersByTimeAsync(499));
+    expect(pages()).toEqual([RouteNames.homeScreen]);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(pages()).toEqual([RouteNames.homeScreen, RouteNames.paymentMethodsScreen]);
+  });
+
+  it('gives up on a stuck start-up after 5 s, and drops the coupon for another user', async () => {
+    const { auth, linkSource, pages } = mount(
+      [RouteNames.homeScreen],
+      new StartAppState().copyWith({ status: StartAppStatus.loading }),
+    );
+    await act(async () => {});
+    act(() => linkSource.open('https://dev.link.ovelta.app/open-app?coupon=WINTER'));
+    act(() => auth.set({ user: driver('u2') }));
+    await act(() => vi.advanceTimersByTimeAsync(5500));
+    expect(pages()).toEqual([RouteNames.homeScreen]);
+  });
+});

@@ -2,8 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { AuthBloc } from '../../features/auth/bloc/auth_bloc';
 import { AuthState } from '../../features/auth/bloc/auth_state';
 import { AuthStatus } from '../../features/auth/models/auth_status';
+import { IntercomBloc } from '../../features/intercom/bloc/intercom_bloc';
 import { LifecycleCubit } from '../../features/lifecycle/cubit/lifecycle_cubit';
 import { LocationCubit } from '../../features/location/cubit/location_cubit';
+import { NotificationsCubit } from '../../features/notifications/cubit/notifications_cubit';
 import { StartAppBloc } from '../../features/start_app/bloc/start_app_bloc';
 import { HolderRegistry } from '../../framework/holder_registry';
 import { setAnalytics } from '../../platform/analytics/current_analytics';
@@ -14,7 +16,21 @@ import { createLifecycleHandler } from './common_widgets_binding_observer';
 function setUp(authStatus = AuthStatus.unauthenticated) {
   const positionReads: number[] = [];
   const startUpEvents: unknown[] = [];
+  const chatPushes: unknown[] = [];
+  const notificationCalls: string[] = [];
   const registry = new HolderRegistry()
+    .register(
+      IntercomBloc,
+      () => ({ add: (e: unknown) => chatPushes.push(e) }) as unknown as IntercomBloc,
+    )
+    .register(
+      NotificationsCubit,
+      () =>
+        ({
+          setListArrivedFcmMessageToMessages: () => notificationCalls.push('merge'),
+          checkPermissionStatus: async () => notificationCalls.push('permission'),
+        }) as unknown as NotificationsCubit,
+    )
     .register(
       StartAppBloc,
       () => ({ add: (e: unknown) => startUpEvents.push(e) }) as unknown as StartAppBloc,
@@ -36,7 +52,15 @@ function setUp(authStatus = AuthStatus.unauthenticated) {
   setAnalytics(analytics);
   lifecycle.subscribe(createLifecycleHandler(registry));
   const events = () => analytics.events.map((e) => e.name);
-  return { registry, lifecycle, events, positionReads, startUpEvents };
+  return {
+    registry,
+    lifecycle,
+    events,
+    positionReads,
+    startUpEvents,
+    chatPushes,
+    notificationCalls,
+  };
 }
 
 describe('lifecycle handling', () => {
@@ -55,18 +79,21 @@ describe('lifecycle handling', () => {
     [AuthStatus.unauthenticated, 0],
     [AuthStatus.authenticatedWithoutEmail, 0],
   ])('on resume, a %s user has the position read %i times', (status, reads) => {
-    const { lifecycle, positionReads, startUpEvents } = setUp(status);
+    const { lifecycle, positionReads, startUpEvents, notificationCalls } = setUp(status);
     lifecycle.report('paused', 'resumed');
     expect(positionReads).toHaveLength(reads);
+    // Pushes collected in the background join the list before the permission is read again.
+    expect(notificationCalls).toEqual(reads ? ['merge', 'permission'] : []);
     // A signed-in pause stamps the record's time; the resume reloads it only when stale.
     expect(startUpEvents.map((e) => e?.constructor.name)).toEqual(
       reads ? ['SetLastUpdated', 'Refresh'] : [],
     );
   });
 
-  it('ignores a resume that no pause came before', () => {
-    const { lifecycle, events } = setUp();
+  it('ignores a resume that no pause came before, except for the chat push hand-over', () => {
+    const { lifecycle, events, chatPushes } = setUp(AuthStatus.authenticated);
     lifecycle.report('inactive', 'resumed', 'detached');
     expect(events()).toEqual([]);
+    expect(chatPushes.map((e) => e?.constructor.name)).toEqual(['HandlePush']);
   });
 });

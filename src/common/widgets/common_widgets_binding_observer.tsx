@@ -1,8 +1,11 @@
 import { type ReactNode, useEffect } from 'react';
 import { AuthBloc } from '../../features/auth/bloc/auth_bloc';
 import { AuthStatus } from '../../features/auth/models/auth_status';
+import { IntercomBloc } from '../../features/intercom/bloc/intercom_bloc';
+import { HandlePush } from '../../features/intercom/bloc/intercom_event';
 import { LifecycleCubit } from '../../features/lifecycle/cubit/lifecycle_cubit';
 import { LocationCubit } from '../../features/location/cubit/location_cubit';
+import { NotificationsCubit } from '../../features/notifications/cubit/notifications_cubit';
 import { StartAppBloc } from '../../features/start_app/bloc/start_app_bloc';
 import { Refresh, SetLastUpdated } from '../../features/start_app/bloc/start_app_event';
 import type { HolderLookup } from '../../framework/types';
@@ -31,6 +34,8 @@ export function createLifecycleHandler(holders: HolderLookup): (state: AppLifecy
         if (isUserAuth(holders)) holders.get(StartAppBloc).add(new SetLastUpdated());
         return;
       case 'resumed':
+        // The support chat may have a push to hand over on every return, paused or not.
+        holders.get(IntercomBloc).add(new HandlePush());
         if (!pausedSeen) return;
         pausedSeen = false;
         holders.get(LifecycleCubit).onResume();
@@ -39,6 +44,9 @@ export function createLifecycleHandler(holders: HolderLookup): (state: AppLifecy
         if (isUserAuth(holders)) {
           void holders.get(LocationCubit).getLastKnownPosition();
           holders.get(StartAppBloc).add(new Refresh(true));
+          const notifications = holders.get(NotificationsCubit);
+          notifications.setListArrivedFcmMessageToMessages();
+          void notifications.checkPermissionStatus();
         }
         return;
       default:

@@ -146,7 +146,7 @@ describe('tapped push actions', () => {
     const empty = setup();
     runNotificationAction(new NotificationActionSuggestConnectCar(), empty.deps);
     await Promise.resolve();
-    expect(empty.calls).toEqual([`tab ${TabScreen.garage}`, 'cleared']);
+    expect(empty.calls).toEqual(['cleared']);
   });
 });
 

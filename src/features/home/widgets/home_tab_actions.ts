@@ -115,17 +115,17 @@ export function runNotificationAction(
   } else if (action instanceof NotificationActionAnswerSupport) {
     deps.showSupport();
   } else if (action instanceof NotificationActionSuggestConnectCar) {
-    popToHome(deps);
-    deps.setTab(TabScreen.garage);
-    void checkAuthentication(
-      () => {
-        // Nothing to connect in an empty garage.
-        const first = deps.carIds()[0];
-        if (first !== undefined) deps.getCarConnectionLink?.(first);
-      },
-      deps.guard,
-      deps.currentRouteName() ?? RouteNames.homeScreen,
-    );
+    // Nothing to connect in an empty garage: the push is only cleared.
+    const first = deps.carIds()[0];
+    if (first !== undefined) {
+      popToHome(deps);
+      deps.setTab(TabScreen.garage);
+      void checkAuthentication(
+        () => deps.getCarConnectionLink?.(first),
+        deps.guard,
+        deps.currentRouteName() ?? RouteNames.homeScreen,
+      );
+    }
   } else if (action instanceof NotificationActionSuggestAddCar) {
     popToHome(deps);
     deps.setTab(TabScreen.garage);

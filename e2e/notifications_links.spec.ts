@@ -102,6 +102,29 @@ test('the support row opens the messenger for the signed-in user', async ({ page
   await expect(panel.locator('[data-from="support"]').first()).toBeVisible();
 });
 
+test('refer a friend shows the invitation, or says why there is no coupon yet', async ({
+  page,
+  backend,
+}) => {
+  await signInToHome(page);
+  await page.evaluate(() => window.oveltaDiagnostics!.navigate('/account_screen'));
+  await page.getByRole('button', { name: 'Refer a friend' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('Invite a friend')).toBeVisible();
+  await expect(dialog.getByTestId('referral-coupon-code')).toHaveText(/^OV-/);
+  await expect(dialog.getByRole('button', { name: /QR code/i })).toBeVisible();
+  await dialog.getByRole('button', { name: /close/i }).first().click();
+  await expect(dialog).toHaveCount(0);
+
+  await fetch(`${backend.origin}/__control/referral/no-coupon`, {
+    method: 'PUT',
+    headers: { 'Content-type': 'application/json' },
+    body: JSON.stringify({ enabled: true }),
+  });
+  await page.getByRole('button', { name: 'Refer a friend' }).click();
+  await expect(page.getByRole('dialog').getByText(/at least €20/)).toBeVisible();
+});
+
 test.describe('home screen', () => {
   test('four tabs; the selected label is in the accent; pages keep their state', async ({
     page,

@@ -76,9 +76,9 @@ export function loadAfterSignIn(holders: HolderLookup): void {
   holders.get(StartAppBloc).add(new RunStartAppEvent(true));
   holders.get(TabsUpdateCubit).onCubitStart();
   const notifications = holders.get(NotificationsCubit);
-  void notifications
-    .requestPermissionsAndSendToken()
-    .then(() => notifications.getInitialNotificationTap());
+  // Both start at once: pushes that open the app are listened to while the token goes up.
+  void notifications.requestPermissionsAndSendToken();
+  void notifications.getInitialNotificationTap();
   holders.get(RemoteConfigBloc).add(new InitializeEvent());
 }
 

@@ -6,6 +6,9 @@ import type {
   Unsubscribe,
 } from './push_messaging';
 
+/** Time limit of a registration or deletion request. */
+const requestTimeoutMs = 20_000;
+
 /** The part of `localStorage` the device token is kept in. */
 export type PushTokenStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
@@ -295,12 +298,19 @@ export class LocalPushMessaging implements PushMessaging {
     }
   }
 
-  #post(method: string, path: string, body: Json, signal?: AbortSignal): Promise<Response> {
+  // Registering and deleting get a time limit of their own: a hung push service must not keep
+  // the app's token steps waiting for ever.
+  #post(
+    method: string,
+    path: string,
+    body: Json,
+    signal: AbortSignal = AbortSignal.timeout(requestTimeoutMs),
+  ): Promise<Response> {
     return this.#fetch(`${this.#origin}${path}`, {
       method,
       headers: { 'Content-type': 'application/json' },
       body: JSON.stringify(body),
-      ...(signal ? { signal } : {}),
+      signal,
     });
   }
 

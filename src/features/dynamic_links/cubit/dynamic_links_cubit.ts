@@ -222,8 +222,10 @@ export class DynamicLinksCubit extends Cubit<DynamicLinksState> {
   }
 
   #emitChanges(changes: DynamicLinksStateChanges): void {
-    if (changes.deepLinkRoute) this.#pendingRoute = changes.deepLinkRoute;
+    const before = this.state;
     this.emit(this.state.copyWith(changes));
+    // Only a route that reached the state is waiting: an equal state is not published.
+    if (this.state !== before && changes.deepLinkRoute) this.#pendingRoute = changes.deepLinkRoute;
   }
 
   /**

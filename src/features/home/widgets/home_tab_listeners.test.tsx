@@ -81,7 +81,7 @@ function mount(stack: readonly string[], startApp = new StartAppState()) {
   );
   const pages = () =>
     navigator.routes.filter((route) => route.kind === 'page').map((route) => route.name);
-  return { auth, start, linkSource, navigator, pages };
+  return { auth, start, links, linkSource, navigator, pages };
 }
 
 const snackBars = () => vi.mocked(showCustomSnackBar).mock.calls.map(([options]) => options);
@@ -160,6 +160,27 @@ describe('the home tab listeners', () => {
     expect(pages()).toEqual([RouteNames.homeScreen]);
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(pages()).toEqual([RouteNames.homeScreen, RouteNames.paymentMethodsScreen]);
+  });
+
+  it('opens a linked route once when the allow-list has it, and ignores any other', async () => {
+    const { linkSource, pages } = mount([RouteNames.homeScreen]);
+    await act(async () => {});
+    const open = (query: string) =>
+      act(() => linkSource.open(`https://dev.link.ovelta.app/open-app?${query}`));
+    open('route=%2Flegal_screen');
+    open('route=%2Flegal_screen');
+    open('route=');
+    open('route=%2Frecommend_update_app_dialog');
+    expect(pages()).toEqual([RouteNames.homeScreen, RouteNames.legalScreen]);
+  });
+
+  it('shows the referral error with its title', async () => {
+    const { links } = mount([RouteNames.homeScreen]);
+    await act(async () => {});
+    await act(() => links.generateReferralPaygCoupon());
+    expect(snackBars()).toEqual([
+      { title: 'referral_coupon.snackbar_title_error', description: null },
+    ]);
   });
 
   it('gives up on a stuck start-up after 5 s, and drops the coupon for another user', async () => {

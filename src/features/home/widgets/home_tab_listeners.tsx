@@ -286,7 +286,7 @@ export function AppHomeTabListeners({ children }: { children: ReactNode }) {
   useBlocListener(links, {
     listenWhen: (previous, next) => !valueEquals(previous.deepLinkRoute, next.deepLinkRoute),
     listener: (next) => {
-      if (next.deepLinkRoute !== null) openLinkRoute();
+      if (next.deepLinkRoute) openLinkRoute();
     },
   });
 

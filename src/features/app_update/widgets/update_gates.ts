@@ -44,14 +44,14 @@ export type UpdateGatesHolder = Pick<StartAppBloc, 'state' | 'subscribe' | 'add'
  */
 export function useUpdateGates(startApp: UpdateGatesHolder, navigator: AppNavigator): void {
   useBlocListener(startApp, {
-    listenWhen: shouldOpenUpdateRequired,
-    listener: () => openUpdateRequiredScreen(navigator),
-  });
-  useBlocListener(startApp, {
     listenWhen: (previous, next) => shouldRecommendUpdate(previous, next),
     listener: () => {
       void showRecommendUpdateAppDialog(navigator);
       startApp.add(new SetRecommendedAppChecked());
     },
+  });
+  useBlocListener(startApp, {
+    listenWhen: shouldOpenUpdateRequired,
+    listener: () => openUpdateRequiredScreen(navigator),
   });
 }

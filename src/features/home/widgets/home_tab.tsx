@@ -153,7 +153,9 @@ function HomeTabView({ deps }: { deps: HomeTabDeps }) {
   // Scroll events do not bubble, so the list's scrolling is heard in the capture phase.
   const onScroll = (event: UIEvent<HTMLElement>) => {
     const target = event.target;
-    if (!(target instanceof HTMLElement)) return;
+    // Only the card list counts; a sideways pager inside a card scrolls too.
+    if (!(target instanceof HTMLElement) || target.dataset.testid !== 'refresher-scroll-box')
+      return;
     const next = appBarOpacityFor(target.scrollTop);
     if (next !== appBarOpacity) setAppBarOpacity(next);
   };

@@ -131,6 +131,14 @@ describe('tapped push actions', () => {
     },
   );
 
+  it('opens nothing for a finished session while its screen is up, but clears the push', () => {
+    const app = setup();
+    const deps = { ...app.deps, isOnChargingScreen: () => true };
+    expect(runNotificationAction(new NotificationActionChargingFinished('s-1'), deps)).toBe(true);
+    expect(app.calls).toEqual(['cleared']);
+    expect(app.routes()).toEqual([RouteNames.homeScreen, RouteNames.accountScreen]);
+  });
+
   it('waits while nobody is signed in: the action stays pending', () => {
     const app = setup(AuthStatus.unauthenticated);
     expect(runNotificationAction(new NotificationActionRemindChargeCar(), app.deps)).toBe(false);

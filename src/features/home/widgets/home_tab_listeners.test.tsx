@@ -139,11 +139,28 @@ describe('the home tab listeners', () => {
     expect(snackBars()).toHaveLength(count);
   });
 
-  it('leaves only the sign-in screen after a sign-out', async () => {
-    const { auth, pages } = mount([RouteNames.homeScreen, RouteNames.accountScreen]);
+  it.each([AuthSignStatus.signOut, AuthSignStatus.deleted])(
+    'leaves only the sign-in screen after %s',
+    async (authSignStatus) => {
+      const { auth, pages } = mount([RouteNames.homeScreen, RouteNames.accountScreen]);
+      await act(async () => {});
+      act(() => auth.set({ authSignStatus }));
+      expect(pages()).toEqual([RouteNames.authScreen]);
+    },
+  );
+
+  it('answers a recent-login error with one re-sign-in dialog and no snack bar', async () => {
+    const { auth, navigator } = mount([RouteNames.homeScreen, RouteNames.accountScreen]);
     await act(async () => {});
-    act(() => auth.set({ authSignStatus: AuthSignStatus.signOut }));
-    expect(pages()).toEqual([RouteNames.authScreen]);
+    const recentLogin = {
+      authSignStatus: AuthSignStatus.error,
+      errorMessage: 'auth_exceptions.this_operation_requires_recent_login',
+      signFailureType: SignFailureType.recentLoginRequired,
+    };
+    act(() => auth.set(recentLogin));
+    act(() => auth.set({ ...recentLogin, errorMessage: 'auth_exceptions.again' }));
+    expect(snackBars()).toEqual([]);
+    expect(navigator.routes.filter((route) => route.kind === 'dialog')).toHaveLength(1);
   });
 
   it('opens the payment methods for a coupon once the start-up record is in, plus 500 ms', async () => {
@@ -181,6 +198,19 @@ describe('the home tab listeners', () => {
     expect(snackBars()).toEqual([
       { title: 'referral_coupon.snackbar_title_error', description: null },
     ]);
+  });
+
+  it('opens the payment methods 500 ms after a coupon when no start-up load runs', async () => {
+    const { linkSource, pages } = mount(
+      [RouteNames.homeScreen],
+      new StartAppState().copyWith({ status: StartAppStatus.loaded }),
+    );
+    await act(async () => {});
+    act(() => linkSource.open('https://dev.link.ovelta.app/open-app?coupon=WINTER'));
+    await act(() => vi.advanceTimersByTimeAsync(499));
+    expect(pages()).toEqual([RouteNames.homeScreen]);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(pages()).toEqual([RouteNames.homeScreen, RouteNames.paymentMethodsScreen]);
   });
 
   it('gives up on a stuck start-up after 5 s, and drops the coupon for another user', async () => {

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../../framework/react/holder_provider';
 import { observeVisibility } from '../../../framework/visibility';
 import { RouteNames } from '../../../routes';
@@ -18,17 +18,12 @@ export interface TabsSwitcherProps {
 }
 
 /**
- * The four tab pages, one shown. A page is built the first time its tab is selected and then
- * kept (hidden, with its state) while other tabs are shown; the home page is built at once, as
- * its listeners must run whatever tab is selected.
+ * The four tab pages, one shown: all are built at once and kept (hidden, with their state)
+ * while other tabs are shown, so each page's listeners run whatever tab is selected.
  */
 export function TabsSwitcher({ pages, deps }: TabsSwitcherProps) {
   const cubit = useBloc(TabsSwitchCubit);
   const selected = useBlocState(cubit, (state) => state.tab);
-  const [visited, setVisited] = useState<ReadonlySet<TabScreen>>(
-    () => new Set([TabScreen.home, selected]),
-  );
-  if (!visited.has(selected)) setVisited(new Set([...visited, selected]));
 
   const latest = useRef(deps);
   latest.current = deps;
@@ -67,17 +62,15 @@ export function TabsSwitcher({ pages, deps }: TabsSwitcherProps) {
         pointerEvents: isMapTab(selected) ? 'none' : undefined,
       }}
     >
-      {tabScreens.map((tab) =>
-        visited.has(tab) ? (
-          <TabPage key={tab} tab={tab} shown={tab === selected}>
-            {tab === TabScreen.charging ? (
-              <ChargingTabVisibility>{pages[tab]}</ChargingTabVisibility>
-            ) : (
-              pages[tab]
-            )}
-          </TabPage>
-        ) : null,
-      )}
+      {tabScreens.map((tab) => (
+        <TabPage key={tab} tab={tab} shown={tab === selected}>
+          {tab === TabScreen.charging ? (
+            <ChargingTabVisibility>{pages[tab]}</ChargingTabVisibility>
+          ) : (
+            pages[tab]
+          )}
+        </TabPage>
+      ))}
     </div>
   );
 }

@@ -297,8 +297,14 @@ describe('refused tokens', () => {
 
   it('maps an outdated app even before anyone listens for it', async () => {
     const { fetch } = fakeFetch({ status: 403, body: '{"status":"minimal_version_error"}' });
-    const error = await failure(client(fetch).get('/x/'));
+    const api = client(fetch);
+    const error = await failure(api.get('/x/'));
     expect(error).toMatchObject({ status: 'minimal_version_error' });
+    // The splash links the sink after its first frame; the refusal still reaches it, once.
+    const signals: boolean[] = [];
+    api.updateRequiredStreamController = { add: (value) => signals.push(value) };
+    api.updateRequiredStreamController = { add: (value) => signals.push(value) };
+    expect(signals).toEqual([true]);
   });
 
   it('does not retry a 403 whose body is not JSON', async () => {

@@ -132,8 +132,22 @@ export class ApiClient {
   readonly backendHost: string;
   /** Strict decoder of answers; malformed input is an error. */
   readonly utf8Decoder = new TextDecoder('utf-8', { fatal: true });
+  #updateRequiredSink: UpdateRequiredSink | null = null;
+  // A start-up call can be refused before the splash links the sink; the signal waits for it.
+  #updateRequiredPending = false;
+
   /** Set after start by the splash view; receives true when the app must be updated. */
-  updateRequiredStreamController: UpdateRequiredSink | null = null;
+  get updateRequiredStreamController(): UpdateRequiredSink | null {
+    return this.#updateRequiredSink;
+  }
+
+  set updateRequiredStreamController(sink: UpdateRequiredSink | null) {
+    this.#updateRequiredSink = sink;
+    if (sink !== null && this.#updateRequiredPending) {
+      this.#updateRequiredPending = false;
+      sink.add(true);
+    }
+  }
   /** Source of the current user and its ID token. */
   readonly authService: ApiTokenSource;
 
@@ -271,7 +285,8 @@ export class ApiClient {
     } catch (error) {
       if (error instanceof UnauthorisedException) {
         if (error.status === minimalVersionError) {
-          this.updateRequiredStreamController?.add(true);
+          if (this.#updateRequiredSink === null) this.#updateRequiredPending = true;
+          else this.#updateRequiredSink.add(true);
           throw new BadRequestException({
             status: minimalVersionError,
             errorMessage: 'update_app.important_dialog_title',

@@ -91,7 +91,12 @@ export function App({
     () => navigatorKey.attach({ navigator, overlay, holders: registry }),
     [navigatorKey, navigator, overlay, registry],
   );
-  useAfterFirstFrame(() => precacheImages());
+  useAfterFirstFrame(() => {
+    // The start-up benchmark reads this mark: the moment the first view is on screen. It sits
+    // here, not on the splash: a quick decision can replace the splash before its first frame.
+    performance.mark('first-view');
+    precacheImages();
+  });
   useEffect(() => {
     // A page can be closed without notice; pagehide is the last moment that still runs code.
     let ended = false;

@@ -12,7 +12,7 @@ import {
 import { ConnectivityStatus } from '../../features/connectivity/cubit/connectivity_state';
 import { OnboardingCubit } from '../../features/onboarding/cubit/onboarding_cubit';
 import { StartAppBloc } from '../../features/start_app/bloc/start_app_bloc';
-import { runAfterFirstFrame, useAfterFirstFrame } from '../../framework/after_first_frame';
+import { runAfterFirstFrame } from '../../framework/after_first_frame';
 import type { AppNavigator } from '../../framework/navigator/navigator';
 import { useNavigator } from '../../framework/navigator/navigator_view';
 import {
@@ -107,10 +107,6 @@ function useOptionalHolderLookup(): HolderLookup | null {
  */
 export function SplashScreen(props: SplashScreenProps) {
   const lookup = useOptionalHolderLookup();
-  useAfterFirstFrame(() => {
-    // The start-up benchmark reads this mark: the moment the first view is on screen.
-    performance.mark('first-view');
-  });
   return (
     <main data-testid="splash-screen" style={styles.main}>
       {lookup ? <SplashDecisionView holders={lookup} {...props} /> : <HolderlessSplash />}

@@ -1,5 +1,6 @@
-import { type CSSProperties, type KeyboardEvent, useId } from 'react';
+import { type CSSProperties, useId } from 'react';
 import { useTr } from '../common/localization/localization';
+import { SwitchControl } from '../common/widgets/inputs/switch_control';
 import { useBloc, useBlocState } from '../framework/react/holder_provider';
 import { AppThemeMode } from './app_theme_mode';
 import { paletteVar, themeAnimationMs } from './palette_css';
@@ -40,33 +41,6 @@ function iconStyle(url: string): CSSProperties {
   };
 }
 
-function trackStyle(on: boolean): CSSProperties {
-  return {
-    position: 'relative',
-    flex: 'none',
-    width: 51,
-    height: 31,
-    borderRadius: 16,
-    cursor: 'pointer',
-    backgroundColor: on ? paletteVar('accent') : paletteVar('divider'),
-    transition: `background-color ${themeAnimationMs}ms ease`,
-  };
-}
-
-function knobStyle(on: boolean): CSSProperties {
-  return {
-    position: 'absolute',
-    top: 2,
-    left: on ? 22 : 2,
-    width: 27,
-    height: 27,
-    borderRadius: '50%',
-    backgroundColor: '#ffffff',
-    boxShadow: '0 3px 8px rgba(0, 0, 0, 0.15)',
-    transition: `left ${themeAnimationMs}ms ease`,
-  };
-}
-
 /**
  * The dark-theme row of the account list: a switch that is on while the mode is dark. The list
  * shows it only where the dark theme may be used; the row itself does not check.
@@ -77,12 +51,6 @@ export function ThemeSwitcherWidget() {
   const isDark = useBlocState(themeCubit) === AppThemeMode.dark;
   const titleId = useId();
   const toggle = () => themeCubit.changeTheme(isDark ? AppThemeMode.light : AppThemeMode.dark);
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== 'Enter' && event.key !== ' ') return;
-    // Space would also scroll the list.
-    event.preventDefault();
-    toggle();
-  };
   const icon = isDark ? 'assets/svgs/notifications_on.svg' : 'assets/svgs/notifications_off.svg';
   return (
     <div style={rowStyle} data-testid="theme-switcher">
@@ -90,17 +58,12 @@ export function ThemeSwitcherWidget() {
       <span id={titleId} style={titleStyle}>
         {tr(themeSwitcherTitleKey)}
       </span>
-      <div
-        role="switch"
-        aria-checked={isDark}
-        aria-labelledby={titleId}
-        tabIndex={0}
-        onClick={toggle}
-        onKeyDown={onKeyDown}
-        style={trackStyle(isDark)}
-      >
-        <span style={knobStyle(isDark)} />
-      </div>
+      <SwitchControl
+        checked={isDark}
+        onToggle={toggle}
+        labelledBy={titleId}
+        durationMs={themeAnimationMs}
+      />
     </div>
   );
 }

@@ -1,7 +1,6 @@
-import type { CSSProperties, KeyboardEvent } from 'react';
 import { useTr } from '../../../common/localization/localization';
+import { SwitchControl } from '../../../common/widgets/inputs/switch_control';
 import { useBloc, useBlocState } from '../../../framework/react/holder_provider';
-import { paletteVar } from '../../../theme/palette_css';
 import { assetUrl } from '../../../theme/theme_assets';
 import type { AccountTileIcon } from '../../account/models/account_list_view_tile';
 import { AccountListTile } from '../../account/widgets/account_list_tile';
@@ -38,33 +37,6 @@ const iconOff: AccountTileIcon = (props) => (
   <MaskIcon path="assets/svgs/notifications_off.svg" {...props} />
 );
 
-function trackStyle(on: boolean, busy: boolean): CSSProperties {
-  return {
-    position: 'relative',
-    flex: 'none',
-    width: 51,
-    height: 31,
-    borderRadius: 16,
-    cursor: busy ? 'progress' : 'pointer',
-    backgroundColor: on ? paletteVar('accent') : paletteVar('divider'),
-    transition: 'background-color 200ms ease',
-  };
-}
-
-function knobStyle(on: boolean): CSSProperties {
-  return {
-    position: 'absolute',
-    top: 2,
-    left: on ? 22 : 2,
-    width: 27,
-    height: 27,
-    borderRadius: '50%',
-    backgroundColor: '#ffffff',
-    boxShadow: '0 3px 8px rgba(0, 0, 0, 0.15)',
-    transition: 'left 200ms ease',
-  };
-}
-
 /** Props of `NotificationsSwitcher`. */
 export interface NotificationsSwitcherProps {
   /** Runs once notifications ended up enabled by this switch. */
@@ -88,26 +60,14 @@ export function NotificationsSwitcher({ onEnabled }: NotificationsSwitcherProps)
       onEnabled,
     );
   };
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== 'Enter' && event.key !== ' ') return;
-    // Space would also scroll the list.
-    event.preventDefault();
-    toggle();
-  };
   const trailing = (
-    <div
-      role="switch"
-      aria-checked={isOn}
-      aria-label={tr(notificationsSwitcherTitleKey)}
-      aria-disabled={busy || undefined}
-      tabIndex={0}
-      onClick={toggle}
-      onKeyDown={onKeyDown}
-      data-testid="notifications-switch"
-      style={trackStyle(isOn, busy)}
-    >
-      <span style={knobStyle(isOn)} />
-    </div>
+    <SwitchControl
+      checked={isOn}
+      onToggle={toggle}
+      busy={busy}
+      label={tr(notificationsSwitcherTitleKey)}
+      testId="notifications-switch"
+    />
   );
   return (
     <AccountListTile

@@ -70,10 +70,7 @@ export function exposeDevDiagnostics(
   const database = () => locator.get(LocalDatabaseService);
   win.oveltaDiagnostics = {
     apiGet: (path) => locator.get(ApiClient).get(path),
-    currentRoute: () => {
-      const pages = navigator.routes.filter((route) => route.kind === 'page');
-      return pages.at(-1)?.name ?? null;
-    },
+    currentRoute: () => navigator.topPage?.name ?? null,
     navigate: (name, args) => {
       void navigator.push(name, args);
     },

@@ -54,6 +54,8 @@ describe('stack with dialogs in between', () => {
     expect(navigator.pop()).toBe(true);
     expect(navigator.current.name).toBe('confirm');
     expect(navigator.current.kind).toBe('dialog');
+    // The page under the dialog is still the top page.
+    expect(navigator.topPage?.name).toBe('/home_screen');
     expect(navigator.pop()).toBe(true);
     expect(names(navigator)).toEqual(['/splash_screen', '/home_screen']);
     expect(navigator.isDialogShowing).toBe(false);

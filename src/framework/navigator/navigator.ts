@@ -149,6 +149,16 @@ export class AppNavigator {
     return this.topEntry().route;
   }
 
+  /** The top-most page; dialogs and sheets above it do not count. */
+  get topPage(): AppRoute | null {
+    const routes = this.snapshot;
+    for (let index = routes.length - 1; index >= 0; index--) {
+      const route = routes[index]!;
+      if (route.kind === 'page') return route;
+    }
+    return null;
+  }
+
   /** Whether any dialog or bottom sheet is on the stack. */
   get isDialogShowing(): boolean {
     return this.entries.some((entry) => entry.route.kind !== 'page');

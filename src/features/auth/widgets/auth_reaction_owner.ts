@@ -3,13 +3,8 @@ import type { AppNavigator, AppRoute } from '../../../framework/navigator/naviga
 import { useNavigator, useRoute } from '../../../framework/navigator/navigator_view';
 
 /** Whether `route` is the top-most page of the stack; dialogs and sheets above it do not count. */
-export function isTopPage(navigator: AppNavigator, route: AppRoute): boolean {
-  const routes = navigator.routes;
-  for (let index = routes.length - 1; index >= 0; index--) {
-    const candidate = routes[index]!;
-    if (candidate.kind === 'page') return candidate === route;
-  }
-  return false;
+export function isTopPage(navigator: Pick<AppNavigator, 'topPage'>, route: AppRoute): boolean {
+  return navigator.topPage === route;
 }
 
 /**

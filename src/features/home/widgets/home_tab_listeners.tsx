@@ -57,13 +57,12 @@ const authFlowRoutes: ReadonlySet<string> = new Set([
 ]);
 
 /** The name of the top-most page (dialogs and sheets above it do not count). */
-export function topPageName(navigator: Pick<AppNavigator, 'routes'>): string | null {
-  const pages = navigator.routes.filter((route) => route.kind === 'page');
-  return pages.at(-1)?.name ?? null;
+export function topPageName(navigator: Pick<AppNavigator, 'topPage'>): string | null {
+  return navigator.topPage?.name ?? null;
 }
 
 /** Whether the home tab owns the reaction to an authentication error right now. */
-export function homeTabOwnsAuthErrors(navigator: Pick<AppNavigator, 'routes'>): boolean {
+export function homeTabOwnsAuthErrors(navigator: Pick<AppNavigator, 'topPage'>): boolean {
   const top = topPageName(navigator);
   return top === null || !authFlowRoutes.has(top);
 }

@@ -5,8 +5,9 @@ import { HolderRegistry } from '../../../framework/holder_registry';
 import { AppNavigator } from '../../../framework/navigator/navigator';
 import { NavigatorView } from '../../../framework/navigator/navigator_view';
 import { HolderProvider } from '../../../framework/react/holder_provider';
-import { FakeDynamicLinks } from '../../../platform/dynamic_links/fake_dynamic_links';
+import type { FakeDynamicLinks } from '../../../platform/dynamic_links/fake_dynamic_links';
 import { DynamicLinksCubit } from '../../dynamic_links/cubit/dynamic_links_cubit';
+import { linksCubitForTests } from '../../dynamic_links/cubit/dynamic_links_test_kit';
 import { LifecycleCubit } from '../../lifecycle/cubit/lifecycle_cubit';
 import { AuthBloc } from '../bloc/auth_bloc';
 import type { AuthEvent } from '../bloc/auth_event';
@@ -62,12 +63,7 @@ export function mountAuthScreens(
   const authBloc = new FakeAuthBloc(auth);
   const authSubBloc = new FakeAuthSubBloc(new AuthSubState());
   const lifecycle = new LifecycleCubit();
-  const linkSource = new FakeDynamicLinks();
-  const links = new DynamicLinksCubit(
-    authBloc as unknown as AuthBloc,
-    { generatePaygCoupon: () => Promise.reject(new Error('not in these tests')) },
-    { dynamicLinks: linkSource },
-  );
+  const { links, linkSource } = linksCubitForTests(authBloc as unknown as AuthBloc);
   const registry = new HolderRegistry()
     .register(DynamicLinksCubit, () => links)
     .register(AuthBloc, () => authBloc as unknown as AuthBloc)

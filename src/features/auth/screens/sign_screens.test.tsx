@@ -10,10 +10,10 @@ import { AppNavigator } from '../../../framework/navigator/navigator';
 import { NavigatorView } from '../../../framework/navigator/navigator_view';
 import { HolderProvider } from '../../../framework/react/holder_provider';
 import { termsUrl } from '../../../network/url_paths';
-import { FakeDynamicLinks } from '../../../platform/dynamic_links/fake_dynamic_links';
 import { RouteNames } from '../../../routes';
 import { checkAuthentication } from '../../../utils/auth_utils';
 import { DynamicLinksCubit } from '../../dynamic_links/cubit/dynamic_links_cubit';
+import { linksCubitForTests } from '../../dynamic_links/cubit/dynamic_links_test_kit';
 import { StartAppBloc } from '../../start_app/bloc/start_app_bloc';
 import { StartAppState } from '../../start_app/bloc/start_app_state';
 import { AuthBloc } from '../bloc/auth_bloc';
@@ -52,12 +52,7 @@ function mount(
   authProps: AuthScreenProps = {},
 ) {
   const authBloc = new FakeAuthBloc(auth);
-  const linkSource = new FakeDynamicLinks();
-  const links = new DynamicLinksCubit(
-    authBloc as unknown as AuthBloc,
-    { generatePaygCoupon: () => Promise.reject(new Error('not in these tests')) },
-    { dynamicLinks: linkSource },
-  );
+  const { links, linkSource } = linksCubitForTests(authBloc as unknown as AuthBloc);
   const registry = new HolderRegistry()
     .register(DynamicLinksCubit, () => links)
     .register(AuthBloc, () => authBloc as unknown as AuthBloc)

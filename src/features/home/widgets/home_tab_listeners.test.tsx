@@ -10,7 +10,6 @@ import { AppNavigator } from '../../../framework/navigator/navigator';
 import { NavigatorView } from '../../../framework/navigator/navigator_view';
 import { HolderProvider } from '../../../framework/react/holder_provider';
 import { locator } from '../../../framework/service_locator';
-import { FakeDynamicLinks } from '../../../platform/dynamic_links/fake_dynamic_links';
 import { RouteNames } from '../../../routes';
 import { AuthBloc } from '../../auth/bloc/auth_bloc';
 import { AuthState } from '../../auth/bloc/auth_state';
@@ -20,6 +19,7 @@ import { SignFailureType } from '../../auth/models/sign_in_failure';
 import { User } from '../../auth/models/user';
 import { FakeAuthBloc } from '../../auth/screens/auth_screens_test_kit';
 import { DynamicLinksCubit } from '../../dynamic_links/cubit/dynamic_links_cubit';
+import { linksCubitForTests } from '../../dynamic_links/cubit/dynamic_links_test_kit';
 import { NotificationsCubit } from '../../notifications/cubit/notifications_cubit';
 import { NotificationsState } from '../../notifications/cubit/notifications_state';
 import { StartAppBloc } from '../../start_app/bloc/start_app_bloc';
@@ -47,12 +47,7 @@ function mount(stack: readonly string[], startApp = new StartAppState()) {
     new AuthState(AuthStatus.authenticated).copyWith({ user: driver('u1') }),
   );
   const start = new FakeStartApp(startApp);
-  const linkSource = new FakeDynamicLinks();
-  const links = new DynamicLinksCubit(
-    auth as unknown as AuthBloc,
-    { generatePaygCoupon: () => Promise.reject(new Error('not here')) },
-    { dynamicLinks: linkSource },
-  );
+  const { links, linkSource } = linksCubitForTests(auth as unknown as AuthBloc);
   const notifications = new Cubit(new NotificationsState());
   const registry = new HolderRegistry()
     .register(AuthBloc, () => auth as unknown as AuthBloc)

@@ -1,8 +1,6 @@
 import { useState } from 'react';
 import { useTr } from '../../../common/localization/localization';
-import { CommonButton } from '../../../common/widgets/buttons/common_button';
-import { BlurredScaffold } from '../../../common/widgets/frames/blurred_scaffold';
-import { CommonForm, useFormController } from '../../../common/widgets/inputs/common_form';
+import { useFormController } from '../../../common/widgets/inputs/common_form';
 import { CommonTextInputField } from '../../../common/widgets/inputs/common_text_input_field';
 import { TextEditingController } from '../../../common/widgets/inputs/text_editing_controller';
 import {
@@ -17,7 +15,7 @@ import { ConfirmResetPasswordEvent } from '../bloc/auth_event';
 import { AuthSignStatus } from '../models/auth_sign_status';
 import { passwordValidator, repeatPasswordValidator } from '../utils/validators';
 import { useIsTopPage } from '../widgets/auth_reaction_owner';
-import { dropFocus, InstructionsText, PasswordFormColumn } from './password_form_frame';
+import { dropFocus, ResetPasswordFormFrame } from './password_form_frame';
 
 /** Route-argument key that may carry the reset code when no prop gives it. */
 export const resetPasswordOobCodeArg = 'resetPasswordOobCodeArg';
@@ -38,7 +36,7 @@ function codeFromArguments(args: unknown): string | null {
 export function ConfirmResetPasswordScreen({
   resetPasswordOobCode,
 }: ConfirmResetPasswordScreenProps) {
-  const tr = useTr();
+  const _tr = useTr();
   const authBloc = useBloc(AuthBloc);
   const navigator = useNavigator();
   const { route } = useRoute();
@@ -86,40 +84,30 @@ export function ConfirmResetPasswordScreen({
   };
 
   return (
-    <BlurredScaffold
-      title="auth.reset_password"
-      resizeToAvoidBottomInset
+    <ResetPasswordFormFrame
+      form={form}
+      onSubmit={submit}
       isLoading={isLoading}
-      body={
-        <PasswordFormColumn top={48}>
-          <CommonForm form={form} onSubmit={submit}>
-            <InstructionsText>{tr('auth.reset_password_password_instructions')}</InstructionsText>
-            <div style={{ height: 20 }} />
-            <CommonTextInputField
-              controller={password}
-              fieldKey="confirmResetPasswordTextFieldKey"
-              hintText="auth.password"
-              keyboardType="visiblePassword"
-              autofillHints={['password']}
-              validator={passwordValidator}
-            />
-            <CommonTextInputField
-              controller={repeat}
-              fieldKey="confirmResetRepeatPasswordTextFieldKey"
-              hintText="auth.repeat_password"
-              keyboardType="visiblePassword"
-              autofillHints={['password']}
-              validator={(value) => repeatPasswordValidator(value, password.text)}
-            />
-            <div style={{ height: 36 }} />
-            <CommonButton
-              text="auth.reset_password_set_new_password"
-              onTap={submit}
-              testId="confirmResetPasswordButton"
-            />
-          </CommonForm>
-        </PasswordFormColumn>
-      }
-    />
+      instructions="auth.reset_password_password_instructions"
+      buttonText="auth.reset_password_set_new_password"
+      buttonTestId="confirmResetPasswordButton"
+    >
+      <CommonTextInputField
+        controller={password}
+        fieldKey="confirmResetPasswordTextFieldKey"
+        hintText="auth.password"
+        keyboardType="visiblePassword"
+        autofillHints={['password']}
+        validator={passwordValidator}
+      />
+      <CommonTextInputField
+        controller={repeat}
+        fieldKey="confirmResetRepeatPasswordTextFieldKey"
+        hintText="auth.repeat_password"
+        keyboardType="visiblePassword"
+        autofillHints={['password']}
+        validator={(value) => repeatPasswordValidator(value, password.text)}
+      />
+    </ResetPasswordFormFrame>
   );
 }

@@ -1,9 +1,7 @@
 import { useState } from 'react';
 import { useTr } from '../../../common/localization/localization';
-import { CommonButton } from '../../../common/widgets/buttons/common_button';
 import { showCustomDialog } from '../../../common/widgets/dialogs/custom_dialog';
-import { BlurredScaffold } from '../../../common/widgets/frames/blurred_scaffold';
-import { CommonForm, useFormController } from '../../../common/widgets/inputs/common_form';
+import { useFormController } from '../../../common/widgets/inputs/common_form';
 import { CommonTextInputField } from '../../../common/widgets/inputs/common_text_input_field';
 import { TextEditingController } from '../../../common/widgets/inputs/text_editing_controller';
 import { showCustomSnackBar } from '../../../common/widgets/snack_bar/custom_snack_bar';
@@ -18,7 +16,7 @@ import { AuthSignStatus } from '../models/auth_sign_status';
 import { openMailApp } from '../utils/open_mail_app';
 import { emailValidator } from '../utils/validators';
 import { useIsTopPage } from '../widgets/auth_reaction_owner';
-import { dropFocus, InstructionsText, PasswordFormColumn } from './password_form_frame';
+import { dropFocus, ResetPasswordFormFrame } from './password_form_frame';
 
 /** Test handle of the reset screen's e-mail field. */
 export const resetPasswordEmailFieldKey = 'resetPasswordEmailTextFieldKey';
@@ -72,34 +70,24 @@ export function ResetPasswordScreen() {
   };
 
   return (
-    <BlurredScaffold
-      title="auth.reset_password"
-      resizeToAvoidBottomInset
+    <ResetPasswordFormFrame
+      form={form}
+      onSubmit={submit}
       isLoading={isLoading}
-      body={
-        <PasswordFormColumn top={48}>
-          <CommonForm form={form} onSubmit={submit}>
-            <InstructionsText>{tr('auth.reset_password_instructions')}</InstructionsText>
-            <div style={{ height: 20 }} />
-            <CommonTextInputField
-              controller={email}
-              fieldKey={resetPasswordEmailFieldKey}
-              hintText="auth.enter_email_address"
-              keyboardType="emailAddress"
-              autofillHints={['email']}
-              textInputAction="next"
-              validator={emailValidator}
-            />
-            <div style={{ height: 36 }} />
-            <CommonButton
-              text="auth.request_new_password"
-              onTap={submit}
-              testId="resetPasswordRequestButton"
-            />
-          </CommonForm>
-        </PasswordFormColumn>
-      }
-    />
+      instructions="auth.reset_password_instructions"
+      buttonText="auth.request_new_password"
+      buttonTestId="resetPasswordRequestButton"
+    >
+      <CommonTextInputField
+        controller={email}
+        fieldKey={resetPasswordEmailFieldKey}
+        hintText="auth.enter_email_address"
+        keyboardType="emailAddress"
+        autofillHints={['email']}
+        textInputAction="next"
+        validator={emailValidator}
+      />
+    </ResetPasswordFormFrame>
   );
 }
 

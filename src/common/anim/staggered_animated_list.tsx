@@ -138,24 +138,18 @@ export function StaggeredAnimatedList({
     // Only stopped, not disposed: a remount of the same element (strict mode) runs on from here.
     return () => controller.stop();
   }, [controller]);
-  const items = Children.toArray(children);
   return (
-    <div className={className} style={{ ...columnStyle, ...style }}>
-      {items.map((child, index) => (
-        <StaggeredScaleTransition
-          key={itemKey(child, index)}
-          controller={controller}
-          index={index}
-          count={items.length}
-          step={step}
-          interval={null}
-          type={type}
-          slideMode={slideMode}
-        >
-          {child}
-        </StaggeredScaleTransition>
-      ))}
-    </div>
+    <StaggeredAnimatedControllerList
+      controller={controller}
+      step={step}
+      interval={null}
+      type={type}
+      slideMode={slideMode}
+      {...(className === undefined ? {} : { className })}
+      {...(style === undefined ? {} : { style })}
+    >
+      {children}
+    </StaggeredAnimatedControllerList>
   );
 }
 

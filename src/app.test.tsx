@@ -31,7 +31,8 @@ import { FakeRemoteConfig } from './platform/remote_config/fake_remote_config';
 import { FakeStoreReview } from './platform/store_review/fake_store_review';
 import { FakeSupportChat } from './platform/support_chat/fake_support_chat';
 import { RouteArgumentError } from './route_arguments';
-import { RouteNames, routeExists } from './routes';
+import { RouteNames } from './route_names';
+import { routeExists } from './routes';
 import { CommonSharedPreferencesService } from './services/shared_preferences/common_shared_preferences_service';
 
 beforeAll(() => initLocalization('en'));

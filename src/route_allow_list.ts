@@ -2,7 +2,8 @@ import { compileTimeConst } from './compile_time_const';
 import { Flavor } from './flavor';
 import type { AppNavigator } from './framework/navigator/navigator';
 import { readRouteArguments } from './route_arguments';
-import { RouteNames, routeExists } from './routes';
+import { RouteNames } from './route_names';
+import { routeExists } from './routes';
 import { currentStack, recordCrashlyticsError } from './utils/crashlytics';
 
 /**

@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  AnalyticsScreenNames,
-  applicationRoutes,
-  ModalRouteNames,
-  RouteNames,
-  routeExists,
-} from './routes';
+import { AnalyticsScreenNames, ModalRouteNames, RouteNames } from './route_names';
+import { applicationRoutes, routeExists } from './routes';
 
 const tableOrder = [
   '/on_boarding_screen',

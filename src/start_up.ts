@@ -58,7 +58,8 @@ import { LocalRemoteConfig } from './platform/remote_config/local_remote_config'
 import { storeReview } from './platform/store_review/current_store_review';
 import { supportChat } from './platform/support_chat/current_support_chat';
 import type { SupportChat } from './platform/support_chat/support_chat';
-import { RouteNames, routeExists, testOnlyRoutes } from './routes';
+import { RouteNames } from './route_names';
+import { routeExists, testOnlyRoutes } from './routes';
 import { AnalyticsService, setNetworkTypeSource } from './services/analytics/analytics_service';
 import { logFirebaseEvent, sessionStartEvent } from './services/analytics/analytics_utils';
 import { CustomNavigatorObserverService } from './services/navigator_observer/custom_navigator_observer_service';

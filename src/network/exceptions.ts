@@ -172,3 +172,11 @@ export class FetchDataException extends Error {
     return `FetchDataException: body: ${text(this.body)}`;
   }
 }
+
+/**
+ * The message key a holder puts in its error state for `error`: the backend's or the client's
+ * message of a refused request, else null (the view then shows its generic text).
+ */
+export function errorKeyOf(error: unknown): string | null {
+  return error instanceof BadRequestException ? error.errorMessage : null;
+}

@@ -263,6 +263,21 @@ async function report(
   }
 }
 
+/** What `reportError` may add to a report. */
+export interface ReportErrorOptions extends CrashlyticsErrorOptions {
+  /** The stack the error was caught with, when it is not the error's own. */
+  stackTrace?: string | null;
+}
+
+/**
+ * The one way holders report an unexpected error: the caller's stack and the error's own go with
+ * it (see `recordCrashlyticsError`). Never rejects.
+ */
+export function reportError(error: unknown, options: ReportErrorOptions = {}): Promise<void> {
+  const { stackTrace, ...rest } = options;
+  return recordCrashlyticsError(error, currentStack(), stackTrace ?? stackOf(error), rest);
+}
+
 /** What a plain report may carry besides the error and its stack. */
 export interface BasicCrashlyticsErrorOptions {
   /** Whether the app went down with this error; false by default. */

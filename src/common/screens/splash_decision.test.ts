@@ -4,7 +4,7 @@ import { AuthStatus } from '../../features/auth/models/auth_status';
 import { SignFailureType } from '../../features/auth/models/sign_in_failure';
 import { UserReloadStatus } from '../../features/auth/models/user_reload_status';
 import { StartAppStatus } from '../../features/start_app/bloc/start_app_state';
-import { RouteNames } from '../../routes';
+import { RouteNames } from '../../route_names';
 import {
   authTriggersSplashDecision,
   decideSplashStep,

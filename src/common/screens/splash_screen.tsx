@@ -22,7 +22,7 @@ import {
 } from '../../framework/react/holder_provider';
 import type { HolderLookup } from '../../framework/types';
 import { releaseLaunchSplash } from '../../platform/device/launch_splash';
-import { RouteNames } from '../../routes';
+import { RouteNames } from '../../route_names';
 import { paletteVar } from '../../theme/palette_css';
 import { log } from '../../utils/logger';
 import { Hero, runHeroFlight, splashLogoHeroTag } from '../anim/hero';

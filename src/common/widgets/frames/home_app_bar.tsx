@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useState } from 'react';
 import { useNavigator } from '../../../framework/navigator/navigator_view';
-import { RouteNames } from '../../../routes';
+import { RouteNames } from '../../../route_names';
 import { cssColor } from '../../../theme/color';
 import { paletteVar } from '../../../theme/palette_css';
 import { removeAllWhitespace } from '../../../utils/string_extension';

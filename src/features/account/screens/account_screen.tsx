@@ -2,7 +2,7 @@ import { useTr } from '../../../common/localization/localization';
 import { InkWell } from '../../../common/widgets/buttons/ink_well';
 import { BlurredScaffold } from '../../../common/widgets/frames/blurred_scaffold';
 import { useNavigator } from '../../../framework/navigator/navigator_view';
-import { RouteNames } from '../../../routes';
+import { RouteNames } from '../../../route_names';
 import { paletteVar } from '../../../theme/palette_css';
 import { remoteConfigVariables } from '../../remote_config/remote_config_variables';
 import { useAccountServices } from '../widgets/account_services';

@@ -4,7 +4,7 @@ import IconShieldLock from '@tabler/icons-react/icons/IconShieldLock';
 import { BlurredScaffold } from '../../../common/widgets/frames/blurred_scaffold';
 import { useHolderLookup } from '../../../framework/react/holder_provider';
 import { privacyUrl, termsUrl } from '../../../network/url_paths';
-import { RouteNames } from '../../../routes';
+import { RouteNames } from '../../../route_names';
 import { currentStack, recordCrashlyticsError, stackOf } from '../../../utils/crashlytics';
 import { DynamicLinksCubit } from '../../dynamic_links/cubit/dynamic_links_cubit';
 import type { AccountListViewTile } from '../models/account_list_view_tile';

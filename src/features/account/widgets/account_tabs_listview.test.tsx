@@ -7,7 +7,7 @@ import { HolderRegistry } from '../../../framework/holder_registry';
 import { AppNavigator } from '../../../framework/navigator/navigator';
 import { NavigatorView } from '../../../framework/navigator/navigator_view';
 import { HolderProvider } from '../../../framework/react/holder_provider';
-import { RouteNames } from '../../../routes';
+import { RouteNames } from '../../../route_names';
 import { ThemeCubit } from '../../../theme/theme_cubit';
 import { AuthBloc } from '../../auth/bloc/auth_bloc';
 import type { AuthEvent } from '../../auth/bloc/auth_event';

@@ -15,7 +15,7 @@ import type { AppNavigator } from '../../../framework/navigator/navigator';
 import { useNavigator } from '../../../framework/navigator/navigator_view';
 import { useBloc, useBlocState } from '../../../framework/react/holder_provider';
 import { imprintUrl } from '../../../network/url_paths';
-import { RouteNames } from '../../../routes';
+import { RouteNames } from '../../../route_names';
 import { ThemeSwitcherWidget } from '../../../theme/theme_switcher_widget';
 import { checkAuthentication, referFriend, type SignInGuardDeps } from '../../../utils/auth_utils';
 import { AuthBloc } from '../../auth/bloc/auth_bloc';

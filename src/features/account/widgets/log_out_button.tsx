@@ -3,7 +3,7 @@ import { useTr } from '../../../common/localization/localization';
 import { InkWell } from '../../../common/widgets/buttons/ink_well';
 import { useNavigator } from '../../../framework/navigator/navigator_view';
 import { useBloc, useBlocState } from '../../../framework/react/holder_provider';
-import { RouteNames } from '../../../routes';
+import { RouteNames } from '../../../route_names';
 import { paletteVar } from '../../../theme/palette_css';
 import { AuthBloc } from '../../auth/bloc/auth_bloc';
 import { SignOutAnonymousEvent, SignOutEvent } from '../../auth/bloc/auth_event';

@@ -3,7 +3,7 @@ import { compileTimeConst } from '../../../compile_time_const';
 import { valueEquals } from '../../../framework/equality';
 import type { AppNavigator } from '../../../framework/navigator/navigator';
 import { useBlocListener } from '../../../framework/react/holder_provider';
-import { RouteNames } from '../../../routes';
+import { RouteNames } from '../../../route_names';
 import type { StartAppBloc } from '../../start_app/bloc/start_app_bloc';
 import { SetRecommendedAppChecked } from '../../start_app/bloc/start_app_event';
 import type { StartAppState } from '../../start_app/bloc/start_app_state';

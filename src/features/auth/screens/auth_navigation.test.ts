@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppNavigator } from '../../../framework/navigator/navigator';
-import { RouteNames } from '../../../routes';
+import { RouteNames } from '../../../route_names';
 import { AuthState } from '../bloc/auth_state';
 import { AuthPurpose } from '../models/auth_purpose';
 import { AuthSignStatus } from '../models/auth_sign_status';

@@ -1,6 +1,6 @@
 import type { AppNavigator, AppRoute } from '../../../framework/navigator/navigator';
 import { withName } from '../../../framework/navigator/navigator';
-import { RouteNames } from '../../../routes';
+import { RouteNames } from '../../../route_names';
 import type { AuthState } from '../bloc/auth_state';
 import { AuthPurpose } from '../models/auth_purpose';
 import { AuthSignStatus } from '../models/auth_sign_status';

@@ -18,7 +18,7 @@ import { CommonImageAsset } from '../../../common/widgets/images/common_image_as
 import { showCustomSnackBar } from '../../../common/widgets/snack_bar/custom_snack_bar';
 import { useNavigator, useRoute } from '../../../framework/navigator/navigator_view';
 import { useBloc, useBlocListener, useBlocState } from '../../../framework/react/holder_provider';
-import { RouteNames } from '../../../routes';
+import { RouteNames } from '../../../route_names';
 import { paletteVar } from '../../../theme/palette_css';
 import { DynamicLinksCubit } from '../../dynamic_links/cubit/dynamic_links_cubit';
 import { StartAppBloc } from '../../start_app/bloc/start_app_bloc';

@@ -13,7 +13,7 @@ import {
 } from '../../../common/widgets/snack_bar/custom_snack_bar';
 import { useNavigator } from '../../../framework/navigator/navigator_view';
 import { useBloc, useBlocListener, useBlocState } from '../../../framework/react/holder_provider';
-import { RouteNames } from '../../../routes';
+import { RouteNames } from '../../../route_names';
 import { AuthBloc } from '../bloc/auth_bloc';
 import { SetAuthModeEvent, SetAuthPurposeEvent, UpdatePasswordEvent } from '../bloc/auth_event';
 import { AuthMode } from '../models/auth_mode';

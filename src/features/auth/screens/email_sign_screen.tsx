@@ -13,7 +13,7 @@ import { AutovalidateMode } from '../../../common/widgets/inputs/form_controller
 import { TextEditingController } from '../../../common/widgets/inputs/text_editing_controller';
 import { useNavigator } from '../../../framework/navigator/navigator_view';
 import { useBloc, useBlocState } from '../../../framework/react/holder_provider';
-import { RouteNames } from '../../../routes';
+import { RouteNames } from '../../../route_names';
 import { paletteVar } from '../../../theme/palette_css';
 import { StartAppBloc } from '../../start_app/bloc/start_app_bloc';
 import { StartAppStatus } from '../../start_app/bloc/start_app_state';

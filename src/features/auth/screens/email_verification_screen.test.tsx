@@ -6,7 +6,7 @@ import {
   SnackBarStatus,
   showCustomSnackBar,
 } from '../../../common/widgets/snack_bar/custom_snack_bar';
-import { RouteNames } from '../../../routes';
+import { RouteNames } from '../../../route_names';
 import { AuthState } from '../bloc/auth_state';
 import { AuthPurpose } from '../models/auth_purpose';
 import { AuthSignStatus } from '../models/auth_sign_status';

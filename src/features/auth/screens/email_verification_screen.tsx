@@ -16,7 +16,7 @@ import { type Clock, systemClock } from '../../../framework/clock';
 import { withName } from '../../../framework/navigator/navigator';
 import { useNavigator } from '../../../framework/navigator/navigator_view';
 import { useBloc, useBlocListener, useBlocState } from '../../../framework/react/holder_provider';
-import { RouteNames } from '../../../routes';
+import { RouteNames } from '../../../route_names';
 import { paletteVar } from '../../../theme/palette_css';
 import { log } from '../../../utils/logger';
 import { LifecycleCubit } from '../../lifecycle/cubit/lifecycle_cubit';

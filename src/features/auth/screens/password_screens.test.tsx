@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initLocalization, tr } from '../../../common/localization/localization';
 import { showCustomSnackBar } from '../../../common/widgets/snack_bar/custom_snack_bar';
-import { RouteNames } from '../../../routes';
+import { RouteNames } from '../../../route_names';
 import {
   ConfirmResetPasswordEvent,
   SetAuthModeEvent,

@@ -9,7 +9,7 @@ import type { AppNavigator, AppRoute } from '../../../framework/navigator/naviga
 import { withName } from '../../../framework/navigator/navigator';
 import { useNavigator, useRoute } from '../../../framework/navigator/navigator_view';
 import { useBloc, useBlocListener, useBlocState } from '../../../framework/react/holder_provider';
-import { RouteNames } from '../../../routes';
+import { RouteNames } from '../../../route_names';
 import { AuthBloc } from '../bloc/auth_bloc';
 import { ResetPasswordEvent } from '../bloc/auth_event';
 import { AuthSignStatus } from '../models/auth_sign_status';

@@ -10,7 +10,7 @@ import { AppNavigator } from '../../../framework/navigator/navigator';
 import { NavigatorView } from '../../../framework/navigator/navigator_view';
 import { HolderProvider } from '../../../framework/react/holder_provider';
 import { termsUrl } from '../../../network/url_paths';
-import { RouteNames } from '../../../routes';
+import { RouteNames } from '../../../route_names';
 import { checkAuthentication } from '../../../utils/auth_utils';
 import { DynamicLinksCubit } from '../../dynamic_links/cubit/dynamic_links_cubit';
 import { linksCubitForTests } from '../../dynamic_links/cubit/dynamic_links_test_kit';

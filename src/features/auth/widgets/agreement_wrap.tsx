@@ -4,7 +4,7 @@ import { useScaledSize } from '../../../common/widgets/frames/use_scaled_size';
 import { useNavigator } from '../../../framework/navigator/navigator_view';
 import { useBloc, useBlocState } from '../../../framework/react/holder_provider';
 import { privacyUrl, termsUrl } from '../../../network/url_paths';
-import { RouteNames } from '../../../routes';
+import { RouteNames } from '../../../route_names';
 import { paletteVar } from '../../../theme/palette_css';
 import { AuthBloc } from '../bloc/auth_bloc';
 import { AuthMode } from '../models/auth_mode';

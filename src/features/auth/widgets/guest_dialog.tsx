@@ -4,7 +4,7 @@ import type { AppNavigator } from '../../../framework/navigator/navigator';
 import { useNavigator } from '../../../framework/navigator/navigator_view';
 import type { HolderLookup } from '../../../framework/types';
 import { globalNavigatorKey } from '../../../global_navigator_key';
-import { RouteNames } from '../../../routes';
+import { RouteNames } from '../../../route_names';
 import type { SignInGuardDeps } from '../../../utils/auth_utils';
 import { AuthBloc } from '../bloc/auth_bloc';
 import { SetAuthPurposeEvent } from '../bloc/auth_event';

@@ -3,7 +3,7 @@ import { BlurredScaffold } from '../../../common/widgets/frames/blurred_scaffold
 import { CommonPlaceholder } from '../../../common/widgets/loading/common_placeholder';
 import { useNavigator, useRoute } from '../../../framework/navigator/navigator_view';
 import { useBloc, useBlocState } from '../../../framework/react/holder_provider';
-import { RouteNames } from '../../../routes';
+import { RouteNames } from '../../../route_names';
 import { isDialogShowing } from '../../../utils/application_utils';
 import { DialogCubit } from '../../dialog_cubit/cubit/dialog_cubit';
 import { TabsSwitchCubit } from '../cubit/tabs_switch_cubit';

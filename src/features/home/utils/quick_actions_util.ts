@@ -1,5 +1,5 @@
 import { tr } from '../../../common/localization/localization';
-import { RouteNames } from '../../../routes';
+import { RouteNames } from '../../../route_names';
 import { logFirebaseEvent } from '../../../services/analytics/analytics_utils';
 import { checkAuthentication, type SignInGuardDeps } from '../../../utils/auth_utils';
 import { currentStack, recordCrashlyticsError, stackOf } from '../../../utils/crashlytics';

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { withName } from '../../../framework/navigator/navigator';
 import { useNavigator } from '../../../framework/navigator/navigator_view';
 import { useBloc } from '../../../framework/react/holder_provider';
-import { RouteNames } from '../../../routes';
+import { RouteNames } from '../../../route_names';
 import { DynamicLinksListeners } from '../../dynamic_links/widgets/dynamic_links_listeners';
 import { TabsSwitchCubit } from '../cubit/tabs_switch_cubit';
 import { TabScreen } from '../models/tab_screen';

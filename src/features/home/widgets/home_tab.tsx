@@ -17,7 +17,7 @@ import {
 } from '../../../common/widgets/panels/common_smart_refresher';
 import type { StateSource } from '../../../framework/cubit';
 import { useBloc, useBlocState } from '../../../framework/react/holder_provider';
-import { RouteNames } from '../../../routes';
+import { RouteNames } from '../../../route_names';
 import { logFirebaseEvent } from '../../../services/analytics/analytics_utils';
 import { AppThemeMode } from '../../../theme/app_theme_mode';
 import { paletteVar } from '../../../theme/palette_css';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Cubit } from '../../../framework/cubit';
 import { AppNavigator } from '../../../framework/navigator/navigator';
-import { RouteNames } from '../../../routes';
+import { RouteNames } from '../../../route_names';
 import { AuthStatus } from '../../auth/models/auth_status';
 import {
   type NotificationAction,

@@ -1,7 +1,7 @@
 import type { AppNavigator } from '../../../framework/navigator/navigator';
 import { withName } from '../../../framework/navigator/navigator';
 import { openRouteFromOutside } from '../../../route_allow_list';
-import { RouteNames } from '../../../routes';
+import { RouteNames } from '../../../route_names';
 import { checkAuthentication, referFriend, type SignInGuardDeps } from '../../../utils/auth_utils';
 import { AuthStatus } from '../../auth/models/auth_status';
 import {

@@ -10,7 +10,7 @@ import { AppNavigator } from '../../../framework/navigator/navigator';
 import { NavigatorView } from '../../../framework/navigator/navigator_view';
 import { HolderProvider } from '../../../framework/react/holder_provider';
 import { locator } from '../../../framework/service_locator';
-import { RouteNames } from '../../../routes';
+import { RouteNames } from '../../../route_names';
 import { AuthBloc } from '../../auth/bloc/auth_bloc';
 import { AuthState } from '../../auth/bloc/auth_state';
 import { AuthSignStatus } from '../../auth/models/auth_sign_status';

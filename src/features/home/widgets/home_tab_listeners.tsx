@@ -14,7 +14,7 @@ import {
 import { locator } from '../../../framework/service_locator';
 import type { HolderLookup } from '../../../framework/types';
 import { openRouteFromOutside } from '../../../route_allow_list';
-import { RouteNames } from '../../../routes';
+import { RouteNames } from '../../../route_names';
 import { checkIsRecommendedVersionInstalled } from '../../app_update/utils/recommended_version';
 import { showRecommendUpdateAppDialog } from '../../app_update/widgets/recommend_update_app_dialog';
 import { openUpdateRequiredScreen, useUpdateGates } from '../../app_update/widgets/update_gates';

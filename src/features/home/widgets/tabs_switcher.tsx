@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../../framework/react/holder_provider';
 import { observeVisibility } from '../../../framework/visibility';
-import { RouteNames } from '../../../routes';
+import { RouteNames } from '../../../route_names';
 import { RoutesCubit } from '../../route_cubit/cubit/routes_cubit';
 import { TabsSwitchCubit } from '../cubit/tabs_switch_cubit';
 import { tabsStateInput } from '../cubit/tabs_switch_state';

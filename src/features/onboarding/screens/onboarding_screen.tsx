@@ -12,7 +12,7 @@ import { PageViewIndicatorDots } from '../../../common/widgets/panels/page_view_
 import type { AppNavigator } from '../../../framework/navigator/navigator';
 import { useNavigator } from '../../../framework/navigator/navigator_view';
 import { useBloc, useBlocState } from '../../../framework/react/holder_provider';
-import { RouteNames } from '../../../routes';
+import { RouteNames } from '../../../route_names';
 import { paletteVar } from '../../../theme/palette_css';
 import { AuthBloc } from '../../auth/bloc/auth_bloc';
 import { AuthStatus } from '../../auth/models/auth_status';

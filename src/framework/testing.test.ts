@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { Cubit } from './cubit';
+import { recordStates, seed } from './testing';
+
+class Counter extends Cubit<number> {
+  increment(): void {
+    this.emit(this.state + 1);
+  }
+}
+
+describe('seed and recordStates', () => {
+  it('seeds without publishing and records what follows', () => {
+    const counter = new Counter(0);
+    const heard: number[] = [];
+    counter.subscribe((_previous, next) => heard.push(next));
+    seed(counter, 5);
+    expect(counter.state).toBe(5);
+    expect(heard).toEqual([]);
+
+    const states = recordStates(counter);
+    counter.increment();
+    counter.increment();
+    states.stop();
+    counter.increment();
+    expect(states).toEqual([6, 7]);
+  });
+});

@@ -10,6 +10,7 @@ import { Credentials } from './credentials_loader';
 import { AuthApiService } from './features/auth/services/auth_api_service';
 import { AuthRepository } from './features/auth/services/auth_repository';
 import { DynamicLinksApiService } from './features/dynamic_links/services/dynamic_links_api_service';
+import { GarageApiService } from './features/garage/services/garage_api_service';
 import { IntercomApiService } from './features/intercom/services/intercom_api_service';
 import { NotificationsApiService } from './features/notifications/services/notifications_api_service';
 import { StartAppApiService } from './features/start_app/services/start_app_api_service';
@@ -60,7 +61,9 @@ function appHolders() {
   locator.registerSingleton(AuthRepository, new AuthRepository(new FakeAuthService()));
   locator.registerSingleton(LocalDatabaseService, {
     clearAll: () => {},
+    getCars: () => [],
   } as unknown as LocalDatabaseService);
+  locator.registerSingleton(GarageApiService, {} as GarageApiService);
   locator.registerSingleton(AuthApiService, {} as AuthApiService);
   locator.registerSingleton(IntercomApiService, {
     getHash: async () => 'hash',

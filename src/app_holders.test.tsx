@@ -3,6 +3,8 @@
 import { AuthBloc } from './features/auth/bloc/auth_bloc';
 import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_cubit';
 import { DynamicLinksApiService } from './features/dynamic_links/services/dynamic_links_api_service';
+import { GarageCubit } from './features/garage/cubit/garage_cubit';
+import { GarageApiService } from './features/garage/services/garage_api_service';
 import { TabsSwitchCubit } from './features/home/cubit/tabs_switch_cubit';
 import { IntercomBloc } from './features/intercom/bloc/intercom_bloc';
 import { IntercomApiService } from './features/intercom/services/intercom_api_service';
@@ -59,7 +61,9 @@ beforeEach(() => {
   locator.registerSingleton(AuthRepository, new AuthRepository(new FakeAuthService()));
   locator.registerSingleton(LocalDatabaseService, {
     clearAll: () => {},
+    getCars: () => [],
   } as unknown as LocalDatabaseService);
+  locator.registerSingleton(GarageApiService, {} as GarageApiService);
   locator.registerSingleton(AuthApiService, {} as AuthApiService);
   locator.registerSingleton(IntercomApiService, {
     getHash: async () => 'hash',
@@ -119,6 +123,8 @@ describe('the app-wide holders', () => {
       // Read by the support-chat holder's factory: a lazy holder comes up with its first reader.
       AuthBloc,
       DynamicLinksCubit,
+      // The support chat reads the cars for its attributes.
+      GarageCubit,
       IntercomBloc,
       TabsSwitchCubit,
       ConnectivityCubit,

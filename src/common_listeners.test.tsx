@@ -17,6 +17,9 @@ import { AuthStatus } from './features/auth/models/auth_status';
 import { AuthRepository } from './features/auth/services/auth_repository';
 import { ClipboardCubit } from './features/common/cubit/clipboard_cubit';
 import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_cubit';
+import { GarageCubit } from './features/garage/cubit/garage_cubit';
+import { testCar } from './features/garage/garage_test_kit';
+import type { GarageApiService } from './features/garage/services/garage_api_service';
 import { TabsSwitchCubit } from './features/home/cubit/tabs_switch_cubit';
 import { IntercomBloc } from './features/intercom/bloc/intercom_bloc';
 import { LogoutIntercom } from './features/intercom/bloc/intercom_event';
@@ -35,6 +38,7 @@ import { globalNavigatorKey } from './global_navigator_key';
 import { LocalDatabaseService } from './local_database/service/local_database_service';
 import { FakeAnalytics } from './platform/analytics/fake_analytics';
 import { FakeAuthService } from './platform/auth/fake_auth_service';
+import { FakeCarLink } from './platform/car_link/fake_car_link';
 import { FakeClipboard } from './platform/clipboard/fake_clipboard';
 import { FakeCrashReports } from './platform/crash_reports/fake_crash_reports';
 import { FakePreferences } from './platform/preferences/fake_preferences';
@@ -84,6 +88,10 @@ describe('the sign-in and sign-out couplings', () => {
   it('clears the holders that exist, in order, only for a sign-out to unauthenticated', async () => {
     const calls: string[] = [];
     const registry = new HolderRegistry()
+      .register(
+        GarageCubit,
+        () => ({ clearGarageState: () => calls.push('garage') }) as unknown as GarageCubit,
+      )
       .register(
         NotificationsCubit,
         () =>
@@ -141,6 +149,7 @@ describe('the sign-in and sign-out couplings', () => {
     expect(calls).toEqual([]);
     clearAfterSignOut(registry, state(unauthenticated));
     expect(calls).toEqual([
+      'garage',
       'notifications',
       'tabs',
       'clear start-up',
@@ -165,10 +174,19 @@ function authBloc(): AuthBloc {
   );
 }
 
-function mount(clipboard: ClipboardCubit) {
+function garageCubit(): GarageCubit {
+  return new GarageCubit(
+    {} as GarageApiService,
+    { getCars: () => [], storeCars: () => {}, deleteCar: () => {} },
+    { carLink: new FakeCarLink(), delays: { updateCarAfterStartCharging: 0, connectCar: 0 } },
+  );
+}
+
+function mount(clipboard: ClipboardCubit, garage: GarageCubit = garageCubit()) {
   const registry = new HolderRegistry()
     .register(ClipboardCubit, () => clipboard)
-    .register(AuthBloc, authBloc);
+    .register(AuthBloc, authBloc)
+    .register(GarageCubit, () => garage);
   const navigator = new AppNavigator({ initialRoute: '/splash_screen', routeExists: () => true });
   const overlay = new OverlayHost();
   const detach = globalNavigatorKey.attach({ navigator, overlay, holders: registry });
@@ -193,6 +211,23 @@ describe('CommonListeners', () => {
     expect((await screen.findByRole('alert')).textContent).toContain(
       'The text could not be copied',
     );
+    detach();
+  });
+
+  it('tells analytics the cars each time the list loads', async () => {
+    const seen: number[][] = [];
+    locator.reset();
+    locator.registerSingleton(AnalyticsService, {
+      setAnalyticAndCrashlyticsUser: (cars: readonly { id: number }[]) =>
+        seen.push(cars.map((car) => car.id)),
+    } as unknown as AnalyticsService);
+    const garage = garageCubit();
+    const detach = mount(new ClipboardCubit(new FakeClipboard()), garage);
+    await act(async () => {});
+    const before = seen.length;
+    await act(() => garage.getCars([testCar({ id: 4 })]));
+    await act(() => garage.getCars([testCar({ id: 4 })]));
+    expect(seen.slice(before)).toEqual([[4], [4]]);
     detach();
   });
 });

@@ -5,10 +5,15 @@ import { AuthBloc } from './features/auth/bloc/auth_bloc';
 import type { AuthState } from './features/auth/bloc/auth_state';
 import { AuthSignStatus } from './features/auth/models/auth_sign_status';
 import { AuthStatus } from './features/auth/models/auth_status';
-import { mountAnalyticsListeners } from './features/auth/widgets/analytics_listeners';
+import {
+  mountAnalyticsListeners,
+  statusReached,
+} from './features/auth/widgets/analytics_listeners';
 import { ClipboardCubit } from './features/common/cubit/clipboard_cubit';
 import { SaveToClipboardStatus } from './features/common/cubit/clipboard_state';
 import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_cubit';
+import { GarageCubit } from './features/garage/cubit/garage_cubit';
+import { AddCarStatus, MyCarsStatus } from './features/garage/models/garage_status';
 import { TabsSwitchCubit } from './features/home/cubit/tabs_switch_cubit';
 import { TabsUpdateCubit } from './features/home/cubit/tabs_update_cubit';
 import { IntercomBloc } from './features/intercom/bloc/intercom_bloc';
@@ -55,6 +60,7 @@ export function loadAuthListenWhen(previous: AuthState, next: AuthState): boolea
  */
 export function clearAfterSignOut(holders: HolderLookup, next: AuthState): void {
   if (next.authStatus !== AuthStatus.unauthenticated) return;
+  holders.get(GarageCubit).clearGarageState();
   void holders.get(NotificationsCubit).clearCubitState();
   holders.get(TabsSwitchCubit).clearTabsSwitchState();
   holders.get(StartAppBloc).add(new ClearStartAppState());
@@ -131,11 +137,25 @@ export function CommonListeners({ children }: { children: ReactNode }) {
       });
     },
   });
-  // The analytics identity follows the user (and, as they arrive, the cars and payment methods).
+  const garage = useBloc(GarageCubit);
+  // The analytics identity follows the user and the cars (and, once there, the payment methods).
   useEffect(
     () =>
-      mountAnalyticsListeners({ analyticsService: locator.get(AnalyticsService), authBloc: auth }),
-    [auth],
+      mountAnalyticsListeners(
+        {
+          analyticsService: locator.get(AnalyticsService),
+          authBloc: auth,
+          cars: () => garage.state.cars,
+        },
+        {
+          garageCarsLoaded: statusReached(garage, (s) => s.myCarsStatus, [MyCarsStatus.loaded]),
+          garageCarAdded: statusReached(garage, (s) => s.addCarStatus, [
+            AddCarStatus.carAdded,
+            AddCarStatus.carAddedAndWaitForConnection,
+          ]),
+        },
+      ),
+    [auth, garage],
   );
   return children;
 }

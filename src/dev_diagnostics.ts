@@ -10,6 +10,7 @@ import {
 import { ConnectivityCubit } from './features/connectivity/cubit/connectivity_cubit';
 import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_cubit';
 import { DynamicLinkPurposeOpenStation } from './features/dynamic_links/models/dynamic_link_purpose';
+import { GarageCubit } from './features/garage/cubit/garage_cubit';
 import { Car } from './features/garage/models/car';
 import { SearchPlace } from './features/routing/models/search_place';
 import type { AppNavigator } from './framework/navigator/navigator';
@@ -44,6 +45,8 @@ export interface DevDiagnostics {
   signOut(): void;
   /** The connectivity holder's status. */
   connectivityStatus(): string;
+  /** The garage holder's state, as plain values. */
+  garage(): GarageDiagnostics;
   /** Caches cars given as backend JSON; resolves when they are on disk. */
   storeCarsJson(cars: unknown[]): Promise<void>;
   /** The ids of the cached cars. */
@@ -52,6 +55,19 @@ export interface DevDiagnostics {
   storeChargingPlaceJson(place: unknown): Promise<void>;
   /** The addresses of the recent station-map searches, oldest first. */
   chargingPlaceAddresses(): (string | null)[];
+}
+
+/** What the diagnostics tell of the garage. */
+export interface GarageDiagnostics {
+  readonly status: string;
+  readonly connectStatus: string;
+  readonly errorMessage: string | null;
+  readonly cars: readonly {
+    readonly id: number;
+    readonly isDefault: boolean;
+    readonly isConnected: boolean;
+    readonly batteryLevel: number | null;
+  }[];
 }
 
 declare global {
@@ -95,6 +111,20 @@ export function exposeDevDiagnostics(
           ? dynamicLinkPurpose.station.id
           : null;
       return { station, receivedCoupon };
+    },
+    garage: () => {
+      const { myCarsStatus, connectCarStatus, errorMessage, cars } = holders.get(GarageCubit).state;
+      return {
+        status: myCarsStatus,
+        connectStatus: connectCarStatus,
+        errorMessage,
+        cars: cars.map((car) => ({
+          id: car.id,
+          isDefault: car.isDefault,
+          isConnected: car.isConnected,
+          batteryLevel: car.carDetails?.batteryLevel ?? null,
+        })),
+      };
     },
     storeCarsJson: async (cars) => {
       database().storeCars(cars.map((json) => Car.fromJson(json)));

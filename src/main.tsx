@@ -10,6 +10,8 @@ import { backendOrigin } from './network/backend_origin';
 import { setAnalytics } from './platform/analytics/current_analytics';
 import { LocalAnalytics } from './platform/analytics/local_analytics';
 import { LocalAuthService } from './platform/auth/local_auth_service';
+import { setCarLink } from './platform/car_link/current_car_link';
+import { LocalCarLink } from './platform/car_link/local_car_link';
 import { setCrashReports } from './platform/crash_reports/current_crash_reports';
 import { LocalCrashReports } from './platform/crash_reports/local_crash_reports';
 import { getApplicationVersion } from './platform/device/package_info';
@@ -35,6 +37,7 @@ const flavor = buildSettings().flavor;
 const origin = backendOrigin(flavor, buildSettings().backendHost).http;
 const localNotifications = new InAppLocalNotifications();
 const chat = new LocalSupportChat({ origin });
+const localCarLink = new LocalCarLink({ origin });
 
 void main({
   window,
@@ -43,13 +46,18 @@ void main({
     setCrashReports(new LocalCrashReports({ printReports: flavor === Flavor.dev }));
     setAnalytics(new LocalAnalytics());
     setSupportChat(chat);
+    setCarLink(localCarLink);
     setPushMessaging(new LocalPushMessaging({ origin }));
     setLocalNotifications(localNotifications);
     setInstallReferrer(
       new LocalInstallReferrer({ appVersion: () => compileTimeConst.appVersion?.format() ?? null }),
     );
   },
-  platformHosts: <PlatformHosts notifications={localNotifications} chat={chat} />,
+  platformHosts: (
+    <PlatformHosts notifications={localNotifications} chat={chat} carLink={localCarLink} />
+  ),
+  // The consent panel closes on back like the maker's own screen would.
+  interceptBack: () => localCarLink.dismiss(),
   getApplicationVersion,
   buildHydratedStorage: () => new LocalStorageHydratedStorage(),
   openLocalStore: () => LocalStore.create(),

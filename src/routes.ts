@@ -13,6 +13,7 @@ import { ConfirmResetPasswordScreen } from './features/auth/screens/confirm_rese
 import { EmailSignScreen } from './features/auth/screens/email_sign_screen';
 import { EmailVerificationScreen } from './features/auth/screens/email_verification_screen';
 import { ResetPasswordScreen } from './features/auth/screens/reset_password_screen';
+import { ConnectCarWebView } from './features/garage/screens/connect_car_web_view';
 import { HomeScreen } from './features/home/screens/home_screen';
 import { NotificationsListScreen } from './features/notifications/screens/notifications_list_screen';
 import { OnboardingScreen } from './features/onboarding/screens/onboarding_screen';
@@ -97,9 +98,8 @@ export const applicationRoutes: RouteTable = Object.freeze({
     screen: PendingScreen,
     arguments: routeArgumentSchemas[RouteNames.stationDetailsScreenRoute],
   },
-  // garage: ConnectCarWebView
   [RouteNames.webViewConnectCarRoute]: {
-    screen: PendingScreen,
+    screen: ConnectCarWebView,
     arguments: routeArgumentSchemas[RouteNames.webViewConnectCarRoute],
   },
   // garage: AddCarScreen

@@ -12,6 +12,8 @@ import { AuthApiService } from './features/auth/services/auth_api_service';
 import { AuthRepository } from './features/auth/services/auth_repository';
 import { getCurrentNetworkType } from './features/connectivity/cubit/connectivity_cubit';
 import { DynamicLinksApiService } from './features/dynamic_links/services/dynamic_links_api_service';
+import { GarageApiService } from './features/garage/services/garage_api_service';
+import { garageHomeTabDeps } from './features/garage/widgets/garage_home_tab_deps';
 import { TabsSwitchCubit } from './features/home/cubit/tabs_switch_cubit';
 import { tabsStateInput } from './features/home/cubit/tabs_switch_state';
 import type { HomeScreenDeps } from './features/home/screens/home_screen_deps';
@@ -109,6 +111,8 @@ export interface StartUpPlatform {
   render(root: ReactElement): void;
   /** Views of the platform services drawn above every screen, when they have any. */
   readonly platformHosts?: ReactNode;
+  /** Takes a back press before the screens (an open platform panel closes); true when taken. */
+  readonly interceptBack?: () => boolean;
 }
 
 /** Handler of everything that escapes the start-up body and, later, every handler. */
@@ -205,6 +209,7 @@ async function startUpBody(platform: StartUpPlatform): Promise<void> {
   });
   const overlay = new OverlayHost();
   const backInterceptors = new BackInterceptors();
+  if (platform.interceptBack) backInterceptors.addOverlayInterceptor(platform.interceptBack);
   // The services are registered further down; the home screen reads them when it is up.
   const homeScreenDeps: HomeScreenDeps = {
     backInterceptors,
@@ -222,6 +227,7 @@ async function startUpBody(platform: StartUpPlatform): Promise<void> {
     homeTab: {
       listeners: AppHomeTabListeners,
       notificationsBadge: createElement(NotificationsBadge),
+      ...garageHomeTabDeps(registry),
     },
   };
   const root = createElement(App, {
@@ -345,6 +351,11 @@ function registerServices({
   locator.registerLazySingleton(payClientKey, () => payClient);
   // 7.
   locator.registerLazySingleton(Credentials, () => credentials);
+  // 9.
+  locator.registerLazySingleton(
+    GarageApiService,
+    (services) => new GarageApiService(services.get(ApiClient)),
+  );
   // 13.
   locator.registerLazySingleton(AuthRepository, () => new AuthRepository(authService));
   // Between 16 and 17: the analytics and crash-report service instances.

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AuthBloc } from '../../features/auth/bloc/auth_bloc';
+import { GarageCubit } from '../../features/garage/cubit/garage_cubit';
 import { NotificationsCubit } from '../../features/notifications/cubit/notifications_cubit';
 import { StartAppBloc } from '../../features/start_app/bloc/start_app_bloc';
 import { UpdateRequiredController } from '../../features/start_app/bloc/update_required_controller';
@@ -58,6 +59,16 @@ describe('wireLateLinks', () => {
     expect(auth.notificationsCubit).toBe(notifications);
   });
 
+  it('lets the garage wait for a running start-up load', () => {
+    const startApp = {} as StartAppBloc;
+    const garage = { startAppBloc: null } as unknown as GarageCubit;
+    const holders = new HolderRegistry()
+      .register(StartAppBloc, () => startApp)
+      .register(GarageCubit, () => garage);
+    wireLateLinks(holders, clientLink().services);
+    expect(garage.startAppBloc).toBe(startApp);
+  });
+
   it('reports a link whose holder is missing instead of failing the splash', async () => {
     const { client, services } = clientLink();
     expect(() => wireLateLinks(new HolderRegistry(), services)).not.toThrow();
@@ -66,6 +77,7 @@ describe('wireLateLinks', () => {
     expect(crashes.records.map((record) => record.reason)).toEqual([
       'Late link ApiClient <- StartAppBloc failed',
       'Late link AuthBloc <- NotificationsCubit failed',
+      'Late link GarageCubit <- StartAppBloc failed',
     ]);
   });
 });

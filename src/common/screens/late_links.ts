@@ -1,4 +1,5 @@
 import { AuthBloc } from '../../features/auth/bloc/auth_bloc';
+import { GarageCubit } from '../../features/garage/cubit/garage_cubit';
 import { NotificationsCubit } from '../../features/notifications/cubit/notifications_cubit';
 import { StartAppBloc } from '../../features/start_app/bloc/start_app_bloc';
 import { locator } from '../../framework/service_locator';
@@ -32,13 +33,17 @@ export function wireLateLinks(
   link('AuthBloc <- NotificationsCubit', () => {
     holders.get(AuthBloc).notificationsCubit = holders.get(NotificationsCubit);
   });
+  link('GarageCubit <- StartAppBloc', () => {
+    holders.get(GarageCubit).startAppBloc = holders.get(StartAppBloc);
+  });
   // Links whose receiving or handed holder is not in the app yet, in table order:
   // - SingleStationBloc <- ReportIssueBloc
   // - AuthBloc <- PaymentsCubit (`paymentsCubit`)
   // - ChargingSubCubit <- ChargingBloc
   // - ChargingBloc <- WebSocketCubit
   // - PaymentsCubit <- ChargingSubCubit and WebSocketCubit (`setCubits`)
-  // - GarageCubit <- StartAppBloc, WebSocketCubit and ChargingBloc
+  // - GarageCubit <- WebSocketCubit (`webSocketCubit`) and ChargingBloc (`chargingBloc`); until
+  //   then the garage operations that need them fail as unexpected
   // - NavigationMapCubit <- NavigationBloc
   // - ChargingHistoryBloc <- WebSocketCubit (set once: a later run keeps the first)
 }

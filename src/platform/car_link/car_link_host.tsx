@@ -1,0 +1,167 @@
+import IconCircleCheck from '@tabler/icons-react/icons/IconCircleCheck';
+import IconX from '@tabler/icons-react/icons/IconX';
+import { type KeyboardEvent, useEffect, useId, useRef, useSyncExternalStore } from 'react';
+import type { CarLinkPanel, LocalCarLink } from './local_car_link';
+import './car_link_host.css';
+
+/** Turns one of the panel's translation keys ("car_link.*") into its text. */
+export type CarLinkTranslate = (key: string) => string;
+
+/** Props of `CarLinkHost`. */
+export interface CarLinkHostProps {
+  readonly link: LocalCarLink;
+  readonly translate: CarLinkTranslate;
+}
+
+/** The translation key of each data kind the maker's cloud may share; others are not named. */
+export const carLinkScopeKeys: Readonly<Record<string, string>> = {
+  battery: 'car_link.scope_battery',
+  range: 'car_link.scope_range',
+  odometer: 'car_link.scope_odometer',
+  charging_state: 'car_link.scope_charging_state',
+};
+
+type Ready = Extract<CarLinkPanel, { status: 'ready' }>;
+
+function Consent({ link, translate, panel }: CarLinkHostProps & { readonly panel: Ready }) {
+  const scopes = panel.scopes.filter((scope) => Object.hasOwn(carLinkScopeKeys, scope));
+  return (
+    <>
+      <p className="car-link-car" data-testid="carLinkCar">
+        {panel.car.brand} {panel.car.name}
+        {panel.car.version !== '' && <span className="car-link-version">{panel.car.version}</span>}
+      </p>
+      <p className="car-link-text">{translate('car_link.description')}</p>
+      {scopes.length > 0 && (
+        <ul className="car-link-scopes" aria-label={translate('car_link.shared_data')}>
+          {scopes.map((scope) => (
+            <li key={scope}>
+              <IconCircleCheck size={20} stroke={1.75} aria-hidden="true" />
+              {translate(carLinkScopeKeys[scope]!)}
+            </li>
+          ))}
+        </ul>
+      )}
+      <p className="car-link-text">{translate('car_link.revoke_hint')}</p>
+      {panel.consentFailed && (
+        <p className="car-link-error" role="alert">
+          {translate('car_link.consent_error')}
+        </p>
+      )}
+      <div className="car-link-actions">
+        <button
+          type="button"
+          className="car-link-button"
+          data-kind="primary"
+          data-testid="carLinkAllow"
+          disabled={panel.sending}
+          aria-busy={panel.sending}
+          onClick={() => link.allow()}
+        >
+          {translate(panel.sending ? 'car_link.allowing' : 'car_link.allow')}
+        </button>
+        <button
+          type="button"
+          className="car-link-button"
+          data-kind="secondary"
+          data-testid="carLinkCancel"
+          onClick={() => link.cancel()}
+        >
+          {translate('car_link.cancel')}
+        </button>
+      </div>
+    </>
+  );
+}
+
+function Panel({ link, translate, panel }: CarLinkHostProps & { readonly panel: CarLinkPanel }) {
+  const titleId = useId();
+  const panelRef = useRef<HTMLElement>(null);
+
+  // Focus moves into the panel when it opens and back to where it was when it closes.
+  useEffect(() => {
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    panelRef.current?.focus();
+    return () => {
+      if (before?.isConnected) before.focus();
+    };
+  }, []);
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') {
+      event.stopPropagation();
+      link.cancel();
+    }
+  };
+
+  return (
+    <div className="car-link-backdrop">
+      <section
+        ref={panelRef}
+        className="car-link-panel"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        aria-busy={panel.status === 'loading'}
+        data-testid="carLinkPanel"
+        tabIndex={-1}
+        onKeyDown={onKeyDown}
+      >
+        <header className="car-link-header">
+          <h2 id={titleId} className="car-link-title">
+            {translate('car_link.title')}
+          </h2>
+          <button
+            type="button"
+            className="car-link-icon-button"
+            aria-label={translate('car_link.close')}
+            onClick={() => link.cancel()}
+          >
+            <IconX size={24} stroke={1.75} aria-hidden="true" />
+          </button>
+        </header>
+        {panel.status === 'loading' && (
+          <p className="car-link-status" role="status">
+            {translate('car_link.loading')}
+          </p>
+        )}
+        {panel.status === 'loadFailed' && (
+          <>
+            <p className="car-link-status" role="alert">
+              {translate('car_link.load_error')}
+            </p>
+            <div className="car-link-actions">
+              <button
+                type="button"
+                className="car-link-button"
+                data-kind="primary"
+                onClick={() => link.retry()}
+              >
+                {translate('car_link.retry')}
+              </button>
+              <button
+                type="button"
+                className="car-link-button"
+                data-kind="secondary"
+                onClick={() => link.cancel()}
+              >
+                {translate('car_link.cancel')}
+              </button>
+            </div>
+          </>
+        )}
+        {panel.status === 'ready' && <Consent link={link} translate={translate} panel={panel} />}
+      </section>
+    </div>
+  );
+}
+
+/**
+ * The local car link's consent panel over the whole screen, as `LocalCarLink` opens it. Renders
+ * nothing while no link flow runs.
+ */
+export function CarLinkHost({ link, translate }: CarLinkHostProps) {
+  const view = useSyncExternalStore(link.subscribe, link.getView, link.getView);
+  if (view.panel === null) return null;
+  return <Panel link={link} translate={translate} panel={view.panel} />;
+}

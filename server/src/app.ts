@@ -3,6 +3,7 @@ import { cors } from 'hono/cors';
 import type { ServerConfig } from './config';
 import { registerControlRoutes } from './control_routes';
 import { type FaultRegistry, faultMiddleware } from './faults';
+import { GarageStore, loadGarageSeed } from './garage_store';
 import { AUTH_REFUSAL_STATUS, authRefusalBody, errorResponse } from './http_errors';
 import { identityRoutes } from './identity/identity_routes';
 import type { IdentityService } from './identity/identity_service';
@@ -27,6 +28,8 @@ export interface RouteContext {
   readonly log: Logger;
   /** Push tokens of users' devices, shared by the notification routes and push delivery. */
   readonly push: PushRegistry;
+  /** Every user's cars, shared by the garage routes and the start-up record. */
+  readonly garage: GarageStore;
   /** Registers a hook run by the reset control, to drop a feature's in-memory state. */
   onReset(hook: () => void): void;
 }
@@ -66,7 +69,15 @@ const PUBLIC_EXACT = new Set(['/health', '/remote-config/v1/']);
 // when test controls are on and must stay reachable however a test has broken the tokens.
 // The push service stand-in gives devices tokens before anyone signs in; its token is the key.
 // The support chat's stand-in knows its users by their identity hash.
-const PUBLIC_PREFIXES = ['/identity/', '/__control/', '/messaging/', '/support-chat/'];
+// The car maker's link service stand-in knows its flows by their token; car pictures are public.
+const PUBLIC_PREFIXES = [
+  '/identity/',
+  '/__control/',
+  '/messaging/',
+  '/support-chat/',
+  '/car-link/',
+  '/static/',
+];
 
 /** Whether a path is served without a bearer token. */
 export function isPublicPath(path: string): boolean {
@@ -85,6 +96,7 @@ export function createApp(deps: AppDeps): ServerApp {
     faults: deps.faults,
     log,
     push: new PushRegistry(),
+    garage: new GarageStore(loadGarageSeed(deps.config.fixturesDir)),
     onReset: (hook) => {
       resetHooks.push(hook);
     },
@@ -127,6 +139,7 @@ export function createApp(deps: AppDeps): ServerApp {
       deps.faults.clear();
       deps.identity.reset();
       ctx.push.clear();
+      ctx.garage.reset();
       for (const hook of resetHooks) hook();
     });
   }

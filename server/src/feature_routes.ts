@@ -1,5 +1,6 @@
 import type { RouteModule } from './app';
 import { accountsRoutes } from './routes/accounts';
+import { garageRoutes } from './routes/garage';
 import { notificationsRoutes } from './routes/notifications';
 import { pushDeliveryRoutes } from './routes/push_delivery';
 import { referralRoutes } from './routes/referral';
@@ -16,4 +17,5 @@ export const featureRoutes: readonly RouteModule[] = [
   pushDeliveryRoutes,
   referralRoutes,
   supportsRoutes,
+  garageRoutes,
 ];

@@ -165,6 +165,9 @@ export const startAppRoutes: RouteModule = (app, ctx) => {
     const user = c.get('user');
     const seeded = guest ? fixture.guest : (fixture.users[user.uid] ?? fixture.newUser);
     const record = applySectionModes(seeded, modes);
+    // The cars are the garage's own, as it holds them now.
+    if (!modes.has('cars_list'))
+      record.cars_list = ctx.garage.carsJson(user.uid, new URL(c.req.url).origin);
     if (updateRequired || isBelowMinimum(c.req.header('App-Android-Version'), record)) {
       return c.json(MINIMAL_VERSION_BODY, 403);
     }

@@ -14,6 +14,8 @@ import { AuthBloc } from './features/auth/bloc/auth_bloc';
 import { AuthState } from './features/auth/bloc/auth_state';
 import { AuthSubBloc } from './features/auth/bloc/auth_sub_bloc';
 import { AuthStatus } from './features/auth/models/auth_status';
+import { BillingDetailsBloc } from './features/billing_details/bloc/billing_details_bloc';
+import { ClearState } from './features/billing_details/bloc/billing_details_event';
 import { AuthRepository } from './features/auth/services/auth_repository';
 import { ClipboardCubit } from './features/common/cubit/clipboard_cubit';
 import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_cubit';
@@ -25,6 +27,8 @@ import { RemoteConfigBloc } from './features/remote_config/bloc/remote_config_bl
 import { CloseRemoteConfigEvent } from './features/remote_config/bloc/remote_config_event';
 import { StartAppBloc } from './features/start_app/bloc/start_app_bloc';
 import { ClearStartAppState } from './features/start_app/bloc/start_app_event';
+import { WalletBloc } from './features/wallet/bloc/wallet_bloc';
+import { ClearWalletState } from './features/wallet/bloc/wallet_event';
 import { HolderRegistry } from './framework/holder_registry';
 import { AppNavigator } from './framework/navigator/navigator';
 import { NavigatorView } from './framework/navigator/navigator_view';
@@ -85,6 +89,22 @@ describe('the sign-in and sign-out couplings', () => {
     const calls: string[] = [];
     const registry = new HolderRegistry()
       .register(
+        WalletBloc,
+        () =>
+          ({
+            add: (event: unknown) =>
+              calls.push(event instanceof ClearWalletState ? 'clear wallet' : 'other'),
+          }) as unknown as WalletBloc,
+      )
+      .register(
+        BillingDetailsBloc,
+        () =>
+          ({
+            add: (event: unknown) =>
+              calls.push(event instanceof ClearState ? 'clear billing' : 'other'),
+          }) as unknown as BillingDetailsBloc,
+      )
+      .register(
         NotificationsCubit,
         () =>
           ({
@@ -141,6 +161,8 @@ describe('the sign-in and sign-out couplings', () => {
     expect(calls).toEqual([]);
     clearAfterSignOut(registry, state(unauthenticated));
     expect(calls).toEqual([
+      'clear wallet',
+      'clear billing',
       'notifications',
       'tabs',
       'clear start-up',

@@ -6,6 +6,8 @@ import type { AuthState } from './features/auth/bloc/auth_state';
 import { AuthSignStatus } from './features/auth/models/auth_sign_status';
 import { AuthStatus } from './features/auth/models/auth_status';
 import { mountAnalyticsListeners } from './features/auth/widgets/analytics_listeners';
+import { BillingDetailsBloc } from './features/billing_details/bloc/billing_details_bloc';
+import { ClearState } from './features/billing_details/bloc/billing_details_event';
 import { ClipboardCubit } from './features/common/cubit/clipboard_cubit';
 import { SaveToClipboardStatus } from './features/common/cubit/clipboard_state';
 import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_cubit';
@@ -21,6 +23,8 @@ import {
 } from './features/remote_config/bloc/remote_config_event';
 import { StartAppBloc } from './features/start_app/bloc/start_app_bloc';
 import { ClearStartAppState, RunStartAppEvent } from './features/start_app/bloc/start_app_event';
+import { WalletBloc } from './features/wallet/bloc/wallet_bloc';
+import { ClearWalletState } from './features/wallet/bloc/wallet_event';
 import { useBloc, useBlocListener, useHolderLookup } from './framework/react/holder_provider';
 import { locator } from './framework/service_locator';
 import type { HolderLookup } from './framework/types';
@@ -55,6 +59,8 @@ export function loadAuthListenWhen(previous: AuthState, next: AuthState): boolea
  */
 export function clearAfterSignOut(holders: HolderLookup, next: AuthState): void {
   if (next.authStatus !== AuthStatus.unauthenticated) return;
+  holders.get(WalletBloc).add(new ClearWalletState());
+  holders.get(BillingDetailsBloc).add(new ClearState());
   void holders.get(NotificationsCubit).clearCubitState();
   holders.get(TabsSwitchCubit).clearTabsSwitchState();
   holders.get(StartAppBloc).add(new ClearStartAppState());
@@ -134,8 +140,12 @@ export function CommonListeners({ children }: { children: ReactNode }) {
   // The analytics identity follows the user (and, as they arrive, the cars and payment methods).
   useEffect(
     () =>
-      mountAnalyticsListeners({ analyticsService: locator.get(AnalyticsService), authBloc: auth }),
-    [auth],
+      mountAnalyticsListeners({
+        analyticsService: locator.get(AnalyticsService),
+        authBloc: auth,
+        hasPaymentMethod: () => holders.get(WalletBloc).state.allPaymentMethods.length > 0,
+      }),
+    [auth, holders],
   );
   return children;
 }

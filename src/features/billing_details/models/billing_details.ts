@@ -1,6 +1,6 @@
 import { Equatable } from '../../../framework/equality';
 import { asJsonMap, optionalString, requiredString } from '../../../utils/json_read';
-import { remoteConfigVariables } from '../../remote_config/remote_config_variables';
+import { findCountryByIsoCode } from '../utils/billing_details_util';
 import type { Country } from './country';
 
 /** The fields of a `BillingDetails`. */
@@ -13,13 +13,6 @@ export interface BillingDetailsFields {
   readonly country: Country | null;
   readonly region: string | null;
   readonly taxId: string | null;
-}
-
-// Only countries the user could pick count: a stored one that is no longer offered makes the
-// form ask again.
-function availableCountry(isoCode: string): Country | null {
-  const code = isoCode.toLowerCase();
-  return remoteConfigVariables.availableCountries.find((c) => c.isoCode === code) ?? null;
 }
 
 /** The billing customer invoices are issued to. */
@@ -64,7 +57,7 @@ export class BillingDetails extends Equatable implements BillingDetailsFields {
       address: optionalString(map, 'address'),
       zipCode: optionalString(map, 'zip_code'),
       city: optionalString(map, 'city'),
-      country: countryCode === null ? null : availableCountry(countryCode),
+      country: countryCode === null ? null : findCountryByIsoCode(countryCode),
       taxId: optionalString(map, 'tax_id'),
     });
   }

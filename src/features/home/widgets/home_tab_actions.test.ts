@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Cubit } from '../../../framework/cubit';
+import { describe, expect, it } from 'vitest';
 import { AppNavigator } from '../../../framework/navigator/navigator';
 import { RouteNames } from '../../../route_names';
 import { AuthStatus } from '../../auth/models/auth_status';
@@ -18,11 +17,7 @@ import {
   NotificationActionSuggestConnectCar,
 } from '../../notifications/models/notification_action';
 import { TabScreen } from '../models/tab_screen';
-import {
-  type NotificationActionDeps,
-  runNotificationAction,
-  waitForState,
-} from './home_tab_actions';
+import { type NotificationActionDeps, runNotificationAction } from './home_tab_actions';
 
 function setup(authStatus = AuthStatus.authenticated, carIds: number[] = []) {
   const calls: string[] = [];
@@ -155,39 +150,5 @@ describe('tapped push actions', () => {
     runNotificationAction(new NotificationActionSuggestConnectCar(), empty.deps);
     await Promise.resolve();
     expect(empty.calls).toEqual(['cleared']);
-  });
-});
-
-describe('waitForState', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
-
-  class Counter extends Cubit<number> {
-    set(value: number) {
-      this.emit(value);
-    }
-  }
-
-  it('resolves with the first fitting state, or quietly after the time limit', async () => {
-    const counter = new Counter(0);
-    let done = false;
-    void waitForState(counter, (value) => value > 1, 5000).then(() => {
-      done = true;
-    });
-    counter.set(1);
-    await vi.advanceTimersByTimeAsync(100);
-    expect(done).toBe(false);
-    counter.set(2);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(done).toBe(true);
-
-    let timedOut = false;
-    void waitForState(counter, (value) => value > 10, 5000).then(() => {
-      timedOut = true;
-    });
-    await vi.advanceTimersByTimeAsync(4999);
-    expect(timedOut).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(timedOut).toBe(true);
   });
 });

@@ -23,31 +23,6 @@ import {
 } from '../../notifications/models/notification_action';
 import { TabScreen } from '../models/tab_screen';
 
-/** Waits for the first state of `holder` that `isDone` accepts, at most `ms`; a time-out is no error. */
-export function waitForState<S>(
-  holder: {
-    readonly state: S;
-    subscribe(listener: (previous: S, next: S) => void): () => void;
-  },
-  isDone: (state: S) => boolean,
-  ms: number,
-): Promise<void> {
-  if (isDone(holder.state)) return Promise.resolve();
-  return new Promise((resolve) => {
-    let stop = () => {};
-    const timer = setTimeout(() => {
-      stop();
-      resolve();
-    }, ms);
-    stop = holder.subscribe((_previous, next) => {
-      if (!isDone(next)) return;
-      clearTimeout(timer);
-      stop();
-      resolve();
-    });
-  });
-}
-
 /** What the tapped-push actions reach; holders of features not in the app yet are left out. */
 export interface NotificationActionDeps {
   readonly authStatus: () => AuthStatus;

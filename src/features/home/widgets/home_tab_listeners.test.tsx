@@ -24,6 +24,9 @@ import { NotificationsCubit } from '../../notifications/cubit/notifications_cubi
 import { NotificationsState } from '../../notifications/cubit/notifications_state';
 import { StartAppBloc } from '../../start_app/bloc/start_app_bloc';
 import { StartAppState, StartAppStatus } from '../../start_app/bloc/start_app_state';
+import { WalletBloc } from '../../wallet/bloc/wallet_bloc';
+import { SetPaymentScreenPurpose, type WalletEvent } from '../../wallet/bloc/wallet_event';
+import { PaymentScreenPurpose } from '../../wallet/models/payment_screen_purpose';
 import { TabsSwitchCubit } from '../cubit/tabs_switch_cubit';
 import { FakeQuickActions, quickActionsKey } from '../services/quick_actions';
 import { AppHomeTabListeners } from './home_tab_listeners';
@@ -49,7 +52,10 @@ function mount(stack: readonly string[], startApp = new StartAppState()) {
   const start = new FakeStartApp(startApp);
   const { links, linkSource } = linksCubitForTests(auth as unknown as AuthBloc);
   const notifications = new Cubit(new NotificationsState());
+  const walletEvents: WalletEvent[] = [];
+  const wallet = { add: (event: WalletEvent) => walletEvents.push(event) };
   const registry = new HolderRegistry()
+    .register(WalletBloc, () => wallet as unknown as WalletBloc)
     .register(AuthBloc, () => auth as unknown as AuthBloc)
     .register(StartAppBloc, () => start as unknown as StartAppBloc)
     .register(DynamicLinksCubit, () => links)
@@ -76,7 +82,7 @@ function mount(stack: readonly string[], startApp = new StartAppState()) {
   );
   const pages = () =>
     navigator.routes.filter((route) => route.kind === 'page').map((route) => route.name);
-  return { auth, start, links, linkSource, navigator, pages };
+  return { auth, start, links, linkSource, navigator, pages, walletEvents };
 }
 
 const snackBars = () => vi.mocked(showCustomSnackBar).mock.calls.map(([options]) => options);
@@ -159,7 +165,7 @@ describe('the home tab listeners', () => {
   });
 
   it('opens the payment methods for a coupon once the start-up record is in, plus 500 ms', async () => {
-    const { start, linkSource, pages } = mount(
+    const { start, linkSource, pages, walletEvents } = mount(
       [RouteNames.homeScreen],
       new StartAppState().copyWith({ status: StartAppStatus.loading }),
     );
@@ -170,8 +176,14 @@ describe('the home tab listeners', () => {
     act(() => start.set({ status: StartAppStatus.loaded }));
     await act(() => vi.advanceTimersByTimeAsync(499));
     expect(pages()).toEqual([RouteNames.homeScreen]);
+    expect(walletEvents).toEqual([]);
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(pages()).toEqual([RouteNames.homeScreen, RouteNames.paymentMethodsScreen]);
+    // The screen learns why it opened before it is shown.
+    expect(walletEvents.length).toBeGreaterThan(0);
+    for (const event of walletEvents) {
+      expect(event).toEqual(new SetPaymentScreenPurpose(PaymentScreenPurpose.updatePaymentMethods));
+    }
   });
 
   it('opens a linked route once when the allow-list has it, and ignores any other', async () => {

@@ -114,7 +114,7 @@ const validArguments: Record<string, unknown> = {
   [RouteNames.chargingHistoryDetailsScreenRoute]: { sessionId: 's-1' },
   [RouteNames.stationDetailsScreenRoute]: {
     chargetripId: 'c-1',
-    stationPositionId: new MapPosition(1, 2),
+    stationPositionId: new MapPosition({ lng: 1, lat: 2 }),
   },
   [RouteNames.webViewConnectCarRoute]: { webViewConnectCarUrl: 'https://link.example', carId: 3 },
 };

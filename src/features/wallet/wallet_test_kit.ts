@@ -145,7 +145,7 @@ export function creditsEntry(credits: string): PaymentMethod {
     brand: PaymentMethodBrand.other,
     last4: '',
     credits,
-    currencies: new Currency('EUR', '€'),
+    currencies: new Currency({ currencyName: 'EUR', currencySymbol: '€' }),
     expirationDate: '',
     cardholderName: '',
   });

@@ -36,8 +36,8 @@ import {
 } from './billing_details_event';
 import { BillingDetailsState, BillingDetailsStatus as Status } from './billing_details_state';
 
-const germany = new Country('Germany', 'de');
-const austria = new Country('Austria', 'at');
+const germany = new Country({ name: 'Germany', isoCode: 'de' });
+const austria = new Country({ name: 'Austria', isoCode: 'at' });
 let crash: FakeCrashReports;
 let restore: () => void;
 beforeEach(() => {

@@ -8,9 +8,12 @@ import { BillingDetails } from '../models/billing_details';
 import { Country } from '../models/country';
 import { BillingDetailsApiService, billingCustomerPath } from './billing_details_api_service';
 
-const germany = new Country('Germany', 'de');
+const germany = new Country({ name: 'Germany', isoCode: 'de' });
 beforeEach(() => {
-  remoteConfigVariables.availableCountries = [germany, new Country('Austria', 'at')];
+  remoteConfigVariables.availableCountries = [
+    germany,
+    new Country({ name: 'Austria', isoCode: 'at' }),
+  ];
 });
 afterEach(() => resetRemoteConfigVariablesForTests());
 

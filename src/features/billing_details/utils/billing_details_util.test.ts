@@ -6,8 +6,8 @@ import {
 import { Country } from '../models/country';
 import { findCountryByIsoCode, isShowTaxIdRequired } from './billing_details_util';
 
-const germany = new Country('Germany', 'de');
-const italy = new Country('Italy', 'it');
+const germany = new Country({ name: 'Germany', isoCode: 'de' });
+const italy = new Country({ name: 'Italy', isoCode: 'it' });
 beforeEach(() => {
   remoteConfigVariables.availableCountries = [germany, italy];
 });

@@ -47,7 +47,7 @@ const driver = (id: string) => new User({ id, email: `${id}@ovelta.test` });
 
 function mount(stack: readonly string[], startApp = new StartAppState()) {
   const auth = new FakeAuthBloc(
-    new AuthState(AuthStatus.authenticated).copyWith({ user: driver('u1') }),
+    new AuthState({ authStatus: AuthStatus.authenticated }).copyWith({ user: driver('u1') }),
   );
   const start = new FakeStartApp(startApp);
   const { links, linkSource } = linksCubitForTests(auth as unknown as AuthBloc);

@@ -171,8 +171,8 @@ describe('billing form rules', () => {
     expect(taxIdValidator('Italy', 'IT123')).toBeNull();
   });
 
-  const italy = new Country('Italy', 'it');
-  const germany = new Country('Germany', 'de');
+  const italy = new Country({ name: 'Italy', isoCode: 'it' });
+  const germany = new Country({ name: 'Germany', isoCode: 'de' });
   it.each([
     ['no country anywhere', null, null, false],
     ['the saved country', null, italy, true],

@@ -9,16 +9,19 @@ import { MapPosition } from './common/models/map_position';
 import { Credentials } from './credentials_loader';
 import { AuthApiService } from './features/auth/services/auth_api_service';
 import { AuthRepository } from './features/auth/services/auth_repository';
+import { BillingDetailsApiService } from './features/billing_details/services/billing_details_api_service';
 import { DynamicLinksApiService } from './features/dynamic_links/services/dynamic_links_api_service';
 import { GarageApiService } from './features/garage/services/garage_api_service';
 import { IntercomApiService } from './features/intercom/services/intercom_api_service';
 import { NotificationsApiService } from './features/notifications/services/notifications_api_service';
 import { StartAppApiService } from './features/start_app/services/start_app_api_service';
+import { WalletApiService } from './features/wallet/services/wallet_api_service';
 import { AppNavigator } from './framework/navigator/navigator';
 import { NavigatorView } from './framework/navigator/navigator_view';
 import { HolderProvider } from './framework/react/holder_provider';
 import { locator } from './framework/service_locator';
 import { LocalDatabaseService } from './local_database/service/local_database_service';
+import { payClientKey } from './pay_client_key';
 import { FakeAuthService } from './platform/auth/fake_auth_service';
 import type { CrashReports } from './platform/crash_reports/crash_reports';
 import { setCrashReports } from './platform/crash_reports/current_crash_reports';
@@ -27,6 +30,8 @@ import { FakeLocalNotifications } from './platform/messaging/fake_local_notifica
 import { FakePushMessaging } from './platform/messaging/fake_push_messaging';
 import { setNetwork } from './platform/network/current_network';
 import { FakeNetwork } from './platform/network/fake_network';
+import { FakeCardPayments } from './platform/payments/fake_card_payments';
+import { LocalPayClient } from './platform/payments/local_pay_client';
 import { FakePreferences } from './platform/preferences/fake_preferences';
 import { FakeRemoteConfig } from './platform/remote_config/fake_remote_config';
 import { FakeStoreReview } from './platform/store_review/fake_store_review';
@@ -71,6 +76,9 @@ function appHolders() {
   locator.registerSingleton(NotificationsApiService, {} as NotificationsApiService);
   locator.registerSingleton(DynamicLinksApiService, {} as DynamicLinksApiService);
   locator.registerSingleton(StartAppApiService, {} as StartAppApiService);
+  locator.registerSingleton(WalletApiService, {} as WalletApiService);
+  locator.registerSingleton(BillingDetailsApiService, {} as BillingDetailsApiService);
+  locator.registerSingleton(payClientKey, new LocalPayClient([]));
   setNetwork(new FakeNetwork());
   return createAppHolders({
     credentials: new Credentials('127.0.0.1:1', '', '', '', '', '', '', ''),
@@ -79,6 +87,7 @@ function appHolders() {
     pushMessaging: new FakePushMessaging(),
     localNotifications: new FakeLocalNotifications(),
     supportChat: new FakeSupportChat(),
+    cardPayments: new FakeCardPayments(),
   });
 }
 
@@ -108,7 +117,7 @@ const validArguments: Record<string, unknown> = {
   [RouteNames.chargingHistoryDetailsScreenRoute]: { sessionId: 's-1' },
   [RouteNames.stationDetailsScreenRoute]: {
     chargetripId: 'c-1',
-    stationPositionId: new MapPosition(1, 2),
+    stationPositionId: new MapPosition({ lng: 1, lat: 2 }),
   },
   [RouteNames.webViewConnectCarRoute]: { webViewConnectCarUrl: 'https://link.example', carId: 3 },
 };

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 
 import { AuthBloc } from './features/auth/bloc/auth_bloc';
+import { BillingDetailsApiService } from './features/billing_details/services/billing_details_api_service';
 import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_cubit';
 import { DynamicLinksApiService } from './features/dynamic_links/services/dynamic_links_api_service';
 import { GarageCubit } from './features/garage/cubit/garage_cubit';
@@ -10,8 +11,12 @@ import { IntercomBloc } from './features/intercom/bloc/intercom_bloc';
 import { IntercomApiService } from './features/intercom/services/intercom_api_service';
 import { NotificationsCubit } from './features/notifications/cubit/notifications_cubit';
 import { NotificationsApiService } from './features/notifications/services/notifications_api_service';
+import { WalletBloc } from './features/wallet/bloc/wallet_bloc';
+import { WalletApiService } from './features/wallet/services/wallet_api_service';
+import { payClientKey } from './pay_client_key';
 import { FakeLocalNotifications } from './platform/messaging/fake_local_notifications';
 import { FakePushMessaging } from './platform/messaging/fake_push_messaging';
+import { LocalPayClient } from './platform/payments/local_pay_client';
 import 'fake-indexeddb/auto';
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -38,6 +43,7 @@ import { FakeCrashReports } from './platform/crash_reports/fake_crash_reports';
 import { FakeAppLifecycle } from './platform/lifecycle/fake_app_lifecycle';
 import { setNetwork } from './platform/network/current_network';
 import { FakeNetwork } from './platform/network/fake_network';
+import { FakeCardPayments } from './platform/payments/fake_card_payments';
 import { FakePreferences } from './platform/preferences/fake_preferences';
 import { FakeRemoteConfig } from './platform/remote_config/fake_remote_config';
 import { FakeStoreReview } from './platform/store_review/fake_store_review';
@@ -70,6 +76,9 @@ beforeEach(() => {
   } as unknown as IntercomApiService);
   locator.registerSingleton(NotificationsApiService, {} as NotificationsApiService);
   locator.registerSingleton(DynamicLinksApiService, {} as DynamicLinksApiService);
+  locator.registerSingleton(WalletApiService, {} as WalletApiService);
+  locator.registerSingleton(BillingDetailsApiService, {} as BillingDetailsApiService);
+  locator.registerSingleton(payClientKey, new LocalPayClient([]));
   locator.registerSingleton(
     AnalyticsService,
     new AnalyticsService(new FakeAnalytics(), new FakeCrashReports(), new FakeSupportChat()),
@@ -91,6 +100,7 @@ function holders() {
     pushMessaging: new FakePushMessaging(),
     localNotifications: new FakeLocalNotifications(),
     supportChat: new FakeSupportChat(),
+    cardPayments: new FakeCardPayments(),
   });
 }
 
@@ -123,8 +133,9 @@ describe('the app-wide holders', () => {
       // Read by the support-chat holder's factory: a lazy holder comes up with its first reader.
       AuthBloc,
       DynamicLinksCubit,
-      // The support chat reads the cars for its attributes.
+      // Read by the support-chat holder for its attributes.
       GarageCubit,
+      WalletBloc,
       IntercomBloc,
       TabsSwitchCubit,
       ConnectivityCubit,

@@ -4,6 +4,9 @@ import { AuthBloc } from './features/auth/bloc/auth_bloc';
 import { AuthSubBloc } from './features/auth/bloc/auth_sub_bloc';
 import { AuthApiService } from './features/auth/services/auth_api_service';
 import { AuthRepository } from './features/auth/services/auth_repository';
+import { BillingDetailsBloc } from './features/billing_details/bloc/billing_details_bloc';
+import { LoadBillingDetails } from './features/billing_details/bloc/billing_details_event';
+import { BillingDetailsApiService } from './features/billing_details/services/billing_details_api_service';
 import { CommonBloc } from './features/common/bloc/common_bloc';
 import { ClipboardCubit } from './features/common/cubit/clipboard_cubit';
 import { ConnectivityCubit } from './features/connectivity/cubit/connectivity_cubit';
@@ -28,14 +31,19 @@ import { RoutesCubit } from './features/route_cubit/cubit/routes_cubit';
 import { RouteToPopCubit } from './features/route_to_pop_cubit/cubit/route_to_pop_cubit';
 import { StartAppBloc } from './features/start_app/bloc/start_app_bloc';
 import { StartAppApiService } from './features/start_app/services/start_app_api_service';
+import { WalletBloc } from './features/wallet/bloc/wallet_bloc';
+import { LoadCoupons, LoadPaymentMethods } from './features/wallet/bloc/wallet_event';
+import { WalletApiService } from './features/wallet/services/wallet_api_service';
 import { systemClock } from './framework/clock';
 import { HolderRegistry } from './framework/holder_registry';
 import { locator } from './framework/service_locator';
 import { LocalDatabaseService } from './local_database/service/local_database_service';
+import { payClientKey } from './pay_client_key';
 import { deviceIdentity } from './platform/device/device_id';
 import { deviceLocation } from './platform/location/current_device_location';
 import type { LocalNotifications } from './platform/messaging/local_notifications';
 import type { PushMessaging } from './platform/messaging/push_messaging';
+import type { CardPayments } from './platform/payments/card_payments';
 import type { RemoteConfig } from './platform/remote_config/remote_config';
 import type { StoreReview } from './platform/store_review/store_review';
 import type { SupportChat } from './platform/support_chat/support_chat';
@@ -50,6 +58,7 @@ export interface AppHolderServices {
   readonly pushMessaging: PushMessaging;
   readonly localNotifications: LocalNotifications;
   readonly supportChat: SupportChat;
+  readonly cardPayments: CardPayments;
 }
 
 /**
@@ -133,7 +142,25 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
     (holders) => new DynamicLinksCubit(holders.get(AuthBloc), locator.get(DynamicLinksApiService)),
   ); // 11, eager
   registry.register(CommonBloc, () => new CommonBloc(), lazy); // 12
-  // The wallet is not in the app yet; the chat's attributes then leave its methods out.
+  // Payments and charging are not in the app yet; the wallet skips their calls.
+  registry.register(
+    WalletBloc,
+    (holders) =>
+      new WalletBloc({
+        authBloc: holders.get(AuthBloc),
+        walletApiService: locator.get(WalletApiService),
+        billingDetailsApiService: locator.get(BillingDetailsApiService),
+        cardPayments: services.cardPayments,
+        payClient: locator.get(payClientKey),
+        dynamicLinksCubit: holders.get(DynamicLinksCubit),
+        holders: {
+          billingDetailsBloc: () => holders.get(BillingDetailsBloc),
+          paymentsCubit: () => null,
+          chargingSubCubit: () => null,
+        },
+      }),
+    lazy,
+  ); // 13
   registry.register(
     IntercomBloc,
     (holders) =>
@@ -143,11 +170,21 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
         services.credentials,
         holders.get(GarageCubit),
         services.supportChat,
-        null, // WalletBloc
+        holders.get(WalletBloc),
       ),
   ); // 15, eager
   // Its permission check starts in its constructor.
   registry.register(LocationCubit, () => new LocationCubit(), lazy); // 16
+  registry.register(
+    BillingDetailsBloc,
+    (holders) =>
+      new BillingDetailsBloc(
+        holders.get(AuthBloc),
+        locator.get(BillingDetailsApiService),
+        holders.get(WalletBloc),
+      ),
+    lazy,
+  ); // 22
   // Routing is not in the app yet; the tab switch then has no routing session to clear.
   registry.register(TabsSwitchCubit, () => new TabsSwitchCubit(null)); // 29, eager
   registry.register(
@@ -185,11 +222,18 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
         systemClock,
         null, // SavedPlacesBloc
         locator.get(AuthRepository),
-        null, // WalletBloc
+        {
+          loadPaymentMethods: (methods, noBillingAccount) =>
+            holders.get(WalletBloc).add(new LoadPaymentMethods(methods, noBillingAccount)),
+          loadCoupons: () => holders.get(WalletBloc).add(new LoadCoupons()),
+        },
         null, // NavigationBloc
         null, // NavigationMapCubit
         null, // PaymentsCubit
-        null, // BillingDetailsBloc
+        {
+          loadBillingDetails: (details) =>
+            holders.get(BillingDetailsBloc).add(new LoadBillingDetails(details)),
+        },
         null, // ChargingHistoryBloc
       ),
     lazy,

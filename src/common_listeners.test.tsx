@@ -15,6 +15,8 @@ import { AuthState } from './features/auth/bloc/auth_state';
 import { AuthSubBloc } from './features/auth/bloc/auth_sub_bloc';
 import { AuthStatus } from './features/auth/models/auth_status';
 import { AuthRepository } from './features/auth/services/auth_repository';
+import { BillingDetailsBloc } from './features/billing_details/bloc/billing_details_bloc';
+import { ClearState } from './features/billing_details/bloc/billing_details_event';
 import { ClipboardCubit } from './features/common/cubit/clipboard_cubit';
 import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_cubit';
 import { GarageCubit } from './features/garage/cubit/garage_cubit';
@@ -28,6 +30,8 @@ import { RemoteConfigBloc } from './features/remote_config/bloc/remote_config_bl
 import { CloseRemoteConfigEvent } from './features/remote_config/bloc/remote_config_event';
 import { StartAppBloc } from './features/start_app/bloc/start_app_bloc';
 import { ClearStartAppState } from './features/start_app/bloc/start_app_event';
+import { WalletBloc } from './features/wallet/bloc/wallet_bloc';
+import { ClearWalletState } from './features/wallet/bloc/wallet_event';
 import { HolderRegistry } from './framework/holder_registry';
 import { AppNavigator } from './framework/navigator/navigator';
 import { NavigatorView } from './framework/navigator/navigator_view';
@@ -93,6 +97,22 @@ describe('the sign-in and sign-out couplings', () => {
         () => ({ clearGarageState: () => calls.push('garage') }) as unknown as GarageCubit,
       )
       .register(
+        WalletBloc,
+        () =>
+          ({
+            add: (event: unknown) =>
+              calls.push(event instanceof ClearWalletState ? 'clear wallet' : 'other'),
+          }) as unknown as WalletBloc,
+      )
+      .register(
+        BillingDetailsBloc,
+        () =>
+          ({
+            add: (event: unknown) =>
+              calls.push(event instanceof ClearState ? 'clear billing' : 'other'),
+          }) as unknown as BillingDetailsBloc,
+      )
+      .register(
         NotificationsCubit,
         () =>
           ({
@@ -150,6 +170,8 @@ describe('the sign-in and sign-out couplings', () => {
     clearAfterSignOut(registry, state(unauthenticated));
     expect(calls).toEqual([
       'garage',
+      'clear wallet',
+      'clear billing',
       'notifications',
       'tabs',
       'clear start-up',
@@ -186,7 +208,8 @@ function mount(clipboard: ClipboardCubit, garage: GarageCubit = garageCubit()) {
   const registry = new HolderRegistry()
     .register(ClipboardCubit, () => clipboard)
     .register(AuthBloc, authBloc)
-    .register(GarageCubit, () => garage);
+    .register(GarageCubit, () => garage)
+    .register(WalletBloc, () => ({ state: { allPaymentMethods: [] } }) as unknown as WalletBloc);
   const navigator = new AppNavigator({ initialRoute: '/splash_screen', routeExists: () => true });
   const overlay = new OverlayHost();
   const detach = globalNavigatorKey.attach({ navigator, overlay, holders: registry });

@@ -9,6 +9,8 @@ import {
   mountAnalyticsListeners,
   statusReached,
 } from './features/auth/widgets/analytics_listeners';
+import { BillingDetailsBloc } from './features/billing_details/bloc/billing_details_bloc';
+import { ClearState } from './features/billing_details/bloc/billing_details_event';
 import { ClipboardCubit } from './features/common/cubit/clipboard_cubit';
 import { SaveToClipboardStatus } from './features/common/cubit/clipboard_state';
 import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_cubit';
@@ -26,6 +28,8 @@ import {
 } from './features/remote_config/bloc/remote_config_event';
 import { StartAppBloc } from './features/start_app/bloc/start_app_bloc';
 import { ClearStartAppState, RunStartAppEvent } from './features/start_app/bloc/start_app_event';
+import { WalletBloc } from './features/wallet/bloc/wallet_bloc';
+import { ClearWalletState } from './features/wallet/bloc/wallet_event';
 import { useBloc, useBlocListener, useHolderLookup } from './framework/react/holder_provider';
 import { locator } from './framework/service_locator';
 import type { HolderLookup } from './framework/types';
@@ -61,6 +65,8 @@ export function loadAuthListenWhen(previous: AuthState, next: AuthState): boolea
 export function clearAfterSignOut(holders: HolderLookup, next: AuthState): void {
   if (next.authStatus !== AuthStatus.unauthenticated) return;
   holders.get(GarageCubit).clearGarageState();
+  holders.get(WalletBloc).add(new ClearWalletState());
+  holders.get(BillingDetailsBloc).add(new ClearState());
   void holders.get(NotificationsCubit).clearCubitState();
   holders.get(TabsSwitchCubit).clearTabsSwitchState();
   holders.get(StartAppBloc).add(new ClearStartAppState());
@@ -138,7 +144,7 @@ export function CommonListeners({ children }: { children: ReactNode }) {
     },
   });
   const garage = useBloc(GarageCubit);
-  // The analytics identity follows the user and the cars (and, once there, the payment methods).
+  // The analytics identity follows the user, the cars and whether there is a payment method.
   useEffect(
     () =>
       mountAnalyticsListeners(
@@ -146,6 +152,7 @@ export function CommonListeners({ children }: { children: ReactNode }) {
           analyticsService: locator.get(AnalyticsService),
           authBloc: auth,
           cars: () => garage.state.cars,
+          hasPaymentMethod: () => holders.get(WalletBloc).state.allPaymentMethods.length > 0,
         },
         {
           garageCarsLoaded: statusReached(garage, (s) => s.myCarsStatus, [MyCarsStatus.loaded]),
@@ -155,7 +162,7 @@ export function CommonListeners({ children }: { children: ReactNode }) {
           ]),
         },
       ),
-    [auth, garage],
+    [auth, garage, holders],
   );
   return children;
 }

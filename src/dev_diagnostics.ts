@@ -7,12 +7,14 @@ import {
   SignUpAnonymouslyEvent,
   SignUpWithPasswordEvent,
 } from './features/auth/bloc/auth_event';
+import { BillingDetailsBloc } from './features/billing_details/bloc/billing_details_bloc';
 import { ConnectivityCubit } from './features/connectivity/cubit/connectivity_cubit';
 import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_cubit';
 import { DynamicLinkPurposeOpenStation } from './features/dynamic_links/models/dynamic_link_purpose';
 import { GarageCubit } from './features/garage/cubit/garage_cubit';
 import { Car } from './features/garage/models/car';
 import { SearchPlace } from './features/routing/models/search_place';
+import { WalletBloc } from './features/wallet/bloc/wallet_bloc';
 import type { AppNavigator } from './framework/navigator/navigator';
 import { locator } from './framework/service_locator';
 import type { HolderLookup } from './framework/types';
@@ -47,6 +49,8 @@ export interface DevDiagnostics {
   connectivityStatus(): string;
   /** The garage holder's state, as plain values. */
   garage(): GarageDiagnostics;
+  /** The wallet and billing holders' states, as plain values. */
+  wallet(): WalletDiagnostics;
   /** Caches cars given as backend JSON; resolves when they are on disk. */
   storeCarsJson(cars: unknown[]): Promise<void>;
   /** The ids of the cached cars. */
@@ -68,6 +72,20 @@ export interface GarageDiagnostics {
     readonly isConnected: boolean;
     readonly batteryLevel: number | null;
   }[];
+}
+
+/** What `wallet()` tells of the wallet and billing holders. */
+export interface WalletDiagnostics {
+  readonly methodsStatus: string;
+  /** Ids in the wallet's order (the default first). */
+  readonly methodIds: readonly string[];
+  readonly defaultMethodId: string | null;
+  readonly credits: string | null;
+  readonly couponsStatus: string;
+  readonly couponNames: readonly string[];
+  readonly billingStatus: string;
+  readonly billingFullName: string | null;
+  readonly billingCountry: string | null;
 }
 
 declare global {
@@ -104,6 +122,21 @@ export function exposeDevDiagnostics(
       holders.get(AuthBloc).add(new CheckEmailVerificationEvent(oobCode ?? null)),
     signOut: () => holders.get(AuthBloc).add(new SignOutEvent()),
     connectivityStatus: () => holders.get(ConnectivityCubit).state.status,
+    wallet: () => {
+      const wallet = holders.get(WalletBloc).state;
+      const billing = holders.get(BillingDetailsBloc).state;
+      return {
+        methodsStatus: wallet.allPaymentMethodsStatus,
+        methodIds: wallet.allPaymentMethods.map((method) => method.id),
+        defaultMethodId: wallet.defaultPaymentMethod?.id ?? null,
+        credits: wallet.credits?.credits ?? null,
+        couponsStatus: wallet.loadPaygCouponsStatus,
+        couponNames: wallet.coupons.map((coupon) => coupon.name),
+        billingStatus: billing.billingDetailsStatus,
+        billingFullName: billing.billingDetails?.fullName ?? null,
+        billingCountry: billing.billingDetails?.country?.isoCode ?? null,
+      };
+    },
     links: () => {
       const { dynamicLinkPurpose, receivedCoupon } = holders.get(DynamicLinksCubit).state;
       const station =

@@ -23,7 +23,7 @@ import { setLocalNotifications } from './platform/messaging/current_local_notifi
 import { setPushMessaging } from './platform/messaging/current_push_messaging';
 import { InAppLocalNotifications } from './platform/messaging/in_app_local_notifications';
 import { LocalPushMessaging } from './platform/messaging/local_push_messaging';
-import { LocalCardPayments } from './platform/payments/card_payments';
+import { LocalCardPayments } from './platform/payments/local_card_payments';
 import { LocalPayClient } from './platform/payments/local_pay_client';
 import { openDevicePreferences } from './platform/preferences/device_preferences';
 import { setSupportChat } from './platform/support_chat/current_support_chat';

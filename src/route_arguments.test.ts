@@ -2,7 +2,7 @@ import { describe, expect, expectTypeOf, it } from 'vitest';
 import { MapPosition } from './common/models/map_position';
 import { RouteArgumentError, readRouteArguments, routeArgumentSchema } from './route_arguments';
 
-const position = new MapPosition(13.4, 52.5);
+const position = new MapPosition({ lng: 13.4, lat: 52.5 });
 const station = { id: 'station-1' };
 
 function failure(name: string, args: unknown): RouteArgumentError {
@@ -51,7 +51,7 @@ describe('readRouteArguments', () => {
     ],
     [
       '/station_details_screen_route',
-      { stationPositionId: new MapPosition(Number.NaN, 1) },
+      { stationPositionId: new MapPosition({ lng: Number.NaN, lat: 1 }) },
       'stationPositionId',
     ],
     ['/station_details_screen_route', { singleStation: 'station-1' }, 'singleStation'],

@@ -15,13 +15,14 @@ import { LocalDatabaseService } from './local_database/service/local_database_se
 import { LocalStore } from './local_database/util/local_store';
 import { ApiClient } from './network/api_client';
 import { CommonWebSocketService } from './network/common_web_socket_service';
+import { payClientKey } from './pay_client_key';
 import { setAnalytics } from './platform/analytics/current_analytics';
 import { FakeAnalytics } from './platform/analytics/fake_analytics';
 import { FakeAuthService } from './platform/auth/fake_auth_service';
 import { setCrashReports } from './platform/crash_reports/current_crash_reports';
 import { FakeCrashReports } from './platform/crash_reports/fake_crash_reports';
 import { FakeAppLifecycle } from './platform/lifecycle/fake_app_lifecycle';
-import { LocalCardPayments } from './platform/payments/card_payments';
+import { LocalCardPayments } from './platform/payments/local_card_payments';
 import { LocalPayClient } from './platform/payments/local_pay_client';
 import { FakePreferences } from './platform/preferences/fake_preferences';
 import { setSupportChat } from './platform/support_chat/current_support_chat';
@@ -29,13 +30,7 @@ import { FakeSupportChat } from './platform/support_chat/fake_support_chat';
 import { AnalyticsService } from './services/analytics/analytics_service';
 import { sessionStartEvent } from './services/analytics/analytics_utils';
 import { CommonSharedPreferencesService } from './services/shared_preferences/common_shared_preferences_service';
-import {
-  main,
-  payClientKey,
-  type StartUpPlatform,
-  supportChatClientKey,
-  zoneErrorReason,
-} from './start_up';
+import { main, type StartUpPlatform, supportChatClientKey, zoneErrorReason } from './start_up';
 
 let crash: FakeCrashReports;
 let storeCount = 0;

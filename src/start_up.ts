@@ -10,6 +10,7 @@ import { Credentials, loadCredentials } from './credentials_loader';
 import { exposeDevDiagnostics } from './dev_diagnostics';
 import { AuthApiService } from './features/auth/services/auth_api_service';
 import { AuthRepository } from './features/auth/services/auth_repository';
+import { BillingDetailsApiService } from './features/billing_details/services/billing_details_api_service';
 import { getCurrentNetworkType } from './features/connectivity/cubit/connectivity_cubit';
 import { DynamicLinksApiService } from './features/dynamic_links/services/dynamic_links_api_service';
 import { GarageApiService } from './features/garage/services/garage_api_service';
@@ -25,6 +26,7 @@ import { NotificationsApiService } from './features/notifications/services/notif
 import { NotificationsBadge } from './features/notifications/widgets/notifications_badge';
 import { remoteConfigVariables } from './features/remote_config/remote_config_variables';
 import { StartAppApiService } from './features/start_app/services/start_app_api_service';
+import { WalletApiService } from './features/wallet/services/wallet_api_service';
 import { checkApplePayOrGooglePayAvailable } from './features/wallet/utils/wallet_pay_availability';
 import { Flavor } from './flavor';
 import { getStripeUrlSchemeIntentFilter } from './flavor_config';
@@ -42,6 +44,7 @@ import { backendOrigin } from './network/backend_origin';
 import { CommonWebSocketService } from './network/common_web_socket_service';
 import { setRemoteSwitchSource } from './network/url_paths';
 import { WebSocketClient } from './network/web_socket_client';
+import { payClientKey } from './pay_client_key';
 import { applePayPaymentProfile, getGooglePayPaymentProfile } from './pay_payment_profile';
 import { analytics } from './platform/analytics/current_analytics';
 import type { AuthService } from './platform/auth/auth_service';
@@ -75,8 +78,6 @@ import {
 } from './utils/crashlytics';
 import { setupLogger } from './utils/logger';
 
-/** The wallet-pay client, registered under this key (it is an interface). */
-export const payClientKey = createServiceKey<PayClient>('PayClient');
 /** The support-chat client, registered under this key (it is an interface). */
 export const supportChatClientKey = createServiceKey<SupportChat>('SupportChat');
 
@@ -202,6 +203,7 @@ async function startUpBody(platform: StartUpPlatform): Promise<void> {
     pushMessaging: pushMessaging(),
     localNotifications: localNotifications(),
     supportChat: chat,
+    cardPayments: platform.cardPayments,
   });
   const navigator = new AppNavigator({
     initialRoute: RouteNames.splashScreen,
@@ -349,12 +351,22 @@ function registerServices({
   );
   // 5.
   locator.registerLazySingleton(payClientKey, () => payClient);
+  // 6.
+  locator.registerLazySingleton(
+    WalletApiService,
+    (services) => new WalletApiService(services.get(ApiClient)),
+  );
   // 7.
   locator.registerLazySingleton(Credentials, () => credentials);
   // 9.
   locator.registerLazySingleton(
     GarageApiService,
     (services) => new GarageApiService(services.get(ApiClient)),
+  );
+  // 12.
+  locator.registerLazySingleton(
+    BillingDetailsApiService,
+    (services) => new BillingDetailsApiService(services.get(ApiClient)),
   );
   // 13.
   locator.registerLazySingleton(AuthRepository, () => new AuthRepository(authService));

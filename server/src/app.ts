@@ -3,7 +3,6 @@ import { cors } from 'hono/cors';
 import type { ServerConfig } from './config';
 import { registerControlRoutes } from './control_routes';
 import { type FaultRegistry, faultMiddleware } from './faults';
-import { GarageStore, loadGarageSeed } from './garage_store';
 import { AUTH_REFUSAL_STATUS, authRefusalBody, errorResponse } from './http_errors';
 import { identityRoutes } from './identity/identity_routes';
 import type { IdentityService } from './identity/identity_service';
@@ -28,8 +27,6 @@ export interface RouteContext {
   readonly log: Logger;
   /** Push tokens of users' devices, shared by the notification routes and push delivery. */
   readonly push: PushRegistry;
-  /** Every user's cars, shared by the garage routes and the start-up record. */
-  readonly garage: GarageStore;
   /** Registers a hook run by the reset control, to drop a feature's in-memory state. */
   onReset(hook: () => void): void;
 }
@@ -96,7 +93,6 @@ export function createApp(deps: AppDeps): ServerApp {
     faults: deps.faults,
     log,
     push: new PushRegistry(),
-    garage: new GarageStore(loadGarageSeed(deps.config.fixturesDir)),
     onReset: (hook) => {
       resetHooks.push(hook);
     },
@@ -139,7 +135,6 @@ export function createApp(deps: AppDeps): ServerApp {
       deps.faults.clear();
       deps.identity.reset();
       ctx.push.clear();
-      ctx.garage.reset();
       for (const hook of resetHooks) hook();
     });
   }

@@ -7,6 +7,7 @@ import { referralRoutes } from './routes/referral';
 import { remoteConfigRoutes } from './routes/remote_config';
 import { startAppRoutes } from './routes/start_app';
 import { supportsRoutes } from './routes/supports';
+import { walletRoutes } from './routes/wallet';
 
 /** Every feature's routes, in registration order; each feature adds its module here. */
 export const featureRoutes: readonly RouteModule[] = [
@@ -17,5 +18,6 @@ export const featureRoutes: readonly RouteModule[] = [
   pushDeliveryRoutes,
   referralRoutes,
   supportsRoutes,
+  walletRoutes,
   garageRoutes,
 ];

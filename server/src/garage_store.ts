@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { RouteContext } from './app';
 import { FixtureError, USER_ID_PATTERN } from './fixtures';
 import { isJsonObject, type JsonObject } from './request_body';
 import type { SocketItem } from './socket';
@@ -451,6 +452,23 @@ export class GarageStore {
       ...(car.live ? { enode_info: this.#enodeInfo(car) } : {}),
     };
   }
+}
+
+const stores = new WeakMap<RouteContext, GarageStore>();
+
+/**
+ * The one garage of a running backend, shared by the garage routes and the start-up record;
+ * made from the seed on first use and reset with the backend.
+ */
+export function garageStoreOf(ctx: RouteContext): GarageStore {
+  let store = stores.get(ctx);
+  if (store === undefined) {
+    const created = new GarageStore(loadGarageSeed(ctx.config.fixturesDir));
+    ctx.onReset(() => created.reset());
+    stores.set(ctx, created);
+    store = created;
+  }
+  return store;
 }
 
 /** The address of a catalogue picture. */

@@ -1,7 +1,7 @@
 import { MapPosition } from '../common/models/map_position';
 
 /** Where the map opens when nothing better is known (Berlin). */
-export const initialLatLngMapPosition = new MapPosition(13.38, 52.5);
+export const initialLatLngMapPosition = new MapPosition({ lng: 13.38, lat: 52.5 });
 
 /** A map camera: centre as a GeoJSON point, padding in pixels, zoom. */
 export interface CameraOptions {

@@ -1,6 +1,6 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
 import { valueEquals } from './equality';
-import { record, required } from './record';
+import { type ChangesOf, errorRecord, record, required } from './record';
 
 enum Status {
   none = 'none',
@@ -52,6 +52,7 @@ describe('record', () => {
     ['undefined keeps the value', { email: undefined }, { email: 'a@b.c' }],
     ['null clears a nullable field', { origin: null }, { origin: null }],
     ['a one-shot field resets unless given', { status: Status.loading }, { errorMessage: null }],
+    ['an empty change still resets a one-shot field', {}, { errorMessage: null }],
     ['a one-shot field given again stays', { errorMessage: 'again' }, { errorMessage: 'again' }],
   ])('copyWith: %s', (_name, changes, expected) => {
     const failed = new LoginState({
@@ -100,5 +101,49 @@ describe('record', () => {
     expect(() => new LoginState({})).toThrow();
     // @ts-expect-error fields are read-only
     state.email = 'b';
+    // @ts-expect-error a record is built by name, never from a bare value
+    expect(() => new Point(3)).toThrow(/by name/);
+  });
+
+  it('lets a subclass widen copyWith and end in the base copy', () => {
+    // The changes are named from the base: the class's own copyWith would name itself.
+    const FormRecord = record({ route: null as string | null, count: 0 });
+    type FormChanges = ChangesOf<InstanceType<typeof FormRecord>> & { clearRoute?: boolean };
+    class Form extends FormRecord {
+      // A null keeps the route here; only the flag forgets it.
+      override copyWith(changes: FormChanges = {}): this {
+        const { clearRoute = false, route, ...rest } = changes;
+        return super.copyWith({ ...rest, route: clearRoute ? null : (route ?? this.route) });
+      }
+    }
+    const form = new Form({ route: '/a' });
+    expect(form.copyWith({ route: null, count: 2 })).toMatchObject({ route: '/a', count: 2 });
+    expect(form.copyWith({ clearRoute: true }).route).toBeNull();
+    expect(form.copyWith()).toBeInstanceOf(Form);
+  });
+});
+
+describe('errorRecord', () => {
+  class Refused extends errorRecord('Refused', {
+    status: null as string | null,
+    body: null as string | null,
+  }) {
+    override toString(): string {
+      return `Refused: status: ${this.status}, body: ${this.body}`;
+    }
+  }
+
+  it('takes fields by name, defaults for the rest, and its own text as message', () => {
+    const error = new Refused({ status: 'busy' });
+    expect(error).toBeInstanceOf(Error);
+    expect(error).toBeInstanceOf(Refused);
+    expect(error).toMatchObject({ name: 'Refused', status: 'busy', body: null });
+    expect(error.message).toBe('Refused: status: busy, body: null');
+    expect(new Refused().status).toBeNull();
+    expect(String(error.stack)).toContain('Refused');
+  });
+
+  it('refuses a field named like a member of errors', () => {
+    expect(() => errorRecord('X', { message: '' })).toThrow(/message/);
   });
 });

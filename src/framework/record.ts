@@ -38,6 +38,19 @@
  *   redeclares a field (a class field would overwrite the value set by the base) and, if it
  *   defines a constructor, takes the same single argument, since `copyWith` builds through it.
  * - Defaults are shared by every instance: they must be immutable values.
+ * - A subclass may override `props` where a field has no value equality of its own (a parsed
+ *   version compares by its text), and `copyWith` where a change needs more than a field (a flag
+ *   that clears, a null that keeps); the override ends in `super.copyWith(...)`.
+ *
+ * Errors cannot extend the record base (they extend `Error`); `errorRecord(name, spec)` gives
+ * them the same one list of fields, each optional with its default:
+ *
+ *   export class ConflictException extends errorRecord('ConflictException', {
+ *     /** The body text. *\/
+ *     body: null as string | null,
+ *   }) {
+ *     override toString(): string { return `ConflictException: body: ${this.body}`; }
+ *   }
  */
 import { Equatable } from './equality';
 
@@ -62,15 +75,27 @@ export type RecordFields<S> = {
   readonly [K in keyof S]: S[K] extends RequiredField<infer T> ? T : S[K];
 };
 
+// One flat object type, not an intersection: a `{}` part would let a bare value through, so
+// `new AuthState(AuthStatus.authenticated)` would compile and build the default state.
+type Flat<T> = { [K in keyof T]: T[K] };
+
 /** What a record's constructor takes: the required fields, and any of the others. */
-export type RecordInit<S> = {
-  readonly [K in keyof S as S[K] extends RequiredField<unknown> ? K : never]: RecordFields<S>[K];
-} & {
-  readonly [K in keyof S as S[K] extends RequiredField<unknown> ? never : K]?: RecordFields<S>[K];
-};
+export type RecordInit<S> = Flat<
+  {
+    readonly [K in keyof S as S[K] extends RequiredField<unknown> ? K : never]: RecordFields<S>[K];
+  } & {
+    readonly [K in keyof S as S[K] extends RequiredField<unknown> ? never : K]?: RecordFields<S>[K];
+  }
+>;
 
 /** What `copyWith` takes: any subset of the fields. */
 export type RecordChanges<S> = { readonly [K in keyof S]?: RecordFields<S>[K] };
+
+/** What `copyWith` of the record class `R` takes, e.g. `ChangesOf<AuthState>`. */
+export type ChangesOf<R extends { copyWith(changes?: never): unknown }> = Exclude<
+  Parameters<R['copyWith']>[0],
+  undefined
+>;
 
 /** How a record compares and copies; see the rules at the top of this file. */
 export interface RecordOptions<S> {
@@ -110,6 +135,9 @@ export function record<S extends Record<string, unknown>>(
   class RecordBase extends Equatable {
     constructor(init: Record<string, unknown> = {}) {
       super();
+      if (typeof init !== 'object' || init === null) {
+        throw new TypeError(`${new.target.name} is built by name, from an object of its fields`);
+      }
       const fields = this as unknown as Record<string, unknown>;
       for (const key of keys) {
         const given = init[key];
@@ -143,4 +171,46 @@ export function record<S extends Record<string, unknown>>(
   }
 
   return RecordBase as unknown as RecordClass<S>;
+}
+
+/** The base class `errorRecord(name, spec)` returns: an `Error` with the fields of `spec`. */
+export type ErrorRecordClass<S> = new (init?: RecordChanges<S>) => Error & RecordFields<S>;
+
+const reservedErrorNames = new Set([
+  'name',
+  'message',
+  'stack',
+  'cause',
+  'toString',
+  'constructor',
+]);
+
+/**
+ * The base class of an error with the fields of `spec`, every one optional: `undefined` takes the
+ * default. Its `name` is `name` (class names do not survive minifying) and its message is its
+ * `toString()`, which the subclass writes.
+ */
+export function errorRecord<S extends Record<string, unknown>>(
+  name: string,
+  spec: S,
+): ErrorRecordClass<S> {
+  const keys = Object.keys(spec);
+  for (const key of keys) {
+    if (reservedErrorNames.has(key)) throw new TypeError(`An error field cannot be named ${key}`);
+  }
+
+  class ErrorRecordBase extends Error {
+    constructor(init: Record<string, unknown> = {}) {
+      super();
+      this.name = name;
+      const fields = this as unknown as Record<string, unknown>;
+      for (const key of keys) {
+        const given = init[key];
+        fields[key] = given !== undefined ? given : spec[key];
+      }
+      this.message = this.toString();
+    }
+  }
+
+  return ErrorRecordBase as unknown as ErrorRecordClass<S>;
 }

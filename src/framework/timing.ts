@@ -1,5 +1,3 @@
-import type { StateSource } from './cubit';
-
 /** Resolves after `ms` milliseconds. */
 export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -23,30 +21,5 @@ export function withTimeout<T>(
         reject(error);
       },
     );
-  });
-}
-
-/**
- * Waits for the first state of `holder` that `isDone` accepts (the current one counts), at most
- * `ms`: true when one came, false when the time ran out.
- */
-export function waitForState<S>(
-  holder: StateSource<S>,
-  isDone: (state: S) => boolean,
-  ms: number,
-): Promise<boolean> {
-  if (isDone(holder.state)) return Promise.resolve(true);
-  return new Promise((resolve) => {
-    let stop = () => {};
-    const timer = setTimeout(() => {
-      stop();
-      resolve(false);
-    }, ms);
-    stop = holder.subscribe((_previous, next) => {
-      if (!isDone(next)) return;
-      clearTimeout(timer);
-      stop();
-      resolve(true);
-    });
   });
 }

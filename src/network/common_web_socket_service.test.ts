@@ -135,7 +135,7 @@ describe('connecting and closing', () => {
     await new Promise<void>((resolve) =>
       socket.socketStream?.listen((i) => items.push(i), resolve),
     );
-    expect(items).toEqual([new WsChargingMessage(WsChargingCode.startCharging), null]);
+    expect(items).toEqual([new WsChargingMessage({ code: WsChargingCode.startCharging }), null]);
     await socket.closeCommonChannel();
     expect(socket.socketStream).toBeNull();
   });

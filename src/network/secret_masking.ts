@@ -1,5 +1,8 @@
-/** Names of fields whose values never reach a log or a report: tokens, passwords, secrets. */
-export const secretKey = /token|password|secret/i;
+/**
+ * Names of fields whose values never reach a log or a report: tokens, passwords, secrets, and a
+ * payment intent, which the backend sends as the intent's client secret.
+ */
+export const secretKey = /token|password|secret|payment_intent/i;
 /** What a secret value is written as. */
 export const masked = '*****';
 
@@ -19,7 +22,7 @@ export function maskValue(value: unknown): unknown {
 
 // Catches token fields in text that is not (or no longer) whole JSON.
 const secretField =
-  /("[^"]*(?:token|password|secret)[^"]*"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/gi;
+  /("[^"]*(?:token|password|secret|payment_intent)[^"]*"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/gi;
 
 /** A body or answer text for the log, with every token field masked at any depth. */
 export function maskSecrets(text: string): string {

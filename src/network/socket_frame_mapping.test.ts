@@ -71,7 +71,7 @@ describe('mapSocketFrame', () => {
       new EstimatedChargingPrice({
         value: '3.10',
         sessionId: 's-1',
-        currencies: new Currency('EUR', '€'),
+        currencies: new Currency({ currencyName: 'EUR', currencySymbol: '€' }),
         hasNoValue: false,
       }),
       0,
@@ -85,7 +85,7 @@ describe('mapSocketFrame', () => {
     [
       'an unknown service, then a charging code',
       frame({ service: 'x' }, { service: 'charging', code: 'PRE_AUTHORIZATION_SUCCESS' }),
-      new WsChargingMessage(WsChargingCode.preAuthorizationSuccess),
+      new WsChargingMessage({ code: WsChargingCode.preAuthorizationSuccess }),
       0,
     ],
     [
@@ -149,7 +149,7 @@ describe('mapSocketFrame', () => {
     [
       'a good item followed by a bad one',
       frame({ service: 'charging', code: 'start_charging' }, 5),
-      new WsChargingMessage(WsChargingCode.startCharging),
+      new WsChargingMessage({ code: WsChargingCode.startCharging }),
       0,
     ],
     [

@@ -1,68 +1,127 @@
-import { Equatable } from '../framework/equality';
+import { record, required } from '../framework/record';
 import { type Argb, lerpColor, withOpacity } from './color';
 
-/** The palette's colour names, in the palette's field order. */
-export const paletteSlots = [
-  'textPrimary',
-  'accent',
-  'background',
-  'textSecondary',
-  'textTertiary',
-  'hint',
-  'iconMuted',
-  'divider',
-  'fieldFill',
-  'surface',
-  'iconContainer',
-  'infoSurface',
-  'textInfo',
-  'error',
-  'success',
-  'warning',
-  'alert',
-  'destructive',
-  'successBright',
-  'amber',
-  'amberLight',
-  'violetBright',
-  'loader',
-  'greyTranslucent',
-  'greyLight',
-  'headerSurface',
-  'lavenderGrey',
-  'greyFaint',
-  'connectorTileSurface',
-  'greyWarm',
-  'greyCool',
-  'listTileSurface',
-  'sheetSurface',
-  'greyBlue',
-  'blueGreyLight',
-  'indigo',
-  'orchid',
-  'whiteTranslucent',
-  'whiteTranslucent2',
-  'whiteTransparent',
-  'cardSurface',
-  'greyPale',
-  'sheetHandle',
-  'whiteSoft',
-  'blueFaint',
-  'lavenderFaint',
-  'violetGradient1',
-  'violetGradient2',
-  'violetGradient3',
-  'violetGradient4',
-  'tripDotsStart',
-  'tripDotsEnd',
-  'lavenderPale',
-  'cyanPale',
-  'unavailable',
-  'loadingScrim',
-] as const;
+// One entry per colour, in the palette's field order; the order is also that of `paletteSlots`.
+const palette = {
+  /** Main text, titles and icons. */
+  textPrimary: required<Argb>(),
+  /** Accent: links, active controls, selected items, snack-bar tint. */
+  accent: required<Argb>(),
+  /** Screen and card background; the root background layer. */
+  background: required<Argb>(),
+  /** Secondary text and inactive icons. */
+  textSecondary: required<Argb>(),
+  /** Text of the developer sheet. */
+  textTertiary: required<Argb>(),
+  /** Hint text and search icon of input fields, small notes, thin borders. */
+  hint: required<Argb>(),
+  /** Trailing arrows, muted icons, inactive slider parts, the progressive-dots loader. */
+  iconMuted: required<Argb>(),
+  /** Dividers, borders, chart frames, the socket badge background. */
+  divider: required<Argb>(),
+  /** Search and input field fill, panel borders. */
+  fieldFill: required<Argb>(),
+  /** App bars, list tiles, secondary buttons. */
+  surface: required<Argb>(),
+  /** Border of payment-method icon boxes. */
+  iconContainer: required<Argb>(),
+  /** Round backgrounds of info and torch buttons. */
+  infoSurface: required<Argb>(),
+  /** Text of information boxes. */
+  textInfo: required<Argb>(),
+  /** Error text and marks, speed-limit ring, low battery-care values. */
+  error: required<Argb>(),
+  /** Success text, coupon and availability marks, socket connected. */
+  success: required<Argb>(),
+  /** Fee notices, middle battery-care values. */
+  warning: required<Argb>(),
+  /** Error-status borders, notification badge, socket disconnected. */
+  alert: required<Argb>(),
+  /** Delete and remove actions. */
+  destructive: required<Argb>(),
+  /** Live-session badge. */
+  successBright: required<Argb>(),
+  /** Reserved: part of the palette, read by no view yet. */
+  amber: required<Argb>(),
+  /** Reserved: part of the palette, read by no view yet. */
+  amberLight: required<Argb>(),
+  /** Reserved: part of the palette, read by no view yet. */
+  violetBright: required<Argb>(),
+  /** Default colour of the ink-drop loading indicator. */
+  loader: required<Argb>(),
+  /** Reserved: part of the palette, read by no view yet. */
+  greyTranslucent: required<Argb>(),
+  /** Reserved: part of the palette, read by no view yet. */
+  greyLight: required<Argb>(),
+  /** Headers of the charging progress, history details and car details screens. */
+  headerSurface: required<Argb>(),
+  /** Reserved: part of the palette, read by no view yet. */
+  lavenderGrey: required<Argb>(),
+  /** Reserved: part of the palette, read by no view yet. */
+  greyFaint: required<Argb>(),
+  /** Connector tile background. */
+  connectorTileSurface: required<Argb>(),
+  /** Reserved: part of the palette, read by no view yet. */
+  greyWarm: required<Argb>(),
+  /** Reserved: part of the palette, read by no view yet. */
+  greyCool: required<Argb>(),
+  /** Segmented control of the station list. */
+  listTileSurface: required<Argb>(),
+  /** Feedback sheet and dialog. */
+  sheetSurface: required<Argb>(),
+  /** Reserved: part of the palette, read by no view yet. */
+  greyBlue: required<Argb>(),
+  /** Reserved: part of the palette, read by no view yet. */
+  blueGreyLight: required<Argb>(),
+  /** Reserved: part of the palette, read by no view yet. */
+  indigo: required<Argb>(),
+  /** Reserved: part of the palette, read by no view yet. */
+  orchid: required<Argb>(),
+  /** Reserved: part of the palette, read by no view yet. */
+  whiteTranslucent: required<Argb>(),
+  /** Reserved: part of the palette, read by no view yet. */
+  whiteTranslucent2: required<Argb>(),
+  /** Reserved: part of the palette, read by no view yet. */
+  whiteTransparent: required<Argb>(),
+  /** EVSE cards of station details. */
+  cardSurface: required<Argb>(),
+  /** Reserved: part of the palette, read by no view yet. */
+  greyPale: required<Argb>(),
+  /** Bottom-sheet handle and close button, dropdown borders. */
+  sheetHandle: required<Argb>(),
+  /** Reserved: part of the palette, read by no view yet. */
+  whiteSoft: required<Argb>(),
+  /** Reserved: part of the palette, read by no view yet. */
+  blueFaint: required<Argb>(),
+  /** Reserved: part of the palette, read by no view yet. */
+  lavenderFaint: required<Argb>(),
+  /** Tint of EVSE cards (at 10 %). */
+  violetGradient1: required<Argb>(),
+  /** Bold violet text. */
+  violetGradient2: required<Argb>(),
+  /** Reserved: part of the palette, read by no view yet. */
+  violetGradient3: required<Argb>(),
+  /** Speed icon and text in the station details header. */
+  violetGradient4: required<Argb>(),
+  /** First colour of the saved-trip dots. */
+  tripDotsStart: required<Argb>(),
+  /** Second colour of the saved-trip dots. */
+  tripDotsEnd: required<Argb>(),
+  /** Reserved: part of the palette, read by no view yet. */
+  lavenderPale: required<Argb>(),
+  /** Reserved: part of the palette, read by no view yet. */
+  cyanPale: required<Argb>(),
+  /** Unavailable EVSEs, car-settings warnings. */
+  unavailable: required<Argb>(),
+  /** Scrim behind loading overlays. */
+  loadingScrim: required<Argb>(),
+};
 
 /** One colour name of the palette. */
-export type PaletteSlot = (typeof paletteSlots)[number];
+export type PaletteSlot = keyof typeof palette;
+
+/** The palette's colour names, in the palette's field order. */
+export const paletteSlots = Object.keys(palette) as readonly PaletteSlot[];
 
 /** Every colour of a palette by name; what `AppThemeExtensions` is built from. */
 export type PaletteColors = Readonly<Record<PaletteSlot, Argb>>;
@@ -71,145 +130,16 @@ export type PaletteColors = Readonly<Record<PaletteSlot, Argb>>;
  * The palette of a theme: views name their colours by these slots, so the light and the dark look
  * differ only here. Immutable; value-equal over all slots.
  */
-export class AppThemeExtensions extends Equatable {
-  /** Main text, titles and icons. */
-  declare readonly textPrimary: Argb;
-  /** Accent: links, active controls, selected items, snack-bar tint. */
-  declare readonly accent: Argb;
-  /** Screen and card background; the root background layer. */
-  declare readonly background: Argb;
-  /** Secondary text and inactive icons. */
-  declare readonly textSecondary: Argb;
-  /** Text of the developer sheet. */
-  declare readonly textTertiary: Argb;
-  /** Hint text and search icon of input fields, small notes, thin borders. */
-  declare readonly hint: Argb;
-  /** Trailing arrows, muted icons, inactive slider parts, the progressive-dots loader. */
-  declare readonly iconMuted: Argb;
-  /** Dividers, borders, chart frames, the socket badge background. */
-  declare readonly divider: Argb;
-  /** Search and input field fill, panel borders. */
-  declare readonly fieldFill: Argb;
-  /** App bars, list tiles, secondary buttons. */
-  declare readonly surface: Argb;
-  /** Border of payment-method icon boxes. */
-  declare readonly iconContainer: Argb;
-  /** Round backgrounds of info and torch buttons. */
-  declare readonly infoSurface: Argb;
-  /** Text of information boxes. */
-  declare readonly textInfo: Argb;
-  /** Error text and marks, speed-limit ring, low battery-care values. */
-  declare readonly error: Argb;
-  /** Success text, coupon and availability marks, socket connected. */
-  declare readonly success: Argb;
-  /** Fee notices, middle battery-care values. */
-  declare readonly warning: Argb;
-  /** Error-status borders, notification badge, socket disconnected. */
-  declare readonly alert: Argb;
-  /** Delete and remove actions. */
-  declare readonly destructive: Argb;
-  /** Live-session badge. */
-  declare readonly successBright: Argb;
-  /** Reserved: part of the palette, read by no view yet. */
-  declare readonly amber: Argb;
-  /** Reserved: part of the palette, read by no view yet. */
-  declare readonly amberLight: Argb;
-  /** Reserved: part of the palette, read by no view yet. */
-  declare readonly violetBright: Argb;
-  /** Default colour of the ink-drop loading indicator. */
-  declare readonly loader: Argb;
-  /** Reserved: part of the palette, read by no view yet. */
-  declare readonly greyTranslucent: Argb;
-  /** Reserved: part of the palette, read by no view yet. */
-  declare readonly greyLight: Argb;
-  /** Headers of the charging progress, history details and car details screens. */
-  declare readonly headerSurface: Argb;
-  /** Reserved: part of the palette, read by no view yet. */
-  declare readonly lavenderGrey: Argb;
-  /** Reserved: part of the palette, read by no view yet. */
-  declare readonly greyFaint: Argb;
-  /** Connector tile background. */
-  declare readonly connectorTileSurface: Argb;
-  /** Reserved: part of the palette, read by no view yet. */
-  declare readonly greyWarm: Argb;
-  /** Reserved: part of the palette, read by no view yet. */
-  declare readonly greyCool: Argb;
-  /** Segmented control of the station list. */
-  declare readonly listTileSurface: Argb;
-  /** Feedback sheet and dialog. */
-  declare readonly sheetSurface: Argb;
-  /** Reserved: part of the palette, read by no view yet. */
-  declare readonly greyBlue: Argb;
-  /** Reserved: part of the palette, read by no view yet. */
-  declare readonly blueGreyLight: Argb;
-  /** Reserved: part of the palette, read by no view yet. */
-  declare readonly indigo: Argb;
-  /** Reserved: part of the palette, read by no view yet. */
-  declare readonly orchid: Argb;
-  /** Reserved: part of the palette, read by no view yet. */
-  declare readonly whiteTranslucent: Argb;
-  /** Reserved: part of the palette, read by no view yet. */
-  declare readonly whiteTranslucent2: Argb;
-  /** Reserved: part of the palette, read by no view yet. */
-  declare readonly whiteTransparent: Argb;
-  /** EVSE cards of station details. */
-  declare readonly cardSurface: Argb;
-  /** Reserved: part of the palette, read by no view yet. */
-  declare readonly greyPale: Argb;
-  /** Bottom-sheet handle and close button, dropdown borders. */
-  declare readonly sheetHandle: Argb;
-  /** Reserved: part of the palette, read by no view yet. */
-  declare readonly whiteSoft: Argb;
-  /** Reserved: part of the palette, read by no view yet. */
-  declare readonly blueFaint: Argb;
-  /** Reserved: part of the palette, read by no view yet. */
-  declare readonly lavenderFaint: Argb;
-  /** Tint of EVSE cards (at 10 %). */
-  declare readonly violetGradient1: Argb;
-  /** Bold violet text. */
-  declare readonly violetGradient2: Argb;
-  /** Reserved: part of the palette, read by no view yet. */
-  declare readonly violetGradient3: Argb;
-  /** Speed icon and text in the station details header. */
-  declare readonly violetGradient4: Argb;
-  /** First colour of the saved-trip dots. */
-  declare readonly tripDotsStart: Argb;
-  /** Second colour of the saved-trip dots. */
-  declare readonly tripDotsEnd: Argb;
-  /** Reserved: part of the palette, read by no view yet. */
-  declare readonly lavenderPale: Argb;
-  /** Reserved: part of the palette, read by no view yet. */
-  declare readonly cyanPale: Argb;
-  /** Unavailable EVSEs, car-settings warnings. */
-  declare readonly unavailable: Argb;
-  /** Scrim behind loading overlays. */
-  declare readonly loadingScrim: Argb;
-
+export class AppThemeExtensions extends record(palette) {
   /** Takes every slot from `colors`; extra keys are ignored. */
   constructor(colors: PaletteColors) {
-    super();
-    const own = this as unknown as Record<PaletteSlot, Argb>;
-    for (const slot of paletteSlots) own[slot] = colors[slot];
+    super(colors);
     Object.freeze(this);
-  }
-
-  /** The slots' values in field order. */
-  get props(): readonly Argb[] {
-    return paletteSlots.map((slot) => this[slot]);
   }
 
   /** The palette as a plain map of slot to colour. */
   toColors(): PaletteColors {
     return Object.fromEntries(paletteSlots.map((slot) => [slot, this[slot]])) as PaletteColors;
-  }
-
-  /** A palette with the given slots changed and the rest kept. */
-  copyWith(changes: Partial<PaletteColors>): AppThemeExtensions {
-    const colors: Record<string, Argb> = { ...this.toColors() };
-    for (const [slot, color] of Object.entries(changes)) {
-      if (color !== undefined) colors[slot] = color;
-    }
-    return new AppThemeExtensions(colors as PaletteColors);
   }
 
   /**

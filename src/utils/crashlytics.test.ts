@@ -15,6 +15,7 @@ import { AuthServiceError } from '../platform/auth/auth_service';
 import type { CrashReports } from '../platform/crash_reports/crash_reports';
 import { setCrashReports } from '../platform/crash_reports/current_crash_reports';
 import { FakeCrashReports } from '../platform/crash_reports/fake_crash_reports';
+import { CardPaymentException, CardPaymentFailureCode } from '../platform/payments/card_payments';
 import { setSupportChat } from '../platform/support_chat/current_support_chat';
 import { FakeSupportChat } from '../platform/support_chat/fake_support_chat';
 import {
@@ -65,6 +66,8 @@ beforeEach(() => {
 });
 
 afterEach(() => restore());
+
+const cardFailure = (code: CardPaymentFailureCode) => new CardPaymentException({ code });
 
 const signInFailure = (type: string | number) => ({
   message: 'auth.failed',
@@ -164,9 +167,20 @@ describe('grouping labels', () => {
       'SocketException - NoInternetConnection',
     ],
     ['auth service other', new AuthServiceError('wrong-password'), null, 'AuthError'],
-    ['card service cancelled', { failureCode: 'canceled' }, null, 'User cancelled payment sheet'],
-    ['card service failed', { failureCode: 'failed' }, null, 'Stripe add card error'],
-    ['card service other', { failureCode: 'timeout' }, null, null],
+    [
+      'card service cancelled',
+      cardFailure(CardPaymentFailureCode.canceled),
+      null,
+      'User cancelled payment sheet',
+    ],
+    [
+      'card service failed',
+      cardFailure(CardPaymentFailureCode.failed),
+      null,
+      'Stripe add card error',
+    ],
+    ['card service other', cardFailure(CardPaymentFailureCode.timeout), null, null],
+    ['a look-alike of a card failure', { code: 'failed' }, null, null],
     ['a browser fetch failure', new TypeError('Failed to fetch'), null, null],
     ['an event-like object', { type: 'error', message: 'x' }, null, null],
     ['a plain error', new Error('boom'), null, null],

@@ -9,6 +9,7 @@ import {
 import { AuthServiceError, networkRequestFailedCode } from '../platform/auth/auth_service';
 import { type CrashStackFrame, formatStackFrame } from '../platform/crash_reports/crash_reports';
 import { crashReports } from '../platform/crash_reports/current_crash_reports';
+import { CardPaymentException, CardPaymentFailureCode } from '../platform/payments/card_payments';
 import { logFirebaseEvent } from '../services/analytics/analytics_utils';
 import { log } from './logger';
 
@@ -134,10 +135,9 @@ export function groupingLabel(error: unknown, source: string | null = null): str
   }
   const position = signFailurePosition(error);
   if (position !== null) return signFailureLabel(position);
-  // The card-payment service's errors carry a failure code ("canceled", "failed", ...).
-  if ('failureCode' in error && typeof error.failureCode === 'string') {
-    if (error.failureCode === 'canceled') return cancelledPaymentSheetLabel;
-    if (error.failureCode === 'failed') return 'Stripe add card error';
+  if (error instanceof CardPaymentException) {
+    if (error.code === CardPaymentFailureCode.canceled) return cancelledPaymentSheetLabel;
+    if (error.code === CardPaymentFailureCode.failed) return 'Stripe add card error';
   }
   return null;
 }

@@ -15,14 +15,18 @@ const m = () => tr('garage.meters_short');
 
 describe('getMetersBetween', () => {
   it('is 0 between a point and itself', () => {
-    const point = new MapPosition(13.38, 52.5);
-    expect(getMetersBetween(point, new MapPosition(13.38, 52.5))).toBe(0);
+    const point = new MapPosition({ lng: 13.38, lat: 52.5 });
+    expect(getMetersBetween(point, new MapPosition({ lng: 13.38, lat: 52.5 }))).toBe(0);
   });
 
   it.each([
     // One degree of latitude is 2πR/360.
-    [new MapPosition(0, 0), new MapPosition(0, 1), 111_194.93],
-    [new MapPosition(13.405, 52.52), new MapPosition(11.582, 48.1351), 504_415],
+    [new MapPosition({ lng: 0, lat: 0 }), new MapPosition({ lng: 0, lat: 1 }), 111_194.93],
+    [
+      new MapPosition({ lng: 13.405, lat: 52.52 }),
+      new MapPosition({ lng: 11.582, lat: 48.1351 }),
+      504_415,
+    ],
   ])('%o to %o', (a, b, meters) => {
     expect(getMetersBetween(a, b)).toBeCloseTo(meters, -2);
     expect(getMetersBetween(b, a)).toBeCloseTo(getMetersBetween(a, b), 6);
@@ -44,7 +48,7 @@ describe('formatDistance', () => {
 });
 
 describe('distance texts', () => {
-  const here = new MapPosition(0, 0);
+  const here = new MapPosition({ lng: 0, lat: 0 });
 
   it.each([
     [null, null],
@@ -59,9 +63,9 @@ describe('distance texts', () => {
   });
 
   it.each([
-    [{ location: new MapPosition(0, 0.01) }, here, () => `1.11 ${km()}`],
+    [{ location: new MapPosition({ lng: 0, lat: 0.01 }) }, here, () => `1.11 ${km()}`],
     [{ location: null }, here, null],
-    [{ location: new MapPosition(0, 0.01) }, null, null],
+    [{ location: new MapPosition({ lng: 0, lat: 0.01 }) }, null, null],
   ])('from a place %#', (place, position, expected) => {
     expect(getFormattedDistanceToStationFromSearchPlace(place, position)).toBe(
       expected === null ? null : expected(),

@@ -3,6 +3,7 @@ import type { Context } from 'hono';
 import type { RouteModule } from '../app';
 import {
   CAR_PICTURES_PATH,
+  garageStoreOf,
   type LiveFigures,
   liveFigureProblem,
   modelJson,
@@ -46,7 +47,7 @@ function carIdOf(c: Context): number | null {
  * With test controls: the link's outcome, a link that completes later, and live figures.
  */
 export const garageRoutes: RouteModule = (app, ctx) => {
-  const store = ctx.garage;
+  const store = garageStoreOf(ctx);
   let outcome = DEFAULT_LINK_OUTCOME;
   let linkLater = false;
   const laterLinks = new Set<ReturnType<typeof setTimeout>>();

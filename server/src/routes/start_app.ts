@@ -4,7 +4,9 @@ import type { Context } from 'hono';
 import { SemVer } from 'semver';
 import type { RouteModule } from '../app';
 import { FixtureError, USER_ID_PATTERN } from '../fixtures';
+import { garageStoreOf } from '../garage_store';
 import { errorResponse } from '../http_errors';
+import { walletStoreOf } from '../payments/wallet_store';
 import { isJsonObject, type JsonObject, readJsonObject } from '../request_body';
 
 /** The start-up record of a signed-in user. */
@@ -152,6 +154,8 @@ export const MINIMAL_VERSION_BODY = {
  */
 export const startAppRoutes: RouteModule = (app, ctx) => {
   const fixture = loadStartAppFixture(ctx.config.fixturesDir);
+  const wallet = walletStoreOf(ctx);
+  const garage = garageStoreOf(ctx);
   const modes = new Map<StartAppSection, SectionMode>();
   const devices = new Map<string, string>();
   let updateRequired = false;
@@ -163,11 +167,14 @@ export const startAppRoutes: RouteModule = (app, ctx) => {
 
   const serve = (c: Context, guest: boolean) => {
     const user = c.get('user');
-    const seeded = guest ? fixture.guest : (fixture.users[user.uid] ?? fixture.newUser);
+    // A signed-in user's payment methods, debts and billing details are the wallet's own.
+    const seeded = guest
+      ? fixture.guest
+      : { ...(fixture.users[user.uid] ?? fixture.newUser), ...wallet.startAppSections(user.uid) };
     const record = applySectionModes(seeded, modes);
     // The cars are the garage's own, as it holds them now.
     if (!modes.has('cars_list'))
-      record.cars_list = ctx.garage.carsJson(user.uid, new URL(c.req.url).origin);
+      record.cars_list = garage.carsJson(user.uid, new URL(c.req.url).origin);
     if (updateRequired || isBelowMinimum(c.req.header('App-Android-Version'), record)) {
       return c.json(MINIMAL_VERSION_BODY, 403);
     }

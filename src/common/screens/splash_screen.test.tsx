@@ -59,8 +59,8 @@ class FakeStartAppBloc extends Cubit<StartAppState> {
 }
 
 const credentials = new Credentials('127.0.0.1:8787', '', '', '', '', '', '', '');
-const signedIn = new AuthState(AuthStatus.authenticated);
-const loaded = new StartAppState(StartAppStatus.loaded);
+const signedIn = new AuthState({ authStatus: AuthStatus.authenticated });
+const loaded = new StartAppState({ status: StartAppStatus.loaded });
 
 interface Setup {
   auth?: AuthState;
@@ -155,7 +155,7 @@ describe('SplashScreen', () => {
   it('waits for the start-up call, then routes once though both listeners fire', async () => {
     const { authBloc, startAppBloc, replaceStack, routes } = setup({
       auth: AuthState.initial,
-      startApp: new StartAppState(StartAppStatus.loading),
+      startApp: new StartAppState({ status: StartAppStatus.loading }),
     });
     await settle();
     expect(routes()).toEqual([RouteNames.splashScreen]);
@@ -173,7 +173,7 @@ describe('SplashScreen', () => {
   it('opens the update screen over an emptied stack when an update is required', async () => {
     const { startAppBloc, routes, probe } = setup({
       auth: AuthState.initial,
-      startApp: new StartAppState(StartAppStatus.loading),
+      startApp: new StartAppState({ status: StartAppStatus.loading }),
     });
     await settle();
     await act(async () => {
@@ -212,7 +212,7 @@ describe('SplashScreen', () => {
     // A later trigger decides again, and reaches the backend this time.
     probe.mockResolvedValue(true);
     await act(async () => {
-      authBloc.set(new AuthState(AuthStatus.none));
+      authBloc.set(new AuthState({ authStatus: AuthStatus.none }));
       await vi.advanceTimersByTimeAsync(0);
     });
     await act(async () => {
@@ -257,14 +257,12 @@ describe('SplashScreen', () => {
   });
 
   it('offers a reset when the authentication service cannot be reached', async () => {
-    const failure = new AuthState(
-      AuthStatus.none,
-      undefined,
-      undefined,
-      AuthSignStatus.error,
-      null,
-      SignFailureType.networkError,
-    );
+    const failure = new AuthState({
+      authStatus: AuthStatus.none,
+      authSignStatus: AuthSignStatus.error,
+      errorMessage: null,
+      signFailureType: SignFailureType.networkError,
+    });
     const { authBloc } = setup({ auth: failure });
     await settle();
     expect(screen.getByRole('alert').textContent).toBe(tr('exceptions.app_start_error_title'));

@@ -20,7 +20,12 @@ export class BatteryCareDto {
 
   /** The app's record. */
   toBatteryCare(): BatteryCare {
-    return new BatteryCare(this.acPercentage, this.dcPercentage, this.acKwt, this.dcKwt);
+    return new BatteryCare({
+      acPercentage: this.acPercentage,
+      dcPercentage: this.dcPercentage,
+      acKwt: this.acKwt,
+      dcKwt: this.dcKwt,
+    });
   }
 }
 

@@ -1,4 +1,5 @@
 import { CarDetails } from '../../features/garage/models/car_details';
+import { record, required } from '../../framework/record';
 import type { EntityBinding } from '../util/local_store';
 import {
   dateToStored,
@@ -10,59 +11,26 @@ import {
   storedRow,
 } from '../util/stored_row';
 
-/** The fields of a `CarDetailsDto`. */
-export interface CarDetailsDtoFields {
-  id: number;
-  carId: number;
-  batteryLevel: number | null;
-  odometer: number | null;
-  odometerUpdated: Date | null;
-  range: number | null;
-  batteryCondition: number | null;
-  batteryUpdated: Date | null;
-  emissions: number | null;
-  timeRemainingToCharged: number | null;
-  lastSeen: Date | null;
-  chargeRate: number | null;
-  isReachable: boolean | null;
-}
-
 /**
  * A connected car's stored live data. Only what the views show after a restart is kept: the
  * charging flag and the initial figures describe a moment that is over by then.
  */
-export class CarDetailsDto implements CarDetailsDtoFields {
-  id: number;
-  carId: number;
-  batteryLevel: number | null;
-  odometer: number | null;
-  odometerUpdated: Date | null;
-  range: number | null;
-  batteryCondition: number | null;
-  batteryUpdated: Date | null;
-  emissions: number | null;
+export class CarDetailsDto extends record({
+  id: required<number>(),
+  carId: required<number>(),
+  batteryLevel: required<number | null>(),
+  odometer: required<number | null>(),
+  odometerUpdated: required<Date | null>(),
+  range: required<number | null>(),
+  batteryCondition: required<number | null>(),
+  batteryUpdated: required<Date | null>(),
+  emissions: required<number | null>(),
   /** Whole seconds. */
-  timeRemainingToCharged: number | null;
-  lastSeen: Date | null;
-  chargeRate: number | null;
-  isReachable: boolean | null;
-
-  constructor(fields: CarDetailsDtoFields) {
-    this.id = fields.id;
-    this.carId = fields.carId;
-    this.batteryLevel = fields.batteryLevel;
-    this.odometer = fields.odometer;
-    this.odometerUpdated = fields.odometerUpdated;
-    this.range = fields.range;
-    this.batteryCondition = fields.batteryCondition;
-    this.batteryUpdated = fields.batteryUpdated;
-    this.emissions = fields.emissions;
-    this.timeRemainingToCharged = fields.timeRemainingToCharged;
-    this.lastSeen = fields.lastSeen;
-    this.chargeRate = fields.chargeRate;
-    this.isReachable = fields.isReachable;
-  }
-
+  timeRemainingToCharged: required<number | null>(),
+  lastSeen: required<Date | null>(),
+  chargeRate: required<number | null>(),
+  isReachable: required<boolean | null>(),
+}) {
   /** A new row (id 0); the remaining time in whole seconds, fractions dropped. */
   static fromCarDetails(details: CarDetails): CarDetailsDto {
     return new CarDetailsDto({
@@ -130,7 +98,8 @@ export const carDetailsDtoBinding: EntityBinding<CarDetailsDto> = {
       batteryUpdated: dateToStored(dto.batteryUpdated),
       lastSeen: dateToStored(dto.lastSeen),
     }),
+  // The store hands out the ids: the one field a put writes into the record it was given.
   setId: (dto, id) => {
-    dto.id = id;
+    Object.assign(dto, { id });
   },
 };

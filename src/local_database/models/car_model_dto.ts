@@ -1,4 +1,5 @@
 import { CarModel } from '../../features/garage/models/car_model';
+import { record, required } from '../../framework/record';
 import type { EntityBinding } from '../util/local_store';
 import {
   type StoredRow,
@@ -10,65 +11,26 @@ import {
   storedStringList,
 } from '../util/stored_row';
 
-/** The fields of a `CarModelDto`. */
-export interface CarModelDtoFields {
-  id: number;
-  catalogueId: number;
-  chargeTripId: string;
-  name: string;
-  version: string;
-  acceleration: number | null;
-  topSpeed: number | null;
-  fullRange: number | null;
-  realRange: number | null;
-  batterySize: number | null;
-  imageLink: string;
-  connectors: string[];
-  brand: string;
-  isConnectable: boolean;
-  imageThumbnailLink: string;
-  seats: number | null;
-}
-
 /** A car's stored catalogue model. */
-export class CarModelDto implements CarModelDtoFields {
-  id: number;
+export class CarModelDto extends record({
+  id: required<number>(),
   /** The model's catalogue id, so a restored car still names its model. */
-  catalogueId: number;
-  chargeTripId: string;
-  name: string;
-  version: string;
-  acceleration: number | null;
-  topSpeed: number | null;
-  fullRange: number | null;
-  realRange: number | null;
-  batterySize: number | null;
-  imageLink: string;
-  connectors: string[];
-  brand: string;
-  isConnectable: boolean;
-  imageThumbnailLink: string;
-  seats: number | null;
-
-  constructor(fields: CarModelDtoFields) {
-    this.id = fields.id;
-    this.catalogueId = fields.catalogueId;
-    this.chargeTripId = fields.chargeTripId;
-    this.name = fields.name;
-    this.version = fields.version;
-    this.acceleration = fields.acceleration;
-    this.topSpeed = fields.topSpeed;
-    this.fullRange = fields.fullRange;
-    this.realRange = fields.realRange;
-    this.batterySize = fields.batterySize;
-    this.imageLink = fields.imageLink;
-    this.connectors = fields.connectors;
-    this.brand = fields.brand;
-    this.isConnectable = fields.isConnectable;
-    this.imageThumbnailLink = fields.imageThumbnailLink;
-    this.seats = fields.seats;
-  }
-
+  catalogueId: required<number>(),
+  chargeTripId: required<string>(),
+  name: required<string>(),
+  version: required<string>(),
+  acceleration: required<number | null>(),
+  topSpeed: required<number | null>(),
+  fullRange: required<number | null>(),
+  realRange: required<number | null>(),
+  batterySize: required<number | null>(),
+  imageLink: required<string>(),
+  connectors: required<string[]>(),
+  brand: required<string>(),
+  isConnectable: required<boolean>(),
+  imageThumbnailLink: required<string>(),
+  seats: required<number | null>(),
+}) {
   /** A new row (id 0) for a car's model. */
   static fromCarModel(model: CarModel): CarModelDto {
     return new CarModelDto({
@@ -137,7 +99,8 @@ export const carModelDtoBinding: EntityBinding<CarModelDto> = {
       seats: storedLong(row, 'seats'),
     }),
   toRow: (dto) => storedRow({ ...dto, connectors: [...dto.connectors] }),
+  // The store hands out the ids: the one field a put writes into the record it was given.
   setId: (dto, id) => {
-    dto.id = id;
+    Object.assign(dto, { id });
   },
 };

@@ -32,7 +32,7 @@ export class ChargingSearchPlaceDto {
       googlePlaceId: this.placeId,
       address: this.placeName,
       name: '',
-      location: new MapPosition(this.longitude, this.latitude),
+      location: new MapPosition({ lng: this.longitude, lat: this.latitude }),
     });
   }
 }

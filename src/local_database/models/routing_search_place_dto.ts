@@ -32,7 +32,7 @@ export class RoutingSearchPlaceDto {
       googlePlaceId: this.googlePlaceId,
       address: this.placeName,
       name: '',
-      location: new MapPosition(this.longitude, this.latitude),
+      location: new MapPosition({ lng: this.longitude, lat: this.latitude }),
     });
   }
 }

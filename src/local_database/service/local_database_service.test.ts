@@ -53,7 +53,7 @@ function testCar(id: number, details: CarDetails | null = null): Car {
     numberOfCharges: 4,
     model: testModel(id * 10),
     carDetails: details,
-    batteryCare: new BatteryCare(40, 60, 20, 30),
+    batteryCare: new BatteryCare({ acPercentage: 40, dcPercentage: 60, acKwt: 20, dcKwt: 30 }),
   });
 }
 
@@ -77,7 +77,7 @@ const place = (lng: number, lat: number, placeId: string | null = null, address 
     googlePlaceId: placeId,
     address,
     name: 'ignored',
-    location: new MapPosition(lng, lat),
+    location: new MapPosition({ lng, lat }),
   });
 
 describe('cars', () => {
@@ -93,7 +93,7 @@ describe('cars', () => {
       initialBatteryLevel: 20,
       initRange: 90,
       initRemaining: 60_000,
-      interventions: [new Intervention('Tyres')],
+      interventions: [new Intervention({ description: 'Tyres' })],
     });
     service.storeCars([testCar(12, details), testCar(7)]);
 
@@ -179,11 +179,11 @@ describe('recent places', () => {
         id: 3,
         address: 'Main St',
         name: 'Home',
-        location: new MapPosition(13, 52),
+        location: new MapPosition({ lng: 13, lat: 52 }),
       }),
     );
     expect(service.getChargingRecentSearchPlaces()).toEqual([
-      new SearchPlace({ address: 'Main St', location: new MapPosition(13, 52) }),
+      new SearchPlace({ address: 'Main St', location: new MapPosition({ lng: 13, lat: 52 }) }),
     ]);
   });
 

@@ -1,27 +1,187 @@
-/** The card-payment service as the app uses it at start: its identity for this build. */
+/**
+ * The card-payment service as the app uses it: set-up confirmations that add a card, a wallet
+ * card or a PayPal account to the customer, and payment confirmations (with their own 3-D Secure
+ * step) that settle debts and pre-authorisations. Card digits live only in the service's own
+ * card field; the app holds a handle to it, never the number.
+ */
+
+/** The card-payment service's identity for this build. */
 export interface CardPaymentSettings {
   readonly merchantIdentifier: string;
   readonly publishableKey: string;
   readonly urlScheme: string;
 }
 
-/** The card-payment service; set-up and payment confirmations join it with the wallet. */
+/** A postal address as the service takes it; every part may be unknown. */
+export interface CardPaymentAddress {
+  readonly city: string | null;
+  /** ISO 3166-1 alpha-2 code. */
+  readonly country: string | null;
+  readonly line1: string | null;
+  readonly line2: string | null;
+  readonly postalCode: string | null;
+  /** State or region. */
+  readonly state: string | null;
+}
+
+/** Who pays, as the service records it with a new payment method. */
+export interface CardPaymentBillingDetails {
+  readonly email: string | null;
+  readonly name: string | null;
+  readonly address: CardPaymentAddress;
+}
+
+/** What the service knows of a card once it has one. */
+export interface CardSummary {
+  readonly brand: string | null;
+  readonly last4: string | null;
+  /** ISO code of the issuing country. */
+  readonly country: string | null;
+}
+
+/**
+ * The service's card-entry field. Its input elements belong to the payment layer, which also
+ * masks and checks what is typed; the app only learns whether a whole card was entered.
+ */
+export interface CardFieldHandle {
+  /** Whether number, expiry and CVC are complete. */
+  readonly isComplete: boolean;
+  /** Forgets what was typed (the screen calls it when it closes). */
+  clear(): void;
+}
+
+/** A card payment method made from the card field. */
+export interface CreatedCardPaymentMethod {
+  readonly id: string;
+  readonly card: CardSummary;
+}
+
+/** A token made from a wallet sheet's result. */
+export interface CardToken {
+  readonly id: string;
+  /** The card behind the token, when the service tells it. */
+  readonly card: CardSummary | null;
+}
+
+/** The payer's online acceptance of a mandate, as the backend saw the payer. */
+export interface OnlineMandate {
+  readonly ipAddress: string;
+  readonly userAgent: string;
+}
+
+/** How a set-up intent is confirmed. */
+export type SetupIntentParams =
+  /** The card typed into the card field. */
+  | {
+      readonly kind: 'card';
+      readonly cardField: CardFieldHandle;
+      readonly billingDetails: CardPaymentBillingDetails;
+    }
+  /** A card behind a wallet-sheet token. */
+  | {
+      readonly kind: 'cardFromToken';
+      readonly tokenId: string;
+      readonly billingDetails: CardPaymentBillingDetails;
+    }
+  /** A PayPal account, accepted online. */
+  | {
+      readonly kind: 'paypal';
+      readonly billingDetails: CardPaymentBillingDetails;
+      readonly mandate: OnlineMandate;
+    };
+
+/** How a payment intent is paid. */
+export type PaymentIntentParams =
+  /** With a stored card (also Google Pay and Apple Pay cards). */
+  | { readonly kind: 'card'; readonly paymentMethodId: string }
+  /** With the customer's PayPal account; PayPal needs the mandate again. */
+  | { readonly kind: 'paypal'; readonly mandate: OnlineMandate };
+
+/** A confirmed set-up intent. */
+export interface ConfirmedSetupIntent {
+  readonly id: string;
+  /** The payment method the customer now has. */
+  readonly paymentMethodId: string;
+}
+
+/** A confirmed payment intent. */
+export interface ConfirmedPaymentIntent {
+  readonly id: string;
+}
+
+/** Why a card-payment call failed. */
+export enum CardPaymentFailureCode {
+  /** The user closed the confirmation (or its 3-D Secure step). */
+  canceled = 'canceled',
+  /** The service refused: declined card, failed check, bad input. */
+  failed = 'failed',
+  /** The service did not answer in time. */
+  timeout = 'timeout',
+}
+
+/** What a `CardPaymentException` is built from; absent parts are null. */
+export interface CardPaymentExceptionFields {
+  readonly code: CardPaymentFailureCode;
+  /** The service's technical message. */
+  readonly message?: string | null;
+  /** The message the service words for the user. */
+  readonly localizedMessage?: string | null;
+  /** The service's own error code ("card_declined", "resource_missing", ...). */
+  readonly serviceErrorCode?: string | null;
+  /** The card issuer's reason for a decline ("insufficient_funds", ...). */
+  readonly declineCode?: string | null;
+}
+
+/** The one failure of every card-payment call. */
+export class CardPaymentException extends Error {
+  readonly code: CardPaymentFailureCode;
+  readonly localizedMessage: string | null;
+  readonly serviceErrorCode: string | null;
+  readonly declineCode: string | null;
+
+  /** `message` is the service's technical message, empty when it gave none. */
+  constructor(fields: CardPaymentExceptionFields) {
+    super(fields.message ?? '');
+    this.name = 'CardPaymentException';
+    this.code = fields.code;
+    this.localizedMessage = fields.localizedMessage ?? null;
+    this.serviceErrorCode = fields.serviceErrorCode ?? null;
+    this.declineCode = fields.declineCode ?? null;
+  }
+
+  override toString(): string {
+    const text = (value: string | null) => (value === null || value === '' ? 'null' : value);
+    return (
+      `CardPaymentException: code: ${this.code}, message: ${text(this.message)}` +
+      `, localizedMessage: ${text(this.localizedMessage)}` +
+      `, serviceErrorCode: ${text(this.serviceErrorCode)}, declineCode: ${text(this.declineCode)}`
+    );
+  }
+}
+
+/** The card-payment service. */
 export interface CardPayments {
-  /** Applies the build's settings; must run before any payment sheet is shown. */
+  /** Applies the build's settings; must run before any other call. */
   configure(settings: CardPaymentSettings): Promise<void>;
   /** The settings applied, or null before `configure`. */
   readonly settings: CardPaymentSettings | null;
-}
-
-/** The local card-payment service: confirmations are our own dialogs, so it only keeps settings. */
-export class LocalCardPayments implements CardPayments {
-  #settings: CardPaymentSettings | null = null;
-
-  get settings(): CardPaymentSettings | null {
-    return this.#settings;
-  }
-
-  async configure(settings: CardPaymentSettings): Promise<void> {
-    this.#settings = Object.freeze({ ...settings });
-  }
+  /** A new, empty card field for a card form. */
+  createCardField(): CardFieldHandle;
+  /** Makes a card payment method from what the card field holds. */
+  createCardPaymentMethod(
+    cardField: CardFieldHandle,
+    billingDetails: CardPaymentBillingDetails,
+  ): Promise<CreatedCardPaymentMethod>;
+  /** Makes a token from an Apple Pay sheet result. */
+  createApplePayToken(sheetResult: Readonly<Record<string, unknown>>): Promise<CardToken>;
+  /** Confirms the set-up intent of `clientSecret`, which adds a payment method to the customer. */
+  confirmSetupIntent(
+    clientSecret: string,
+    params: SetupIntentParams,
+  ): Promise<ConfirmedSetupIntent>;
+  /** Confirms and pays the payment intent of `clientSecret`, with a 3-D Secure step if asked. */
+  confirmPaymentIntent(
+    clientSecret: string,
+    params: PaymentIntentParams,
+  ): Promise<ConfirmedPaymentIntent>;
 }

@@ -30,13 +30,13 @@ class FakeAuthBloc extends Cubit<AuthState> {
   }
 }
 
-const emailUser = new AuthState(AuthStatus.authenticated).copyWith({
+const emailUser = new AuthState({ authStatus: AuthStatus.authenticated }).copyWith({
   user: new User({ id: 'e', email: 'a@b.de', authProvider: AuthProvider.password }),
 });
-const googleUser = new AuthState(AuthStatus.authenticated).copyWith({
+const googleUser = new AuthState({ authStatus: AuthStatus.authenticated }).copyWith({
   user: new User({ id: 'g', email: 'a@b.de', authProvider: AuthProvider.google }),
 });
-const guest = new AuthState(AuthStatus.anonymouslyAuthenticated).copyWith({
+const guest = new AuthState({ authStatus: AuthStatus.anonymouslyAuthenticated }).copyWith({
   user: new User({ id: 'x', isAnonymous: true, authProvider: AuthProvider.anonymous }),
 });
 

@@ -44,7 +44,7 @@ describe('AuthSubState.fromJson', () => {
   });
 
   it('writes local time without a zone', () => {
-    const state = new AuthSubState(local('2026-03-10T13:05:09.042'));
+    const state = new AuthSubState({ lastEmailVerificationSent: local('2026-03-10T13:05:09.042') });
     expect(state.toJson()).toEqual({ lastEmailVerificationSent: '2026-03-10T13:05:09.042' });
     expect(new AuthSubState().toJson()).toEqual({ lastEmailVerificationSent: null });
   });

@@ -20,7 +20,7 @@ export class AuthSubBloc extends HydratedBloc<AuthSubEvent, AuthSubState> {
   constructor(now: () => Date = () => new Date()) {
     super(authSubBlocStorageKey, new AuthSubState());
     this.on(SetEmailVerificationSent, (_event, emit) => {
-      emit(new AuthSubState(now()));
+      emit(new AuthSubState({ lastEmailVerificationSent: now() }));
     });
     this.#writeRestored();
   }

@@ -1,21 +1,13 @@
-import { Equatable } from '../../../framework/equality';
+import { record } from '../../../framework/record';
 import { parseIsoDateTime, toLocalIsoString } from '../utils/local_date_time';
 
 const sentKey = 'lastEmailVerificationSent';
 
 /** When the last verification e-mail was sent; kept across restarts. */
-export class AuthSubState extends Equatable {
-  constructor(
-    /** The device's local time of the last send, or none. */
-    readonly lastEmailVerificationSent: Date | null = null,
-  ) {
-    super();
-  }
-
-  get props(): readonly unknown[] {
-    return [this.lastEmailVerificationSent];
-  }
-
+export class AuthSubState extends record({
+  /** The device's local time of the last send, or none. */
+  lastEmailVerificationSent: null as Date | null,
+}) {
   /** The stored form: {"lastEmailVerificationSent": local ISO-8601 text without zone, or null}. */
   toJson(): Record<string, unknown> {
     const sent = this.lastEmailVerificationSent;
@@ -25,6 +17,8 @@ export class AuthSubState extends Equatable {
   /** Reads the stored form; a missing, mistyped or unreadable time gives the initial state. */
   static fromJson(json: Record<string, unknown>): AuthSubState {
     const value = json[sentKey];
-    return new AuthSubState(typeof value === 'string' ? parseIsoDateTime(value) : null);
+    return new AuthSubState({
+      lastEmailVerificationSent: typeof value === 'string' ? parseIsoDateTime(value) : null,
+    });
   }
 }

@@ -1,4 +1,4 @@
-import { Equatable } from '../../../framework/equality';
+import { record } from '../../../framework/record';
 import { getAuthStatus } from '../../../utils/auth_utils';
 import { AuthProvider } from './auth_provider';
 import type { AuthStatus } from './auth_status';
@@ -9,64 +9,27 @@ export interface UserMetadata {
   readonly lastSignInTime: number | null;
 }
 
-/** Fields of a `User`; left-out ones take the empty user's value. */
-export interface UserFields {
-  id?: string;
-  name?: string;
-  email?: string | null;
-  avatar?: string | null;
-  isAnonymous?: boolean;
-  isEmailVerified?: boolean;
-  authProvider?: AuthProvider;
-  metadata?: UserMetadata | null;
-}
-
 /** The signed-in person; the empty user (`User.empty`) means nobody. */
-export class User extends Equatable {
+export class User extends record({
   /** The authentication service's user id; empty for nobody. */
-  readonly id: string;
+  id: '',
   /** Empty when unknown. */
-  readonly name: string;
-  readonly email: string | null;
+  name: '',
+  email: null as string | null,
   /** Address of a photo. */
-  readonly avatar: string | null;
-  readonly isAnonymous: boolean;
-  readonly isEmailVerified: boolean;
-  readonly authProvider: AuthProvider;
+  avatar: null as string | null,
+  isAnonymous: false,
+  isEmailVerified: false,
+  authProvider: AuthProvider.none,
   /** None for the empty user. */
-  readonly metadata: UserMetadata | null;
-
-  constructor(fields: UserFields = {}) {
-    super();
-    this.id = fields.id ?? '';
-    this.name = fields.name ?? '';
-    this.email = fields.email ?? null;
-    this.avatar = fields.avatar ?? null;
-    this.isAnonymous = fields.isAnonymous ?? false;
-    this.isEmailVerified = fields.isEmailVerified ?? false;
-    this.authProvider = fields.authProvider ?? AuthProvider.none;
-    this.metadata = fields.metadata ?? null;
-  }
-
+  metadata: null as UserMetadata | null,
+}) {
   /** Nobody. */
   static readonly empty = new User();
 
   /** Whether this is the empty user. */
   get isNotAuthenticated(): boolean {
     return this.equals(User.empty);
-  }
-
-  get props(): readonly unknown[] {
-    return [
-      this.id,
-      this.name,
-      this.email,
-      this.avatar,
-      this.isAnonymous,
-      this.isEmailVerified,
-      this.authProvider,
-      this.metadata,
-    ];
   }
 }
 

@@ -12,7 +12,7 @@ const state = (
   authSignStatus: AuthSignStatus,
   authPurpose = AuthPurpose.none,
   routeNameToPop: string | null = null,
-) => new AuthState(authStatus).copyWith({ authSignStatus, authPurpose, routeNameToPop });
+) => new AuthState({ authStatus }).copyWith({ authSignStatus, authPurpose, routeNameToPop });
 
 const { authenticated, authenticatedWithoutEmail, anonymouslyAuthenticated, unauthenticated } =
   AuthStatus;

@@ -36,7 +36,7 @@ export class FakeAuthBloc extends Cubit<AuthState> {
 export class FakeAuthSubBloc extends Cubit<AuthSubState> {
   /** Records a send at `date`. */
   sentAt(date: Date | null): void {
-    this.emit(new AuthSubState(date));
+    this.emit(new AuthSubState({ lastEmailVerificationSent: date }));
   }
 }
 

@@ -23,7 +23,7 @@ vi.mock('../../../common/widgets/snack_bar/custom_snack_bar', async (importOrigi
 
 const verification = RouteNames.emailVerificationScreen;
 const screens = { [verification]: EmailVerificationScreen };
-const unverified = new AuthState(AuthStatus.authenticatedWithoutEmail).copyWith({
+const unverified = new AuthState({ authStatus: AuthStatus.authenticatedWithoutEmail }).copyWith({
   user: new User({ id: 'u1', email: 'ada@example.com' }),
 });
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));

@@ -32,7 +32,7 @@ const screens = {
   [RouteNames.confirmResetPasswordScreenRoute]: ConfirmResetPasswordScreen,
   [RouteNames.changePasswordScreen]: ChangePasswordScreen,
 };
-const signedIn = new AuthState(AuthStatus.authenticated);
+const signedIn = new AuthState({ authStatus: AuthStatus.authenticated });
 const button = (key: string) => screen.getByRole('button', { name: tr(key) });
 const type = (fieldKey: string, text: string) => {
   const input = screen.getByTestId(fieldKey).querySelector('input');

@@ -48,7 +48,7 @@ const { authScreen, emailSignScreen, homeScreen } = RouteNames;
 
 function mount(
   stack: readonly string[],
-  auth = new AuthState(AuthStatus.unauthenticated),
+  auth = new AuthState({ authStatus: AuthStatus.unauthenticated }),
   authProps: AuthScreenProps = {},
 ) {
   const authBloc = new FakeAuthBloc(auth);

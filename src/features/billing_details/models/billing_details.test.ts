@@ -6,8 +6,8 @@ import {
 import { BillingDetails } from './billing_details';
 import { Country } from './country';
 
-const germany = new Country('Germany', 'de');
-const austria = new Country('Austria', 'at');
+const germany = new Country({ name: 'Germany', isoCode: 'de' });
+const austria = new Country({ name: 'Austria', isoCode: 'at' });
 
 beforeEach(() => {
   remoteConfigVariables.availableCountries = [germany, austria];

@@ -1,56 +1,24 @@
-import { Equatable } from '../../../framework/equality';
+import { record, required } from '../../../framework/record';
 import { asJsonMap, optionalString, requiredString } from '../../../utils/json_read';
-import { remoteConfigVariables } from '../../remote_config/remote_config_variables';
+import { findCountryByIsoCode } from '../utils/billing_details_util';
 import type { Country } from './country';
 
-/** The fields of a `BillingDetails`. */
-export interface BillingDetailsFields {
-  readonly fullName: string;
-  readonly email: string | null;
-  readonly address: string | null;
-  readonly zipCode: string | null;
-  readonly city: string | null;
-  readonly country: Country | null;
-  readonly region: string | null;
-  readonly taxId: string | null;
-}
-
-// Only countries the user could pick count: a stored one that is no longer offered makes the
-// form ask again.
-function availableCountry(isoCode: string): Country | null {
-  const code = isoCode.toLowerCase();
-  return remoteConfigVariables.availableCountries.find((c) => c.isoCode === code) ?? null;
-}
-
 /** The billing customer invoices are issued to. */
-export class BillingDetails extends Equatable implements BillingDetailsFields {
+export class BillingDetails extends record({
   /** The name invoices are issued to. */
-  readonly fullName: string;
+  fullName: required<string>(),
   /** Never in the backend's JSON: the caller passes the signed-in user's e-mail, or none. */
-  readonly email: string | null;
+  email: null as string | null,
   /** Street and number. */
-  readonly address: string | null;
-  readonly zipCode: string | null;
-  readonly city: string | null;
+  address: null as string | null,
+  zipCode: null as string | null,
+  city: null as string | null,
   /** Always one of the available countries. */
-  readonly country: Country | null;
+  country: null as Country | null,
   /** Only from a wallet payment sheet's address, for the card-payment service; never sent. */
-  readonly region: string | null;
-  readonly taxId: string | null;
-
-  /** Builds the details; fields left out are none. */
-  constructor(fields: Pick<BillingDetailsFields, 'fullName'> & Partial<BillingDetailsFields>) {
-    super();
-    this.fullName = fields.fullName;
-    this.email = fields.email ?? null;
-    this.address = fields.address ?? null;
-    this.zipCode = fields.zipCode ?? null;
-    this.city = fields.city ?? null;
-    this.country = fields.country ?? null;
-    this.region = fields.region ?? null;
-    this.taxId = fields.taxId ?? null;
-  }
-
+  region: null as string | null,
+  taxId: null as string | null,
+}) {
   /**
    * Reads the billing customer, storing `email` as given. Throws a `JsonFormatError` without a
    * "full_name" text or on a mistyped member; a country that is not offered reads as none.
@@ -64,7 +32,7 @@ export class BillingDetails extends Equatable implements BillingDetailsFields {
       address: optionalString(map, 'address'),
       zipCode: optionalString(map, 'zip_code'),
       city: optionalString(map, 'city'),
-      country: countryCode === null ? null : availableCountry(countryCode),
+      country: countryCode === null ? null : findCountryByIsoCode(countryCode),
       taxId: optionalString(map, 'tax_id'),
     });
   }
@@ -85,18 +53,5 @@ export class BillingDetails extends Equatable implements BillingDetailsFields {
   /** `toMap` as JSON text. */
   toRawJson(): string {
     return JSON.stringify(this.toMap());
-  }
-
-  get props(): readonly unknown[] {
-    return [
-      this.fullName,
-      this.email,
-      this.address,
-      this.zipCode,
-      this.city,
-      this.country,
-      this.region,
-      this.taxId,
-    ];
   }
 }

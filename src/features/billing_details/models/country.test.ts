@@ -31,19 +31,27 @@ describe('Country.fromIsoCode', () => {
     ['it', 'de', 'Italien'],
     ['xx', 'en', 'xx'],
   ] as const)('%s in %s is named %s, keeping the code as given', (code, language, name) => {
-    expect(Country.fromIsoCode(code, language)).toEqual(new Country(name, code));
+    expect(Country.fromIsoCode(code, language)).toEqual(new Country({ name, isoCode: code }));
   });
 
   it('names the country by its code and reports when the name table fails', async () => {
     vi.mocked(countryName).mockImplementationOnce(() => {
       throw new Error('no table');
     });
-    expect(Country.fromIsoCode('it', 'en')).toEqual(new Country('it', 'it'));
+    expect(Country.fromIsoCode('it', 'en')).toEqual(new Country({ name: 'it', isoCode: 'it' }));
     await vi.waitFor(() => expect(crash.records).toHaveLength(1));
   });
 
   it('compares by name and code', () => {
-    expect(new Country('Germany', 'de').equals(new Country('Germany', 'de'))).toBe(true);
-    expect(new Country('Germany', 'de').equals(new Country('Germany', 'DE'))).toBe(false);
+    expect(
+      new Country({ name: 'Germany', isoCode: 'de' }).equals(
+        new Country({ name: 'Germany', isoCode: 'de' }),
+      ),
+    ).toBe(true);
+    expect(
+      new Country({ name: 'Germany', isoCode: 'de' }).equals(
+        new Country({ name: 'Germany', isoCode: 'DE' }),
+      ),
+    ).toBe(false);
   });
 });

@@ -1,27 +1,18 @@
 import { countryName } from '../../../common/localization/countries';
 import { type AppLanguage, resolveAppLanguage } from '../../../common/localization/localization';
 import { compileTimeConst } from '../../../compile_time_const';
-import { Equatable } from '../../../framework/equality';
+import { record, required } from '../../../framework/record';
 import { currentStack, recordCrashlyticsError, stackOf } from '../../../utils/crashlytics';
 
 /** A country the user may bill to: its ISO 3166-1 alpha-2 code and its name. */
-export class Country extends Equatable {
+export class Country extends record({
+  name: required<string>(),
   /**
-   * `isoCode` is kept exactly as received (remote configuration sends lower case, "de"), because
-   * billing compares it with other codes as text.
+   * Kept exactly as received (remote configuration sends lower case, "de"), because billing
+   * compares it with other codes as text.
    */
-  constructor(
-    readonly name: string,
-    readonly isoCode: string,
-  ) {
-    super();
-  }
-
-  /** Value identity: name, then code. */
-  get props(): readonly unknown[] {
-    return [this.name, this.isoCode];
-  }
-
+  isoCode: required<string>(),
+}) {
   /**
    * The country of `isoCode`, named in `language` (the device's by default). A code the name
    * table does not know is its own name; a failing table is reported and gives the same.
@@ -33,7 +24,7 @@ export class Country extends Equatable {
     } catch (error) {
       void recordCrashlyticsError(error, currentStack(), stackOf(error));
     }
-    return new Country(name === '' ? isoCode : name, isoCode);
+    return new Country({ name: name === '' ? isoCode : name, isoCode });
   }
 
   override toString(): string {

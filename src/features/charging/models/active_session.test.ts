@@ -63,7 +63,7 @@ describe('ActiveSession.fromJson', () => {
         estimatedPrice: new EstimatedChargingPrice({
           value: '4.20',
           sessionId: 's-1',
-          currencies: new Currency('EUR', '€'),
+          currencies: new Currency({ currencyName: 'EUR', currencySymbol: '€' }),
           hasNoValue: false,
         }),
       }),

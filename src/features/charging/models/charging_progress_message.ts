@@ -1,4 +1,4 @@
-import { Equatable } from '../../../framework/equality';
+import { record } from '../../../framework/record';
 import {
   asJsonMap,
   JsonFormatError,
@@ -6,18 +6,6 @@ import {
   optionalDateTime,
 } from '../../../utils/json_read';
 import { ChargingProgressType, chargingProgressTypeFromJson } from './charging_progress_type';
-
-/** The fields of a `ChargingProgressMessage`. */
-export interface ChargingProgressMessageFields {
-  readonly sessionId: string | null;
-  readonly startTime: Date | null;
-  readonly eventTime: Date | null;
-  /** kWh. */
-  readonly consumedEnergy: number | null;
-  readonly endTime: Date | null;
-  readonly error: string | null;
-  readonly type: ChargingProgressType;
-}
 
 /** What a progress report takes from a restored session. */
 export interface ActiveSessionProgress {
@@ -52,27 +40,16 @@ function readError(data: JsonMap): string | null {
 }
 
 /** One live progress report of the running session, as the user socket delivers it. */
-export class ChargingProgressMessage extends Equatable implements ChargingProgressMessageFields {
-  readonly sessionId: string | null;
-  readonly startTime: Date | null;
-  readonly eventTime: Date | null;
-  readonly consumedEnergy: number | null;
-  readonly endTime: Date | null;
-  readonly error: string | null;
-  readonly type: ChargingProgressType;
-
-  /** Builds the report; fields left out are null, the type `none`. */
-  constructor(fields: Partial<ChargingProgressMessageFields> = {}) {
-    super();
-    this.sessionId = fields.sessionId ?? null;
-    this.startTime = fields.startTime ?? null;
-    this.eventTime = fields.eventTime ?? null;
-    this.consumedEnergy = fields.consumedEnergy ?? null;
-    this.endTime = fields.endTime ?? null;
-    this.error = fields.error ?? null;
-    this.type = fields.type ?? ChargingProgressType.none;
-  }
-
+export class ChargingProgressMessage extends record({
+  sessionId: null as string | null,
+  startTime: null as Date | null,
+  eventTime: null as Date | null,
+  /** kWh. */
+  consumedEnergy: null as number | null,
+  endTime: null as Date | null,
+  error: null as string | null,
+  type: ChargingProgressType.none,
+}) {
   /**
    * Reads an item's "data" for the session `sessionId`. No data at all means the session ended
    * early; data that is not an object, or a mistyped field, throws a `JsonFormatError`.
@@ -116,14 +93,6 @@ export class ChargingProgressMessage extends Equatable implements ChargingProgre
     });
   }
 
-  /** The same report with another end time; an omitted one keeps it, null clears it. */
-  copyWith({ endTime }: { readonly endTime?: Date | null } = {}): ChargingProgressMessage {
-    return new ChargingProgressMessage({
-      ...this.fields(),
-      endTime: endTime === undefined ? this.endTime : endTime,
-    });
-  }
-
   /** The parameters of the analytics event "charging_message_received"; not a wire format. */
   toJson(): Record<string, string | number> {
     return {
@@ -131,30 +100,6 @@ export class ChargingProgressMessage extends Equatable implements ChargingProgre
       end_time: this.endTime?.toISOString() ?? '',
       consumed_energy: this.consumedEnergy ?? '',
       error: this.error ?? '',
-    };
-  }
-
-  get props(): readonly unknown[] {
-    return [
-      this.sessionId,
-      this.startTime,
-      this.eventTime,
-      this.consumedEnergy,
-      this.endTime,
-      this.error,
-      this.type,
-    ];
-  }
-
-  private fields(): ChargingProgressMessageFields {
-    return {
-      sessionId: this.sessionId,
-      startTime: this.startTime,
-      eventTime: this.eventTime,
-      consumedEnergy: this.consumedEnergy,
-      endTime: this.endTime,
-      error: this.error,
-      type: this.type,
     };
   }
 }

@@ -15,7 +15,7 @@ describe('EstimatedChargingPrice.fromJson', () => {
       new EstimatedChargingPrice({
         value: '4.20',
         sessionId: 's-1',
-        currencies: new Currency('EUR', '€'),
+        currencies: new Currency({ currencyName: 'EUR', currencySymbol: '€' }),
         hasNoValue: false,
       }),
     );

@@ -1,33 +1,17 @@
-import { Equatable } from '../../../framework/equality';
+import { record, required } from '../../../framework/record';
 import { asJsonMap, requiredMap, requiredString } from '../../../utils/json_read';
 import { Currency } from '../../start_app/models/currency';
 
-/** The fields of an `EstimatedChargingPrice`. */
-export interface EstimatedChargingPriceFields {
-  readonly value: string;
-  readonly sessionId: string;
-  readonly currencies: Currency | null;
-  readonly hasNoValue: boolean;
-}
-
 /** The backend's live estimate of the running session's price. */
-export class EstimatedChargingPrice extends Equatable implements EstimatedChargingPriceFields {
+export class EstimatedChargingPrice extends record({
   /** The amount as the backend formats it. */
-  readonly value: string;
+  value: required<string>(),
   /** The session the estimate belongs to. */
-  readonly sessionId: string;
-  readonly currencies: Currency | null;
+  sessionId: required<string>(),
+  currencies: required<Currency | null>(),
   /** True only on `EstimatedChargingPrice.empty`. */
-  readonly hasNoValue: boolean;
-
-  constructor(fields: EstimatedChargingPriceFields) {
-    super();
-    this.value = fields.value;
-    this.sessionId = fields.sessionId;
-    this.currencies = fields.currencies;
-    this.hasNoValue = fields.hasNoValue;
-  }
-
+  hasNoValue: required<boolean>(),
+}) {
   /** "No estimate yet": what the socket yields for a price item without a value. */
   static readonly empty = new EstimatedChargingPrice({
     value: '',
@@ -49,9 +33,5 @@ export class EstimatedChargingPrice extends Equatable implements EstimatedChargi
       currencies: Currency.fromJson(requiredMap(data, 'currencies')),
       hasNoValue: false,
     });
-  }
-
-  get props(): readonly unknown[] {
-    return [this.value, this.sessionId, this.currencies, this.hasNoValue];
   }
 }

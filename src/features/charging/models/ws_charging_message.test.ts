@@ -12,7 +12,7 @@ describe('WsChargingMessage.fromJson', () => {
     ['stop_charging_validation_started', WsChargingCode.stopChargingValidationStarted],
   ])('reads %s', (code, expected) => {
     expect(WsChargingMessage.fromJson({ service: 'charging', code })).toEqual(
-      new WsChargingMessage(expected),
+      new WsChargingMessage({ code: expected }),
     );
   });
 

@@ -1,9 +1,4 @@
-import { Equatable } from '../../../framework/equality';
+import { record } from '../../../framework/record';
 
-/** The state of `CommonBloc`: it carries nothing. */
-export class CommonState extends Equatable {
-  /** No fields, so every instance is equal. */
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+/** The state of `CommonBloc`: it carries nothing, so every instance is equal. */
+export class CommonState extends record({}) {}

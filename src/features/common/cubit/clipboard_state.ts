@@ -1,4 +1,4 @@
-import { Equatable } from '../../../framework/equality';
+import { record } from '../../../framework/record';
 
 /** The progress of the last copy to the clipboard. */
 export enum SaveToClipboardStatus {
@@ -9,18 +9,4 @@ export enum SaveToClipboardStatus {
 }
 
 /** The state of `ClipboardCubit`. */
-export class ClipboardState extends Equatable {
-  constructor(readonly status: SaveToClipboardStatus = SaveToClipboardStatus.none) {
-    super();
-  }
-
-  /** Value identity. */
-  get props(): readonly unknown[] {
-    return [this.status];
-  }
-
-  /** A copy with another status. */
-  copyWith({ status }: { status?: SaveToClipboardStatus }): ClipboardState {
-    return new ClipboardState(status ?? this.status);
-  }
-}
+export class ClipboardState extends record({ status: SaveToClipboardStatus.none }) {}

@@ -1,4 +1,4 @@
-import { Equatable } from '../../../framework/equality';
+import { record } from '../../../framework/record';
 
 /** What is known about reaching the backend. */
 export enum ConnectivityStatus {
@@ -11,18 +11,4 @@ export enum ConnectivityStatus {
 }
 
 /** The state of `ConnectivityCubit`. */
-export class ConnectivityState extends Equatable {
-  constructor(readonly status: ConnectivityStatus = ConnectivityStatus.none) {
-    super();
-  }
-
-  /** Value identity. */
-  get props(): readonly unknown[] {
-    return [this.status];
-  }
-
-  /** A copy with another status. */
-  copyWith({ status }: { status?: ConnectivityStatus }): ConnectivityState {
-    return new ConnectivityState(status ?? this.status);
-  }
-}
+export class ConnectivityState extends record({ status: ConnectivityStatus.none }) {}

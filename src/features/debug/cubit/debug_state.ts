@@ -1,15 +1,4 @@
-import { type CopyWith, copyFields } from '../../../framework/copy_with';
-import { Equatable } from '../../../framework/equality';
-
-/** The six developer switches, each off unless given. */
-export interface DebugFlags {
-  readonly isExtraDebugModeEnabled: boolean;
-  readonly isRouteAnalyticsEnabled: boolean;
-  readonly isEventsAnalyticsEnabled: boolean;
-  readonly isMapInfo: boolean;
-  readonly isEvseEnabled: boolean;
-  readonly isPriceFilter: boolean;
-}
+import { type ChangesOf, record } from '../../../framework/record';
 
 /** The switch names in their stored order; also the JSON keys. */
 export const debugFlagNames = [
@@ -19,34 +8,25 @@ export const debugFlagNames = [
   'isMapInfo',
   'isEvseEnabled',
   'isPriceFilter',
-] as const satisfies readonly (keyof DebugFlags)[];
+] as const satisfies readonly (keyof ChangesOf<DebugState>)[];
 
-/** The developer switches of the debug menu; persisted as one JSON text. */
-export class DebugState extends Equatable implements DebugFlags {
+type DebugFlagName = (typeof debugFlagNames)[number];
+
+/** The developer switches of the debug menu, each off unless given; persisted as one JSON text. */
+export class DebugState extends record({
   /** Extra diagnostics: socket car-data toasts, whole EVSE ids, review-gate toasts. */
-  readonly isExtraDebugModeEnabled: boolean;
+  isExtraDebugModeEnabled: false,
   /** A toast for every analytics screen name. */
-  readonly isRouteAnalyticsEnabled: boolean;
+  isRouteAnalyticsEnabled: false,
   /** A toast for every analytics event (dev flavor). */
-  readonly isEventsAnalyticsEnabled: boolean;
+  isEventsAnalyticsEnabled: false,
   /** The map-information box on the charging map. */
-  readonly isMapInfo: boolean;
+  isMapInfo: false,
   /** The connectors list's price details and wider price-chart bars. */
-  readonly isEvseEnabled: boolean;
+  isEvseEnabled: false,
   /** Price pins on the map and the filter screen's pricing sections. */
-  readonly isPriceFilter: boolean;
-
-  /** All switches off unless given. */
-  constructor(flags: Partial<DebugFlags> = {}) {
-    super();
-    this.isExtraDebugModeEnabled = flags.isExtraDebugModeEnabled ?? false;
-    this.isRouteAnalyticsEnabled = flags.isRouteAnalyticsEnabled ?? false;
-    this.isEventsAnalyticsEnabled = flags.isEventsAnalyticsEnabled ?? false;
-    this.isMapInfo = flags.isMapInfo ?? false;
-    this.isEvseEnabled = flags.isEvseEnabled ?? false;
-    this.isPriceFilter = flags.isPriceFilter ?? false;
-  }
-
+  isPriceFilter: false,
+}) {
   /**
    * Reads the stored switches; throws unless all six keys hold booleans, so a text from an
    * older version with fewer switches is refused whole rather than half applied.
@@ -55,27 +35,18 @@ export class DebugState extends Equatable implements DebugFlags {
     if (typeof json !== 'object' || json === null || Array.isArray(json)) {
       throw new TypeError('Debug modes are not a JSON object');
     }
-    const record = json as Record<string, unknown>;
-    const flags: Partial<Record<keyof DebugFlags, boolean>> = {};
+    const stored = json as Record<string, unknown>;
+    const flags: Partial<Record<DebugFlagName, boolean>> = {};
     for (const name of debugFlagNames) {
-      const value = record[name];
+      const value = stored[name];
       if (typeof value !== 'boolean') throw new TypeError(`Debug mode "${name}" is not a boolean`);
       flags[name] = value;
     }
     return new DebugState(flags);
   }
 
-  get props(): readonly unknown[] {
-    return debugFlagNames.map((name) => this[name]);
-  }
-
-  /** A copy with the given switches changed. */
-  copyWith(changes: CopyWith<DebugState>): DebugState {
-    return new DebugState(copyFields(this, changes));
-  }
-
   /** The six switches in their stored order. */
-  toJson(): Record<keyof DebugFlags, boolean> {
+  toJson(): Record<DebugFlagName, boolean> {
     return {
       isExtraDebugModeEnabled: this.isExtraDebugModeEnabled,
       isRouteAnalyticsEnabled: this.isRouteAnalyticsEnabled,

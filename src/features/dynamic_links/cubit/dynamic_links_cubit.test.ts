@@ -32,8 +32,13 @@ let generatePaygCoupon: ReturnType<typeof vi.fn<() => Promise<ReferralCouponPayg
 let toasts: string[];
 let restore: () => void;
 
-const euro = new Currency('EUR', '€');
-const fetched = new ReferralCouponPayg('OV-1', '10', '20', euro);
+const euro = new Currency({ currencyName: 'EUR', currencySymbol: '€' });
+const fetched = new ReferralCouponPayg({
+  coupon: 'OV-1',
+  creditAmount: '10',
+  minAmount: '20',
+  currency: euro,
+});
 
 beforeEach(() => {
   initLocalization('en');

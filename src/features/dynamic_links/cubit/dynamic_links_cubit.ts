@@ -1,5 +1,6 @@
 import { tr } from '../../../common/localization/localization';
 import { Cubit } from '../../../framework/cubit';
+import type { ChangesOf } from '../../../framework/record';
 import { BadRequestException } from '../../../network/exceptions';
 import { dynamicLinks as currentDynamicLinks } from '../../../platform/dynamic_links/current_dynamic_links';
 import type { DynamicLinks } from '../../../platform/dynamic_links/dynamic_links';
@@ -16,6 +17,7 @@ import {
   DynamicLinkPurpose,
   DynamicLinkPurposeCoupon,
   DynamicLinkPurposeEmailVerification,
+  DynamicLinkPurposeNone,
   DynamicLinkPurposeOpenStation,
   DynamicLinkPurposeResetPassword,
 } from '../models/dynamic_link_purpose';
@@ -25,7 +27,7 @@ import { ShareCouponStatus } from '../models/share_coupon_status';
 import type { DynamicLinksApiService } from '../services/dynamic_links_api_service';
 import { noReferralCouponStatus } from '../services/dynamic_links_api_service';
 import { getDynamicLinkParametersForCoupon } from '../utils/dynamic_links_util';
-import { DynamicLinksState, type DynamicLinksStateChanges } from './dynamic_links_state';
+import { DynamicLinksState } from './dynamic_links_state';
 
 /** What `DynamicLinksCubit` is built from besides its holders; each part defaults to the app's. */
 export interface DynamicLinksCubitDeps {
@@ -104,12 +106,12 @@ export class DynamicLinksCubit extends Cubit<DynamicLinksState> {
 
   /** Drops the pending station or map request once it has been shown. */
   resetDynamicLinkPurpose(): void {
-    this.#emitChanges({ clearPurpose: true });
+    this.#emitChanges({ dynamicLinkPurpose: DynamicLinkPurposeNone.instance });
   }
 
   /** Forgets the received coupon once the wallet has tried it. */
   clearReceivedCoupon(): void {
-    this.#emitChanges({ clearReceivedCoupon: true });
+    this.#emitChanges({ receivedCoupon: null });
   }
 
   /** Back to the initial state (sign-out); incoming links keep being followed. */
@@ -210,7 +212,8 @@ export class DynamicLinksCubit extends Cubit<DynamicLinksState> {
       } else if (purpose === DynamicLinkPurposeEmailVerification.instance) {
         this.#authBloc.add(new CheckEmailVerificationEvent(query.oobCode || null));
       } else if (purpose === DynamicLinkPurposeResetPassword.instance) {
-        this.#emitChanges({ resetPasswordOobCode: query.oobCode ?? null });
+        // A link without a code keeps the one of an earlier link.
+        this.#emitChanges({ resetPasswordOobCode: query.oobCode ?? undefined });
       } else if (purpose instanceof DynamicLinkPurposeOpenStation) {
         this.#emitChanges({ dynamicLinkPurpose: purpose });
       } else {
@@ -221,7 +224,7 @@ export class DynamicLinksCubit extends Cubit<DynamicLinksState> {
     }
   }
 
-  #emitChanges(changes: DynamicLinksStateChanges): void {
+  #emitChanges(changes: ChangesOf<DynamicLinksState>): void {
     const before = this.state;
     this.emit(this.state.copyWith(changes));
     // Only a route that reached the state is waiting: an equal state is not published.

@@ -20,18 +20,18 @@ const present = (value: string | null | undefined): string | null =>
  */
 export function fromDynamicLinkPurpose(query: LinkQuery, ids: StationLinkIds = {}): Station {
   const { lat, lng } = parseLinkCoordinates(query);
-  return new Station(
-    present(query.id) ?? present(ids.chargetripId) ?? '---',
-    present(query.ocpi_id) ?? present(ids.ocpiId),
-    query.evse_id ?? null,
-    new MapPosition(lng, lat),
-    false,
-    StationSpeed.turbo,
-    StationStatus.error,
-    1,
-    false,
-    StationPriceType.none,
+  return new Station({
+    id: present(query.id) ?? present(ids.chargetripId) ?? '---',
+    ocpiId: present(query.ocpi_id) ?? present(ids.ocpiId),
+    evseId: query.evse_id ?? null,
+    position: new MapPosition({ lng, lat }),
+    isCluster: false,
+    speed: StationSpeed.turbo,
+    status: StationStatus.error,
+    expansionZoom: 1,
+    isPartner: false,
+    priceType: StationPriceType.none,
     // Without its prices known, the stub must not draw price pins.
-    true,
-  );
+    isHidden: true,
+  });
 }

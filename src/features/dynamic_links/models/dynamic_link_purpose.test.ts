@@ -31,9 +31,9 @@ describe('DynamicLinkPurpose.fromJson', () => {
   });
 
   it.each([
-    ['mode=STATION&id=42&lat=52.5&lng=13.4', '42', new MapPosition(13.4, 52.5)],
-    ['mode=station&lat=52&lng=13.0', '---', new MapPosition(13, 52)],
-    ['mode=station&id=7', '7', new MapPosition(0, 0)],
+    ['mode=STATION&id=42&lat=52.5&lng=13.4', '42', new MapPosition({ lng: 13.4, lat: 52.5 })],
+    ['mode=station&lat=52&lng=13.0', '---', new MapPosition({ lng: 13, lat: 52 })],
+    ['mode=station&id=7', '7', new MapPosition({ lng: 0, lat: 0 })],
   ])('reads %j as a station link', (query, id, position) => {
     const purpose = read(query);
     expect(purpose).toBeInstanceOf(DynamicLinkPurposeOpenStation);

@@ -38,7 +38,12 @@ describe('DynamicLinksApiService.generatePaygCoupon', () => {
       currencies,
     }));
     expect(await api.generatePaygCoupon()).toEqual(
-      new ReferralCouponPayg('OV-1', '10', '20', new Currency('EUR', '€')),
+      new ReferralCouponPayg({
+        coupon: 'OV-1',
+        creditAmount: '10',
+        minAmount: '20',
+        currency: new Currency({ currencyName: 'EUR', currencySymbol: '€' }),
+      }),
     );
     expect(paths).toEqual([referralCouponPath]);
   });

@@ -39,7 +39,12 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
-const base = new ReferralCouponPayg('OV-1', '10', '20', new Currency('EUR', '€'));
+const base = new ReferralCouponPayg({
+  coupon: 'OV-1',
+  creditAmount: '10',
+  minAmount: '20',
+  currency: new Currency({ currencyName: 'EUR', currencySymbol: '€' }),
+});
 const generated = base.copyWith({
   dynamicLink: 'https://dev.link.ovelta.app/open-app?coupon=OV-1',
   sharedMessage: 'Join me with OV-1: https://dev.link.ovelta.app/open-app?coupon=OV-1',

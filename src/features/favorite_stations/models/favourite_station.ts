@@ -1,4 +1,4 @@
-import { Equatable } from '../../../framework/equality';
+import { record, required } from '../../../framework/record';
 import {
   asJsonMap,
   optionalBool,
@@ -9,46 +9,20 @@ import {
 } from '../../../utils/json_read';
 import { type StationSpeed, stationSpeedFromText } from '../../stations/models/station_speed';
 
-/** The fields of a `FavouriteStation`. */
-export interface FavouriteStationFields {
-  readonly id: number;
-  readonly chargetripId: string | null;
-  readonly ocpiId: string | null;
-  readonly name: string;
-  readonly address: string;
-  readonly speed: StationSpeed;
-  readonly latitude: number;
-  readonly longitude: number;
-  readonly isPartner: boolean;
-}
-
 /** One of the user's favourite stations. */
-export class FavouriteStation extends Equatable implements FavouriteStationFields {
+export class FavouriteStation extends record({
   /** The backend's id of the favourite itself, needed to delete it. */
-  readonly id: number;
+  id: required<number>(),
   /** The station id. */
-  readonly chargetripId: string | null;
-  readonly ocpiId: string | null;
-  readonly name: string;
-  readonly address: string;
-  readonly speed: StationSpeed;
-  readonly latitude: number;
-  readonly longitude: number;
-  readonly isPartner: boolean;
-
-  constructor(fields: FavouriteStationFields) {
-    super();
-    this.id = fields.id;
-    this.chargetripId = fields.chargetripId;
-    this.ocpiId = fields.ocpiId;
-    this.name = fields.name;
-    this.address = fields.address;
-    this.speed = fields.speed;
-    this.latitude = fields.latitude;
-    this.longitude = fields.longitude;
-    this.isPartner = fields.isPartner;
-  }
-
+  chargetripId: required<string | null>(),
+  ocpiId: required<string | null>(),
+  name: required<string>(),
+  address: required<string>(),
+  speed: required<StationSpeed>(),
+  latitude: required<number>(),
+  longitude: required<number>(),
+  isPartner: required<boolean>(),
+}) {
   /**
    * Reads one favourite of the favourites endpoints or the start-up record; throws a
    * `JsonFormatError` on a missing or mistyped member. A given `isPartner` wins over the JSON
@@ -67,19 +41,5 @@ export class FavouriteStation extends Equatable implements FavouriteStationField
       longitude: requiredDoubleText(map, 'longitude'),
       isPartner: isPartner ?? optionalBool(map, 'is_partner') ?? false,
     });
-  }
-
-  get props(): readonly unknown[] {
-    return [
-      this.id,
-      this.chargetripId,
-      this.ocpiId,
-      this.name,
-      this.address,
-      this.speed,
-      this.latitude,
-      this.longitude,
-      this.isPartner,
-    ];
   }
 }

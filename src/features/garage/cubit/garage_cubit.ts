@@ -1,5 +1,6 @@
 import { Cubit, type StateSource } from '../../../framework/cubit';
-import { delay, waitForState, withTimeout } from '../../../framework/timing';
+import { delay, withTimeout } from '../../../framework/timing';
+import { waitForState } from '../../../framework/wait_for_state';
 import type { LocalDatabaseService } from '../../../local_database/service/local_database_service';
 import { BadRequestException, errorKeyOf, NotFoundException } from '../../../network/exceptions';
 import type { RemoteSwitches } from '../../../network/url_paths';
@@ -203,7 +204,7 @@ export class GarageCubit extends Cubit<GarageState> {
           (state) => state.myCarsStatus !== MyCarsStatus.loading,
           addCarWaitMs,
         );
-        if (!done) throw new WaitExpiredError('The car list load', addCarWaitMs);
+        if (done === null) throw new WaitExpiredError('The car list load', addCarWaitMs);
       }
       const startApp = this.#link(this.startAppBloc, 'StartAppBloc');
       if (startApp.state.status === StartAppStatus.loading) {
@@ -212,7 +213,7 @@ export class GarageCubit extends Cubit<GarageState> {
           (state) => state.status !== StartAppStatus.loading,
           addCarWaitMs,
         );
-        if (!done) throw new WaitExpiredError('The start-up record load', addCarWaitMs);
+        if (done === null) throw new WaitExpiredError('The start-up record load', addCarWaitMs);
       }
       const model = this.state.selectedCarModel;
       if (model === null) throw new Error('GarageCubit: no model was chosen to add');

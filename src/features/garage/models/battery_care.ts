@@ -1,23 +1,19 @@
-import { Equatable } from '../../../framework/equality';
+import { record, required } from '../../../framework/record';
 import { asJsonMap, requiredInt } from '../../../utils/json_read';
 
 // Below this much charged energy the split between AC and DC says nothing yet.
 const minKwtForFigures = 50;
 
 /** A car's charging habits: shares and amounts of AC and DC charging. */
-export class BatteryCare extends Equatable {
-  constructor(
-    readonly acPercentage: number,
-    readonly dcPercentage: number,
-    readonly acKwt: number,
-    readonly dcKwt: number,
-  ) {
-    super();
-  }
-
+export class BatteryCare extends record({
+  acPercentage: required<number>(),
+  dcPercentage: required<number>(),
+  acKwt: required<number>(),
+  dcKwt: required<number>(),
+}) {
   /** The all-zero figures of a car without enough charging yet. */
   static empty(): BatteryCare {
-    return new BatteryCare(0, 0, 0, 0);
+    return new BatteryCare({ acPercentage: 0, dcPercentage: 0, acKwt: 0, dcKwt: 0 });
   }
 
   /**
@@ -29,12 +25,12 @@ export class BatteryCare extends Equatable {
     const acKwt = requiredInt(map, 'ac_kwt');
     const dcKwt = requiredInt(map, 'dc_kwt');
     if (acKwt + dcKwt < minKwtForFigures) return BatteryCare.empty();
-    return new BatteryCare(
-      requiredInt(map, 'ac_percentage'),
-      requiredInt(map, 'dc_percentage'),
+    return new BatteryCare({
+      acPercentage: requiredInt(map, 'ac_percentage'),
+      dcPercentage: requiredInt(map, 'dc_percentage'),
       acKwt,
       dcKwt,
-    );
+    });
   }
 
   /** The wire form, as `fromJson` reads it. */
@@ -45,9 +41,5 @@ export class BatteryCare extends Equatable {
       ac_kwt: this.acKwt,
       dc_kwt: this.dcKwt,
     };
-  }
-
-  get props(): readonly unknown[] {
-    return [this.acPercentage, this.dcPercentage, this.acKwt, this.dcKwt];
   }
 }

@@ -110,7 +110,7 @@ describe('BatteryCare.fromJson', () => {
     [{ ac_kwt: 20, dc_kwt: 29 }, BatteryCare.empty()],
     [
       { ac_kwt: 20, dc_kwt: 30, ac_percentage: 40.9, dc_percentage: 60 },
-      new BatteryCare(40, 60, 20, 30),
+      new BatteryCare({ acPercentage: 40, dcPercentage: 60, acKwt: 20, dcKwt: 30 }),
     ],
   ])('%j', (json, expected) => {
     expect(BatteryCare.fromJson(json)).toEqual(expected);
@@ -162,7 +162,7 @@ describe('CarDetails.fromJson', () => {
         chargeRate: 11,
         initialBatteryLevel: 20,
         initRange: 100,
-        interventions: [new Intervention('Tyres')],
+        interventions: [new Intervention({ description: 'Tyres' })],
       }),
     );
   });

@@ -1,4 +1,4 @@
-import { Equatable } from '../../../framework/equality';
+import { record, required } from '../../../framework/record';
 import {
   asJsonMap,
   optionalBool,
@@ -9,71 +9,28 @@ import {
 } from '../../../utils/json_read';
 import { Intervention } from './intervention';
 
-/** The fields of a `CarDetails`; durations are in milliseconds. */
-export interface CarDetailsFields {
-  readonly carId: number;
-  readonly batteryLevel: number | null;
-  readonly odometer: number | null;
-  readonly odometerUpdated: Date | null;
-  readonly range: number | null;
-  readonly batteryCondition: number | null;
-  readonly batteryUpdated: Date | null;
-  readonly lastSeen: Date | null;
-  readonly emissions: number | null;
-  readonly timeRemaining: number | null;
-  readonly initRemaining: number | null;
-  readonly isCharging: boolean;
-  readonly isReachable: boolean | null;
-  readonly chargeRate: number | null;
-  readonly initialBatteryLevel: number | null;
-  readonly initRange: number | null;
-  readonly interventions: readonly Intervention[];
-}
-
 const minuteMs = 60_000;
 
 /** Live data of a connected car as the maker's cloud reports it; durations in milliseconds. */
-export class CarDetails extends Equatable implements CarDetailsFields {
-  readonly carId: number;
-  readonly batteryLevel: number | null;
-  readonly odometer: number | null;
-  readonly odometerUpdated: Date | null;
-  readonly range: number | null;
-  readonly batteryCondition: number | null;
-  readonly batteryUpdated: Date | null;
-  readonly lastSeen: Date | null;
-  readonly emissions: number | null;
-  readonly timeRemaining: number | null;
-  readonly initRemaining: number | null;
-  readonly isCharging: boolean;
-  readonly isReachable: boolean | null;
-  readonly chargeRate: number | null;
-  readonly initialBatteryLevel: number | null;
-  readonly initRange: number | null;
-  readonly interventions: readonly Intervention[];
-
-  /** Builds the record; fields left out are absent (none, not charging, no interventions). */
-  constructor(fields: Partial<CarDetailsFields> & { readonly carId: number }) {
-    super();
-    this.carId = fields.carId;
-    this.batteryLevel = fields.batteryLevel ?? null;
-    this.odometer = fields.odometer ?? null;
-    this.odometerUpdated = fields.odometerUpdated ?? null;
-    this.range = fields.range ?? null;
-    this.batteryCondition = fields.batteryCondition ?? null;
-    this.batteryUpdated = fields.batteryUpdated ?? null;
-    this.lastSeen = fields.lastSeen ?? null;
-    this.emissions = fields.emissions ?? null;
-    this.timeRemaining = fields.timeRemaining ?? null;
-    this.initRemaining = fields.initRemaining ?? null;
-    this.isCharging = fields.isCharging ?? false;
-    this.isReachable = fields.isReachable ?? null;
-    this.chargeRate = fields.chargeRate ?? null;
-    this.initialBatteryLevel = fields.initialBatteryLevel ?? null;
-    this.initRange = fields.initRange ?? null;
-    this.interventions = fields.interventions ?? [];
-  }
-
+export class CarDetails extends record({
+  carId: required<number>(),
+  batteryLevel: null as number | null,
+  odometer: null as number | null,
+  odometerUpdated: null as Date | null,
+  range: null as number | null,
+  batteryCondition: null as number | null,
+  batteryUpdated: null as Date | null,
+  lastSeen: null as Date | null,
+  emissions: null as number | null,
+  timeRemaining: null as number | null,
+  initRemaining: null as number | null,
+  isCharging: false,
+  isReachable: null as boolean | null,
+  chargeRate: null as number | null,
+  initialBatteryLevel: null as number | null,
+  initRange: null as number | null,
+  interventions: [] as readonly Intervention[],
+}) {
   /**
    * Reads the "enode_info" object of a car (or the direct-read reply) for the car `carId`;
    * throws a `JsonFormatError` on a mistyped value.
@@ -117,28 +74,6 @@ export class CarDetails extends Equatable implements CarDetailsFields {
       last_seen: this.lastSeen === null ? 'null' : localTimeText(this.lastSeen),
       range: String(this.range),
     };
-  }
-
-  get props(): readonly unknown[] {
-    return [
-      this.carId,
-      this.batteryLevel,
-      this.odometer,
-      this.odometerUpdated,
-      this.range,
-      this.batteryCondition,
-      this.batteryUpdated,
-      this.lastSeen,
-      this.emissions,
-      this.timeRemaining,
-      this.initRemaining,
-      this.isCharging,
-      this.isReachable,
-      this.chargeRate,
-      this.initialBatteryLevel,
-      this.initRange,
-      this.interventions,
-    ];
   }
 }
 

@@ -1,4 +1,4 @@
-import { Equatable } from '../../../framework/equality';
+import { record, required } from '../../../framework/record';
 import {
   asJsonMap,
   optionalInt,
@@ -10,72 +10,34 @@ import {
   requiredString,
 } from '../../../utils/json_read';
 
-/** The fields of a `CarModel`. */
-export interface CarModelFields {
-  readonly id: number;
-  readonly chargetripId: string;
-  readonly name: string;
-  readonly version: string;
-  readonly acceleration: number | null;
-  readonly topSpeed: number | null;
-  readonly batterySize: number | null;
-  readonly fullRange: number | null;
-  readonly realRange: number | null;
-  readonly url: string;
-  readonly thumbnailUrl: string;
-  readonly connectors: readonly string[];
-  readonly brand: string;
-  readonly connectable: boolean;
-  readonly seats: number | null;
-}
-
 /** A catalogue car model: its trip-planning id, battery, ranges, images and connectors. */
-export class CarModel extends Equatable implements CarModelFields {
+export class CarModel extends record({
   /** The catalogue id. */
-  readonly id: number;
+  id: required<number>(),
   /** The model's identifier for trip planning. */
-  readonly chargetripId: string;
-  readonly name: string;
-  readonly version: string;
+  chargetripId: required<string>(),
+  name: required<string>(),
+  version: required<string>(),
   /** Seconds from 0 to 100 km/h. */
-  readonly acceleration: number | null;
-  readonly topSpeed: number | null;
+  acceleration: required<number | null>(),
+  topSpeed: required<number | null>(),
   /** kWh. */
-  readonly batterySize: number | null;
+  batterySize: required<number | null>(),
   /** km. */
-  readonly fullRange: number | null;
+  fullRange: required<number | null>(),
   /** km. */
-  readonly realRange: number | null;
+  realRange: required<number | null>(),
   /** Image of the car. */
-  readonly url: string;
-  readonly thumbnailUrl: string;
+  url: required<string>(),
+  thumbnailUrl: required<string>(),
   /** Connector names. */
-  readonly connectors: readonly string[];
+  connectors: required<readonly string[]>(),
   /** The brand's name. */
-  readonly brand: string;
+  brand: required<string>(),
   /** Whether the model can be linked to the maker's cloud. */
-  readonly connectable: boolean;
-  readonly seats: number | null;
-
-  constructor(fields: CarModelFields) {
-    super();
-    this.id = fields.id;
-    this.chargetripId = fields.chargetripId;
-    this.name = fields.name;
-    this.version = fields.version;
-    this.acceleration = fields.acceleration;
-    this.topSpeed = fields.topSpeed;
-    this.batterySize = fields.batterySize;
-    this.fullRange = fields.fullRange;
-    this.realRange = fields.realRange;
-    this.url = fields.url;
-    this.thumbnailUrl = fields.thumbnailUrl;
-    this.connectors = fields.connectors;
-    this.brand = fields.brand;
-    this.connectable = fields.connectable;
-    this.seats = fields.seats;
-  }
-
+  connectable: required<boolean>(),
+  seats: required<number | null>(),
+}) {
   /** Reads a catalogue model; throws a `JsonFormatError` when a required field is missing. */
   static fromJson(json: unknown): CarModel {
     const map = asJsonMap(json, 'car model');
@@ -119,25 +81,5 @@ export class CarModel extends Equatable implements CarModelFields {
       connectable: this.connectable,
       seats: this.seats,
     };
-  }
-
-  get props(): readonly unknown[] {
-    return [
-      this.id,
-      this.chargetripId,
-      this.name,
-      this.version,
-      this.acceleration,
-      this.topSpeed,
-      this.batterySize,
-      this.fullRange,
-      this.realRange,
-      this.url,
-      this.thumbnailUrl,
-      this.connectors,
-      this.brand,
-      this.connectable,
-      this.seats,
-    ];
   }
 }

@@ -57,6 +57,6 @@ describe('TabsSwitchCubit.setTab', () => {
   it('goes back to home on clearing', () => {
     const { cubit } = setUp(false, TabScreen.garage);
     cubit.clearTabsSwitchState();
-    expect(cubit.state).toEqual(new TabsSwitchState(TabScreen.home));
+    expect(cubit.state).toEqual(new TabsSwitchState({ tab: TabScreen.home }));
   });
 });

@@ -32,6 +32,6 @@ export class TabsSwitchCubit extends Cubit<TabsSwitchState> {
 
   /** Back to the home tab (sign-out). */
   clearTabsSwitchState(): void {
-    this.emit(new TabsSwitchState(TabScreen.home));
+    this.emit(new TabsSwitchState({ tab: TabScreen.home }));
   }
 }

@@ -11,7 +11,12 @@ export const maxCountedRefreshes = 5;
 /** Both windows started a full window ago with a count of 1, so the next refresh is allowed. */
 export function getClearedState(clock: Clock = systemClock): TabsUpdateState {
   const start = new Date(clock.now().getTime() - refreshWindowMs);
-  return new TabsUpdateState(start, new Date(start.getTime()), 1, 1);
+  return new TabsUpdateState({
+    homeTabRefreshLastUpdated: start,
+    garageTabRefreshLastUpdated: new Date(start.getTime()),
+    amountRecentHomeTabUpdates: 1,
+    amountRecentGarageTabUpdates: 1,
+  });
 }
 
 /** The rate limit of pull-to-refresh on the home and garage tabs: five refreshes per 60 s. */

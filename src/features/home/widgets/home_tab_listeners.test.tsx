@@ -32,6 +32,9 @@ import {
 } from '../../notifications/models/notification_action';
 import { StartAppBloc } from '../../start_app/bloc/start_app_bloc';
 import { StartAppState, StartAppStatus } from '../../start_app/bloc/start_app_state';
+import { WalletBloc } from '../../wallet/bloc/wallet_bloc';
+import { SetPaymentScreenPurpose, type WalletEvent } from '../../wallet/bloc/wallet_event';
+import { PaymentScreenPurpose } from '../../wallet/models/payment_screen_purpose';
 import { TabsSwitchCubit } from '../cubit/tabs_switch_cubit';
 import { FakeQuickActions, quickActionsKey } from '../services/quick_actions';
 import { AppHomeTabListeners, reloadChargedCar } from './home_tab_listeners';
@@ -66,7 +69,7 @@ class FakeNotifications extends Cubit<NotificationsState> {
     this.emit(this.state.copyWith({ notificationAction: action }));
   }
   clearNotificationAction(): void {
-    this.emit(this.state.copyWith({ clearNotificationAction: true }));
+    this.emit(this.state.copyWith({ notificationAction: null }));
   }
 }
 
@@ -78,14 +81,17 @@ function mount(
   garageState = new GarageState(),
 ) {
   const auth = new FakeAuthBloc(
-    new AuthState(AuthStatus.authenticated).copyWith({ user: driver('u1') }),
+    new AuthState({ authStatus: AuthStatus.authenticated }).copyWith({ user: driver('u1') }),
   );
   const start = new FakeStartApp(startApp);
   const { links, linkSource } = linksCubitForTests(auth as unknown as AuthBloc);
   const notifications = new FakeNotifications(new NotificationsState());
   const garage = new FakeGarage(garageState);
+  const walletEvents: WalletEvent[] = [];
+  const wallet = { add: (event: WalletEvent) => walletEvents.push(event) };
   const registry = new HolderRegistry()
     .register(GarageCubit, () => garage as unknown as GarageCubit)
+    .register(WalletBloc, () => wallet as unknown as WalletBloc)
     .register(AuthBloc, () => auth as unknown as AuthBloc)
     .register(StartAppBloc, () => start as unknown as StartAppBloc)
     .register(DynamicLinksCubit, () => links)
@@ -112,7 +118,7 @@ function mount(
   );
   const pages = () =>
     navigator.routes.filter((route) => route.kind === 'page').map((route) => route.name);
-  return { auth, start, links, linkSource, navigator, pages, garage, notifications };
+  return { auth, start, links, linkSource, navigator, pages, garage, notifications, walletEvents };
 }
 
 const snackBars = () => vi.mocked(showCustomSnackBar).mock.calls.map(([options]) => options);
@@ -195,7 +201,7 @@ describe('the home tab listeners', () => {
   });
 
   it('opens the payment methods for a coupon once the start-up record is in, plus 500 ms', async () => {
-    const { start, linkSource, pages } = mount(
+    const { start, linkSource, pages, walletEvents } = mount(
       [RouteNames.homeScreen],
       new StartAppState().copyWith({ status: StartAppStatus.loading }),
     );
@@ -206,8 +212,14 @@ describe('the home tab listeners', () => {
     act(() => start.set({ status: StartAppStatus.loaded }));
     await act(() => vi.advanceTimersByTimeAsync(499));
     expect(pages()).toEqual([RouteNames.homeScreen]);
+    expect(walletEvents).toEqual([]);
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(pages()).toEqual([RouteNames.homeScreen, RouteNames.paymentMethodsScreen]);
+    // The screen learns why it opened before it is shown.
+    expect(walletEvents.length).toBeGreaterThan(0);
+    for (const event of walletEvents) {
+      expect(event).toEqual(new SetPaymentScreenPurpose(PaymentScreenPurpose.updatePaymentMethods));
+    }
   });
 
   it('opens a linked route once when the allow-list has it, and ignores any other', async () => {

@@ -12,8 +12,8 @@ import {
   useHolderLookup,
 } from '../../../framework/react/holder_provider';
 import { locator } from '../../../framework/service_locator';
-import { waitForState } from '../../../framework/timing';
 import type { HolderLookup } from '../../../framework/types';
+import { waitForState } from '../../../framework/wait_for_state';
 import { openRouteFromOutside } from '../../../route_allow_list';
 import { RouteNames } from '../../../route_names';
 import { findCarById } from '../../../utils/garage_utils';
@@ -41,6 +41,9 @@ import { NotificationsCubit } from '../../notifications/cubit/notifications_cubi
 import { StartAppBloc } from '../../start_app/bloc/start_app_bloc';
 import { SetRecommendedAppChecked } from '../../start_app/bloc/start_app_event';
 import { type StartAppState, StartAppStatus } from '../../start_app/bloc/start_app_state';
+import { WalletBloc } from '../../wallet/bloc/wallet_bloc';
+import { SetPaymentScreenPurpose } from '../../wallet/bloc/wallet_event';
+import { PaymentScreenPurpose } from '../../wallet/models/payment_screen_purpose';
 import { TabsSwitchCubit } from '../cubit/tabs_switch_cubit';
 import { TabScreen } from '../models/tab_screen';
 import { quickActionsKey } from '../services/quick_actions';
@@ -164,7 +167,9 @@ export async function openPaymentMethodsForCoupon(
   await new Promise((resolve) => setTimeout(resolve, 500));
   if (authBloc.state.user.id !== userId) return;
   if (!navigator.routes.some((route) => route.name === RouteNames.homeScreen)) return;
-  // The wallet is not in the app yet; it would be told the screen's purpose here.
+  holders
+    .get(WalletBloc)
+    .add(new SetPaymentScreenPurpose(PaymentScreenPurpose.updatePaymentMethods));
   navigator.popUntil(withName(RouteNames.homeScreen));
   void navigator.push(RouteNames.paymentMethodsScreen);
 }

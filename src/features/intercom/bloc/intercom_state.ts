@@ -1,5 +1,4 @@
-import { type CopyWith, copyFields } from '../../../framework/copy_with';
-import { Equatable } from '../../../framework/equality';
+import { record } from '../../../framework/record';
 
 /** Where the support chat's login and panels stand. */
 export enum IntercomStatus {
@@ -22,27 +21,13 @@ export enum IntercomOpenArticleStatus {
 }
 
 /** The support chat's state. */
-export class IntercomState extends Equatable {
-  constructor(
-    readonly status: IntercomStatus = IntercomStatus.none,
-    readonly intercomOpenArticleStatus: IntercomOpenArticleStatus = IntercomOpenArticleStatus.none,
-  ) {
-    super();
-  }
-
+export class IntercomState extends record({
+  status: IntercomStatus.none,
+  intercomOpenArticleStatus: IntercomOpenArticleStatus.none,
+}) {
   /** Before anything happened. */
   static readonly initial = new IntercomState();
 
   /** After the chat's logout at sign-out. */
-  static readonly loggedOut = new IntercomState(IntercomStatus.loggedOut);
-
-  get props(): readonly unknown[] {
-    return [this.status, this.intercomOpenArticleStatus];
-  }
-
-  /** A copy with `changes`; fields not given are kept. */
-  copyWith(changes: CopyWith<IntercomState> = {}): IntercomState {
-    const f = copyFields<IntercomState>(this, changes);
-    return new IntercomState(f.status, f.intercomOpenArticleStatus);
-  }
+  static readonly loggedOut = new IntercomState({ status: IntercomStatus.loggedOut });
 }

@@ -52,7 +52,14 @@ describe('creation', () => {
     expect(location.watchers[0]?.options).toEqual({ accuracy: 'best', distanceFilterMeters: 1 });
     location.emitError(new Error('no fix'));
     location.emitFix(testFix(13.4, 52.5, 20));
-    expect(holder.state).toEqual(new LocationState(new MapPosition(13.4, 52.5), true, false, null));
+    expect(holder.state).toEqual(
+      new LocationState({
+        currentPosition: new MapPosition({ lng: 13.4, lat: 52.5 }),
+        hasPermission: true,
+        isInitialized: false,
+        speedKmh: null,
+      }),
+    );
     await holder.close();
     expect(location.watchers).toHaveLength(0);
   });
@@ -69,7 +76,14 @@ describe('creation', () => {
     async (status) => {
       const holder = createCubit(status);
       await vi.advanceTimersByTimeAsync(100);
-      expect(holder.state).toEqual(new LocationState(null, false, true, null));
+      expect(holder.state).toEqual(
+        new LocationState({
+          currentPosition: null,
+          hasPermission: false,
+          isInitialized: true,
+          speedKmh: null,
+        }),
+      );
       expect(location.requests).toEqual([]);
     },
   );
@@ -80,7 +94,14 @@ describe('creation', () => {
       location.lastKnown = testFix(13.38, 52.5, 10);
       const holder = createCubit(status);
       await vi.advanceTimersByTimeAsync(100);
-      expect(holder.state).toEqual(new LocationState(new MapPosition(13.38, 52.5), true, true, 36));
+      expect(holder.state).toEqual(
+        new LocationState({
+          currentPosition: new MapPosition({ lng: 13.38, lat: 52.5 }),
+          hasPermission: true,
+          isInitialized: true,
+          speedKmh: 36,
+        }),
+      );
       expect(traces()).toContain('init_loc_4, fetchedPosition: true');
     },
   );
@@ -121,7 +142,14 @@ describe('initializeLocation', () => {
     await vi.advanceTimersByTimeAsync(100);
     await done;
     expect(location.requests).toEqual(['location']);
-    expect(holder.state).toEqual(new LocationState(null, false, true, null));
+    expect(holder.state).toEqual(
+      new LocationState({
+        currentPosition: null,
+        hasPermission: false,
+        isInitialized: true,
+        speedKmh: null,
+      }),
+    );
     expect(traces()).toContain('init_loc_2, locationPermissionGranted: false');
   });
 
@@ -149,7 +177,14 @@ describe('initializeLocation', () => {
     await vi.advanceTimersByTimeAsync(100 + 29_999);
     expect(holder.state.isInitialized).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect(holder.state).toEqual(new LocationState(null, false, true, null));
+    expect(holder.state).toEqual(
+      new LocationState({
+        currentPosition: null,
+        hasPermission: false,
+        isInitialized: true,
+        speedKmh: null,
+      }),
+    );
     expect(reports).toHaveBeenCalledTimes(1);
     expect(reports.mock.calls[0]?.[0]).toBeInstanceOf(LocationTimeoutError);
   });
@@ -159,7 +194,7 @@ describe('initializeLocation', () => {
     const holder = createCubit('granted');
     await vi.advanceTimersByTimeAsync(100);
     expect(holder.state.speedKmh).toBeNull();
-    expect(holder.state.currentPosition).toEqual(new MapPosition(1, 2));
+    expect(holder.state.currentPosition).toEqual(new MapPosition({ lng: 1, lat: 2 }));
   });
 });
 
@@ -168,8 +203,17 @@ describe('getLastKnownPosition', () => {
     const holder = createCubit();
     location.requestResults.set('location', 'granted');
     location.lastKnown = testFix(8, 9, 2.5);
-    await expect(holder.getLastKnownPosition()).resolves.toEqual(new MapPosition(8, 9));
-    expect(holder.state).toEqual(new LocationState(new MapPosition(8, 9), true, false, 9));
+    await expect(holder.getLastKnownPosition()).resolves.toEqual(
+      new MapPosition({ lng: 8, lat: 9 }),
+    );
+    expect(holder.state).toEqual(
+      new LocationState({
+        currentPosition: new MapPosition({ lng: 8, lat: 9 }),
+        hasPermission: true,
+        isInitialized: false,
+        speedKmh: 9,
+      }),
+    );
   });
 
   it('gives none without permission and none, reported, on a platform error', async () => {

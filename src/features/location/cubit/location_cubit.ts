@@ -148,7 +148,7 @@ export class LocationCubit extends Cubit<LocationState> {
       if (fix !== null) {
         this.emit(
           this.state.copyWith({
-            currentPosition: new MapPosition(fix.longitude, fix.latitude),
+            currentPosition: new MapPosition({ lng: fix.longitude, lat: fix.latitude }),
             hasPermission: granted,
             speedKmh: speedKmhOf(fix),
           }),
@@ -167,7 +167,7 @@ export class LocationCubit extends Cubit<LocationState> {
       const granted = await askSinglePermission('location', { location: this.#location });
       const fix = await this.#repository.getLastKnownPosition(granted);
       if (fix === null) return null;
-      const position = new MapPosition(fix.longitude, fix.latitude);
+      const position = new MapPosition({ lng: fix.longitude, lat: fix.latitude });
       this.emit(
         this.state.copyWith({
           currentPosition: position,
@@ -192,7 +192,7 @@ export class LocationCubit extends Cubit<LocationState> {
   #onPositionUpdate(fix: LocationFix): void {
     this.emit(
       this.state.copyWith({
-        currentPosition: new MapPosition(fix.longitude, fix.latitude),
+        currentPosition: new MapPosition({ lng: fix.longitude, lat: fix.latitude }),
         hasPermission: true,
       }),
     );

@@ -55,7 +55,7 @@ describe('ActiveNavigationSession.fromJson', () => {
 
   it('replaces the destination and id on copy, keeping the rest', () => {
     const started = session({ headingTo: '', navigationId: null, favRouteId: 3 });
-    expect(started.copyWith('Berlin', 'n-2')).toEqual(
+    expect(started.copyWith({ headingTo: 'Berlin', navigationId: 'n-2' })).toEqual(
       session({ navigationId: 'n-2', favRouteId: 3 }),
     );
   });
@@ -63,7 +63,15 @@ describe('ActiveNavigationSession.fromJson', () => {
 
 describe('NavConfig', () => {
   it('is compared by both delays', () => {
-    expect(new NavConfig(10, 2).equals(NavConfig.defaults)).toBe(true);
-    expect(new NavConfig(10, 3).equals(NavConfig.defaults)).toBe(false);
+    expect(
+      new NavConfig({ navPollUpdateDelayMinutes: 10, navDirectCallDelayMinutes: 2 }).equals(
+        NavConfig.defaults,
+      ),
+    ).toBe(true);
+    expect(
+      new NavConfig({ navPollUpdateDelayMinutes: 10, navDirectCallDelayMinutes: 3 }).equals(
+        NavConfig.defaults,
+      ),
+    ).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import { Equatable } from '../../../framework/equality';
+import { record, required } from '../../../framework/record';
 import {
   asJsonMap,
   optionalBool,
@@ -9,49 +9,25 @@ import {
   requiredString,
 } from '../../../utils/json_read';
 
-/** The fields of an `ActiveNavigationSession`. */
-export interface ActiveNavigationSessionFields {
-  readonly navigationId: string | null;
-  readonly headingTo: string;
-  readonly carId: number | null;
-  readonly currentLegIndex: number;
-  readonly withSimulation: boolean;
-  readonly routeId: string | null;
-  readonly lastBatteryLevel: number | null;
-  readonly favRouteId: number | null;
-}
-
 /** The navigation the user is driving, as the backend or the app set it up. */
-export class ActiveNavigationSession extends Equatable implements ActiveNavigationSessionFields {
+export class ActiveNavigationSession extends record({
   /** The backend's session id; none until the start call has succeeded. */
-  readonly navigationId: string | null;
+  navigationId: required<string | null>(),
   /** The destination text; empty for a session set up in the app. */
-  readonly headingTo: string;
+  headingTo: required<string>(),
   /** The garage car that drives. */
-  readonly carId: number | null;
+  carId: required<number | null>(),
   /** The leg at which guidance resumes. */
-  readonly currentLegIndex: number;
+  currentLegIndex: required<number>(),
   /** The view simulates the drive. */
-  readonly withSimulation: boolean;
+  withSimulation: required<boolean>(),
   /** The computed route's id. */
-  readonly routeId: string | null;
+  routeId: required<string | null>(),
   /** The last battery level in percent the backend knows. */
-  readonly lastBatteryLevel: number | null;
+  lastBatteryLevel: required<number | null>(),
   /** The saved trip of the route; only the app knows it, and sends it once with the start. */
-  readonly favRouteId: number | null;
-
-  constructor(fields: ActiveNavigationSessionFields) {
-    super();
-    this.navigationId = fields.navigationId;
-    this.headingTo = fields.headingTo;
-    this.carId = fields.carId;
-    this.currentLegIndex = fields.currentLegIndex;
-    this.withSimulation = fields.withSimulation;
-    this.routeId = fields.routeId;
-    this.lastBatteryLevel = fields.lastBatteryLevel;
-    this.favRouteId = fields.favRouteId;
-  }
-
+  favRouteId: required<number | null>(),
+}) {
   /**
    * Reads a session of the backend; throws a `JsonFormatError` when "heading_to" or
    * "current_leg_index" is missing, or any member has the wrong type.
@@ -68,36 +44,5 @@ export class ActiveNavigationSession extends Equatable implements ActiveNavigati
       lastBatteryLevel: optionalInt(map, 'last_battery_level'),
       favRouteId: null,
     });
-  }
-
-  /** The session with the backend's destination text and id, once the start call answered. */
-  copyWith(headingTo: string, navigationId: string | null): ActiveNavigationSession {
-    return new ActiveNavigationSession({ ...this.fields(), headingTo, navigationId });
-  }
-
-  private fields(): ActiveNavigationSessionFields {
-    return {
-      navigationId: this.navigationId,
-      headingTo: this.headingTo,
-      carId: this.carId,
-      currentLegIndex: this.currentLegIndex,
-      withSimulation: this.withSimulation,
-      routeId: this.routeId,
-      lastBatteryLevel: this.lastBatteryLevel,
-      favRouteId: this.favRouteId,
-    };
-  }
-
-  get props(): readonly unknown[] {
-    return [
-      this.navigationId,
-      this.headingTo,
-      this.carId,
-      this.currentLegIndex,
-      this.withSimulation,
-      this.routeId,
-      this.lastBatteryLevel,
-      this.favRouteId,
-    ];
   }
 }

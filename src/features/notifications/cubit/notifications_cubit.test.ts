@@ -259,7 +259,7 @@ describe('permission and token', () => {
   it.each([NotificationsStatus.loading, NotificationsStatus.tokenSending])(
     'drops an upload while %s',
     async (status) => {
-      const cubit = await makeCubit(new NotificationsState(status));
+      const cubit = await makeCubit(new NotificationsState({ status }));
       await cubit.sendFcmToken('t');
       expect(api.calls).toEqual([]);
     },

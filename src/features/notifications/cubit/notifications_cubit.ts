@@ -494,7 +494,7 @@ export class NotificationsCubit extends Cubit<NotificationsState> {
       // The list may have changed during the request; replace the message where it is now.
       const current = [...this.state.messages];
       const at = current[index] === message ? index : current.findIndex((m) => m.equals(message));
-      if (at >= 0) current[at] = message.copyWith();
+      if (at >= 0) current[at] = message.copyWith({ isActive: false });
       this.emit(
         this.state.copyWith({
           messages: sortMessagesByDate(current),
@@ -522,7 +522,7 @@ export class NotificationsCubit extends Cubit<NotificationsState> {
 
   /** The home tab has carried out the action. */
   clearNotificationAction(): void {
-    this.emit(this.state.copyWith({ clearNotificationAction: true }));
+    this.emit(this.state.copyWith({ notificationAction: null }));
   }
 
   /** Shows `list` (from the start-up record), or the backend's list when none is given. */

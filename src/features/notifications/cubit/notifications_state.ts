@@ -1,5 +1,4 @@
-import { type CopyWith, copyFields } from '../../../framework/copy_with';
-import { Equatable } from '../../../framework/equality';
+import { record } from '../../../framework/record';
 import type { NotificationAction } from '../models/notification_action';
 import type { NotificationMessage } from '../models/notification_message';
 
@@ -28,68 +27,29 @@ export enum NotifyStationStatus {
   error = 'error',
 }
 
-/** The changes `NotificationsState.copyWith` takes: any fields, and whether to drop the action. */
-export type NotificationsStateChanges = CopyWith<NotificationsState> & {
-  readonly clearNotificationAction?: boolean;
-};
-
 /** Everything about pushes and in-app messages. */
-export class NotificationsState extends Equatable {
-  constructor(
+export class NotificationsState extends record(
+  {
     /** Permission, token and switch operations. */
-    readonly status: NotificationsStatus = NotificationsStatus.none,
+    status: NotificationsStatus.none,
     /** The backend sends this device pushes. */
-    readonly isEnabled: boolean = false,
+    isEnabled: false,
     /** The notification permission is granted (or limited). */
-    readonly hasPermission: boolean = false,
+    hasPermission: false,
     /** Translation key of the last failure; one state only. */
-    readonly errorMessage: string | null = null,
+    errorMessage: null as string | null,
     /** The platform's device identifier, read once. */
-    readonly deviceId: string | null = null,
+    deviceId: null as string | null,
     /** The action of the last tap, until the home tab clears it. */
-    readonly notificationAction: NotificationAction | null = null,
+    notificationAction: null as NotificationAction | null,
     /** The in-app message list. */
-    readonly messagesStatus: NotificationMessagesStatus = NotificationMessagesStatus.none,
+    messagesStatus: NotificationMessagesStatus.none,
     /** The station-availability list. */
-    readonly notifyStationStatus: NotifyStationStatus = NotifyStationStatus.none,
+    notifyStationStatus: NotifyStationStatus.none,
     /** In-app messages, newest first. */
-    readonly messages: readonly NotificationMessage[] = [],
+    messages: [] as readonly NotificationMessage[],
     /** Ids of the stations the user waits for. */
-    readonly notifyStations: readonly string[] = [],
-  ) {
-    super();
-  }
-
-  get props(): readonly unknown[] {
-    return [
-      this.status,
-      this.isEnabled,
-      this.hasPermission,
-      this.errorMessage,
-      this.deviceId,
-      this.notificationAction,
-      this.messagesStatus,
-      this.notifyStationStatus,
-      this.messages,
-      this.notifyStations,
-    ];
-  }
-
-  /** A copy with `changes`; `errorMessage` lasts one state, `clearNotificationAction` drops the action. */
-  copyWith(changes: NotificationsStateChanges = {}): NotificationsState {
-    const { clearNotificationAction = false, ...fields } = changes;
-    const f = copyFields<NotificationsState>(this, fields, { oneShot: { errorMessage: null } });
-    return new NotificationsState(
-      f.status,
-      f.isEnabled,
-      f.hasPermission,
-      f.errorMessage,
-      f.deviceId,
-      clearNotificationAction ? null : f.notificationAction,
-      f.messagesStatus,
-      f.notifyStationStatus,
-      f.messages,
-      f.notifyStations,
-    );
-  }
-}
+    notifyStations: [] as readonly string[],
+  },
+  { oneShot: ['errorMessage'] },
+) {}

@@ -50,7 +50,7 @@ describe('NotificationMessage.fromJson', () => {
   });
 
   it('marks a copy read and keeps everything else', () => {
-    const read = message().copyWith();
+    const read = message().copyWith({ isActive: false });
     expect(read).toEqual(message({ isActive: false }));
     expect(read.equals(message())).toBe(false);
   });

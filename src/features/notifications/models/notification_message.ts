@@ -1,4 +1,4 @@
-import { Equatable } from '../../../framework/equality';
+import { record, required } from '../../../framework/record';
 import type { RemotePush } from '../../../platform/messaging/push_messaging';
 import {
   asJsonMap,
@@ -15,17 +15,6 @@ import {
   getNotificationDateTime,
 } from '../utils/notifications_util';
 
-/** The fields of a `NotificationMessage`. */
-export interface NotificationMessageFields {
-  readonly id: string | null;
-  readonly title: string;
-  readonly titleKey: string | null;
-  readonly body: string;
-  readonly data: JsonMap;
-  readonly isActive: boolean;
-  readonly createdAt: Date;
-}
-
 // The backend's ids are numbers today; whatever comes is kept as text, as the read call sends it.
 // No id stays none: a message without one cannot be marked read at the backend.
 function idText(value: unknown): string | null {
@@ -35,33 +24,22 @@ function idText(value: unknown): string | null {
 }
 
 /** One in-app message: from the backend's list or made from a push. */
-export class NotificationMessage extends Equatable implements NotificationMessageFields {
+export class NotificationMessage extends record({
   /** The backend's message id. */
-  readonly id: string | null;
+  id: required<string | null>(),
   /** The title to show. */
-  readonly title: string;
+  title: required<string>(),
   /** The translation key of the title; sent back when the message is marked read. */
-  readonly titleKey: string | null;
+  titleKey: required<string | null>(),
   /** The text shown in the list. */
-  readonly body: string;
+  body: required<string>(),
   /** The push data map the message carries (its "action" and arguments). */
-  readonly data: JsonMap;
+  data: required<JsonMap>(),
   /** Unread. */
-  readonly isActive: boolean;
+  isActive: required<boolean>(),
   /** When it was sent, the list's sort key. */
-  readonly createdAt: Date;
-
-  constructor(fields: NotificationMessageFields) {
-    super();
-    this.id = fields.id;
-    this.title = fields.title;
-    this.titleKey = fields.titleKey;
-    this.body = fields.body;
-    this.data = fields.data;
-    this.isActive = fields.isActive;
-    this.createdAt = fields.createdAt;
-  }
-
+  createdAt: required<Date>(),
+}) {
   /**
    * Reads one message of the backend's list; throws a `JsonFormatError` when "title", "body",
    * "is_active" or "created_at" is missing or mistyped, or "data" is not an object.
@@ -92,34 +70,5 @@ export class NotificationMessage extends Equatable implements NotificationMessag
       isActive: true,
       createdAt: getNotificationDateTime(push, now),
     });
-  }
-
-  /** The same message marked read. */
-  copyWith(): NotificationMessage {
-    return new NotificationMessage({ ...this.fields(), isActive: false });
-  }
-
-  private fields(): NotificationMessageFields {
-    return {
-      id: this.id,
-      title: this.title,
-      titleKey: this.titleKey,
-      body: this.body,
-      data: this.data,
-      isActive: this.isActive,
-      createdAt: this.createdAt,
-    };
-  }
-
-  get props(): readonly unknown[] {
-    return [
-      this.id,
-      this.title,
-      this.titleKey,
-      this.body,
-      this.data,
-      this.isActive,
-      this.createdAt,
-    ];
   }
 }

@@ -1,18 +1,7 @@
-import { Equatable } from '../../../framework/equality';
+import { record } from '../../../framework/record';
 
 /** The onboarding page shown. */
-export class OnboardingState extends Equatable {
-  /** `pageIndex` counts from 0. */
-  constructor(readonly pageIndex: number = 0) {
-    super();
-  }
-
-  get props(): readonly unknown[] {
-    return [this.pageIndex];
-  }
-
-  /** A copy with the given page. */
-  copyWith({ pageIndex }: { pageIndex?: number } = {}): OnboardingState {
-    return new OnboardingState(pageIndex ?? this.pageIndex);
-  }
-}
+export class OnboardingState extends record({
+  /** Counts from 0. */
+  pageIndex: 0,
+}) {}

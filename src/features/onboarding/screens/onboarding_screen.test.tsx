@@ -27,7 +27,7 @@ import {
 function mount(status: AuthStatus = AuthStatus.unauthenticated) {
   const preferences = new FakePreferences();
   const onboarding = new OnboardingCubit(new CommonSharedPreferencesService(preferences));
-  const auth = { state: new AuthState(status), subscribe: () => () => {} };
+  const auth = { state: new AuthState({ authStatus: status }), subscribe: () => () => {} };
   const registry = new HolderRegistry()
     .register(OnboardingCubit, () => onboarding)
     .register(AuthBloc, () => auth as unknown as AuthBloc);

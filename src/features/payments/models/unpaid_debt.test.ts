@@ -17,7 +17,7 @@ describe('UnpaidDebt', () => {
         sessionId: 's-1',
         paymentIntentSecret: 'pi_1_secret',
         amount: '12.30',
-        currencies: new Currency('EUR', '€'),
+        currencies: new Currency({ currencyName: 'EUR', currencySymbol: '€' }),
       }),
     );
     expect(debt.toJson()).toEqual(json);

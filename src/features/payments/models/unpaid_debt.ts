@@ -1,32 +1,16 @@
-import { Equatable } from '../../../framework/equality';
+import { record, required } from '../../../framework/record';
 import { asJsonMap, requiredMap, requiredString } from '../../../utils/json_read';
 import { Currency } from '../../start_app/models/currency';
 
-/** The fields of an `UnpaidDebt`. */
-export interface UnpaidDebtFields {
-  readonly sessionId: string;
-  readonly paymentIntentSecret: string;
-  readonly amount: string;
-  readonly currencies: Currency;
-}
-
 /** One charging session the user has not paid yet. */
-export class UnpaidDebt extends Equatable implements UnpaidDebtFields {
-  readonly sessionId: string;
+export class UnpaidDebt extends record({
+  sessionId: required<string>(),
   /** Client secret of the payment intent that settles the debt. */
-  readonly paymentIntentSecret: string;
+  paymentIntentSecret: required<string>(),
   /** The amount as the backend formats it. */
-  readonly amount: string;
-  readonly currencies: Currency;
-
-  constructor(fields: UnpaidDebtFields) {
-    super();
-    this.sessionId = fields.sessionId;
-    this.paymentIntentSecret = fields.paymentIntentSecret;
-    this.amount = fields.amount;
-    this.currencies = fields.currencies;
-  }
-
+  amount: required<string>(),
+  currencies: required<Currency>(),
+}) {
   /** Reads one debt; all four members are required, else a `JsonFormatError` is thrown. */
   static fromJson(json: unknown): UnpaidDebt {
     const map = asJsonMap(json, 'unpaid debt');
@@ -46,9 +30,5 @@ export class UnpaidDebt extends Equatable implements UnpaidDebtFields {
       amount: this.amount,
       currencies: this.currencies.toJson(),
     };
-  }
-
-  get props(): readonly unknown[] {
-    return [this.sessionId, this.paymentIntentSecret, this.amount, this.currencies];
   }
 }

@@ -107,20 +107,32 @@ async function apply(config: string | null, eligible = false): Promise<void> {
 
 describe('applying a configuration', () => {
   const initial = new RemoteConfigState();
-  const allOn = new RemoteConfigState(290000, true, true, DrivingModes.defaults, true);
+  const allOn = new RemoteConfigState({
+    amountStations: 290000,
+    canUseRouteSafeMargin: true,
+    canUseRouteDrivingMode: true,
+    drivingModes: DrivingModes.defaults,
+    canUsePaypalV2: true,
+  });
 
   it.each<[string, string, RemoteConfigState]>([
     ['absent switches become true', '{}', allOn],
     [
       'switches as sent',
       '{"can_use_route_safe_margin":false,"can_use_route_driving_mode":true,"can_use_paypal_v2":false}',
-      new RemoteConfigState(290000, false, true, DrivingModes.defaults, false),
+      new RemoteConfigState({
+        amountStations: 290000,
+        canUseRouteSafeMargin: false,
+        canUseRouteDrivingMode: true,
+        drivingModes: DrivingModes.defaults,
+        canUsePaypalV2: false,
+      }),
     ],
     ['two driving modes fall back to the built-in ones', '{"driving_modes":[150,130]}', allOn],
     [
       'three driving modes are taken',
       '{"driving_modes":[150,130,110]}',
-      allOn.copyWith({ drivingModes: new DrivingModes(150, 130, 110) }),
+      allOn.copyWith({ drivingModes: new DrivingModes({ first: 150, second: 130, third: 110 }) }),
     ],
     ['a station count sent as text is ignored', '{"amount_stations":"500"}', allOn],
     [

@@ -189,7 +189,11 @@ export class RemoteConfigBloc extends Bloc<RemoteConfigEvent, RemoteConfigState>
           drivingModes:
             modes === null
               ? DrivingModes.defaults
-              : new DrivingModes(modes[0] ?? 0, modes[1] ?? 0, modes[2] ?? 0),
+              : new DrivingModes({
+                  first: modes[0] ?? 0,
+                  second: modes[1] ?? 0,
+                  third: modes[2] ?? 0,
+                }),
         }),
       );
     } catch (error) {

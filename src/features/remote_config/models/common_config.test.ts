@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import type { ChangesOf } from '../../../framework/record';
 import { JsonFormatError } from '../../../utils/json_read';
 import { dayMs } from '../remote_config_variables';
-import { CommonConfig, type CommonConfigFields } from './common_config';
+import { CommonConfig } from './common_config';
 
 describe('CommonConfig.fromJson', () => {
-  it.each<[string, unknown, Partial<CommonConfigFields>]>([
+  it.each<[string, unknown, ChangesOf<CommonConfig>]>([
     ['an empty object', {}, {}],
     [
       'every key',

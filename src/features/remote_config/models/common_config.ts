@@ -1,24 +1,7 @@
-import { Equatable } from '../../../framework/equality';
+import { record } from '../../../framework/record';
 import { textOf } from '../../../utils/crashlytics';
 import { isJsonMap, JsonFormatError, type JsonMap } from '../../../utils/json_read';
 import { dayMs } from '../remote_config_variables';
-
-/** The fields of a `CommonConfig`; null is a key that was absent or of another JSON type. */
-export interface CommonConfigFields {
-  readonly amountStations: number | null;
-  readonly availableCountries: readonly string[];
-  readonly canUseCarConnectVersion2: boolean | null;
-  readonly canUseCarModelVersion2: boolean | null;
-  readonly canUseReportIssuesNew: boolean | null;
-  readonly canUseChargingFeedbackV2: boolean | null;
-  /** In milliseconds. */
-  readonly lastShownInAppReviewDelay: number | null;
-  /** Exactly three speeds, or null. */
-  readonly drivingModes: readonly number[] | null;
-  readonly canUseRouteSafeMargin: boolean | null;
-  readonly canUseRouteDrivingMode: boolean | null;
-  readonly canUsePaypalV2: boolean | null;
-}
 
 function integer(json: JsonMap, key: string): number | null {
   const value = json[key];
@@ -42,36 +25,38 @@ function drivingModesOf(value: unknown): readonly number[] | null {
 }
 
 /** The operator's configuration document: the parameter "config" of remote configuration. */
-export class CommonConfig extends Equatable implements CommonConfigFields {
-  readonly amountStations: number | null;
-  /** ISO codes as sent; empty when the key is absent. */
-  readonly availableCountries: readonly string[];
-  readonly canUseCarConnectVersion2: boolean | null;
-  readonly canUseCarModelVersion2: boolean | null;
-  readonly canUseReportIssuesNew: boolean | null;
-  readonly canUseChargingFeedbackV2: boolean | null;
-  /** How long after a review request the next one may come, in milliseconds. */
-  readonly lastShownInAppReviewDelay: number | null;
-  readonly drivingModes: readonly number[] | null;
-  readonly canUseRouteSafeMargin: boolean | null;
-  readonly canUseRouteDrivingMode: boolean | null;
-  readonly canUsePaypalV2: boolean | null;
-
-  constructor(fields: Partial<CommonConfigFields> = {}) {
-    super();
-    this.amountStations = fields.amountStations ?? null;
-    this.availableCountries = fields.availableCountries ?? [];
-    this.canUseCarConnectVersion2 = fields.canUseCarConnectVersion2 ?? null;
-    this.canUseCarModelVersion2 = fields.canUseCarModelVersion2 ?? null;
-    this.canUseReportIssuesNew = fields.canUseReportIssuesNew ?? null;
-    this.canUseChargingFeedbackV2 = fields.canUseChargingFeedbackV2 ?? null;
-    this.lastShownInAppReviewDelay = fields.lastShownInAppReviewDelay ?? null;
-    this.drivingModes = fields.drivingModes ?? null;
-    this.canUseRouteSafeMargin = fields.canUseRouteSafeMargin ?? null;
-    this.canUseRouteDrivingMode = fields.canUseRouteDrivingMode ?? null;
-    this.canUsePaypalV2 = fields.canUsePaypalV2 ?? null;
-  }
-
+export class CommonConfig extends record(
+  {
+    amountStations: null as number | null,
+    /** ISO codes as sent; empty when the key is absent. */
+    availableCountries: [] as readonly string[],
+    canUseCarConnectVersion2: null as boolean | null,
+    canUseCarModelVersion2: null as boolean | null,
+    canUseReportIssuesNew: null as boolean | null,
+    canUseChargingFeedbackV2: null as boolean | null,
+    /** How long after a review request the next one may come, in milliseconds. */
+    lastShownInAppReviewDelay: null as number | null,
+    /** Exactly three speeds, or null. */
+    drivingModes: null as readonly number[] | null,
+    canUseRouteSafeMargin: null as boolean | null,
+    canUseRouteDrivingMode: null as boolean | null,
+    canUsePaypalV2: null as boolean | null,
+  },
+  {
+    equality: [
+      'amountStations',
+      'availableCountries',
+      'canUseCarConnectVersion2',
+      'canUseCarModelVersion2',
+      'canUseReportIssuesNew',
+      'canUseChargingFeedbackV2',
+      'drivingModes',
+      'canUseRouteSafeMargin',
+      'canUseRouteDrivingMode',
+      'canUsePaypalV2',
+    ],
+  },
+) {
   /**
    * Reads the decoded "config" object. Every key is optional and a value of another JSON type
    * counts as absent; only a non-number inside "driving_modes" (or a non-object) throws.
@@ -118,22 +103,6 @@ export class CommonConfig extends Equatable implements CommonConfigFields {
       ['can_use_paypal_v2', this.canUsePaypalV2],
     ];
     return Object.fromEntries(entries.filter(([, value]) => value !== null));
-  }
-
-  /** Value identity; the review delay is left out on purpose. */
-  get props(): readonly unknown[] {
-    return [
-      this.amountStations,
-      this.availableCountries,
-      this.canUseCarConnectVersion2,
-      this.canUseCarModelVersion2,
-      this.canUseReportIssuesNew,
-      this.canUseChargingFeedbackV2,
-      this.drivingModes,
-      this.canUseRouteSafeMargin,
-      this.canUseRouteDrivingMode,
-      this.canUsePaypalV2,
-    ];
   }
 
   override toString(): string {

@@ -1,22 +1,13 @@
-import { Equatable } from '../../../framework/equality';
+import { record, required } from '../../../framework/record';
 
 /** The three speeds trip planning offers as driving modes, fastest first as configured. */
-export class DrivingModes extends Equatable {
-  constructor(
-    readonly first: number,
-    readonly second: number,
-    readonly third: number,
-  ) {
-    super();
-  }
-
+export class DrivingModes extends record({
+  first: required<number>(),
+  second: required<number>(),
+  third: required<number>(),
+}) {
   /** The built-in speeds: 140, 120 and 100. */
-  static readonly defaults = new DrivingModes(140, 120, 100);
-
-  /** Value identity, in order. */
-  get props(): readonly unknown[] {
-    return [this.first, this.second, this.third];
-  }
+  static readonly defaults = new DrivingModes({ first: 140, second: 120, third: 100 });
 
   override toString(): string {
     return `DrivingModes(${this.first}, ${this.second}, ${this.third})`;

@@ -1,4 +1,4 @@
-import { Equatable } from '../../../framework/equality';
+import { record, required } from '../../../framework/record';
 import {
   asJsonMap,
   type JsonMap,
@@ -10,50 +10,28 @@ import {
   requiredStrictInt,
 } from '../../../utils/json_read';
 
-/** The fields of a `SavedRoutePreview`. */
-export interface SavedRoutePreviewFields {
-  readonly id: number;
-  readonly createdAt: Date;
-  readonly fromName: string | null;
-  readonly toName: string | null;
-  readonly distance: number;
-  readonly charges: number;
-  readonly duration: number;
-}
-
 function pointName(request: JsonMap, key: string): string | null {
   const point = optionalMap(request, key);
   return point === null ? null : optionalString(point, 'name_point');
 }
 
 /** One entry of the saved-trip list. */
-export class SavedRoutePreview extends Equatable implements SavedRoutePreviewFields {
+export class SavedRoutePreview extends record({
   /** The saved trip's id. */
-  readonly id: number;
+  id: required<number>(),
   /** When it was saved. */
-  readonly createdAt: Date;
+  createdAt: required<Date>(),
   /** Departure name. */
-  readonly fromName: string | null;
+  fromName: required<string | null>(),
   /** Destination name. */
-  readonly toName: string | null;
+  toName: required<string | null>(),
   /** Trip length in whole km. */
-  readonly distance: number;
+  distance: required<number>(),
   /** Number of charging stops. */
-  readonly charges: number;
+  charges: required<number>(),
   /** Trip time in milliseconds (whole seconds on the wire). */
-  readonly duration: number;
-
-  constructor(fields: SavedRoutePreviewFields) {
-    super();
-    this.id = fields.id;
-    this.createdAt = fields.createdAt;
-    this.fromName = fields.fromName;
-    this.toName = fields.toName;
-    this.distance = fields.distance;
-    this.charges = fields.charges;
-    this.duration = fields.duration;
-  }
-
+  duration: required<number>(),
+}) {
   /**
    * Reads one saved trip from its stored request and route reply; throws a `JsonFormatError`
    * without "request", "response" or a whole-second "duration", or on a mistyped member.
@@ -71,17 +49,5 @@ export class SavedRoutePreview extends Equatable implements SavedRoutePreviewFie
       charges: requiredInt(response, 'charges'),
       duration: requiredStrictInt(response, 'duration') * 1000,
     });
-  }
-
-  get props(): readonly unknown[] {
-    return [
-      this.id,
-      this.createdAt,
-      this.fromName,
-      this.toName,
-      this.distance,
-      this.charges,
-      this.duration,
-    ];
   }
 }

@@ -15,14 +15,14 @@ describe('SearchPlace readers', () => {
       new SearchPlace({
         googlePlaceId: 'p1',
         address: 'Main St 1',
-        location: new MapPosition(13.4, 52.5),
+        location: new MapPosition({ lng: 13.4, lat: 52.5 }),
       }),
     ],
     [
       'geocoding without place id',
       SearchPlace.fromGeocodingJson,
       { geometry: { location: { lat: 1, lng: 2 } }, place_id: null, formatted_address: 'A' },
-      new SearchPlace({ address: 'A', location: new MapPosition(2, 1) }),
+      new SearchPlace({ address: 'A', location: new MapPosition({ lng: 2, lat: 1 }) }),
     ],
     [
       'prediction',
@@ -38,7 +38,7 @@ describe('SearchPlace readers', () => {
         id: 4,
         address: 'Home St 2',
         name: 'Home',
-        location: new MapPosition(11.58, 48.1),
+        location: new MapPosition({ lng: 11.58, lat: 48.1 }),
       }),
     ],
   ])('%s', (_, read, json, expected) => {
@@ -75,14 +75,25 @@ describe('SearchPlace readers', () => {
   });
 
   it('compares by coordinates and keeps the id on copy', () => {
-    const place = new SearchPlace({ id: 9, address: 'A', location: new MapPosition(1, 2) });
+    const place = new SearchPlace({
+      id: 9,
+      address: 'A',
+      location: new MapPosition({ lng: 1, lat: 2 }),
+    });
     const copy = place.copyWith({ address: 'B', name: 'Work' });
     expect(copy.id).toBe(9);
     expect(
       copy.equals(
-        new SearchPlace({ id: 9, address: 'B', name: 'Work', location: new MapPosition(1, 2) }),
+        new SearchPlace({
+          id: 9,
+          address: 'B',
+          name: 'Work',
+          location: new MapPosition({ lng: 1, lat: 2 }),
+        }),
       ),
     ).toBe(true);
-    expect(copy.equals(copy.copyWith({ location: new MapPosition(1, 3) }))).toBe(false);
+    expect(copy.equals(copy.copyWith({ location: new MapPosition({ lng: 1, lat: 3 }) }))).toBe(
+      false,
+    );
   });
 });

@@ -2,6 +2,7 @@ import { SemVer } from 'semver';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initLocalization, tr } from '../../../common/localization/localization';
 import { ManualClock } from '../../../framework/clock';
+import type { ChangesOf } from '../../../framework/record';
 import {
   BadRequestException,
   FetchDataException,
@@ -21,7 +22,7 @@ import {
 import { type AuthEvent, RegisteredFromStartApp } from '../../auth/bloc/auth_event';
 import { AuthState } from '../../auth/bloc/auth_state';
 import { AuthStatus } from '../../auth/models/auth_status';
-import { StartAppException as E, StartApp, type StartAppFields } from '../models/start_app';
+import { StartAppException as E, StartApp } from '../models/start_app';
 import { SystemVersions } from '../models/system_versions';
 import { StartAppBloc, startAppStaleAfterMs } from './start_app_bloc';
 import {
@@ -88,19 +89,19 @@ function recordingReceivers(log: Call[]): StartAppReceivers {
 }
 
 // Sentinels: the hand-out passes the record's own values on, so identity is what matters.
-const cars = [{ car: 1 }] as unknown as StartAppFields['cars'];
-const savedRoutes = [{ route: 1 }] as unknown as StartAppFields['savedRoutes'];
-const favourites = [{ station: 1 }] as unknown as StartAppFields['favouriteStations'];
-const messages = [{ message: 1 }] as unknown as StartAppFields['notificationMessages'];
-const chargingSession = { session: 1 } as unknown as StartAppFields['activeChargingSession'];
-const places = [{ place: 1 }] as unknown as StartAppFields['places'];
-const methods = [{ method: 1 }] as unknown as StartAppFields['paymentMethods'];
-const navigationSession = { nav: 1 } as unknown as StartAppFields['activeNavigationSession'];
-const navConfig = { config: 1 } as unknown as StartAppFields['navConfig'];
-const debts = [{ debt: 1 }] as unknown as StartAppFields['unpaidDebts'];
-const billing = { billing: 1 } as unknown as StartAppFields['billingDetails'];
+const cars = [{ car: 1 }] as unknown as StartApp['cars'];
+const savedRoutes = [{ route: 1 }] as unknown as StartApp['savedRoutes'];
+const favourites = [{ station: 1 }] as unknown as StartApp['favouriteStations'];
+const messages = [{ message: 1 }] as unknown as StartApp['notificationMessages'];
+const chargingSession = { session: 1 } as unknown as StartApp['activeChargingSession'];
+const places = [{ place: 1 }] as unknown as StartApp['places'];
+const methods = [{ method: 1 }] as unknown as StartApp['paymentMethods'];
+const navigationSession = { nav: 1 } as unknown as StartApp['activeNavigationSession'];
+const navConfig = { config: 1 } as unknown as StartApp['navConfig'];
+const debts = [{ debt: 1 }] as unknown as StartApp['unpaidDebts'];
+const billing = { billing: 1 } as unknown as StartApp['billingDetails'];
 
-function record(overrides: Partial<StartAppFields> = {}): StartApp {
+function record(overrides: ChangesOf<StartApp> = {}): StartApp {
   return new StartApp({
     cars,
     savedRoutes,
@@ -139,7 +140,7 @@ const fullHandOut: Call[] = [
 
 class FakeAuth {
   readonly events: AuthEvent[] = [];
-  constructor(public state: AuthState = new AuthState(AuthStatus.authenticated)) {}
+  constructor(public state: AuthState = new AuthState({ authStatus: AuthStatus.authenticated })) {}
   add(event: AuthEvent): void {
     this.events.push(event);
   }
@@ -281,16 +282,16 @@ describe('StartAppBloc load', () => {
     ],
   ] as const)('passes the absent values of %s on as they are', (_name, overrides, expected) => {
     const log: Call[] = [];
-    handOutStartApp(record(overrides as Partial<StartAppFields>), recordingReceivers(log));
+    handOutStartApp(record(overrides as ChangesOf<StartApp>), recordingReceivers(log));
     for (const call of expected) expect(log).toContainEqual(call);
-    if ((overrides as Partial<StartAppFields>).billingDetails === null) {
+    if ((overrides as ChangesOf<StartApp>).billingDetails === null) {
       expect(log.some(([name]) => name === 'billing.LoadBillingDetails')).toBe(false);
     }
   });
 
   it('sends a guest to the guest record', async () => {
     const { bloc, api } = setUp({
-      auth: new FakeAuth(new AuthState(AuthStatus.anonymouslyAuthenticated)),
+      auth: new FakeAuth(new AuthState({ authStatus: AuthStatus.anonymouslyAuthenticated })),
     });
     bloc.add(new RunStartAppEvent(true));
     await flush();
@@ -382,7 +383,14 @@ describe('StartAppBloc load', () => {
       ['navigation.ThrowLoadActiveSessionError'],
     ]);
     expect(states.at(-1)).toEqual(
-      new StartAppState(StartAppStatus.error, SystemVersions.empty(), null, false, null, message),
+      new StartAppState({
+        status: StartAppStatus.error,
+        systemVersion: SystemVersions.empty(),
+        lastCheckedRecommendedVersion: null,
+        isAppUpdateRequired: false,
+        lastUpdated: null,
+        errorMessage: message,
+      }),
     );
     expect(crashReports.records).toHaveLength(1);
     expect(analytics.events.at(-1)?.name).toBe('start_app_request_failed');

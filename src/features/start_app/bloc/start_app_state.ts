@@ -1,6 +1,5 @@
 import type { SemVer } from 'semver';
-import { type CopyWith, copyFields } from '../../../framework/copy_with';
-import { Equatable } from '../../../framework/equality';
+import { record } from '../../../framework/record';
 import { semVerText } from '../../../services/shared_preferences/common_shared_preferences_service';
 import { SystemVersions } from '../models/system_versions';
 
@@ -13,28 +12,27 @@ export enum StartAppStatus {
 }
 
 /** The start-up holder's state: the last load, the app versions and the update flags. */
-export class StartAppState extends Equatable {
-  constructor(
+export class StartAppState extends record(
+  {
     /** Progress of the last load. */
-    readonly status: StartAppStatus = StartAppStatus.none,
+    status: StartAppStatus.none,
     /** App versions of the last loaded record. */
-    readonly systemVersion: SystemVersions = SystemVersions.empty(),
+    systemVersion: SystemVersions.empty(),
     /** The latest version the user was last told about, read at each load. */
-    readonly lastCheckedRecommendedVersion: SemVer | null = null,
+    lastCheckedRecommendedVersion: null as SemVer | null,
     /** The backend answered that this app version is too old; only sign-out clears it. */
-    readonly isAppUpdateRequired: boolean = false,
+    isAppUpdateRequired: false,
     /** Time of the last refresh or pause. */
-    readonly lastUpdated: Date | null = null,
+    lastUpdated: null as Date | null,
     /** Translation key or already translated text of the last failure; one state only. */
-    readonly errorMessage: string | null = null,
-  ) {
-    super();
-  }
-
+    errorMessage: null as string | null,
+  },
+  { oneShot: ['errorMessage'] },
+) {
   /** Before any load, and after sign-out. */
   static readonly initial = new StartAppState();
 
-  get props(): readonly unknown[] {
+  override get props(): readonly unknown[] {
     // Versions are compared by their text: two parses of one version are separate objects.
     return [
       this.status,
@@ -46,18 +44,5 @@ export class StartAppState extends Equatable {
       this.lastUpdated,
       this.errorMessage,
     ];
-  }
-
-  /** A copy with `changes`; `errorMessage` lives for exactly one state. */
-  copyWith(changes: CopyWith<StartAppState> = {}): StartAppState {
-    const f = copyFields<StartAppState>(this, changes, { oneShot: { errorMessage: null } });
-    return new StartAppState(
-      f.status,
-      f.systemVersion,
-      f.lastCheckedRecommendedVersion,
-      f.isAppUpdateRequired,
-      f.lastUpdated,
-      f.errorMessage,
-    );
   }
 }

@@ -5,7 +5,7 @@ describe('Currency.fromJson', () => {
   it('reads both texts and writes them back unchanged', () => {
     const json = { currency_name: 'EUR', currency_symbol: '€' };
     const currency = Currency.fromJson(json);
-    expect(currency).toEqual(new Currency('EUR', '€'));
+    expect(currency).toEqual(new Currency({ currencyName: 'EUR', currencySymbol: '€' }));
     expect(currency.toJson()).toEqual(json);
     expect(String(currency)).toBe('Currency{currencyName: EUR, currencySymbol: €}');
   });

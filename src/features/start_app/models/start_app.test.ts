@@ -137,7 +137,11 @@ describe('StartApp.fromJson of a full body', () => {
     expect(record.notificationsEnabled).toBe(true);
     expect(record.notificationMessages).toEqual([]);
     expect(record.systemVersions.latestAndroid?.version).toBe('1.5.0');
-    expect(record.navConfig?.equals(new NavConfig(10, 2))).toBe(true);
+    expect(
+      record.navConfig?.equals(
+        new NavConfig({ navPollUpdateDelayMinutes: 10, navDirectCallDelayMinutes: 2 }),
+      ),
+    ).toBe(true);
     expect(record.paymentMethods).toEqual([PaymentMethod.fromJson(methodJson)]);
     expect(record.unpaidDebts).toHaveLength(1);
     expect(record.billingDetails?.equals(BillingDetails.fromJson(billingJson))).toBe(true);
@@ -251,8 +255,18 @@ describe('empty and absent sections', () => {
 
 describe('navigation timing', () => {
   it.each<[string, unknown, unknown, NavConfig | null]>([
-    ['two integers', 10, 2, new NavConfig(10, 2)],
-    ['a decimal that is whole', 10.0, 2, new NavConfig(10, 2)],
+    [
+      'two integers',
+      10,
+      2,
+      new NavConfig({ navPollUpdateDelayMinutes: 10, navDirectCallDelayMinutes: 2 }),
+    ],
+    [
+      'a decimal that is whole',
+      10.0,
+      2,
+      new NavConfig({ navPollUpdateDelayMinutes: 10, navDirectCallDelayMinutes: 2 }),
+    ],
     ['a decimal', 10.5, 2, null],
     ['a text', '10', 2, null],
     ['a missing delay', 10, undefined, null],

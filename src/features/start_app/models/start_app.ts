@@ -1,5 +1,5 @@
 import { tr } from '../../../common/localization/localization';
-import { Equatable } from '../../../framework/equality';
+import { record, required } from '../../../framework/record';
 import { currentStack, recordCrashlyticsError, stackOf } from '../../../utils/crashlytics';
 import {
   asJsonMap,
@@ -77,27 +77,6 @@ export function convertStartAppErrorMessage(members: readonly StartAppException[
     .join('\n');
 }
 
-/** The fields of a `StartApp`. */
-export interface StartAppFields {
-  /** Null when the section failed: the garage then loads the cars itself. */
-  readonly cars: readonly Car[] | null;
-  readonly savedRoutes: readonly SavedRoutePreview[] | null;
-  readonly favouriteStations: readonly FavouriteStation[] | null;
-  readonly notificationMessages: readonly NotificationMessage[] | null;
-  readonly notificationsEnabled: boolean;
-  readonly activeChargingSession: ActiveSession | null;
-  /** Failed sections, each once, in the order they were found. */
-  readonly errors: readonly StartAppException[];
-  readonly systemVersions: SystemVersions;
-  readonly places: readonly SearchPlace[];
-  readonly paymentMethods: readonly PaymentMethod[];
-  readonly activeNavigationSession: ActiveNavigationSession | null;
-  readonly navConfig: NavConfig | null;
-  readonly unpaidDebts: readonly UnpaidDebt[];
-  readonly billingDetails: BillingDetails | null;
-  readonly chargingSessionsAmount: number | null;
-}
-
 /** Whether a JSON value is empty; only lists, objects and texts can tell, anything else fails. */
 function isEmptyJson(value: unknown, key: string): boolean {
   if (Array.isArray(value) || typeof value === 'string') return value.length === 0;
@@ -163,42 +142,25 @@ function declaredErrors(map: JsonMap): StartAppException[] {
  * The first state of nearly every feature, from the one start-up call. Each section is read on
  * its own, so one unreadable section is marked in `errors` while the others still load.
  */
-export class StartApp extends Equatable implements StartAppFields {
-  readonly cars: readonly Car[] | null;
-  readonly savedRoutes: readonly SavedRoutePreview[] | null;
-  readonly favouriteStations: readonly FavouriteStation[] | null;
-  readonly notificationMessages: readonly NotificationMessage[] | null;
-  readonly notificationsEnabled: boolean;
-  readonly activeChargingSession: ActiveSession | null;
-  readonly errors: readonly StartAppException[];
-  readonly systemVersions: SystemVersions;
-  readonly places: readonly SearchPlace[];
-  readonly paymentMethods: readonly PaymentMethod[];
-  readonly activeNavigationSession: ActiveNavigationSession | null;
-  readonly navConfig: NavConfig | null;
-  readonly unpaidDebts: readonly UnpaidDebt[];
-  readonly billingDetails: BillingDetails | null;
-  readonly chargingSessionsAmount: number | null;
-
-  constructor(fields: StartAppFields) {
-    super();
-    this.cars = fields.cars;
-    this.savedRoutes = fields.savedRoutes;
-    this.favouriteStations = fields.favouriteStations;
-    this.notificationMessages = fields.notificationMessages;
-    this.notificationsEnabled = fields.notificationsEnabled;
-    this.activeChargingSession = fields.activeChargingSession;
-    this.errors = fields.errors;
-    this.systemVersions = fields.systemVersions;
-    this.places = fields.places;
-    this.paymentMethods = fields.paymentMethods;
-    this.activeNavigationSession = fields.activeNavigationSession;
-    this.navConfig = fields.navConfig;
-    this.unpaidDebts = fields.unpaidDebts;
-    this.billingDetails = fields.billingDetails;
-    this.chargingSessionsAmount = fields.chargingSessionsAmount;
-  }
-
+export class StartApp extends record({
+  /** Null when the section failed: the garage then loads the cars itself. */
+  cars: required<readonly Car[] | null>(),
+  savedRoutes: required<readonly SavedRoutePreview[] | null>(),
+  favouriteStations: required<readonly FavouriteStation[] | null>(),
+  notificationMessages: required<readonly NotificationMessage[] | null>(),
+  notificationsEnabled: required<boolean>(),
+  activeChargingSession: required<ActiveSession | null>(),
+  /** Failed sections, each once, in the order they were found. */
+  errors: required<readonly StartAppException[]>(),
+  systemVersions: required<SystemVersions>(),
+  places: required<readonly SearchPlace[]>(),
+  paymentMethods: required<readonly PaymentMethod[]>(),
+  activeNavigationSession: required<ActiveNavigationSession | null>(),
+  navConfig: required<NavConfig | null>(),
+  unpaidDebts: required<readonly UnpaidDebt[]>(),
+  billingDetails: required<BillingDetails | null>(),
+  chargingSessionsAmount: required<number | null>(),
+}) {
   /**
    * Reads the start-up answer; `guest` is true for a guest's call. Throws only when the body is
    * not an object or "errors_list" is malformed; a bad section is marked in `errors` instead.
@@ -268,10 +230,10 @@ export class StartApp extends Equatable implements StartAppFields {
 
     const navConfig = section('nav_config', errors, null, null, () => {
       if (guest) return null;
-      return new NavConfig(
-        requiredJsonInt(map, 'nav_poll_update_delay_minutes'),
-        requiredJsonInt(map, 'nav_direct_call_delay_minutes'),
-      );
+      return new NavConfig({
+        navPollUpdateDelayMinutes: requiredJsonInt(map, 'nav_poll_update_delay_minutes'),
+        navDirectCallDelayMinutes: requiredJsonInt(map, 'nav_direct_call_delay_minutes'),
+      });
     });
 
     const paymentMethods = section('payment_methods', errors, E.paymentMethods, null, () => {
@@ -331,25 +293,5 @@ export class StartApp extends Equatable implements StartAppFields {
       billingDetails,
       chargingSessionsAmount,
     });
-  }
-
-  get props(): readonly unknown[] {
-    return [
-      this.cars,
-      this.savedRoutes,
-      this.favouriteStations,
-      this.notificationMessages,
-      this.notificationsEnabled,
-      this.activeChargingSession,
-      this.errors,
-      this.systemVersions,
-      this.places,
-      this.paymentMethods,
-      this.activeNavigationSession,
-      this.navConfig,
-      this.unpaidDebts,
-      this.billingDetails,
-      this.chargingSessionsAmount,
-    ];
   }
 }

@@ -1,22 +1,14 @@
 import { SemVer } from 'semver';
-import { Equatable } from '../../../framework/equality';
+import { type ChangesOf, record } from '../../../framework/record';
 import { semVerText } from '../../../services/shared_preferences/common_shared_preferences_service';
 import { asJsonMap, JsonFormatError, type JsonMap } from '../../../utils/json_read';
-
-/** The fields of a `SystemVersions`. */
-export interface SystemVersionsFields {
-  readonly minimumIos: SemVer | null;
-  readonly minimumAndroid: SemVer | null;
-  readonly latestIos: SemVer | null;
-  readonly latestAndroid: SemVer | null;
-}
 
 const keys = {
   minimumIos: 'min_ios_version',
   minimumAndroid: 'min_android_version',
   latestIos: 'latest_ios_version',
   latestAndroid: 'latest_android_version',
-} as const satisfies Record<keyof SystemVersionsFields, string>;
+} as const satisfies Record<keyof ChangesOf<SystemVersions>, string>;
 
 function readVersion(map: JsonMap, key: string): SemVer | null {
   const value = map[key];
@@ -30,20 +22,12 @@ function readVersion(map: JsonMap, key: string): SemVer | null {
 }
 
 /** The oldest app versions the backend still serves and the newest ones released, per platform. */
-export class SystemVersions extends Equatable implements SystemVersionsFields {
-  readonly minimumIos: SemVer | null;
-  readonly minimumAndroid: SemVer | null;
-  readonly latestIos: SemVer | null;
-  readonly latestAndroid: SemVer | null;
-
-  constructor(fields: Partial<SystemVersionsFields> = {}) {
-    super();
-    this.minimumIos = fields.minimumIos ?? null;
-    this.minimumAndroid = fields.minimumAndroid ?? null;
-    this.latestIos = fields.latestIos ?? null;
-    this.latestAndroid = fields.latestAndroid ?? null;
-  }
-
+export class SystemVersions extends record({
+  minimumIos: null as SemVer | null,
+  minimumAndroid: null as SemVer | null,
+  latestIos: null as SemVer | null,
+  latestAndroid: null as SemVer | null,
+}) {
   /** Versions that are all unknown: what a record without readable versions holds. */
   static empty(): SystemVersions {
     return new SystemVersions();
@@ -75,7 +59,7 @@ export class SystemVersions extends Equatable implements SystemVersionsFields {
   }
 
   // SemVer instances carry no value equality of their own, so their full texts stand in.
-  get props(): readonly unknown[] {
+  override get props(): readonly unknown[] {
     return Object.values(this.toJson());
   }
 }

@@ -1,5 +1,5 @@
 import type { MapPosition } from '../../../common/models/map_position';
-import { Equatable } from '../../../framework/equality';
+import { record, required } from '../../../framework/record';
 import type { StationSpeed } from './station_speed';
 
 /** Availability of a station as its marker shows it. */
@@ -15,47 +15,23 @@ export enum StationPriceType {
 }
 
 /** A station marker on the map, as far as opening its panel goes. */
-export class Station extends Equatable {
-  constructor(
-    /** The charge-point id. */
-    readonly id: string,
-    /** The OCPI id, when known. */
-    readonly ocpiId: string | null,
-    /** An EVSE id of the station, when known. */
-    readonly evseId: string | null,
-    /** Where the station is. */
-    readonly position: MapPosition,
-    /** Whether the marker stands for a cluster of stations. */
-    readonly isCluster: boolean,
-    /** The speed class. */
-    readonly speed: StationSpeed,
-    /** Availability. */
-    readonly status: StationStatus,
-    /** The zoom at which a cluster falls apart. */
-    readonly expansionZoom: number,
-    /** Whether the operator is a partner. */
-    readonly isPartner: boolean,
-    /** The price band. */
-    readonly priceType: StationPriceType,
-    /** A hidden station draws no price pins of its own. */
-    readonly isHidden: boolean,
-  ) {
-    super();
-  }
-
-  get props(): readonly unknown[] {
-    return [
-      this.id,
-      this.ocpiId,
-      this.evseId,
-      this.position,
-      this.isCluster,
-      this.speed,
-      this.status,
-      this.expansionZoom,
-      this.isPartner,
-      this.priceType,
-      this.isHidden,
-    ];
-  }
-}
+export class Station extends record({
+  /** The charge-point id. */
+  id: required<string>(),
+  /** The OCPI id, when known. */
+  ocpiId: required<string | null>(),
+  /** An EVSE id of the station, when known. */
+  evseId: required<string | null>(),
+  position: required<MapPosition>(),
+  /** Whether the marker stands for a cluster of stations. */
+  isCluster: required<boolean>(),
+  speed: required<StationSpeed>(),
+  status: required<StationStatus>(),
+  /** The zoom at which a cluster falls apart. */
+  expansionZoom: required<number>(),
+  /** Whether the operator is a partner. */
+  isPartner: required<boolean>(),
+  priceType: required<StationPriceType>(),
+  /** A hidden station draws no price pins of its own. */
+  isHidden: required<boolean>(),
+}) {}

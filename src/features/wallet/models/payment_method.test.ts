@@ -101,7 +101,7 @@ describe('PaymentMethod.fromJson', () => {
         payerEmail: null,
         isDefault: false,
         credits: '12.50',
-        currencies: new Currency('EUR', '€'),
+        currencies: new Currency({ currencyName: 'EUR', currencySymbol: '€' }),
         expirationDate: '',
         cardholderName: '',
       }),
@@ -131,7 +131,11 @@ describe('PaymentMethod.fromJson', () => {
   });
 
   it('ignores the currency in comparisons', () => {
-    expect(method({ currencies: new Currency('EUR', '€') }).equals(method())).toBe(true);
+    expect(
+      method({ currencies: new Currency({ currencyName: 'EUR', currencySymbol: '€' }) }).equals(
+        method(),
+      ),
+    ).toBe(true);
   });
 });
 

@@ -1,4 +1,4 @@
-import { Equatable } from '../../../framework/equality';
+import { record, required } from '../../../framework/record';
 import { currentStack, recordCrashlyticsError } from '../../../utils/crashlytics';
 import {
   asJsonMap,
@@ -57,55 +57,42 @@ export function toPaymentMethodBrand(text: string | null): PaymentMethodBrand {
   }
 }
 
-/** The fields of a `PaymentMethod`. */
-export interface PaymentMethodFields {
-  readonly id: string;
-  readonly type: PaymentMethodType;
-  readonly brand: PaymentMethodBrand;
-  readonly last4: string | null;
-  readonly payerEmail: string | null;
-  readonly isDefault: boolean;
-  readonly credits: string | null;
-  readonly currencies: Currency | null;
-  readonly expirationDate: string;
-  readonly cardholderName: string;
-}
-
 /** A stored payment method of the account, or the read-only prepaid-credits entry. */
-export class PaymentMethod extends Equatable implements PaymentMethodFields {
-  /** The payment service's id; "credits" for the credits entry, empty for a notice record. */
-  readonly id: string;
-  readonly type: PaymentMethodType;
-  readonly brand: PaymentMethodBrand;
-  /** Last four digits of the card. */
-  readonly last4: string | null;
-  /** E-mail of the PayPal payer. */
-  readonly payerEmail: string | null;
-  /** The account's default method. */
-  readonly isDefault: boolean;
-  /** The prepaid balance as decimal text (credits entry only). */
-  readonly credits: string | null;
-  /** Currency of the balance (credits entry only); not part of the identity. */
-  readonly currencies: Currency | null;
-  /** Card expiry as the backend sends it; empty when unknown. */
-  readonly expirationDate: string;
-  /** Name on the card; empty when unknown. */
-  readonly cardholderName: string;
-
-  constructor(fields: PaymentMethodFields) {
-    super();
-    this.id = fields.id;
-    this.type = fields.type;
-    this.brand = fields.brand;
-    this.last4 = fields.last4;
-    this.payerEmail = fields.payerEmail;
-    this.isDefault = fields.isDefault;
-    this.credits = fields.credits;
-    this.currencies = fields.currencies;
-    this.expirationDate = fields.expirationDate;
-    this.cardholderName = fields.cardholderName;
-  }
-
+export class PaymentMethod extends record(
+  {
+    /** The payment service's id; "credits" for the credits entry, empty for a notice record. */
+    id: required<string>(),
+    type: required<PaymentMethodType>(),
+    brand: required<PaymentMethodBrand>(),
+    /** Last four digits of the card. */
+    last4: required<string | null>(),
+    /** E-mail of the PayPal payer. */
+    payerEmail: required<string | null>(),
+    /** The account's default method. */
+    isDefault: required<boolean>(),
+    /** The prepaid balance as decimal text (credits entry only). */
+    credits: required<string | null>(),
+    /** Currency of the balance (credits entry only); not part of the identity. */
+    currencies: required<Currency | null>(),
+    /** Card expiry as the backend sends it; empty when unknown. */
+    expirationDate: required<string>(),
+    /** Name on the card; empty when unknown. */
+    cardholderName: required<string>(),
+  },
+  {
+    equality: [
+      'id',
+      'type',
+      'brand',
+      'last4',
+      'payerEmail',
+      'credits',
+      'isDefault',
+      'expirationDate',
+      'cardholderName',
+    ],
+  },
+) {
   /**
    * Reads one method of the wallet list or the start-up record. An object with a "credits" text
    * is the credits entry whatever else it holds; any other object needs "id", "type",
@@ -150,19 +137,5 @@ export class PaymentMethod extends Equatable implements PaymentMethodFields {
       expirationDate,
       cardholderName,
     });
-  }
-
-  get props(): readonly unknown[] {
-    return [
-      this.id,
-      this.type,
-      this.brand,
-      this.last4,
-      this.payerEmail,
-      this.credits,
-      this.isDefault,
-      this.expirationDate,
-      this.cardholderName,
-    ];
   }
 }

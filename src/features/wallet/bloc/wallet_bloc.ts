@@ -1,0 +1,474 @@
+import { Bloc, type Emitter } from '../../../framework/bloc';
+import { waitForState } from '../../../framework/wait_for_state';
+import {
+  BadRequestException,
+  errorKeyOf,
+  NotFoundException,
+  PaymentRequiredException,
+} from '../../../network/exceptions';
+import {
+  CardPaymentException,
+  type CardPayments,
+  type PaymentIntentParams,
+} from '../../../platform/payments/card_payments';
+import type { PayClient } from '../../../platform/payments/pay_client';
+import { logFirebaseEvent } from '../../../services/analytics/analytics_utils';
+import { reportError, textOf } from '../../../utils/crashlytics';
+import type { AuthState } from '../../auth/bloc/auth_state';
+import { AuthStatus } from '../../auth/models/auth_status';
+import type { BillingDetailsEvent } from '../../billing_details/bloc/billing_details_event';
+import type { BillingDetailsApiService } from '../../billing_details/services/billing_details_api_service';
+import type { UnpaidDebt } from '../../payments/models/unpaid_debt';
+import { unpaidDebtsFromResponse } from '../../payments/utils/payments_utils';
+import { type PaymentMethod, PaymentMethodType } from '../models/payment_method';
+import type { WalletApiService } from '../services/wallet_api_service';
+import {
+  getPaymentException,
+  getPaymentMethodParams,
+  validateStripeErrorMessage,
+} from '../utils/wallet_util';
+import {
+  AddPaygCoupon,
+  CheckAndSetFirstDefaultMethod,
+  ClearPaymentMethodToEdit,
+  ClearWalletState,
+  DeletePaymentMethod,
+  LoadCoupons,
+  LoadPaymentMethods,
+  PayDebt,
+  SetAdditionalPaymentSummary,
+  SetBillingDetailsSaved,
+  SetDefaultMethod,
+  SetPaymentMethodToEdit,
+  SetPaymentScreenPurpose,
+  TryPayDebt,
+  type WalletEvent,
+} from './wallet_event';
+import {
+  AdditionalPaymentSummaryStatus,
+  AddPaygCouponStatus,
+  AllPaymentMethodsStatus,
+  EditPaymentMethodStatus,
+  LoadPaygCouponsStatus,
+  WalletState,
+} from './wallet_state';
+
+/** What the wallet reads of the authentication holder. */
+export interface WalletAuth {
+  readonly state: Pick<AuthState, 'authStatus' | 'user'>;
+}
+
+/** What the wallet needs of the deep-link holder: a coupon received by a link. */
+export interface WalletDynamicLinks {
+  readonly state: { readonly receivedCoupon: string | null };
+  clearReceivedCoupon(): void;
+}
+
+/** What the wallet tells charging: which method the next start uses. */
+export interface WalletChargingSub {
+  /** Without an id charging keeps its own choice or takes the default. */
+  setPaymentMethod(paymentMethodId?: string | null): unknown;
+}
+
+/** What the wallet hands the payments holder: the debts that block a delete. */
+export interface WalletPayments {
+  setUnpaidDebts(debts: readonly UnpaidDebt[] | null, response: unknown): unknown;
+}
+
+/** What the wallet sends the billing holder (the wallet-sheet flows save a first address). */
+export interface WalletBillingDetails {
+  add(event: BillingDetailsEvent): void;
+}
+
+/**
+ * Holders the wallet reaches when it first needs them; each gives null while its feature is not
+ * in the app, and the wallet then skips the call.
+ */
+export interface WalletLateHolders {
+  readonly billingDetailsBloc: () => WalletBillingDetails | null;
+  readonly paymentsCubit: () => WalletPayments | null;
+  readonly chargingSubCubit: () => WalletChargingSub | null;
+}
+
+/** What `WalletBloc` is built with. */
+export interface WalletBlocDeps {
+  readonly authBloc: WalletAuth;
+  readonly walletApiService: Pick<
+    WalletApiService,
+    | 'getPaymentMethods'
+    | 'setDefaultPaymentMethod'
+    | 'deletePaymentMethod'
+    | 'getMandateData'
+    | 'tryPayDebt'
+    | 'loadCoupons'
+    | 'addPaygCoupon'
+  >;
+  readonly billingDetailsApiService: Pick<
+    BillingDetailsApiService,
+    'loadBillingDetails' | 'saveBillingDetails'
+  >;
+  /** The wallet-sheet facility (Google Pay, Apple Pay). */
+  readonly payClient: PayClient;
+  readonly cardPayments: CardPayments;
+  readonly dynamicLinksCubit: WalletDynamicLinks;
+  readonly holders: WalletLateHolders;
+}
+
+/** How long paying the plan's charges waits for the methods it asked for. */
+export const tryPayDebtWaitMs = 20_000;
+
+type WalletEmitter = Emitter<WalletState>;
+
+const settledListStatuses: ReadonlySet<AllPaymentMethodsStatus> = new Set([
+  AllPaymentMethodsStatus.loaded,
+  AllPaymentMethodsStatus.error,
+  AllPaymentMethodsStatus.userNotFound,
+]);
+
+/**
+ * Orders a received list for the wallet: the default first, then the others newest first (the
+ * backend lists them oldest first).
+ */
+export function orderPaymentMethods(methods: readonly PaymentMethod[]): PaymentMethod[] {
+  const defaultMethod = methods.find((method) => method.isDefault);
+  const others = methods.filter((method) => method !== defaultMethod).reverse();
+  return defaultMethod === undefined ? others : [defaultMethod, ...others];
+}
+
+/**
+ * The account's wallet: its payment methods and credits, the default method, deleting a method,
+ * coupons, the payment-methods screen's purpose, the method being edited, and paying the plan's
+ * outstanding charges. Handlers run concurrently; each catches its own failures.
+ */
+export class WalletBloc extends Bloc<WalletEvent, WalletState> {
+  readonly #auth: WalletAuth;
+  readonly #api: WalletBlocDeps['walletApiService'];
+  readonly #cardPayments: CardPayments;
+  readonly #links: WalletDynamicLinks;
+  readonly #holders: WalletLateHolders;
+  /** The adding flows use these two. */
+  protected readonly billingDetailsApiService: WalletBlocDeps['billingDetailsApiService'];
+  protected readonly payClient: PayClient;
+
+  constructor(deps: WalletBlocDeps) {
+    super(WalletState.initial);
+    this.#auth = deps.authBloc;
+    this.#api = deps.walletApiService;
+    this.billingDetailsApiService = deps.billingDetailsApiService;
+    this.payClient = deps.payClient;
+    this.#cardPayments = deps.cardPayments;
+    this.#links = deps.dynamicLinksCubit;
+    this.#holders = deps.holders;
+
+    this.on(LoadPaymentMethods, (event, emit) => this.#onLoadPaymentMethods(event, emit));
+    this.on(CheckAndSetFirstDefaultMethod, (event) => this.#onCheckAndSetFirstDefaultMethod(event));
+    this.on(SetDefaultMethod, (event, emit) => this.#onSetDefaultMethod(event, emit));
+    this.on(DeletePaymentMethod, (event, emit) => this.#onDeletePaymentMethod(event, emit));
+    this.on(SetPaymentScreenPurpose, (event, emit) =>
+      emit(this.state.copyWith({ paymentScreenPurpose: event.purpose })),
+    );
+    this.on(SetBillingDetailsSaved, (_event, emit) =>
+      emit(this.state.copyWith({ allPaymentMethodsStatus: AllPaymentMethodsStatus.loaded })),
+    );
+    this.on(SetAdditionalPaymentSummary, (event, emit) =>
+      this.#onSetAdditionalPaymentSummary(event, emit),
+    );
+    this.on(TryPayDebt, (event, emit) => this.#onTryPayDebt(event, emit));
+    this.on(PayDebt, (event, emit) => this.#onPayDebt(event, emit));
+    this.on(SetPaymentMethodToEdit, (event, emit) =>
+      emit(this.state.copyWith({ paymentMethodToEdit: event.paymentMethod })),
+    );
+    this.on(ClearPaymentMethodToEdit, (_event, emit) =>
+      emit(this.state.copyWith({ paymentMethodToEdit: null })),
+    );
+    this.on(AddPaygCoupon, (event, emit) => this.#onAddPaygCoupon(event, emit));
+    this.on(LoadCoupons, (_event, emit) => this.#onLoadCoupons(emit));
+    this.on(ClearWalletState, (_event, emit) => emit(WalletState.initial));
+  }
+
+  /** How a payment with the stored method `paymentMethodId` is confirmed. */
+  getPaymentMethodParams(paymentMethodId: string): Promise<PaymentIntentParams> {
+    return getPaymentMethodParams(paymentMethodId, this.state.allPaymentMethods, this.#api);
+  }
+
+  get #isGuest(): boolean {
+    return this.#auth.state.authStatus === AuthStatus.anonymouslyAuthenticated;
+  }
+
+  // Charging re-selects its method; it is told, not awaited.
+  #tellCharging(paymentMethodId?: string): void {
+    try {
+      const result = this.#holders.chargingSubCubit()?.setPaymentMethod(paymentMethodId);
+      if (result instanceof Promise) result.catch((error: unknown) => reportError(error));
+    } catch (error) {
+      void reportError(error);
+    }
+  }
+
+  // Methods.
+
+  async #onLoadPaymentMethods(event: LoadPaymentMethods, emit: WalletEmitter): Promise<void> {
+    emit(this.state.copyWith({ allPaymentMethodsStatus: AllPaymentMethodsStatus.loading }));
+    if (this.#isGuest || event.noBillingAccount) {
+      emit(this.state.copyWith({ allPaymentMethodsStatus: AllPaymentMethodsStatus.userNotFound }));
+      return;
+    }
+    try {
+      const received = event.paymentMethods ?? (await this.#api.getPaymentMethods());
+      const isCredits = (method: PaymentMethod) => method.type === PaymentMethodType.credits;
+      emit(
+        this.state.copyWith({
+          allPaymentMethodsStatus: AllPaymentMethodsStatus.loaded,
+          allPaymentMethods: orderPaymentMethods(received.filter((m) => !isCredits(m))),
+          // A list without the entry keeps the one known.
+          credits: received.find(isCredits),
+        }),
+      );
+      this.#tellCharging();
+    } catch (error) {
+      if (error instanceof NotFoundException) {
+        emit(
+          this.state.copyWith({
+            allPaymentMethodsStatus: AllPaymentMethodsStatus.userNotFound,
+            errorMessage: 'wallet_exceptions.billing_account_not_found',
+          }),
+        );
+        return;
+      }
+      emit(
+        this.state.copyWith({
+          allPaymentMethodsStatus: AllPaymentMethodsStatus.error,
+          errorMessage: errorKeyOf(error),
+        }),
+      );
+      await reportError(error);
+    }
+  }
+
+  #onCheckAndSetFirstDefaultMethod(event: CheckAndSetFirstDefaultMethod): void {
+    const { allPaymentMethods, allPaymentMethodsStatus } = this.state;
+    const settled =
+      allPaymentMethodsStatus === AllPaymentMethodsStatus.loaded ||
+      allPaymentMethodsStatus === AllPaymentMethodsStatus.userNotFound;
+    // The first method of an account, or one added while none is default, becomes the default.
+    if (settled && !allPaymentMethods.some((method) => method.isDefault)) {
+      this.add(new SetDefaultMethod(event.paymentMethodId));
+    } else {
+      this.add(new LoadPaymentMethods());
+    }
+    const coupon = this.#links.state.receivedCoupon;
+    if (coupon !== null) this.add(new AddPaygCoupon(coupon));
+  }
+
+  async #onSetDefaultMethod(event: SetDefaultMethod, emit: WalletEmitter): Promise<void> {
+    emit(this.state.copyWith({ editPaymentMethodStatus: EditPaymentMethodStatus.loading }));
+    try {
+      await this.#api.setDefaultPaymentMethod(event.paymentMethodId);
+      emit(this.state.copyWith({ editPaymentMethodStatus: EditPaymentMethodStatus.setDefault }));
+      this.#tellCharging(event.paymentMethodId);
+    } catch (error) {
+      emit(
+        this.state.copyWith({
+          editPaymentMethodStatus: EditPaymentMethodStatus.error,
+          errorMessage: errorKeyOf(error),
+        }),
+      );
+      await reportError(error);
+    }
+    this.add(new LoadPaymentMethods());
+  }
+
+  async #onDeletePaymentMethod(event: DeletePaymentMethod, emit: WalletEmitter): Promise<void> {
+    emit(this.state.copyWith({ editPaymentMethodStatus: EditPaymentMethodStatus.loading }));
+    try {
+      if (event.paymentMethodId === null) throw new Error('No payment method to delete');
+      await this.#api.deletePaymentMethod(event.paymentMethodId);
+      emit(this.state.copyWith({ editPaymentMethodStatus: EditPaymentMethodStatus.deleted }));
+      this.add(new LoadPaymentMethods());
+    } catch (error) {
+      if (error instanceof BadRequestException && error.status === 'unpaid_debts') {
+        this.#onDeleteRefusedForDebts(error, emit);
+        return;
+      }
+      if (error instanceof PaymentRequiredException) {
+        emit(
+          this.state.copyWith({
+            editPaymentMethodStatus: EditPaymentMethodStatus.paymentRequired,
+            errorMessage: error.errorMessage,
+          }),
+        );
+        return;
+      }
+      emit(
+        this.state.copyWith({
+          editPaymentMethodStatus: EditPaymentMethodStatus.error,
+          errorMessage: errorKeyOf(error),
+        }),
+      );
+      await reportError(error);
+    }
+  }
+
+  // Expected: the debt dialog follows from the payments holder, and nothing is reloaded. A body
+  // whose debts cannot be read ends the delete in an error instead of leaving it loading.
+  #onDeleteRefusedForDebts(error: BadRequestException, emit: WalletEmitter): void {
+    try {
+      const debts = unpaidDebtsFromResponse(error.response);
+      this.#holders.paymentsCubit()?.setUnpaidDebts(debts, null);
+      emit(this.state.copyWith({ editPaymentMethodStatus: EditPaymentMethodStatus.none }));
+    } catch (failure) {
+      emit(this.state.copyWith({ editPaymentMethodStatus: EditPaymentMethodStatus.error }));
+      void reportError(failure);
+    }
+  }
+
+  // Coupons.
+
+  async #onLoadCoupons(emit: WalletEmitter): Promise<void> {
+    if (this.#isGuest) return;
+    emit(this.state.copyWith({ loadPaygCouponsStatus: LoadPaygCouponsStatus.loading }));
+    try {
+      const coupons = await this.#api.loadCoupons();
+      emit(this.state.copyWith({ loadPaygCouponsStatus: LoadPaygCouponsStatus.loaded, coupons }));
+    } catch (error) {
+      emit(
+        this.state.copyWith({
+          loadPaygCouponsStatus: LoadPaygCouponsStatus.error,
+          errorMessage: errorKeyOf(error),
+        }),
+      );
+      await reportError(error);
+    }
+  }
+
+  async #onAddPaygCoupon(event: AddPaygCoupon, emit: WalletEmitter): Promise<void> {
+    emit(this.state.copyWith({ addPaygCouponStatus: AddPaygCouponStatus.loading }));
+    try {
+      const coupon = await this.#api.addPaygCoupon(event.coupon);
+      logFirebaseEvent('coupon_added', { details: coupon.description });
+      emit(
+        this.state.copyWith({
+          addPaygCouponStatus: AddPaygCouponStatus.loaded,
+          addedCoupon: coupon,
+        }),
+      );
+      this.add(new LoadCoupons());
+      // A coupon can change the credits entry.
+      this.add(new LoadPaymentMethods());
+    } catch (error) {
+      logFirebaseEvent('coupon_add_error');
+      if (error instanceof NotFoundException) {
+        emit(this.state.copyWith({ addPaygCouponStatus: AddPaygCouponStatus.notExist }));
+        await reportError(error, { source: 'PAYG coupon not found' });
+      } else {
+        emit(
+          this.state.copyWith({
+            addPaygCouponStatus: AddPaygCouponStatus.error,
+            errorMessage: errorKeyOf(error),
+          }),
+        );
+        if (error instanceof BadRequestException) this.add(new LoadCoupons());
+        await reportError(error);
+      }
+    } finally {
+      // A link's coupon is tried once, whatever came of it.
+      this.#links.clearReceivedCoupon();
+    }
+  }
+
+  // The plan's outstanding charges.
+
+  #onSetAdditionalPaymentSummary(event: SetAdditionalPaymentSummary, emit: WalletEmitter): void {
+    const { loadingSet, loadedSet } = AdditionalPaymentSummaryStatus;
+    emit(this.state.copyWith({ additionalPaymentSummaryStatus: loadingSet }));
+    emit(
+      this.state.copyWith({
+        additionalPaymentSummary: event.additionalPaymentSummary,
+        additionalCharges: event.additionalCharges,
+      }),
+    );
+    emit(this.state.copyWith({ additionalPaymentSummaryStatus: loadedSet }));
+  }
+
+  async #onTryPayDebt(event: TryPayDebt, emit: WalletEmitter): Promise<void> {
+    emit(
+      this.state.copyWith({
+        additionalPaymentSummaryStatus: AdditionalPaymentSummaryStatus.loading,
+      }),
+    );
+    try {
+      const paymentIntent = event.paymentIntent ?? (await this.#api.tryPayDebt());
+      if (paymentIntent === null) {
+        emit(
+          this.state.withoutAdditionalPayment({
+            additionalPaymentSummaryStatus: AdditionalPaymentSummaryStatus.paid,
+          }),
+        );
+        return;
+      }
+      if (this.state.allPaymentMethods.length === 0) await this.#reloadMethodsToPayWith();
+      this.add(new PayDebt(paymentIntent));
+    } catch (error) {
+      logFirebaseEvent('manual_debt_payment_failed', { params: { error: textOf(error) } });
+      await reportError(error);
+      emit(
+        this.state.copyWith({
+          additionalPaymentSummaryStatus: AdditionalPaymentSummaryStatus.error,
+          errorMessage: errorKeyOf(error),
+        }),
+      );
+    }
+  }
+
+  // Asks for the methods and waits for the answer. An account without billing account has
+  // nothing to pay with, and a reload that never settles must not leave the payment loading.
+  async #reloadMethodsToPayWith(): Promise<void> {
+    const reached = waitForState(
+      this,
+      (state) => settledListStatuses.has(state.allPaymentMethodsStatus),
+      tryPayDebtWaitMs,
+      { includeCurrent: false },
+    );
+    this.add(new LoadPaymentMethods());
+    const state = await reached;
+    if (state === null) throw new Error('The payment methods did not load in time');
+    if (state.allPaymentMethodsStatus === AllPaymentMethodsStatus.userNotFound) {
+      throw new Error('No billing account to pay with');
+    }
+  }
+
+  async #onPayDebt(event: PayDebt, emit: WalletEmitter): Promise<void> {
+    emit(
+      this.state.copyWith({
+        additionalPaymentSummaryStatus: AdditionalPaymentSummaryStatus.loading,
+      }),
+    );
+    try {
+      const method = this.state.defaultPaymentMethod;
+      if (method === null) throw new Error('No default payment method to pay the debt with');
+      const params = await this.getPaymentMethodParams(method.id);
+      const paymentIntent =
+        event.paymentIntent ?? this.state.additionalPaymentSummary?.paymentIntent ?? null;
+      if (paymentIntent === null) throw new Error('No payment intent to pay');
+      await this.#cardPayments.confirmPaymentIntent(paymentIntent, params);
+      emit(
+        this.state.withoutAdditionalPayment({
+          additionalPaymentSummaryStatus: AdditionalPaymentSummaryStatus.paid,
+        }),
+      );
+      logFirebaseEvent('manual_debt_payment_succeed');
+    } catch (error) {
+      const isServiceError = error instanceof CardPaymentException;
+      logFirebaseEvent('manual_debt_payment_failed', {
+        params: { error: isServiceError ? getPaymentException(error) : textOf(error) },
+      });
+      emit(
+        this.state.copyWith({
+          additionalPaymentSummaryStatus: AdditionalPaymentSummaryStatus.error,
+          errorMessage: isServiceError ? validateStripeErrorMessage(error) : null,
+        }),
+      );
+      await reportError(error);
+    }
+  }
+}

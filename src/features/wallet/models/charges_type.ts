@@ -1,0 +1,5 @@
+/** Kind of an additional charge of the plan. */
+export enum ChargesType {
+  payAsYouGo = 'payAsYouGo',
+  parking = 'parking',
+}

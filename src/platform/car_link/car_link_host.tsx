@@ -23,6 +23,34 @@ export const carLinkScopeKeys: Readonly<Record<string, string>> = {
 
 type Ready = Extract<CarLinkPanel, { status: 'ready' }>;
 
+function PanelButton({
+  kind,
+  label,
+  onClick,
+  testId,
+  busy = false,
+}: {
+  readonly kind: 'primary' | 'secondary';
+  readonly label: string;
+  readonly onClick: () => void;
+  readonly testId?: string;
+  readonly busy?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      className="car-link-button"
+      data-kind={kind}
+      data-testid={testId}
+      disabled={busy}
+      aria-busy={busy}
+      onClick={onClick}
+    >
+      {label}
+    </button>
+  );
+}
+
 function Consent({ link, translate, panel }: CarLinkHostProps & { readonly panel: Ready }) {
   const scopes = panel.scopes.filter((scope) => Object.hasOwn(carLinkScopeKeys, scope));
   return (
@@ -49,26 +77,19 @@ function Consent({ link, translate, panel }: CarLinkHostProps & { readonly panel
         </p>
       )}
       <div className="car-link-actions">
-        <button
-          type="button"
-          className="car-link-button"
-          data-kind="primary"
-          data-testid="carLinkAllow"
-          disabled={panel.sending}
-          aria-busy={panel.sending}
+        <PanelButton
+          kind="primary"
+          testId="carLinkAllow"
+          busy={panel.sending}
+          label={translate(panel.sending ? 'car_link.allowing' : 'car_link.allow')}
           onClick={() => link.allow()}
-        >
-          {translate(panel.sending ? 'car_link.allowing' : 'car_link.allow')}
-        </button>
-        <button
-          type="button"
-          className="car-link-button"
-          data-kind="secondary"
-          data-testid="carLinkCancel"
+        />
+        <PanelButton
+          kind="secondary"
+          testId="carLinkCancel"
+          label={translate('car_link.cancel')}
           onClick={() => link.cancel()}
-        >
-          {translate('car_link.cancel')}
-        </button>
+        />
       </div>
     </>
   );
@@ -131,22 +152,16 @@ function Panel({ link, translate, panel }: CarLinkHostProps & { readonly panel: 
               {translate('car_link.load_error')}
             </p>
             <div className="car-link-actions">
-              <button
-                type="button"
-                className="car-link-button"
-                data-kind="primary"
+              <PanelButton
+                kind="primary"
+                label={translate('car_link.retry')}
                 onClick={() => link.retry()}
-              >
-                {translate('car_link.retry')}
-              </button>
-              <button
-                type="button"
-                className="car-link-button"
-                data-kind="secondary"
+              />
+              <PanelButton
+                kind="secondary"
+                label={translate('car_link.cancel')}
                 onClick={() => link.cancel()}
-              >
-                {translate('car_link.cancel')}
-              </button>
+              />
             </div>
           </>
         )}

@@ -5,6 +5,7 @@ import { pushDeliveryRoutes } from './routes/push_delivery';
 import { referralRoutes } from './routes/referral';
 import { remoteConfigRoutes } from './routes/remote_config';
 import { startAppRoutes } from './routes/start_app';
+import { stationDetailsRoutes } from './routes/station_details';
 import { supportsRoutes } from './routes/supports';
 
 /** Every feature's routes, in registration order; each feature adds its module here. */
@@ -16,4 +17,5 @@ export const featureRoutes: readonly RouteModule[] = [
   pushDeliveryRoutes,
   referralRoutes,
   supportsRoutes,
+  stationDetailsRoutes,
 ];

@@ -19,6 +19,9 @@ import {
   CloseRemoteConfigEvent,
   InitializeEvent,
 } from './features/remote_config/bloc/remote_config_event';
+import { SingleStationBloc } from './features/single_station/bloc/single_station_bloc';
+import { ClearSingleStationState } from './features/single_station/bloc/single_station_event';
+import { StationBottomPanelCubit } from './features/single_station/cubit/station_bottom_panel_cubit';
 import { StartAppBloc } from './features/start_app/bloc/start_app_bloc';
 import { ClearStartAppState, RunStartAppEvent } from './features/start_app/bloc/start_app_event';
 import { useBloc, useBlocListener, useHolderLookup } from './framework/react/holder_provider';
@@ -55,6 +58,7 @@ export function loadAuthListenWhen(previous: AuthState, next: AuthState): boolea
  */
 export function clearAfterSignOut(holders: HolderLookup, next: AuthState): void {
   if (next.authStatus !== AuthStatus.unauthenticated) return;
+  holders.get(StationBottomPanelCubit).clearState();
   void holders.get(NotificationsCubit).clearCubitState();
   holders.get(TabsSwitchCubit).clearTabsSwitchState();
   holders.get(StartAppBloc).add(new ClearStartAppState());
@@ -63,6 +67,7 @@ export function clearAfterSignOut(holders: HolderLookup, next: AuthState): void 
   locator.get(LocalDatabaseService).clearAll();
   holders.get(InAppUpdateCubit).clearState();
   holders.get(IntercomBloc).add(new LogoutIntercom());
+  holders.get(SingleStationBloc).add(new ClearSingleStationState());
   locator
     .get(CommonSharedPreferencesService)
     .setNoDebts({ noDebts: false })

@@ -737,8 +737,11 @@ function namedStation(named: NamedStation, n: number, index: number): SeedStatio
 }
 
 // The favourite of the seeded start-up record: its ids, name and position are fixed there.
-function favouriteStation(index: number): SeedStation {
-  const evses = [
+const FAVOURITE: NamedStation = {
+  id: FAVOURITE_STATION_ID,
+  name: 'Ovelta Alexanderplatz',
+  street: 'Alexanderplatz 1',
+  evses: (index) => [
     ...[1, 2, 3, 4].map((k) =>
       evse(
         index,
@@ -749,35 +752,23 @@ function favouriteStation(index: number): SeedStation {
       ),
     ),
     ...[5, 6].map((k) => evse(index, k, 'AVAILABLE', [[STANDARD.type2, 22]], acPrices(index))),
-  ];
-  return {
-    id: FAVOURITE_STATION_ID,
-    ocpiId: 'DE*OVL*S0001',
-    city: 'berlin',
-    name: 'Ovelta Alexanderplatz',
+  ],
+  extra: {
     address: 'Alexanderplatz 1, 10178 Berlin',
     latitude: 52.521918,
     longitude: 13.413215,
     operatorName: 'Ovelta',
-    externalId: 'EXT-00001',
     phone: '+49 30 555 0100',
     isPartner: true,
-    isRestricted: false,
-    showDiscount: true,
-    twentyfourseven: true,
-    regularHours: [],
-    evses,
-    priceGroups: groupsOf(evses, () => true),
-    issues: [],
     ageSeconds: 12,
-  };
-}
+  },
+};
 
 const SEED = 0x0e1a_2024;
 
 function generate(): SeedStation[] {
   const random = seededRandom(SEED);
-  const stations: SeedStation[] = [favouriteStation(1)];
+  const stations: SeedStation[] = [namedStation(FAVOURITE, 0, 1)];
   let index = 1;
   for (const plan of CITIES) {
     const taken: Placement[] = plan.city === 'berlin' ? [stations[0] as SeedStation] : [];

@@ -54,7 +54,7 @@ let customRefreshPeriodMs: number | null = null;
 
 /** How often shown details are reloaded; the debug screen may set another period. */
 export const SingleStationConst = {
-  /** Milliseconds: 300 s, 900 s in the `dev` flavor, unless set. */
+  /** Milliseconds: 300 s, 900 s in the `dev` flavor, unless set; setting null restores that. */
   get updateStationDetailsDuration(): number {
     return customRefreshPeriodMs ?? (compileTimeConst.flavor === Flavor.dev ? 900_000 : 300_000);
   },
@@ -288,7 +288,7 @@ export class SingleStationBloc extends Bloc<
     emit(this.state.copyWith({ outOfOrderStationStatus: OutOfOrderStationStatus.loaded }));
   }
 
-  async #onTickForLoadingStation(event: TickForLoadingStation): Promise<void> {
+  #onTickForLoadingStation(event: TickForLoadingStation): void {
     const station = this.state.singleStation;
     if (station === null) {
       log.fine('TickForLoadingStation: no station is shown');

@@ -1,5 +1,7 @@
 import { AuthBloc } from '../../features/auth/bloc/auth_bloc';
 import { NotificationsCubit } from '../../features/notifications/cubit/notifications_cubit';
+import { ReportIssueBloc } from '../../features/report_issue/bloc/report_issue_bloc';
+import { SingleStationBloc } from '../../features/single_station/bloc/single_station_bloc';
 import { StartAppBloc } from '../../features/start_app/bloc/start_app_bloc';
 import { locator } from '../../framework/service_locator';
 import type { HolderLookup } from '../../framework/types';
@@ -32,8 +34,10 @@ export function wireLateLinks(
   link('AuthBloc <- NotificationsCubit', () => {
     holders.get(AuthBloc).notificationsCubit = holders.get(NotificationsCubit);
   });
+  link('SingleStationBloc <- ReportIssueBloc', () => {
+    holders.get(SingleStationBloc).reportIssueBloc = holders.get(ReportIssueBloc);
+  });
   // Links whose receiving or handed holder is not in the app yet, in table order:
-  // - SingleStationBloc <- ReportIssueBloc
   // - AuthBloc <- PaymentsCubit (`paymentsCubit`)
   // - ChargingSubCubit <- ChargingBloc
   // - ChargingBloc <- WebSocketCubit

@@ -28,6 +28,9 @@ import { LogoutIntercom } from './features/intercom/bloc/intercom_event';
 import { NotificationsCubit } from './features/notifications/cubit/notifications_cubit';
 import { RemoteConfigBloc } from './features/remote_config/bloc/remote_config_bloc';
 import { CloseRemoteConfigEvent } from './features/remote_config/bloc/remote_config_event';
+import { SingleStationBloc } from './features/single_station/bloc/single_station_bloc';
+import { ClearSingleStationState } from './features/single_station/bloc/single_station_event';
+import { StationBottomPanelCubit } from './features/single_station/cubit/station_bottom_panel_cubit';
 import { StartAppBloc } from './features/start_app/bloc/start_app_bloc';
 import { ClearStartAppState } from './features/start_app/bloc/start_app_event';
 import { WalletBloc } from './features/wallet/bloc/wallet_bloc';
@@ -155,6 +158,19 @@ describe('the sign-in and sign-out couplings', () => {
       .register(
         InAppUpdateCubit,
         () => ({ clearState: () => calls.push('update') }) as unknown as InAppUpdateCubit,
+      )
+      .register(
+        StationBottomPanelCubit,
+        () =>
+          ({ clearState: () => calls.push('station panel') }) as unknown as StationBottomPanelCubit,
+      )
+      .register(
+        SingleStationBloc,
+        () =>
+          ({
+            add: (event: unknown) =>
+              calls.push(event instanceof ClearSingleStationState ? 'clear station' : 'other'),
+          }) as unknown as SingleStationBloc,
       );
     const preferences = new FakePreferences({ noOldDebtsKey: 'true' });
     locator.registerSingleton(LocalDatabaseService, {
@@ -171,6 +187,7 @@ describe('the sign-in and sign-out couplings', () => {
     expect(calls).toEqual([
       'garage',
       'clear wallet',
+      'station panel',
       'clear billing',
       'notifications',
       'tabs',
@@ -180,6 +197,7 @@ describe('the sign-in and sign-out couplings', () => {
       'database',
       'update',
       'chat logout',
+      'clear station',
     ]);
     await Promise.resolve();
     expect(locator.get(CommonSharedPreferencesService).getNoDebts()).toBe(false);

@@ -26,6 +26,9 @@ import {
   CloseRemoteConfigEvent,
   InitializeEvent,
 } from './features/remote_config/bloc/remote_config_event';
+import { SingleStationBloc } from './features/single_station/bloc/single_station_bloc';
+import { ClearSingleStationState } from './features/single_station/bloc/single_station_event';
+import { StationBottomPanelCubit } from './features/single_station/cubit/station_bottom_panel_cubit';
 import { StartAppBloc } from './features/start_app/bloc/start_app_bloc';
 import { ClearStartAppState, RunStartAppEvent } from './features/start_app/bloc/start_app_event';
 import { WalletBloc } from './features/wallet/bloc/wallet_bloc';
@@ -64,17 +67,38 @@ export function loadAuthListenWhen(previous: AuthState, next: AuthState): boolea
  */
 export function clearAfterSignOut(holders: HolderLookup, next: AuthState): void {
   if (next.authStatus !== AuthStatus.unauthenticated) return;
-  holders.get(GarageCubit).clearGarageState();
-  holders.get(WalletBloc).add(new ClearWalletState());
-  holders.get(BillingDetailsBloc).add(new ClearState());
-  void holders.get(NotificationsCubit).clearCubitState();
-  holders.get(TabsSwitchCubit).clearTabsSwitchState();
-  holders.get(StartAppBloc).add(new ClearStartAppState());
-  holders.get(DynamicLinksCubit).clearDynamicLinksState();
-  holders.get(RemoteConfigBloc).add(new CloseRemoteConfigEvent());
-  locator.get(LocalDatabaseService).clearAll();
-  holders.get(InAppUpdateCubit).clearState();
-  holders.get(IntercomBloc).add(new LogoutIntercom());
+  // The steps are numbered; a holder that is not in the app yet leaves its number free.
+  holders.get(GarageCubit).clearGarageState(); // 1
+  // 2. plan
+  holders.get(WalletBloc).add(new ClearWalletState()); // 3
+  // 4. station filters
+  // 5. map control
+  holders.get(StationBottomPanelCubit).clearState(); // 6
+  // 7. charging tab display type
+  // 8. charging
+  // 9. routing
+  holders.get(BillingDetailsBloc).add(new ClearState()); // 10
+  // 11. socket
+  // 12. garage pages
+  // 13. routing sheets
+  void holders.get(NotificationsCubit).clearCubitState(); // 14
+  holders.get(TabsSwitchCubit).clearTabsSwitchState(); // 15
+  holders.get(StartAppBloc).add(new ClearStartAppState()); // 16
+  // 17. place search
+  // 18. saved places
+  holders.get(DynamicLinksCubit).clearDynamicLinksState(); // 19
+  holders.get(RemoteConfigBloc).add(new CloseRemoteConfigEvent()); // 20
+  // 21. charging history
+  locator.get(LocalDatabaseService).clearAll(); // 22
+  // 23. navigation
+  holders.get(InAppUpdateCubit).clearState(); // 24
+  // 25. map pick
+  // 26. charging car refresh
+  // 27. charging start side
+  // 28. payments
+  holders.get(IntercomBloc).add(new LogoutIntercom()); // 29
+  holders.get(SingleStationBloc).add(new ClearSingleStationState()); // 30
+  // 31. the no-old-debts flag:
   locator
     .get(CommonSharedPreferencesService)
     .setNoDebts({ noDebts: false })

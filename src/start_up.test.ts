@@ -8,6 +8,8 @@ import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { compileTimeConst } from './compile_time_const';
 import { Credentials } from './credentials_loader';
+import { ReportIssueApiService } from './features/report_issue/services/report_issue_api_service';
+import { SingleStationApiService } from './features/single_station/services/single_station_api_service';
 import { Flavor } from './flavor';
 import { MemoryHydratedStorage, setHydratedStorage } from './framework/hydrated';
 import { locator } from './framework/service_locator';
@@ -105,6 +107,8 @@ describe('start-up', () => {
       Credentials,
       AnalyticsService,
       payClientKey,
+      SingleStationApiService,
+      ReportIssueApiService,
     ];
     for (const key of keys) {
       expect(locator.get(key as never)).toBe(locator.get(key as never));

@@ -25,6 +25,12 @@ import { IntercomApiService } from './features/intercom/services/intercom_api_se
 import { NotificationsApiService } from './features/notifications/services/notifications_api_service';
 import { NotificationsBadge } from './features/notifications/widgets/notifications_badge';
 import { remoteConfigVariables } from './features/remote_config/remote_config_variables';
+import { ReportIssueApiService } from './features/report_issue/services/report_issue_api_service';
+import {
+  openStationPanel,
+  StationBottomPanelCubit,
+} from './features/single_station/cubit/station_bottom_panel_cubit';
+import { SingleStationApiService } from './features/single_station/services/single_station_api_service';
 import { StartAppApiService } from './features/start_app/services/start_app_api_service';
 import { WalletApiService } from './features/wallet/services/wallet_api_service';
 import { checkApplePayOrGooglePayAvailable } from './features/wallet/utils/wallet_pay_availability';
@@ -212,6 +218,7 @@ async function startUpBody(platform: StartUpPlatform): Promise<void> {
   const overlay = new OverlayHost();
   const backInterceptors = new BackInterceptors();
   if (platform.interceptBack) backInterceptors.addOverlayInterceptor(platform.interceptBack);
+  const stationPanel = () => registry.get(StationBottomPanelCubit);
   // The services are registered further down; the home screen reads them when it is up.
   const homeScreenDeps: HomeScreenDeps = {
     backInterceptors,
@@ -225,7 +232,11 @@ async function startUpBody(platform: StartUpPlatform): Promise<void> {
     get quickActions() {
       return locator.get(quickActionsKey);
     },
-    bodyListeners: createElement(HomeLinkListeners),
+    screenStates: () => ({ stationPanelState: stationPanel().state }),
+    back: { closeStationPanel: () => stationPanel().togglePanel(false, { clearStation: true }) },
+    bodyListeners: createElement(HomeLinkListeners, {
+      openStationPanel: (station) => openStationPanel(stationPanel(), station),
+    }),
     homeTab: {
       listeners: AppHomeTabListeners,
       notificationsBadge: createElement(NotificationsBadge),
@@ -293,6 +304,7 @@ async function startUpBody(platform: StartUpPlatform): Promise<void> {
   // The navigator's one observer; holders it reads join as their features arrive.
   locator.get(CustomNavigatorObserverService).attach(navigator, () => ({
     tabsState: tabsStateInput(registry.get(TabsSwitchCubit).state),
+    stationPanelState: stationPanel().state,
   }));
   // The frame reads the theme first; then the eager holders come up in row order.
   registry.get(ThemeCubit);
@@ -373,6 +385,11 @@ function registerServices({
   // Between 16 and 17: the analytics and crash-report service instances.
   const analyticsInstance = analytics();
   const crashReportsInstance = crashReports();
+  // 15.
+  locator.registerLazySingleton(
+    SingleStationApiService,
+    (services) => new SingleStationApiService(services.get(ApiClient)),
+  );
   // 17.
   locator.registerLazySingleton(
     AnalyticsService,
@@ -411,5 +428,10 @@ function registerServices({
   locator.registerLazySingleton(
     IntercomApiService,
     (services) => new IntercomApiService(services.get(ApiClient)),
+  );
+  // 27.
+  locator.registerLazySingleton(
+    ReportIssueApiService,
+    (services) => new ReportIssueApiService(services.get(ApiClient)),
   );
 }

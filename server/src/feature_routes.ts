@@ -6,6 +6,7 @@ import { pushDeliveryRoutes } from './routes/push_delivery';
 import { referralRoutes } from './routes/referral';
 import { remoteConfigRoutes } from './routes/remote_config';
 import { startAppRoutes } from './routes/start_app';
+import { stationDetailsRoutes } from './routes/station_details';
 import { supportsRoutes } from './routes/supports';
 import { walletRoutes } from './routes/wallet';
 
@@ -19,5 +20,6 @@ export const featureRoutes: readonly RouteModule[] = [
   referralRoutes,
   supportsRoutes,
   walletRoutes,
+  stationDetailsRoutes,
   garageRoutes,
 ];

@@ -12,6 +12,7 @@ import {
   getUriLog,
   type PatchOptions,
   type PutOptions,
+  type QueryParams,
   type RequestOptions,
 } from './api_client';
 import {
@@ -432,10 +433,26 @@ describe('headers and addresses', () => {
     expect(api.headers).not.toBe(api.headers);
   });
 
-  it.each<[string, Record<string, string> | undefined, string]>([
+  it.each<[string, QueryParams | undefined, string]>([
     ['/stations/', undefined, 'https://api.test/stations/'],
     ['stations/', undefined, 'https://api.test/stations/'],
     ['/s/', { q: 'a b&c', 'k=y': 'ü/?' }, 'https://api.test/s/?q=a%20b%26c&k%3Dy=%C3%BC%2F%3F'],
+    // A list repeats its name per element, in order; an empty one sends nothing.
+    [
+      '/t/',
+      { 'connectors[]': ['CCS', 'T2 &'], z: '3' },
+      'https://api.test/t/?connectors%5B%5D=CCS&connectors%5B%5D=T2%20%26&z=3',
+    ],
+    ['/t/', { 'connectors[]': [], z: '3' }, 'https://api.test/t/?z=3'],
+    ['/t/', { 'connectors[]': [] }, 'https://api.test/t/'],
+    // No value: the bare name, without "=", in its place.
+    [
+      '/d/',
+      { chargetrip_id: null, evse_id: 'DE*1', 'o id': null },
+      'https://api.test/d/?chargetrip_id&evse_id=DE*1&o%20id',
+    ],
+    ['/d/?a=1', { b: null }, 'https://api.test/d/?a=1&b'],
+    ['/d/', { empty: '' }, 'https://api.test/d/?empty='],
   ])('builds %s with %j', (path, params, expected) => {
     expect(client(fakeFetch().fetch).buildUrl(path, params).href).toBe(expected);
   });

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AuthBloc } from '../../features/auth/bloc/auth_bloc';
 import { GarageCubit } from '../../features/garage/cubit/garage_cubit';
 import { NotificationsCubit } from '../../features/notifications/cubit/notifications_cubit';
+import { ReportIssueBloc } from '../../features/report_issue/bloc/report_issue_bloc';
+import { SingleStationBloc } from '../../features/single_station/bloc/single_station_bloc';
 import { StartAppBloc } from '../../features/start_app/bloc/start_app_bloc';
 import { UpdateRequiredController } from '../../features/start_app/bloc/update_required_controller';
 import { HolderRegistry } from '../../framework/holder_registry';
@@ -69,6 +71,17 @@ describe('wireLateLinks', () => {
     expect(garage.startAppBloc).toBe(startApp);
   });
 
+  it('lets the station details read the issues the user has just reported', () => {
+    const singleStation = { reportIssueBloc: null } as unknown as SingleStationBloc;
+    const reportIssue = {} as ReportIssueBloc;
+    const holders = new HolderRegistry()
+      .register(StartAppBloc, () => ({}) as unknown as StartAppBloc)
+      .register(SingleStationBloc, () => singleStation)
+      .register(ReportIssueBloc, () => reportIssue);
+    wireLateLinks(holders, clientLink().services);
+    expect(singleStation.reportIssueBloc).toBe(reportIssue);
+  });
+
   it('reports a link whose holder is missing instead of failing the splash', async () => {
     const { client, services } = clientLink();
     expect(() => wireLateLinks(new HolderRegistry(), services)).not.toThrow();
@@ -77,6 +90,7 @@ describe('wireLateLinks', () => {
     expect(crashes.records.map((record) => record.reason)).toEqual([
       'Late link ApiClient <- StartAppBloc failed',
       'Late link AuthBloc <- NotificationsCubit failed',
+      'Late link SingleStationBloc <- ReportIssueBloc failed',
       'Late link GarageCubit <- StartAppBloc failed',
     ]);
   });

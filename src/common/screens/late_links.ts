@@ -1,6 +1,8 @@
 import { AuthBloc } from '../../features/auth/bloc/auth_bloc';
 import { GarageCubit } from '../../features/garage/cubit/garage_cubit';
 import { NotificationsCubit } from '../../features/notifications/cubit/notifications_cubit';
+import { ReportIssueBloc } from '../../features/report_issue/bloc/report_issue_bloc';
+import { SingleStationBloc } from '../../features/single_station/bloc/single_station_bloc';
 import { StartAppBloc } from '../../features/start_app/bloc/start_app_bloc';
 import { locator } from '../../framework/service_locator';
 import type { HolderLookup } from '../../framework/types';
@@ -33,11 +35,13 @@ export function wireLateLinks(
   link('AuthBloc <- NotificationsCubit', () => {
     holders.get(AuthBloc).notificationsCubit = holders.get(NotificationsCubit);
   });
+  link('SingleStationBloc <- ReportIssueBloc', () => {
+    holders.get(SingleStationBloc).reportIssueBloc = holders.get(ReportIssueBloc);
+  });
   link('GarageCubit <- StartAppBloc', () => {
     holders.get(GarageCubit).startAppBloc = holders.get(StartAppBloc);
   });
   // Links whose receiving or handed holder is not in the app yet, in table order:
-  // - SingleStationBloc <- ReportIssueBloc
   // - AuthBloc <- PaymentsCubit (`paymentsCubit`)
   // - ChargingSubCubit <- ChargingBloc
   // - ChargingBloc <- WebSocketCubit

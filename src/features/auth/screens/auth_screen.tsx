@@ -1,15 +1,8 @@
-import {
-  type CSSProperties,
-  type ReactNode,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
-import { AnimationController } from '../../../common/anim/animation_controller';
+import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 import { FadeAndSlideAnimControlled, SlideMode } from '../../../common/anim/fade_and_slide_anim';
 import { Hero, splashLogoHeroTag } from '../../../common/anim/hero';
 import { StaggeredAnimatedControllerList } from '../../../common/anim/staggered_animated_list';
+import { useAnimationController } from '../../../common/anim/use_animation_controller';
 import { useTr } from '../../../common/localization/localization';
 import { CommonButton, CommonButtonType } from '../../../common/widgets/buttons/common_button';
 import { showCustomDialog } from '../../../common/widgets/dialogs/custom_dialog';
@@ -67,14 +60,10 @@ export function AuthScreen({
   const startAppBloc = useBloc(StartAppBloc);
   const navigator = useNavigator();
   const { route } = useRoute();
-  const [controller] = useState(
-    () => new AnimationController({ durationMs: authScreenEntranceMs }),
-  );
-
-  useLayoutEffect(() => {
-    controller.forward(0);
-    return () => controller.dispose();
-  }, [controller]);
+  const controller = useAnimationController({
+    durationMs: authScreenEntranceMs,
+    forwardOnMount: true,
+  });
 
   const authMode = useBlocState(authBloc, (state) => state.authMode);
   const isLoading = useBlocState(

@@ -3,10 +3,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { Fragment, type ReactNode, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FadeAndSlideAnim, FadeAndSlideAnimControlled, SlideMode } from './fade_and_slide_anim';
-import {
-  StaggeredAnimatedControllerList,
-  StaggeredAnimatedList,
-} from './staggered_animated_list';
+import { StaggeredAnimatedControllerList, StaggeredAnimatedList } from './staggered_animated_list';
 import { useAnimationController } from './use_animation_controller';
 import { installFakeWebAnimations } from './web_animations_fake';
 

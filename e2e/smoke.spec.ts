@@ -1,5 +1,6 @@
 import { expectRoute } from './app_pages';
 import { expect, test } from './fixtures';
+import { expectReallyVisible } from './really_visible';
 
 test('the built app loads, shows its splash and goes on to onboarding', async ({
   page,
@@ -11,6 +12,8 @@ test('the built app loads, shows its splash and goes on to onboarding', async ({
   await expectRoute(page, '/on_boarding_screen');
   // The launch splash is gone once a route was taken.
   await expect(page.locator('#launch-splash')).toHaveCount(0);
+  await expectReallyVisible(page.getByTestId('onboardingScreenSkipButtonKey'));
+  await expectReallyVisible(page.getByTestId('onboarding-next-button'));
   expect(pageErrors).toEqual([]);
 });
 

@@ -10,6 +10,7 @@ import { AuthServiceError, networkRequestFailedCode } from '../platform/auth/aut
 import { type CrashStackFrame, formatStackFrame } from '../platform/crash_reports/crash_reports';
 import { crashReports } from '../platform/crash_reports/current_crash_reports';
 import { logFirebaseEvent } from '../services/analytics/analytics_utils';
+import { nestsDeeperThan, shortDescription } from './json_read';
 import { log } from './logger';
 
 /** The planner's reminder to pick both ends of a trip: expected, so never reported. */
@@ -24,7 +25,10 @@ const garageStatuses = new Set([
   'enode_sdk_unknown',
 ]);
 
-/** Anything as one line of text: absent values as "null", plain objects and lists as JSON. */
+/**
+ * Anything as one line of text: absent values as "null", plain objects and lists as JSON. One
+ * nested too deep for the text to be worth reading (or written safely) gets a short description.
+ */
 export function textOf(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'string') return value;
@@ -32,6 +36,7 @@ export function textOf(value: unknown): string {
     if (typeof value === 'object') {
       const prototype: unknown = Object.getPrototypeOf(value);
       if (Array.isArray(value) || prototype === Object.prototype || prototype === null) {
+        if (nestsDeeperThan(value)) return `${shortDescription(value)}, nested too deep`;
         return JSON.stringify(value) ?? String(value);
       }
     }

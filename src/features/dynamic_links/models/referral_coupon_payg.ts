@@ -1,5 +1,10 @@
 import { Equatable } from '../../../framework/equality';
-import { asJsonMap, requiredMap, requiredString } from '../../../utils/json_read';
+import {
+  asJsonMap,
+  requiredMap,
+  requiredString,
+  requiredWellFormedString,
+} from '../../../utils/json_read';
 import { Currency } from '../../start_app/models/currency';
 
 /** The user's own pay-as-you-go referral coupon, with the invite the app made of it. */
@@ -25,7 +30,8 @@ export class ReferralCouponPayg extends Equatable {
   static fromJson(json: unknown): ReferralCouponPayg {
     const map = asJsonMap(json, 'referral coupon');
     return new ReferralCouponPayg(
-      requiredString(map, 'coupon'),
+      // The code goes into the invite link, which only well-formed text can be written into.
+      requiredWellFormedString(map, 'coupon'),
       requiredString(map, 'credit_amount'),
       requiredString(map, 'min_amount'),
       Currency.fromJson(requiredMap(map, 'currencies')),

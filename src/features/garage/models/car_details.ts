@@ -1,6 +1,7 @@
 import { Equatable } from '../../../framework/equality';
 import {
   asJsonMap,
+  convertedInt,
   optionalBool,
   optionalDateTime,
   optionalInt,
@@ -82,7 +83,7 @@ export class CarDetails extends Equatable implements CarDetailsFields {
     const map = asJsonMap(json, 'car details');
     const minutes = (key: string): number | null => {
       const value = optionalInt(map, key);
-      return value === null ? null : value * minuteMs;
+      return value === null ? null : convertedInt(key, value, minuteMs);
     };
     return new CarDetails({
       carId,

@@ -1,6 +1,7 @@
 import { Equatable } from '../../../framework/equality';
 import {
   asJsonMap,
+  convertedInt,
   type JsonMap,
   optionalMap,
   optionalString,
@@ -69,7 +70,7 @@ export class SavedRoutePreview extends Equatable implements SavedRoutePreviewFie
       toName: pointName(request, 'where_to'),
       distance: Math.trunc(requiredInt(response, 'distance') / 1000),
       charges: requiredInt(response, 'charges'),
-      duration: requiredStrictInt(response, 'duration') * 1000,
+      duration: convertedInt('duration', requiredStrictInt(response, 'duration'), 1000),
     });
   }
 

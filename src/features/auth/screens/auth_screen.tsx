@@ -28,7 +28,7 @@ import { GuestButton } from '../widgets/guest_button';
 import { HaveOrNotHaveAccountBottomRow } from '../widgets/have_or_not_have_account_bottom_row';
 import { MergeRefusedDialog } from '../widgets/merge_refused_dialog';
 import { authNavigationFor, ownsSignReactions, runAuthNavigation } from './auth_navigation';
-import { resetPasswordOobCodeArg } from './confirm_reset_password_screen';
+import { resetPasswordOobCodeArg } from './reset_password_oob_code_arg';
 
 /** Length of the first entrance of the screen's parts, ms. */
 export const authScreenEntranceMs = 1000;

@@ -1,4 +1,4 @@
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Component, type CSSProperties, type ErrorInfo, type ReactNode } from 'react';
 import { ScreenLoadError } from '../../framework/lazy_screen';
 import { basicRecordCrashlyticsError, stackOf } from '../../utils/crashlytics';
 import { CustomErrorWidget, defaultErrorWidgetText } from './custom_error_widget';
@@ -60,6 +60,15 @@ abstract class ViewErrorBoundary<Props extends BoundaryProps = BoundaryProps> ex
 
 const reloadPage: PageReload = () => window.location.reload();
 
+// Centred on the page, clear of the screen's edges.
+const failureStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'grid',
+  placeItems: 'center',
+  padding: '0 20px',
+};
+
 /**
  * Around each route's page: a page that throws while building (its arguments included) turns
  * into the error message, while the navigator and the pages beneath keep working. A screen
@@ -71,7 +80,7 @@ export class RouteErrorBoundary extends ViewErrorBoundary<RouteBoundaryProps> {
     const notLoaded = this.state.error instanceof ScreenLoadError;
     const reload = this.props.reload ?? reloadPage;
     return (
-      <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+      <div style={failureStyle}>
         {notLoaded ? (
           <CustomErrorWidget text={screenLoadErrorText} onRetry={reload} />
         ) : (

@@ -22,3 +22,11 @@ export function e2ePorts(): { backend: number; app: number } {
     app: Number(process.env.E2E_APP_PORT ?? 14173),
   };
 }
+
+/** Ports of the dev-server browser tests (`npm start`'s own script); fixed fallbacks likewise. */
+export function e2eDevPorts(): { backend: number; app: number } {
+  return {
+    backend: Number(process.env.E2E_DEV_BACKEND_PORT ?? 18788),
+    app: Number(process.env.E2E_DEV_APP_PORT ?? 14174),
+  };
+}

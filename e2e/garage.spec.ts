@@ -1,7 +1,8 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { GarageDiagnostics } from '../src/dev_diagnostics';
-import { expectRoute, fillField, openAppToSignIn } from './app_pages';
-import { type BackendControl, expect, test, testUser } from './fixtures';
+import { expectRoute, signInToHome } from './app_pages';
+import { type BackendControl, expect, test } from './fixtures';
+import { expectReallyVisible } from './really_visible';
 
 test.afterEach(async ({ backend }) => {
   await backend.reset();
@@ -11,40 +12,9 @@ const garage = (page: Page) =>
   page.evaluate(() => window.oveltaDiagnostics!.garage()) as Promise<GarageDiagnostics>;
 const firstCar = async (page: Page) => (await garage(page)).cars.find((car) => car.id === 101);
 
-async function signInToHome(page: Page) {
-  await openAppToSignIn(page);
-  await page.getByTestId('authScreenSwitcherButtonKey').click();
-  await page.getByTestId('preAuthScreenChangeLoginButtonKey').click();
-  await expectRoute(page, '/email_sign_screen');
-  await fillField(page, 'authScreenEmailTextFieldKey', testUser.email);
-  await fillField(page, 'authScreenPasswordTextFieldKey', testUser.password);
-  await page.getByTestId('authScreenSignButtonKey').click();
-  await expectRoute(page, '/home_screen');
+async function signInWithCars(page: Page) {
+  await signInToHome(page);
   await expect.poll(async () => (await garage(page)).status).toBe('loaded');
-}
-
-/** What the user really sees: inside the viewport, and no ancestor faded out. */
-async function expectSeen(locator: Locator) {
-  await expect(locator).toBeVisible();
-  await expect
-    .poll(() =>
-      locator.evaluate((element) => {
-        const box = element.getBoundingClientRect();
-        const inside =
-          box.width > 0 &&
-          box.height > 0 &&
-          box.top >= 0 &&
-          box.left >= 0 &&
-          box.bottom <= window.innerHeight &&
-          box.right <= window.innerWidth;
-        let opaque = true;
-        for (let at: Element | null = element; at; at = at.parentElement) {
-          if (Number(getComputedStyle(at).opacity) < 0.99) opaque = false;
-        }
-        return inside && opaque;
-      }),
-    )
-    .toBe(true);
 }
 
 /** Sends the connect-car push and taps its notification. */
@@ -77,13 +47,13 @@ test('a connect-car push opens the consent panel; cancel keeps the car, allow li
   backend,
 }) => {
   await context.grantPermissions(['notifications']);
-  await signInToHome(page);
+  await signInWithCars(page);
   expect(await firstCar(page)).toMatchObject({ isConnected: false, batteryLevel: null });
 
   await tapConnectCarPush(page, backend);
   await expect(page.getByTestId('garageTabButton')).toHaveAttribute('aria-selected', 'true');
   const panel = page.getByRole('dialog', { name: 'Share car data' });
-  await expectSeen(panel);
+  await expectReallyVisible(panel);
   await expect(panel.getByTestId('carLinkCar')).toHaveText('Arden VoltaLong Range');
   await expect(panel.getByRole('listitem')).toHaveText([
     'Battery level',
@@ -100,7 +70,7 @@ test('a connect-car push opens the consent panel; cancel keeps the car, allow li
   await expect(page.getByRole('alert')).toHaveCount(0);
 
   await tapConnectCarPush(page, backend);
-  await expectSeen(panel);
+  await expectReallyVisible(panel);
   await panel.getByRole('button', { name: 'Allow' }).click();
   await expect(panel).toBeHidden();
   await expect.poll(async () => (await garage(page)).connectStatus).toBe('connected');
@@ -121,10 +91,10 @@ test('the browser’s back button closes the consent panel as a cancel', async (
   backend,
 }) => {
   await context.grantPermissions(['notifications']);
-  await signInToHome(page);
+  await signInWithCars(page);
   await tapConnectCarPush(page, backend);
   const panel = page.getByRole('dialog', { name: 'Share car data' });
-  await expectSeen(panel);
+  await expectReallyVisible(panel);
   await page.goBack();
   await expect(panel).toBeHidden();
   // The back press went to the panel only: the garage tab is still the one shown.

@@ -38,10 +38,14 @@ import { FakeStoreReview } from './platform/store_review/fake_store_review';
 import { FakeSupportChat } from './platform/support_chat/fake_support_chat';
 import { RouteArgumentError } from './route_arguments';
 import { RouteNames } from './route_names';
-import { routeExists } from './routes';
+import { loadScreen, routeExists } from './routes';
 import { CommonSharedPreferencesService } from './services/shared_preferences/common_shared_preferences_service';
 
-beforeAll(() => initLocalization('en'));
+beforeAll(async () => {
+  initLocalization('en');
+  // Screens come in chunks of their own; with their code fetched they render at once.
+  await Promise.all(Object.values(RouteNames).map((name) => loadScreen(name)));
+});
 
 let crashes: FakeCrashReports;
 let previous: CrashReports;

@@ -1,7 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { buildSettings } from './build_settings';
-import { showProviderAccountDialog } from './common/widgets/dialogs/provider_account_dialog';
 import { compileTimeConst } from './compile_time_const';
 import { Flavor } from './flavor';
 import { LocalStorageHydratedStorage } from './framework/hydrated';
@@ -65,7 +64,11 @@ void main({
   lockPortrait,
   authService: new LocalAuthService({
     origin,
-    chooseProviderAccount: showProviderAccountDialog,
+    // The account chooser's dialog is needed only when a provider sign-in starts.
+    chooseProviderAccount: (provider) =>
+      import('./common/widgets/dialogs/provider_account_dialog').then((dialog) =>
+        dialog.showProviderAccountDialog(provider),
+      ),
   }),
   createPayClient: (configurations) => new LocalPayClient(configurations),
   cardPayments: new LocalCardPayments(),

@@ -24,7 +24,9 @@ import {
   mergeStackTraces,
   parseStackFrames,
   recordCrashlyticsError,
+  textOf,
 } from './crashlytics';
+import { deepJson, stackExhaustingDepth } from './deep_json_fixture';
 import { log } from './logger';
 
 const trace = [
@@ -73,6 +75,31 @@ const signInFailure = (type: string | number) => ({
   message: 'auth.failed',
   type,
   optionalError: null,
+});
+
+describe('textOf', () => {
+  const cycle: Record<string, unknown> = {};
+  cycle.self = cycle;
+  it.each<[string, () => unknown, string]>([
+    ['nothing', () => undefined, 'null'],
+    ['a text', () => 'E42', 'E42'],
+    ['a number', () => 7, '7'],
+    ['an object', () => ({ a: [1] }), '{"a":[1]}'],
+    // Deep values from outside are described, never walked into a stack overflow.
+    [
+      'a list far too deep',
+      () => deepJson(stackExhaustingDepth),
+      '[list of 1 items], nested too deep',
+    ],
+    [
+      'objects far too deep',
+      () => deepJson(stackExhaustingDepth, 'object'),
+      '{object of 1 keys}, nested too deep',
+    ],
+    ['a cycle', () => cycle, '{object of 1 keys}, nested too deep'],
+  ])('writes %s as %j', (_name, value, text) => {
+    expect(textOf(value())).toBe(text);
+  });
 });
 
 describe('grouping labels', () => {

@@ -11,6 +11,7 @@ import { type CrashStackFrame, formatStackFrame } from '../platform/crash_report
 import { crashReports } from '../platform/crash_reports/current_crash_reports';
 import { CardPaymentException, CardPaymentFailureCode } from '../platform/payments/card_payments';
 import { logFirebaseEvent } from '../services/analytics/analytics_utils';
+import { nestsDeeperThan, shortDescription } from './json_read';
 import { log } from './logger';
 
 /** The planner's reminder to pick both ends of a trip: expected, so never reported. */
@@ -25,7 +26,10 @@ const garageStatuses = new Set([
   'enode_sdk_unknown',
 ]);
 
-/** Anything as one line of text: absent values as "null", plain objects and lists as JSON. */
+/**
+ * Anything as one line of text: absent values as "null", plain objects and lists as JSON. One
+ * nested too deep for the text to be worth reading (or written safely) gets a short description.
+ */
 export function textOf(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'string') return value;
@@ -33,6 +37,7 @@ export function textOf(value: unknown): string {
     if (typeof value === 'object') {
       const prototype: unknown = Object.getPrototypeOf(value);
       if (Array.isArray(value) || prototype === Object.prototype || prototype === null) {
+        if (nestsDeeperThan(value)) return `${shortDescription(value)}, nested too deep`;
         return JSON.stringify(value) ?? String(value);
       }
     }

@@ -150,7 +150,11 @@ export class AnimationController {
     };
   }
 
-  /** Stops for good and forgets every listener; later calls do nothing. */
+  /**
+   * Stops for good and forgets every listener; later calls do nothing. For owners outside the
+   * views: a view's own controller comes from `useAnimationController`, which survives React
+   * setting the view's effects up a second time.
+   */
   dispose(): void {
     if (this.#disposed) return;
     this.#clearTimer();

@@ -1,14 +1,16 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { useState } from 'react';
+import { createElement, Suspense, useState } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import en from '../../../assets/translations/en.json';
+import { lazyScreen, ScreenLoadError } from '../../framework/lazy_screen';
 import { AppNavigator, type AppRoute } from '../../framework/navigator/navigator';
 import { NavigatorView } from '../../framework/navigator/navigator_view';
 import type { CrashReports } from '../../platform/crash_reports/crash_reports';
 import { setCrashReports } from '../../platform/crash_reports/current_crash_reports';
 import { FakeCrashReports } from '../../platform/crash_reports/fake_crash_reports';
 import { initLocalization } from '../localization/localization';
-import { KitErrorBoundary, RouteErrorBoundary } from './route_error_boundary';
+import { KitErrorBoundary, RouteErrorBoundary, screenLoadErrorText } from './route_error_boundary';
 
 beforeAll(() => initLocalization('en'));
 
@@ -80,6 +82,26 @@ describe('RouteErrorBoundary', () => {
     act(() => void navigator.pop());
     expect(screen.getByText('/home')).toBeDefined();
     expect(document.querySelector('[data-route="/broken"]')).toBeNull();
+  });
+});
+
+describe('a screen whose code cannot be fetched', () => {
+  it('shows the load error with a retry that reloads the page, and reports it', async () => {
+    const failing = lazyScreen<object>(() => Promise.reject(new TypeError('Failed to fetch')));
+    const reload = vi.fn();
+    render(
+      <RouteErrorBoundary reload={reload}>
+        <Suspense fallback={<p>loading</p>}>{createElement(failing)}</Suspense>
+      </RouteErrorBoundary>,
+    );
+    expect(screen.getByText('loading')).toBeDefined();
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toContain(en[screenLoadErrorText as keyof typeof en]);
+    fireEvent.click(within(alert).getByRole('button'));
+    expect(reload).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(crashes.records).toHaveLength(1);
+    expect(crashes.records[0]!.error).toBeInstanceOf(ScreenLoadError);
   });
 });
 

@@ -47,7 +47,8 @@ function report(error: unknown): void {
 /**
  * Pull-down-to-refresh around scrolling content: pulled from the top past the 60 high header
  * (which shows a spinner once a release would refresh), the release runs `onRefresh` once and
- * the header closes at once. Keyboard users get a refresh button that appears when focused.
+ * the header closes at once. Keyboard users get a refresh button that shows, in a row of its own
+ * above the content, only while the keyboard focus is on it.
  */
 export function CommonSmartRefresher({
   controller,
@@ -160,7 +161,14 @@ export function CommonSmartRefresher({
     <div
       ref={outerRef}
       className="kit-refresher"
-      style={{ position: 'relative', height: '100%', minHeight: 0, ...style }}
+      style={{
+        position: 'relative',
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        minHeight: 0,
+        ...style,
+      }}
     >
       <button
         type="button"
@@ -173,7 +181,8 @@ export function CommonSmartRefresher({
         ref={boxRef}
         data-testid="refresher-scroll-box"
         style={{
-          height: '100%',
+          flex: '1 1 auto',
+          minHeight: 0,
           overflowY: 'auto',
           overscrollBehaviorY: 'contain',
           WebkitOverflowScrolling: 'touch',

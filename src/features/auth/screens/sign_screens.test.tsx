@@ -36,8 +36,8 @@ import { passwordInstructions } from '../utils/validators';
 import { guestDialogName, signInGuardDeps } from '../widgets/guest_dialog';
 import { AuthScreen, type AuthScreenProps } from './auth_screen';
 import { FakeAuthBloc } from './auth_screens_test_kit';
-import { resetPasswordOobCodeArg } from './confirm_reset_password_screen';
 import { EmailSignScreen } from './email_sign_screen';
+import { resetPasswordOobCodeArg } from './reset_password_oob_code_arg';
 
 vi.mock('../../../common/widgets/snack_bar/custom_snack_bar', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../../common/widgets/snack_bar/custom_snack_bar')>()),

@@ -86,7 +86,7 @@ describe('ShareCouponPaygDialog', () => {
 
   it('draws the invite link as a QR code and copies the whole invitation', async () => {
     show(generated);
-    const qr = screen.getByTestId('referral-qr-code');
+    const qr = await screen.findByTestId('referral-qr-code');
     expect(qr.querySelector('path')?.getAttribute('d')).toMatch(/^M\d+ \d+h1v1h-1z/);
     fireEvent.click(screen.getByRole('button', { name: tr('referral_coupon.qr_code_label') }));
     fireEvent.click(copyButton());

@@ -41,11 +41,15 @@ export function textOf(value: unknown): string {
   }
 }
 
-/** The stack of the calling code, for the `currentStack` argument of a report. */
-export function currentStack(): string | undefined {
+/**
+ * The stack of the calling code, for the `currentStack` argument of a report; `below` (a helper
+ * that reports for its caller) is left out with its own frame where the runtime allows.
+ */
+// biome-ignore lint/complexity/noBannedTypes: any function can be the frame to cut at
+export function currentStack(below: Function = currentStack): string | undefined {
   if (typeof Error.captureStackTrace === 'function') {
     const holder: { stack?: string } = {};
-    Error.captureStackTrace(holder, currentStack);
+    Error.captureStackTrace(holder, below);
     return holder.stack;
   }
   // Without the V8 hook the first frame is this function itself.
@@ -265,7 +269,10 @@ async function report(
 
 /** What `reportError` may add to a report. */
 export interface ReportErrorOptions extends CrashlyticsErrorOptions {
-  /** The stack the error was caught with, when it is not the error's own. */
+  /**
+   * The stack the error was caught with, when it is not the error's own; null when none came
+   * with it (the caller's stack then stands in). Left out: the error's own stack.
+   */
   stackTrace?: string | null;
 }
 
@@ -275,7 +282,8 @@ export interface ReportErrorOptions extends CrashlyticsErrorOptions {
  */
 export function reportError(error: unknown, options: ReportErrorOptions = {}): Promise<void> {
   const { stackTrace, ...rest } = options;
-  return recordCrashlyticsError(error, currentStack(), stackTrace ?? stackOf(error), rest);
+  const trace = stackTrace === undefined ? stackOf(error) : stackTrace;
+  return recordCrashlyticsError(error, currentStack(reportError), trace, rest);
 }
 
 /** What a plain report may carry besides the error and its stack. */

@@ -1,6 +1,6 @@
 import { tr } from '../../../common/localization/localization';
 import type { RemotePush } from '../../../platform/messaging/push_messaging';
-import { currentStack, recordCrashlyticsError, stackOf } from '../../../utils/crashlytics';
+import { reportError } from '../../../utils/crashlytics';
 import { asJsonMap } from '../../../utils/json_read';
 import type { NotificationMessage } from '../models/notification_message';
 
@@ -18,7 +18,7 @@ export function isIntercomMessage(data: unknown): boolean {
   try {
     return asJsonMap(data, 'push data').receiver === intercomReceiver;
   } catch (error) {
-    void recordCrashlyticsError(error, currentStack(), stackOf(error));
+    void reportError(error);
     return false;
   }
 }

@@ -1,6 +1,6 @@
 import { BatteryCare } from '../../features/garage/models/battery_care';
 import { Car } from '../../features/garage/models/car';
-import type { EntityBinding, LocalStore, StoredRecord } from '../util/local_store';
+import type { EntityBinding, StoreBoxes, StoredRecord } from '../util/entity_binding';
 import { type StoredRow, storedBool, storedLong, storedRow } from '../util/stored_row';
 import { ToOne } from '../util/to_one';
 import { type BatteryCareDto, batteryCareDtoBinding } from './battery_care_dto';
@@ -61,7 +61,7 @@ export class CarDto {
   }
 }
 
-function attachLink<T extends StoredRecord>(link: ToOne<T>, id: number, store: LocalStore) {
+function attachLink<T extends StoredRecord>(link: ToOne<T>, id: number, store: StoreBoxes) {
   link.targetId = id;
   const box = store.box(link.binding);
   link.attach((targetId) => box.get(targetId));
@@ -71,7 +71,7 @@ function attachLink<T extends StoredRecord>(link: ToOne<T>, id: number, store: L
 export const carDtoBinding: EntityBinding<CarDto> = {
   entityName: 'CarDto',
   table: 'cars',
-  fromRow: (row: StoredRow, store: LocalStore) => {
+  fromRow: (row: StoredRow, store: StoreBoxes) => {
     const dto = new CarDto({
       id: row.id,
       isDefault: storedBool(row, 'isDefault', false),

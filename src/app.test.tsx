@@ -60,7 +60,7 @@ function appHolders() {
   locator.registerSingleton(StartAppApiService, {} as StartAppApiService);
   setNetwork(new FakeNetwork());
   return createAppHolders({
-    credentials: new Credentials('127.0.0.1:1', '', '', '', '', '', '', ''),
+    credentials: new Credentials({ backendHost: '127.0.0.1:1' }),
     remoteConfig: new FakeRemoteConfig(),
     storeReview: new FakeStoreReview(),
     pushMessaging: new FakePushMessaging(),

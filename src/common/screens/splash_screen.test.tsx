@@ -57,7 +57,7 @@ class FakeStartAppBloc extends Cubit<StartAppState> {
   }
 }
 
-const credentials = new Credentials('127.0.0.1:8787', '', '', '', '', '', '', '');
+const credentials = new Credentials({ backendHost: '127.0.0.1:8787' });
 const signedIn = new AuthState({ authStatus: AuthStatus.authenticated });
 const loaded = new StartAppState({ status: StartAppStatus.loaded });
 

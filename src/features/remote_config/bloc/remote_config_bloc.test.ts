@@ -51,7 +51,7 @@ let bloc: RemoteConfigBloc;
 function createBloc(): RemoteConfigBloc {
   return new RemoteConfigBloc({
     preferences,
-    credentials: new Credentials('api.test', '', '', '', '', '', '', ''),
+    credentials: new Credentials({ backendHost: 'api.test' }),
     debug,
     storeReview: store,
     lifecycle,

@@ -1,4 +1,4 @@
-import type { RouteModule } from './app';
+import type { RouteModule } from './route_context';
 import { accountsRoutes } from './routes/accounts';
 import { notificationsRoutes } from './routes/notifications';
 import { pushDeliveryRoutes } from './routes/push_delivery';

@@ -1,15 +1,12 @@
 // @vitest-environment jsdom
 
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initLocalization } from '../../../common/localization/localization';
 import { showCustomSnackBar } from '../../../common/widgets/snack_bar/custom_snack_bar';
 import { Cubit } from '../../../framework/cubit';
-import { HolderRegistry } from '../../../framework/holder_registry';
-import { AppNavigator } from '../../../framework/navigator/navigator';
-import { NavigatorView } from '../../../framework/navigator/navigator_view';
-import { HolderProvider } from '../../../framework/react/holder_provider';
 import { locator } from '../../../framework/service_locator';
+import { renderPage } from '../../../framework/testing_react';
 import { RouteNames } from '../../../route_names';
 import { AuthBloc } from '../../auth/bloc/auth_bloc';
 import { AuthState } from '../../auth/bloc/auth_state';
@@ -18,7 +15,6 @@ import { AuthStatus } from '../../auth/models/auth_status';
 import { SignFailureType } from '../../auth/models/sign_in_failure';
 import { User } from '../../auth/models/user';
 import { FakeAuthBloc } from '../../auth/screens/auth_screens_test_kit';
-import { DynamicLinksCubit } from '../../dynamic_links/cubit/dynamic_links_cubit';
 import { linksCubitForTests } from '../../dynamic_links/cubit/dynamic_links_test_kit';
 import { NotificationsCubit } from '../../notifications/cubit/notifications_cubit';
 import { NotificationsState } from '../../notifications/cubit/notifications_state';
@@ -50,38 +46,31 @@ function mount(stack: readonly string[], startApp = new StartAppState()) {
     new AuthState({ authStatus: AuthStatus.authenticated }).copyWith({ user: driver('u1') }),
   );
   const start = new FakeStartApp(startApp);
-  const { links, linkSource } = linksCubitForTests(auth as unknown as AuthBloc);
+  const { links, linkSource } = linksCubitForTests(auth);
   const notifications = new Cubit(new NotificationsState());
   const walletEvents: WalletEvent[] = [];
   const wallet = { add: (event: WalletEvent) => walletEvents.push(event) };
-  const registry = new HolderRegistry()
-    .register(WalletBloc, () => wallet as unknown as WalletBloc)
-    .register(AuthBloc, () => auth as unknown as AuthBloc)
-    .register(StartAppBloc, () => start as unknown as StartAppBloc)
-    .register(DynamicLinksCubit, () => links)
-    .register(NotificationsCubit, () => notifications as unknown as NotificationsCubit)
-    .register(TabsSwitchCubit, () => new TabsSwitchCubit(null));
-  const [first = '/', ...rest] = stack;
-  const navigator = new AppNavigator({ initialRoute: first, routeExists: () => true });
-  for (const name of rest) void navigator.push(name);
-  render(
-    <HolderProvider registry={registry}>
-      <NavigatorView
-        navigator={navigator}
-        buildPage={(route) =>
-          route.name === RouteNames.homeScreen ? (
-            <AppHomeTabListeners>
-              <p>home</p>
-            </AppHomeTabListeners>
-          ) : (
-            <p>{route.name}</p>
-          )
-        }
-      />
-    </HolderProvider>,
+  const { navigator, pages } = renderPage(
+    (route) =>
+      route.name === RouteNames.homeScreen ? (
+        <AppHomeTabListeners>
+          <p>home</p>
+        </AppHomeTabListeners>
+      ) : (
+        <p>{route.name}</p>
+      ),
+    {
+      holders: [
+        [WalletBloc, wallet],
+        [AuthBloc, auth],
+        [StartAppBloc, start],
+        links,
+        [NotificationsCubit, notifications],
+        new TabsSwitchCubit(null),
+      ],
+      stack,
+    },
   );
-  const pages = () =>
-    navigator.routes.filter((route) => route.kind === 'page').map((route) => route.name);
   return { auth, start, links, linkSource, navigator, pages, walletEvents };
 }
 

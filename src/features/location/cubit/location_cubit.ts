@@ -8,7 +8,7 @@ import type {
   LocationFix,
   PermissionStatus,
 } from '../../../platform/location/device_location';
-import { currentStack, recordCrashlyticsError, stackOf } from '../../../utils/crashlytics';
+import { reportError } from '../../../utils/crashlytics';
 import { showDevToast } from '../../../utils/dev_toast';
 import { askSinglePermission, traceMapCheckInit } from '../../../utils/permission_utils';
 import { LocationRepository } from '../services/location_repository';
@@ -56,10 +56,6 @@ function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> 
   });
 }
 
-function reportError(error: unknown): void {
-  void recordCrashlyticsError(error, currentStack(), stackOf(error));
-}
-
 function showPermissionTimeoutToast(): void {
   if (compileTimeConst.flavor === Flavor.dev) showDevToast('Location permission timeout');
 }
@@ -102,7 +98,7 @@ export class LocationCubit extends Cubit<LocationState> {
         traceMapCheckInit('init_loc_checkPermissionGranted_timeout');
         showPermissionTimeoutToast();
       } else {
-        reportError(error);
+        void reportError(error);
       }
       status = 'denied';
     }
@@ -176,7 +172,7 @@ export class LocationCubit extends Cubit<LocationState> {
       this.emit(this.state.copyWith({ isInitialized: true }));
     } catch (error) {
       this.emit(this.state.copyWith({ isInitialized: true }));
-      reportError(error);
+      void reportError(error);
     }
   }
 
@@ -196,7 +192,7 @@ export class LocationCubit extends Cubit<LocationState> {
       );
       return position;
     } catch (error) {
-      reportError(error);
+      void reportError(error);
       return null;
     }
   }

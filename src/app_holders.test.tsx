@@ -63,7 +63,10 @@ import { darkThemeExtensions, lightThemeExtensions } from './theme/app_theme_ext
 import { AppThemeMode } from './theme/app_theme_mode';
 import { ThemeCubit } from './theme/theme_cubit';
 
-const credentials = new Credentials('127.0.0.1:1', '', '', '', '', '', '', 'merchant.ovelta.ev');
+const credentials = new Credentials({
+  backendHost: '127.0.0.1:1',
+  appleMerchantId: 'merchant.ovelta.ev',
+});
 
 beforeAll(() => initLocalization('en'));
 beforeEach(() => {

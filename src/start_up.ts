@@ -81,6 +81,7 @@ import {
   basicRecordCrashlyticsError,
   currentStack,
   recordCrashlyticsError,
+  reportError,
 } from './utils/crashlytics';
 import { setupLogger } from './utils/logger';
 
@@ -271,9 +272,7 @@ async function startUpBody(platform: StartUpPlatform): Promise<void> {
     paymentConfigurationFromJson(getGooglePayPaymentProfile(credentials)),
     paymentConfigurationFromJson(applePayPaymentProfile),
   ]);
-  await checkApplePayOrGooglePayAvailable(payClient, (error) =>
-    recordCrashlyticsError(error, currentStack(), stackOf(error)),
-  );
+  await checkApplePayOrGooglePayAvailable(payClient, (error) => reportError(error));
   // 20. The preferences store.
   const preferences = await platform.openPreferences();
   // 21. Shared services, in their fixed order.

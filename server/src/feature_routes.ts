@@ -1,4 +1,4 @@
-import type { RouteModule } from './app';
+import type { RouteModule } from './route_context';
 import { accountsRoutes } from './routes/accounts';
 import { garageRoutes } from './routes/garage';
 import { notificationsRoutes } from './routes/notifications';

@@ -3,7 +3,7 @@ import { EstimatedChargingPrice } from '../features/charging/models/estimated_ch
 import { WsChargingMessage } from '../features/charging/models/ws_charging_message';
 import { CarDetails } from '../features/garage/models/car_details';
 import { logFirebaseEvent } from '../services/analytics/analytics_utils';
-import { currentStack, recordCrashlyticsError, stackOf, textOf } from '../utils/crashlytics';
+import { reportError, textOf } from '../utils/crashlytics';
 import { showDevToast } from '../utils/dev_toast';
 import { asJsonMap, JsonFormatError, type JsonMap, optionalString } from '../utils/json_read';
 import { log } from '../utils/logger';
@@ -110,7 +110,7 @@ export function mapSocketFrame(frame: unknown): SocketItem | null {
   try {
     return decodeSocketFrame(frame, showCarDataToast);
   } catch (error) {
-    void recordCrashlyticsError(error, currentStack(), stackOf(error), {
+    void reportError(error, {
       reason: 'Socket frame mapping',
     });
     return null;

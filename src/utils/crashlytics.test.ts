@@ -23,7 +23,9 @@ import {
   currentStack,
   mergeStackTraces,
   parseStackFrames,
+  type ReportErrorOptions,
   recordCrashlyticsError,
+  reportError,
   textOf,
 } from './crashlytics';
 import { deepJson, stackExhaustingDepth } from './deep_json_fixture';
@@ -417,6 +419,26 @@ describe('parseStackFrames', () => {
     ],
   ])('%s', (_, text, frames) => {
     expect(parseStackFrames(text)).toEqual(frames);
+  });
+});
+
+describe('reportError', () => {
+  it("reports from its caller's frame, with the error's own stack unless told otherwise", async () => {
+    const error = new Error('boom');
+    error.stack = trace;
+    async function holderSite(options?: ReportErrorOptions) {
+      await reportError(error, options);
+    }
+    await holderSite();
+    await holderSite({ stackTrace: null, reason: 'why' });
+    await holderSite({ stackTrace: here });
+    const [own = '', none = '', given = ''] = crash.records.map((record) => String(record.stack));
+    expect(parseStackFrames(own)[0]?.member).toBe('holderSite');
+    expect(own.endsWith(traceFrames.join('\n'))).toBe(true);
+    expect(none).not.toContain('fetchStations');
+    expect(crash.records[1]?.reason).toBe('why');
+    expect(given).toContain('reportHere');
+    expect(given).not.toContain('fetchStations');
   });
 });
 

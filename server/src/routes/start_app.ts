@@ -2,12 +2,12 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Context } from 'hono';
 import { SemVer } from 'semver';
-import type { RouteModule } from '../app';
 import { FixtureError, USER_ID_PATTERN } from '../fixtures';
 import { garageStoreOf } from '../garage_store';
 import { errorResponse } from '../http_errors';
 import { walletStoreOf } from '../payments/wallet_store';
 import { isJsonObject, type JsonObject, readJsonObject } from '../request_body';
+import type { RouteModule } from '../route_context';
 
 /** The start-up record of a signed-in user. */
 export const START_APP_PATH = '/startapp/v3/';

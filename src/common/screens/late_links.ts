@@ -7,7 +7,7 @@ import { StartAppBloc } from '../../features/start_app/bloc/start_app_bloc';
 import { locator } from '../../framework/service_locator';
 import type { HolderLookup } from '../../framework/types';
 import { ApiClient } from '../../network/api_client';
-import { currentStack, recordCrashlyticsError, stackOf } from '../../utils/crashlytics';
+import { reportError } from '../../utils/crashlytics';
 
 /** The services the late links reach besides the holders; the locator's by default. */
 export interface LateLinkServices {
@@ -56,7 +56,7 @@ function link(name: string, make: () => void): void {
   try {
     make();
   } catch (error) {
-    void recordCrashlyticsError(error, currentStack(), stackOf(error), {
+    void reportError(error, {
       reason: `Late link ${name} failed`,
     });
   }

@@ -1,30 +1,23 @@
 // @vitest-environment jsdom
+
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { createElement, Suspense, useState } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../../assets/translations/en.json';
 import { lazyScreen, ScreenLoadError } from '../../framework/lazy_screen';
-import { AppNavigator, type AppRoute } from '../../framework/navigator/navigator';
-import { NavigatorView } from '../../framework/navigator/navigator_view';
-import type { CrashReports } from '../../platform/crash_reports/crash_reports';
-import { setCrashReports } from '../../platform/crash_reports/current_crash_reports';
-import { FakeCrashReports } from '../../platform/crash_reports/fake_crash_reports';
+import type { AppRoute } from '../../framework/navigator/navigator';
+import { renderPage } from '../../framework/testing_react';
+import { useFakePlatform } from '../../platform/fake_platform';
 import { initLocalization } from '../localization/localization';
 import { KitErrorBoundary, RouteErrorBoundary, screenLoadErrorText } from './route_error_boundary';
 
 beforeAll(() => initLocalization('en'));
 
-let crashes: FakeCrashReports;
-let previous: CrashReports;
+const platform = useFakePlatform();
 beforeEach(() => {
-  crashes = new FakeCrashReports();
-  previous = setCrashReports(crashes);
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
-afterEach(() => {
-  cleanup();
-  setCrashReports(previous);
-});
+afterEach(cleanup);
 
 const errorText = 'Something went wrong here.';
 const boom = new Error('boom');
@@ -59,8 +52,7 @@ const settle = () => act(() => Promise.resolve());
 
 describe('RouteErrorBoundary', () => {
   it('puts the message in place of a failing page and keeps the navigator working', async () => {
-    const navigator = new AppNavigator({ initialRoute: '/home', routeExists: () => true });
-    render(<NavigatorView navigator={navigator} buildPage={buildPage} />);
+    const { navigator } = renderPage(buildPage, { stack: ['/home'] });
 
     act(() => void navigator.push('/broken'));
     expect(within(page('/broken')).getByRole('alert').textContent).toBe(errorText);
@@ -71,13 +63,13 @@ describe('RouteErrorBoundary', () => {
     expect(screen.getByText('/details')).toBeDefined();
     act(() => void navigator.pop());
     await settle();
-    expect(crashes.records).toHaveLength(1);
-    expect(crashes.records[0]).toMatchObject({
+    expect(platform.crashReports.records).toHaveLength(1);
+    expect(platform.crashReports.records[0]).toMatchObject({
       error: boom,
       reason: 'Unknown error',
       fatal: false,
     });
-    expect(crashes.records[0]!.stack).toBe(boom.stack);
+    expect(platform.crashReports.records[0]!.stack).toBe(boom.stack);
 
     act(() => void navigator.pop());
     expect(screen.getByText('/home')).toBeDefined();
@@ -100,8 +92,8 @@ describe('a screen whose code cannot be fetched', () => {
     fireEvent.click(within(alert).getByRole('button'));
     expect(reload).toHaveBeenCalledTimes(1);
     await settle();
-    expect(crashes.records).toHaveLength(1);
-    expect(crashes.records[0]!.error).toBeInstanceOf(ScreenLoadError);
+    expect(platform.crashReports.records).toHaveLength(1);
+    expect(platform.crashReports.records[0]!.error).toBeInstanceOf(ScreenLoadError);
   });
 });
 
@@ -120,7 +112,7 @@ describe('KitErrorBoundary', () => {
       </section>,
     );
     await settle();
-    expect(crashes.records).toEqual([]);
+    expect(platform.crashReports.records).toEqual([]);
 
     fireEvent.click(screen.getByRole('button', { name: 'break' }));
     await settle();
@@ -133,8 +125,8 @@ describe('KitErrorBoundary', () => {
       'after',
     ]);
     expect(screen.queryByRole('button')).toBeNull();
-    expect(crashes.records).toHaveLength(1);
-    expect(crashes.records[0]).toMatchObject({
+    expect(platform.crashReports.records).toHaveLength(1);
+    expect(platform.crashReports.records[0]).toMatchObject({
       error: boom,
       reason: 'Unknown error',
       fatal: false,

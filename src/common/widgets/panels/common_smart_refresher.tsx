@@ -8,7 +8,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { currentStack, recordCrashlyticsError, stackOf } from '../../../utils/crashlytics';
+import { reportError } from '../../../utils/crashlytics';
 import { useTr } from '../../localization/localization';
 import { LoadingIndicator } from '../loading/loading_indicator';
 import {
@@ -40,10 +40,6 @@ export function useRefreshController(): RefreshController {
   return controller;
 }
 
-function report(error: unknown): void {
-  void recordCrashlyticsError(error, currentStack(), stackOf(error));
-}
-
 /**
  * Pull-down-to-refresh around scrolling content: pulled from the top past the 60 high header
  * (which shows a spinner once a release would refresh), the release runs `onRefresh` once and
@@ -73,9 +69,9 @@ export function CommonSmartRefresher({
     if (controller.status === RefreshStatus.completed) return;
     try {
       const result = latestOnRefresh.current();
-      if (result instanceof Promise) result.catch(report);
+      if (result instanceof Promise) result.catch(reportError);
     } catch (error) {
-      report(error);
+      void reportError(error);
     }
     controller.refreshCompleted();
   }, [controller]);

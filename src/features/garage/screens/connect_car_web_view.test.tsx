@@ -3,8 +3,8 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initLocalization } from '../../../common/localization/localization';
 import { Cubit } from '../../../framework/cubit';
-import { HolderRegistry } from '../../../framework/holder_registry';
 import { HolderProvider } from '../../../framework/react/holder_provider';
+import { holderRegistry } from '../../../framework/testing_react';
 import { setCrashReports } from '../../../platform/crash_reports/current_crash_reports';
 import { FakeCrashReports } from '../../../platform/crash_reports/fake_crash_reports';
 import { GarageCubit } from '../cubit/garage_cubit';
@@ -34,9 +34,7 @@ function mount(url: string) {
   const garage = new Garage(new GarageState());
   const mapVisible: boolean[] = [];
   const view = render(
-    <HolderProvider
-      registry={new HolderRegistry().register(GarageCubit, () => garage as unknown as GarageCubit)}
-    >
+    <HolderProvider registry={holderRegistry([[GarageCubit, garage]])}>
       <ConnectCarWebView
         webViewConnectCarUrl={url}
         carId={7}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Cubit } from '../../../framework/cubit';
-import { HolderRegistry } from '../../../framework/holder_registry';
+import { holderRegistry } from '../../../framework/testing_react';
 import { GarageCubit } from '../cubit/garage_cubit';
 import { GarageState } from '../cubit/garage_state';
 import { ConnectCarStatus, ConnectionLinkStatus, MyCarsStatus } from '../models/garage_status';
@@ -32,9 +32,7 @@ describe('garageHomeTabDeps', () => {
     ],
   ])('with %s: loading %j, refresh limit bypassed %s', (_, changes, loading, bypassed) => {
     const garage = new Garage(new GarageState());
-    const deps = garageHomeTabDeps(
-      new HolderRegistry().register(GarageCubit, () => garage as unknown as GarageCubit),
-    );
+    const deps = garageHomeTabDeps(holderRegistry([[GarageCubit, garage]]));
     let heard = 0;
     for (const flag of deps.loadingFlags) flag.subscribe(() => heard++);
     garage.set(changes);

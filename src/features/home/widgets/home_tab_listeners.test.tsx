@@ -1,15 +1,12 @@
 // @vitest-environment jsdom
 
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initLocalization } from '../../../common/localization/localization';
 import { showCustomSnackBar } from '../../../common/widgets/snack_bar/custom_snack_bar';
 import { Cubit } from '../../../framework/cubit';
-import { HolderRegistry } from '../../../framework/holder_registry';
-import { AppNavigator } from '../../../framework/navigator/navigator';
-import { NavigatorView } from '../../../framework/navigator/navigator_view';
-import { HolderProvider } from '../../../framework/react/holder_provider';
 import { locator } from '../../../framework/service_locator';
+import { renderPage } from '../../../framework/testing_react';
 import { RouteNames } from '../../../route_names';
 import { AuthBloc } from '../../auth/bloc/auth_bloc';
 import { AuthState } from '../../auth/bloc/auth_state';
@@ -18,7 +15,6 @@ import { AuthStatus } from '../../auth/models/auth_status';
 import { SignFailureType } from '../../auth/models/sign_in_failure';
 import { User } from '../../auth/models/user';
 import { FakeAuthBloc } from '../../auth/screens/auth_screens_test_kit';
-import { DynamicLinksCubit } from '../../dynamic_links/cubit/dynamic_links_cubit';
 import { linksCubitForTests } from '../../dynamic_links/cubit/dynamic_links_test_kit';
 import { GarageCubit } from '../../garage/cubit/garage_cubit';
 import { GarageState } from '../../garage/cubit/garage_state';
@@ -84,40 +80,33 @@ function mount(
     new AuthState({ authStatus: AuthStatus.authenticated }).copyWith({ user: driver('u1') }),
   );
   const start = new FakeStartApp(startApp);
-  const { links, linkSource } = linksCubitForTests(auth as unknown as AuthBloc);
+  const { links, linkSource } = linksCubitForTests(auth);
   const notifications = new FakeNotifications(new NotificationsState());
   const garage = new FakeGarage(garageState);
   const walletEvents: WalletEvent[] = [];
   const wallet = { add: (event: WalletEvent) => walletEvents.push(event) };
-  const registry = new HolderRegistry()
-    .register(GarageCubit, () => garage as unknown as GarageCubit)
-    .register(WalletBloc, () => wallet as unknown as WalletBloc)
-    .register(AuthBloc, () => auth as unknown as AuthBloc)
-    .register(StartAppBloc, () => start as unknown as StartAppBloc)
-    .register(DynamicLinksCubit, () => links)
-    .register(NotificationsCubit, () => notifications as unknown as NotificationsCubit)
-    .register(TabsSwitchCubit, () => new TabsSwitchCubit(null));
-  const [first = '/', ...rest] = stack;
-  const navigator = new AppNavigator({ initialRoute: first, routeExists: () => true });
-  for (const name of rest) void navigator.push(name);
-  render(
-    <HolderProvider registry={registry}>
-      <NavigatorView
-        navigator={navigator}
-        buildPage={(route) =>
-          route.name === RouteNames.homeScreen ? (
-            <AppHomeTabListeners>
-              <p>home</p>
-            </AppHomeTabListeners>
-          ) : (
-            <p>{route.name}</p>
-          )
-        }
-      />
-    </HolderProvider>,
+  const { navigator, pages } = renderPage(
+    (route) =>
+      route.name === RouteNames.homeScreen ? (
+        <AppHomeTabListeners>
+          <p>home</p>
+        </AppHomeTabListeners>
+      ) : (
+        <p>{route.name}</p>
+      ),
+    {
+      holders: [
+        [GarageCubit, garage],
+        [WalletBloc, wallet],
+        [AuthBloc, auth],
+        [StartAppBloc, start],
+        links,
+        [NotificationsCubit, notifications],
+        new TabsSwitchCubit(null),
+      ],
+      stack,
+    },
   );
-  const pages = () =>
-    navigator.routes.filter((route) => route.kind === 'page').map((route) => route.name);
   return { auth, start, links, linkSource, navigator, pages, garage, notifications, walletEvents };
 }
 
@@ -313,8 +302,8 @@ describe('the home tab listeners', () => {
     ['a car without live data', {}, []],
   ])('reloads the cars after a receipt for %s', (_, extra, calls) => {
     const garage = new FakeGarage(new GarageState({ cars: [testCar({ id: 5, ...extra })] }));
-    reloadChargedCar(garage as unknown as GarageCubit, 5);
-    reloadChargedCar(garage as unknown as GarageCubit, null);
+    reloadChargedCar(garage, 5);
+    reloadChargedCar(garage, null);
     expect(garage.calls).toEqual(calls);
   });
 });

@@ -9,7 +9,7 @@ import type {
   LocationFix,
   PermissionStatus,
 } from '../../../platform/location/device_location';
-import { currentStack, recordCrashlyticsError, stackOf } from '../../../utils/crashlytics';
+import { reportError } from '../../../utils/crashlytics';
 import { showDevToast } from '../../../utils/dev_toast';
 import { askSinglePermission, traceMapCheckInit } from '../../../utils/permission_utils';
 import { LocationRepository } from '../services/location_repository';
@@ -36,10 +36,6 @@ const lastKnownPositionLimitMs = 30_000;
 const setUpDelayMs = 100;
 // A map tab less visible than this is not what the user is looking at.
 const minVisibleFraction = 0.3;
-
-function reportError(error: unknown): void {
-  void recordCrashlyticsError(error, currentStack(), stackOf(error));
-}
 
 function showPermissionTimeoutToast(): void {
   if (compileTimeConst.flavor === Flavor.dev) showDevToast('Location permission timeout');
@@ -83,7 +79,7 @@ export class LocationCubit extends Cubit<LocationState> {
         traceMapCheckInit('init_loc_checkPermissionGranted_timeout');
         showPermissionTimeoutToast();
       } else {
-        reportError(error);
+        void reportError(error);
       }
       status = 'denied';
     }
@@ -157,7 +153,7 @@ export class LocationCubit extends Cubit<LocationState> {
       this.emit(this.state.copyWith({ isInitialized: true }));
     } catch (error) {
       this.emit(this.state.copyWith({ isInitialized: true }));
-      reportError(error);
+      void reportError(error);
     }
   }
 
@@ -177,7 +173,7 @@ export class LocationCubit extends Cubit<LocationState> {
       );
       return position;
     } catch (error) {
-      reportError(error);
+      void reportError(error);
       return null;
     }
   }

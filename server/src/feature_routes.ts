@@ -5,6 +5,8 @@ import { notificationsRoutes } from './routes/notifications';
 import { pushDeliveryRoutes } from './routes/push_delivery';
 import { referralRoutes } from './routes/referral';
 import { remoteConfigRoutes } from './routes/remote_config';
+import { routingRoutes } from './routes/routing';
+import { savedPlacesRoutes } from './routes/saved_places';
 import { startAppRoutes } from './routes/start_app';
 import { stationDetailsRoutes } from './routes/station_details';
 import { supportsRoutes } from './routes/supports';
@@ -22,4 +24,6 @@ export const featureRoutes: readonly RouteModule[] = [
   walletRoutes,
   stationDetailsRoutes,
   garageRoutes,
+  routingRoutes,
+  savedPlacesRoutes,
 ];

@@ -88,7 +88,7 @@ export interface SeedIssue {
 }
 
 /** The city a station belongs to. */
-export type SeedCity = 'berlin' | 'munich' | 'hamburg';
+export type SeedCity = 'berlin' | 'munich' | 'hamburg' | 'leipzig' | 'nuremberg';
 
 /** One charging site. */
 export interface SeedStation {
@@ -390,6 +390,29 @@ const CITIES: readonly CityPlan[] = [
       'Bramfelder Straße',
     ],
   },
+  // Fewer stations on the way from Berlin to Munich, so a planned trip has somewhere to charge.
+  {
+    city: 'leipzig',
+    label: 'Leipzig',
+    count: 16,
+    latitude: 51.339695,
+    longitude: 12.373075,
+    radius: 6000,
+    areaCode: '341',
+    postcodes: [4103, 4357],
+    streets: ['Karl-Liebknecht-Straße', 'Prager Straße', 'Jahnallee', 'Eisenbahnstraße'],
+  },
+  {
+    city: 'nuremberg',
+    label: 'Nürnberg',
+    count: 16,
+    latitude: 49.452103,
+    longitude: 11.076665,
+    radius: 6000,
+    areaCode: '911',
+    postcodes: [90402, 90491],
+    streets: ['Königstraße', 'Fürther Straße', 'Allersberger Straße', 'Äußere Sulzbacher Straße'],
+  },
 ];
 
 const OPERATORS: readonly { readonly name: string; readonly partner: boolean }[] = [
@@ -517,7 +540,7 @@ function generatedStation(
     ocpiId: `DE*OVL*S${pad(index)}`,
     city: plan.city,
     name: `${operator.name} ${street}`,
-    address: `${street} ${between(random, 1, 180)}, ${postcode} ${plan.label}`,
+    address: `${street} ${between(random, 1, 180)}, ${pad(postcode, 5)} ${plan.label}`,
     latitude,
     longitude,
     operatorName: operator.name,

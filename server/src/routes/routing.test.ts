@@ -1,4 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Route } from '../../../src/features/routing/models/route';
+import { RouteStopType } from '../../../src/features/routing/models/route_stop_type';
+import { RouteToPlan } from '../../../src/features/routing/models/route_to_plan';
+import { SavedRoutePreview } from '../../../src/features/routing/models/saved_route_preview';
 import type { RunningServer } from '../server';
 import { type BadToken, badToken, startTestServer, TEST_USER } from '../test_server';
 import { CREATE_ROUTE_PATH, ROUTES_PATH, SAVED_ROUTES_PATH } from './routing';
@@ -208,6 +212,30 @@ describe('saved trips', () => {
       ...changes,
     });
     expect(res.status).toBe(400);
+  });
+
+  it("are read by the app's readers: the list, the stored request and the route", async () => {
+    const token = await signIn();
+    const { id, reply } = await save(token, 'route-d');
+    const list = (await (await call('GET', SAVED_ROUTES_PATH, token)).json()) as unknown[];
+    const previews = list.map((entry) => SavedRoutePreview.fromJson(entry));
+    expect(previews[0]).toMatchObject({ id, fromName: 'Berlin', toName: 'München', charges: 2 });
+    const stored = (await (await call('GET', `${SAVED_ROUTES_PATH}/${id}`, token)).json()) as {
+      request: unknown;
+      response: unknown;
+    };
+    const route = Route.fromJson(new Date(0), stored.request, stored.response);
+    expect(route.chRouteId).toBe('route-d');
+    expect(route.legs.map((leg) => leg.type)).toEqual([
+      RouteStopType.start,
+      RouteStopType.station,
+      RouteStopType.station,
+      RouteStopType.finish,
+    ]);
+    expect(route.polyline.length).toBeGreaterThan(2);
+    expect(route.responseBody).toEqual(reply);
+    const plan = RouteToPlan.fromJson([], stored.request);
+    expect(plan.planStops.map((stop) => stop.address)).toEqual(['Berlin', 'München']);
   });
 
   it('are the start-up record\'s "saved_routes"', async () => {

@@ -23,6 +23,14 @@ export class SearchPlace extends record({
   /** Null for a search suggestion that is not resolved yet; compared by its coordinates. */
   location: null as MapPosition | null,
 }) {
+  /** No place chosen yet: empty address and name, nothing else. */
+  static readonly empty: SearchPlace = new SearchPlace({ address: '', name: '' });
+
+  /** Whether this is the empty place (by value). */
+  isEmpty(): boolean {
+    return this.equals(SearchPlace.empty);
+  }
+
   /** A resolved geocoding result: location, "place_id" (may be null), "formatted_address". */
   static fromGeocodingJson(json: unknown): SearchPlace {
     const map = asJsonMap(json, 'geocoding result');

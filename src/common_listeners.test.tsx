@@ -19,12 +19,14 @@ import { BillingDetailsBloc } from './features/billing_details/bloc/billing_deta
 import { ClearState } from './features/billing_details/bloc/billing_details_event';
 import { ClipboardCubit } from './features/common/cubit/clipboard_cubit';
 import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_cubit';
+import { FilterStationsCubit } from './features/filter_stations/cubit/filter_stations_cubit';
 import { TabsSwitchCubit } from './features/home/cubit/tabs_switch_cubit';
 import { IntercomBloc } from './features/intercom/bloc/intercom_bloc';
 import { LogoutIntercom } from './features/intercom/bloc/intercom_event';
 import { NotificationsCubit } from './features/notifications/cubit/notifications_cubit';
 import { RemoteConfigBloc } from './features/remote_config/bloc/remote_config_bloc';
 import { CloseRemoteConfigEvent } from './features/remote_config/bloc/remote_config_event';
+import { SearchPlacesCubit } from './features/search_places/cubit/search_places_cubit';
 import { SingleStationBloc } from './features/single_station/bloc/single_station_bloc';
 import { ClearSingleStationState } from './features/single_station/bloc/single_station_event';
 import { StationBottomPanelCubit } from './features/single_station/cubit/station_bottom_panel_cubit';
@@ -157,6 +159,14 @@ describe('the sign-in and sign-out couplings', () => {
           ({ clearState: () => calls.push('station panel') }) as unknown as StationBottomPanelCubit,
       )
       .register(
+        FilterStationsCubit,
+        () => ({ clearState: () => calls.push('filters') }) as unknown as FilterStationsCubit,
+      )
+      .register(
+        SearchPlacesCubit,
+        () => ({ clearState: () => calls.push('place search') }) as unknown as SearchPlacesCubit,
+      )
+      .register(
         SingleStationBloc,
         () =>
           ({
@@ -178,11 +188,13 @@ describe('the sign-in and sign-out couplings', () => {
     clearAfterSignOut(registry, state(unauthenticated));
     expect(calls).toEqual([
       'clear wallet',
+      'filters',
       'station panel',
       'clear billing',
       'notifications',
       'tabs',
       'clear start-up',
+      'place search',
       'links',
       'close config',
       'database',

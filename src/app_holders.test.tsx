@@ -6,6 +6,8 @@ import { ChargingHandOverRecorder } from './features/charging/bloc/charging_hand
 import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_cubit';
 import { DynamicLinksApiService } from './features/dynamic_links/services/dynamic_links_api_service';
 import { FilterStationsCubit } from './features/filter_stations/cubit/filter_stations_cubit';
+import { GarageCubit } from './features/garage/cubit/garage_cubit';
+import { GarageApiService } from './features/garage/services/garage_api_service';
 import { TabsSwitchCubit } from './features/home/cubit/tabs_switch_cubit';
 import { IntercomBloc } from './features/intercom/bloc/intercom_bloc';
 import { IntercomApiService } from './features/intercom/services/intercom_api_service';
@@ -64,7 +66,10 @@ import { darkThemeExtensions, lightThemeExtensions } from './theme/app_theme_ext
 import { AppThemeMode } from './theme/app_theme_mode';
 import { ThemeCubit } from './theme/theme_cubit';
 
-const credentials = new Credentials('127.0.0.1:1', '', '', '', '', '', '', 'merchant.ovelta.ev');
+const credentials = new Credentials({
+  backendHost: '127.0.0.1:1',
+  appleMerchantId: 'merchant.ovelta.ev',
+});
 
 beforeAll(() => initLocalization('en'));
 beforeEach(() => {
@@ -76,7 +81,9 @@ beforeEach(() => {
   locator.registerSingleton(AuthRepository, new AuthRepository(new FakeAuthService()));
   locator.registerSingleton(LocalDatabaseService, {
     clearAll: () => {},
+    getCars: () => [],
   } as unknown as LocalDatabaseService);
+  locator.registerSingleton(GarageApiService, {} as GarageApiService);
   locator.registerSingleton(AuthApiService, {} as AuthApiService);
   locator.registerSingleton(IntercomApiService, {
     getHash: async () => 'hash',
@@ -145,6 +152,7 @@ describe('the app-wide holders', () => {
       AuthBloc,
       DynamicLinksCubit,
       // Read by the support-chat holder for its attributes.
+      GarageCubit,
       WalletBloc,
       IntercomBloc,
       TabsSwitchCubit,
@@ -171,7 +179,7 @@ describe('the app-wide holders', () => {
     expect(reportIssue).toBe(registry.get(ReportIssueBloc));
   });
 
-  it('creates the filters and the place search on first use, the search after its location', () => {
+  it('creates the filters after the garage and the place search after its location', () => {
     const registry = holders();
     registry.createEager();
     const eager = registry.createdOrder.length;
@@ -182,7 +190,7 @@ describe('the app-wide holders', () => {
       LocationCubit,
       SearchPlacesCubit,
     ]);
-    // Without a garage, the compatible filter finds no default car.
+    // An empty garage has no default car for the compatible filter.
     filters.setTempCompatible();
     expect(filters.state.errorMessage).toBe('charging.connectors.filter_error_no_car');
   });

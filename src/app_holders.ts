@@ -16,6 +16,8 @@ import { DialogCubit } from './features/dialog_cubit/cubit/dialog_cubit';
 import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_cubit';
 import { DynamicLinksApiService } from './features/dynamic_links/services/dynamic_links_api_service';
 import { FilterStationsCubit } from './features/filter_stations/cubit/filter_stations_cubit';
+import { GarageCubit } from './features/garage/cubit/garage_cubit';
+import { GarageApiService } from './features/garage/services/garage_api_service';
 import { TabsSwitchCubit } from './features/home/cubit/tabs_switch_cubit';
 import { TabsUpdateCubit } from './features/home/cubit/tabs_update_cubit';
 import { IntercomBloc } from './features/intercom/bloc/intercom_bloc';
@@ -143,6 +145,11 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
     () => new OnboardingCubit(locator.get(CommonSharedPreferencesService)),
     lazy,
   ); // 8
+  registry.register(
+    GarageCubit,
+    () => new GarageCubit(locator.get(GarageApiService), locator.get(LocalDatabaseService)),
+    lazy,
+  ); // 9
   // Reads the launch link at once, so it is created with the first frame.
   registry.register(
     DynamicLinksCubit,
@@ -168,7 +175,6 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
       }),
     lazy,
   ); // 13
-  // The garage is not in the app yet; the chat's attributes then leave it out.
   registry.register(
     IntercomBloc,
     (holders) =>
@@ -176,17 +182,17 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
         locator.get(IntercomApiService),
         holders.get(AuthBloc),
         services.credentials,
-        null, // GarageCubit
+        holders.get(GarageCubit),
         services.supportChat,
         holders.get(WalletBloc),
       ),
   ); // 15, eager
   // Its permission check starts in its constructor.
   registry.register(LocationCubit, () => new LocationCubit(), lazy); // 16
-  // The garage is not in the app yet; the compatible filter then finds no default car.
+  // The compatible filter reads the garage's default car.
   registry.register(
     FilterStationsCubit,
-    () => new FilterStationsCubit(null), // GarageCubit
+    (holders) => new FilterStationsCubit(holders.get(GarageCubit)),
     lazy,
   ); // 17
   registry.register(
@@ -257,7 +263,7 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
       new StartAppBloc(
         holders.get(AuthBloc),
         locator.get(StartAppApiService),
-        null, // GarageCubit
+        holders.get(GarageCubit),
         null, // RoutingBloc
         null, // FavouriteStationsCubit
         holders.get(NotificationsCubit),

@@ -1,5 +1,5 @@
-import type { RouteContext } from './app';
 import { isJsonObject, type JsonObject } from './request_body';
+import type { RouteContext } from './route_context';
 
 /** The start-up records the favourites are seeded from (the "favorite_stations" sections). */
 export interface FavouriteSeed {
@@ -33,7 +33,9 @@ const FIRST_NEW_ID = 10_000;
 function seededFavourites(record: JsonObject | undefined): StoredFavourite[] {
   const section = record?.favorite_stations;
   return Array.isArray(section)
-    ? section.filter(isJsonObject).map((item) => structuredClone(item) as unknown as StoredFavourite)
+    ? section
+        .filter(isJsonObject)
+        .map((item) => structuredClone(item) as unknown as StoredFavourite)
     : [];
 }
 
@@ -94,7 +96,8 @@ export class FavouriteStore {
   #of(owner: FavouriteOwner): StoredFavourite[] {
     let list = this.#byUser.get(owner.uid);
     if (list === undefined) {
-      const seeded = this.#seed.users[owner.uid] ?? (owner.anonymous ? this.#seed.guest : this.#seed.newUser);
+      const seeded =
+        this.#seed.users[owner.uid] ?? (owner.anonymous ? this.#seed.guest : this.#seed.newUser);
       list = seededFavourites(seeded);
       this.#byUser.set(owner.uid, list);
     }

@@ -1,4 +1,4 @@
-import type { RouteContext } from './app';
+import type { RouteContext } from './route_context';
 import {
   metersBetween,
   SEED_STATIONS,

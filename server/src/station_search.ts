@@ -259,7 +259,9 @@ export function stationsAround(
 ): SeedStation[] {
   return stations
     .map((station) => ({ station, distance: metersBetween(station, point) }))
-    .filter(({ station, distance }) => distance <= meters && matchesFilters(summaryOf(station), filters))
+    .filter(
+      ({ station, distance }) => distance <= meters && matchesFilters(summaryOf(station), filters),
+    )
     .sort((a, b) => a.distance - b.distance)
     .map(({ station }) => station);
 }

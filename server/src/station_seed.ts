@@ -412,7 +412,12 @@ const CITIES: readonly CityPlan[] = [
     radius: 4000,
     areaCode: '911',
     postcodes: [90402, 90491],
-    streets: ['Fürther Straße', 'Allersberger Straße', 'Bayreuther Straße', 'Äußere Sulzbacher Straße'],
+    streets: [
+      'Fürther Straße',
+      'Allersberger Straße',
+      'Bayreuther Straße',
+      'Äußere Sulzbacher Straße',
+    ],
   },
 ];
 

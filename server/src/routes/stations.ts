@@ -1,8 +1,8 @@
 import type { Context } from 'hono';
-import type { RouteModule } from '../app';
 import { favouriteStoreOf } from '../favourite_store';
 import { errorResponse } from '../http_errors';
 import { readJsonObject } from '../request_body';
+import type { RouteModule } from '../route_context';
 import { stationDirectoryOf } from '../station_directory';
 import {
   MAX_TILE_ZOOM,
@@ -16,8 +16,8 @@ import {
   stationsAround,
   tileFeatures,
 } from '../station_search';
-import { stationDetailsJson } from './station_details';
 import { loadStartAppFixture } from './start_app';
+import { stationDetailsJson } from './station_details';
 
 /** The map's markers of some tiles, clustered at low zooms. */
 export const STATION_TILES_PATH = '/stations/v3/tile/partners/cached/';

@@ -1,18 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { CrashReports } from '../platform/crash_reports/crash_reports';
-import { setCrashReports } from '../platform/crash_reports/current_crash_reports';
-import { FakeCrashReports } from '../platform/crash_reports/fake_crash_reports';
+import { describe, expect, it } from 'vitest';
+import { useFakePlatform } from '../platform/fake_platform';
 import type { StationSpeedName } from './charging_util';
 import { getCurrencyValue, getCurrencyValueNullable } from './currency_util';
 import { getSliderValuesBasedOnSpeed, isSliderDotSelected } from './filters_utils';
 
-let crash: FakeCrashReports;
-let previous: CrashReports;
-beforeEach(() => {
-  crash = new FakeCrashReports();
-  previous = setCrashReports(crash);
-});
-afterEach(() => setCrashReports(previous));
+const platform = useFakePlatform();
 
 describe('the speed slider', () => {
   it.each<[StationSpeedName[], [number, number]]>([
@@ -43,7 +35,7 @@ describe('the speed slider', () => {
   it('gives [0, 0], reported, for a speed it does not know', async () => {
     expect(getSliderValuesBasedOnSpeed(new Set(['warp' as StationSpeedName]))).toEqual([0, 0]);
     await Promise.resolve();
-    expect(crash.records).toHaveLength(1);
+    expect(platform.crashReports.records).toHaveLength(1);
   });
 
   it.each<[StationSpeedName[], StationSpeedName[], boolean]>([

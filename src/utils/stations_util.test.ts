@@ -1,9 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MapPosition } from '../common/models/map_position';
 import { initialCameraPosition } from '../const/app_const';
-import type { CrashReports } from '../platform/crash_reports/crash_reports';
-import { setCrashReports } from '../platform/crash_reports/current_crash_reports';
-import { FakeCrashReports } from '../platform/crash_reports/fake_crash_reports';
+import { useFakePlatform } from '../platform/fake_platform';
 import { CameraOptions } from '../platform/maps/map_types';
 import {
   getInitialCameraPosition,
@@ -16,13 +14,7 @@ import {
   positionToCenter,
 } from './stations_util';
 
-let crash: FakeCrashReports;
-let previous: CrashReports;
-beforeEach(() => {
-  crash = new FakeCrashReports();
-  previous = setCrashReports(crash);
-});
-afterEach(() => setCrashReports(previous));
+const platform = useFakePlatform();
 
 const point = { type: 'Point', coordinates: [13.4, 52.5] } as const;
 
@@ -46,10 +38,10 @@ describe('geometry', () => {
     expect(getMapPoint(new CameraOptions({ center: point }))).toEqual(point);
     expect(getMapPoint(null)).toBeNull();
     expect(getMapPoint(new CameraOptions())).toBeNull();
-    expect(crash.records).toEqual([]);
+    expect(platform.crashReports.records).toEqual([]);
     expect(getMapPoint({ center: { type: 'Point' } })).toBeNull();
     await Promise.resolve();
-    expect(crash.records).toHaveLength(1);
+    expect(platform.crashReports.records).toHaveLength(1);
   });
 
   it('fills missing sides of the padding with 0', () => {
@@ -93,7 +85,7 @@ describe('getInitialCameraPosition', () => {
     expect(camera.center?.coordinates).toEqual([13.38, 52.5]);
     expect(camera.zoom).toBe(14.4);
     await Promise.resolve();
-    expect(crash.records).toHaveLength(1);
+    expect(platform.crashReports.records).toHaveLength(1);
   });
 
   it('gives a new camera every time', () => {

@@ -1,10 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { compileTimeConst } from '../../../compile_time_const';
 import { Flavor } from '../../../flavor';
 import { recordStates, seed } from '../../../framework/testing';
-import type { CrashReports } from '../../../platform/crash_reports/crash_reports';
-import { setCrashReports } from '../../../platform/crash_reports/current_crash_reports';
-import { FakeCrashReports } from '../../../platform/crash_reports/fake_crash_reports';
+import { useFakePlatform } from '../../../platform/fake_platform';
 import { resetRemoteConfigVariablesForTests } from '../../remote_config/remote_config_variables';
 import { ConnectorType } from '../../stations/models/connector_type';
 import { StationSpeed } from '../../stations/models/station_speed';
@@ -16,14 +14,8 @@ import {
 } from './filter_stations_cubit';
 import { FilterStationsState } from './filter_stations_state';
 
-let crash: FakeCrashReports;
-let previous: CrashReports;
-beforeEach(() => {
-  crash = new FakeCrashReports();
-  previous = setCrashReports(crash);
-});
+const platform = useFakePlatform();
 afterEach(() => {
-  setCrashReports(previous);
   compileTimeConst.flavor = Flavor.dev;
   resetRemoteConfigVariablesForTests();
 });
@@ -245,7 +237,7 @@ describe('FilterStationsCubit', () => {
       cubit.setTempCompatible();
       expect(cubit.state.errorMessage).toBe('exceptions.default_error_title');
       await Promise.resolve();
-      expect(crash.records).toHaveLength(1);
+      expect(platform.crashReports.records).toHaveLength(1);
     });
   });
 });

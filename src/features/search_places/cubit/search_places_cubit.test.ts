@@ -1,9 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MapPosition } from '../../../common/models/map_position';
 import { recordStates, seed } from '../../../framework/testing';
-import type { CrashReports } from '../../../platform/crash_reports/crash_reports';
-import { setCrashReports } from '../../../platform/crash_reports/current_crash_reports';
-import { FakeCrashReports } from '../../../platform/crash_reports/fake_crash_reports';
+import { useFakePlatform } from '../../../platform/fake_platform';
 import { CameraOptions } from '../../../platform/maps/map_types';
 import type { LngLat } from '../../../utils/location_utils';
 import { SearchPlace } from '../../routing/models/search_place';
@@ -11,13 +9,7 @@ import { SuggestionPlacesStatus } from '../models/suggestion_places_status';
 import { SearchPlacesCubit, type SearchSavedPlaces } from './search_places_cubit';
 import { SearchPlacesState } from './search_places_state';
 
-let crash: FakeCrashReports;
-let previous: CrashReports;
-beforeEach(() => {
-  crash = new FakeCrashReports();
-  previous = setCrashReports(crash);
-});
-afterEach(() => setCrashReports(previous));
+const platform = useFakePlatform();
 
 /** A places service whose answers the test hands out, one per search, in any order. */
 class ControlledPlaces {
@@ -221,7 +213,7 @@ describe('loadSuggestionPlaces', () => {
     await loading;
     expect(cubit.state.suggestionsStatus).toBe(SuggestionPlacesStatus.empty);
     await flush();
-    expect(crash.records).toHaveLength(1);
+    expect(platform.crashReports.records).toHaveLength(1);
   });
 });
 
@@ -246,7 +238,7 @@ describe('the other operations', () => {
     cubit.getCachedRecentSearchPlaces();
     expect(states).toEqual([]);
     await flush();
-    expect(crash.records).toHaveLength(1);
+    expect(platform.crashReports.records).toHaveLength(1);
   });
 
   it('drops the pick when the suggestions are cleared after it, so the screen clears first', () => {

@@ -1,6 +1,7 @@
 /*
- * The seeded charging stations: a few hundred around Berlin, Munich and Hamburg, and named test
- * stations in Berlin Mitte that each show one case the app must handle. Generated from a fixed
+ * The seeded charging stations: a few hundred around Berlin, Munich and Hamburg, a few in Leipzig
+ * and Nuremberg (stops on the way between them), and named test stations in Berlin Mitte that
+ * each show one case the app must handle. Generated from a fixed
  * seed when this module loads, so every run serves the same stations; routes read and filter
  * `SEED_STATIONS` and never change it (live changes live in `StationDirectory`).
  */
@@ -390,28 +391,33 @@ const CITIES: readonly CityPlan[] = [
       'Bramfelder Straße',
     ],
   },
-  // Fewer stations on the way from Berlin to Munich, so a planned trip has somewhere to charge.
+  // Listed after the three big cities, so their stations stay as they were.
   {
     city: 'leipzig',
     label: 'Leipzig',
-    count: 16,
+    count: 12,
     latitude: 51.339695,
     longitude: 12.373075,
-    radius: 6000,
+    radius: 4000,
     areaCode: '341',
     postcodes: [4103, 4357],
-    streets: ['Karl-Liebknecht-Straße', 'Prager Straße', 'Jahnallee', 'Eisenbahnstraße'],
+    streets: ['Karl-Liebknecht-Straße', 'Prager Straße', 'Jahnallee', 'Georg-Schumann-Straße'],
   },
   {
     city: 'nuremberg',
     label: 'Nürnberg',
-    count: 16,
-    latitude: 49.452103,
+    count: 12,
+    latitude: 49.452102,
     longitude: 11.076665,
-    radius: 6000,
+    radius: 4000,
     areaCode: '911',
     postcodes: [90402, 90491],
-    streets: ['Königstraße', 'Fürther Straße', 'Allersberger Straße', 'Äußere Sulzbacher Straße'],
+    streets: [
+      'Fürther Straße',
+      'Allersberger Straße',
+      'Bayreuther Straße',
+      'Äußere Sulzbacher Straße',
+    ],
   },
 ];
 

@@ -1,5 +1,6 @@
 import type { Context } from 'hono';
 import { SemVer } from 'semver';
+import { favouriteStoreOf } from '../favourite_store';
 import { garageStoreOf } from '../garage_store';
 import { errorResponse } from '../http_errors';
 import { walletStoreOf } from '../payments/wallet_store';
@@ -92,6 +93,7 @@ export const startAppRoutes: RouteModule = (app, ctx) => {
   const fixture = loadStartAppFixture(ctx.config.fixturesDir);
   const wallet = walletStoreOf(ctx);
   const garage = garageStoreOf(ctx);
+  const favourites = favouriteStoreOf(ctx, fixture);
   const trips = savedTripsStoreOf(ctx);
   const places = savedPlacesStoreOf(ctx);
   const modes = new Map<StartAppSection, SectionMode>();
@@ -113,6 +115,8 @@ export const startAppRoutes: RouteModule = (app, ctx) => {
     // The cars are the garage's own, as it holds them now.
     if (!modes.has('cars_list'))
       record.cars_list = garage.carsJson(user.uid, new URL(c.req.url).origin);
+    // The favourites as the favourite routes keep them, seeded from this very record.
+    if (!modes.has('favorite_stations')) record.favorite_stations = favourites.list(user);
     // So are the saved trips and addresses.
     if (!modes.has('saved_routes')) record.saved_routes = trips.listJson(user.uid, user.anonymous);
     if (!modes.has('places')) record.places = [...places.list(user.uid, user.anonymous)];

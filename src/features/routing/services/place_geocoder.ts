@@ -1,4 +1,5 @@
 import type { LngLat } from '../../../utils/location_utils';
+import { getMapPoint, getPositionFromGeometry } from '../../../utils/stations_util';
 import type { SearchPlace } from '../models/search_place';
 
 /** What is to be resolved: a map position, or a picked place (by its place id, else location). */
@@ -14,4 +15,14 @@ export interface GeocodeRequest {
  */
 export interface PlaceGeocoder {
   geocode(request?: GeocodeRequest): Promise<SearchPlace | null>;
+}
+
+/** The position a map pick means: the given one, else the centre of the map camera. */
+export function pickedPosition(
+  camera: { readonly center: unknown } | null,
+  position: LngLat | null,
+): LngLat | null {
+  if (position !== null) return position;
+  const center = getMapPoint(camera);
+  return center === null ? null : getPositionFromGeometry(center);
 }

@@ -4,7 +4,14 @@ import { RouteStopType } from '../../../src/features/routing/models/route_stop_t
 import { RouteToPlan } from '../../../src/features/routing/models/route_to_plan';
 import { SavedRoutePreview } from '../../../src/features/routing/models/saved_route_preview';
 import type { RunningServer } from '../server';
-import { type BadToken, badToken, startTestServer, TEST_USER } from '../test_server';
+import {
+  type BadToken,
+  badToken,
+  callAs,
+  signInAs,
+  startTestServer,
+  TEST_USER,
+} from '../test_server';
 import { CREATE_ROUTE_PATH, ROUTES_PATH, SAVED_ROUTES_PATH } from './routing';
 import { START_APP_PATH } from './start_app';
 
@@ -23,25 +30,9 @@ beforeEach(async () => {
   await fetch(`${server.url}/__control/reset`, { method: 'POST' });
 });
 
-async function signIn(user: { email: string; password: string } = TEST_USER): Promise<string> {
-  const res = await fetch(`${server.url}/identity/v1/sign-in`, {
-    method: 'POST',
-    headers: { 'Content-type': 'application/json' },
-    body: JSON.stringify(user),
-  });
-  return (await res.json()).idToken;
-}
-
-function call(method: string, path: string, token: string | null, body?: unknown) {
-  return fetch(`${server.url}${path}`, {
-    method,
-    headers: {
-      'Content-type': 'application/json',
-      ...(token === null ? {} : { Authorization: `Bearer ${token}` }),
-    },
-    ...(body === undefined || method === 'GET' ? {} : { body: JSON.stringify(body) }),
-  });
-}
+const signIn = (user?: { email: string; password: string }) => signInAs(server, user);
+const call = (method: string, path: string, token: string | null, body?: unknown) =>
+  callAs(server, token, method, path, body);
 
 // The request the app sends for the seeded Volta (model "ct-model-31") from Berlin to Munich.
 const berlinToMunich = {

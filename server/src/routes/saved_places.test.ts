@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../server';
-import { startTestServer, TEST_USER } from '../test_server';
+import { callAs, signInAs, startTestServer, TEST_USER } from '../test_server';
 import { SAVED_PLACES_PATH } from './saved_places';
 import { START_APP_PATH } from './start_app';
 
@@ -19,25 +19,9 @@ beforeEach(async () => {
   await fetch(`${server.url}/__control/reset`, { method: 'POST' });
 });
 
-async function signIn(user: { email: string; password: string } = TEST_USER): Promise<string> {
-  const res = await fetch(`${server.url}/identity/v1/sign-in`, {
-    method: 'POST',
-    headers: { 'Content-type': 'application/json' },
-    body: JSON.stringify(user),
-  });
-  return (await res.json()).idToken;
-}
-
-function call(method: string, path: string, token: string | null, body?: unknown) {
-  return fetch(`${server.url}${path}`, {
-    method,
-    headers: {
-      'Content-type': 'application/json',
-      ...(token === null ? {} : { Authorization: `Bearer ${token}` }),
-    },
-    ...(body === undefined || method === 'GET' ? {} : { body: JSON.stringify(body) }),
-  });
-}
+const signIn = (user?: { email: string; password: string }) => signInAs(server, user);
+const call = (method: string, path: string, token: string | null, body?: unknown) =>
+  callAs(server, token, method, path, body);
 
 const list = async (token: string) =>
   (await (await call('GET', SAVED_PLACES_PATH, token)).json()) as Record<string, unknown>[];

@@ -14,7 +14,7 @@ import { WalletApiService } from './features/wallet/services/wallet_api_service'
 import { payClientKey } from './pay_client_key';
 import { FakeLocalNotifications } from './platform/messaging/fake_local_notifications';
 import { FakePushMessaging } from './platform/messaging/fake_push_messaging';
-import { LocalPayClient } from './platform/payments/local_pay_client';
+import { FakePayClient } from './platform/payments/fake_pay_client';
 import 'fake-indexeddb/auto';
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -74,7 +74,7 @@ beforeEach(() => {
   locator.registerSingleton(DynamicLinksApiService, {} as DynamicLinksApiService);
   locator.registerSingleton(WalletApiService, {} as WalletApiService);
   locator.registerSingleton(BillingDetailsApiService, {} as BillingDetailsApiService);
-  locator.registerSingleton(payClientKey, new LocalPayClient([]));
+  locator.registerSingleton(payClientKey, new FakePayClient());
   locator.registerSingleton(
     AnalyticsService,
     new AnalyticsService(new FakeAnalytics(), new FakeCrashReports(), new FakeSupportChat()),

@@ -23,6 +23,7 @@ import { LocationCubit } from './features/location/cubit/location_cubit';
 import { NotificationsCubit } from './features/notifications/cubit/notifications_cubit';
 import { NotificationsApiService } from './features/notifications/services/notifications_api_service';
 import { OnboardingCubit } from './features/onboarding/cubit/onboarding_cubit';
+import { PaymentsCubit } from './features/payments/cubit/payments_cubit';
 import { RefreshBloc } from './features/refresh_bloc/bloc/refresh_bloc';
 import { RemoteConfigBloc } from './features/remote_config/bloc/remote_config_bloc';
 import { RoutesCubit } from './features/route_cubit/cubit/routes_cubit';
@@ -135,7 +136,7 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
     (holders) => new DynamicLinksCubit(holders.get(AuthBloc), locator.get(DynamicLinksApiService)),
   ); // 11, eager
   registry.register(CommonBloc, () => new CommonBloc(), lazy); // 12
-  // Payments and charging are not in the app yet; the wallet skips their calls.
+  // Charging is not in the app yet; the wallet skips its calls.
   registry.register(
     WalletBloc,
     (holders) =>
@@ -148,7 +149,7 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
         dynamicLinksCubit: holders.get(DynamicLinksCubit),
         holders: {
           billingDetailsBloc: () => holders.get(BillingDetailsBloc),
-          paymentsCubit: () => null,
+          paymentsCubit: () => holders.get(PaymentsCubit),
           chargingSubCubit: () => null,
         },
       }),
@@ -179,6 +180,16 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
       ),
     lazy,
   ); // 22
+  registry.register(
+    PaymentsCubit,
+    (holders) =>
+      new PaymentsCubit(
+        services.cardPayments,
+        holders.get(WalletBloc),
+        locator.get(WalletApiService),
+      ),
+    lazy,
+  ); // 25
   // Routing is not in the app yet; the tab switch then has no routing session to clear.
   registry.register(TabsSwitchCubit, () => new TabsSwitchCubit(null)); // 29, eager
   registry.register(
@@ -223,7 +234,7 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
         },
         null, // NavigationBloc
         null, // NavigationMapCubit
-        null, // PaymentsCubit
+        holders.get(PaymentsCubit),
         {
           loadBillingDetails: (details) =>
             holders.get(BillingDetailsBloc).add(new LoadBillingDetails(details)),

@@ -23,6 +23,7 @@ import { TabsSwitchCubit } from './features/home/cubit/tabs_switch_cubit';
 import { IntercomBloc } from './features/intercom/bloc/intercom_bloc';
 import { LogoutIntercom } from './features/intercom/bloc/intercom_event';
 import { NotificationsCubit } from './features/notifications/cubit/notifications_cubit';
+import { PaymentsCubit } from './features/payments/cubit/payments_cubit';
 import { RemoteConfigBloc } from './features/remote_config/bloc/remote_config_bloc';
 import { CloseRemoteConfigEvent } from './features/remote_config/bloc/remote_config_event';
 import { StartAppBloc } from './features/start_app/bloc/start_app_bloc';
@@ -147,6 +148,10 @@ describe('the sign-in and sign-out couplings', () => {
       .register(
         InAppUpdateCubit,
         () => ({ clearState: () => calls.push('update') }) as unknown as InAppUpdateCubit,
+      )
+      .register(
+        PaymentsCubit,
+        () => ({ cleanCubit: () => calls.push('payments') }) as unknown as PaymentsCubit,
       );
     const preferences = new FakePreferences({ noOldDebtsKey: 'true' });
     locator.registerSingleton(LocalDatabaseService, {
@@ -170,6 +175,7 @@ describe('the sign-in and sign-out couplings', () => {
       'close config',
       'database',
       'update',
+      'payments',
       'chat logout',
     ]);
     await Promise.resolve();

@@ -12,6 +12,7 @@ import { ConnectivityCubit } from './features/connectivity/cubit/connectivity_cu
 import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_cubit';
 import { DynamicLinkPurposeOpenStation } from './features/dynamic_links/models/dynamic_link_purpose';
 import { Car } from './features/garage/models/car';
+import { RemoteConfigBloc } from './features/remote_config/bloc/remote_config_bloc';
 import { SearchPlace } from './features/routing/models/search_place';
 import { WalletBloc } from './features/wallet/bloc/wallet_bloc';
 import type { AppNavigator } from './framework/navigator/navigator';
@@ -48,6 +49,8 @@ export interface DevDiagnostics {
   connectivityStatus(): string;
   /** The wallet and billing holders' states, as plain values. */
   wallet(): WalletDiagnostics;
+  /** The wallet's add flow and the remote PayPal switch. */
+  walletAdd(): { status: string; paypalEnabled: boolean };
   /** Caches cars given as backend JSON; resolves when they are on disk. */
   storeCarsJson(cars: unknown[]): Promise<void>;
   /** The ids of the cached cars. */
@@ -121,6 +124,10 @@ export function exposeDevDiagnostics(
         billingCountry: billing.billingDetails?.country?.isoCode ?? null,
       };
     },
+    walletAdd: () => ({
+      status: holders.get(WalletBloc).state.addPaymentMethodStatus,
+      paypalEnabled: holders.get(RemoteConfigBloc).state.canUsePaypalV2,
+    }),
     links: () => {
       const { dynamicLinkPurpose, receivedCoupon } = holders.get(DynamicLinksCubit).state;
       const station =

@@ -1,6 +1,10 @@
 import { useTr } from './common/localization/localization';
 import type { InAppLocalNotifications } from './platform/messaging/in_app_local_notifications';
 import { LocalNotificationsHost } from './platform/messaging/local_notifications_host';
+import { CardChallengeHost } from './platform/payments/card_challenge_host';
+import type { LocalCardPayments } from './platform/payments/local_card_payments';
+import type { LocalPaySheet } from './platform/payments/local_pay_client';
+import { LocalPaySheetHost } from './platform/payments/local_pay_sheet_host';
 import type { LocalSupportChat } from './platform/support_chat/local_support_chat';
 import { SupportChatHost } from './platform/support_chat/support_chat_host';
 
@@ -8,9 +12,14 @@ import { SupportChatHost } from './platform/support_chat/support_chat_host';
 export function PlatformHosts({
   notifications,
   chat,
+  cardPayments,
+  paySheet,
 }: {
   notifications: InAppLocalNotifications;
   chat: LocalSupportChat;
+  cardPayments: LocalCardPayments;
+  /** The local wallet sheet, where the build has one. */
+  paySheet: LocalPaySheet | null;
 }) {
   const tr = useTr();
   return (
@@ -20,6 +29,13 @@ export function PlatformHosts({
         closeLabel={tr('notifications.close_notification')}
       />
       <SupportChatHost chat={chat} translate={(key) => tr(key)} />
+      {paySheet === null ? null : (
+        <LocalPaySheetHost sheet={paySheet} translate={(key) => tr(key)} />
+      )}
+      <CardChallengeHost
+        cardPayments={cardPayments}
+        translate={(key, args) => tr(key, { args: args ?? [] })}
+      />
     </>
   );
 }

@@ -1,5 +1,6 @@
 import type { RouteModule } from './app';
 import { accountsRoutes } from './routes/accounts';
+import { cardPaymentsRoutes } from './routes/card_payments';
 import { notificationsRoutes } from './routes/notifications';
 import { pushDeliveryRoutes } from './routes/push_delivery';
 import { referralRoutes } from './routes/referral';
@@ -18,4 +19,5 @@ export const featureRoutes: readonly RouteModule[] = [
   referralRoutes,
   supportsRoutes,
   walletRoutes,
+  cardPaymentsRoutes,
 ];

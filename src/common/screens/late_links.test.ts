@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AuthBloc } from '../../features/auth/bloc/auth_bloc';
 import { NotificationsCubit } from '../../features/notifications/cubit/notifications_cubit';
+import { PaymentsCubit } from '../../features/payments/cubit/payments_cubit';
 import { StartAppBloc } from '../../features/start_app/bloc/start_app_bloc';
 import { UpdateRequiredController } from '../../features/start_app/bloc/update_required_controller';
 import { HolderRegistry } from '../../framework/holder_registry';
@@ -47,15 +48,18 @@ describe('wireLateLinks', () => {
     expect(client.updateRequiredStreamController).toBe(controller);
   });
 
-  it('lets the authentication holder delete the push token through the notifications holder', () => {
-    const auth = { notificationsCubit: null } as unknown as AuthBloc;
+  it('hands the authentication holder the notifications and the payments holders', () => {
+    const auth = { notificationsCubit: null, paymentsCubit: null } as unknown as AuthBloc;
     const notifications = {} as NotificationsCubit;
+    const payments = {} as PaymentsCubit;
     const holders = new HolderRegistry()
       .register(StartAppBloc, () => ({}) as unknown as StartAppBloc)
       .register(AuthBloc, () => auth)
-      .register(NotificationsCubit, () => notifications);
+      .register(NotificationsCubit, () => notifications)
+      .register(PaymentsCubit, () => payments);
     wireLateLinks(holders, clientLink().services);
     expect(auth.notificationsCubit).toBe(notifications);
+    expect(auth.paymentsCubit).toBe(payments);
   });
 
   it('reports a link whose holder is missing instead of failing the splash', async () => {
@@ -66,6 +70,7 @@ describe('wireLateLinks', () => {
     expect(crashes.records.map((record) => record.reason)).toEqual([
       'Late link ApiClient <- StartAppBloc failed',
       'Late link AuthBloc <- NotificationsCubit failed',
+      'Late link AuthBloc <- PaymentsCubit failed',
     ]);
   });
 });

@@ -1,5 +1,6 @@
 import { AuthBloc } from '../../features/auth/bloc/auth_bloc';
 import { NotificationsCubit } from '../../features/notifications/cubit/notifications_cubit';
+import { PaymentsCubit } from '../../features/payments/cubit/payments_cubit';
 import { StartAppBloc } from '../../features/start_app/bloc/start_app_bloc';
 import { locator } from '../../framework/service_locator';
 import type { HolderLookup } from '../../framework/types';
@@ -32,9 +33,11 @@ export function wireLateLinks(
   link('AuthBloc <- NotificationsCubit', () => {
     holders.get(AuthBloc).notificationsCubit = holders.get(NotificationsCubit);
   });
+  link('AuthBloc <- PaymentsCubit', () => {
+    holders.get(AuthBloc).paymentsCubit = holders.get(PaymentsCubit);
+  });
   // Links whose receiving or handed holder is not in the app yet, in table order:
   // - SingleStationBloc <- ReportIssueBloc
-  // - AuthBloc <- PaymentsCubit (`paymentsCubit`)
   // - ChargingSubCubit <- ChargingBloc
   // - ChargingBloc <- WebSocketCubit
   // - PaymentsCubit <- ChargingSubCubit and WebSocketCubit (`setCubits`)

@@ -5,17 +5,12 @@ import type {
   LocalCardPayments,
 } from './local_card_payments';
 import { PaymentDialog } from './payment_dialog';
-
-const brandNames: Readonly<Record<string, string>> = {
-  visa: 'Visa',
-  mastercard: 'Mastercard',
-  amex: 'American Express',
-};
+import { brandName } from './payment_values';
 
 /** "Visa •••• 3184" kept on one line, or the brand alone when the last digits are unknown. */
 export function cardLabel(card: CardChallenge['card']): string {
   if (card === null) return '';
-  const brand = brandNames[card.brand ?? ''] ?? card.brand ?? '';
+  const brand = brandName(card.brand);
   return card.last4 === null ? brand : `${brand}\u00a0••••\u00a0${card.last4}`.trim();
 }
 

@@ -257,10 +257,11 @@ export function CardFieldView({
         autoComplete="cc-number"
         translate={translate}
         onText={(text, element) =>
-          change('number', cardNumberMask, text, element, isCardNumberWhole, (number) => ({
+          change('number', cardNumberMask, text, element, isCardNumberWhole, (number) => {
             // A shorter CVC mask cuts what no longer fits.
-            cvc: applyMask(cvcMaskFor(number), input.cvc),
-          }))
+            const cvc = applyMask(cvcMaskFor(number), input.cvc);
+            return cvc === input.cvc ? {} : { cvc };
+          })
         }
       />
       <div className="row">
@@ -304,12 +305,14 @@ interface Mounted {
  * through `cardInput` and sends it to the service only.
  */
 export class LocalCardField implements CardFieldHandle {
-  readonly #store = new CardFieldStore();
+  readonly #store: CardFieldStore;
   readonly #translate: CardFieldTranslate;
   #mounted: Mounted | null = null;
 
-  constructor(translate: CardFieldTranslate) {
+  /** `store` is the field's own unless a test hands one in to type into. */
+  constructor(translate: CardFieldTranslate, store: CardFieldStore = new CardFieldStore()) {
     this.#translate = translate;
+    this.#store = store;
   }
 
   get isComplete(): boolean {

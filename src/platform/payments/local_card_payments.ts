@@ -18,6 +18,7 @@ import {
   type SetupIntentParams,
 } from './card_payments';
 import { type CardInput, LocalCardField } from './local_card_field';
+import { isPaymentJson, type PaymentJson, textOrNull } from './payment_values';
 
 /** The layer's texts: a translation key, with the values of its `{}` placeholders. */
 export type CardPaymentsTranslate = (key: string, args?: readonly string[]) => string;
@@ -92,11 +93,8 @@ const messageKeys: Readonly<Record<string, string>> = {
   payment_intent_authentication_failure: 'card_payments.authentication_failed',
 };
 
-type Json = Readonly<Record<string, unknown>>;
-
-const isObject = (value: unknown): value is Json =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+type Json = PaymentJson;
+const isObject = isPaymentJson;
 
 interface PendingApproval {
   readonly setupIntentId: string;

@@ -7,6 +7,7 @@ import {
   paymentCanceledCode,
   WalletSheetException,
 } from './pay_client';
+import { configurationCurrency, isPaymentJson, type PaymentJson } from './payment_values';
 
 /** A card the local sheet offers, as the card-payment stand-in lists it. */
 export interface SheetCard {
@@ -132,10 +133,8 @@ export interface LocalPayClientOptions {
   readonly fetch?: typeof fetch;
 }
 
-type Json = Readonly<Record<string, unknown>>;
-
-const isObject = (value: unknown): value is Json =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+type Json = PaymentJson;
+const isObject = isPaymentJson;
 
 function readCards(body: unknown): SheetCard[] {
   const cards = isObject(body) && Array.isArray(body.cards) ? body.cards : [];
@@ -147,13 +146,6 @@ function readCards(body: unknown): SheetCard[] {
       typeof card.last4 === 'string' &&
       typeof card.country === 'string',
   );
-}
-
-function currencyOf(configuration: PaymentConfiguration): string {
-  const { data } = configuration;
-  const transaction = isObject(data.transactionInfo) ? data.transactionInfo : {};
-  const code = transaction.currencyCode ?? data.currencyCode;
-  return typeof code === 'string' ? code : 'EUR';
 }
 
 const randomId = () =>
@@ -192,7 +184,7 @@ export class LocalPayClient implements PayClient {
     const choice = await this.#options.sheet.show({
       provider,
       items,
-      currency: currencyOf(configuration),
+      currency: configurationCurrency(configuration),
       cards,
       addresses: sheetAddresses,
     });

@@ -1,15 +1,10 @@
 import { useState, useSyncExternalStore } from 'react';
 import type { LocalPaySheet, SheetAddress, SheetCard, SheetRequest } from './local_pay_client';
 import { PaymentDialog } from './payment_dialog';
+import { brandName } from './payment_values';
 
 /** Turns one of the sheet's translation keys into its text. */
 export type PaySheetTranslate = (key: string) => string;
-
-const brandNames: Readonly<Record<string, string>> = {
-  visa: 'Visa',
-  mastercard: 'Mastercard',
-  amex: 'American Express',
-};
 
 function amountText(amount: string, currency: string): string {
   const value = Number(amount);
@@ -20,7 +15,7 @@ function amountText(amount: string, currency: string): string {
   }).format(value);
 }
 
-const cardText = (card: SheetCard) => `${brandNames[card.brand] ?? card.brand} •••• ${card.last4}`;
+const cardText = (card: SheetCard) => `${brandName(card.brand)} •••• ${card.last4}`;
 const addressText = (address: SheetAddress) =>
   `${address.street}, ${address.postalCode} ${address.city}, ${address.countryCode}`;
 

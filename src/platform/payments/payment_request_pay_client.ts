@@ -7,6 +7,12 @@ import {
   paymentCanceledCode,
   WalletSheetException,
 } from './pay_client';
+import {
+  configurationCurrency,
+  isPaymentJson,
+  type PaymentJson,
+  textOrNull,
+} from './payment_values';
 
 /** The payment method identifiers of the two wallets in the Payment Request API. */
 export const paymentMethodIds: Readonly<Record<PayProvider, string>> = {
@@ -20,17 +26,10 @@ export type PaymentRequestConstructor = new (
   details: PaymentDetailsInit,
 ) => PaymentRequest;
 
-type Json = Readonly<Record<string, unknown>>;
-
-const isObject = (value: unknown): value is Json =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
-
-function currencyOf(configuration: PaymentConfiguration): string {
-  const data = configuration.data;
-  const transaction = isObject(data.transactionInfo) ? data.transactionInfo : {};
-  return text(transaction.currencyCode) ?? text(data.currencyCode) ?? 'EUR';
-}
+type Json = PaymentJson;
+const isObject = isPaymentJson;
+const text = textOrNull;
+const currencyOf = configurationCurrency;
 
 function methodData(configuration: PaymentConfiguration): PaymentMethodData {
   const data =

@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { validateStripeErrorMessage } from '../../../src/features/wallet/utils/wallet_util';
+import { CardFieldStore } from '../../../src/platform/payments/card_field_store';
 import {
   type CardPaymentBillingDetails,
   CardPaymentException,
   CardPaymentFailureCode,
 } from '../../../src/platform/payments/card_payments';
-import { CardFieldStore, LocalCardField } from '../../../src/platform/payments/local_card_field';
+import { LocalCardField } from '../../../src/platform/payments/local_card_field';
 import {
   type CardPaymentsPage,
   LocalCardPayments,

@@ -2,7 +2,9 @@
 
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CardFieldStore, CardFieldView, LocalCardField } from './local_card_field';
+import { CardFieldStore } from './card_field_store';
+import { CardFieldView } from './card_field_view';
+import { LocalCardField } from './local_card_field';
 
 afterEach(cleanup);
 

@@ -1,4 +1,5 @@
 import { splitExpiry } from './card_field_masks';
+import type { CardInput } from './card_field_store';
 import {
   type CardFieldHandle,
   type CardPaymentBillingDetails,
@@ -17,7 +18,7 @@ import {
   type ReturnedSetup,
   type SetupIntentParams,
 } from './card_payments';
-import { type CardInput, LocalCardField } from './local_card_field';
+import { LocalCardField } from './local_card_field';
 import { isPaymentJson, type PaymentJson, textOrNull } from './payment_values';
 
 /** The layer's texts: a translation key, with the values of its `{}` placeholders. */

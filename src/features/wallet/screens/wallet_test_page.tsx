@@ -43,7 +43,7 @@ const methodTitles: Readonly<Record<PaymentMethodType, string>> = {
 };
 
 /** The translation key of what the last add or debt payment came to, or null for nothing. */
-export function walletOutcomeOf(previous: WalletState, next: WalletState): string | null {
+function walletOutcomeOf(previous: WalletState, next: WalletState): string | null {
   if (previous.addPaymentMethodStatus !== next.addPaymentMethodStatus) {
     switch (next.addPaymentMethodStatus) {
       case AddPaymentMethodStatus.addedFirstTime:

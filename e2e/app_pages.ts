@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { testUser } from './fixtures';
 
 /** The page on top of the app's navigator. */
 export function currentRoute(page: Page): Promise<string | null> {
@@ -42,4 +43,16 @@ export async function openAppToSignIn(page: Page): Promise<void> {
   await expectRoute(page, '/on_boarding_screen');
   await page.getByTestId('onboardingScreenSkipButtonKey').click();
   await expectRoute(page, '/auth_screen');
+}
+
+/** From a fresh start: signs the seeded driver in with e-mail and waits for the home screen. */
+export async function signInToHome(page: Page): Promise<void> {
+  await openAppToSignIn(page);
+  await page.getByTestId('authScreenSwitcherButtonKey').click();
+  await page.getByTestId('preAuthScreenChangeLoginButtonKey').click();
+  await expectRoute(page, '/email_sign_screen');
+  await fillField(page, 'authScreenEmailTextFieldKey', testUser.email);
+  await fillField(page, 'authScreenPasswordTextFieldKey', testUser.password);
+  await page.getByTestId('authScreenSignButtonKey').click();
+  await expectRoute(page, '/home_screen');
 }

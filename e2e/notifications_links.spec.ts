@@ -1,21 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expectRoute, fillField, openAppToSignIn } from './app_pages';
-import { expect, test, testUser } from './fixtures';
+import { expectRoute, signInToHome } from './app_pages';
+import { expect, test } from './fixtures';
 
 test.afterEach(async ({ backend }) => {
   await backend.reset();
 });
-
-async function signInToHome(page: Page) {
-  await openAppToSignIn(page);
-  await page.getByTestId('authScreenSwitcherButtonKey').click();
-  await page.getByTestId('preAuthScreenChangeLoginButtonKey').click();
-  await expectRoute(page, '/email_sign_screen');
-  await fillField(page, 'authScreenEmailTextFieldKey', testUser.email);
-  await fillField(page, 'authScreenPasswordTextFieldKey', testUser.password);
-  await page.getByTestId('authScreenSignButtonKey').click();
-  await expectRoute(page, '/home_screen');
-}
 
 /** Starts the signed-in app again from a link address, as opening a link does in a browser. */
 async function openLink(page: Page, query: string) {

@@ -2,16 +2,26 @@
 
 import { AuthBloc } from './features/auth/bloc/auth_bloc';
 import { BillingDetailsApiService } from './features/billing_details/services/billing_details_api_service';
+import { ChargingHandOverRecorder } from './features/charging/bloc/charging_hand_over_recorder';
 import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_cubit';
 import { DynamicLinksApiService } from './features/dynamic_links/services/dynamic_links_api_service';
+import { GarageCubit } from './features/garage/cubit/garage_cubit';
+import { GarageApiService } from './features/garage/services/garage_api_service';
 import { TabsSwitchCubit } from './features/home/cubit/tabs_switch_cubit';
 import { IntercomBloc } from './features/intercom/bloc/intercom_bloc';
 import { IntercomApiService } from './features/intercom/services/intercom_api_service';
+import { LocationCubit } from './features/location/cubit/location_cubit';
 import { NotificationsCubit } from './features/notifications/cubit/notifications_cubit';
 import { NotificationsApiService } from './features/notifications/services/notifications_api_service';
+import { ReportIssueBloc } from './features/report_issue/bloc/report_issue_bloc';
+import { ReportIssueApiService } from './features/report_issue/services/report_issue_api_service';
+import { SingleStationBloc } from './features/single_station/bloc/single_station_bloc';
+import { StationBottomPanelCubit } from './features/single_station/cubit/station_bottom_panel_cubit';
+import { SingleStationApiService } from './features/single_station/services/single_station_api_service';
 import { WalletBloc } from './features/wallet/bloc/wallet_bloc';
 import { WalletApiService } from './features/wallet/services/wallet_api_service';
 import { payClientKey } from './pay_client_key';
+import { FakeImagePicker } from './platform/image_picker/fake_image_picker';
 import { FakeLocalNotifications } from './platform/messaging/fake_local_notifications';
 import { FakePushMessaging } from './platform/messaging/fake_push_messaging';
 import { FakePayClient } from './platform/payments/fake_pay_client';
@@ -53,7 +63,10 @@ import { darkThemeExtensions, lightThemeExtensions } from './theme/app_theme_ext
 import { AppThemeMode } from './theme/app_theme_mode';
 import { ThemeCubit } from './theme/theme_cubit';
 
-const credentials = new Credentials('127.0.0.1:1', '', '', '', '', '', '', 'merchant.ovelta.ev');
+const credentials = new Credentials({
+  backendHost: '127.0.0.1:1',
+  appleMerchantId: 'merchant.ovelta.ev',
+});
 
 beforeAll(() => initLocalization('en'));
 beforeEach(() => {
@@ -65,7 +78,9 @@ beforeEach(() => {
   locator.registerSingleton(AuthRepository, new AuthRepository(new FakeAuthService()));
   locator.registerSingleton(LocalDatabaseService, {
     clearAll: () => {},
+    getCars: () => [],
   } as unknown as LocalDatabaseService);
+  locator.registerSingleton(GarageApiService, {} as GarageApiService);
   locator.registerSingleton(AuthApiService, {} as AuthApiService);
   locator.registerSingleton(IntercomApiService, {
     getHash: async () => 'hash',
@@ -75,6 +90,8 @@ beforeEach(() => {
   locator.registerSingleton(WalletApiService, {} as WalletApiService);
   locator.registerSingleton(BillingDetailsApiService, {} as BillingDetailsApiService);
   locator.registerSingleton(payClientKey, new FakePayClient());
+  locator.registerSingleton(SingleStationApiService, {} as SingleStationApiService);
+  locator.registerSingleton(ReportIssueApiService, {} as ReportIssueApiService);
   locator.registerSingleton(
     AnalyticsService,
     new AnalyticsService(new FakeAnalytics(), new FakeCrashReports(), new FakeSupportChat()),
@@ -97,6 +114,7 @@ function holders() {
     localNotifications: new FakeLocalNotifications(),
     supportChat: new FakeSupportChat(),
     cardPayments: new FakeCardPayments(),
+    createImagePicker: () => new FakeImagePicker(),
   });
 }
 
@@ -130,12 +148,31 @@ describe('the app-wide holders', () => {
       AuthBloc,
       DynamicLinksCubit,
       // Read by the support-chat holder for its attributes.
+      GarageCubit,
       WalletBloc,
       IntercomBloc,
       TabsSwitchCubit,
       ConnectivityCubit,
       NotificationsCubit,
     ]);
+  });
+
+  it('creates the station details holders on first use, each after what it takes', () => {
+    const registry = holders();
+    registry.get(ThemeCubit);
+    registry.createEager();
+    const eager = registry.createdOrder.length;
+    const reportIssue = registry.get(ReportIssueBloc);
+    expect(registry.createdOrder.slice(eager)).toEqual([
+      LocationCubit,
+      ChargingHandOverRecorder,
+      SingleStationBloc,
+      ReportIssueBloc,
+    ]);
+    registry.get(StationBottomPanelCubit);
+    expect(registry.createdOrder.at(-1)).toBe(StationBottomPanelCubit);
+    // The issues it sends without moderation reach the holder the app shows stations with.
+    expect(reportIssue).toBe(registry.get(ReportIssueBloc));
   });
 
   it('keeps every holder across a theme change', () => {

@@ -7,6 +7,7 @@ import { AuthRepository } from './features/auth/services/auth_repository';
 import { BillingDetailsBloc } from './features/billing_details/bloc/billing_details_bloc';
 import { LoadBillingDetails } from './features/billing_details/bloc/billing_details_event';
 import { BillingDetailsApiService } from './features/billing_details/services/billing_details_api_service';
+import { ChargingHandOverRecorder } from './features/charging/bloc/charging_hand_over_recorder';
 import { CommonBloc } from './features/common/bloc/common_bloc';
 import { ClipboardCubit } from './features/common/cubit/clipboard_cubit';
 import { ConnectivityCubit } from './features/connectivity/cubit/connectivity_cubit';
@@ -14,6 +15,8 @@ import { DebugCubit } from './features/debug/cubit/debug_cubit';
 import { DialogCubit } from './features/dialog_cubit/cubit/dialog_cubit';
 import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_cubit';
 import { DynamicLinksApiService } from './features/dynamic_links/services/dynamic_links_api_service';
+import { GarageCubit } from './features/garage/cubit/garage_cubit';
+import { GarageApiService } from './features/garage/services/garage_api_service';
 import { TabsSwitchCubit } from './features/home/cubit/tabs_switch_cubit';
 import { TabsUpdateCubit } from './features/home/cubit/tabs_update_cubit';
 import { IntercomBloc } from './features/intercom/bloc/intercom_bloc';
@@ -26,8 +29,13 @@ import { OnboardingCubit } from './features/onboarding/cubit/onboarding_cubit';
 import { PaymentsCubit } from './features/payments/cubit/payments_cubit';
 import { RefreshBloc } from './features/refresh_bloc/bloc/refresh_bloc';
 import { RemoteConfigBloc } from './features/remote_config/bloc/remote_config_bloc';
+import { ReportIssueBloc } from './features/report_issue/bloc/report_issue_bloc';
+import { ReportIssueApiService } from './features/report_issue/services/report_issue_api_service';
 import { RoutesCubit } from './features/route_cubit/cubit/routes_cubit';
 import { RouteToPopCubit } from './features/route_to_pop_cubit/cubit/route_to_pop_cubit';
+import { SingleStationBloc } from './features/single_station/bloc/single_station_bloc';
+import { StationBottomPanelCubit } from './features/single_station/cubit/station_bottom_panel_cubit';
+import { SingleStationApiService } from './features/single_station/services/single_station_api_service';
 import { StartAppBloc } from './features/start_app/bloc/start_app_bloc';
 import { StartAppApiService } from './features/start_app/services/start_app_api_service';
 import { WalletBloc } from './features/wallet/bloc/wallet_bloc';
@@ -39,6 +47,8 @@ import { locator } from './framework/service_locator';
 import { LocalDatabaseService } from './local_database/service/local_database_service';
 import { payClientKey } from './pay_client_key';
 import { deviceIdentity } from './platform/device/device_id';
+import type { ImagePicker } from './platform/image_picker/image_picker';
+import { LocalImagePicker } from './platform/image_picker/local_image_picker';
 import { deviceLocation } from './platform/location/current_device_location';
 import type { LocalNotifications } from './platform/messaging/local_notifications';
 import type { PushMessaging } from './platform/messaging/push_messaging';
@@ -46,6 +56,7 @@ import type { CardPayments } from './platform/payments/card_payments';
 import type { RemoteConfig } from './platform/remote_config/remote_config';
 import type { StoreReview } from './platform/store_review/store_review';
 import type { SupportChat } from './platform/support_chat/support_chat';
+import { AnalyticsService } from './services/analytics/analytics_service';
 import { CommonSharedPreferencesService } from './services/shared_preferences/common_shared_preferences_service';
 import { ThemeCubit } from './theme/theme_cubit';
 
@@ -58,6 +69,8 @@ export interface AppHolderServices {
   readonly localNotifications: LocalNotifications;
   readonly supportChat: SupportChat;
   readonly cardPayments: CardPayments;
+  /** Makes the camera handle of the issue reports; the browser's file input by default. */
+  readonly createImagePicker?: () => ImagePicker;
 }
 
 /**
@@ -130,6 +143,11 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
     () => new OnboardingCubit(locator.get(CommonSharedPreferencesService)),
     lazy,
   ); // 8
+  registry.register(
+    GarageCubit,
+    () => new GarageCubit(locator.get(GarageApiService), locator.get(LocalDatabaseService)),
+    lazy,
+  ); // 9
   // Reads the launch link at once, so it is created with the first frame.
   registry.register(
     DynamicLinksCubit,
@@ -155,7 +173,6 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
       }),
     lazy,
   ); // 13
-  // The garage is not in the app yet; the chat's attributes then leave it out.
   registry.register(
     IntercomBloc,
     (holders) =>
@@ -163,13 +180,18 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
         locator.get(IntercomApiService),
         holders.get(AuthBloc),
         services.credentials,
-        null, // GarageCubit
+        holders.get(GarageCubit),
         services.supportChat,
         holders.get(WalletBloc),
       ),
   ); // 15, eager
   // Its permission check starts in its constructor.
   registry.register(LocationCubit, () => new LocationCubit(), lazy); // 16
+  registry.register(
+    StationBottomPanelCubit,
+    () => new StationBottomPanelCubit(locator.get(AnalyticsService)),
+    lazy,
+  ); // 20
   registry.register(
     BillingDetailsBloc,
     (holders) =>
@@ -190,6 +212,8 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
       ),
     lazy,
   ); // 25
+  // Stands in for `ChargingBloc` (27) in the station details until charging is in the app.
+  registry.register(ChargingHandOverRecorder, () => new ChargingHandOverRecorder(), lazy); // 27
   // Routing is not in the app yet; the tab switch then has no routing session to clear.
   registry.register(TabsSwitchCubit, () => new TabsSwitchCubit(null)); // 29, eager
   registry.register(
@@ -208,6 +232,20 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
         { deviceIdentity: deviceIdentity(), deviceLocation: deviceLocation() },
       ),
   ); // 33, eager
+  // Favourites are not in the app yet; no station then counts as a favourite.
+  registry.register(
+    SingleStationBloc,
+    (holders) =>
+      new SingleStationBloc(
+        locator.get(SingleStationApiService),
+        holders.get(AuthBloc),
+        holders.get(LocationCubit),
+        holders.get(NotificationsCubit),
+        null, // FavouriteStationsCubit
+        { charging: holders.get(ChargingHandOverRecorder) },
+      ),
+    lazy,
+  ); // 34
   // Receivers of features that are not in the app yet are null; the fan-out skips them.
   registry.register(
     StartAppBloc,
@@ -215,7 +253,7 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
       new StartAppBloc(
         holders.get(AuthBloc),
         locator.get(StartAppApiService),
-        null, // GarageCubit
+        holders.get(GarageCubit),
         null, // RoutingBloc
         null, // FavouriteStationsCubit
         holders.get(NotificationsCubit),
@@ -243,6 +281,17 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
       ),
     lazy,
   ); // 40
+  // Row 37 holds the same holder and is never read, so only this row exists.
+  registry.register(
+    ReportIssueBloc,
+    (holders) =>
+      new ReportIssueBloc(
+        locator.get(ReportIssueApiService),
+        services.createImagePicker?.() ?? new LocalImagePicker(),
+        holders.get(SingleStationBloc),
+      ),
+    lazy,
+  ); // 41
   registry.register(InAppUpdateCubit, () => new InAppUpdateCubit(), lazy); // 42
   return registry;
 }

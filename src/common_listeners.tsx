@@ -5,12 +5,17 @@ import { AuthBloc } from './features/auth/bloc/auth_bloc';
 import type { AuthState } from './features/auth/bloc/auth_state';
 import { AuthSignStatus } from './features/auth/models/auth_sign_status';
 import { AuthStatus } from './features/auth/models/auth_status';
-import { mountAnalyticsListeners } from './features/auth/widgets/analytics_listeners';
+import {
+  mountAnalyticsListeners,
+  statusReached,
+} from './features/auth/widgets/analytics_listeners';
 import { BillingDetailsBloc } from './features/billing_details/bloc/billing_details_bloc';
 import { ClearState } from './features/billing_details/bloc/billing_details_event';
 import { ClipboardCubit } from './features/common/cubit/clipboard_cubit';
 import { SaveToClipboardStatus } from './features/common/cubit/clipboard_state';
 import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_cubit';
+import { GarageCubit } from './features/garage/cubit/garage_cubit';
+import { AddCarStatus, MyCarsStatus } from './features/garage/models/garage_status';
 import { TabsSwitchCubit } from './features/home/cubit/tabs_switch_cubit';
 import { TabsUpdateCubit } from './features/home/cubit/tabs_update_cubit';
 import { IntercomBloc } from './features/intercom/bloc/intercom_bloc';
@@ -22,6 +27,9 @@ import {
   CloseRemoteConfigEvent,
   InitializeEvent,
 } from './features/remote_config/bloc/remote_config_event';
+import { SingleStationBloc } from './features/single_station/bloc/single_station_bloc';
+import { ClearSingleStationState } from './features/single_station/bloc/single_station_event';
+import { StationBottomPanelCubit } from './features/single_station/cubit/station_bottom_panel_cubit';
 import { StartAppBloc } from './features/start_app/bloc/start_app_bloc';
 import { ClearStartAppState, RunStartAppEvent } from './features/start_app/bloc/start_app_event';
 import { StartAppStatus } from './features/start_app/bloc/start_app_state';
@@ -64,17 +72,38 @@ export function loadAuthListenWhen(previous: AuthState, next: AuthState): boolea
  */
 export function clearAfterSignOut(holders: HolderLookup, next: AuthState): void {
   if (next.authStatus !== AuthStatus.unauthenticated) return;
-  holders.get(WalletBloc).add(new ClearWalletState());
-  holders.get(BillingDetailsBloc).add(new ClearState());
-  void holders.get(NotificationsCubit).clearCubitState();
-  holders.get(TabsSwitchCubit).clearTabsSwitchState();
-  holders.get(StartAppBloc).add(new ClearStartAppState());
-  holders.get(DynamicLinksCubit).clearDynamicLinksState();
-  holders.get(RemoteConfigBloc).add(new CloseRemoteConfigEvent());
-  locator.get(LocalDatabaseService).clearAll();
-  holders.get(InAppUpdateCubit).clearState();
-  holders.get(PaymentsCubit).cleanCubit();
-  holders.get(IntercomBloc).add(new LogoutIntercom());
+  // The steps are numbered; a holder that is not in the app yet leaves its number free.
+  holders.get(GarageCubit).clearGarageState(); // 1
+  // 2. plan
+  holders.get(WalletBloc).add(new ClearWalletState()); // 3
+  // 4. station filters
+  // 5. map control
+  holders.get(StationBottomPanelCubit).clearState(); // 6
+  // 7. charging tab display type
+  // 8. charging
+  // 9. routing
+  holders.get(BillingDetailsBloc).add(new ClearState()); // 10
+  // 11. socket
+  // 12. garage pages
+  // 13. routing sheets
+  void holders.get(NotificationsCubit).clearCubitState(); // 14
+  holders.get(TabsSwitchCubit).clearTabsSwitchState(); // 15
+  holders.get(StartAppBloc).add(new ClearStartAppState()); // 16
+  // 17. place search
+  // 18. saved places
+  holders.get(DynamicLinksCubit).clearDynamicLinksState(); // 19
+  holders.get(RemoteConfigBloc).add(new CloseRemoteConfigEvent()); // 20
+  // 21. charging history
+  locator.get(LocalDatabaseService).clearAll(); // 22
+  // 23. navigation
+  holders.get(InAppUpdateCubit).clearState(); // 24
+  // 25. map pick
+  // 26. charging car refresh
+  // 27. charging start side
+  holders.get(PaymentsCubit).cleanCubit(); // 28
+  holders.get(IntercomBloc).add(new LogoutIntercom()); // 29
+  holders.get(SingleStationBloc).add(new ClearSingleStationState()); // 30
+  // 31. the no-old-debts flag:
   locator
     .get(CommonSharedPreferencesService)
     .setNoDebts({ noDebts: false })
@@ -179,15 +208,26 @@ export function CommonListeners({ children }: { children: ReactNode }) {
       });
     },
   });
-  // The analytics identity follows the user (and, as they arrive, the cars and payment methods).
+  const garage = useBloc(GarageCubit);
+  // The analytics identity follows the user, the cars and whether there is a payment method.
   useEffect(
     () =>
-      mountAnalyticsListeners({
-        analyticsService: locator.get(AnalyticsService),
-        authBloc: auth,
-        hasPaymentMethod: () => holders.get(WalletBloc).state.allPaymentMethods.length > 0,
-      }),
-    [auth, holders],
+      mountAnalyticsListeners(
+        {
+          analyticsService: locator.get(AnalyticsService),
+          authBloc: auth,
+          cars: () => garage.state.cars,
+          hasPaymentMethod: () => holders.get(WalletBloc).state.allPaymentMethods.length > 0,
+        },
+        {
+          garageCarsLoaded: statusReached(garage, (s) => s.myCarsStatus, [MyCarsStatus.loaded]),
+          garageCarAdded: statusReached(garage, (s) => s.addCarStatus, [
+            AddCarStatus.carAdded,
+            AddCarStatus.carAddedAndWaitForConnection,
+          ]),
+        },
+      ),
+    [auth, garage, holders],
   );
   return children;
 }

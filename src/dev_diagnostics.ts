@@ -1,3 +1,4 @@
+import { MapPosition } from './common/models/map_position';
 import { AuthBloc } from './features/auth/bloc/auth_bloc';
 import {
   CheckEmailVerificationEvent,
@@ -8,12 +9,23 @@ import {
   SignUpWithPasswordEvent,
 } from './features/auth/bloc/auth_event';
 import { BillingDetailsBloc } from './features/billing_details/bloc/billing_details_bloc';
+import { ChargingHandOverRecorder } from './features/charging/bloc/charging_hand_over_recorder';
 import { ConnectivityCubit } from './features/connectivity/cubit/connectivity_cubit';
 import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_cubit';
 import { DynamicLinkPurposeOpenStation } from './features/dynamic_links/models/dynamic_link_purpose';
+import { GarageCubit } from './features/garage/cubit/garage_cubit';
 import { Car } from './features/garage/models/car';
 import { RemoteConfigBloc } from './features/remote_config/bloc/remote_config_bloc';
+import { ReportIssueBloc } from './features/report_issue/bloc/report_issue_bloc';
+import { SendIssue } from './features/report_issue/bloc/report_issue_event';
 import { SearchPlace } from './features/routing/models/search_place';
+import { SingleStationBloc } from './features/single_station/bloc/single_station_bloc';
+import { LoadStation } from './features/single_station/bloc/single_station_event';
+import { StationBottomPanelCubit } from './features/single_station/cubit/station_bottom_panel_cubit';
+import {
+  ReportIssueType,
+  reportIssueTypeCodes,
+} from './features/single_station/models/report_issue';
 import { WalletBloc } from './features/wallet/bloc/wallet_bloc';
 import type { AppNavigator } from './framework/navigator/navigator';
 import { locator } from './framework/service_locator';
@@ -47,6 +59,8 @@ export interface DevDiagnostics {
   signOut(): void;
   /** The connectivity holder's status. */
   connectivityStatus(): string;
+  /** The garage holder's state, as plain values. */
+  garage(): GarageDiagnostics;
   /** The wallet and billing holders' states, as plain values. */
   wallet(): WalletDiagnostics;
   /** The wallet's add flow and the remote PayPal switch. */
@@ -59,6 +73,64 @@ export interface DevDiagnostics {
   storeChargingPlaceJson(place: unknown): Promise<void>;
   /** The addresses of the recent station-map searches, oldest first. */
   chargingPlaceAddresses(): (string | null)[];
+  /** Loads a station into the details holder, as the panel, a link or a QR scan would. */
+  loadStation(lookup: DiagnosticsStationLookup): void;
+  /** The details holder's station, as plain values. */
+  station(): DiagnosticsStation;
+  /** The last station and EVSE handed to charging, or null. */
+  chargingHandOver(): DiagnosticsHandOver | null;
+  /** Reports an issue (by its wire code) at the shown station; photo kinds open the camera. */
+  reportIssue(code: string): void;
+  /** The issue report's status. */
+  reportIssueStatus(): string;
+  /** The station panel over the map: whether it is open and its station's id. */
+  stationPanel(): { isShowingPanel: boolean; stationId: string | null };
+}
+
+/** What `loadStation` takes. */
+export interface DiagnosticsStationLookup {
+  chargetripId?: string;
+  ocpiId?: string;
+  evseId?: string;
+  latitude?: number;
+  longitude?: number;
+  setForCharging?: boolean;
+}
+
+/** The shown station as `station()` gives it. */
+export interface DiagnosticsStation {
+  status: string;
+  id: string | null;
+  ocpiId: string | null;
+  name: string | null;
+  /** One per connector, as the station holds them. */
+  evseIds: string[];
+  priceGroupIds: string[];
+  /** Issue types with the owned flag, e.g. "vehicleBlocking (owned)". */
+  issues: string[];
+  errorMessage: string | null;
+}
+
+/** A hand-over as `chargingHandOver()` gives it. */
+export interface DiagnosticsHandOver {
+  stationId: string | null;
+  evseId: string;
+  connectors: string[];
+  chargingPrice: string | null;
+  at: string;
+}
+
+/** What the diagnostics tell of the garage. */
+export interface GarageDiagnostics {
+  readonly status: string;
+  readonly connectStatus: string;
+  readonly errorMessage: string | null;
+  readonly cars: readonly {
+    readonly id: number;
+    readonly isDefault: boolean;
+    readonly isConnected: boolean;
+    readonly batteryLevel: number | null;
+  }[];
 }
 
 /** What `wallet()` tells of the wallet and billing holders. */
@@ -136,6 +208,20 @@ export function exposeDevDiagnostics(
           : null;
       return { station, receivedCoupon };
     },
+    garage: () => {
+      const { myCarsStatus, connectCarStatus, errorMessage, cars } = holders.get(GarageCubit).state;
+      return {
+        status: myCarsStatus,
+        connectStatus: connectCarStatus,
+        errorMessage,
+        cars: cars.map((car) => ({
+          id: car.id,
+          isDefault: car.isDefault,
+          isConnected: car.isConnected,
+          batteryLevel: car.carDetails?.batteryLevel ?? null,
+        })),
+      };
+    },
     storeCarsJson: async (cars) => {
       database().storeCars(cars.map((json) => Car.fromJson(json)));
       await store.flush();
@@ -152,5 +238,56 @@ export function exposeDevDiagnostics(
       database()
         .getChargingRecentSearchPlaces()
         .map((place) => place.address),
+    loadStation: ({ latitude, longitude, ...ids }) =>
+      holders.get(SingleStationBloc).add(
+        new LoadStation({
+          ...ids,
+          position:
+            latitude === undefined || longitude === undefined
+              ? null
+              : new MapPosition({ lng: longitude, lat: latitude }),
+          logAnalytics: true,
+        }),
+      ),
+    station: () => {
+      const {
+        singleStation: station,
+        singleStationStatus,
+        errorMessage,
+      } = holders.get(SingleStationBloc).state;
+      return {
+        status: singleStationStatus,
+        id: station?.id ?? null,
+        ocpiId: station?.ocpiId ?? null,
+        name: station?.name ?? null,
+        evseIds: station?.evses.map((evse) => evse.evseId) ?? [],
+        priceGroupIds: station?.priceGroups.map((group) => group.id) ?? [],
+        issues: station?.issues.map((i) => `${i.type}${i.owned ? ' (owned)' : ''}`) ?? [],
+        errorMessage: errorMessage?.message ?? null,
+      };
+    },
+    chargingHandOver: () => {
+      const handOver = holders.get(ChargingHandOverRecorder).state.lastHandOver;
+      if (handOver === null) return null;
+      return {
+        stationId: handOver.station.id,
+        evseId: handOver.evse.evseId,
+        connectors: handOver.evse.connectors?.map((c) => `${c.standard} ${c.power} kW`) ?? [],
+        chargingPrice: handOver.evse.paygPrices?.chargingPrice ?? null,
+        at: handOver.at.toISOString(),
+      };
+    },
+    reportIssue: (code) => {
+      const type =
+        Object.values(ReportIssueType).find((t) => reportIssueTypeCodes[t] === code) ??
+        ReportIssueType.none;
+      const station = holders.get(SingleStationBloc).state.singleStation;
+      holders.get(ReportIssueBloc).add(new SendIssue({ type, station }));
+    },
+    reportIssueStatus: () => holders.get(ReportIssueBloc).state.takePhotoStatus,
+    stationPanel: () => {
+      const { isShowingPanel, station } = holders.get(StationBottomPanelCubit).state;
+      return { isShowingPanel, stationId: station?.id ?? null };
+    },
   };
 }

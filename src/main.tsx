@@ -2,7 +2,6 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { buildSettings } from './build_settings';
 import { tr } from './common/localization/localization';
-import { showProviderAccountDialog } from './common/widgets/dialogs/provider_account_dialog';
 import { compileTimeConst } from './compile_time_const';
 import { Flavor } from './flavor';
 import { LocalStorageHydratedStorage } from './framework/hydrated';
@@ -11,6 +10,8 @@ import { backendOrigin, isLoopbackHost } from './network/backend_origin';
 import { setAnalytics } from './platform/analytics/current_analytics';
 import { LocalAnalytics } from './platform/analytics/local_analytics';
 import { LocalAuthService } from './platform/auth/local_auth_service';
+import { setCarLink } from './platform/car_link/current_car_link';
+import { LocalCarLink } from './platform/car_link/local_car_link';
 import { setCrashReports } from './platform/crash_reports/current_crash_reports';
 import { LocalCrashReports } from './platform/crash_reports/local_crash_reports';
 import { getApplicationVersion } from './platform/device/package_info';
@@ -46,6 +47,7 @@ const cardPayments = new LocalCardPayments({
 // The local backend's wallet cards come through a sheet of our own; elsewhere the browser's.
 const paySheet =
   flavor === Flavor.dev && isLoopbackHost(settings.backendHost) ? new LocalPaySheet() : null;
+const localCarLink = new LocalCarLink({ origin });
 
 void main({
   window,
@@ -54,6 +56,7 @@ void main({
     setCrashReports(new LocalCrashReports({ printReports: flavor === Flavor.dev }));
     setAnalytics(new LocalAnalytics());
     setSupportChat(chat);
+    setCarLink(localCarLink);
     setPushMessaging(new LocalPushMessaging({ origin }));
     setLocalNotifications(localNotifications);
     setInstallReferrer(
@@ -64,10 +67,13 @@ void main({
     <PlatformHosts
       notifications={localNotifications}
       chat={chat}
+      carLink={localCarLink}
       cardPayments={cardPayments}
       paySheet={paySheet}
     />
   ),
+  // The consent panel closes on back like the maker's own screen would.
+  interceptBack: () => localCarLink.dismiss(),
   getApplicationVersion,
   buildHydratedStorage: () => new LocalStorageHydratedStorage(),
   openLocalStore: () => LocalStore.create(),
@@ -75,7 +81,11 @@ void main({
   lockPortrait,
   authService: new LocalAuthService({
     origin,
-    chooseProviderAccount: showProviderAccountDialog,
+    // The account chooser's dialog is needed only when a provider sign-in starts.
+    chooseProviderAccount: (provider) =>
+      import('./common/widgets/dialogs/provider_account_dialog').then((dialog) =>
+        dialog.showProviderAccountDialog(provider),
+      ),
   }),
   createPayClient: (configurations) =>
     paySheet === null

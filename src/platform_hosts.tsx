@@ -1,4 +1,6 @@
 import { useTr } from './common/localization/localization';
+import { CarLinkHost } from './platform/car_link/car_link_host';
+import type { LocalCarLink } from './platform/car_link/local_car_link';
 import type { InAppLocalNotifications } from './platform/messaging/in_app_local_notifications';
 import { LocalNotificationsHost } from './platform/messaging/local_notifications_host';
 import { CardChallengeHost } from './platform/payments/card_challenge_host';
@@ -12,11 +14,13 @@ import { SupportChatHost } from './platform/support_chat/support_chat_host';
 export function PlatformHosts({
   notifications,
   chat,
+  carLink,
   cardPayments,
   paySheet,
 }: {
   notifications: InAppLocalNotifications;
   chat: LocalSupportChat;
+  carLink: LocalCarLink;
   cardPayments: LocalCardPayments;
   /** The local wallet sheet, where the build has one. */
   paySheet: LocalPaySheet | null;
@@ -29,6 +33,7 @@ export function PlatformHosts({
         closeLabel={tr('notifications.close_notification')}
       />
       <SupportChatHost chat={chat} translate={(key) => tr(key)} />
+      <CarLinkHost link={carLink} translate={(key) => tr(key)} />
       {paySheet === null ? null : (
         <LocalPaySheetHost sheet={paySheet} translate={(key) => tr(key)} />
       )}

@@ -9,6 +9,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cardPaymentsKey } from './card_payments_key';
 import { compileTimeConst } from './compile_time_const';
 import { Credentials } from './credentials_loader';
+import { ReportIssueApiService } from './features/report_issue/services/report_issue_api_service';
+import { SingleStationApiService } from './features/single_station/services/single_station_api_service';
 import { Flavor } from './flavor';
 import { MemoryHydratedStorage, setHydratedStorage } from './framework/hydrated';
 import { locator } from './framework/service_locator';
@@ -106,6 +108,8 @@ describe('start-up', () => {
       Credentials,
       AnalyticsService,
       payClientKey,
+      SingleStationApiService,
+      ReportIssueApiService,
     ];
     for (const key of keys) {
       expect(locator.get(key as never)).toBe(locator.get(key as never));

@@ -14,6 +14,8 @@ import { AuthRepository } from './features/auth/services/auth_repository';
 import { BillingDetailsApiService } from './features/billing_details/services/billing_details_api_service';
 import { getCurrentNetworkType } from './features/connectivity/cubit/connectivity_cubit';
 import { DynamicLinksApiService } from './features/dynamic_links/services/dynamic_links_api_service';
+import { GarageApiService } from './features/garage/services/garage_api_service';
+import { garageHomeTabDeps } from './features/garage/widgets/garage_home_tab_deps';
 import { TabsSwitchCubit } from './features/home/cubit/tabs_switch_cubit';
 import { tabsStateInput } from './features/home/cubit/tabs_switch_state';
 import type { HomeScreenDeps } from './features/home/screens/home_screen_deps';
@@ -24,6 +26,12 @@ import { IntercomApiService } from './features/intercom/services/intercom_api_se
 import { NotificationsApiService } from './features/notifications/services/notifications_api_service';
 import { NotificationsBadge } from './features/notifications/widgets/notifications_badge';
 import { remoteConfigVariables } from './features/remote_config/remote_config_variables';
+import { ReportIssueApiService } from './features/report_issue/services/report_issue_api_service';
+import {
+  openStationPanel,
+  StationBottomPanelCubit,
+} from './features/single_station/cubit/station_bottom_panel_cubit';
+import { SingleStationApiService } from './features/single_station/services/single_station_api_service';
 import { StartAppApiService } from './features/start_app/services/start_app_api_service';
 import { WalletApiService } from './features/wallet/services/wallet_api_service';
 import { checkApplePayOrGooglePayAvailable } from './features/wallet/utils/wallet_pay_availability';
@@ -74,6 +82,7 @@ import {
   basicRecordCrashlyticsError,
   currentStack,
   recordCrashlyticsError,
+  reportError,
 } from './utils/crashlytics';
 import { setupLogger } from './utils/logger';
 
@@ -111,6 +120,8 @@ export interface StartUpPlatform {
   render(root: ReactElement): void;
   /** Views of the platform services drawn above every screen, when they have any. */
   readonly platformHosts?: ReactNode;
+  /** Takes a back press before the screens (an open platform panel closes); true when taken. */
+  readonly interceptBack?: () => boolean;
 }
 
 /** Handler of everything that escapes the start-up body and, later, every handler. */
@@ -208,6 +219,8 @@ async function startUpBody(platform: StartUpPlatform): Promise<void> {
   });
   const overlay = new OverlayHost();
   const backInterceptors = new BackInterceptors();
+  if (platform.interceptBack) backInterceptors.addOverlayInterceptor(platform.interceptBack);
+  const stationPanel = () => registry.get(StationBottomPanelCubit);
   // The services are registered further down; the home screen reads them when it is up.
   const homeScreenDeps: HomeScreenDeps = {
     backInterceptors,
@@ -221,10 +234,15 @@ async function startUpBody(platform: StartUpPlatform): Promise<void> {
     get quickActions() {
       return locator.get(quickActionsKey);
     },
-    bodyListeners: createElement(HomeLinkListeners),
+    screenStates: () => ({ stationPanelState: stationPanel().state }),
+    back: { closeStationPanel: () => stationPanel().togglePanel(false, { clearStation: true }) },
+    bodyListeners: createElement(HomeLinkListeners, {
+      openStationPanel: (station) => openStationPanel(stationPanel(), station),
+    }),
     homeTab: {
       listeners: AppHomeTabListeners,
       notificationsBadge: createElement(NotificationsBadge),
+      ...garageHomeTabDeps(registry),
     },
   };
   const root = createElement(App, {
@@ -255,9 +273,7 @@ async function startUpBody(platform: StartUpPlatform): Promise<void> {
     paymentConfigurationFromJson(getGooglePayPaymentProfile(credentials)),
     paymentConfigurationFromJson(applePayPaymentProfile),
   ]);
-  await checkApplePayOrGooglePayAvailable(payClient, (error) =>
-    recordCrashlyticsError(error, currentStack(), stackOf(error)),
-  );
+  await checkApplePayOrGooglePayAvailable(payClient, (error) => reportError(error));
   // 20. The preferences store.
   const preferences = await platform.openPreferences();
   // 21. Shared services, in their fixed order.
@@ -290,6 +306,7 @@ async function startUpBody(platform: StartUpPlatform): Promise<void> {
   // The navigator's one observer; holders it reads join as their features arrive.
   locator.get(CustomNavigatorObserverService).attach(navigator, () => ({
     tabsState: tabsStateInput(registry.get(TabsSwitchCubit).state),
+    stationPanelState: stationPanel().state,
   }));
   // The frame reads the theme first; then the eager holders come up in row order.
   registry.get(ThemeCubit);
@@ -355,6 +372,11 @@ function registerServices({
   );
   // 7.
   locator.registerLazySingleton(Credentials, () => credentials);
+  // 9.
+  locator.registerLazySingleton(
+    GarageApiService,
+    (services) => new GarageApiService(services.get(ApiClient)),
+  );
   // 12.
   locator.registerLazySingleton(
     BillingDetailsApiService,
@@ -365,6 +387,11 @@ function registerServices({
   // Between 16 and 17: the analytics and crash-report service instances.
   const analyticsInstance = analytics();
   const crashReportsInstance = crashReports();
+  // 15.
+  locator.registerLazySingleton(
+    SingleStationApiService,
+    (services) => new SingleStationApiService(services.get(ApiClient)),
+  );
   // 17.
   locator.registerLazySingleton(
     AnalyticsService,
@@ -403,5 +430,10 @@ function registerServices({
   locator.registerLazySingleton(
     IntercomApiService,
     (services) => new IntercomApiService(services.get(ApiClient)),
+  );
+  // 27.
+  locator.registerLazySingleton(
+    ReportIssueApiService,
+    (services) => new ReportIssueApiService(services.get(ApiClient)),
   );
 }

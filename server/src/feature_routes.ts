@@ -1,11 +1,13 @@
-import type { RouteModule } from './app';
+import type { RouteModule } from './route_context';
 import { accountsRoutes } from './routes/accounts';
 import { cardPaymentsRoutes } from './routes/card_payments';
+import { garageRoutes } from './routes/garage';
 import { notificationsRoutes } from './routes/notifications';
 import { pushDeliveryRoutes } from './routes/push_delivery';
 import { referralRoutes } from './routes/referral';
 import { remoteConfigRoutes } from './routes/remote_config';
 import { startAppRoutes } from './routes/start_app';
+import { stationDetailsRoutes } from './routes/station_details';
 import { supportsRoutes } from './routes/supports';
 import { walletRoutes } from './routes/wallet';
 
@@ -19,5 +21,7 @@ export const featureRoutes: readonly RouteModule[] = [
   referralRoutes,
   supportsRoutes,
   walletRoutes,
+  stationDetailsRoutes,
+  garageRoutes,
   cardPaymentsRoutes,
 ];

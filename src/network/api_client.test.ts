@@ -5,6 +5,7 @@ import { initLocalization } from '../common/localization/localization';
 import { compileTimeConst } from '../compile_time_const';
 import { Flavor } from '../flavor';
 import { AuthServiceError, networkRequestFailedCode } from '../platform/auth/auth_service';
+import { stackExhaustingDepth } from '../utils/deep_json_fixture';
 import { log } from '../utils/logger';
 import {
   ApiClient,
@@ -12,6 +13,7 @@ import {
   getUriLog,
   type PatchOptions,
   type PutOptions,
+  type QueryParams,
   type RequestOptions,
 } from './api_client';
 import {
@@ -205,6 +207,14 @@ describe('answers by status', () => {
     expect(error).toEqual(
       new FetchDataException({ body: `Can't parse response: ${page.slice(0, 100)}` }),
     );
+  });
+
+  it('refuses a 400 whose "data" nests far too deep with its typed error', async () => {
+    const data = `${'['.repeat(stackExhaustingDepth)}${']'.repeat(stackExhaustingDepth)}`;
+    const { fetch } = fakeFetch({ status: 400, body: `{"detail":"refused","data":${data}}` });
+    const error = await failure(client(fetch).get('/x/'));
+    expect(error).toBeInstanceOf(BadRequestException);
+    expect((error as BadRequestException).errorMessage).toBe('refused');
   });
 
   it('reads a 400 that is not an object as an error all the same', async () => {
@@ -432,10 +442,26 @@ describe('headers and addresses', () => {
     expect(api.headers).not.toBe(api.headers);
   });
 
-  it.each<[string, Record<string, string> | undefined, string]>([
+  it.each<[string, QueryParams | undefined, string]>([
     ['/stations/', undefined, 'https://api.test/stations/'],
     ['stations/', undefined, 'https://api.test/stations/'],
     ['/s/', { q: 'a b&c', 'k=y': 'ü/?' }, 'https://api.test/s/?q=a%20b%26c&k%3Dy=%C3%BC%2F%3F'],
+    // A list repeats its name per element, in order; an empty one sends nothing.
+    [
+      '/t/',
+      { 'connectors[]': ['CCS', 'T2 &'], z: '3' },
+      'https://api.test/t/?connectors%5B%5D=CCS&connectors%5B%5D=T2%20%26&z=3',
+    ],
+    ['/t/', { 'connectors[]': [], z: '3' }, 'https://api.test/t/?z=3'],
+    ['/t/', { 'connectors[]': [] }, 'https://api.test/t/'],
+    // No value: the bare name, without "=", in its place.
+    [
+      '/d/',
+      { chargetrip_id: null, evse_id: 'DE*1', 'o id': null },
+      'https://api.test/d/?chargetrip_id&evse_id=DE*1&o%20id',
+    ],
+    ['/d/?a=1', { b: null }, 'https://api.test/d/?a=1&b'],
+    ['/d/', { empty: '' }, 'https://api.test/d/?empty='],
   ])('builds %s with %j', (path, params, expected) => {
     expect(client(fakeFetch().fetch).buildUrl(path, params).href).toBe(expected);
   });

@@ -19,8 +19,11 @@ import {
 import { bodyText, type DecodeOptions, decodeJsonBody } from './response_decoding';
 import { masked, maskSecrets, secretKey } from './secret_masking';
 
-/** Query parameters: text keys and values. */
-export type QueryParams = Readonly<Record<string, string>>;
+/** One query value: a text, a list of texts (the name once per element) or none (the bare name). */
+export type QueryValue = string | readonly string[] | null;
+
+/** Query parameters, written in their order. */
+export type QueryParams = Readonly<Record<string, QueryValue>>;
 
 /** Options every operation takes. */
 export interface TokenOptions {
@@ -102,12 +105,28 @@ export function getUriLog(uri: URL): string {
   return `${uri.protocol}//${uri.host}${uri.pathname}`;
 }
 
-function mapText(map: Readonly<Record<string, string>> | null): string {
+function mapText(map: Readonly<Record<string, QueryValue>> | null): string {
   if (map === null) return 'null';
-  const entries = Object.entries(map).map(
-    ([key, value]) => `${key}: ${secretKey.test(key) ? masked : value}`,
-  );
+  const entries = Object.entries(map).map(([key, value]) => {
+    if (secretKey.test(key)) return `${key}: ${masked}`;
+    return `${key}: ${Array.isArray(value) ? `[${value.join(', ')}]` : (value ?? 'null')}`;
+  });
   return `{${entries.join(', ')}}`;
+}
+
+/**
+ * The query text of `params` in their order, every name and value percent-encoded: a list
+ * repeats its name once per element (an empty list sends nothing), no value gives the bare name.
+ */
+export function queryText(params: QueryParams): string {
+  return Object.entries(params)
+    .flatMap(([key, value]) => {
+      const name = encodeURIComponent(key);
+      if (value === null || value === undefined) return [name];
+      const values: readonly string[] = typeof value === 'string' ? [value] : value;
+      return values.map((each) => `${name}=${encodeURIComponent(each)}`);
+    })
+    .join('&');
 }
 
 function bearerTokenEntry(token: string | null | undefined): Record<string, string> {
@@ -247,9 +266,7 @@ export class ApiClient {
     const origin = backendOrigin(this.#flavor, this.backendHost).http;
     let address = origin + (path.startsWith('/') ? path : `/${path}`);
     if (params) {
-      const query = Object.entries(params)
-        .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
-        .join('&');
+      const query = queryText(params);
       if (query !== '') address += (address.includes('?') ? '&' : '?') + query;
     }
     return new URL(address);

@@ -64,6 +64,11 @@ export function setExternalUrlOpener(next: ExternalUrlOpener): ExternalUrlOpener
   return previous;
 }
 
+/** Opens a checked address in another app; rejects when it is refused or cannot be opened. */
+export async function openExternalUrl(url: string): Promise<void> {
+  await opener(parseOpenableUrl(url));
+}
+
 /** Opens addresses in other apps. */
 export const UrlLauncher = {
   /**

@@ -1,6 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { Context } from 'hono';
-import type { RouteContext, RouteModule } from '../app';
+import type { RouteContext, RouteModule } from '../route_context';
 import { errorResponse } from '../http_errors';
 import {
   type ApprovalSession,

@@ -1,5 +1,6 @@
 import { getBundleId, getDynamicLinkDomain } from '../../../flavor_config';
 import type { DynamicLinkParameters } from '../../../platform/dynamic_links/dynamic_links';
+import { toRealText } from '../../../utils/double_extension';
 
 /** The path every link the app shares opens. */
 export const openAppPath = 'open-app';
@@ -83,6 +84,6 @@ export function cameraOptionsToJson(
     mode: 'coordinates',
     lat: String(lat),
     lng: String(lng),
-    zoom: Number.isInteger(zoom) ? zoom.toFixed(1) : String(zoom),
+    zoom: toRealText(zoom),
   };
 }

@@ -2,11 +2,26 @@ import type { MapPosition } from '../../../common/models/map_position';
 import { record, required } from '../../../framework/record';
 import type { StationSpeed } from './station_speed';
 
-/** Availability of a station as its marker shows it. */
+/** Live status of a station; `error` marks one that is out of order. */
 export enum StationStatus {
-  available = 'available',
-  occupied = 'occupied',
+  free = 'free',
+  busy = 'busy',
+  unknown = 'unknown',
   error = 'error',
+}
+
+/** The status of a wire text: exactly one of the four names, anything else `error`. */
+export function stationStatusFromText(text: unknown): StationStatus {
+  switch (text) {
+    case 'free':
+      return StationStatus.free;
+    case 'busy':
+      return StationStatus.busy;
+    case 'unknown':
+      return StationStatus.unknown;
+    default:
+      return StationStatus.error;
+  }
 }
 
 /** Price band of a station's marker; `none` draws no price. */

@@ -1,0 +1,114 @@
+import {
+  metersBetween,
+  SEED_STATIONS,
+  type SeedEvse,
+  type SeedIssue,
+  type SeedStation,
+} from './station_seed';
+
+/** What a station is looked up by; a missing or empty value is not used. */
+export interface StationQuery {
+  readonly chargetripId?: string | null;
+  readonly ocpiId?: string | null;
+  readonly evseId?: string | null;
+  readonly latitude?: number | null;
+  readonly longitude?: number | null;
+}
+
+/** How far from a position a station may lie to be found by it. */
+export const POSITION_MATCH_METERS = 50;
+
+/**
+ * The seeded stations as they are now: EVSE statuses that tests changed and the issues drivers
+ * reported since the last reset. The seed itself never changes.
+ */
+export class StationDirectory {
+  readonly #stations: readonly SeedStation[];
+  readonly #byId = new Map<string, SeedStation>();
+  readonly #byOcpiId = new Map<string, SeedStation>();
+  readonly #byEvseId = new Map<string, SeedStation>();
+  readonly #evseStatuses = new Map<string, string>();
+  readonly #addedIssues = new Map<string, SeedIssue[]>();
+
+  constructor(stations: readonly SeedStation[] = SEED_STATIONS) {
+    this.#stations = stations;
+    for (const station of stations) {
+      this.#byId.set(station.id, station);
+      this.#byOcpiId.set(station.ocpiId, station);
+      for (const evse of station.evses) this.#byEvseId.set(evse.evseId, station);
+    }
+  }
+
+  /** Every station as it is now, in seed order. */
+  all(): readonly SeedStation[] {
+    return this.#stations.map((station) => this.#live(station));
+  }
+
+  /** The station with this chargetrip id, as it is now. */
+  byId(id: string): SeedStation | null {
+    const station = this.#byId.get(id);
+    return station === undefined ? null : this.#live(station);
+  }
+
+  /**
+   * The station the details lookup finds: by chargetrip id, else OCPI id, else EVSE id, else the
+   * nearest within `POSITION_MATCH_METERS` of the position.
+   */
+  find(query: StationQuery): SeedStation | null {
+    const found =
+      lookup(this.#byId, query.chargetripId) ??
+      lookup(this.#byOcpiId, query.ocpiId) ??
+      lookup(this.#byEvseId, query.evseId) ??
+      this.#nearest(query.latitude ?? null, query.longitude ?? null);
+    return found === null ? null : this.#live(found);
+  }
+
+  /** Sets the status text of an EVSE; false when no station has it. */
+  setEvseStatus(evseId: string, status: string): boolean {
+    if (!this.#byEvseId.has(evseId)) return false;
+    this.#evseStatuses.set(evseId, status);
+    return true;
+  }
+
+  /** Lists an issue at the station from now on. */
+  addIssue(stationId: string, issue: SeedIssue): void {
+    const issues = this.#addedIssues.get(stationId) ?? [];
+    issues.push(issue);
+    this.#addedIssues.set(stationId, issues);
+  }
+
+  /** Back to the seed. */
+  reset(): void {
+    this.#evseStatuses.clear();
+    this.#addedIssues.clear();
+  }
+
+  #nearest(latitude: number | null, longitude: number | null): SeedStation | null {
+    if (latitude === null || longitude === null) return null;
+    let best: SeedStation | null = null;
+    let bestDistance = POSITION_MATCH_METERS;
+    for (const station of this.#stations) {
+      const distance = metersBetween(station, { latitude, longitude });
+      if (distance <= bestDistance) {
+        best = station;
+        bestDistance = distance;
+      }
+    }
+    return best;
+  }
+
+  #live(station: SeedStation): SeedStation {
+    const added = this.#addedIssues.get(station.id) ?? [];
+    const changed = station.evses.some((evse) => this.#evseStatuses.has(evse.evseId));
+    if (!changed && added.length === 0) return station;
+    const evses: SeedEvse[] = station.evses.map((evse) => ({
+      ...evse,
+      status: this.#evseStatuses.get(evse.evseId) ?? evse.status,
+    }));
+    return { ...station, evses, issues: [...station.issues, ...added] };
+  }
+}
+
+function lookup(map: ReadonlyMap<string, SeedStation>, key: string | null | undefined) {
+  return key === null || key === undefined || key === '' ? null : (map.get(key) ?? null);
+}

@@ -1,6 +1,5 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { Context } from 'hono';
-import type { RouteContext, RouteModule } from '../route_context';
 import { errorResponse } from '../http_errors';
 import {
   type ApprovalSession,
@@ -10,6 +9,7 @@ import {
 } from '../payments/card_payment_stand_in';
 import { walletStoreOf } from '../payments/wallet_store';
 import { type JsonObject, readJsonObject } from '../request_body';
+import type { RouteContext, RouteModule } from '../route_context';
 
 /** Every path of the card-payment stand-in starts with this; none needs a backend token. */
 export const CARD_PAYMENTS_PREFIX = '/card-payments/';

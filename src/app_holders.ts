@@ -27,6 +27,7 @@ import { LocationCubit } from './features/location/cubit/location_cubit';
 import { NotificationsCubit } from './features/notifications/cubit/notifications_cubit';
 import { NotificationsApiService } from './features/notifications/services/notifications_api_service';
 import { OnboardingCubit } from './features/onboarding/cubit/onboarding_cubit';
+import { PaymentsCubit } from './features/payments/cubit/payments_cubit';
 import { PickFromMapCubit } from './features/pick_from_map/cubit/pick_from_map_cubit';
 import { RefreshBloc } from './features/refresh_bloc/bloc/refresh_bloc';
 import { RemoteConfigBloc } from './features/remote_config/bloc/remote_config_bloc';
@@ -168,7 +169,7 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
     (holders) => new DynamicLinksCubit(holders.get(AuthBloc), locator.get(DynamicLinksApiService)),
   ); // 11, eager
   registry.register(CommonBloc, () => new CommonBloc(), lazy); // 12
-  // Payments and charging are not in the app yet; the wallet skips their calls.
+  // Charging is not in the app yet; the wallet skips its calls.
   registry.register(
     WalletBloc,
     (holders) =>
@@ -181,7 +182,7 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
         dynamicLinksCubit: holders.get(DynamicLinksCubit),
         holders: {
           billingDetailsBloc: () => holders.get(BillingDetailsBloc),
-          paymentsCubit: () => null,
+          paymentsCubit: () => holders.get(PaymentsCubit),
           chargingSubCubit: () => null,
         },
       }),
@@ -241,6 +242,16 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
       ),
     lazy,
   ); // 24
+  registry.register(
+    PaymentsCubit,
+    (holders) =>
+      new PaymentsCubit(
+        services.cardPayments,
+        holders.get(WalletBloc),
+        locator.get(WalletApiService),
+      ),
+    lazy,
+  ); // 25
   // Stands in for `ChargingBloc` (27) in the station details until charging is in the app.
   registry.register(ChargingHandOverRecorder, () => new ChargingHandOverRecorder(), lazy); // 27
   registry.register(TabsSwitchCubit, (holders) => {
@@ -337,7 +348,7 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
         },
         null, // NavigationBloc
         null, // NavigationMapCubit
-        null, // PaymentsCubit
+        holders.get(PaymentsCubit),
         {
           loadBillingDetails: (details) =>
             holders.get(BillingDetailsBloc).add(new LoadBillingDetails(details)),

@@ -100,9 +100,11 @@ function sendRoutingEvent(bloc: RoutingBloc, event: RoutingDiagnosticsEvent): vo
       return;
     }
     case 'createRoute':
-      return bloc.add(new CreateRoute());
+      bloc.add(new CreateRoute());
+      return;
     case 'saveRoute':
-      return bloc.add(new SaveRouteToFavorites());
+      bloc.add(new SaveRouteToFavorites());
+      return;
     case 'openSavedRoute': {
       const preview = bloc.state.savedRoutes.find((trip) => trip.id === event.id);
       if (preview !== undefined) {
@@ -111,9 +113,11 @@ function sendRoutingEvent(bloc: RoutingBloc, event: RoutingDiagnosticsEvent): vo
       return;
     }
     case 'deleteSavedRoute':
-      return bloc.add(new RemoveRouteFromFavorites({ id: event.id }));
+      bloc.add(new RemoveRouteFromFavorites({ id: event.id }));
+      return;
     case 'clearSelectedRoute':
-      return bloc.add(new ClearSelectedRoute());
+      bloc.add(new ClearSelectedRoute());
+      return;
   }
 }
 

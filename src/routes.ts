@@ -143,11 +143,19 @@ export function routeExists(name: string): name is RouteName {
 /** The route of the kit gallery, which only the browser-test build carries. */
 export const kitGalleryRoute = '/kit_gallery';
 
+/** The station details views on one page, which only the browser-test build carries. */
+export const stationDetailsViewsRoute = '/station_details_views';
+
 /**
  * Screens of the browser-test build only. The build setting is fixed at build time, so a shipped
  * build carries neither the entry nor the screen's code.
  */
 export const testOnlyRoutes: Readonly<Record<string, ComponentType>> =
   import.meta.env.VITE_KIT_GALLERY === '1'
-    ? { [kitGalleryRoute]: lazy(() => import('./common/screens/kit_gallery_screen')) }
+    ? {
+        [kitGalleryRoute]: lazy(() => import('./common/screens/kit_gallery_screen')),
+        [stationDetailsViewsRoute]: lazy(
+          () => import('./features/single_station/screens/station_details_views_screen'),
+        ),
+      }
     : {};

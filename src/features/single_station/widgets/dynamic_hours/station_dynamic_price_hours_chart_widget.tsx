@@ -1,5 +1,4 @@
-import './price_chart.css';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTr } from '../../../../common/localization/localization';
 import { type Clock, systemClock } from '../../../../framework/clock';
 import { useBloc, useBlocState } from '../../../../framework/react/holder_provider';
@@ -7,7 +6,6 @@ import {
   barHeight,
   barLeft,
   type ChartLayout,
-  type ChartNow,
   chartLayoutOf,
   chartNowOf,
   getHour,
@@ -51,7 +49,7 @@ export interface StationDynamicPriceHoursChartWidgetProps {
 }
 
 /**
- * The hourly price bars of one weekday, with the hour labels, the marker of the station's
+ * The hourly price bars of one weekday (styled by the section's `price_chart.css`), with the hour labels, the marker of the station's
  * current time and the selected hour's tooltip: plain positioned boxes, so the layout's numbers
  * hold exactly. Its minute timer redraws only this chart, and asks for a reload when the
  * station's data is from an earlier hour.
@@ -87,7 +85,7 @@ export function StationDynamicPriceHoursChartWidget({
     return () => ticker.dispose();
   }, [bloc, lifecycle, clock]);
 
-  const layout = chartLayoutOf(isDebug, textScale);
+  const layout = useMemo(() => chartLayoutOf(isDebug, textScale), [isDebug, textScale]);
   const chartNow = chartNowOf(getDateTimeFromTimezone(timeZoneHour, now), selection.weekday);
   const selectedHour = selection.selectedPricePeriod.hour;
   const hours = Math.max(24, ...pricePeriods.map((period) => period.hour + 1));
@@ -95,8 +93,10 @@ export function StationDynamicPriceHoursChartWidget({
   const topSpace = scaled(layout, 26) + 8;
   const stackHeight = scaled(layout, 120);
   const labelBand = scaled(layout, 24);
-  const select = (period: PricePeriod) =>
-    bloc.add(new SetLastSelectedPriceChartData({ pricePeriod: period }));
+  const select = useCallback(
+    (period: PricePeriod) => bloc.add(new SetLastSelectedPriceChartData({ pricePeriod: period })),
+    [bloc],
+  );
 
   return (
     <div
@@ -124,11 +124,17 @@ export function StationDynamicPriceHoursChartWidget({
             maxValue={maxValue}
             currency={currency}
             isSelected={period.hour === selectedHour}
-            onTap={() => select(period)}
+            onSelect={select}
           />
         ))}
         {pricePeriods.map((period) => (
-          <HourLabel key={period.id} layout={layout} hour={period.hour} now={chartNow} />
+          <HourLabel
+            key={period.id}
+            layout={layout}
+            hour={period.hour}
+            text={getHourLabelText(period.hour, chartNow)}
+            isCurrent={isCurrentHourLabel(period.hour, chartNow)}
+          />
         ))}
         {chartNow.isToday ? (
           <div
@@ -162,10 +168,18 @@ interface PriceBarProps {
   maxValue: number;
   currency: Currency | null;
   isSelected: boolean;
-  onTap: () => void;
+  onSelect: (period: PricePeriod) => void;
 }
 
-function PriceBar({ layout, period, maxValue, currency, isSelected, onTap }: PriceBarProps) {
+// The bars and the tooltip do not follow the clock: a minute tick leaves them as they are.
+const PriceBar = memo(function PriceBar({
+  layout,
+  period,
+  maxValue,
+  currency,
+  isSelected,
+  onSelect,
+}: PriceBarProps) {
   const tr = useTr();
   const height = barHeight(layout, period.displayPrice, maxValue);
   const left = barLeft(layout, period.hour);
@@ -179,7 +193,7 @@ function PriceBar({ layout, period, maxValue, currency, isSelected, onTap }: Pri
         aria-pressed={isSelected}
         aria-label={`${getHour(period.hour)} ${tr('short_hour')}, ${priceText(currency, period.displayPrice)}`}
         style={{ left, width: layout.barWidth, height }}
-        onClick={onTap}
+        onClick={() => onSelect(period)}
       />
       {layout.isDebug ? (
         <div
@@ -197,10 +211,21 @@ function PriceBar({ layout, period, maxValue, currency, isSelected, onTap }: Pri
       ) : null}
     </>
   );
+});
+
+interface HourLabelProps {
+  layout: ChartLayout;
+  hour: number;
+  text: string;
+  isCurrent: boolean;
 }
 
-function HourLabel({ layout, hour, now }: { layout: ChartLayout; hour: number; now: ChartNow }) {
-  const current = isCurrentHourLabel(hour, now);
+const HourLabel = memo(function HourLabel({
+  layout,
+  hour,
+  text,
+  isCurrent: current,
+}: HourLabelProps) {
   return (
     <span
       className={current ? 'price-chart__label price-chart__label--current' : 'price-chart__label'}
@@ -213,10 +238,10 @@ function HourLabel({ layout, hour, now }: { layout: ChartLayout; hour: number; n
         fontSize: current ? 12 : 11,
       }}
     >
-      {getHourLabelText(hour, now)}
+      {text}
     </span>
   );
-}
+});
 
 interface PriceTooltipProps {
   layout: ChartLayout;
@@ -225,7 +250,12 @@ interface PriceTooltipProps {
   currency: Currency | null;
 }
 
-function PriceTooltip({ layout, period, maxValue, currency }: PriceTooltipProps) {
+const PriceTooltip = memo(function PriceTooltip({
+  layout,
+  period,
+  maxValue,
+  currency,
+}: PriceTooltipProps) {
   const tr = useTr();
   const box = tooltipBox(layout, period.hour, period.displayPrice, maxValue);
   return (
@@ -242,4 +272,4 @@ function PriceTooltip({ layout, period, maxValue, currency }: PriceTooltipProps)
       <span className="price-chart__tooltip-arrow" aria-hidden="true" />
     </div>
   );
-}
+});

@@ -1,12 +1,14 @@
-import { defineConfig, devices } from '@playwright/test';
+import { defineConfig } from '@playwright/test';
+import { browserUse } from './e2e/browser_settings';
 import { e2eOutDir, e2ePorts } from './e2e/e2e_env';
 
 const ports = e2ePorts();
 const appOrigin = `http://127.0.0.1:${ports.app}`;
-const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 export default defineConfig({
   testDir: 'e2e',
+  // The dev-server tests have a config of their own (playwright.dev.config.ts).
+  testIgnore: '**/*.dev.spec.ts',
   // One local backend serves every test and some tests switch its answers (update required,
   // faults), so tests run one at a time.
   fullyParallel: false,
@@ -19,22 +21,7 @@ export default defineConfig({
     ['json', { outputFile: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ?? 'test-results/e2e.json' }],
   ],
   timeout: 30_000,
-  use: {
-    baseURL: appOrigin,
-    ...devices['Pixel 7'],
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-    screenshot: 'only-on-failure',
-    trace: 'retain-on-failure',
-    browserName: 'chromium',
-    launchOptions: {
-      executablePath: chromium,
-      // SwiftShader gives headless Chromium a working WebGL2 for the map.
-      args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader'],
-    },
-  },
+  use: { ...browserUse, baseURL: appOrigin },
   webServer: [
     {
       command: 'npx tsx server/src/main.ts',
@@ -49,7 +36,8 @@ export default defineConfig({
       stderr: 'pipe',
     },
     {
-      command: `npx vite preview --outDir ${e2eOutDir} --port ${ports.app}`,
+      // Beside a developer's own preview of this checkout: pass Vite's lock by.
+      command: `npx vite preview --outDir ${e2eOutDir} --port ${ports.app} --bypass-lock`,
       url: appOrigin,
       reuseExistingServer: false,
       stdout: 'ignore',

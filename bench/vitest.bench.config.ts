@@ -4,5 +4,5 @@ import { defineConfig } from 'vitest/config';
 // Measurements that need the views loaded as in the tests; run by `npm run bench` only.
 export default defineConfig({
   plugins: [react()],
-  test: { environment: 'node', include: ['bench/**/*.measure.tsx'] },
+  test: { environment: 'node', include: ['bench/**/*.measure.test.tsx'] },
 });

@@ -1,5 +1,6 @@
 import { expectRoute, fillField, mailCode, openApp } from './app_pages';
 import { expect, test } from './fixtures';
+import { expectButtonsReallyVisible, expectReallyVisible } from './really_visible';
 
 test('sign up through the screens, verify by mail, reach home, log out from the account', async ({
   page,
@@ -10,10 +11,12 @@ test('sign up through the screens, verify by mail, reach home, log out from the 
   await expectRoute(page, '/on_boarding_screen');
   await page.getByTestId('onboardingScreenSkipButtonKey').click();
   await expectRoute(page, '/auth_screen');
+  await expectButtonsReallyVisible(page, '/auth_screen');
   await page.screenshot({ path: test.info().outputPath('sign-in.png') });
 
   await page.getByRole('button', { name: /sign up with e-mail/i }).click();
   await expectRoute(page, '/email_sign_screen');
+  await expectReallyVisible(page.getByTestId('authScreenSignButtonKey'));
   await page.getByPlaceholder(/name/i).fill('Nina Driver');
   await fillField(page, 'authScreenEmailTextFieldKey', email);
   await fillField(page, 'authScreenPasswordTextFieldKey', 'Charge-ahead-42!');

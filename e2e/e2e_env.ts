@@ -10,6 +10,8 @@ export function e2eBuildEnv(backendPort: string): Record<string, string> {
     VITE_CONNECTIVITY_PROBE_URL: `http://127.0.0.1:${backendPort}/health`,
     // The kit gallery page exists only in this build.
     VITE_KIT_GALLERY: '1',
+    // The garage waits 30 s and 7 s in the app; a second keeps the tests short.
+    VITE_GARAGE_DELAY_MS: '1000',
   };
 }
 
@@ -18,5 +20,13 @@ export function e2ePorts(): { backend: number; app: number } {
   return {
     backend: Number(process.env.E2E_BACKEND_PORT ?? 18787),
     app: Number(process.env.E2E_APP_PORT ?? 14173),
+  };
+}
+
+/** Ports of the dev-server browser tests (`npm start`'s own script); fixed fallbacks likewise. */
+export function e2eDevPorts(): { backend: number; app: number } {
+  return {
+    backend: Number(process.env.E2E_DEV_BACKEND_PORT ?? 18788),
+    app: Number(process.env.E2E_DEV_APP_PORT ?? 14174),
   };
 }

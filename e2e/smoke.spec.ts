@@ -1,5 +1,6 @@
 import { expectRoute } from './app_pages';
 import { expect, test } from './fixtures';
+import { expectReallyVisible } from './really_visible';
 
 test('the built app loads, shows its splash and goes on to onboarding', async ({
   page,
@@ -11,6 +12,17 @@ test('the built app loads, shows its splash and goes on to onboarding', async ({
   await expectRoute(page, '/on_boarding_screen');
   // The launch splash is gone once a route was taken.
   await expect(page.locator('#launch-splash')).toHaveCount(0);
+  await expectReallyVisible(page.getByTestId('onboardingScreenSkipButtonKey'));
+  await expectReallyVisible(page.getByTestId('onboarding-next-button'));
+  // The faces the first screens set their text in are requested with the page, and used.
+  const preloaded = await page
+    .locator('link[rel="preload"][as="font"]')
+    .evaluateAll((links) => links.map((link) => link.getAttribute('href') ?? ''));
+  const weights = preloaded.map((href) => /^\/assets\/rubik-latin-(\d+)-normal-/.exec(href)?.[1]);
+  expect(weights).toEqual(['400', '500', '600', '700']);
+  for (const weight of [400, 500, 600, 700]) {
+    expect(await page.evaluate((w) => document.fonts.check(`${w} 16px Rubik`), weight)).toBe(true);
+  }
   expect(pageErrors).toEqual([]);
 });
 

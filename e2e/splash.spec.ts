@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { currentRoute, expectRoute, openApp } from './app_pages';
 import { expect, test, testUser } from './fixtures';
+import { expectButtonsReallyVisible } from './really_visible';
 
 async function signInTestUser(page: Page): Promise<void> {
   await page.evaluate(
@@ -21,9 +22,11 @@ test('a first start shows onboarding, then the sign-in screen', async ({ page })
   await openApp(page);
   await finishOnboarding(page);
   await expectRoute(page, '/auth_screen');
+  await expectButtonsReallyVisible(page, '/auth_screen');
   // Onboarding is done for good: the next start goes straight to sign-in.
   await page.reload();
   await expectRoute(page, '/auth_screen');
+  await expectButtonsReallyVisible(page, '/auth_screen');
 });
 
 test('a signed-in start lands on the home screen', async ({ page }) => {

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectRoute, signInToHome } from './app_pages';
 import { expect, test } from './fixtures';
+import { expectReallyVisible } from './really_visible';
 
 // The seeded stations are in Berlin; a device there reads their hours as its own.
 test.use({ timezoneId: 'Europe/Berlin' });
@@ -38,7 +39,9 @@ async function openStationViews(page: Page, chargetripId: string): Promise<void>
     (id) => window.oveltaDiagnostics!.navigate('/station_details_views', { chargetripId: id }),
     chargetripId,
   );
-  await expect(page.getByTestId('connectors-list')).toBeVisible();
+  await expectReallyVisible(
+    page.getByTestId('connectors-list').getByTestId('connector-tile').first(),
+  );
 }
 
 /** The box of `locator` relative to `origin`'s. */
@@ -72,6 +75,9 @@ test("the price chart shows today's bars, the station's time and the chosen hour
     '16:00',
   );
   const tooltip = page.getByTestId('price-chart-tooltip');
+  // The first jump brought the current hour into view.
+  await expectReallyVisible(bars.and(page.locator('[aria-pressed="true"]')));
+  await expectReallyVisible(tooltip);
   await expect(tooltip).toContainText('13 - 14 h');
   await expect(tooltip).toContainText(/€0\.\d\d/);
 
@@ -92,8 +98,8 @@ test('the group sheet, the weekday row and the scroll arrows', async ({ page }) 
   await expect.poll(() => scroller.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
   const right = page.getByTestId('price-chart-arrow-right');
   const left = page.getByTestId('price-chart-arrow-left');
-  await expect(right).toBeVisible();
-  await expect(left).toBeVisible();
+  await expectReallyVisible(right);
+  await expectReallyVisible(left);
   await right.click();
   await expect(right).toHaveCount(0);
   expect(
@@ -109,6 +115,7 @@ test('the group sheet, the weekday row and the scroll arrows', async ({ page }) 
   await expect(chooser).toContainText('150 kW');
   await chooser.click();
   const sheet = page.getByRole('dialog', { name: 'Choose a connector' });
+  await expectReallyVisible(sheet.getByTestId('price-group-option').last());
   await expect(sheet.getByTestId('price-group-option')).toHaveText([
     /150 kW\s*CCS/,
     /50 kW\s*CHAdeMO/,
@@ -147,7 +154,9 @@ test('an available card hands its EVSE to charging; one out of order does nothin
   await expect(chademo.getByTestId('connector-card')).toHaveCount(1);
   await page.screenshot({ path: test.info().outputPath('connectors-list.png'), fullPage: true });
 
-  await chademo.getByRole('button', { name: /SELECT/ }).click();
+  const select = chademo.getByRole('button', { name: /SELECT/ });
+  await expectReallyVisible(select);
+  await select.click();
   await expectRoute(page, '/start_charging_screen_v2_route');
   expect(await page.evaluate(() => window.oveltaDiagnostics!.chargingHandOver())).toMatchObject({
     stationId: 'st-test-two-plug',
@@ -178,7 +187,8 @@ test('an available card hands its EVSE to charging; one out of order does nothin
 test('the price section and the connectors list, as a driver sees them', async ({ page }) => {
   await page.clock.setFixedTime(berlinToday(13, 40));
   await openStationViews(page, 'st-test-statuses');
-  await expect(page.getByTestId('station-prices-section')).toBeVisible();
+  await expectReallyVisible(page.getByTestId('price-chart-tooltip'));
+  await expectReallyVisible(page.getByTestId('scan-above'));
   await page.screenshot({ path: test.info().outputPath('station-views-statuses.png') });
   await page.getByLabel('EVSE debug').check();
   await expect(page.getByTestId('debug-prices').first()).toBeVisible();

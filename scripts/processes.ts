@@ -29,14 +29,18 @@ export function run(command: string, args: string[], env: NodeJS.ProcessEnv = {}
   });
 }
 
-/** Starts a long-running command in its own process group so it can be stopped as a whole. */
+/**
+ * Starts a long-running command in its own process group so it can be stopped as a whole;
+ * `quiet` drops its standard output (its errors still show).
+ */
 export function startService(
   command: string,
   args: string[],
   env: NodeJS.ProcessEnv,
+  { quiet = false }: { quiet?: boolean } = {},
 ): ChildProcess {
   return spawn(command, args, {
-    stdio: 'inherit',
+    stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
     env: { ...process.env, ...env },
     detached: true,
   });

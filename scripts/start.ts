@@ -1,5 +1,6 @@
 // `npm start`: the local backend and the app's dev server together, the app in the `dev` flavor
-// pointed at the backend over loopback.
+// pointed at the backend over loopback. Arguments go on to the dev server (`npm start --
+// --bypass-lock` beside another dev server of this checkout).
 import { startService, stopService } from './processes';
 
 const backendPort = process.env.OVELTA_BACKEND_PORT ?? '8787';
@@ -13,7 +14,7 @@ const services = [
     // Verification and reset mails land in the backend's console and its mailbox route.
     OVELTA_DEV_MAILBOX: process.env.OVELTA_DEV_MAILBOX ?? '1',
   }),
-  startService('npx', ['vite', '--port', appPort], {
+  startService('npx', ['vite', '--port', appPort, ...process.argv.slice(2)], {
     VITE_FLAVOR: 'dev',
     VITE_BACKEND_HOST: `127.0.0.1:${backendPort}`,
     VITE_CONNECTIVITY_PROBE_URL:

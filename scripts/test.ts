@@ -1,6 +1,6 @@
 // `npm test`: everything CI runs, in order, stopping at the first failing stage. Ends with one
 // plain "N passed, N failed" line per test runner and for all of them together.
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { run } from './processes';
 
 interface Counts {
@@ -13,6 +13,9 @@ const reports = 'test-results';
 mkdirSync(reports, { recursive: true });
 const unitReport = `${reports}/unit.json`;
 const e2eReport = `${reports}/e2e.json`;
+const e2eDevReport = `${reports}/e2e_dev.json`;
+// A stage that fails before writing its report must not be counted from an older run.
+for (const report of [unitReport, e2eReport, e2eDevReport]) rmSync(report, { force: true });
 
 function unitCounts(): Counts | null {
   if (!existsSync(unitReport)) return null;
@@ -29,9 +32,9 @@ function unitCounts(): Counts | null {
   };
 }
 
-function e2eCounts(): Counts | null {
-  if (!existsSync(e2eReport)) return null;
-  const json = JSON.parse(readFileSync(e2eReport, 'utf8')) as {
+function playwrightCounts(report: string): Counts | null {
+  if (!existsSync(report)) return null;
+  const json = JSON.parse(readFileSync(report, 'utf8')) as {
     stats: { expected: number; unexpected: number; flaky: number; skipped: number };
   };
   return {
@@ -39,6 +42,24 @@ function e2eCounts(): Counts | null {
     failed: json.stats.unexpected,
     skipped: json.stats.skipped,
   };
+}
+
+// The built-app run and the dev-server run together.
+function e2eCounts(): Counts | null {
+  const runs = [playwrightCounts(e2eReport), playwrightCounts(e2eDevReport)];
+  const present = runs.filter((c): c is Counts => c !== null);
+  return present.length === 0 ? null : sum(present);
+}
+
+function sum(counts: readonly Counts[]): Counts {
+  return counts.reduce(
+    (total, c) => ({
+      passed: total.passed + c.passed,
+      failed: total.failed + c.failed,
+      skipped: total.skipped + c.skipped,
+    }),
+    { passed: 0, failed: 0, skipped: 0 },
+  );
 }
 
 function line(label: string, counts: Counts): string {
@@ -54,14 +75,7 @@ function summary(): void {
   if (e2e) console.log(line('browser', e2e));
   const present = all.filter((c): c is Counts => c !== null);
   if (present.length > 0) {
-    const total = present.reduce(
-      (sum, c) => ({
-        passed: sum.passed + c.passed,
-        failed: sum.failed + c.failed,
-        skipped: sum.skipped + c.skipped,
-      }),
-      { passed: 0, failed: 0, skipped: 0 },
-    );
+    const total = sum(present);
     console.log(line('total', total));
   }
 }
@@ -75,7 +89,12 @@ const stages: Array<[string, string, string[], NodeJS.ProcessEnv?]> = [
     ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`],
   ],
   ['production build', 'npx', ['vite', 'build', '--logLevel', 'warn']],
-  ['browser tests', 'npx', ['tsx', 'scripts/e2e.ts'], { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport }],
+  [
+    'browser tests',
+    'npx',
+    ['tsx', 'scripts/e2e.ts'],
+    { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport, PLAYWRIGHT_DEV_JSON_OUTPUT_NAME: e2eDevReport },
+  ],
 ];
 
 try {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 
-import { act, cleanup, fireEvent, render, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildPage } from './app';
 import { createAppHolders } from './app_holders';
@@ -11,20 +11,17 @@ import { AuthApiService } from './features/auth/services/auth_api_service';
 import { AuthRepository } from './features/auth/services/auth_repository';
 import { BillingDetailsApiService } from './features/billing_details/services/billing_details_api_service';
 import { DynamicLinksApiService } from './features/dynamic_links/services/dynamic_links_api_service';
+import { GarageApiService } from './features/garage/services/garage_api_service';
 import { IntercomApiService } from './features/intercom/services/intercom_api_service';
 import { NotificationsApiService } from './features/notifications/services/notifications_api_service';
 import { StartAppApiService } from './features/start_app/services/start_app_api_service';
 import { WalletApiService } from './features/wallet/services/wallet_api_service';
-import { AppNavigator } from './framework/navigator/navigator';
-import { NavigatorView } from './framework/navigator/navigator_view';
-import { HolderProvider } from './framework/react/holder_provider';
 import { locator } from './framework/service_locator';
+import { renderPage } from './framework/testing_react';
 import { LocalDatabaseService } from './local_database/service/local_database_service';
 import { payClientKey } from './pay_client_key';
 import { FakeAuthService } from './platform/auth/fake_auth_service';
-import type { CrashReports } from './platform/crash_reports/crash_reports';
-import { setCrashReports } from './platform/crash_reports/current_crash_reports';
-import { FakeCrashReports } from './platform/crash_reports/fake_crash_reports';
+import { useFakePlatform } from './platform/fake_platform';
 import { FakeLocalNotifications } from './platform/messaging/fake_local_notifications';
 import { FakePushMessaging } from './platform/messaging/fake_push_messaging';
 import { setNetwork } from './platform/network/current_network';
@@ -37,23 +34,21 @@ import { FakeStoreReview } from './platform/store_review/fake_store_review';
 import { FakeSupportChat } from './platform/support_chat/fake_support_chat';
 import { RouteArgumentError } from './route_arguments';
 import { RouteNames } from './route_names';
-import { routeExists } from './routes';
+import { loadScreen, routeExists } from './routes';
 import { CommonSharedPreferencesService } from './services/shared_preferences/common_shared_preferences_service';
 
-beforeAll(() => initLocalization('en'));
+beforeAll(async () => {
+  initLocalization('en');
+  // Screens come in chunks of their own; with their code fetched they render at once.
+  await Promise.all(Object.values(RouteNames).map((name) => loadScreen(name)));
+});
 
-let crashes: FakeCrashReports;
-let previous: CrashReports;
+const platform = useFakePlatform();
 beforeEach(() => {
-  crashes = new FakeCrashReports();
-  previous = setCrashReports(crashes);
   // React logs every error a boundary catches; the report is what is checked here.
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
-afterEach(() => {
-  cleanup();
-  setCrashReports(previous);
-});
+afterEach(cleanup);
 
 // The app-wide holders the screens read, over recording fakes of the outside services.
 function appHolders() {
@@ -65,7 +60,9 @@ function appHolders() {
   locator.registerSingleton(AuthRepository, new AuthRepository(new FakeAuthService()));
   locator.registerSingleton(LocalDatabaseService, {
     clearAll: () => {},
+    getCars: () => [],
   } as unknown as LocalDatabaseService);
+  locator.registerSingleton(GarageApiService, {} as GarageApiService);
   locator.registerSingleton(AuthApiService, {} as AuthApiService);
   locator.registerSingleton(IntercomApiService, {
     getHash: async () => 'hash',
@@ -78,7 +75,7 @@ function appHolders() {
   locator.registerSingleton(payClientKey, new LocalPayClient([]));
   setNetwork(new FakeNetwork());
   return createAppHolders({
-    credentials: new Credentials('127.0.0.1:1', '', '', '', '', '', '', ''),
+    credentials: new Credentials({ backendHost: '127.0.0.1:1' }),
     remoteConfig: new FakeRemoteConfig(),
     storeReview: new FakeStoreReview(),
     pushMessaging: new FakePushMessaging(),
@@ -90,13 +87,11 @@ function appHolders() {
 
 function setup() {
   // A plain page at the bottom: the splash screen would route away by itself.
-  const navigator = new AppNavigator({ initialRoute: RouteNames.invoicesScreen, routeExists });
-  render(
-    <HolderProvider registry={appHolders()}>
-      <NavigatorView navigator={navigator} buildPage={buildPage} />
-    </HolderProvider>,
-  );
-  return navigator;
+  return renderPage(buildPage, {
+    holders: appHolders(),
+    stack: [RouteNames.invoicesScreen],
+    routeExists,
+  }).navigator;
 }
 
 const page = (name: string) => {
@@ -127,7 +122,7 @@ describe('the route pages', () => {
       expect(page(name).firstElementChild).not.toBeNull();
       expect(within(page(name)).queryByText(errorText)).toBeNull();
     }
-    expect(crashes.records).toEqual([]);
+    expect(platform.crashReports.records).toEqual([]);
     // Forty-odd screens on one stack: slow on a busy machine, not stuck.
   }, 30_000);
 
@@ -139,7 +134,7 @@ describe('the route pages', () => {
     const navigator = setup();
     act(() => void navigator.push(name, args));
     expect(within(page(name)).getByTestId('pending-screen').dataset.route).toBe(name);
-    expect(crashes.records).toEqual([]);
+    expect(platform.crashReports.records).toEqual([]);
   });
 
   it.each([
@@ -155,15 +150,18 @@ describe('the route pages', () => {
     expect(within(failed).getByRole('alert').textContent).toBe(errorText);
     expect(within(failed).queryByRole('button')).toBeNull();
     await act(() => Promise.resolve());
-    expect(crashes.records).toHaveLength(1);
-    expect(crashes.records[0]).toMatchObject({ reason: 'Unknown error', fatal: false });
-    expect(crashes.records[0]!.error).toBeInstanceOf(RouteArgumentError);
+    expect(platform.crashReports.records).toHaveLength(1);
+    expect(platform.crashReports.records[0]).toMatchObject({
+      reason: 'Unknown error',
+      fatal: false,
+    });
+    expect(platform.crashReports.records[0]!.error).toBeInstanceOf(RouteArgumentError);
 
     act(() => void navigator.pop());
     expect(within(page(RouteNames.invoicesScreen)).getByTestId('pending-screen')).toBeDefined();
     act(() => void navigator.push(RouteNames.addCarScreen));
     expect(within(page(RouteNames.addCarScreen)).getByTestId('pending-screen')).toBeDefined();
-    expect(crashes.records).toHaveLength(1);
+    expect(platform.crashReports.records).toHaveLength(1);
   });
 
   it('leaves a pending screen through its back button', async () => {

@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { AppErrorBoundary, type ViewErrorReporter } from './common/widgets/app_error_boundary';
 import { CommonWidgetsBindingObserver } from './common/widgets/common_widgets_binding_observer';
+import { LoadingIndicator, overlaySpinnerSize } from './common/widgets/loading/loading_indicator';
 import { RouteErrorBoundary } from './common/widgets/route_error_boundary';
 import { CommonListeners } from './common_listeners';
 import type { Credentials } from './credentials_loader';
@@ -25,7 +26,8 @@ import type { OverlayHost } from './framework/navigator/overlay';
 import { HolderProvider, useBloc, useBlocState } from './framework/react/holder_provider';
 import type { AppLifecycle } from './platform/lifecycle/app_lifecycle';
 import { readRouteArguments } from './route_arguments';
-import { applicationRoutes, routeExists, testOnlyRoutes } from './routes';
+import { RouteNames } from './route_names';
+import { applicationRoutes, loadScreen, routeExists, testOnlyRoutes } from './routes';
 import { logFirebaseEvent, sessionEndEvent } from './services/analytics/analytics_utils';
 import { paletteVar } from './theme/palette_css';
 import { precacheImages } from './theme/theme_assets';
@@ -60,18 +62,36 @@ const RoutePage = memo(function RoutePage({ route }: { route: AppRoute }) {
     () => (name === null || testOnly ? null : readRouteArguments(name, route.arguments)),
     [name, testOnly, route.arguments],
   );
-  if (testOnly) return <Suspense fallback={null}>{createElement(testOnly)}</Suspense>;
+  if (testOnly) return createElement(testOnly);
   if (name === null || params === null || !routeExists(name)) return null;
   // The table pairs each screen with the schema its parameters come from.
   const screen = applicationRoutes[name].screen as ComponentType<object>;
   return createElement(screen, params);
 });
 
-/** Draws one page of the route table inside its own error boundary. */
+/** What a page shows while its screen's code is still on the way. */
+export function RouteLoadingView() {
+  return (
+    <div
+      data-testid="route-loading"
+      style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}
+    >
+      <LoadingIndicator size={overlaySpinnerSize} />
+    </div>
+  );
+}
+
+/**
+ * Draws one page of the route table inside its own error boundary; while the screen's code is
+ * loading the page shows the loading view, and code that cannot be fetched shows the error view
+ * with a retry.
+ */
 export function buildPage(route: AppRoute): ReactNode {
   return (
     <RouteErrorBoundary>
-      <RoutePage route={route} />
+      <Suspense fallback={<RouteLoadingView />}>
+        <RoutePage route={route} />
+      </Suspense>
     </RouteErrorBoundary>
   );
 }
@@ -96,6 +116,10 @@ export function App({
     // here, not on the splash: a quick decision can replace the splash before its first frame.
     performance.mark('first-view');
     precacheImages();
+    // Most starts end on the home screen; its code is fetched while the splash decides.
+    loadScreen(RouteNames.homeScreen).catch(() => {
+      // Reported when the screen is shown and fails for real.
+    });
   });
   useEffect(() => {
     // A page can be closed without notice; pagehide is the last moment that still runs code.

@@ -5,6 +5,8 @@ import { BillingDetailsApiService } from './features/billing_details/services/bi
 import { ChargingHandOverRecorder } from './features/charging/bloc/charging_hand_over_recorder';
 import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_cubit';
 import { DynamicLinksApiService } from './features/dynamic_links/services/dynamic_links_api_service';
+import { GarageCubit } from './features/garage/cubit/garage_cubit';
+import { GarageApiService } from './features/garage/services/garage_api_service';
 import { TabsSwitchCubit } from './features/home/cubit/tabs_switch_cubit';
 import { IntercomBloc } from './features/intercom/bloc/intercom_bloc';
 import { IntercomApiService } from './features/intercom/services/intercom_api_service';
@@ -61,7 +63,10 @@ import { darkThemeExtensions, lightThemeExtensions } from './theme/app_theme_ext
 import { AppThemeMode } from './theme/app_theme_mode';
 import { ThemeCubit } from './theme/theme_cubit';
 
-const credentials = new Credentials('127.0.0.1:1', '', '', '', '', '', '', 'merchant.ovelta.ev');
+const credentials = new Credentials({
+  backendHost: '127.0.0.1:1',
+  appleMerchantId: 'merchant.ovelta.ev',
+});
 
 beforeAll(() => initLocalization('en'));
 beforeEach(() => {
@@ -73,7 +78,9 @@ beforeEach(() => {
   locator.registerSingleton(AuthRepository, new AuthRepository(new FakeAuthService()));
   locator.registerSingleton(LocalDatabaseService, {
     clearAll: () => {},
+    getCars: () => [],
   } as unknown as LocalDatabaseService);
+  locator.registerSingleton(GarageApiService, {} as GarageApiService);
   locator.registerSingleton(AuthApiService, {} as AuthApiService);
   locator.registerSingleton(IntercomApiService, {
     getHash: async () => 'hash',
@@ -141,6 +148,7 @@ describe('the app-wide holders', () => {
       AuthBloc,
       DynamicLinksCubit,
       // Read by the support-chat holder for its attributes.
+      GarageCubit,
       WalletBloc,
       IntercomBloc,
       TabsSwitchCubit,

@@ -15,6 +15,8 @@ import { DebugCubit } from './features/debug/cubit/debug_cubit';
 import { DialogCubit } from './features/dialog_cubit/cubit/dialog_cubit';
 import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_cubit';
 import { DynamicLinksApiService } from './features/dynamic_links/services/dynamic_links_api_service';
+import { GarageCubit } from './features/garage/cubit/garage_cubit';
+import { GarageApiService } from './features/garage/services/garage_api_service';
 import { TabsSwitchCubit } from './features/home/cubit/tabs_switch_cubit';
 import { TabsUpdateCubit } from './features/home/cubit/tabs_update_cubit';
 import { IntercomBloc } from './features/intercom/bloc/intercom_bloc';
@@ -140,6 +142,11 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
     () => new OnboardingCubit(locator.get(CommonSharedPreferencesService)),
     lazy,
   ); // 8
+  registry.register(
+    GarageCubit,
+    () => new GarageCubit(locator.get(GarageApiService), locator.get(LocalDatabaseService)),
+    lazy,
+  ); // 9
   // Reads the launch link at once, so it is created with the first frame.
   registry.register(
     DynamicLinksCubit,
@@ -165,7 +172,6 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
       }),
     lazy,
   ); // 13
-  // The garage is not in the app yet; the chat's attributes then leave it out.
   registry.register(
     IntercomBloc,
     (holders) =>
@@ -173,7 +179,7 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
         locator.get(IntercomApiService),
         holders.get(AuthBloc),
         services.credentials,
-        null, // GarageCubit
+        holders.get(GarageCubit),
         services.supportChat,
         holders.get(WalletBloc),
       ),
@@ -236,7 +242,7 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
       new StartAppBloc(
         holders.get(AuthBloc),
         locator.get(StartAppApiService),
-        null, // GarageCubit
+        holders.get(GarageCubit),
         null, // RoutingBloc
         null, // FavouriteStationsCubit
         holders.get(NotificationsCubit),

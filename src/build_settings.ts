@@ -27,12 +27,23 @@ export interface BuildSettings {
   readonly storeUrl: string;
   /** A widely reachable address the reachability check asks first. */
   readonly connectivityProbeUrl: string;
+  /**
+   * Replaces every garage wait (the car refresh after a start, the link confirmation) with this
+   * many milliseconds; null keeps their own lengths. Short in the browser tests' build.
+   */
+  readonly garageDelayMs: number | null;
 }
 
 type Env = Record<string, string | boolean | undefined>;
 
 function withTrailingSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
+}
+
+// A count of milliseconds, or null for anything else (absent, blank, negative, not a number).
+function wholeMs(value: Env[string]): number | null {
+  if (typeof value !== 'string' || !/^\s*\d+\s*$/.test(value)) return null;
+  return Number(value.trim());
 }
 
 /** Reads the build settings from an env record (Vite's `import.meta.env` in the app). */
@@ -65,6 +76,7 @@ export function readBuildSettings(env: Env): BuildSettings {
       'VITE_CONNECTIVITY_PROBE_URL',
       'https://www.google.com/generate_204',
     ),
+    garageDelayMs: wholeMs(env.VITE_GARAGE_DELAY_MS),
   };
 }
 

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { initLocalization } from './common/localization/localization';
 import {
@@ -19,6 +19,9 @@ import { BillingDetailsBloc } from './features/billing_details/bloc/billing_deta
 import { ClearState } from './features/billing_details/bloc/billing_details_event';
 import { ClipboardCubit } from './features/common/cubit/clipboard_cubit';
 import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_cubit';
+import { GarageCubit } from './features/garage/cubit/garage_cubit';
+import { testCar } from './features/garage/garage_test_kit';
+import type { GarageApiService } from './features/garage/services/garage_api_service';
 import { TabsSwitchCubit } from './features/home/cubit/tabs_switch_cubit';
 import { IntercomBloc } from './features/intercom/bloc/intercom_bloc';
 import { LogoutIntercom } from './features/intercom/bloc/intercom_event';
@@ -32,16 +35,13 @@ import { StartAppBloc } from './features/start_app/bloc/start_app_bloc';
 import { ClearStartAppState } from './features/start_app/bloc/start_app_event';
 import { WalletBloc } from './features/wallet/bloc/wallet_bloc';
 import { ClearWalletState } from './features/wallet/bloc/wallet_event';
-import { HolderRegistry } from './framework/holder_registry';
-import { AppNavigator } from './framework/navigator/navigator';
-import { NavigatorView } from './framework/navigator/navigator_view';
-import { OverlayHost } from './framework/navigator/overlay';
-import { HolderProvider } from './framework/react/holder_provider';
 import { locator } from './framework/service_locator';
+import { holderRegistry, renderPage } from './framework/testing_react';
 import { globalNavigatorKey } from './global_navigator_key';
 import { LocalDatabaseService } from './local_database/service/local_database_service';
 import { FakeAnalytics } from './platform/analytics/fake_analytics';
 import { FakeAuthService } from './platform/auth/fake_auth_service';
+import { FakeCarLink } from './platform/car_link/fake_car_link';
 import { FakeClipboard } from './platform/clipboard/fake_clipboard';
 import { FakeCrashReports } from './platform/crash_reports/fake_crash_reports';
 import { FakePreferences } from './platform/preferences/fake_preferences';
@@ -90,80 +90,56 @@ describe('the sign-in and sign-out couplings', () => {
 
   it('clears the holders that exist, in order, only for a sign-out to unauthenticated', async () => {
     const calls: string[] = [];
-    const registry = new HolderRegistry()
-      .register(
+    const registry = holderRegistry([
+      [GarageCubit, { clearGarageState: () => calls.push('garage') }],
+      [
         WalletBloc,
-        () =>
-          ({
-            add: (event: unknown) =>
-              calls.push(event instanceof ClearWalletState ? 'clear wallet' : 'other'),
-          }) as unknown as WalletBloc,
-      )
-      .register(
+        {
+          add: (event: unknown) =>
+            calls.push(event instanceof ClearWalletState ? 'clear wallet' : 'other'),
+        },
+      ],
+      [
         BillingDetailsBloc,
-        () =>
-          ({
-            add: (event: unknown) =>
-              calls.push(event instanceof ClearState ? 'clear billing' : 'other'),
-          }) as unknown as BillingDetailsBloc,
-      )
-      .register(
-        NotificationsCubit,
-        () =>
-          ({
-            clearCubitState: async () => calls.push('notifications'),
-          }) as unknown as NotificationsCubit,
-      )
-      .register(
-        IntercomBloc,
-        () =>
-          ({
-            add: (event: unknown) =>
-              calls.push(event instanceof LogoutIntercom ? 'chat logout' : 'other'),
-          }) as unknown as IntercomBloc,
-      )
-      .register(
-        DynamicLinksCubit,
-        () =>
-          ({ clearDynamicLinksState: () => calls.push('links') }) as unknown as DynamicLinksCubit,
-      )
-      .register(
-        TabsSwitchCubit,
-        () => ({ clearTabsSwitchState: () => calls.push('tabs') }) as unknown as TabsSwitchCubit,
-      )
-      .register(
-        StartAppBloc,
-        () =>
-          ({
-            add: (event: unknown) =>
-              calls.push(event instanceof ClearStartAppState ? 'clear start-up' : 'other'),
-          }) as unknown as StartAppBloc,
-      )
-      .register(
-        RemoteConfigBloc,
-        () =>
-          ({
-            add: (event: unknown) =>
-              calls.push(event instanceof CloseRemoteConfigEvent ? 'close config' : 'other'),
-          }) as unknown as RemoteConfigBloc,
-      )
-      .register(
-        InAppUpdateCubit,
-        () => ({ clearState: () => calls.push('update') }) as unknown as InAppUpdateCubit,
-      )
-      .register(
-        StationBottomPanelCubit,
-        () =>
-          ({ clearState: () => calls.push('station panel') }) as unknown as StationBottomPanelCubit,
-      )
-      .register(
+        {
+          add: (event: unknown) =>
+            calls.push(event instanceof ClearState ? 'clear billing' : 'other'),
+        },
+      ],
+      [StationBottomPanelCubit, { clearState: () => calls.push('station panel') }],
+      [
         SingleStationBloc,
-        () =>
-          ({
-            add: (event: unknown) =>
-              calls.push(event instanceof ClearSingleStationState ? 'clear station' : 'other'),
-          }) as unknown as SingleStationBloc,
-      );
+        {
+          add: (event: unknown) =>
+            calls.push(event instanceof ClearSingleStationState ? 'clear station' : 'other'),
+        },
+      ],
+      [NotificationsCubit, { clearCubitState: async () => calls.push('notifications') }],
+      [
+        IntercomBloc,
+        {
+          add: (event: unknown) =>
+            calls.push(event instanceof LogoutIntercom ? 'chat logout' : 'other'),
+        },
+      ],
+      [DynamicLinksCubit, { clearDynamicLinksState: () => calls.push('links') }],
+      [TabsSwitchCubit, { clearTabsSwitchState: () => calls.push('tabs') }],
+      [
+        StartAppBloc,
+        {
+          add: (event: unknown) =>
+            calls.push(event instanceof ClearStartAppState ? 'clear start-up' : 'other'),
+        },
+      ],
+      [
+        RemoteConfigBloc,
+        {
+          add: (event: unknown) =>
+            calls.push(event instanceof CloseRemoteConfigEvent ? 'close config' : 'other'),
+        },
+      ],
+      [InAppUpdateCubit, { clearState: () => calls.push('update') }],
+    ]);
     const preferences = new FakePreferences({ noOldDebtsKey: 'true' });
     locator.registerSingleton(LocalDatabaseService, {
       clearAll: () => calls.push('database'),
@@ -177,6 +153,7 @@ describe('the sign-in and sign-out couplings', () => {
     expect(calls).toEqual([]);
     clearAfterSignOut(registry, state(unauthenticated));
     expect(calls).toEqual([
+      'garage',
       'clear wallet',
       'station panel',
       'clear billing',
@@ -205,34 +182,54 @@ function authBloc(): AuthBloc {
   );
 }
 
-function mount(clipboard: ClipboardCubit) {
-  const registry = new HolderRegistry()
-    .register(ClipboardCubit, () => clipboard)
-    .register(AuthBloc, authBloc);
-  const navigator = new AppNavigator({ initialRoute: '/splash_screen', routeExists: () => true });
-  const overlay = new OverlayHost();
-  const detach = globalNavigatorKey.attach({ navigator, overlay, holders: registry });
-  render(
-    <HolderProvider registry={registry}>
-      <CommonListeners>
-        <NavigatorView navigator={navigator} buildPage={() => null} overlay={overlay} />
-      </CommonListeners>
-    </HolderProvider>,
+function garageCubit(): GarageCubit {
+  return new GarageCubit(
+    {} as GarageApiService,
+    { getCars: () => [], storeCars: () => {}, deleteCar: () => {} },
+    { carLink: new FakeCarLink(), delays: { updateCarAfterStartCharging: 0, connectCar: 0 } },
   );
-  return detach;
+}
+
+function mount(clipboard: ClipboardCubit, garage: GarageCubit = garageCubit()) {
+  renderPage(null, {
+    holders: [
+      clipboard,
+      garage,
+      [AuthBloc, authBloc()],
+      [WalletBloc, { state: { allPaymentMethods: [] } }],
+    ],
+    stack: ['/splash_screen'],
+    wrapper: CommonListeners,
+    navigatorKey: globalNavigatorKey,
+  });
 }
 
 describe('CommonListeners', () => {
   it('shows an error snack bar when copying to the clipboard fails, and nothing when it works', async () => {
     const fake = new FakeClipboard();
     const clipboard = new ClipboardCubit(fake);
-    const detach = mount(clipboard);
+    mount(clipboard);
     await act(() => clipboard.saveToClipboard('charger 17'));
     expect(screen.queryByRole('alert')).toBeNull();
     await act(() => clipboard.saveToClipboard(null));
     expect((await screen.findByRole('alert')).textContent).toContain(
       'The text could not be copied',
     );
-    detach();
+  });
+
+  it('tells analytics the cars each time the list loads', async () => {
+    const seen: number[][] = [];
+    locator.reset();
+    locator.registerSingleton(AnalyticsService, {
+      setAnalyticAndCrashlyticsUser: (cars: readonly { id: number }[]) =>
+        seen.push(cars.map((car) => car.id)),
+    } as unknown as AnalyticsService);
+    const garage = garageCubit();
+    mount(new ClipboardCubit(new FakeClipboard()), garage);
+    await act(async () => {});
+    const before = seen.length;
+    await act(() => garage.getCars([testCar({ id: 4 })]));
+    await act(() => garage.getCars([testCar({ id: 4 })]));
+    expect(seen.slice(before)).toEqual([[4], [4]]);
   });
 });

@@ -5,12 +5,17 @@ import { AuthBloc } from './features/auth/bloc/auth_bloc';
 import type { AuthState } from './features/auth/bloc/auth_state';
 import { AuthSignStatus } from './features/auth/models/auth_sign_status';
 import { AuthStatus } from './features/auth/models/auth_status';
-import { mountAnalyticsListeners } from './features/auth/widgets/analytics_listeners';
+import {
+  mountAnalyticsListeners,
+  statusReached,
+} from './features/auth/widgets/analytics_listeners';
 import { BillingDetailsBloc } from './features/billing_details/bloc/billing_details_bloc';
 import { ClearState } from './features/billing_details/bloc/billing_details_event';
 import { ClipboardCubit } from './features/common/cubit/clipboard_cubit';
 import { SaveToClipboardStatus } from './features/common/cubit/clipboard_state';
 import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_cubit';
+import { GarageCubit } from './features/garage/cubit/garage_cubit';
+import { AddCarStatus, MyCarsStatus } from './features/garage/models/garage_status';
 import { TabsSwitchCubit } from './features/home/cubit/tabs_switch_cubit';
 import { TabsUpdateCubit } from './features/home/cubit/tabs_update_cubit';
 import { IntercomBloc } from './features/intercom/bloc/intercom_bloc';
@@ -63,7 +68,7 @@ export function loadAuthListenWhen(previous: AuthState, next: AuthState): boolea
 export function clearAfterSignOut(holders: HolderLookup, next: AuthState): void {
   if (next.authStatus !== AuthStatus.unauthenticated) return;
   // The steps are numbered; a holder that is not in the app yet leaves its number free.
-  // 1. garage
+  holders.get(GarageCubit).clearGarageState(); // 1
   // 2. plan
   holders.get(WalletBloc).add(new ClearWalletState()); // 3
   // 4. station filters
@@ -162,15 +167,26 @@ export function CommonListeners({ children }: { children: ReactNode }) {
       });
     },
   });
-  // The analytics identity follows the user (and, as they arrive, the cars and payment methods).
+  const garage = useBloc(GarageCubit);
+  // The analytics identity follows the user, the cars and whether there is a payment method.
   useEffect(
     () =>
-      mountAnalyticsListeners({
-        analyticsService: locator.get(AnalyticsService),
-        authBloc: auth,
-        hasPaymentMethod: () => holders.get(WalletBloc).state.allPaymentMethods.length > 0,
-      }),
-    [auth, holders],
+      mountAnalyticsListeners(
+        {
+          analyticsService: locator.get(AnalyticsService),
+          authBloc: auth,
+          cars: () => garage.state.cars,
+          hasPaymentMethod: () => holders.get(WalletBloc).state.allPaymentMethods.length > 0,
+        },
+        {
+          garageCarsLoaded: statusReached(garage, (s) => s.myCarsStatus, [MyCarsStatus.loaded]),
+          garageCarAdded: statusReached(garage, (s) => s.addCarStatus, [
+            AddCarStatus.carAdded,
+            AddCarStatus.carAddedAndWaitForConnection,
+          ]),
+        },
+      ),
+    [auth, garage, holders],
   );
   return children;
 }

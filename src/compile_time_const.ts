@@ -1,6 +1,7 @@
 import { setDefaultOptions } from 'date-fns';
 import { enUS } from 'date-fns/locale';
-import { SemVer } from 'semver';
+// The class alone: the package's index brings every range and comparison function along.
+import SemVer from 'semver/classes/semver';
 import { Flavor } from './flavor';
 
 /** Languages the app is translated into, in this order. */

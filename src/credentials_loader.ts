@@ -1,36 +1,41 @@
 import { type BuildSettings, buildSettings } from './build_settings';
+import { record, required } from './framework/record';
+
+const CredentialsRecord = record({
+  backendHost: required<string>(),
+  // Empty: not configured for this build.
+  mapAccessToken: '',
+  cardPaymentPublishableKey: '',
+  chatAppId: '',
+  chatIosApiKey: '',
+  chatAndroidApiKey: '',
+  googlePayMerchantId: '',
+  appleMerchantId: '',
+});
 
 /** Identifiers and public keys of the backend and the outside services, fixed per build. */
-export class Credentials {
-  constructor(
-    readonly backendHost: string,
-    readonly mapAccessToken: string,
-    readonly cardPaymentPublishableKey: string,
-    readonly chatAppId: string,
-    readonly chatIosApiKey: string,
-    readonly chatAndroidApiKey: string,
-    readonly googlePayMerchantId: string,
-    readonly appleMerchantId: string,
-  ) {
+export class Credentials extends CredentialsRecord {
+  constructor(init: ConstructorParameters<typeof CredentialsRecord>[0]) {
+    super(init);
     Object.freeze(this);
   }
 
   /** Built from this build's settings. */
   static fromEnv(settings: BuildSettings = buildSettings()): Credentials {
-    return new Credentials(
-      settings.backendHost,
-      settings.mapAccessToken,
-      settings.cardPaymentPublishableKey,
-      settings.chatAppId,
-      settings.chatIosApiKey,
-      settings.chatAndroidApiKey,
-      settings.googlePayMerchantId,
-      settings.appleMerchantId,
-    );
+    return new Credentials({
+      backendHost: settings.backendHost,
+      mapAccessToken: settings.mapAccessToken,
+      cardPaymentPublishableKey: settings.cardPaymentPublishableKey,
+      chatAppId: settings.chatAppId,
+      chatIosApiKey: settings.chatIosApiKey,
+      chatAndroidApiKey: settings.chatAndroidApiKey,
+      googlePayMerchantId: settings.googlePayMerchantId,
+      appleMerchantId: settings.appleMerchantId,
+    });
   }
 
   /** Never prints the keys, so a logged record cannot leak them. */
-  toString(): string {
+  override toString(): string {
     return `Credentials(backendHost: ${this.backendHost})`;
   }
 }

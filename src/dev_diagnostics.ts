@@ -13,6 +13,7 @@ import { ChargingHandOverRecorder } from './features/charging/bloc/charging_hand
 import { ConnectivityCubit } from './features/connectivity/cubit/connectivity_cubit';
 import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_cubit';
 import { DynamicLinkPurposeOpenStation } from './features/dynamic_links/models/dynamic_link_purpose';
+import { GarageCubit } from './features/garage/cubit/garage_cubit';
 import { Car } from './features/garage/models/car';
 import { ReportIssueBloc } from './features/report_issue/bloc/report_issue_bloc';
 import { SendIssue } from './features/report_issue/bloc/report_issue_event';
@@ -57,6 +58,8 @@ export interface DevDiagnostics {
   signOut(): void;
   /** The connectivity holder's status. */
   connectivityStatus(): string;
+  /** The garage holder's state, as plain values. */
+  garage(): GarageDiagnostics;
   /** The wallet and billing holders' states, as plain values. */
   wallet(): WalletDiagnostics;
   /** Caches cars given as backend JSON; resolves when they are on disk. */
@@ -112,6 +115,19 @@ export interface DiagnosticsHandOver {
   connectors: string[];
   chargingPrice: string | null;
   at: string;
+}
+
+/** What the diagnostics tell of the garage. */
+export interface GarageDiagnostics {
+  readonly status: string;
+  readonly connectStatus: string;
+  readonly errorMessage: string | null;
+  readonly cars: readonly {
+    readonly id: number;
+    readonly isDefault: boolean;
+    readonly isConnected: boolean;
+    readonly batteryLevel: number | null;
+  }[];
 }
 
 /** What `wallet()` tells of the wallet and billing holders. */
@@ -184,6 +200,20 @@ export function exposeDevDiagnostics(
           ? dynamicLinkPurpose.station.id
           : null;
       return { station, receivedCoupon };
+    },
+    garage: () => {
+      const { myCarsStatus, connectCarStatus, errorMessage, cars } = holders.get(GarageCubit).state;
+      return {
+        status: myCarsStatus,
+        connectStatus: connectCarStatus,
+        errorMessage,
+        cars: cars.map((car) => ({
+          id: car.id,
+          isDefault: car.isDefault,
+          isConnected: car.isConnected,
+          batteryLevel: car.carDetails?.batteryLevel ?? null,
+        })),
+      };
     },
     storeCarsJson: async (cars) => {
       database().storeCars(cars.map((json) => Car.fromJson(json)));

@@ -4,16 +4,16 @@ import { Flavor } from './flavor';
 import { flavorText, getBundleId, getStripeUrlSchemeIntentFilter } from './flavor_config';
 import { applePayPaymentProfile, getGooglePayPaymentProfile } from './pay_payment_profile';
 
-const credentials = new Credentials(
-  'api.example.org',
-  'map-token',
-  'publishable-key',
-  'chatapp1',
-  'ios-key',
-  'android-key',
-  'MERCHANT0000001',
-  'merchant.ovelta.ev',
-);
+const credentials = new Credentials({
+  backendHost: 'api.example.org',
+  mapAccessToken: 'map-token',
+  cardPaymentPublishableKey: 'publishable-key',
+  chatAppId: 'chatapp1',
+  chatIosApiKey: 'ios-key',
+  chatAndroidApiKey: 'android-key',
+  googlePayMerchantId: 'MERCHANT0000001',
+  appleMerchantId: 'merchant.ovelta.ev',
+});
 
 describe('flavor settings', () => {
   it.each([

@@ -1,7 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { buildSettings } from './build_settings';
-import { showProviderAccountDialog } from './common/widgets/dialogs/provider_account_dialog';
 import { compileTimeConst } from './compile_time_const';
 import { Flavor } from './flavor';
 import { LocalStorageHydratedStorage } from './framework/hydrated';
@@ -10,6 +9,8 @@ import { backendOrigin } from './network/backend_origin';
 import { setAnalytics } from './platform/analytics/current_analytics';
 import { LocalAnalytics } from './platform/analytics/local_analytics';
 import { LocalAuthService } from './platform/auth/local_auth_service';
+import { setCarLink } from './platform/car_link/current_car_link';
+import { LocalCarLink } from './platform/car_link/local_car_link';
 import { setCrashReports } from './platform/crash_reports/current_crash_reports';
 import { LocalCrashReports } from './platform/crash_reports/local_crash_reports';
 import { getApplicationVersion } from './platform/device/package_info';
@@ -35,6 +36,7 @@ const flavor = buildSettings().flavor;
 const origin = backendOrigin(flavor, buildSettings().backendHost).http;
 const localNotifications = new InAppLocalNotifications();
 const chat = new LocalSupportChat({ origin });
+const localCarLink = new LocalCarLink({ origin });
 
 void main({
   window,
@@ -43,13 +45,18 @@ void main({
     setCrashReports(new LocalCrashReports({ printReports: flavor === Flavor.dev }));
     setAnalytics(new LocalAnalytics());
     setSupportChat(chat);
+    setCarLink(localCarLink);
     setPushMessaging(new LocalPushMessaging({ origin }));
     setLocalNotifications(localNotifications);
     setInstallReferrer(
       new LocalInstallReferrer({ appVersion: () => compileTimeConst.appVersion?.format() ?? null }),
     );
   },
-  platformHosts: <PlatformHosts notifications={localNotifications} chat={chat} />,
+  platformHosts: (
+    <PlatformHosts notifications={localNotifications} chat={chat} carLink={localCarLink} />
+  ),
+  // The consent panel closes on back like the maker's own screen would.
+  interceptBack: () => localCarLink.dismiss(),
   getApplicationVersion,
   buildHydratedStorage: () => new LocalStorageHydratedStorage(),
   openLocalStore: () => LocalStore.create(),
@@ -57,7 +64,11 @@ void main({
   lockPortrait,
   authService: new LocalAuthService({
     origin,
-    chooseProviderAccount: showProviderAccountDialog,
+    // The account chooser's dialog is needed only when a provider sign-in starts.
+    chooseProviderAccount: (provider) =>
+      import('./common/widgets/dialogs/provider_account_dialog').then((dialog) =>
+        dialog.showProviderAccountDialog(provider),
+      ),
   }),
   createPayClient: (configurations) => new LocalPayClient(configurations),
   cardPayments: new LocalCardPayments(),

@@ -1,4 +1,6 @@
 import { useTr } from './common/localization/localization';
+import { CarLinkHost } from './platform/car_link/car_link_host';
+import type { LocalCarLink } from './platform/car_link/local_car_link';
 import type { InAppLocalNotifications } from './platform/messaging/in_app_local_notifications';
 import { LocalNotificationsHost } from './platform/messaging/local_notifications_host';
 import type { LocalSupportChat } from './platform/support_chat/local_support_chat';
@@ -8,9 +10,11 @@ import { SupportChatHost } from './platform/support_chat/support_chat_host';
 export function PlatformHosts({
   notifications,
   chat,
+  carLink,
 }: {
   notifications: InAppLocalNotifications;
   chat: LocalSupportChat;
+  carLink: LocalCarLink;
 }) {
   const tr = useTr();
   return (
@@ -20,6 +24,7 @@ export function PlatformHosts({
         closeLabel={tr('notifications.close_notification')}
       />
       <SupportChatHost chat={chat} translate={(key) => tr(key)} />
+      <CarLinkHost link={carLink} translate={(key) => tr(key)} />
     </>
   );
 }

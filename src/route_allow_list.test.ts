@@ -1,8 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Flavor } from './flavor';
-import type { CrashReports } from './platform/crash_reports/crash_reports';
-import { setCrashReports } from './platform/crash_reports/current_crash_reports';
-import { FakeCrashReports } from './platform/crash_reports/fake_crash_reports';
+import { useFakePlatform } from './platform/fake_platform';
 import { isRouteAllowedFromOutside, openRouteFromOutside } from './route_allow_list';
 
 describe('isRouteAllowedFromOutside', () => {
@@ -32,15 +30,7 @@ describe('isRouteAllowedFromOutside', () => {
 });
 
 describe('openRouteFromOutside', () => {
-  let crashes: FakeCrashReports;
-  let previous: CrashReports;
-  beforeEach(() => {
-    crashes = new FakeCrashReports();
-    previous = setCrashReports(crashes);
-  });
-  afterEach(() => {
-    setCrashReports(previous);
-  });
+  const platform = useFakePlatform();
 
   const navigator = () => ({ push: vi.fn(() => Promise.resolve(undefined)) });
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -51,7 +41,7 @@ describe('openRouteFromOutside', () => {
     expect(openRouteFromOutside(nav, '/payment_methods_screen', args, Flavor.prod)).toBe(true);
     expect(nav.push).toHaveBeenCalledWith('/payment_methods_screen', args);
     await settle();
-    expect(crashes.records).toEqual([]);
+    expect(platform.crashReports.records).toEqual([]);
   });
 
   it.each([
@@ -67,14 +57,14 @@ describe('openRouteFromOutside', () => {
     expect(openRouteFromOutside(nav, name, args, flavor)).toBe(false);
     expect(nav.push).not.toHaveBeenCalled();
     await settle();
-    expect(crashes.records).toHaveLength(1);
-    expect(String(crashes.records[0]!.error)).toContain(name);
+    expect(platform.crashReports.records).toHaveLength(1);
+    expect(String(platform.crashReports.records[0]!.error)).toContain(name);
   });
 
   it('reports a long outside name cut short', async () => {
     const name = `/${'x'.repeat(5000)}`;
     expect(openRouteFromOutside(navigator(), name, undefined, Flavor.dev)).toBe(false);
     await settle();
-    expect(String(crashes.records[0]!.error).length).toBeLessThan(300);
+    expect(String(platform.crashReports.records[0]!.error).length).toBeLessThan(300);
   });
 });

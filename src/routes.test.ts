@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { HomeScreen } from './features/home/screens/home_screen';
 import { AnalyticsScreenNames, ModalRouteNames, RouteNames } from './route_names';
-import { applicationRoutes, routeExists } from './routes';
+import { applicationRoutes, loadScreen, routeExists } from './routes';
 
 const tableOrder = [
   '/on_boarding_screen',
@@ -52,6 +53,15 @@ describe('applicationRoutes', () => {
     expect(Object.keys(applicationRoutes)).toEqual(tableOrder);
     expect(Object.values(RouteNames)).toEqual(tableOrder);
     expect(tableOrder.every(routeExists)).toBe(true);
+  });
+
+  it('loads every screen on demand but those of a first start', async () => {
+    const names = Object.values(RouteNames);
+    const eager = names.filter((name) => !('load' in applicationRoutes[name].screen));
+    expect(eager).toEqual(['/on_boarding_screen', '/splash_screen', '/auth_screen']);
+    await Promise.all(names.map((name) => loadScreen(name)));
+    const home = applicationRoutes[RouteNames.homeScreen].screen;
+    expect('load' in home && (await home.load())).toBe(HomeScreen);
   });
 
   it('cannot be changed', () => {

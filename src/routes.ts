@@ -1,21 +1,9 @@
 import type { ComponentType } from 'react';
 import { lazy } from 'react';
-import { LicensesScreen } from './common/screens/licenses_screen';
-import { PendingScreen } from './common/screens/pending_screen';
 import { SplashScreen } from './common/screens/splash_screen';
-import { WebViewScreen } from './common/screens/web_view_screen';
-import { AccountScreen } from './features/account/screens/account_screen';
-import { LegalScreen } from './features/account/screens/legal_screen';
-import { UpdateRequiredScreen } from './features/app_update/screens/update_required_screen';
 import { AuthScreen } from './features/auth/screens/auth_screen';
-import { ChangePasswordScreen } from './features/auth/screens/change_password_screen';
-import { ConfirmResetPasswordScreen } from './features/auth/screens/confirm_reset_password_screen';
-import { EmailSignScreen } from './features/auth/screens/email_sign_screen';
-import { EmailVerificationScreen } from './features/auth/screens/email_verification_screen';
-import { ResetPasswordScreen } from './features/auth/screens/reset_password_screen';
-import { HomeScreen } from './features/home/screens/home_screen';
-import { NotificationsListScreen } from './features/notifications/screens/notifications_list_screen';
 import { OnboardingScreen } from './features/onboarding/screens/onboarding_screen';
+import { type LazyScreen, lazyScreen } from './framework/lazy_screen';
 import {
   type RouteArgumentSchemaOf,
   type RouteParams,
@@ -25,13 +13,67 @@ import { type RouteName, RouteNames } from './route_names';
 
 /** One row of the table: the screen, built with the parameters its argument schema reads. */
 export interface ApplicationRoute<N extends RouteName = RouteName> {
-  readonly screen: ComponentType<RouteParams<N>>;
+  readonly screen: ComponentType<RouteParams<N>> | LazyScreen<RouteParams<N>>;
   readonly arguments: RouteArgumentSchemaOf<N>;
 }
 
 type RouteTable = { readonly [N in RouteName]: ApplicationRoute<N> };
 
 const none = 'none';
+
+// Only the screens of a first start come with the first download (the splash, onboarding and
+// the sign-in choice); every other screen's code arrives in a chunk of its own when it is first
+// shown, or earlier when asked for with `load`.
+const homeScreen = lazyScreen(() =>
+  import('./features/home/screens/home_screen').then((m) => m.HomeScreen),
+);
+const emailSignScreen = lazyScreen(() =>
+  import('./features/auth/screens/email_sign_screen').then((m) => m.EmailSignScreen),
+);
+const emailVerificationScreen = lazyScreen(() =>
+  import('./features/auth/screens/email_verification_screen').then(
+    (m) => m.EmailVerificationScreen,
+  ),
+);
+const resetPasswordScreen = lazyScreen(() =>
+  import('./features/auth/screens/reset_password_screen').then((m) => m.ResetPasswordScreen),
+);
+const confirmResetPasswordScreen = lazyScreen(() =>
+  import('./features/auth/screens/confirm_reset_password_screen').then(
+    (m) => m.ConfirmResetPasswordScreen,
+  ),
+);
+const webViewScreen = lazyScreen(() =>
+  import('./common/screens/web_view_screen').then((m) => m.WebViewScreen),
+);
+const accountScreen = lazyScreen(() =>
+  import('./features/account/screens/account_screen').then((m) => m.AccountScreen),
+);
+const legalScreen = lazyScreen(() =>
+  import('./features/account/screens/legal_screen').then((m) => m.LegalScreen),
+);
+const notificationsListScreen = lazyScreen(() =>
+  import('./features/notifications/screens/notifications_list_screen').then(
+    (m) => m.NotificationsListScreen,
+  ),
+);
+const changePasswordScreen = lazyScreen(() =>
+  import('./features/auth/screens/change_password_screen').then((m) => m.ChangePasswordScreen),
+);
+const licensesScreen = lazyScreen(() =>
+  import('./common/screens/licenses_screen').then((m) => m.LicensesScreen),
+);
+const updateRequiredScreen = lazyScreen(() =>
+  import('./features/app_update/screens/update_required_screen').then(
+    (m) => m.UpdateRequiredScreen,
+  ),
+);
+const connectCarWebView = lazyScreen(() =>
+  import('./features/garage/screens/connect_car_web_view').then((m) => m.ConnectCarWebView),
+);
+const pendingScreen = lazyScreen(() =>
+  import('./common/screens/pending_screen').then((m) => m.PendingScreen),
+);
 
 /**
  * Every full screen of the app by route name, in a fixed order. Screens whose feature has not
@@ -41,99 +83,107 @@ export const applicationRoutes: RouteTable = Object.freeze({
   [RouteNames.onBoardingScreen]: { screen: OnboardingScreen, arguments: none },
   [RouteNames.splashScreen]: { screen: SplashScreen, arguments: none },
   // common/screens (home and tabs): HomeScreen
-  [RouteNames.homeScreen]: { screen: HomeScreen, arguments: none },
+  [RouteNames.homeScreen]: { screen: homeScreen, arguments: none },
   [RouteNames.authScreen]: { screen: AuthScreen, arguments: none },
-  [RouteNames.emailSignScreen]: { screen: EmailSignScreen, arguments: none },
-  [RouteNames.emailVerificationScreen]: { screen: EmailVerificationScreen, arguments: none },
-  [RouteNames.resetPasswordScreenRoute]: { screen: ResetPasswordScreen, arguments: none },
+  [RouteNames.emailSignScreen]: { screen: emailSignScreen, arguments: none },
+  [RouteNames.emailVerificationScreen]: { screen: emailVerificationScreen, arguments: none },
+  [RouteNames.resetPasswordScreenRoute]: { screen: resetPasswordScreen, arguments: none },
   // Owns its input fields, so never shared between pushes; the reset code comes from the
   // deep-link state once that exists (until then the route argument "resetPasswordOobCodeArg").
   [RouteNames.confirmResetPasswordScreenRoute]: {
-    screen: ConfirmResetPasswordScreen,
+    screen: confirmResetPasswordScreen,
     arguments: none,
   },
   // common/screens (in-app web view): WebViewScreen
   [RouteNames.webViewScreen]: {
-    screen: WebViewScreen,
+    screen: webViewScreen,
     arguments: routeArgumentSchemas[RouteNames.webViewScreen],
   },
-  [RouteNames.accountScreen]: { screen: AccountScreen, arguments: none },
-  [RouteNames.legalScreen]: { screen: LegalScreen, arguments: none },
+  [RouteNames.accountScreen]: { screen: accountScreen, arguments: none },
+  [RouteNames.legalScreen]: { screen: legalScreen, arguments: none },
   // notifications: NotificationsListScreen
-  [RouteNames.notificationsListScreen]: { screen: NotificationsListScreen, arguments: none },
-  [RouteNames.changePasswordScreen]: { screen: ChangePasswordScreen, arguments: none },
-  [RouteNames.licensesScreen]: { screen: LicensesScreen, arguments: none },
+  [RouteNames.notificationsListScreen]: { screen: notificationsListScreen, arguments: none },
+  [RouteNames.changePasswordScreen]: { screen: changePasswordScreen, arguments: none },
+  [RouteNames.licensesScreen]: { screen: licensesScreen, arguments: none },
   // billing_details: BillingDetailsScreen, as a full screen (not embedded in the sheet)
   [RouteNames.billingDetailsScreen]: {
-    screen: PendingScreen,
+    screen: pendingScreen,
     arguments: routeArgumentSchemas[RouteNames.billingDetailsScreen],
   },
   // wallet: EditPaymentMethodScreen
-  [RouteNames.editPaymentMethodScreen]: { screen: PendingScreen, arguments: none },
+  [RouteNames.editPaymentMethodScreen]: { screen: pendingScreen, arguments: none },
   // wallet: PaymentMethodsScreen
   [RouteNames.paymentMethodsScreen]: {
-    screen: PendingScreen,
+    screen: pendingScreen,
     arguments: routeArgumentSchemas[RouteNames.paymentMethodsScreen],
   },
   // wallet: AddCardScreen
-  [RouteNames.addCardScreen]: { screen: PendingScreen, arguments: none },
+  [RouteNames.addCardScreen]: { screen: pendingScreen, arguments: none },
   // charging: QrCodeScanScreen
-  [RouteNames.qrCodeScanViewRoute]: { screen: PendingScreen, arguments: none },
+  [RouteNames.qrCodeScanViewRoute]: { screen: pendingScreen, arguments: none },
   // charging: StartChargingScreen
-  [RouteNames.startChargingScreenV2Route]: { screen: PendingScreen, arguments: none },
+  [RouteNames.startChargingScreenV2Route]: { screen: pendingScreen, arguments: none },
   // charging: ChargingProgressScreen
-  [RouteNames.chargingProgressScreenRoute]: { screen: PendingScreen, arguments: none },
+  [RouteNames.chargingProgressScreenRoute]: { screen: pendingScreen, arguments: none },
   // charging: ChargingHistoryScreen
-  [RouteNames.chargingHistoryScreenRoute]: { screen: PendingScreen, arguments: none },
+  [RouteNames.chargingHistoryScreenRoute]: { screen: pendingScreen, arguments: none },
   // charging: ChargingHistoryDetailsScreen
   [RouteNames.chargingHistoryDetailsScreenRoute]: {
-    screen: PendingScreen,
+    screen: pendingScreen,
     arguments: routeArgumentSchemas[RouteNames.chargingHistoryDetailsScreenRoute],
   },
   // garage: CarDetailsScreen
-  [RouteNames.carDetailsScreen]: { screen: PendingScreen, arguments: none },
+  [RouteNames.carDetailsScreen]: { screen: pendingScreen, arguments: none },
   // single_station: StationDetailsScreen
   [RouteNames.stationDetailsScreenRoute]: {
-    screen: PendingScreen,
+    screen: pendingScreen,
     arguments: routeArgumentSchemas[RouteNames.stationDetailsScreenRoute],
   },
-  // garage: ConnectCarWebView
   [RouteNames.webViewConnectCarRoute]: {
-    screen: PendingScreen,
+    screen: connectCarWebView,
     arguments: routeArgumentSchemas[RouteNames.webViewConnectCarRoute],
   },
   // garage: AddCarScreen
-  [RouteNames.addCarScreen]: { screen: PendingScreen, arguments: none },
+  [RouteNames.addCarScreen]: { screen: pendingScreen, arguments: none },
   // plan: PlanDetailedInfoScreen
-  [RouteNames.planDetailsScreenRoute]: { screen: PendingScreen, arguments: none },
+  [RouteNames.planDetailsScreenRoute]: { screen: pendingScreen, arguments: none },
   // filter_stations: FiltersScreen
-  [RouteNames.filtersScreenRoute]: { screen: PendingScreen, arguments: none },
+  [RouteNames.filtersScreenRoute]: { screen: pendingScreen, arguments: none },
   // search_places: SearchStationsScreen
-  [RouteNames.searchStationsScreenRoute]: { screen: PendingScreen, arguments: none },
+  [RouteNames.searchStationsScreenRoute]: { screen: pendingScreen, arguments: none },
   // routing: DestinationScreen
-  [RouteNames.destinationScreenRoute]: { screen: PendingScreen, arguments: none },
+  [RouteNames.destinationScreenRoute]: { screen: pendingScreen, arguments: none },
   // routing: SavedTripsScreen
-  [RouteNames.savedTripsScreenRoute]: { screen: PendingScreen, arguments: none },
-  [RouteNames.updateRequiredScreenRoute]: { screen: UpdateRequiredScreen, arguments: none },
+  [RouteNames.savedTripsScreenRoute]: { screen: pendingScreen, arguments: none },
+  [RouteNames.updateRequiredScreenRoute]: { screen: updateRequiredScreen, arguments: none },
   // saved_places: SelectPlaceFromMapScreen
-  [RouteNames.selectPlaceFromMapScreenRoute]: { screen: PendingScreen, arguments: none },
+  [RouteNames.selectPlaceFromMapScreenRoute]: { screen: pendingScreen, arguments: none },
   // saved_places: SingleSavedPlaceScreen
-  [RouteNames.singlePlaceScreenRoute]: { screen: PendingScreen, arguments: none },
+  [RouteNames.singlePlaceScreenRoute]: { screen: pendingScreen, arguments: none },
   // saved_places: SavedPlacesScreen
-  [RouteNames.savedPlacesScreenRoute]: { screen: PendingScreen, arguments: none },
+  [RouteNames.savedPlacesScreenRoute]: { screen: pendingScreen, arguments: none },
   // saved_places: AddAddressScreen
-  [RouteNames.addAddressScreenRoute]: { screen: PendingScreen, arguments: none },
+  [RouteNames.addAddressScreenRoute]: { screen: pendingScreen, arguments: none },
   // report_issue: ReportIssueScreen
-  [RouteNames.reportIssueScreenRoute]: { screen: PendingScreen, arguments: none },
+  [RouteNames.reportIssueScreenRoute]: { screen: pendingScreen, arguments: none },
   // plan: InvoicesScreen
-  [RouteNames.invoicesScreen]: { screen: PendingScreen, arguments: none },
+  [RouteNames.invoicesScreen]: { screen: pendingScreen, arguments: none },
   // pick_from_map: PickFromMapScreen
-  [RouteNames.pickFromMap]: { screen: PendingScreen, arguments: none },
+  [RouteNames.pickFromMap]: { screen: pendingScreen, arguments: none },
   // navigation: NavigationScreen
-  [RouteNames.navigationScreen]: { screen: PendingScreen, arguments: none },
+  [RouteNames.navigationScreen]: { screen: pendingScreen, arguments: none },
   // debug: DebugModesScreen
-  [RouteNames.debugModesScreen]: { screen: PendingScreen, arguments: none },
+  [RouteNames.debugModesScreen]: { screen: pendingScreen, arguments: none },
 });
+
+/**
+ * Fetches the code of the screen of `name` ahead of its first showing; a screen that comes with
+ * the first download has nothing to fetch. Rejects with a `ScreenLoadError` when it fails.
+ */
+export async function loadScreen(name: RouteName): Promise<void> {
+  const { screen } = applicationRoutes[name];
+  if ('load' in screen) await screen.load();
+}
 
 /** True for a route name of the table; everything else is refused by the navigator. */
 export function routeExists(name: string): name is RouteName {

@@ -13,6 +13,8 @@ import { AuthRepository } from './features/auth/services/auth_repository';
 import { BillingDetailsApiService } from './features/billing_details/services/billing_details_api_service';
 import { getCurrentNetworkType } from './features/connectivity/cubit/connectivity_cubit';
 import { DynamicLinksApiService } from './features/dynamic_links/services/dynamic_links_api_service';
+import { GarageApiService } from './features/garage/services/garage_api_service';
+import { garageHomeTabDeps } from './features/garage/widgets/garage_home_tab_deps';
 import { TabsSwitchCubit } from './features/home/cubit/tabs_switch_cubit';
 import { tabsStateInput } from './features/home/cubit/tabs_switch_state';
 import type { HomeScreenDeps } from './features/home/screens/home_screen_deps';
@@ -79,6 +81,7 @@ import {
   basicRecordCrashlyticsError,
   currentStack,
   recordCrashlyticsError,
+  reportError,
 } from './utils/crashlytics';
 import { setupLogger } from './utils/logger';
 
@@ -116,6 +119,8 @@ export interface StartUpPlatform {
   render(root: ReactElement): void;
   /** Views of the platform services drawn above every screen, when they have any. */
   readonly platformHosts?: ReactNode;
+  /** Takes a back press before the screens (an open platform panel closes); true when taken. */
+  readonly interceptBack?: () => boolean;
 }
 
 /** Handler of everything that escapes the start-up body and, later, every handler. */
@@ -213,6 +218,7 @@ async function startUpBody(platform: StartUpPlatform): Promise<void> {
   });
   const overlay = new OverlayHost();
   const backInterceptors = new BackInterceptors();
+  if (platform.interceptBack) backInterceptors.addOverlayInterceptor(platform.interceptBack);
   const stationPanel = () => registry.get(StationBottomPanelCubit);
   // The services are registered further down; the home screen reads them when it is up.
   const homeScreenDeps: HomeScreenDeps = {
@@ -235,6 +241,7 @@ async function startUpBody(platform: StartUpPlatform): Promise<void> {
     homeTab: {
       listeners: AppHomeTabListeners,
       notificationsBadge: createElement(NotificationsBadge),
+      ...garageHomeTabDeps(registry),
     },
   };
   const root = createElement(App, {
@@ -265,9 +272,7 @@ async function startUpBody(platform: StartUpPlatform): Promise<void> {
     paymentConfigurationFromJson(getGooglePayPaymentProfile(credentials)),
     paymentConfigurationFromJson(applePayPaymentProfile),
   ]);
-  await checkApplePayOrGooglePayAvailable(payClient, (error) =>
-    recordCrashlyticsError(error, currentStack(), stackOf(error)),
-  );
+  await checkApplePayOrGooglePayAvailable(payClient, (error) => reportError(error));
   // 20. The preferences store.
   const preferences = await platform.openPreferences();
   // 21. Shared services, in their fixed order.
@@ -364,6 +369,11 @@ function registerServices({
   );
   // 7.
   locator.registerLazySingleton(Credentials, () => credentials);
+  // 9.
+  locator.registerLazySingleton(
+    GarageApiService,
+    (services) => new GarageApiService(services.get(ApiClient)),
+  );
   // 12.
   locator.registerLazySingleton(
     BillingDetailsApiService,

@@ -8,31 +8,11 @@ import { identityRoutes } from './identity/identity_routes';
 import type { IdentityService } from './identity/identity_service';
 import { consoleLogger, type Logger } from './logger';
 import { PushRegistry } from './push_registry';
+import type { AppEnv, RouteContext, RouteModule, ServerApp } from './route_context';
 import type { SocketHub } from './socket';
-import { bearerToken, type IdentityClaims, type TokenService } from './tokens';
+import { bearerToken, type TokenService } from './tokens';
 
-/** Hono typing of the app: handlers behind authentication read `c.get('user')`. */
-export type AppEnv = { Variables: { user: IdentityClaims } };
-
-/** The local backend's Hono app. */
-export type ServerApp = Hono<AppEnv>;
-
-/** What a route module gets to work with. */
-export interface RouteContext {
-  readonly config: ServerConfig;
-  readonly tokens: TokenService;
-  readonly identity: IdentityService;
-  readonly hub: SocketHub;
-  readonly faults: FaultRegistry;
-  readonly log: Logger;
-  /** Push tokens of users' devices, shared by the notification routes and push delivery. */
-  readonly push: PushRegistry;
-  /** Registers a hook run by the reset control, to drop a feature's in-memory state. */
-  onReset(hook: () => void): void;
-}
-
-/** A feature's routes: registered on the app after the shared middleware. */
-export type RouteModule = (app: ServerApp, ctx: RouteContext) => void;
+export type { AppEnv, RouteContext, RouteModule, ServerApp } from './route_context';
 
 /** Everything `createApp` wires together. */
 export interface AppDeps {
@@ -66,7 +46,15 @@ const PUBLIC_EXACT = new Set(['/health', '/remote-config/v1/']);
 // when test controls are on and must stay reachable however a test has broken the tokens.
 // The push service stand-in gives devices tokens before anyone signs in; its token is the key.
 // The support chat's stand-in knows its users by their identity hash.
-const PUBLIC_PREFIXES = ['/identity/', '/__control/', '/messaging/', '/support-chat/'];
+// The car maker's link service stand-in knows its flows by their token; car pictures are public.
+const PUBLIC_PREFIXES = [
+  '/identity/',
+  '/__control/',
+  '/messaging/',
+  '/support-chat/',
+  '/car-link/',
+  '/static/',
+];
 
 /** Whether a path is served without a bearer token. */
 export function isPublicPath(path: string): boolean {

@@ -1,7 +1,7 @@
-import type { RouteContext, ServerApp } from './app';
 import { type FaultRequest, FaultRequestError } from './faults';
 import { errorResponse } from './http_errors';
 import { readJsonObject } from './request_body';
+import type { RouteContext, ServerApp } from './route_context';
 import { isValidCloseCode } from './socket';
 
 // The close frame leaves 123 bytes for the reason after the code.

@@ -1,5 +1,6 @@
-import type { RouteModule } from './app';
+import type { RouteModule } from './route_context';
 import { accountsRoutes } from './routes/accounts';
+import { garageRoutes } from './routes/garage';
 import { notificationsRoutes } from './routes/notifications';
 import { pushDeliveryRoutes } from './routes/push_delivery';
 import { referralRoutes } from './routes/referral';
@@ -20,4 +21,5 @@ export const featureRoutes: readonly RouteModule[] = [
   supportsRoutes,
   walletRoutes,
   stationDetailsRoutes,
+  garageRoutes,
 ];

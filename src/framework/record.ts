@@ -37,10 +37,15 @@
  * - The subclass adds readers (`static fromJson`), `toJson`, derived getters and rules; it never
  *   redeclares a field (a class field would overwrite the value set by the base) and, if it
  *   defines a constructor, takes the same single argument, since `copyWith` builds through it.
- * - Defaults are shared by every instance: they must be immutable values.
+ * - Defaults are shared by every instance: they must be immutable values. State of one instance
+ *   that is no field (a stored row's links to other rows) may be a class field of the subclass;
+ *   it is not compared, and `copyWith` does not carry it.
+ * - `ChangesOf<X>` names what `X.copyWith` takes, for helpers that pass changes on.
  * - A subclass may override `props` where a field has no value equality of its own (a parsed
  *   version compares by its text), and `copyWith` where a change needs more than a field (a flag
- *   that clears, a null that keeps); the override ends in `super.copyWith(...)`.
+ *   that clears, a null that keeps); the override ends in `super.copyWith(...)` and names its
+ *   changes from the base (`const XRecord = record(...)`, `ChangesOf<InstanceType<typeof
+ *   XRecord>>`), since its own `copyWith` would name itself.
  *
  * Errors cannot extend the record base (they extend `Error`); `errorRecord(name, spec)` gives
  * them the same one list of fields, each optional with its default:

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Cubit } from './cubit';
-import { recordStates, seed } from './testing';
+import { publish, recordStates, seed } from './testing';
 
 class Counter extends Cubit<number> {
   increment(): void {
@@ -23,5 +23,13 @@ describe('seed and recordStates', () => {
     states.stop();
     counter.increment();
     expect(states).toEqual([6, 7]);
+  });
+
+  it('publishes a state as the holder would', () => {
+    const counter = new Counter(0);
+    const states = recordStates(counter);
+    publish(counter, 4);
+    publish(counter, 4);
+    expect(states).toEqual([4]);
   });
 });

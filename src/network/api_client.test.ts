@@ -5,6 +5,7 @@ import { initLocalization } from '../common/localization/localization';
 import { compileTimeConst } from '../compile_time_const';
 import { Flavor } from '../flavor';
 import { AuthServiceError, networkRequestFailedCode } from '../platform/auth/auth_service';
+import { stackExhaustingDepth } from '../utils/deep_json_fixture';
 import { log } from '../utils/logger';
 import {
   ApiClient,
@@ -206,6 +207,14 @@ describe('answers by status', () => {
     expect(error).toEqual(
       new FetchDataException({ body: `Can't parse response: ${page.slice(0, 100)}` }),
     );
+  });
+
+  it('refuses a 400 whose "data" nests far too deep with its typed error', async () => {
+    const data = `${'['.repeat(stackExhaustingDepth)}${']'.repeat(stackExhaustingDepth)}`;
+    const { fetch } = fakeFetch({ status: 400, body: `{"detail":"refused","data":${data}}` });
+    const error = await failure(client(fetch).get('/x/'));
+    expect(error).toBeInstanceOf(BadRequestException);
+    expect((error as BadRequestException).errorMessage).toBe('refused');
   });
 
   it('reads a 400 that is not an object as an error all the same', async () => {

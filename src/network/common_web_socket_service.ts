@@ -1,5 +1,5 @@
 import { logFirebaseEvent } from '../services/analytics/analytics_utils';
-import { currentStack, recordCrashlyticsError, stackOf } from '../utils/crashlytics';
+import { reportError } from '../utils/crashlytics';
 import { NotFoundException } from './exceptions';
 import { mapSocketFrame, type SocketItem } from './socket_frame_mapping';
 import type { SocketStream } from './socket_stream';
@@ -41,7 +41,7 @@ export class CommonWebSocketService {
     try {
       await this.webSocketClient.closeConnection();
     } catch (error) {
-      await recordCrashlyticsError(error, currentStack(), stackOf(error));
+      await reportError(error);
     }
   }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { deepJson, stackExhaustingDepth } from '../utils/deep_json_fixture';
 import {
   BadRequestException,
   ConflictException,
@@ -50,6 +51,16 @@ describe('exception text forms', () => {
     expect(String(error)).toBe(expected);
     expect(error).toBeInstanceOf(Error);
     expect(error.stack).toBeTruthy();
+  });
+
+  it('writes a response nested far too deep with a short description, its secrets unwritten', () => {
+    const deep = deepJson(stackExhaustingDepth, 'object', '{"token":"s3cret"}');
+    const error = new BadRequestException({ errorMessage: 'Refused', response: { data: deep } });
+    expect(error.response).toEqual({ data: deep });
+    expect(error.message).toContain('response: {"data":{"a":{"a":');
+    expect(error.message).toContain('"{object of 1 keys}, nested too deep"');
+    expect(error.message).not.toContain('s3cret');
+    expect(error.message.length).toBeLessThan(1000);
   });
 
   it('stores absent fields as null and zero as a value', () => {

@@ -3,7 +3,7 @@ import { EstimatedChargingPrice } from '../features/charging/models/estimated_ch
 import { WsChargingMessage } from '../features/charging/models/ws_charging_message';
 import { CarDetails } from '../features/garage/models/car_details';
 import { logFirebaseEvent } from '../services/analytics/analytics_utils';
-import { currentStack, recordCrashlyticsError, stackOf } from '../utils/crashlytics';
+import { reportError, textOf } from '../utils/crashlytics';
 import { showDevToast } from '../utils/dev_toast';
 import { asJsonMap, JsonFormatError, type JsonMap, optionalString } from '../utils/json_read';
 import { log } from '../utils/logger';
@@ -55,7 +55,8 @@ function carIdOf(item: JsonMap): number {
     const id = Number(value);
     if (Number.isSafeInteger(id)) return id;
   }
-  throw new JsonFormatError(`Key "car_id" is not an integer: ${JSON.stringify(value) ?? 'absent'}`);
+  const shown = value === undefined ? 'absent' : textOf(value);
+  throw new JsonFormatError(`Key "car_id" is not an integer: ${shown}`);
 }
 
 function isAbsent(value: unknown): value is null | undefined {
@@ -109,7 +110,7 @@ export function mapSocketFrame(frame: unknown): SocketItem | null {
   try {
     return decodeSocketFrame(frame, showCarDataToast);
   } catch (error) {
-    void recordCrashlyticsError(error, currentStack(), stackOf(error), {
+    void reportError(error, {
       reason: 'Socket frame mapping',
     });
     return null;

@@ -1,4 +1,4 @@
-import { currentStack, recordCrashlyticsError, stackOf } from '../utils/crashlytics';
+import { reportError } from '../utils/crashlytics';
 
 /** A listener's hold on a socket stream. */
 export interface SocketSubscription {
@@ -101,7 +101,7 @@ function deliver(call: () => void): void {
   try {
     call();
   } catch (error) {
-    void recordCrashlyticsError(error, currentStack(), stackOf(error), {
+    void reportError(error, {
       reason: 'Socket stream listener',
     });
   }

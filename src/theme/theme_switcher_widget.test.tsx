@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { initLocalization } from '../common/localization/localization';
-import { HolderRegistry } from '../framework/holder_registry';
-import { HolderProvider } from '../framework/react/holder_provider';
+import { renderPage } from '../framework/testing_react';
 import { AppThemeMode } from './app_theme_mode';
 import { ThemeCubit } from './theme_cubit';
 import { ThemeSwitcherWidget } from './theme_switcher_widget';
@@ -13,12 +13,7 @@ afterEach(cleanup);
 
 function renderSwitcher() {
   const cubit = new ThemeCubit();
-  const registry = new HolderRegistry().register(ThemeCubit, () => cubit);
-  render(
-    <HolderProvider registry={registry}>
-      <ThemeSwitcherWidget />
-    </HolderProvider>,
-  );
+  renderPage(<ThemeSwitcherWidget />, { holders: [cubit] });
   const control = screen.getByRole('switch', { name: 'Use dark theme' });
   const icon = () => screen.getByTestId('theme-switcher').querySelector('[data-icon]');
   return { cubit, control, icon };

@@ -23,8 +23,12 @@ import {
   currentStack,
   mergeStackTraces,
   parseStackFrames,
+  type ReportErrorOptions,
   recordCrashlyticsError,
+  reportError,
+  textOf,
 } from './crashlytics';
+import { deepJson, stackExhaustingDepth } from './deep_json_fixture';
 import { log } from './logger';
 
 const trace = [
@@ -73,6 +77,31 @@ const signInFailure = (type: string | number) => ({
   message: 'auth.failed',
   type,
   optionalError: null,
+});
+
+describe('textOf', () => {
+  const cycle: Record<string, unknown> = {};
+  cycle.self = cycle;
+  it.each<[string, () => unknown, string]>([
+    ['nothing', () => undefined, 'null'],
+    ['a text', () => 'E42', 'E42'],
+    ['a number', () => 7, '7'],
+    ['an object', () => ({ a: [1] }), '{"a":[1]}'],
+    // Deep values from outside are described, never walked into a stack overflow.
+    [
+      'a list far too deep',
+      () => deepJson(stackExhaustingDepth),
+      '[list of 1 items], nested too deep',
+    ],
+    [
+      'objects far too deep',
+      () => deepJson(stackExhaustingDepth, 'object'),
+      '{object of 1 keys}, nested too deep',
+    ],
+    ['a cycle', () => cycle, '{object of 1 keys}, nested too deep'],
+  ])('writes %s as %j', (_name, value, text) => {
+    expect(textOf(value())).toBe(text);
+  });
 });
 
 describe('grouping labels', () => {
@@ -390,6 +419,26 @@ describe('parseStackFrames', () => {
     ],
   ])('%s', (_, text, frames) => {
     expect(parseStackFrames(text)).toEqual(frames);
+  });
+});
+
+describe('reportError', () => {
+  it("reports from its caller's frame, with the error's own stack unless told otherwise", async () => {
+    const error = new Error('boom');
+    error.stack = trace;
+    async function holderSite(options?: ReportErrorOptions) {
+      await reportError(error, options);
+    }
+    await holderSite();
+    await holderSite({ stackTrace: null, reason: 'why' });
+    await holderSite({ stackTrace: here });
+    const [own = '', none = '', given = ''] = crash.records.map((record) => String(record.stack));
+    expect(parseStackFrames(own)[0]?.member).toBe('holderSite');
+    expect(own.endsWith(traceFrames.join('\n'))).toBe(true);
+    expect(none).not.toContain('fetchStations');
+    expect(crash.records[1]?.reason).toBe('why');
+    expect(given).toContain('reportHere');
+    expect(given).not.toContain('fetchStations');
   });
 });
 

@@ -11,7 +11,17 @@ import { type CrashStackFrame, formatStackFrame } from '../platform/crash_report
 import { crashReports } from '../platform/crash_reports/current_crash_reports';
 import { CardPaymentException, CardPaymentFailureCode } from '../platform/payments/card_payments';
 import { logFirebaseEvent } from '../services/analytics/analytics_utils';
+import { basicRecordCrashlyticsError, stackOf, textOf } from './error_basics';
 import { log } from './logger';
+
+// Callers keep reaching these where they always did; they live apart so the analytics event
+// log, which this module uses, can use them too.
+export {
+  type BasicCrashlyticsErrorOptions,
+  basicRecordCrashlyticsError,
+  stackOf,
+  textOf,
+} from './error_basics';
 
 /** The planner's reminder to pick both ends of a trip: expected, so never reported. */
 const unreportedPlannerMessage = 'routing.please_select_departure_and_arrival';
@@ -25,28 +35,15 @@ const garageStatuses = new Set([
   'enode_sdk_unknown',
 ]);
 
-/** Anything as one line of text: absent values as "null", plain objects and lists as JSON. */
-export function textOf(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  if (typeof value === 'string') return value;
-  try {
-    if (typeof value === 'object') {
-      const prototype: unknown = Object.getPrototypeOf(value);
-      if (Array.isArray(value) || prototype === Object.prototype || prototype === null) {
-        return JSON.stringify(value) ?? String(value);
-      }
-    }
-    return String(value);
-  } catch {
-    return Object.prototype.toString.call(value);
-  }
-}
-
-/** The stack of the calling code, for the `currentStack` argument of a report. */
-export function currentStack(): string | undefined {
+/**
+ * The stack of the calling code, for the `currentStack` argument of a report; `below` (a helper
+ * that reports for its caller) is left out with its own frame where the runtime allows.
+ */
+// biome-ignore lint/complexity/noBannedTypes: any function can be the frame to cut at
+export function currentStack(below: Function = currentStack): string | undefined {
   if (typeof Error.captureStackTrace === 'function') {
     const holder: { stack?: string } = {};
-    Error.captureStackTrace(holder, currentStack);
+    Error.captureStackTrace(holder, below);
     return holder.stack;
   }
   // Without the V8 hook the first frame is this function itself.
@@ -211,11 +208,6 @@ export interface CrashlyticsErrorOptions {
   source?: string | null;
 }
 
-/** The stack an error was thrown with, or null for values that carry none. */
-export function stackOf(error: unknown): string | null {
-  return error instanceof Error && typeof error.stack === 'string' ? error.stack : null;
-}
-
 /**
  * Reports an unexpected error: the developer log, an "error_occurred" event, a trail line and a
  * non-fatal report grouped by kind. Pass `currentStack()` (or `new Error().stack`) as
@@ -265,7 +257,10 @@ async function report(
 
 /** What `reportError` may add to a report. */
 export interface ReportErrorOptions extends CrashlyticsErrorOptions {
-  /** The stack the error was caught with, when it is not the error's own. */
+  /**
+   * The stack the error was caught with, when it is not the error's own; null when none came
+   * with it (the caller's stack then stands in). Left out: the error's own stack.
+   */
   stackTrace?: string | null;
 }
 
@@ -275,27 +270,6 @@ export interface ReportErrorOptions extends CrashlyticsErrorOptions {
  */
 export function reportError(error: unknown, options: ReportErrorOptions = {}): Promise<void> {
   const { stackTrace, ...rest } = options;
-  return recordCrashlyticsError(error, currentStack(), stackTrace ?? stackOf(error), rest);
-}
-
-/** What a plain report may carry besides the error and its stack. */
-export interface BasicCrashlyticsErrorOptions {
-  /** Whether the app went down with this error; false by default. */
-  fatal?: boolean;
-  /** Extra lines shown with the report; none by default. */
-  information?: readonly string[];
-  /** A short text the crash-report service shows with the report. */
-  reason?: string | null;
-}
-
-/** Hands an error to the crash-report service as it is, without waiting for the send. */
-export async function basicRecordCrashlyticsError(
-  error: unknown,
-  stack: string | null | undefined,
-  { fatal = false, information = [], reason = null }: BasicCrashlyticsErrorOptions = {},
-): Promise<void> {
-  const sending = crashReports().recordError(error, stack ?? null, { reason, fatal, information });
-  // A send that fails later has nowhere left to go: reporting it through the process-wide
-  // hooks would only come back here.
-  sending.catch(() => {});
+  const trace = stackTrace === undefined ? stackOf(error) : stackTrace;
+  return recordCrashlyticsError(error, currentStack(reportError), trace, rest);
 }

@@ -1,5 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { optionalInt, parseIsoDateTime, requiredDoubleText, requiredStrictInt } from './json_read';
+import { deepJson, stackExhaustingDepth } from './deep_json_fixture';
+import {
+  convertedInt,
+  isWellFormedText,
+  JsonFormatError,
+  nestsDeeperThan,
+  optionalInt,
+  parseDecimalText,
+  parseIsoDateTime,
+  requiredDoubleText,
+  requiredStrictInt,
+  requiredWellFormedString,
+  shortDescription,
+} from './json_read';
 
 describe('parseIsoDateTime', () => {
   it.each([
@@ -40,7 +53,82 @@ describe('number readers', () => {
     expect(requiredDoubleText({ v: text }, 'v')).toBe(expected);
   });
 
-  it.each([['abc'], ['1,5'], ['']])('requiredDoubleText refuses %j', (text) => {
-    expect(() => requiredDoubleText({ v: text }, 'v')).toThrow('Invalid double');
+  // Past the range of a double the text would read as ±Infinity.
+  it.each([['abc'], ['1,5'], [''], ['1e999'], ['-1e999'], ['Infinity']])(
+    'requiredDoubleText refuses %j',
+    (text) => {
+      expect(() => requiredDoubleText({ v: text }, 'v')).toThrow(JsonFormatError);
+      expect(() => requiredDoubleText({ v: text }, 'v')).toThrow('Invalid double');
+    },
+  );
+
+  it.each([
+    ['1e308', 1e308],
+    ['-0.5', -0.5],
+    ['1e999', null],
+    ['0x10', null],
+    ['NaN', null],
+  ])('parseDecimalText(%j) is %s', (text, expected) => {
+    expect(parseDecimalText(text)).toBe(expected);
+  });
+
+  it.each([
+    [90, 60_000, 5_400_000],
+    [-2, 1000, -2000],
+  ])('convertedInt(%d × %d) is %d', (value, factor, expected) => {
+    expect(convertedInt('v', value, factor)).toBe(expected);
+  });
+
+  // A reading that overflows in its new unit is no reading: 1e308 minutes is Infinity ms.
+  it.each([
+    [1e308, 60_000],
+    [1e308, 1000],
+    [2 ** 53, 1000],
+    [-1e308, 1000],
+  ])('convertedInt refuses %d × %d', (value, factor) => {
+    expect(() => convertedInt('time_remaining', value, factor)).toThrow(JsonFormatError);
+    expect(() => convertedInt('time_remaining', value, factor)).toThrow('"time_remaining"');
+  });
+});
+
+describe('well-formed text', () => {
+  it.each([
+    ['FRIEND-5', true],
+    ['⚡ charge', true],
+    ['\ud83d\ude97 car', true],
+    ['\ud800', false],
+    ['abc\udfff', false],
+    ['\ude97\ud83d', false],
+  ])('%j is well-formed: %s', (text, wellFormed) => {
+    expect(isWellFormedText(text)).toBe(wellFormed);
+    const read = () => requiredWellFormedString({ coupon: text }, 'coupon');
+    if (wellFormed) expect(read()).toBe(text);
+    else expect(read).toThrow(JsonFormatError);
+  });
+});
+
+describe('nesting depth', () => {
+  // Made in the test: the runner would write a deep value into the test's name.
+  it.each<[string, () => unknown, boolean]>([
+    ['a flat value', () => 1, false],
+    ['a list 100 deep', () => deepJson(100), false],
+    ['a list 101 deep', () => deepJson(101), true],
+    ['objects far too deep', () => deepJson(stackExhaustingDepth, 'object'), true],
+    ['lists far too deep', () => deepJson(stackExhaustingDepth), true],
+  ])('%s nests deeper than 100: %s', (_name, value, deeper) => {
+    expect(nestsDeeperThan(value(), 100)).toBe(deeper);
+  });
+
+  it('stops at a cycle', () => {
+    const cycle: Record<string, unknown> = {};
+    cycle.self = cycle;
+    expect(nestsDeeperThan(cycle)).toBe(true);
+  });
+
+  it.each([
+    [[1, 2], '[list of 2 items]'],
+    [{ a: 1 }, '{object of 1 keys}'],
+  ])('describes %j shortly', (value, text) => {
+    expect(shortDescription(value)).toBe(text);
   });
 });

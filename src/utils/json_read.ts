@@ -28,6 +28,33 @@ function mistyped(key: string, expected: string): JsonFormatError {
   return new JsonFormatError(`Key "${key}" is not ${expected}`);
 }
 
+/** How deep the text and masking helpers follow lists and objects inside one another. */
+export const jsonDepthLimit = 100;
+
+/**
+ * Whether lists and objects in `value` nest more than `limit` levels deep. Counted with a list of
+ * its own instead of recursion, so a value of any depth (or a cycle) is safe to ask about.
+ */
+export function nestsDeeperThan(value: unknown, limit: number = jsonDepthLimit): boolean {
+  const pending: [unknown, number][] = [[value, 1]];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [current, depth] = next;
+    if (current === null || typeof current !== 'object') continue;
+    if (depth > limit) return true;
+    for (const inner of Object.values(current)) pending.push([inner, depth + 1]);
+  }
+  return false;
+}
+
+/** A short description of a list or object that is not written out ("[list of 2 items]"). */
+export function shortDescription(value: unknown): string {
+  if (Array.isArray(value)) return `[list of ${value.length} items]`;
+  if (value !== null && typeof value === 'object') {
+    return `{object of ${Object.keys(value).length} keys}`;
+  }
+  return typeof value;
+}
+
 /** Whether `value` is a JSON object (not an array). */
 export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -92,6 +119,21 @@ export function optionalString(json: JsonMap, key: string): string | null {
 export function requiredString(json: JsonMap, key: string): string {
   const value = optionalString(json, key);
   if (value === null) throw missing(key);
+  return value;
+}
+
+// Half of a surrogate pair without its other half: text no encoder (URLs, UTF-8) can write.
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** Whether `text` is well-formed UTF-16: every surrogate half has its partner. */
+export function isWellFormedText(text: string): boolean {
+  return !loneSurrogate.test(text);
+}
+
+/** A required text field that goes into a URL or a file: text that is not well-formed fails. */
+export function requiredWellFormedString(json: JsonMap, key: string): string {
+  const value = requiredString(json, key);
+  if (!isWellFormedText(value)) throw mistyped(key, 'well-formed text');
   return value;
 }
 
@@ -194,11 +236,36 @@ export function requiredDateTime(json: JsonMap, key: string): Date {
   return value;
 }
 
+// Decimal text as the backend and links write it ("14", "14.0", "-0.5", "1e3"); no hex, no "Infinity".
 const decimalText = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
 
-/** A number sent as text (e.g. "52.52"); text that is no number fails with "Invalid double". */
+/**
+ * The number decimal text holds, or null when it holds none. Text past the range of a double
+ * ("1e999") is none too: it would read as ±Infinity.
+ */
+export function parseDecimalText(text: string): number | null {
+  const trimmed = text.trim();
+  if (!decimalText.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : null;
+}
+
+/** A number sent as text (e.g. "52.52"); text that is no finite number fails with "Invalid double". */
 export function requiredDoubleText(json: JsonMap, key: string): number {
-  const text = requiredString(json, key).trim();
-  if (!decimalText.test(text)) throw new JsonFormatError(`Invalid double: "${text}"`);
-  return Number(text);
+  const text = requiredString(json, key);
+  const value = parseDecimalText(text);
+  if (value === null) throw new JsonFormatError(`Invalid double: "${text.trim()}"`);
+  return value;
+}
+
+/**
+ * `value` of `key` converted to another unit (× `factor`, e.g. minutes to ms); a result that is
+ * not a safe integer fails, as a time or distance that large is no reading at all.
+ */
+export function convertedInt(key: string, value: number, factor: number): number {
+  const converted = Math.trunc(value * factor);
+  if (!Number.isSafeInteger(converted)) {
+    throw new JsonFormatError(`Key "${key}" is out of range: ${value} × ${factor}`);
+  }
+  return converted;
 }

@@ -1,6 +1,6 @@
 import type { Context } from 'hono';
-import type { AppEnv, RouteModule } from '../app';
 import { readJsonObject } from '../request_body';
+import type { AppEnv, RouteModule } from '../route_context';
 import { bearerToken, type IdentityClaims, type TokenService } from '../tokens';
 import type { IdentityErrorCode, Outcome } from './identity_service';
 

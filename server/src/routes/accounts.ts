@@ -1,7 +1,7 @@
-import type { RouteModule } from '../app';
 import { USER_ID_PATTERN } from '../fixtures';
 import { AUTH_REFUSAL_STATUS, authRefusalBody, errorResponse } from '../http_errors';
 import { isJsonObject, readJsonObject } from '../request_body';
+import type { RouteModule } from '../route_context';
 
 /** The app's registration of a signed-in user. */
 export const REGISTER_PATH = '/accounts/profile/register/';

@@ -1,8 +1,8 @@
 import type { Context } from 'hono';
-import type { RouteModule } from '../app';
 import { USER_ID_PATTERN } from '../fixtures';
 import { errorResponse } from '../http_errors';
 import { isJsonObject, type JsonObject, readJsonObject } from '../request_body';
+import type { RouteModule } from '../route_context';
 import { loadStartAppFixture } from './start_app';
 
 /** The caller's in-app messages; one message is PATCHed below it by id. */

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { RouteModule } from '../app';
 import { loadConfig } from '../config';
 import { silentLogger } from '../logger';
 import type { PushRegistry } from '../push_registry';
+import type { RouteModule } from '../route_context';
 import { type RunningServer, startServer } from '../server';
 import { startTestServer } from '../test_server';
 import {

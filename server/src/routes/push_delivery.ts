@@ -1,8 +1,8 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { Context } from 'hono';
-import type { RouteModule } from '../app';
 import { errorResponse } from '../http_errors';
 import { isJsonObject, type JsonObject, readJsonObject } from '../request_body';
+import type { RouteModule } from '../route_context';
 
 /** Gives a new device a push token. */
 export const PUSH_REGISTER_PATH = '/messaging/v1/register';

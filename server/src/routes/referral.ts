@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
-import type { RouteModule } from '../app';
 import { errorResponse } from '../http_errors';
 import { readJsonObject } from '../request_body';
+import type { RouteModule } from '../route_context';
 
 /** The caller's pay-as-you-go referral coupon. */
 export const REFERRAL_COUPON_PATH = '/subscriptions/v2/referral-coupon/';

@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { RouteModule } from '../app';
 import { FixtureError } from '../fixtures';
 import { errorResponse } from '../http_errors';
 import { isJsonObject, readJsonObject } from '../request_body';
+import type { RouteModule } from '../route_context';
 
 /** The public address of the parameters document. */
 export const REMOTE_CONFIG_PATH = '/remote-config/v1/';

@@ -2,11 +2,12 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Context } from 'hono';
 import { SemVer } from 'semver';
-import type { RouteModule } from '../app';
 import { FixtureError, USER_ID_PATTERN } from '../fixtures';
+import { garageStoreOf } from '../garage_store';
 import { errorResponse } from '../http_errors';
 import { walletStoreOf } from '../payments/wallet_store';
 import { isJsonObject, type JsonObject, readJsonObject } from '../request_body';
+import type { RouteModule } from '../route_context';
 
 /** The start-up record of a signed-in user. */
 export const START_APP_PATH = '/startapp/v3/';
@@ -154,6 +155,7 @@ export const MINIMAL_VERSION_BODY = {
 export const startAppRoutes: RouteModule = (app, ctx) => {
   const fixture = loadStartAppFixture(ctx.config.fixturesDir);
   const wallet = walletStoreOf(ctx);
+  const garage = garageStoreOf(ctx);
   const modes = new Map<StartAppSection, SectionMode>();
   const devices = new Map<string, string>();
   let updateRequired = false;
@@ -170,6 +172,9 @@ export const startAppRoutes: RouteModule = (app, ctx) => {
       ? fixture.guest
       : { ...(fixture.users[user.uid] ?? fixture.newUser), ...wallet.startAppSections(user.uid) };
     const record = applySectionModes(seeded, modes);
+    // The cars are the garage's own, as it holds them now.
+    if (!modes.has('cars_list'))
+      record.cars_list = garage.carsJson(user.uid, new URL(c.req.url).origin);
     if (updateRequired || isBelowMinimum(c.req.header('App-Android-Version'), record)) {
       return c.json(MINIMAL_VERSION_BODY, 403);
     }

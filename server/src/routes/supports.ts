@@ -1,10 +1,10 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { Context } from 'hono';
-import type { RouteModule } from '../app';
 import { CHAT_PLATFORMS, type ChatPlatform } from '../config';
 import { USER_ID_PATTERN } from '../fixtures';
 import { errorResponse } from '../http_errors';
 import { readJsonObject } from '../request_body';
+import type { RouteModule } from '../route_context';
 
 /** Where the app fetches the support-chat identity hash of its user. */
 export const SUPPORT_TOKEN_PATH = '/supports/token/';

@@ -4,7 +4,7 @@
  * so the views it drives can hand the whole run to the browser's animation engine and compute the
  * value at any moment from the start time.
  */
-import { currentStack, recordCrashlyticsError, stackOf } from '../../utils/crashlytics';
+import { reportError } from '../../utils/crashlytics';
 
 /** Where a controller stands. */
 export enum AnimationStatus {
@@ -150,7 +150,11 @@ export class AnimationController {
     };
   }
 
-  /** Stops for good and forgets every listener; later calls do nothing. */
+  /**
+   * Stops for good and forgets every listener; later calls do nothing. For owners outside the
+   * views: a view's own controller comes from `useAnimationController`, which survives React
+   * setting the view's effects up a second time.
+   */
   dispose(): void {
     if (this.#disposed) return;
     this.#clearTimer();
@@ -189,7 +193,7 @@ export class AnimationController {
         listener(this);
       } catch (error) {
         // One broken view must not stop the others from following the run.
-        void recordCrashlyticsError(error, currentStack(), stackOf(error), {
+        void reportError(error, {
           reason: 'AnimationController listener',
         });
       }

@@ -1,13 +1,5 @@
-import {
-  Children,
-  type CSSProperties,
-  isValidElement,
-  type ReactNode,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
-import { AnimationController } from './animation_controller';
+import { Children, type CSSProperties, isValidElement, type ReactNode, useRef } from 'react';
+import type { AnimationController } from './animation_controller';
 import { useControlledAnimation } from './controlled_animation';
 import { ease, easeInQuart } from './curves';
 import {
@@ -18,6 +10,7 @@ import {
   zeroOffset,
 } from './fade_and_slide_anim';
 import { usePrefersReducedMotion } from './reduced_motion';
+import { useAnimationController } from './use_animation_controller';
 
 /** How the items of a staggered list are spaced in time. */
 export interface StaggerSpacing {
@@ -131,13 +124,7 @@ export function StaggeredAnimatedList({
   className,
   style,
 }: StaggeredAnimatedListProps): ReactNode {
-  const [controller] = useState(() => new AnimationController({ durationMs: duration }));
-  // A layout effect, so the items are already moving in the first painted frame.
-  useLayoutEffect(() => {
-    controller.forward();
-    // Only stopped, not disposed: a remount of the same element (strict mode) runs on from here.
-    return () => controller.stop();
-  }, [controller]);
+  const controller = useAnimationController({ durationMs: duration, forwardOnMount: true });
   return (
     <StaggeredAnimatedControllerList
       controller={controller}

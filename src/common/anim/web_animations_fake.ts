@@ -33,6 +33,19 @@ export class FakeAnimation {
   cancel(): void {
     this.state = 'cancelled';
   }
+
+  /**
+   * The keyframe the element shows at `currentTime` with fill 'both': the first up to the delay,
+   * the last from the end on, and null in between (a frame this stand-in does not compute).
+   */
+  shownFrame(): Keyframe | null {
+    if (this.state === 'cancelled' || this.currentTime === null) return null;
+    const delay = Number(this.options.delay ?? 0);
+    const end = delay + Number(this.options.duration ?? 0);
+    if (this.currentTime >= end) return this.keyframes.at(-1) ?? null;
+    if (this.currentTime <= delay) return this.keyframes[0] ?? null;
+    return null;
+  }
 }
 
 /** Installs the stand-in on every element; returns the record of calls and a function to remove it. */

@@ -1,26 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AuthBloc } from '../../features/auth/bloc/auth_bloc';
+import { GarageCubit } from '../../features/garage/cubit/garage_cubit';
 import { NotificationsCubit } from '../../features/notifications/cubit/notifications_cubit';
 import { ReportIssueBloc } from '../../features/report_issue/bloc/report_issue_bloc';
 import { SingleStationBloc } from '../../features/single_station/bloc/single_station_bloc';
 import { StartAppBloc } from '../../features/start_app/bloc/start_app_bloc';
 import { UpdateRequiredController } from '../../features/start_app/bloc/update_required_controller';
 import { HolderRegistry } from '../../framework/holder_registry';
+import { holderRegistry } from '../../framework/testing_react';
 import type { UpdateRequiredSink } from '../../network/api_client';
-import type { CrashReports } from '../../platform/crash_reports/crash_reports';
-import { setCrashReports } from '../../platform/crash_reports/current_crash_reports';
-import { FakeCrashReports } from '../../platform/crash_reports/fake_crash_reports';
+import { useFakePlatform } from '../../platform/fake_platform';
 import { wireLateLinks } from './late_links';
 
-let crashes: FakeCrashReports;
-let previous: CrashReports;
-beforeEach(() => {
-  crashes = new FakeCrashReports();
-  previous = setCrashReports(crashes);
-});
-afterEach(() => {
-  setCrashReports(previous);
-});
+const platform = useFakePlatform();
 
 function clientLink() {
   const client: { updateRequiredStreamController: UpdateRequiredSink | null } = {
@@ -34,10 +26,9 @@ describe('wireLateLinks', () => {
     const controller = new UpdateRequiredController();
     const heard: boolean[] = [];
     controller.listen((value) => heard.push(value));
-    const holders = new HolderRegistry().register(
-      StartAppBloc,
-      () => ({ updateRequiredStreamController: controller }) as unknown as StartAppBloc,
-    );
+    const holders = holderRegistry([
+      [StartAppBloc, { updateRequiredStreamController: controller }],
+    ]);
     const { client, services } = clientLink();
 
     wireLateLinks(holders, services);
@@ -50,14 +41,25 @@ describe('wireLateLinks', () => {
   });
 
   it('lets the authentication holder delete the push token through the notifications holder', () => {
-    const auth = { notificationsCubit: null } as unknown as AuthBloc;
-    const notifications = {} as NotificationsCubit;
-    const holders = new HolderRegistry()
-      .register(StartAppBloc, () => ({}) as unknown as StartAppBloc)
-      .register(AuthBloc, () => auth)
-      .register(NotificationsCubit, () => notifications);
+    const auth: { notificationsCubit: unknown } = { notificationsCubit: null };
+    const notifications = {};
+    const holders = holderRegistry([
+      [StartAppBloc, {}],
+      [AuthBloc, auth],
+      [NotificationsCubit, notifications],
+    ]);
     wireLateLinks(holders, clientLink().services);
     expect(auth.notificationsCubit).toBe(notifications);
+  });
+
+  it('lets the garage wait for a running start-up load', () => {
+    const startApp = {} as StartAppBloc;
+    const garage = { startAppBloc: null } as unknown as GarageCubit;
+    const holders = new HolderRegistry()
+      .register(StartAppBloc, () => startApp)
+      .register(GarageCubit, () => garage);
+    wireLateLinks(holders, clientLink().services);
+    expect(garage.startAppBloc).toBe(startApp);
   });
 
   it('lets the station details read the issues the user has just reported', () => {
@@ -76,10 +78,11 @@ describe('wireLateLinks', () => {
     expect(() => wireLateLinks(new HolderRegistry(), services)).not.toThrow();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(client.updateRequiredStreamController).toBeNull();
-    expect(crashes.records.map((record) => record.reason)).toEqual([
+    expect(platform.crashReports.records.map((record) => record.reason)).toEqual([
       'Late link ApiClient <- StartAppBloc failed',
       'Late link AuthBloc <- NotificationsCubit failed',
       'Late link SingleStationBloc <- ReportIssueBloc failed',
+      'Late link GarageCubit <- StartAppBloc failed',
     ]);
   });
 });

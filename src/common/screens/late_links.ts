@@ -1,4 +1,5 @@
 import { AuthBloc } from '../../features/auth/bloc/auth_bloc';
+import { GarageCubit } from '../../features/garage/cubit/garage_cubit';
 import { NotificationsCubit } from '../../features/notifications/cubit/notifications_cubit';
 import { ReportIssueBloc } from '../../features/report_issue/bloc/report_issue_bloc';
 import { SingleStationBloc } from '../../features/single_station/bloc/single_station_bloc';
@@ -6,7 +7,7 @@ import { StartAppBloc } from '../../features/start_app/bloc/start_app_bloc';
 import { locator } from '../../framework/service_locator';
 import type { HolderLookup } from '../../framework/types';
 import { ApiClient } from '../../network/api_client';
-import { currentStack, recordCrashlyticsError, stackOf } from '../../utils/crashlytics';
+import { reportError } from '../../utils/crashlytics';
 
 /** The services the late links reach besides the holders; the locator's by default. */
 export interface LateLinkServices {
@@ -37,12 +38,16 @@ export function wireLateLinks(
   link('SingleStationBloc <- ReportIssueBloc', () => {
     holders.get(SingleStationBloc).reportIssueBloc = holders.get(ReportIssueBloc);
   });
+  link('GarageCubit <- StartAppBloc', () => {
+    holders.get(GarageCubit).startAppBloc = holders.get(StartAppBloc);
+  });
   // Links whose receiving or handed holder is not in the app yet, in table order:
   // - AuthBloc <- PaymentsCubit (`paymentsCubit`)
   // - ChargingSubCubit <- ChargingBloc
   // - ChargingBloc <- WebSocketCubit
   // - PaymentsCubit <- ChargingSubCubit and WebSocketCubit (`setCubits`)
-  // - GarageCubit <- StartAppBloc, WebSocketCubit and ChargingBloc
+  // - GarageCubit <- WebSocketCubit (`webSocketCubit`) and ChargingBloc (`chargingBloc`); until
+  //   then the garage operations that need them fail as unexpected
   // - NavigationMapCubit <- NavigationBloc
   // - ChargingHistoryBloc <- WebSocketCubit (set once: a later run keeps the first)
 }
@@ -51,7 +56,7 @@ function link(name: string, make: () => void): void {
   try {
     make();
   } catch (error) {
-    void recordCrashlyticsError(error, currentStack(), stackOf(error), {
+    void reportError(error, {
       reason: `Late link ${name} failed`,
     });
   }

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
+
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import licensesJson from '../../../assets/licenses.json';
-import { AppNavigator } from '../../framework/navigator/navigator';
-import { NavigatorView } from '../../framework/navigator/navigator_view';
+import { renderPage } from '../../framework/testing_react';
 import { initLocalization } from '../localization/localization';
 import { LicensesList, LicensesScreen, readPackageLicenses } from './licenses_screen';
 
@@ -71,14 +71,7 @@ describe('LicensesList', () => {
 
 describe('LicensesScreen', () => {
   it('loads the generated list under the licence-page app bar and goes back', async () => {
-    const navigator = new AppNavigator({ initialRoute: '/home', routeExists: () => true });
-    act(() => void navigator.push('/licenses_screen'));
-    render(
-      <NavigatorView
-        navigator={navigator}
-        buildPage={(route) => (route.name === '/licenses_screen' ? <LicensesScreen /> : null)}
-      />,
-    );
+    const { navigator } = renderPage(<LicensesScreen />, { stack: ['/home', '/licenses_screen'] });
     // Every shipped package is listed, the app framework among them.
     await screen.findByText('react');
     expect(screen.getAllByRole('listitem')).toHaveLength((licensesJson as unknown[]).length);

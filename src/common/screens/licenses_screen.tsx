@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useId, useState } from 'react';
 import { cssColor } from '../../theme/color';
 import { licensePageTheme } from '../../theme/theme';
-import { currentStack, recordCrashlyticsError, stackOf } from '../../utils/crashlytics';
+import { reportError } from '../../utils/crashlytics';
 import { useTr } from '../localization/localization';
 import { CustomErrorWidget } from '../widgets/custom_error_widget';
 import { BackAppBar } from './pending_screen';
@@ -64,7 +64,7 @@ export function LicensesScreen() {
         if (live) setLoaded({ status: 'loaded', licenses });
       },
       (error: unknown) => {
-        void recordCrashlyticsError(error, currentStack(), stackOf(error));
+        void reportError(error);
         if (live) setLoaded({ status: 'failed' });
       },
     );

@@ -4,7 +4,7 @@ import { SignFailureType } from '../../features/auth/models/sign_in_failure';
 import { UserReloadStatus } from '../../features/auth/models/user_reload_status';
 import { StartAppStatus } from '../../features/start_app/bloc/start_app_state';
 import { RouteNames } from '../../route_names';
-import { currentStack, recordCrashlyticsError, stackOf } from '../../utils/crashlytics';
+import { reportError } from '../../utils/crashlytics';
 
 /** Pause between showing the logo alone and its flight into the sign-in screen, ms. */
 export const signInLogoPauseMs = 350;
@@ -179,7 +179,7 @@ async function probeSafely(probe: () => Promise<boolean>): Promise<boolean> {
   try {
     return await probe();
   } catch (error) {
-    void recordCrashlyticsError(error, currentStack(), stackOf(error));
+    void reportError(error);
     return false;
   }
 }
@@ -188,7 +188,7 @@ async function readOnboardingSafely(read: () => boolean | Promise<boolean>): Pro
   try {
     return await read();
   } catch (error) {
-    void recordCrashlyticsError(error, currentStack(), stackOf(error));
+    void reportError(error);
     return false;
   }
 }
@@ -247,7 +247,7 @@ export class SplashDecisionRunner {
         await this.#decideOnce();
       } catch (error) {
         // A failing view or holder must not leave the splash stuck in "running".
-        void recordCrashlyticsError(error, currentStack(), stackOf(error));
+        void reportError(error);
       }
     } while (this.#rerun && !this.#routed && !this.#disposed);
   }

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
+
 import { SplashScreen as NativeSplash } from '@capacitor/splash-screen';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Credentials } from '../../credentials_loader';
 import { AuthBloc } from '../../features/auth/bloc/auth_bloc';
@@ -14,11 +15,9 @@ import { StartAppBloc } from '../../features/start_app/bloc/start_app_bloc';
 import { StartAppState, StartAppStatus } from '../../features/start_app/bloc/start_app_state';
 import { UpdateRequiredController } from '../../features/start_app/bloc/update_required_controller';
 import { Cubit } from '../../framework/cubit';
-import { HolderRegistry } from '../../framework/holder_registry';
 import { AppNavigator } from '../../framework/navigator/navigator';
-import { NavigatorView } from '../../framework/navigator/navigator_view';
-import { HolderProvider } from '../../framework/react/holder_provider';
 import { locator } from '../../framework/service_locator';
+import { renderPage } from '../../framework/testing_react';
 import { ApiClient, type UpdateRequiredSink } from '../../network/api_client';
 import { resetLaunchSplashForTests } from '../../platform/device/launch_splash';
 import { FakeNetwork } from '../../platform/network/fake_network';
@@ -58,7 +57,7 @@ class FakeStartAppBloc extends Cubit<StartAppState> {
   }
 }
 
-const credentials = new Credentials('127.0.0.1:8787', '', '', '', '', '', '', '');
+const credentials = new Credentials({ backendHost: '127.0.0.1:8787' });
 const signedIn = new AuthState({ authStatus: AuthStatus.authenticated });
 const loaded = new StartAppState({ status: StartAppStatus.loaded });
 
@@ -85,36 +84,31 @@ function setup({
     network: new FakeNetwork(),
     checkConnectionByHost: () => Promise.resolve(answers.shift() ?? false),
   });
-  const registry = new HolderRegistry()
-    .register(AuthBloc, () => authBloc as unknown as AuthBloc)
-    .register(StartAppBloc, () => startAppBloc as unknown as StartAppBloc)
-    .register(
-      OnboardingCubit,
-      () => ({ checkIsOnboardingCompleted: () => onboardingDone }) as unknown as OnboardingCubit,
-    )
-    .register(ConnectivityCubit, () => connectivity);
   const client: { updateRequiredStreamController: UpdateRequiredSink | null } = {
     updateRequiredStreamController: null,
   };
   locator.registerSingleton(ApiClient, client as unknown as ApiClient);
-  const navigator = new AppNavigator({ initialRoute: RouteNames.splashScreen, routeExists });
-  const replaceStack = vi.spyOn(navigator, 'pushNamedAndRemoveUntil');
+  // Spied before the page mounts: its first effects may already replace the stack.
+  const replaceStack = vi.spyOn(AppNavigator.prototype, 'pushNamedAndRemoveUntil');
   const probe = vi.fn(() => Promise.resolve(reachable));
-  render(
-    <HolderProvider registry={registry}>
-      <NavigatorView
-        navigator={navigator}
-        buildPage={(route) =>
-          route.name === RouteNames.splashScreen ? (
-            <SplashScreen checkReachability={probe} />
-          ) : (
-            <p>{route.name}</p>
-          )
-        }
-      />
-    </HolderProvider>,
+  const { navigator, routes } = renderPage(
+    (route) =>
+      route.name === RouteNames.splashScreen ? (
+        <SplashScreen checkReachability={probe} />
+      ) : (
+        <p>{route.name}</p>
+      ),
+    {
+      holders: [
+        [AuthBloc, authBloc],
+        [StartAppBloc, startAppBloc],
+        [OnboardingCubit, { checkIsOnboardingCompleted: () => onboardingDone }],
+        connectivity,
+      ],
+      stack: [RouteNames.splashScreen],
+      routeExists,
+    },
   );
-  const routes = () => navigator.routes.map((route) => route.name);
   return { authBloc, startAppBloc, connectivity, client, navigator, replaceStack, probe, routes };
 }
 

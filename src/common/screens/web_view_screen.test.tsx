@@ -1,11 +1,10 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Flavor } from '../../flavor';
-import { AppNavigator } from '../../framework/navigator/navigator';
-import { NavigatorView } from '../../framework/navigator/navigator_view';
-import { setCrashReports } from '../../platform/crash_reports/current_crash_reports';
-import { FakeCrashReports } from '../../platform/crash_reports/fake_crash_reports';
+import { renderPage } from '../../framework/testing_react';
+import { useFakePlatform } from '../../platform/fake_platform';
 import { type ExternalUrlOpener, setExternalUrlOpener } from '../../utils/url_launcher';
 import { initLocalization } from '../localization/localization';
 import type { WebViewAddressRules } from '../widgets/web_view/web_view_address';
@@ -17,30 +16,22 @@ let previousOpener: ExternalUrlOpener;
 
 function mount(url: string) {
   const mapVisible: boolean[] = [];
-  const navigator = new AppNavigator({ initialRoute: '/home_screen', routeExists: () => true });
-  act(() => void navigator.push('/web_view_screen'));
-  render(
-    <NavigatorView
-      navigator={navigator}
-      buildPage={(route) =>
-        route.name === '/web_view_screen' ? (
-          <WebViewScreen
-            webViewTitleArg="common.back"
-            webViewLinkUrlArg={url}
-            rules={rules}
-            setMapVisible={(visible) => mapVisible.push(visible)}
-          />
-        ) : null
-      }
+  const { navigator } = renderPage(
+    <WebViewScreen
+      webViewTitleArg="common.back"
+      webViewLinkUrlArg={url}
+      rules={rules}
+      setMapVisible={(visible) => mapVisible.push(visible)}
     />,
+    { stack: ['/home_screen', '/web_view_screen'] },
   );
   return { navigator, mapVisible };
 }
 
+useFakePlatform();
 beforeEach(() => {
   vi.useFakeTimers();
   initLocalization('en');
-  setCrashReports(new FakeCrashReports());
   opened = [];
   previousOpener = setExternalUrlOpener(async (url) => {
     opened.push(url.href);

@@ -7,49 +7,42 @@ import { LifecycleCubit } from '../../features/lifecycle/cubit/lifecycle_cubit';
 import { LocationCubit } from '../../features/location/cubit/location_cubit';
 import { NotificationsCubit } from '../../features/notifications/cubit/notifications_cubit';
 import { StartAppBloc } from '../../features/start_app/bloc/start_app_bloc';
-import { HolderRegistry } from '../../framework/holder_registry';
-import { setAnalytics } from '../../platform/analytics/current_analytics';
-import { FakeAnalytics } from '../../platform/analytics/fake_analytics';
+import { holderRegistry } from '../../framework/testing_react';
+import { useFakePlatform } from '../../platform/fake_platform';
 import { FakeAppLifecycle } from '../../platform/lifecycle/fake_app_lifecycle';
 import { createLifecycleHandler } from './common_widgets_binding_observer';
+
+const platform = useFakePlatform();
 
 function setUp(authStatus = AuthStatus.unauthenticated) {
   const positionReads: number[] = [];
   const startUpEvents: unknown[] = [];
   const chatPushes: unknown[] = [];
   const notificationCalls: string[] = [];
-  const registry = new HolderRegistry()
-    .register(
-      IntercomBloc,
-      () => ({ add: (e: unknown) => chatPushes.push(e) }) as unknown as IntercomBloc,
-    )
-    .register(
+  const registry = holderRegistry([
+    [IntercomBloc, { add: (e: unknown) => chatPushes.push(e) }],
+    [
       NotificationsCubit,
-      () =>
-        ({
-          setListArrivedFcmMessageToMessages: () => notificationCalls.push('merge'),
-          checkPermissionStatus: async () => notificationCalls.push('permission'),
-        }) as unknown as NotificationsCubit,
-    )
-    .register(
-      StartAppBloc,
-      () => ({ add: (e: unknown) => startUpEvents.push(e) }) as unknown as StartAppBloc,
-    )
-    .register(LifecycleCubit, () => new LifecycleCubit())
-    .register(AuthBloc, () => ({ state: AuthState.initial.copyWith({ authStatus }) }) as AuthBloc)
-    .register(
+      {
+        setListArrivedFcmMessageToMessages: () => notificationCalls.push('merge'),
+        checkPermissionStatus: async () => notificationCalls.push('permission'),
+      },
+    ],
+    [StartAppBloc, { add: (e: unknown) => startUpEvents.push(e) }],
+    new LifecycleCubit(),
+    [AuthBloc, { state: AuthState.initial.copyWith({ authStatus }) }],
+    [
       LocationCubit,
-      () =>
-        ({
-          getLastKnownPosition: async () => {
-            positionReads.push(1);
-            return null;
-          },
-        }) as unknown as LocationCubit,
-    );
+      {
+        getLastKnownPosition: async () => {
+          positionReads.push(1);
+          return null;
+        },
+      },
+    ],
+  ]);
   const lifecycle = new FakeAppLifecycle();
-  const analytics = new FakeAnalytics();
-  setAnalytics(analytics);
+  const analytics = platform.analytics;
   lifecycle.subscribe(createLifecycleHandler(registry));
   const events = () => analytics.events.map((e) => e.name);
   return {

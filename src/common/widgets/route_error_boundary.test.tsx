@@ -1,28 +1,23 @@
 // @vitest-environment jsdom
+
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { useState } from 'react';
+import { createElement, Suspense, useState } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator, type AppRoute } from '../../framework/navigator/navigator';
-import { NavigatorView } from '../../framework/navigator/navigator_view';
-import type { CrashReports } from '../../platform/crash_reports/crash_reports';
-import { setCrashReports } from '../../platform/crash_reports/current_crash_reports';
-import { FakeCrashReports } from '../../platform/crash_reports/fake_crash_reports';
+import en from '../../../assets/translations/en.json';
+import { lazyScreen, ScreenLoadError } from '../../framework/lazy_screen';
+import type { AppRoute } from '../../framework/navigator/navigator';
+import { renderPage } from '../../framework/testing_react';
+import { useFakePlatform } from '../../platform/fake_platform';
 import { initLocalization } from '../localization/localization';
-import { KitErrorBoundary, RouteErrorBoundary } from './route_error_boundary';
+import { KitErrorBoundary, RouteErrorBoundary, screenLoadErrorText } from './route_error_boundary';
 
 beforeAll(() => initLocalization('en'));
 
-let crashes: FakeCrashReports;
-let previous: CrashReports;
+const platform = useFakePlatform();
 beforeEach(() => {
-  crashes = new FakeCrashReports();
-  previous = setCrashReports(crashes);
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
-afterEach(() => {
-  cleanup();
-  setCrashReports(previous);
-});
+afterEach(cleanup);
 
 const errorText = 'Something went wrong here.';
 const boom = new Error('boom');
@@ -57,8 +52,7 @@ const settle = () => act(() => Promise.resolve());
 
 describe('RouteErrorBoundary', () => {
   it('puts the message in place of a failing page and keeps the navigator working', async () => {
-    const navigator = new AppNavigator({ initialRoute: '/home', routeExists: () => true });
-    render(<NavigatorView navigator={navigator} buildPage={buildPage} />);
+    const { navigator } = renderPage(buildPage, { stack: ['/home'] });
 
     act(() => void navigator.push('/broken'));
     expect(within(page('/broken')).getByRole('alert').textContent).toBe(errorText);
@@ -69,17 +63,37 @@ describe('RouteErrorBoundary', () => {
     expect(screen.getByText('/details')).toBeDefined();
     act(() => void navigator.pop());
     await settle();
-    expect(crashes.records).toHaveLength(1);
-    expect(crashes.records[0]).toMatchObject({
+    expect(platform.crashReports.records).toHaveLength(1);
+    expect(platform.crashReports.records[0]).toMatchObject({
       error: boom,
       reason: 'Unknown error',
       fatal: false,
     });
-    expect(crashes.records[0]!.stack).toBe(boom.stack);
+    expect(platform.crashReports.records[0]!.stack).toBe(boom.stack);
 
     act(() => void navigator.pop());
     expect(screen.getByText('/home')).toBeDefined();
     expect(document.querySelector('[data-route="/broken"]')).toBeNull();
+  });
+});
+
+describe('a screen whose code cannot be fetched', () => {
+  it('shows the load error with a retry that reloads the page, and reports it', async () => {
+    const failing = lazyScreen<object>(() => Promise.reject(new TypeError('Failed to fetch')));
+    const reload = vi.fn();
+    render(
+      <RouteErrorBoundary reload={reload}>
+        <Suspense fallback={<p>loading</p>}>{createElement(failing)}</Suspense>
+      </RouteErrorBoundary>,
+    );
+    expect(screen.getByText('loading')).toBeDefined();
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toContain(en[screenLoadErrorText as keyof typeof en]);
+    fireEvent.click(within(alert).getByRole('button'));
+    expect(reload).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(platform.crashReports.records).toHaveLength(1);
+    expect(platform.crashReports.records[0]!.error).toBeInstanceOf(ScreenLoadError);
   });
 });
 
@@ -98,7 +112,7 @@ describe('KitErrorBoundary', () => {
       </section>,
     );
     await settle();
-    expect(crashes.records).toEqual([]);
+    expect(platform.crashReports.records).toEqual([]);
 
     fireEvent.click(screen.getByRole('button', { name: 'break' }));
     await settle();
@@ -111,8 +125,8 @@ describe('KitErrorBoundary', () => {
       'after',
     ]);
     expect(screen.queryByRole('button')).toBeNull();
-    expect(crashes.records).toHaveLength(1);
-    expect(crashes.records[0]).toMatchObject({
+    expect(platform.crashReports.records).toHaveLength(1);
+    expect(platform.crashReports.records[0]).toMatchObject({
       error: boom,
       reason: 'Unknown error',
       fatal: false,

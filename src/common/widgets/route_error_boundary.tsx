@@ -1,6 +1,10 @@
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Component, type CSSProperties, type ErrorInfo, type ReactNode } from 'react';
+import { ScreenLoadError } from '../../framework/lazy_screen';
 import { basicRecordCrashlyticsError, stackOf } from '../../utils/crashlytics';
 import { CustomErrorWidget, defaultErrorWidgetText } from './custom_error_widget';
+
+/** The message of a screen whose code could not be fetched. */
+export const screenLoadErrorText = 'exceptions.screen_load_error_text';
 
 /** The reason every report of a view that failed to build carries. */
 export const viewErrorReason = 'Unknown error';
@@ -19,15 +23,27 @@ interface BoundaryProps {
   children?: ReactNode;
 }
 
-interface BoundaryState {
-  failed: boolean;
+/** Loads the page again: the way back from a screen whose code could not be fetched. */
+export type PageReload = () => void;
+
+interface RouteBoundaryProps extends BoundaryProps {
+  /** How the retry reloads; the page's own reload by default. */
+  reload?: PageReload;
 }
 
-abstract class ViewErrorBoundary extends Component<BoundaryProps, BoundaryState> {
+interface BoundaryState {
+  failed: boolean;
+  error?: unknown;
+}
+
+abstract class ViewErrorBoundary<Props extends BoundaryProps = BoundaryProps> extends Component<
+  Props,
+  BoundaryState
+> {
   override state: BoundaryState = { failed: false };
 
-  static getDerivedStateFromError(): BoundaryState {
-    return { failed: true };
+  static getDerivedStateFromError(error: unknown): BoundaryState {
+    return { failed: true, error };
   }
 
   // React calls this once per caught error, so each failure is reported exactly once.
@@ -42,15 +58,34 @@ abstract class ViewErrorBoundary extends Component<BoundaryProps, BoundaryState>
   protected abstract renderFailure(): ReactNode;
 }
 
+const reloadPage: PageReload = () => window.location.reload();
+
+// Centred on the page, clear of the screen's edges.
+const failureStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'grid',
+  placeItems: 'center',
+  padding: '0 20px',
+};
+
 /**
  * Around each route's page: a page that throws while building (its arguments included) turns
- * into the error message, while the navigator and the pages beneath keep working.
+ * into the error message, while the navigator and the pages beneath keep working. A screen
+ * whose code could not be fetched (offline, or a new deploy replaced it) offers a retry that
+ * loads the page again, which also brings the current version of the app.
  */
-export class RouteErrorBoundary extends ViewErrorBoundary {
+export class RouteErrorBoundary extends ViewErrorBoundary<RouteBoundaryProps> {
   protected override renderFailure(): ReactNode {
+    const notLoaded = this.state.error instanceof ScreenLoadError;
+    const reload = this.props.reload ?? reloadPage;
     return (
-      <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-        <CustomErrorWidget text={defaultErrorWidgetText} />
+      <div style={failureStyle}>
+        {notLoaded ? (
+          <CustomErrorWidget text={screenLoadErrorText} onRetry={reload} />
+        ) : (
+          <CustomErrorWidget text={defaultErrorWidgetText} />
+        )}
       </div>
     );
   }

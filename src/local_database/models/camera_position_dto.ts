@@ -1,4 +1,5 @@
 import type { CameraOptions } from '../../const/app_const';
+import { record, required } from '../../framework/record';
 import type { EntityBinding } from '../util/local_store';
 import { type StoredRow, storedDouble, storedRow } from '../util/stored_row';
 
@@ -12,20 +13,23 @@ export interface CameraPositionInput {
 }
 
 /** The stored last camera of the station map. */
-export class CameraPositionDto {
-  constructor(
-    public id: number,
-    public zoom: number,
-    public latitude: number,
-    public longitude: number,
-  ) {}
-
+export class CameraPositionDto extends record({
+  id: required<number>(),
+  zoom: required<number>(),
+  latitude: required<number>(),
+  longitude: required<number>(),
+}) {
   /** A new row (id 0); throws when the camera has no centre. */
   static fromCameraPosition(camera: CameraPositionInput): CameraPositionDto {
     const center = camera.center;
     if (center === null || center === undefined) throw new Error('The camera has no centre');
     const [longitude, latitude] = center.coordinates;
-    return new CameraPositionDto(0, camera.zoom ?? defaultCameraZoom, latitude, longitude);
+    return new CameraPositionDto({
+      id: 0,
+      zoom: camera.zoom ?? defaultCameraZoom,
+      latitude,
+      longitude,
+    });
   }
 
   /** Camera options at the stored centre and zoom, without padding. */
@@ -43,14 +47,15 @@ export const cameraPositionDtoBinding: EntityBinding<CameraPositionDto> = {
   entityName: 'CameraPositionDto',
   table: 'cameraPositions',
   fromRow: (row: StoredRow) =>
-    new CameraPositionDto(
-      row.id,
-      storedDouble(row, 'zoom', 0),
-      storedDouble(row, 'latitude', 0),
-      storedDouble(row, 'longitude', 0),
-    ),
+    new CameraPositionDto({
+      id: row.id,
+      zoom: storedDouble(row, 'zoom', 0),
+      latitude: storedDouble(row, 'latitude', 0),
+      longitude: storedDouble(row, 'longitude', 0),
+    }),
   toRow: (dto) => storedRow({ ...dto }),
+  // The store hands out the ids: the one field a put writes into the record it was given.
   setId: (dto, id) => {
-    dto.id = id;
+    Object.assign(dto, { id });
   },
 };

@@ -1,6 +1,7 @@
 import { BatteryCare } from '../../features/garage/models/battery_care';
 import { Car } from '../../features/garage/models/car';
-import type { EntityBinding, LocalStore, StoredRecord } from '../util/local_store';
+import { record, required } from '../../framework/record';
+import type { EntityBinding, StoreBoxes, StoredRecord } from '../util/entity_binding';
 import { type StoredRow, storedBool, storedLong, storedRow } from '../util/stored_row';
 import { ToOne } from '../util/to_one';
 import { type BatteryCareDto, batteryCareDtoBinding } from './battery_care_dto';
@@ -8,30 +9,18 @@ import { type CarDetailsDto, carDetailsDtoBinding } from './car_details_dto';
 import { type CarModelDto, carModelDtoBinding } from './car_model_dto';
 
 /** A stored car, keyed by the backend's car id, linked to its model, details and battery care. */
-export class CarDto {
+export class CarDto extends record({
   /** The backend's car id; fixed, so a put never assigns another. */
-  readonly id: number;
-  isDefault: boolean;
-  isConnected: boolean;
-  isNeedReconnect: boolean;
-  numberOfChargers: number | null;
+  id: required<number>(),
+  isDefault: required<boolean>(),
+  isConnected: required<boolean>(),
+  isNeedReconnect: required<boolean>(),
+  numberOfChargers: required<number | null>(),
+}) {
+  // The links are no fields of the row: each record gets its own, empty until the store fills it.
   readonly carModel = new ToOne<CarModelDto>(carModelDtoBinding);
   readonly carDetails = new ToOne<CarDetailsDto>(carDetailsDtoBinding);
   readonly batteryCare = new ToOne<BatteryCareDto>(batteryCareDtoBinding);
-
-  constructor(fields: {
-    id: number;
-    isDefault: boolean;
-    isConnected: boolean;
-    isNeedReconnect: boolean;
-    numberOfChargers: number | null;
-  }) {
-    this.id = fields.id;
-    this.isDefault = fields.isDefault;
-    this.isConnected = fields.isConnected;
-    this.isNeedReconnect = fields.isNeedReconnect;
-    this.numberOfChargers = fields.numberOfChargers;
-  }
 
   /** A row for a car; its links stay empty (the service fills them). */
   static fromCar(car: Car): CarDto {
@@ -61,7 +50,7 @@ export class CarDto {
   }
 }
 
-function attachLink<T extends StoredRecord>(link: ToOne<T>, id: number, store: LocalStore) {
+function attachLink<T extends StoredRecord>(link: ToOne<T>, id: number, store: StoreBoxes) {
   link.targetId = id;
   const box = store.box(link.binding);
   link.attach((targetId) => box.get(targetId));
@@ -71,7 +60,7 @@ function attachLink<T extends StoredRecord>(link: ToOne<T>, id: number, store: L
 export const carDtoBinding: EntityBinding<CarDto> = {
   entityName: 'CarDto',
   table: 'cars',
-  fromRow: (row: StoredRow, store: LocalStore) => {
+  fromRow: (row: StoredRow, store: StoreBoxes) => {
     const dto = new CarDto({
       id: row.id,
       isDefault: storedBool(row, 'isDefault', false),

@@ -1,8 +1,13 @@
 import Dexie from 'dexie';
 import { currentStack, recordCrashlyticsError, stackOf } from '../../utils/crashlytics';
 import { log } from '../../utils/logger';
+import {
+  type EntityBinding,
+  type StoredRecord,
+  type StoreTable,
+  storeTables,
+} from './entity_binding';
 import type { StoredRow } from './stored_row';
-import type { ToOne } from './to_one';
 
 /**
  * The on-device object store: IndexedDB (through Dexie) behind an in-memory copy of every
@@ -12,48 +17,24 @@ import type { ToOne } from './to_one';
  * change for the rest of the session.
  */
 
+// The stored-record types live apart, so the links between records need not import the store.
+export {
+  type EntityBinding,
+  type StoreBoxes,
+  type StoredLink,
+  type StoredRecord,
+  type StoreTable,
+  storeTables,
+} from './entity_binding';
+
 /** The name of the IndexedDB database that holds the store. */
 export const localStoreName = 'data.mdb';
-
-/** The tables of the store, one per stored record type. */
-export const storeTables = [
-  'cameraPositions',
-  'carDetails',
-  'cars',
-  'carModels',
-  'batteryCares',
-  'chargingSearchPlaces',
-  'routingSearchPlaces',
-] as const;
-
-/** One table of the store. */
-export type StoreTable = (typeof storeTables)[number];
 
 // Raised with each change of the tables or their keys, so an older layout is upgraded.
 const schemaVersion = 1;
 
 // Every transaction spans all tables: they are few and small, and it keeps writes in order.
 const allTables: string[] = [...storeTables];
-
-/** A record the store can hold: its `id` is the row's key, 0 before its first put. */
-export interface StoredRecord {
-  readonly id: number;
-}
-
-/** How one record type is stored: its table, its row form and its links. */
-export interface EntityBinding<T extends StoredRecord> {
-  /** The type's name, for messages. */
-  readonly entityName: string;
-  readonly table: StoreTable;
-  /** Builds a record from a row; fields the row lacks take their absent values. */
-  fromRow(row: StoredRow, store: LocalStore): T;
-  /** The row of a record, with the id the store gave it. */
-  toRow(record: T): StoredRow;
-  /** Hands the id used by a put back to the record; may refuse it. */
-  setId(record: T, id: number): void;
-  /** The record's to-one links, whose new targets are put with it. */
-  links?(record: T): readonly ToOne<StoredRecord>[];
-}
 
 /** The IndexedDB implementation to use; the browser's own when not given. */
 export interface IndexedDbDependencies {

@@ -1,4 +1,4 @@
-import type { EntityBinding, StoredRecord } from './local_store';
+import type { EntityBinding, StoredRecord } from './entity_binding';
 
 /**
  * A to-one link from one stored record to another: it holds a target record or only the

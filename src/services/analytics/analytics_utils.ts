@@ -3,7 +3,7 @@ import { Flavor } from '../../flavor';
 import type { AnalyticsParams } from '../../platform/analytics/analytics';
 import { analytics } from '../../platform/analytics/current_analytics';
 import { supportChat } from '../../platform/support_chat/current_support_chat';
-import { basicRecordCrashlyticsError, stackOf, textOf } from '../../utils/crashlytics';
+import { basicRecordCrashlyticsError, stackOf, textOf } from '../../utils/error_basics';
 import { log } from '../../utils/logger';
 
 /** Sent once the app has started. */

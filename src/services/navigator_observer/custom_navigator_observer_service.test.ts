@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, type AppRoute } from '../../framework/navigator/navigator';
 import { FakeAnalytics } from '../../platform/analytics/fake_analytics';
-import { setCrashReports } from '../../platform/crash_reports/current_crash_reports';
-import { FakeCrashReports } from '../../platform/crash_reports/fake_crash_reports';
+import { useFakePlatform } from '../../platform/fake_platform';
 import { FakeSupportChat } from '../../platform/support_chat/fake_support_chat';
 import { AnalyticsService } from '../analytics/analytics_service';
 import { CustomNavigatorObserverService } from './custom_navigator_observer_service';
@@ -10,15 +9,13 @@ import { CustomNavigatorObserverService } from './custom_navigator_observer_serv
 const routes = new Set(['/splash_screen', '/home_screen', '/account_screen', '/web_view_screen']);
 
 let analytics: FakeAnalytics;
-let crash: FakeCrashReports;
 let navigator: AppNavigator;
 let service: AnalyticsService;
 
+const platform = useFakePlatform();
 beforeEach(() => {
   analytics = new FakeAnalytics();
-  crash = new FakeCrashReports();
-  setCrashReports(crash);
-  service = new AnalyticsService(analytics, crash, new FakeSupportChat());
+  service = new AnalyticsService(analytics, platform.crashReports, new FakeSupportChat());
   navigator = new AppNavigator({
     initialRoute: '/splash_screen',
     routeExists: (n) => routes.has(n),
@@ -63,11 +60,13 @@ describe('CustomNavigatorObserverService', () => {
     const popped = navigator.current as AppRoute;
     observer.didPop(popped, null);
     await vi.runAllTimersAsync();
-    expect(crash.records).toHaveLength(1);
-    expect(crash.records[0]?.error).toBe('Popped out');
-    expect(crash.calls.some((c) => c.kind === 'log' && c.line.includes('prev:null,new: '))).toBe(
-      true,
-    );
+    expect(platform.crashReports.records).toHaveLength(1);
+    expect(platform.crashReports.records[0]?.error).toBe('Popped out');
+    expect(
+      platform.crashReports.calls.some(
+        (c) => c.kind === 'log' && c.line.includes('prev:null,new: '),
+      ),
+    ).toBe(true);
     expect(navigator.routes.at(-1)?.name).toBe('/splash_screen');
   });
 });

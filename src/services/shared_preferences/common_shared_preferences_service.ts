@@ -1,4 +1,5 @@
-import { SemVer } from 'semver';
+// The class alone: the package's index brings every range and comparison function along.
+import SemVer from 'semver/classes/semver';
 import type { PreferencesStore } from '../../platform/preferences/preferences';
 
 /** The key of each preference; the texts are stored as they stand. */

@@ -1,18 +1,13 @@
 // @vitest-environment jsdom
+
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setHaptics } from '../../../platform/haptics/current_haptics';
-import { FakeHaptics } from '../../../platform/haptics/fake_haptics';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { useFakePlatform } from '../../../platform/fake_platform';
 import { initLocalization } from '../../localization/localization';
 import { CommonButton, CommonButtonType, disabledPrimaryGradient } from './common_button';
 
-let haptics: FakeHaptics;
-
 beforeAll(() => initLocalization('en'));
-beforeEach(() => {
-  haptics = new FakeHaptics();
-  setHaptics(haptics);
-});
+const platform = useFakePlatform();
 afterEach(cleanup);
 
 describe('CommonButton', () => {
@@ -22,7 +17,7 @@ describe('CommonButton', () => {
     const button = screen.getByRole('button', { name: 'Check connection' });
     fireEvent.click(button);
     expect(onTap).toHaveBeenCalledTimes(1);
-    expect(haptics.calls).toEqual([{ kind: 'selectionClick' }]);
+    expect(platform.haptics.calls).toEqual([{ kind: 'selectionClick' }]);
     expect(button.getAttribute('aria-disabled')).toBeNull();
     expect(button.style.height).toBe('55px');
   });
@@ -43,7 +38,7 @@ describe('CommonButton', () => {
     fireEvent.click(button);
     fireEvent.click(button, { detail: 0 });
     expect(onTap).not.toHaveBeenCalled();
-    expect(haptics.calls).toEqual([]);
+    expect(platform.haptics.calls).toEqual([]);
     expect(button.getAttribute('aria-disabled')).toBe('true');
     expect(button.hasAttribute('disabled')).toBe(false);
   });

@@ -1,13 +1,11 @@
 // @vitest-environment jsdom
+
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setHaptics } from '../../../platform/haptics/current_haptics';
-import { FakeHaptics } from '../../../platform/haptics/fake_haptics';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useFakePlatform } from '../../../platform/fake_platform';
 import { InkWell } from './ink_well';
 
-beforeEach(() => {
-  setHaptics(new FakeHaptics());
-});
+useFakePlatform();
 afterEach(cleanup);
 
 const splashes = () => document.querySelectorAll('.kit-ink-splash');

@@ -1,6 +1,6 @@
 import { type CSSProperties, useRef } from 'react';
 import { checkAuthentication, type SignInGuardDeps } from '../../../utils/auth_utils';
-import { currentStack, recordCrashlyticsError, stackOf } from '../../../utils/crashlytics';
+import { reportError } from '../../../utils/crashlytics';
 import { CommonButton, CommonButtonType } from './common_button';
 
 /** The button's icon. */
@@ -22,10 +22,6 @@ export interface ScanQrCodeButtonProps {
   onScanQrCode: (carId: number | null) => void | Promise<void>;
   /** What the sign-in guard needs of the app's holders. */
   signInGuard: SignInGuardDeps;
-}
-
-function report(error: unknown): void {
-  void recordCrashlyticsError(error, currentStack(), stackOf(error));
 }
 
 /**
@@ -51,15 +47,15 @@ export function ScanQrCodeButton({
       () => {
         try {
           const started = onScanQrCode(carId);
-          if (started instanceof Promise) started.catch(report);
+          if (started instanceof Promise) started.catch(reportError);
         } catch (error) {
-          report(error);
+          void reportError(error);
         }
       },
       signInGuard,
       routeName,
     )
-      .catch(report)
+      .catch(reportError)
       .finally(() => {
         busy.current = false;
       });

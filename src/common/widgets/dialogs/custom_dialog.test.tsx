@@ -1,39 +1,24 @@
 // @vitest-environment jsdom
+
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { type ReactNode, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogCubit } from '../../../features/dialog_cubit/cubit/dialog_cubit';
-import { HolderRegistry } from '../../../framework/holder_registry';
-import { AppNavigator } from '../../../framework/navigator/navigator';
-import { NavigatorView } from '../../../framework/navigator/navigator_view';
-import { HolderProvider } from '../../../framework/react/holder_provider';
-import { setHaptics } from '../../../platform/haptics/current_haptics';
-import { FakeHaptics } from '../../../platform/haptics/fake_haptics';
+import type { AppNavigator } from '../../../framework/navigator/navigator';
+import { renderPage } from '../../../framework/testing_react';
+import { useFakePlatform } from '../../../platform/fake_platform';
 import { initLocalization } from '../../localization/localization';
 import { CustomDialog, type CustomDialogProps, showCustomDialog } from './custom_dialog';
 
-let haptics: FakeHaptics;
-
-beforeEach(() => {
-  initLocalization('en');
-  haptics = new FakeHaptics();
-  setHaptics(haptics);
-});
+const platform = useFakePlatform();
+beforeEach(() => initLocalization('en'));
 
 afterEach(cleanup);
 
 function setup({ strict = false }: { strict?: boolean } = {}) {
-  const registry = new HolderRegistry().register(DialogCubit, () => new DialogCubit());
-  const cubit = registry.get(DialogCubit);
+  const cubit = new DialogCubit();
   const counts: number[] = [];
   cubit.subscribe((_previous, next) => counts.push(next.countVisibleDialog));
-  const navigator = new AppNavigator({ initialRoute: '/home_screen', routeExists: () => true });
-  const tree: ReactNode = (
-    <HolderProvider registry={registry}>
-      <NavigatorView navigator={navigator} buildPage={() => null} />
-    </HolderProvider>
-  );
-  render(strict ? <StrictMode>{tree}</StrictMode> : tree);
+  const { navigator } = renderPage(null, { holders: [cubit], stack: ['/home_screen'], strict });
   return { navigator, cubit, counts };
 }
 
@@ -123,7 +108,7 @@ describe('CustomDialog content', () => {
 
   it('buzzes after the first frame, then runs onShown once', async () => {
     const order: string[] = [];
-    const onShown = vi.fn(() => order.push(`shown after ${haptics.calls.length} buzz`));
+    const onShown = vi.fn(() => order.push(`shown after ${platform.haptics.calls.length} buzz`));
     const { rerender } = render(<CustomDialog title="common.back" onShown={onShown} />);
     rerender(<CustomDialog title="common.close" onShown={onShown} />);
     await waitFor(() => expect(onShown).toHaveBeenCalledTimes(1));

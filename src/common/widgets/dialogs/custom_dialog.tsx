@@ -10,7 +10,7 @@ import { cssColor } from '../../../theme/color';
 import { paletteVar } from '../../../theme/palette_css';
 import { useThemeMode } from '../../../theme/use_palette';
 import { vibrate } from '../../../utils/application_utils';
-import { currentStack, recordCrashlyticsError, stackOf } from '../../../utils/crashlytics';
+import { reportError } from '../../../utils/crashlytics';
 import { tr, useTr } from '../../localization/localization';
 import { CircleInkWell } from '../buttons/circle_ink_well';
 import { CommonButton, CommonButtonType } from '../buttons/common_button';
@@ -307,7 +307,7 @@ export function showCustomDialog<T = unknown>(
       ...(label === undefined ? {} : { label }),
     });
   } catch (error) {
-    void recordCrashlyticsError(error, currentStack(), stackOf(error), {
+    void reportError(error, {
       reason: 'showCustomDialog',
     });
     return Promise.resolve(undefined);

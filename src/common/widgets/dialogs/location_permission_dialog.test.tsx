@@ -1,13 +1,11 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { HolderRegistry } from '../../../framework/holder_registry';
-import { AppNavigator } from '../../../framework/navigator/navigator';
-import { NavigatorView } from '../../../framework/navigator/navigator_view';
-import { OverlayHost } from '../../../framework/navigator/overlay';
+import type { AppNavigator } from '../../../framework/navigator/navigator';
+import { renderPage } from '../../../framework/testing_react';
 import { globalNavigatorKey } from '../../../global_navigator_key';
-import { setHaptics } from '../../../platform/haptics/current_haptics';
-import { FakeHaptics } from '../../../platform/haptics/fake_haptics';
+import { useFakePlatform } from '../../../platform/fake_platform';
 import {
   BrowserDeviceLocation,
   setSettingsInstructionsPresenter,
@@ -21,21 +19,19 @@ import {
 } from './location_permission_dialog';
 
 let navigator: AppNavigator;
-let detach: () => void;
 let previousLocation: DeviceLocation;
 
+useFakePlatform();
 beforeEach(() => {
   initLocalization('en');
-  setHaptics(new FakeHaptics());
   previousLocation = setDeviceLocation(new BrowserDeviceLocation());
-  navigator = new AppNavigator({ initialRoute: '/home_screen', routeExists: () => true });
-  const overlay = new OverlayHost();
-  detach = globalNavigatorKey.attach({ navigator, overlay, holders: new HolderRegistry() });
-  render(<NavigatorView navigator={navigator} buildPage={() => null} overlay={overlay} />);
+  navigator = renderPage(null, {
+    stack: ['/home_screen'],
+    navigatorKey: globalNavigatorKey,
+  }).navigator;
 });
 afterEach(() => {
   cleanup();
-  detach();
   setDeviceLocation(previousLocation);
   setSettingsInstructionsPresenter(async () => {});
 });

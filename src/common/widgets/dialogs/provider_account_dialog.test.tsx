@@ -1,30 +1,22 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DialogCubit } from '../../../features/dialog_cubit/cubit/dialog_cubit';
-import { HolderRegistry } from '../../../framework/holder_registry';
-import { AppNavigator } from '../../../framework/navigator/navigator';
-import { NavigatorView } from '../../../framework/navigator/navigator_view';
-import { HolderProvider } from '../../../framework/react/holder_provider';
-import { setHaptics } from '../../../platform/haptics/current_haptics';
-import { FakeHaptics } from '../../../platform/haptics/fake_haptics';
+import { renderPage } from '../../../framework/testing_react';
+import { useFakePlatform } from '../../../platform/fake_platform';
 import { initLocalization } from '../../localization/localization';
 import { navigatorProviderAccountChooser } from './provider_account_dialog';
 
-beforeEach(() => {
-  initLocalization('en');
-  setHaptics(new FakeHaptics());
-});
+useFakePlatform();
+beforeEach(() => initLocalization('en'));
 afterEach(cleanup);
 
 function open(provider: 'google.com' | 'apple.com' = 'google.com') {
-  const registry = new HolderRegistry().register(DialogCubit, () => new DialogCubit());
-  const navigator = new AppNavigator({ initialRoute: '/auth_screen', routeExists: () => true });
-  render(
-    <HolderProvider registry={registry}>
-      <NavigatorView navigator={navigator} buildPage={() => null} />
-    </HolderProvider>,
-  );
+  const { navigator } = renderPage(null, {
+    holders: [new DialogCubit()],
+    stack: ['/auth_screen'],
+  });
   let chosen!: Promise<string | null>;
   act(() => {
     chosen = navigatorProviderAccountChooser(() => navigator)(provider);

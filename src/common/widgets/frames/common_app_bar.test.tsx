@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
+
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AppNavigator } from '../../../framework/navigator/navigator';
-import { NavigatorView } from '../../../framework/navigator/navigator_view';
+import { renderPage } from '../../../framework/testing_react';
 import { initLocalization } from '../../localization/localization';
 import { CommonAppBar } from './common_app_bar';
 
@@ -10,14 +10,9 @@ beforeAll(() => initLocalization('en'));
 afterEach(cleanup);
 
 function onStack() {
-  const navigator = new AppNavigator({ initialRoute: '/home_screen', routeExists: () => true });
-  render(
-    <NavigatorView
-      navigator={navigator}
-      buildPage={(route) => <CommonAppBar title="licenses.title" key={route.id} />}
-    />,
-  );
-  return navigator;
+  return renderPage((route) => <CommonAppBar title="licenses.title" key={route.id} />, {
+    stack: ['/home_screen'],
+  }).navigator;
 }
 
 const backButtons = () => screen.queryAllByRole('button', { name: 'Back' });

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AppNavigator } from '../../../framework/navigator/navigator';
-import { NavigatorView } from '../../../framework/navigator/navigator_view';
+import { renderPage } from '../../../framework/testing_react';
 import { initLocalization } from '../../localization/localization';
 import { CommonBottomSheet, type CommonBottomSheetProps } from './common_bottom_sheet';
 
@@ -10,8 +10,7 @@ beforeAll(() => initLocalization('en'));
 afterEach(cleanup);
 
 function openSheet(props: Partial<CommonBottomSheetProps> = {}) {
-  const navigator = new AppNavigator({ initialRoute: '/home_screen', routeExists: () => true });
-  render(<NavigatorView navigator={navigator} buildPage={() => <p>home</p>} />);
+  const { navigator } = renderPage(<p>home</p>, { stack: ['/home_screen'] });
   let result: Promise<unknown> = Promise.resolve();
   act(() => {
     result = navigator.showBottomSheet(() => (
@@ -73,8 +72,7 @@ function Broken(): never {
 describe('CommonBottomSheet with a broken body', () => {
   it('shows the error in place of the body and can still be closed', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    const navigator = new AppNavigator({ initialRoute: '/home_screen', routeExists: () => true });
-    render(<NavigatorView navigator={navigator} buildPage={() => <p>home</p>} />);
+    const { navigator } = renderPage(<p>home</p>, { stack: ['/home_screen'] });
     act(() => {
       void navigator.showBottomSheet(() => (
         <CommonBottomSheet title="Filters">

@@ -1,17 +1,15 @@
 // @vitest-environment jsdom
+
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setHaptics } from '../../../platform/haptics/current_haptics';
-import { FakeHaptics } from '../../../platform/haptics/fake_haptics';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useFakePlatform } from '../../../platform/fake_platform';
 import { AppThemeMode } from '../../../theme/app_theme_mode';
 import { themeOf } from '../../../theme/theme';
 import { ThemeProvider } from '../../../theme/use_palette';
 import { CommonCard, type CommonCardProps } from './common_card';
 
-beforeEach(() => {
-  setHaptics(new FakeHaptics());
-});
+useFakePlatform();
 afterEach(cleanup);
 
 function card(props: Partial<CommonCardProps> = {}, mode = AppThemeMode.light): ReactNode {

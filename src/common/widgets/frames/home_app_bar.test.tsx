@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { AppNavigator } from '../../../framework/navigator/navigator';
-import { NavigatorView } from '../../../framework/navigator/navigator_view';
+import { renderPage } from '../../../framework/testing_react';
 import { initLocalization } from '../../localization/localization';
 import { greetingName, greetingTap, HomeAppBar, type HomeAppBarProps } from './home_app_bar';
 
@@ -10,18 +10,10 @@ beforeAll(() => initLocalization('en'));
 afterEach(cleanup);
 
 function homeBar(props: Partial<HomeAppBarProps> = {}) {
-  const navigator = new AppNavigator({ initialRoute: '/home_screen', routeExists: () => true });
-  render(
-    <NavigatorView
-      navigator={navigator}
-      buildPage={(route) =>
-        route.name === '/home_screen' ? (
-          <HomeAppBar userName="Ada" canShowDebugMode {...props} />
-        ) : null
-      }
-    />,
+  const { navigator, routes: names } = renderPage(
+    <HomeAppBar userName="Ada" canShowDebugMode {...props} />,
+    { stack: ['/home_screen'] },
   );
-  const names = () => navigator.routes.map((route) => route.name);
   const tapGreeting = (times: number) => {
     for (let i = 0; i < times; i++) fireEvent.click(screen.getByTestId('home-greeting'));
   };

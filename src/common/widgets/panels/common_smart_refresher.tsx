@@ -8,7 +8,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { currentStack, recordCrashlyticsError, stackOf } from '../../../utils/crashlytics';
+import { reportError } from '../../../utils/crashlytics';
 import { useTr } from '../../localization/localization';
 import { LoadingIndicator } from '../loading/loading_indicator';
 import {
@@ -40,14 +40,11 @@ export function useRefreshController(): RefreshController {
   return controller;
 }
 
-function report(error: unknown): void {
-  void recordCrashlyticsError(error, currentStack(), stackOf(error));
-}
-
 /**
  * Pull-down-to-refresh around scrolling content: pulled from the top past the 60 high header
  * (which shows a spinner once a release would refresh), the release runs `onRefresh` once and
- * the header closes at once. Keyboard users get a refresh button that appears when focused.
+ * the header closes at once. Keyboard users get a refresh button that shows, in a row of its own
+ * above the content, only while the keyboard focus is on it.
  */
 export function CommonSmartRefresher({
   controller,
@@ -72,9 +69,9 @@ export function CommonSmartRefresher({
     if (controller.status === RefreshStatus.completed) return;
     try {
       const result = latestOnRefresh.current();
-      if (result instanceof Promise) result.catch(report);
+      if (result instanceof Promise) result.catch(reportError);
     } catch (error) {
-      report(error);
+      void reportError(error);
     }
     controller.refreshCompleted();
   }, [controller]);
@@ -160,7 +157,14 @@ export function CommonSmartRefresher({
     <div
       ref={outerRef}
       className="kit-refresher"
-      style={{ position: 'relative', height: '100%', minHeight: 0, ...style }}
+      style={{
+        position: 'relative',
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        minHeight: 0,
+        ...style,
+      }}
     >
       <button
         type="button"
@@ -173,7 +177,8 @@ export function CommonSmartRefresher({
         ref={boxRef}
         data-testid="refresher-scroll-box"
         style={{
-          height: '100%',
+          flex: '1 1 auto',
+          minHeight: 0,
           overflowY: 'auto',
           overscrollBehaviorY: 'contain',
           WebkitOverflowScrolling: 'touch',

@@ -1,23 +1,21 @@
 // @vitest-environment jsdom
+
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Debouncer } from '../../../framework/debouncer';
-import { setHaptics } from '../../../platform/haptics/current_haptics';
-import { FakeHaptics } from '../../../platform/haptics/fake_haptics';
+import { useFakePlatform } from '../../../platform/fake_platform';
 import { initLocalization } from '../../localization/localization';
 import { SlideButton } from './slide_button';
 import { ValueNotifier } from './value_notifier';
 
 // jsdom lays nothing out, so the control takes the window's width (1024): 65 % is about 666.
 let debouncer: Debouncer;
-let haptics: FakeHaptics;
 
+const platform = useFakePlatform();
 beforeEach(() => {
   vi.useFakeTimers();
   initLocalization('en');
   debouncer = new Debouncer();
-  haptics = new FakeHaptics();
-  setHaptics(haptics);
 });
 
 afterEach(() => {
@@ -103,7 +101,7 @@ describe('SlideButton', () => {
     fireEvent.pointerUp(button, { pointerId: 1, pointerType: 'touch', clientX: 120 });
     expect(thumb().style.height).toBe('50px');
     // Pan start and pan end; the slide never reached the threshold.
-    expect(haptics.calls).toHaveLength(2);
+    expect(platform.haptics.calls).toHaveLength(2);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import type { CarModel } from '../../../features/garage/models/car_model';
 import type { OverlayHost } from '../../../framework/navigator/overlay';
 import { paletteVar } from '../../../theme/palette_css';
-import { currentStack, recordCrashlyticsError, stackOf } from '../../../utils/crashlytics';
+import { reportError } from '../../../utils/crashlytics';
 import { useTr } from '../../localization/localization';
 import { CommonNetworkImage } from '../images/common_network_image';
 import {
@@ -58,7 +58,7 @@ export function showCarAddedSnackBar(
       reason: 'showCarAddedSnackBar',
     });
   } catch (error) {
-    void recordCrashlyticsError(error, currentStack(), stackOf(error), {
+    void reportError(error, {
       reason: 'showCarAddedSnackBar',
     });
   }

@@ -1,14 +1,11 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CarModel } from '../../../features/garage/models/car_model';
-import { AppNavigator } from '../../../framework/navigator/navigator';
-import { NavigatorView } from '../../../framework/navigator/navigator_view';
-import { OverlayHost } from '../../../framework/navigator/overlay';
-import { setCrashReports } from '../../../platform/crash_reports/current_crash_reports';
-import { FakeCrashReports } from '../../../platform/crash_reports/fake_crash_reports';
-import { setHaptics } from '../../../platform/haptics/current_haptics';
-import { FakeHaptics } from '../../../platform/haptics/fake_haptics';
+import type { OverlayHost } from '../../../framework/navigator/overlay';
+import { renderPage } from '../../../framework/testing_react';
+import { useFakePlatform } from '../../../platform/fake_platform';
 import { showDevToast } from '../../../utils/dev_toast';
 import { initLocalization, tr } from '../../localization/localization';
 import { showCarAddedSnackBar } from './car_added_snack_bar';
@@ -25,19 +22,12 @@ import {
 } from './custom_snack_bar';
 
 let overlay: OverlayHost;
-let haptics: FakeHaptics;
-let crashReports: FakeCrashReports;
 
+const platform = useFakePlatform();
 beforeEach(() => {
   vi.useFakeTimers();
   initLocalization('en');
-  haptics = new FakeHaptics();
-  setHaptics(haptics);
-  crashReports = new FakeCrashReports();
-  setCrashReports(crashReports);
-  overlay = new OverlayHost();
-  const navigator = new AppNavigator({ initialRoute: '/home_screen', routeExists: () => true });
-  render(<NavigatorView navigator={navigator} buildPage={() => null} overlay={overlay} />);
+  overlay = renderPage(null, { stack: ['/home_screen'] }).overlay;
 });
 
 afterEach(() => {
@@ -88,7 +78,7 @@ describe('showCustomSnackBar', () => {
     // The first one's timers are gone with it: the second lives its full time.
     advance(snackBarDefaultDurationMs - 1);
     expect(snackBars()).toHaveLength(1);
-    expect(haptics.calls.filter((call) => call.kind === 'vibrate')).toHaveLength(2);
+    expect(platform.haptics.calls.filter((call) => call.kind === 'vibrate')).toHaveLength(2);
   });
 
   it.each([
@@ -130,7 +120,7 @@ describe('showCustomSnackBar', () => {
     expect(() => showCustomToast('common.back', { overlay: null })).not.toThrow();
     await vi.advanceTimersByTimeAsync(0);
     expect(snackBars()).toHaveLength(0);
-    expect(crashReports.records.map((record) => record.reason)).toEqual([
+    expect(platform.crashReports.records.map((record) => record.reason)).toEqual([
       'showCustomSnackBar',
       'showCustomToast',
     ]);

@@ -15,7 +15,7 @@ import { cssColor, withOpacity } from '../../../theme/color';
 import { paletteVar } from '../../../theme/palette_css';
 import { usePalette } from '../../../theme/use_palette';
 import { vibrate } from '../../../utils/application_utils';
-import { currentStack, recordCrashlyticsError, stackOf } from '../../../utils/crashlytics';
+import { reportError } from '../../../utils/crashlytics';
 import { type DevToastPosition, setDevToastPresenter } from '../../../utils/dev_toast';
 import { tr, useTr } from '../../localization/localization';
 
@@ -80,10 +80,6 @@ const titleColors: Readonly<Record<SnackBarStatus, string>> = {
   [SnackBarStatus.error]: paletteVar('error'),
   [SnackBarStatus.neutral]: paletteVar('textPrimary'),
 };
-
-function report(error: unknown, reason: string): void {
-  void recordCrashlyticsError(error, currentStack(), stackOf(error), { reason });
-}
 
 function overlayOrThrow(overlay: OverlayHost | null | undefined): OverlayHost {
   const host = overlay ?? globalNavigatorKey.overlay;
@@ -162,7 +158,7 @@ class MessageBoundary extends Component<
   }
 
   override componentDidCatch(error: unknown, _info: ErrorInfo): void {
-    report(error, this.props.reason);
+    void reportError(error, { reason: this.props.reason });
     this.props.message.remove();
   }
 
@@ -407,7 +403,7 @@ export function showCustomSnackBar(options: CustomSnackBarOptions = {}): void {
       },
     );
   } catch (error) {
-    report(error, 'showCustomSnackBar');
+    void reportError(error, { reason: 'showCustomSnackBar' });
   }
 }
 
@@ -496,7 +492,7 @@ export function showCustomToast(text: string, options: CustomToastOptions = {}):
       toastDurationMs,
     );
   } catch (error) {
-    report(error, 'showCustomToast');
+    void reportError(error, { reason: 'showCustomToast' });
   }
 }
 

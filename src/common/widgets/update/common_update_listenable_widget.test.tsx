@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
+
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LifecycleCubit } from '../../../features/lifecycle/cubit/lifecycle_cubit';
-import { HolderRegistry } from '../../../framework/holder_registry';
-import { HolderProvider } from '../../../framework/react/holder_provider';
+import { renderPage } from '../../../framework/testing_react';
 import { initLocalization } from '../../localization/localization';
 import { CommonUpdateListenableWidget } from './common_update_listenable_widget';
 import { UpdatedAtWidget } from './updated_at_widget';
@@ -39,22 +39,19 @@ const start = new Date('2026-03-02T10:00:00Z');
 
 function mount(lastUpdated: Date | null) {
   const lifecycle = new LifecycleCubit();
-  const registry = new HolderRegistry().register(LifecycleCubit, () => lifecycle);
   const onUpdate = vi.fn<() => void>();
   const view = (last: Date | null) => (
-    <HolderProvider registry={registry}>
-      <CommonUpdateListenableWidget
-        name="station"
-        onUpdate={onUpdate}
-        updatePeriodMs={30 * s}
-        lastUpdated={last}
-      >
-        <p>details</p>
-      </CommonUpdateListenableWidget>
-    </HolderProvider>
+    <CommonUpdateListenableWidget
+      name="station"
+      onUpdate={onUpdate}
+      updatePeriodMs={30 * s}
+      lastUpdated={last}
+    >
+      <p>details</p>
+    </CommonUpdateListenableWidget>
   );
-  const result = render(view(lastUpdated));
-  return { lifecycle, onUpdate, rerender: (last: Date | null) => result.rerender(view(last)) };
+  const page = renderPage(view(lastUpdated), { holders: [lifecycle] });
+  return { lifecycle, onUpdate, rerender: (last: Date | null) => page.rerenderPage(view(last)) };
 }
 
 beforeAll(() => initLocalization('en'));

@@ -5,7 +5,7 @@ import { BlurredScaffold } from '../../../common/widgets/frames/blurred_scaffold
 import { useHolderLookup } from '../../../framework/react/holder_provider';
 import { privacyUrl, termsUrl } from '../../../network/url_paths';
 import { RouteNames } from '../../../route_names';
-import { currentStack, recordCrashlyticsError, stackOf } from '../../../utils/crashlytics';
+import { reportError } from '../../../utils/crashlytics';
 import { DynamicLinksCubit } from '../../dynamic_links/cubit/dynamic_links_cubit';
 import type { AccountListViewTile } from '../models/account_list_view_tile';
 import { legalScreenTapCounter } from '../utils/diagnostic_tap_counter';
@@ -55,7 +55,7 @@ export function LegalScreen({ initializeInstallReferrer }: LegalScreenProps) {
         )(),
       )
       .catch((error: unknown) => {
-        void recordCrashlyticsError(error, currentStack(), stackOf(error), {
+        void reportError(error, {
           reason: 'initializeInstallReferrer',
         });
       });

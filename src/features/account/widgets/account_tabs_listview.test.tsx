@@ -1,12 +1,10 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { initLocalization, tr } from '../../../common/localization/localization';
 import { Cubit } from '../../../framework/cubit';
-import { HolderRegistry } from '../../../framework/holder_registry';
-import { AppNavigator } from '../../../framework/navigator/navigator';
-import { NavigatorView } from '../../../framework/navigator/navigator_view';
-import { HolderProvider } from '../../../framework/react/holder_provider';
+import { renderPage } from '../../../framework/testing_react';
 import { RouteNames } from '../../../route_names';
 import { ThemeCubit } from '../../../theme/theme_cubit';
 import { AuthBloc } from '../../auth/bloc/auth_bloc';
@@ -56,29 +54,17 @@ function mount(
   initializeInstallReferrer?: () => void,
 ) {
   const authBloc = new FakeAuthBloc(auth);
-  const registry = new HolderRegistry()
-    .register(AuthBloc, () => authBloc as unknown as AuthBloc)
-    .register(ThemeCubit, () => new ThemeCubit());
-  const navigator = new AppNavigator({ initialRoute, routeExists: () => true });
-  render(
-    <HolderProvider registry={registry}>
-      <NavigatorView
-        navigator={navigator}
-        buildPage={(route) =>
-          route.name === initialRoute ? (
-            initialRoute === RouteNames.legalScreen ? (
-              <LegalScreen initializeInstallReferrer={initializeInstallReferrer} />
-            ) : (
-              <AccountTabsListview services={services} />
-            )
-          ) : (
-            <p>{route.name}</p>
-          )
-        }
-      />
-    </HolderProvider>,
+  const page =
+    initialRoute === RouteNames.legalScreen ? (
+      <LegalScreen initializeInstallReferrer={initializeInstallReferrer} />
+    ) : (
+      <AccountTabsListview services={services} />
+    );
+  const { routes } = renderPage(
+    (route) => (route.name === initialRoute ? page : <p>{route.name}</p>),
+    { holders: [[AuthBloc, authBloc], new ThemeCubit()], stack: [initialRoute] },
   );
-  return { authBloc, routes: () => navigator.routes.map((route) => route.name) };
+  return { authBloc, routes };
 }
 
 beforeAll(() => initLocalization('en'));

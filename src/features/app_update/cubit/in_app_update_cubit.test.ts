@@ -1,31 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { compileTimeConst } from '../../../compile_time_const';
 import { Flavor } from '../../../flavor';
-import { setAnalytics } from '../../../platform/analytics/current_analytics';
-import { FakeAnalytics } from '../../../platform/analytics/fake_analytics';
 import { FakeAppUpdate } from '../../../platform/app_update/fake_app_update';
-import { setCrashReports } from '../../../platform/crash_reports/current_crash_reports';
-import { FakeCrashReports } from '../../../platform/crash_reports/fake_crash_reports';
+import { useFakePlatform } from '../../../platform/fake_platform';
 import { InAppUpdateCubit } from './in_app_update_cubit';
 
 let update: FakeAppUpdate;
 let openStorePage: ReturnType<typeof vi.fn<(bundleId: string) => Promise<void>>>;
-let crash: FakeCrashReports;
-let restore: () => void;
 
+const platform = useFakePlatform();
 beforeEach(() => {
   update = new FakeAppUpdate();
   openStorePage = vi.fn(async (_bundleId: string) => {});
-  crash = new FakeCrashReports();
-  const previous = [setCrashReports(crash), setAnalytics(new FakeAnalytics())] as const;
-  restore = () => {
-    setCrashReports(previous[0]);
-    setAnalytics(previous[1]);
-  };
 });
 afterEach(() => {
   compileTimeConst.flavor = Flavor.dev;
-  restore();
 });
 
 describe('InAppUpdateCubit', () => {
@@ -59,7 +48,7 @@ describe('InAppUpdateCubit', () => {
     const cubit = new InAppUpdateCubit({ appUpdate: update, openStorePage });
     await cubit.performImmediateAppUpdate();
     expect(cubit.state.isUpdateTried).toBe(true);
-    expect(crash.records).toHaveLength(1);
+    expect(platform.crashReports.records).toHaveLength(1);
     await cubit.performImmediateAppUpdate();
     expect(openStorePage).toHaveBeenCalledTimes(1);
   });

@@ -2,7 +2,7 @@ import { getBundleId } from '../../../flavor_config';
 import { Cubit } from '../../../framework/cubit';
 import type { AppUpdate } from '../../../platform/app_update/app_update';
 import { appUpdate as currentAppUpdate } from '../../../platform/app_update/current_app_update';
-import { currentStack, recordCrashlyticsError, stackOf } from '../../../utils/crashlytics';
+import { reportError } from '../../../utils/crashlytics';
 import { launchToInstallApp } from '../../../utils/url_launcher';
 import { InAppUpdateState } from './in_app_update_state';
 
@@ -40,7 +40,7 @@ export class InAppUpdateCubit extends Cubit<InAppUpdateState> {
       await this.#appUpdate.checkForUpdate();
       await this.#appUpdate.performImmediateUpdate();
     } catch (error) {
-      await recordCrashlyticsError(error, currentStack(), stackOf(error));
+      await reportError(error);
     }
   }
 

@@ -1,14 +1,11 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initLocalization, tr } from '../../../common/localization/localization';
-import { HolderRegistry } from '../../../framework/holder_registry';
-import { AppNavigator } from '../../../framework/navigator/navigator';
-import { NavigatorView } from '../../../framework/navigator/navigator_view';
-import { HolderProvider } from '../../../framework/react/holder_provider';
+import { renderPage } from '../../../framework/testing_react';
 import { FakeAppUpdate } from '../../../platform/app_update/fake_app_update';
-import { setCrashReports } from '../../../platform/crash_reports/current_crash_reports';
-import { FakeCrashReports } from '../../../platform/crash_reports/fake_crash_reports';
+import { useFakePlatform } from '../../../platform/fake_platform';
 import { DialogCubit } from '../../dialog_cubit/cubit/dialog_cubit';
 import { InAppUpdateCubit } from '../cubit/in_app_update_cubit';
 import {
@@ -27,19 +24,9 @@ function mount() {
       opened.push(id);
     },
   });
-  const registry = new HolderRegistry()
-    .register(InAppUpdateCubit, () => inAppUpdate)
-    .register(DialogCubit, () => new DialogCubit());
-  const navigator = new AppNavigator({ initialRoute: '/home_screen', routeExists: () => true });
-  render(
-    <HolderProvider registry={registry}>
-      <NavigatorView
-        navigator={navigator}
-        buildPage={(route) =>
-          route.name === '/update_required_screen_route' ? <UpdateRequiredScreen /> : null
-        }
-      />
-    </HolderProvider>,
+  const { navigator } = renderPage(
+    (route) => (route.name === '/update_required_screen_route' ? <UpdateRequiredScreen /> : null),
+    { holders: [inAppUpdate, new DialogCubit()], stack: ['/home_screen'] },
   );
   return { navigator, update, opened };
 }
@@ -49,10 +36,10 @@ const press = (name: string) =>
     fireEvent.click(screen.getByRole('button', { name: tr(name) }));
   });
 
+useFakePlatform();
 beforeEach(() => {
   vi.useFakeTimers();
   initLocalization('en');
-  setCrashReports(new FakeCrashReports());
 });
 afterEach(() => {
   cleanup();

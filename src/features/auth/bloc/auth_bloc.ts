@@ -3,7 +3,7 @@ import { type Clock, systemClock } from '../../../framework/clock';
 import type { LocalDatabaseService } from '../../../local_database/service/local_database_service';
 import { BadRequestException, PaymentRequiredException } from '../../../network/exceptions';
 import { logFirebaseEvent } from '../../../services/analytics/analytics_utils';
-import { currentStack, recordCrashlyticsError, stackOf } from '../../../utils/crashlytics';
+import { currentStack, reportError, stackOf } from '../../../utils/crashlytics';
 import { removeAllWhitespace } from '../../../utils/string_extension';
 import { AuthMode } from '../models/auth_mode';
 import { AuthSignStatus } from '../models/auth_sign_status';
@@ -63,10 +63,6 @@ const unpaidDebtsStatus = 'unpaid_debts';
 const emailNotVerifiedMessage = 'auth_exceptions.email_is_not_verified';
 
 type AuthEmitter = Emitter<AuthState>;
-
-function report(error: unknown, stackTrace: string | null | undefined): void {
-  void recordCrashlyticsError(error, currentStack(), stackTrace);
-}
 
 /**
  * The one app-wide authentication holder: follows the service's ID-token changes, runs every
@@ -157,7 +153,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       return;
     }
     emit(this.#copy({ authSignStatus: AuthSignStatus.error }));
-    report(event.exception, event.stackTrace);
+    void reportError(event.exception, { stackTrace: event.stackTrace });
   }
 
   async #onSignUpAnonymously(emit: AuthEmitter): Promise<void> {
@@ -341,7 +337,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
           logFirebaseEvent('network_error_firebase', { params: { error } });
           return;
         }
-        report(error, currentStack());
+        void reportError(error, { stackTrace: currentStack() });
         emit(
           this.#copy({
             authSignStatus: AuthSignStatus.error,
@@ -358,7 +354,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
           userReloadStatus: UserReloadStatus.error,
         }),
       );
-      report(error, stackOf(error));
+      void reportError(error);
     }
   }
 
@@ -430,7 +426,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       try {
         await this.#repository.getIdToken(true);
       } catch (refreshError) {
-        report(refreshError, stackOf(refreshError));
+        void reportError(refreshError);
       }
     }
   }
@@ -474,7 +470,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         return;
       }
       if (error instanceof PaymentRequiredException) {
-        report(error, stackOf(error));
+        void reportError(error);
         emit(
           this.#copy({
             authSignStatus: AuthSignStatus.paymentRequired,
@@ -526,7 +522,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         await notifications.deletePushToken();
       } catch (error) {
         // The local store must be wiped even when the token could not be dropped.
-        report(error, stackOf(error));
+        void reportError(error);
       }
     }
     this.#localDatabase.clearAll();
@@ -539,7 +535,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   #finishDeletion(emit: AuthEmitter): void {
     emit(this.#copy({ authSignStatus: AuthSignStatus.deleted }));
     emit(AuthState.signedOut);
-    this.#repository.signOut().catch((error: unknown) => report(error, stackOf(error)));
+    this.#repository.signOut().catch((error: unknown) => void reportError(error));
   }
 
   /** Resolves at the first later state that is not loading, or after `signOperationWaitMs`. */
@@ -560,7 +556,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   }
 
   #failWithSignInFailure(failure: SignInFailure, emit: AuthEmitter): void {
-    report(failure, currentStack());
+    void reportError(failure, { stackTrace: currentStack() });
     emit(
       this.#copy({
         authSignStatus: AuthSignStatus.error,
@@ -577,11 +573,11 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       return;
     }
     if (backend && error instanceof BadRequestException) {
-      report(error, stackOf(error));
+      void reportError(error);
       emit(this.#copy({ authSignStatus: AuthSignStatus.error, errorMessage: error.errorMessage }));
       return;
     }
     emit(this.#copy({ authSignStatus: AuthSignStatus.error }));
-    report(error, stackOf(error));
+    void reportError(error);
   }
 }

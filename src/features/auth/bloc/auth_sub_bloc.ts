@@ -1,5 +1,5 @@
 import { getHydratedStorage, HydratedBloc } from '../../../framework/hydrated';
-import { currentStack, recordCrashlyticsError, stackOf } from '../../../utils/crashlytics';
+import { reportError } from '../../../utils/crashlytics';
 import { type AuthSubEvent, SetEmailVerificationSent } from './auth_sub_event';
 import { AuthSubState } from './auth_sub_state';
 
@@ -37,8 +37,7 @@ export class AuthSubBloc extends HydratedBloc<AuthSubEvent, AuthSubState> {
   #writeRestored(): void {
     const storage = getHydratedStorage();
     if (storage === null) return;
-    const report = (error: unknown) =>
-      void recordCrashlyticsError(error, currentStack(), stackOf(error));
+    const report = (error: unknown) => void reportError(error);
     try {
       Promise.resolve(storage.write(this.storageKey, this.toJson(this.state))).catch(report);
     } catch (error) {

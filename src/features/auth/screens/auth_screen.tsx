@@ -1,15 +1,8 @@
-import {
-  type CSSProperties,
-  type ReactNode,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
-import { AnimationController } from '../../../common/anim/animation_controller';
+import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 import { FadeAndSlideAnimControlled, SlideMode } from '../../../common/anim/fade_and_slide_anim';
 import { Hero, splashLogoHeroTag } from '../../../common/anim/hero';
 import { StaggeredAnimatedControllerList } from '../../../common/anim/staggered_animated_list';
+import { useAnimationController } from '../../../common/anim/use_animation_controller';
 import { useTr } from '../../../common/localization/localization';
 import { CommonButton, CommonButtonType } from '../../../common/widgets/buttons/common_button';
 import { showCustomDialog } from '../../../common/widgets/dialogs/custom_dialog';
@@ -35,7 +28,7 @@ import { GuestButton } from '../widgets/guest_button';
 import { HaveOrNotHaveAccountBottomRow } from '../widgets/have_or_not_have_account_bottom_row';
 import { MergeRefusedDialog } from '../widgets/merge_refused_dialog';
 import { authNavigationFor, ownsSignReactions, runAuthNavigation } from './auth_navigation';
-import { resetPasswordOobCodeArg } from './confirm_reset_password_screen';
+import { resetPasswordOobCodeArg } from './reset_password_oob_code_arg';
 
 /** Length of the first entrance of the screen's parts, ms. */
 export const authScreenEntranceMs = 1000;
@@ -67,14 +60,10 @@ export function AuthScreen({
   const startAppBloc = useBloc(StartAppBloc);
   const navigator = useNavigator();
   const { route } = useRoute();
-  const [controller] = useState(
-    () => new AnimationController({ durationMs: authScreenEntranceMs }),
-  );
-
-  useLayoutEffect(() => {
-    controller.forward(0);
-    return () => controller.dispose();
-  }, [controller]);
+  const controller = useAnimationController({
+    durationMs: authScreenEntranceMs,
+    forwardOnMount: true,
+  });
 
   const authMode = useBlocState(authBloc, (state) => state.authMode);
   const isLoading = useBlocState(

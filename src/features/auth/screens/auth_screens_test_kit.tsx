@@ -1,12 +1,8 @@
-import { render } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { Cubit } from '../../../framework/cubit';
-import { HolderRegistry } from '../../../framework/holder_registry';
-import { AppNavigator } from '../../../framework/navigator/navigator';
-import { NavigatorView } from '../../../framework/navigator/navigator_view';
-import { HolderProvider } from '../../../framework/react/holder_provider';
+import type { AppNavigator } from '../../../framework/navigator/navigator';
+import { renderPage } from '../../../framework/testing_react';
 import type { FakeDynamicLinks } from '../../../platform/dynamic_links/fake_dynamic_links';
-import { DynamicLinksCubit } from '../../dynamic_links/cubit/dynamic_links_cubit';
 import { linksCubitForTests } from '../../dynamic_links/cubit/dynamic_links_test_kit';
 import { LifecycleCubit } from '../../lifecycle/cubit/lifecycle_cubit';
 import { AuthBloc } from '../bloc/auth_bloc';
@@ -63,25 +59,16 @@ export function mountAuthScreens(
   const authBloc = new FakeAuthBloc(auth);
   const authSubBloc = new FakeAuthSubBloc(new AuthSubState());
   const lifecycle = new LifecycleCubit();
-  const { links, linkSource } = linksCubitForTests(authBloc as unknown as AuthBloc);
-  const registry = new HolderRegistry()
-    .register(DynamicLinksCubit, () => links)
-    .register(AuthBloc, () => authBloc as unknown as AuthBloc)
-    .register(AuthSubBloc, () => authSubBloc as unknown as AuthSubBloc)
-    .register(LifecycleCubit, () => lifecycle);
-  const [first = '/', ...rest] = stack;
-  const navigator = new AppNavigator({ initialRoute: first, routeExists: () => true });
-  for (const name of rest) void navigator.push(name);
-  render(
-    <HolderProvider registry={registry}>
-      <NavigatorView
-        navigator={navigator}
-        buildPage={(route) => {
-          const Screen = route.name === null ? undefined : screens[route.name];
-          return Screen ? <Screen /> : <p>{route.name}</p>;
-        }}
-      />
-    </HolderProvider>,
+  const { links, linkSource } = linksCubitForTests(authBloc);
+  const { navigator, routes } = renderPage(
+    (route) => {
+      const Screen = route.name === null ? undefined : screens[route.name];
+      return Screen ? <Screen /> : <p>{route.name}</p>;
+    },
+    {
+      holders: [links, [AuthBloc, authBloc], [AuthSubBloc, authSubBloc], lifecycle],
+      stack,
+    },
   );
   return {
     authBloc,
@@ -89,6 +76,6 @@ export function mountAuthScreens(
     authSubBloc,
     lifecycle,
     navigator,
-    routes: () => navigator.routes.map((route) => route.name),
+    routes,
   };
 }

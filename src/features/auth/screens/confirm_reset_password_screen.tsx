@@ -16,9 +16,7 @@ import { AuthSignStatus } from '../models/auth_sign_status';
 import { passwordValidator, repeatPasswordValidator } from '../utils/validators';
 import { useIsTopPage } from '../widgets/auth_reaction_owner';
 import { dropFocus, ResetPasswordFormFrame } from './password_form_frame';
-
-/** Route-argument key that may carry the reset code when no prop gives it. */
-export const resetPasswordOobCodeArg = 'resetPasswordOobCodeArg';
+import { resetPasswordOobCodeArg } from './reset_password_oob_code_arg';
 
 /** Props of `ConfirmResetPasswordScreen`. */
 export interface ConfirmResetPasswordScreenProps {

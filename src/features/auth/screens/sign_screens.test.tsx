@@ -1,18 +1,15 @@
 // @vitest-environment jsdom
 
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initLocalization, tr } from '../../../common/localization/localization';
 import { showCustomSnackBar } from '../../../common/widgets/snack_bar/custom_snack_bar';
 import { Cubit } from '../../../framework/cubit';
-import { HolderRegistry } from '../../../framework/holder_registry';
-import { AppNavigator } from '../../../framework/navigator/navigator';
-import { NavigatorView } from '../../../framework/navigator/navigator_view';
-import { HolderProvider } from '../../../framework/react/holder_provider';
+import type { AppRoute } from '../../../framework/navigator/navigator';
+import { renderPage } from '../../../framework/testing_react';
 import { termsUrl } from '../../../network/url_paths';
 import { RouteNames } from '../../../route_names';
 import { checkAuthentication } from '../../../utils/auth_utils';
-import { DynamicLinksCubit } from '../../dynamic_links/cubit/dynamic_links_cubit';
 import { linksCubitForTests } from '../../dynamic_links/cubit/dynamic_links_test_kit';
 import { StartAppBloc } from '../../start_app/bloc/start_app_bloc';
 import { StartAppState } from '../../start_app/bloc/start_app_state';
@@ -36,8 +33,8 @@ import { passwordInstructions } from '../utils/validators';
 import { guestDialogName, signInGuardDeps } from '../widgets/guest_dialog';
 import { AuthScreen, type AuthScreenProps } from './auth_screen';
 import { FakeAuthBloc } from './auth_screens_test_kit';
-import { resetPasswordOobCodeArg } from './confirm_reset_password_screen';
 import { EmailSignScreen } from './email_sign_screen';
+import { resetPasswordOobCodeArg } from './reset_password_oob_code_arg';
 
 vi.mock('../../../common/widgets/snack_bar/custom_snack_bar', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../../common/widgets/snack_bar/custom_snack_bar')>()),
@@ -52,34 +49,23 @@ function mount(
   authProps: AuthScreenProps = {},
 ) {
   const authBloc = new FakeAuthBloc(auth);
-  const { links, linkSource } = linksCubitForTests(authBloc as unknown as AuthBloc);
-  const registry = new HolderRegistry()
-    .register(DynamicLinksCubit, () => links)
-    .register(AuthBloc, () => authBloc as unknown as AuthBloc)
-    .register(StartAppBloc, () => new Cubit(new StartAppState()) as unknown as StartAppBloc);
-  const [first = '/', ...rest] = stack;
-  const navigator = new AppNavigator({ initialRoute: first, routeExists: () => true });
-  for (const name of rest) void navigator.push(name);
-  const view = (props: AuthScreenProps) => (
-    <HolderProvider registry={registry}>
-      <NavigatorView
-        navigator={navigator}
-        buildPage={(route) => {
-          if (route.name === authScreen) return <AuthScreen {...props} />;
-          if (route.name === emailSignScreen) return <EmailSignScreen />;
-          return <p>{route.name}</p>;
-        }}
-      />
-    </HolderProvider>
-  );
-  const { rerender } = render(view(authProps));
+  const { links, linkSource } = linksCubitForTests(authBloc);
+  const view = (props: AuthScreenProps) => (route: AppRoute) => {
+    if (route.name === authScreen) return <AuthScreen {...props} />;
+    if (route.name === emailSignScreen) return <EmailSignScreen />;
+    return <p>{route.name}</p>;
+  };
+  const page = renderPage(view(authProps), {
+    holders: [links, [AuthBloc, authBloc], [StartAppBloc, new Cubit(new StartAppState())]],
+    stack,
+  });
   return {
     authBloc,
     linkSource,
-    navigator,
-    registry,
-    routes: () => navigator.routes.map((route) => route.name),
-    rerender: (props: AuthScreenProps) => rerender(view(props)),
+    navigator: page.navigator,
+    registry: page.holders,
+    routes: page.routes,
+    rerender: (props: AuthScreenProps) => page.rerenderPage(view(props)),
   };
 }
 

@@ -25,6 +25,12 @@ describe('isPasswordValid', () => {
     [' Abcdef1!', false],
     ['Abcdef1! ', false],
     ['Abc def1!', true],
+    // Only the blank " " counts at the ends, not other white space.
+    ['\tAbcdef1!', true],
+    ['Abcdef1!\t', true],
+    ['Abcdef1!\n', true],
+    ['\u00a0Abcdef1!', true],
+    ['\tAbcdef1! ', false],
     ['Abcdef1€', false],
   ])('%j -> %s', (password, valid) => {
     expect(isPasswordValid(password)).toBe(valid);

@@ -22,9 +22,12 @@ export function passwordInstructions(): string {
   });
 }
 
-/** Whether a password has no blank at either end and follows the password rule. */
+/**
+ * Whether a password has no blank (" ") at either end and follows the password rule. Only the
+ * blank counts, as in the other text helpers: a tab or line break at an end is allowed.
+ */
 export function isPasswordValid(password: string): boolean {
-  if (/^\s|\s$/.test(password)) return false;
+  if (password.startsWith(' ') || password.endsWith(' ')) return false;
   return passwordRule.test(password);
 }
 

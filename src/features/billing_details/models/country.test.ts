@@ -1,9 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { countryName } from '../../../common/localization/countries';
-import { setAnalytics } from '../../../platform/analytics/current_analytics';
-import { FakeAnalytics } from '../../../platform/analytics/fake_analytics';
-import { setCrashReports } from '../../../platform/crash_reports/current_crash_reports';
-import { FakeCrashReports } from '../../../platform/crash_reports/fake_crash_reports';
+import { useFakePlatform } from '../../../platform/fake_platform';
 import { Country } from './country';
 
 vi.mock('../../../common/localization/countries', async (importOriginal) => {
@@ -11,17 +8,7 @@ vi.mock('../../../common/localization/countries', async (importOriginal) => {
   return { ...original, countryName: vi.fn(original.countryName) };
 });
 
-let crash: FakeCrashReports;
-let restore: () => void;
-beforeEach(() => {
-  crash = new FakeCrashReports();
-  const previous = [setCrashReports(crash), setAnalytics(new FakeAnalytics())] as const;
-  restore = () => {
-    setCrashReports(previous[0]);
-    setAnalytics(previous[1]);
-  };
-});
-afterEach(() => restore());
+const platform = useFakePlatform();
 
 describe('Country.fromIsoCode', () => {
   it.each([
@@ -39,7 +26,7 @@ describe('Country.fromIsoCode', () => {
       throw new Error('no table');
     });
     expect(Country.fromIsoCode('it', 'en')).toEqual(new Country({ name: 'it', isoCode: 'it' }));
-    await vi.waitFor(() => expect(crash.records).toHaveLength(1));
+    await vi.waitFor(() => expect(platform.crashReports.records).toHaveLength(1));
   });
 
   it('compares by name and code', () => {

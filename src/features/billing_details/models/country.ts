@@ -2,7 +2,7 @@ import { countryName } from '../../../common/localization/countries';
 import { type AppLanguage, resolveAppLanguage } from '../../../common/localization/localization';
 import { compileTimeConst } from '../../../compile_time_const';
 import { record, required } from '../../../framework/record';
-import { currentStack, recordCrashlyticsError, stackOf } from '../../../utils/crashlytics';
+import { reportError } from '../../../utils/crashlytics';
 
 /** A country the user may bill to: its ISO 3166-1 alpha-2 code and its name. */
 export class Country extends record({
@@ -22,7 +22,7 @@ export class Country extends record({
     try {
       name = countryName(isoCode, language ?? resolveAppLanguage(compileTimeConst.deviceLocale));
     } catch (error) {
-      void recordCrashlyticsError(error, currentStack(), stackOf(error));
+      void reportError(error);
     }
     return new Country({ name: name === '' ? isoCode : name, isoCode });
   }

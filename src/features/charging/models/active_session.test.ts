@@ -90,6 +90,7 @@ describe('ActiveSession.fromJson', () => {
     ['no session id', { session_id: undefined }],
     ['a numeric energy', { consumed_energy: 12.5 }],
     ['an energy that is no number', { consumed_energy: 'lots' }],
+    ['an energy past the range of a number', { consumed_energy: '1e999' }],
     ['no connector power', { connector_power: undefined }],
     ['a decimal id', { id: 3.5 }],
     ['a battery level as text', { battery_level: '55' }],

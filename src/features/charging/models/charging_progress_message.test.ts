@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { deepJson, stackExhaustingDepth } from '../../../utils/deep_json_fixture';
+import { JsonFormatError } from '../../../utils/json_read';
 import { ChargingProgressMessage } from './charging_progress_message';
 import { ChargingProgressType, chargingProgressTypeFromJson } from './charging_progress_type';
 
@@ -13,6 +15,11 @@ describe('chargingProgressTypeFromJson', () => {
     ['END', ChargingProgressType.progress],
     ['paused', ChargingProgressType.error],
     ['', ChargingProgressType.error],
+    // Names of an object's own members are unknown types like any other.
+    ['constructor', ChargingProgressType.error],
+    ['__proto__', ChargingProgressType.error],
+    ['toString', ChargingProgressType.error],
+    ['hasOwnProperty', ChargingProgressType.error],
     [3, ChargingProgressType.endEarlier],
     [null, ChargingProgressType.endEarlier],
     [undefined, ChargingProgressType.endEarlier],
@@ -58,10 +65,22 @@ describe('ChargingProgressMessage.fromJson', () => {
   it.each<[string, unknown]>([
     ['energy text that is no number', { consumed_energy: '12,5 kWh' }],
     ['energy as a flag', { consumed_energy: true }],
+    ['energy text past the range of a number', { consumed_energy: '1e999' }],
     ['an unreadable time', { start_time: 'yesterday' }],
     ['data that is not an object', 'stopped'],
-  ])('throws on %s', (_, data) => {
-    expect(() => ChargingProgressMessage.fromJson(data, 's-1')).toThrow();
+  ])('throws a format error on %s', (_, data) => {
+    expect(() => ChargingProgressMessage.fromJson(data, 's-1')).toThrow(JsonFormatError);
+  });
+
+  it('reads an error nested far too deep as a short description', () => {
+    const data = { type: 'error', error: deepJson(stackExhaustingDepth), detail: 'offline' };
+    const message = ChargingProgressMessage.fromJson(data, 's-1');
+    expect(message.error).toBe('[list of 1 items], nested too deep offline');
+  });
+
+  it('refuses energy nested far too deep with a format error', () => {
+    const data = { consumed_energy: deepJson(stackExhaustingDepth, 'object') };
+    expect(() => ChargingProgressMessage.fromJson(data, 's-1')).toThrow(JsonFormatError);
   });
 });
 

@@ -1,9 +1,11 @@
 import { record } from '../../../framework/record';
+import { textOf } from '../../../utils/crashlytics';
 import {
   asJsonMap,
   JsonFormatError,
   type JsonMap,
   optionalDateTime,
+  parseDecimalText,
 } from '../../../utils/json_read';
 import { ChargingProgressType, chargingProgressTypeFromJson } from './charging_progress_type';
 
@@ -15,20 +17,19 @@ export interface ActiveSessionProgress {
   readonly consumedEnergy: number;
 }
 
-const decimalText = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
-
 // The backend sends the energy as a number or as decimal text, depending on its source.
 function readEnergy(data: JsonMap): number | null {
   const value = data.consumed_energy;
   if (value === undefined || value === null) return null;
   if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && decimalText.test(value.trim())) return Number(value.trim());
-  throw new JsonFormatError(`Key "consumed_energy" is not a number: ${JSON.stringify(value)}`);
+  const parsed = typeof value === 'string' ? parseDecimalText(value) : null;
+  if (parsed !== null) return parsed;
+  throw new JsonFormatError(`Key "consumed_energy" is not a number: ${textOf(value)}`);
 }
 
 function errorPart(value: unknown): string {
   if (value === undefined || value === null) return 'null';
-  return typeof value === 'string' ? value : JSON.stringify(value);
+  return textOf(value);
 }
 
 // The charger's error and the backend's detail read as one line; either may be missing.

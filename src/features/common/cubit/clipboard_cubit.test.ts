@@ -1,33 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setAnalytics } from '../../../platform/analytics/current_analytics';
-import { FakeAnalytics } from '../../../platform/analytics/fake_analytics';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeClipboard } from '../../../platform/clipboard/fake_clipboard';
-import { setCrashReports } from '../../../platform/crash_reports/current_crash_reports';
-import { FakeCrashReports } from '../../../platform/crash_reports/fake_crash_reports';
+import { useFakePlatform } from '../../../platform/fake_platform';
 import { ClipboardCubit } from './clipboard_cubit';
 import { SaveToClipboardStatus } from './clipboard_state';
 
 const { loading, loaded, error } = SaveToClipboardStatus;
 
 let board: FakeClipboard;
-let crash: FakeCrashReports;
 let cubit: ClipboardCubit;
 let seen: SaveToClipboardStatus[];
-let restore: () => void;
 
+const platform = useFakePlatform();
 beforeEach(() => {
   board = new FakeClipboard();
-  crash = new FakeCrashReports();
-  const previous = [setCrashReports(crash), setAnalytics(new FakeAnalytics())] as const;
-  restore = () => {
-    setCrashReports(previous[0]);
-    setAnalytics(previous[1]);
-  };
   cubit = new ClipboardCubit(board);
   seen = [];
   cubit.subscribe((_previous, next) => seen.push(next.status));
 });
-afterEach(() => restore());
 
 describe('ClipboardCubit', () => {
   it('passes through loading on every copy, also of the same text', async () => {
@@ -51,7 +40,7 @@ describe('ClipboardCubit', () => {
     arrange();
     await cubit.saveToClipboard(text);
     expect(seen).toEqual([loading, error]);
-    expect(crash.records).toHaveLength(1);
+    expect(platform.crashReports.records).toHaveLength(1);
     expect(board.written).toEqual([]);
   });
 

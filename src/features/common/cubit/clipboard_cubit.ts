@@ -1,7 +1,7 @@
 import { Cubit } from '../../../framework/cubit';
 import type { Clipboard } from '../../../platform/clipboard/clipboard';
 import { clipboard as currentClipboard } from '../../../platform/clipboard/current_clipboard';
-import { currentStack, recordCrashlyticsError, stackOf } from '../../../utils/crashlytics';
+import { reportError } from '../../../utils/crashlytics';
 import { ClipboardState, SaveToClipboardStatus } from './clipboard_state';
 
 /** Copies texts for the user and says how the last copy went. */
@@ -22,7 +22,7 @@ export class ClipboardCubit extends Cubit<ClipboardState> {
       await this.#clipboard.writeText(text);
       this.#publish(SaveToClipboardStatus.loaded);
     } catch (error) {
-      await recordCrashlyticsError(error, currentStack(), stackOf(error));
+      await reportError(error);
       this.#publish(SaveToClipboardStatus.error);
     }
   }

@@ -12,7 +12,7 @@ import { ConnectivityStatus } from './connectivity_state';
 const publicUrl = 'https://probe.test/generate_204';
 const backendOrigin = 'http://127.0.0.1:8787';
 const healthUrl = `${backendOrigin}/health`;
-const credentials = new Credentials('127.0.0.1:8787', '', '', '', '', '', '', '');
+const credentials = new Credentials({ backendHost: '127.0.0.1:8787' });
 
 let net: FakeNetwork;
 let cubit: ConnectivityCubit;

@@ -1,11 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { initLocalization, tr } from '../../../common/localization/localization';
 import { BadRequestException, FetchDataException } from '../../../network/exceptions';
-import { setAnalytics } from '../../../platform/analytics/current_analytics';
-import { FakeAnalytics } from '../../../platform/analytics/fake_analytics';
-import { setCrashReports } from '../../../platform/crash_reports/current_crash_reports';
-import { FakeCrashReports } from '../../../platform/crash_reports/fake_crash_reports';
 import { FakeDynamicLinks } from '../../../platform/dynamic_links/fake_dynamic_links';
+import { useFakePlatform } from '../../../platform/fake_platform';
 import { FakeInstallReferrer } from '../../../platform/install_referrer/fake_install_referrer';
 import { FakeShare } from '../../../platform/share/fake_share';
 import type { AuthEvent } from '../../auth/bloc/auth_event';
@@ -26,11 +23,9 @@ import type { DynamicLinksState } from './dynamic_links_state';
 let links: FakeDynamicLinks;
 let share: FakeShare;
 let referrer: FakeInstallReferrer;
-let crash: FakeCrashReports;
 let authEvents: AuthEvent[];
 let generatePaygCoupon: ReturnType<typeof vi.fn<() => Promise<ReferralCouponPayg>>>;
 let toasts: string[];
-let restore: () => void;
 
 const euro = new Currency({ currencyName: 'EUR', currencySymbol: '€' });
 const fetched = new ReferralCouponPayg({
@@ -40,22 +35,16 @@ const fetched = new ReferralCouponPayg({
   currency: euro,
 });
 
+const platform = useFakePlatform();
 beforeEach(() => {
   initLocalization('en');
   links = new FakeDynamicLinks();
   share = new FakeShare();
   referrer = new FakeInstallReferrer();
-  crash = new FakeCrashReports();
   authEvents = [];
   toasts = [];
   generatePaygCoupon = vi.fn(async () => fetched);
-  const previous = [setCrashReports(crash), setAnalytics(new FakeAnalytics())] as const;
-  restore = () => {
-    setCrashReports(previous[0]);
-    setAnalytics(previous[1]);
-  };
 });
-afterEach(() => restore());
 
 async function started(): Promise<{ cubit: DynamicLinksCubit; states: DynamicLinksState[] }> {
   const cubit = new DynamicLinksCubit(
@@ -70,7 +59,7 @@ async function started(): Promise<{ cubit: DynamicLinksCubit; states: DynamicLin
 }
 
 const open = (query: string) => links.open(`https://dev.link.ovelta.app/open-app?${query}`);
-const messages = () => crash.records.map((r) => (r.error as Error).message);
+const messages = () => platform.crashReports.records.map((r) => (r.error as Error).message);
 
 describe('incoming links', () => {
   it('handles the launch link, and keeps its route until it is taken once', async () => {
@@ -127,9 +116,9 @@ describe('incoming links', () => {
   it('reports an unreadable link and changes nothing', async () => {
     const { states } = await started();
     open('mode=station&lat=north');
-    await vi.waitFor(() => expect(crash.records).toHaveLength(1));
+    await vi.waitFor(() => expect(platform.crashReports.records).toHaveLength(1));
     expect(states).toEqual([]);
-    expect(crash.records[0]?.reason).toBe('_handleDynamicLink');
+    expect(platform.crashReports.records[0]?.reason).toBe('_handleDynamicLink');
   });
 
   it('reports a failing stream and a failing launch link, and keeps following links', async () => {
@@ -137,7 +126,7 @@ describe('incoming links', () => {
     const { cubit } = await started();
     links.fail(new Error('stream'));
     await vi.waitFor(() => expect(messages()).toEqual(['launch', 'stream']));
-    expect(crash.records[1]?.reason).toBe('_dynamicLinksListener');
+    expect(platform.crashReports.records[1]?.reason).toBe('_dynamicLinksListener');
     open('coupon=AFTER');
     expect(cubit.state.receivedCoupon).toBe('AFTER');
   });
@@ -240,7 +229,7 @@ describe('referral coupon', () => {
     expect(cubit.state.generatedPaygCoupon).toEqual(
       fetched.copyWith({ dynamicLink: link, sharedMessage: message }),
     );
-    expect(crash.records).toEqual([]);
+    expect(platform.crashReports.records).toEqual([]);
   });
 
   it.each([
@@ -268,7 +257,7 @@ describe('referral coupon', () => {
       expect(states.at(-1)?.generateReferralStatus).toBe(status);
       expect(states.at(-1)?.errorMessage).toBe(message);
       expect(cubit.state.generatedPaygCoupon).toBeNull();
-      expect(crash.records).toHaveLength(reports);
+      expect(platform.crashReports.records).toHaveLength(reports);
     },
   );
 
@@ -296,6 +285,6 @@ describe('referral coupon', () => {
     await cubit.sharePaygCoupon();
     expect(cubit.state.shareCouponStatus).toBe(ShareCouponStatus.error);
     expect(share.shared).toEqual([]);
-    expect(crash.records).toHaveLength(1);
+    expect(platform.crashReports.records).toHaveLength(1);
   });
 });

@@ -1,14 +1,14 @@
 import { tr } from '../../../common/localization/localization';
 import { Cubit } from '../../../framework/cubit';
 import type { ChangesOf } from '../../../framework/record';
-import { BadRequestException } from '../../../network/exceptions';
+import { BadRequestException, errorKeyOf } from '../../../network/exceptions';
 import { dynamicLinks as currentDynamicLinks } from '../../../platform/dynamic_links/current_dynamic_links';
 import type { DynamicLinks } from '../../../platform/dynamic_links/dynamic_links';
 import { installReferrer as currentInstallReferrer } from '../../../platform/install_referrer/current_install_referrer';
 import type { InstallReferrer } from '../../../platform/install_referrer/install_referrer';
 import { share as currentShare } from '../../../platform/share/current_share';
 import type { Share } from '../../../platform/share/share';
-import { currentStack, recordCrashlyticsError, stackOf } from '../../../utils/crashlytics';
+import { reportError } from '../../../utils/crashlytics';
 import { showDevToast } from '../../../utils/dev_toast';
 import type { AuthBloc } from '../../auth/bloc/auth_bloc';
 import { CheckEmailVerificationEvent } from '../../auth/bloc/auth_event';
@@ -36,10 +36,6 @@ export interface DynamicLinksCubitDeps {
   readonly installReferrer?: InstallReferrer;
   /** Shows a plain-text developer toast. */
   readonly showToast?: (text: string) => void;
-}
-
-function report(error: unknown, reason: string | null = null): Promise<void> {
-  return recordCrashlyticsError(error, currentStack(), stackOf(error), { reason });
 }
 
 /**
@@ -80,11 +76,11 @@ export class DynamicLinksCubit extends Cubit<DynamicLinksState> {
       this.#dynamicLinksListener?.();
       this.#dynamicLinksListener = this.#dynamicLinks.onLink(
         (link) => this.#handleDynamicLink(link),
-        (error) => void report(error, '_dynamicLinksListener'),
+        (error) => void reportError(error, { reason: '_dynamicLinksListener' }),
       );
       this.#handleDynamicLink(await this.#dynamicLinks.getInitialLink());
     } catch (error) {
-      await report(error);
+      await reportError(error);
     }
   }
 
@@ -97,7 +93,7 @@ export class DynamicLinksCubit extends Cubit<DynamicLinksState> {
   /** Asks for a station's panel from a tapped push; without any id it is reported and ignored. */
   saveStationRedirect(chargetripId: string | null, ocpiId: string | null): void {
     if (!chargetripId && !ocpiId) {
-      void report(new Error('No IDs specified'));
+      void reportError(new Error('No IDs specified'));
       return;
     }
     const station = fromDynamicLinkPurpose({}, { chargetripId, ocpiId });
@@ -126,14 +122,14 @@ export class DynamicLinksCubit extends Cubit<DynamicLinksState> {
       const details = await this.#installReferrer.getReferrerDetails();
       const referrer = String(details.installReferrer);
       this.#showToast(`Referrer: ${referrer}`);
-      await report(
+      await reportError(
         new Error(
           `initializeInstallReferrer: installReferrer: ${referrer}, googlePlayInstantParam: ` +
             `${details.googlePlayInstantParam}, installVersion: ${String(details.installVersion)}`,
         ),
       );
     } catch (error) {
-      await report(error);
+      await reportError(error);
     }
   }
 
@@ -170,10 +166,10 @@ export class DynamicLinksCubit extends Cubit<DynamicLinksState> {
         });
         return;
       }
-      await report(error);
+      await reportError(error);
       this.#emitChanges({
         generateReferralStatus: GenerateCouponStatus.error,
-        errorMessage: error instanceof BadRequestException ? error.errorMessage : null,
+        errorMessage: errorKeyOf(error),
       });
     }
   }
@@ -188,7 +184,7 @@ export class DynamicLinksCubit extends Cubit<DynamicLinksState> {
       this.#emitChanges({ shareCouponStatus: ShareCouponStatus.none });
     } catch (error) {
       this.#emitChanges({ shareCouponStatus: ShareCouponStatus.error });
-      await report(error);
+      await reportError(error);
     }
   }
 
@@ -220,7 +216,7 @@ export class DynamicLinksCubit extends Cubit<DynamicLinksState> {
         this.#emitChanges({ deepLinkRoute: route, dynamicLinkPurpose: purpose });
       }
     } catch (error) {
-      void report(error, '_handleDynamicLink');
+      void reportError(error, { reason: '_handleDynamicLink' });
     }
   }
 

@@ -1,3 +1,5 @@
+import { parseDecimalText } from '../../../utils/json_read';
+
 /** The query parameters of a received link, by name (the last one wins for repeated names). */
 export type LinkQuery = Readonly<Record<string, string>>;
 
@@ -6,15 +8,9 @@ export function linkQueryOf(link: URL): LinkQuery {
   return Object.fromEntries(link.searchParams);
 }
 
-// Decimal text as links write it ("14", "14.0", "-0.5", "1e3"); no hex, no "Infinity".
-const decimalText = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
-
 /** The number a link parameter holds, or null when the text is no decimal number. */
 export function parseLinkNumber(text: string): number | null {
-  const trimmed = text.trim();
-  if (!decimalText.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : null;
+  return parseDecimalText(text);
 }
 
 /** Raised when a link's parameters cannot be read. */

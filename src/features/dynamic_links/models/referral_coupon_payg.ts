@@ -1,5 +1,10 @@
 import { record, required } from '../../../framework/record';
-import { asJsonMap, requiredMap, requiredString } from '../../../utils/json_read';
+import {
+  asJsonMap,
+  requiredMap,
+  requiredString,
+  requiredWellFormedString,
+} from '../../../utils/json_read';
 import { Currency } from '../../start_app/models/currency';
 
 /** The user's own pay-as-you-go referral coupon, with the invite the app made of it. */
@@ -21,7 +26,8 @@ export class ReferralCouponPayg extends record({
   static fromJson(json: unknown): ReferralCouponPayg {
     const map = asJsonMap(json, 'referral coupon');
     return new ReferralCouponPayg({
-      coupon: requiredString(map, 'coupon'),
+      // The code goes into the invite link, which only well-formed text can be written into.
+      coupon: requiredWellFormedString(map, 'coupon'),
       creditAmount: requiredString(map, 'credit_amount'),
       minAmount: requiredString(map, 'min_amount'),
       currency: Currency.fromJson(requiredMap(map, 'currencies')),

@@ -52,6 +52,9 @@ describe('DynamicLinksApiService.generatePaygCoupon', () => {
     { credit_amount: '10', min_amount: '20', currencies },
     { coupon: 'OV-1', credit_amount: 10, min_amount: '20', currencies },
     { coupon: 'OV-1', credit_amount: '10', min_amount: '20', currencies: { currency_name: 'EUR' } },
+    // Half a surrogate pair cannot be written into the invite link.
+    { coupon: 'OV-\ud800', credit_amount: '10', min_amount: '20', currencies },
+    { coupon: '\udc00OV', credit_amount: '10', min_amount: '20', currencies },
   ])('refuses the record %j', async (body) => {
     await expect(service(() => body).api.generatePaygCoupon()).rejects.toThrow(JsonFormatError);
   });

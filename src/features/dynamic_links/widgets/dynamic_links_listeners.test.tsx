@@ -1,13 +1,10 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
+
+import { act, cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HolderRegistry } from '../../../framework/holder_registry';
-import { HolderProvider } from '../../../framework/react/holder_provider';
-import { setAnalytics } from '../../../platform/analytics/current_analytics';
-import { FakeAnalytics } from '../../../platform/analytics/fake_analytics';
-import { setCrashReports } from '../../../platform/crash_reports/current_crash_reports';
-import { FakeCrashReports } from '../../../platform/crash_reports/fake_crash_reports';
+import { renderPage } from '../../../framework/testing_react';
 import { FakeDynamicLinks } from '../../../platform/dynamic_links/fake_dynamic_links';
+import { useFakePlatform } from '../../../platform/fake_platform';
 import { FakeInstallReferrer } from '../../../platform/install_referrer/fake_install_referrer';
 import { FakeShare } from '../../../platform/share/fake_share';
 import { DynamicLinksCubit } from '../cubit/dynamic_links_cubit';
@@ -16,9 +13,8 @@ import { DynamicLinksListeners, type DynamicLinksListenersDeps } from './dynamic
 let links: FakeDynamicLinks;
 let calls: string[];
 
+useFakePlatform();
 beforeEach(() => {
-  setCrashReports(new FakeCrashReports());
-  setAnalytics(new FakeAnalytics());
   links = new FakeDynamicLinks();
   calls = [];
 });
@@ -40,12 +36,7 @@ async function mount(listenerDeps: DynamicLinksListenersDeps = deps) {
     { dynamicLinks: links, share: new FakeShare(), installReferrer: new FakeInstallReferrer() },
   );
   await cubit.initialization;
-  const registry = new HolderRegistry().register(DynamicLinksCubit, () => cubit);
-  render(
-    <HolderProvider registry={registry}>
-      <DynamicLinksListeners deps={listenerDeps} />
-    </HolderProvider>,
-  );
+  renderPage(<DynamicLinksListeners deps={listenerDeps} />, { holders: [cubit] });
   return cubit;
 }
 

@@ -1,19 +1,12 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initLocalization, tr } from '../../../common/localization/localization';
-import { HolderRegistry } from '../../../framework/holder_registry';
-import { AppNavigator } from '../../../framework/navigator/navigator';
-import { NavigatorView } from '../../../framework/navigator/navigator_view';
-import { HolderProvider } from '../../../framework/react/holder_provider';
-import { setAnalytics } from '../../../platform/analytics/current_analytics';
-import { FakeAnalytics } from '../../../platform/analytics/fake_analytics';
+import { renderPage } from '../../../framework/testing_react';
 import { FakeClipboard } from '../../../platform/clipboard/fake_clipboard';
-import { setCrashReports } from '../../../platform/crash_reports/current_crash_reports';
-import { FakeCrashReports } from '../../../platform/crash_reports/fake_crash_reports';
 import { FakeDynamicLinks } from '../../../platform/dynamic_links/fake_dynamic_links';
-import { setHaptics } from '../../../platform/haptics/current_haptics';
-import { FakeHaptics } from '../../../platform/haptics/fake_haptics';
+import { useFakePlatform } from '../../../platform/fake_platform';
 import { FakeInstallReferrer } from '../../../platform/install_referrer/fake_install_referrer';
 import { FakeShare } from '../../../platform/share/fake_share';
 import { ClipboardCubit } from '../../common/cubit/clipboard_cubit';
@@ -22,17 +15,13 @@ import { DynamicLinksCubit } from '../cubit/dynamic_links_cubit';
 import { ReferralCouponPayg } from '../models/referral_coupon_payg';
 import { ShareCouponPaygDialog, showShareCouponPaygDialog } from './share_coupon_payg_dialog';
 
+const platform = useFakePlatform();
 let clipboard: FakeClipboard;
-let crash: FakeCrashReports;
 let share: FakeShare;
 let links: FakeDynamicLinks;
 
 beforeEach(() => {
   initLocalization('en');
-  setHaptics(new FakeHaptics());
-  crash = new FakeCrashReports();
-  setCrashReports(crash);
-  setAnalytics(new FakeAnalytics());
   clipboard = new FakeClipboard();
   share = new FakeShare();
   links = new FakeDynamicLinks();
@@ -56,19 +45,12 @@ function holders(coupon: ReferralCouponPayg) {
     { generatePaygCoupon: async () => coupon },
     { dynamicLinks: links, share, installReferrer: new FakeInstallReferrer() },
   );
-  const registry = new HolderRegistry()
-    .register(ClipboardCubit, () => new ClipboardCubit(clipboard))
-    .register(DynamicLinksCubit, () => cubit);
-  return { cubit, registry };
+  return { cubit, holders: [new ClipboardCubit(clipboard), cubit] };
 }
 
 function show(coupon: ReferralCouponPayg) {
-  const { cubit, registry } = holders(coupon);
-  render(
-    <HolderProvider registry={registry}>
-      <ShareCouponPaygDialog coupon={coupon} />
-    </HolderProvider>,
-  );
+  const { cubit, holders: pageHolders } = holders(coupon);
+  renderPage(<ShareCouponPaygDialog coupon={coupon} />, { holders: pageHolders });
   return cubit;
 }
 
@@ -86,7 +68,7 @@ describe('ShareCouponPaygDialog', () => {
 
   it('draws the invite link as a QR code and copies the whole invitation', async () => {
     show(generated);
-    const qr = screen.getByTestId('referral-qr-code');
+    const qr = await screen.findByTestId('referral-qr-code');
     expect(qr.querySelector('path')?.getAttribute('d')).toMatch(/^M\d+ \d+h1v1h-1z/);
     fireEvent.click(screen.getByRole('button', { name: tr('referral_coupon.qr_code_label') }));
     fireEvent.click(copyButton());
@@ -116,17 +98,14 @@ describe('ShareCouponPaygDialog', () => {
   it('shows an empty box and reports when the link cannot be drawn', async () => {
     show(generated.copyWith({ dynamicLink: `https://l.test/${'x'.repeat(4000)}` }));
     expect(screen.queryByTestId('referral-qr-code')).toBeNull();
-    await vi.waitFor(() => expect(crash.records).toHaveLength(1));
+    await vi.waitFor(() => expect(platform.crashReports.records).toHaveLength(1));
   });
 
   it('opens on the navigator and closes when shared', async () => {
-    const { registry } = holders(generated);
-    const navigator = new AppNavigator({ initialRoute: '/home_screen', routeExists: () => true });
-    render(
-      <HolderProvider registry={registry}>
-        <NavigatorView navigator={navigator} buildPage={() => null} />
-      </HolderProvider>,
-    );
+    const { navigator } = renderPage(null, {
+      holders: holders(generated).holders,
+      stack: ['/home_screen'],
+    });
     let closed = false;
     act(() => {
       void showShareCouponPaygDialog(generated, navigator).then(() => {

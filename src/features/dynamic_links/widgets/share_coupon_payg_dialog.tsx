@@ -1,7 +1,7 @@
 import IconCopy from '@tabler/icons-react/icons/IconCopy';
 import IconShare from '@tabler/icons-react/icons/IconShare';
-import { create as createQrCode } from 'qrcode';
-import { useEffect, useMemo } from 'react';
+import type { create as createQrCode } from 'qrcode';
+import { useEffect, useState } from 'react';
 import { tr, useTr } from '../../../common/localization/localization';
 import { CommonButton } from '../../../common/widgets/buttons/common_button';
 import { InkWell } from '../../../common/widgets/buttons/ink_well';
@@ -27,9 +27,17 @@ const qrCodeSize = 180;
 // The blank margin a scanner needs around the code, in modules.
 const quietZone = 4;
 
+/** The QR drawer: its own chunk, fetched when the first code is drawn. */
+export function loadQrDrawer(): Promise<typeof createQrCode> {
+  return import('qrcode').then((library) => library.create);
+}
+
 /** The SVG path of the dark modules of `text`'s QR code, and the side of its view box. */
-export function qrCodePath(text: string): { path: string; side: number } {
-  const { modules } = createQrCode(text, { errorCorrectionLevel: 'M' });
+export function qrCodePath(
+  create: typeof createQrCode,
+  text: string,
+): { path: string; side: number } {
+  const { modules } = create(text, { errorCorrectionLevel: 'M' });
   const parts: string[] = [];
   for (let row = 0; row < modules.size; row++) {
     for (let col = 0; col < modules.size; col++) {
@@ -39,18 +47,25 @@ export function qrCodePath(text: string): { path: string; side: number } {
   return { path: parts.join(''), side: modules.size + 2 * quietZone };
 }
 
+type DrawnCode = { readonly link: string; readonly path: string; readonly side: number };
+
 function InviteQrCode({ link, onTap }: { link: string; onTap: () => void }) {
-  const code = useMemo(() => {
-    try {
-      return { ok: true as const, ...qrCodePath(link) };
-    } catch (error) {
-      return { ok: false as const, error };
-    }
-  }, [link]);
+  const [code, setCode] = useState<DrawnCode | null>(null);
   useEffect(() => {
-    if (!code.ok) void recordCrashlyticsError(code.error, currentStack(), stackOf(code.error));
-  }, [code]);
-  if (!code.ok) return <div style={{ width: qrCodeSize, height: qrCodeSize }} />;
+    let shown = true;
+    loadQrDrawer()
+      .then((create) => {
+        if (shown) setCode({ link, ...qrCodePath(create, link) });
+      })
+      .catch((error: unknown) => {
+        void recordCrashlyticsError(error, currentStack(), stackOf(error));
+      });
+    return () => {
+      shown = false;
+    };
+  }, [link]);
+  // The same box while the drawer loads, and when the link cannot be drawn.
+  if (code?.link !== link) return <div style={{ width: qrCodeSize, height: qrCodeSize }} />;
   return (
     <RoundedInkWell radius={10} onTap={onTap} label={tr('referral_coupon.qr_code_label')}>
       <svg

@@ -54,6 +54,7 @@ describe('FavouriteStation.fromJson', () => {
     ['a decimal id', { id: 12.5 }],
     ['a numeric latitude', { latitude: 53.54 }],
     ['a latitude that is no number', { latitude: 'north' }],
+    ['a latitude past the range of a number', { latitude: '1e999' }],
     ['no name', { name: undefined }],
     ['a numeric speed', { speed: 3 }],
     ['a mistyped partner flag', { is_partner: 'yes' }],

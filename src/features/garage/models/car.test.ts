@@ -180,6 +180,9 @@ describe('CarDetails.fromJson', () => {
     [{ is_charging: 'yes' }],
     [{ interventions: [{}] }],
     [{ interventions: 'none' }],
+    // Minutes that overflow once they are milliseconds.
+    [{ time_remaining: 1e308 }],
+    [{ init_remaining: 2 ** 53 }],
   ])('fails for %j', (json) => {
     expect(() => CarDetails.fromJson(json, 1)).toThrow();
   });

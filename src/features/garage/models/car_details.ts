@@ -1,6 +1,7 @@
 import { record, required } from '../../../framework/record';
 import {
   asJsonMap,
+  convertedInt,
   optionalBool,
   optionalDateTime,
   optionalInt,
@@ -39,7 +40,7 @@ export class CarDetails extends record({
     const map = asJsonMap(json, 'car details');
     const minutes = (key: string): number | null => {
       const value = optionalInt(map, key);
-      return value === null ? null : value * minuteMs;
+      return value === null ? null : convertedInt(key, value, minuteMs);
     };
     return new CarDetails({
       carId,

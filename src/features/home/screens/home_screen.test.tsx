@@ -1,23 +1,15 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { initLocalization } from '../../../common/localization/localization';
 import { removeCurrentSnackBar } from '../../../common/widgets/snack_bar/custom_snack_bar';
 import { Cubit } from '../../../framework/cubit';
-import { HolderRegistry } from '../../../framework/holder_registry';
 import { BackInterceptors, handleBackPress } from '../../../framework/navigator/browser_back';
-import { AppNavigator } from '../../../framework/navigator/navigator';
-import { NavigatorView } from '../../../framework/navigator/navigator_view';
-import { OverlayHost } from '../../../framework/navigator/overlay';
-import { HolderProvider } from '../../../framework/react/holder_provider';
+import { renderPage } from '../../../framework/testing_react';
 import { globalNavigatorKey } from '../../../global_navigator_key';
-import { setAnalytics } from '../../../platform/analytics/current_analytics';
-import { FakeAnalytics } from '../../../platform/analytics/fake_analytics';
-import { setCrashReports } from '../../../platform/crash_reports/current_crash_reports';
-import { FakeCrashReports } from '../../../platform/crash_reports/fake_crash_reports';
-import { setHaptics } from '../../../platform/haptics/current_haptics';
-import { FakeHaptics } from '../../../platform/haptics/fake_haptics';
+import { useFakePlatform } from '../../../platform/fake_platform';
 import type { ScreenStates } from '../../../services/analytics/analytics_service';
 import { AuthBloc } from '../../auth/bloc/auth_bloc';
 import { AuthState } from '../../auth/bloc/auth_state';
@@ -59,25 +51,10 @@ function Counter({ name }: { name: string }) {
 }
 
 beforeAll(() => initLocalization('en'));
-let restore: () => void;
-let detachKey: () => void = () => {};
-beforeEach(() => {
-  const previous = [
-    setHaptics(new FakeHaptics()),
-    setAnalytics(new FakeAnalytics()),
-    setCrashReports(new FakeCrashReports()),
-  ] as const;
-  restore = () => {
-    setHaptics(previous[0]);
-    setAnalytics(previous[1]);
-    setCrashReports(previous[2]);
-  };
-});
+useFakePlatform();
 afterEach(() => {
   removeCurrentSnackBar();
   cleanup();
-  detachKey();
-  restore();
 });
 
 function mount(extra: HomeScreenDeps = {}) {
@@ -88,16 +65,6 @@ function mount(extra: HomeScreenDeps = {}) {
   const auth = new Cubit(new AuthState().copyWith({ user: new User({ id: 'u1', name: 'Ada' }) }));
   const analytics = new FakeHomeAnalytics();
   const interceptors = new BackInterceptors();
-  const registry = new HolderRegistry()
-    .register(TabsSwitchCubit, () => tabs)
-    .register(TabsUpdateCubit, () => tabsUpdate)
-    .register(DialogCubit, () => dialogs)
-    .register(RoutesCubit, () => new RoutesCubit())
-    .register(AuthBloc, () => auth as unknown as AuthBloc)
-    .register(StartAppBloc, () => startApp as unknown as StartAppBloc);
-  const navigator = new AppNavigator({ initialRoute: '/home_screen', routeExists: () => true });
-  const overlay = new OverlayHost();
-  const detach = globalNavigatorKey.attach({ navigator, overlay, holders: registry });
   const deps: HomeScreenDeps = {
     chargingPage: <Counter name="charging" />,
     garagePage: <Counter name="garage" />,
@@ -105,16 +72,19 @@ function mount(extra: HomeScreenDeps = {}) {
     backInterceptors: interceptors,
     ...extra,
   };
-  const view = render(
-    <HolderProvider registry={registry}>
-      <NavigatorView
-        navigator={navigator}
-        overlay={overlay}
-        buildPage={(route) => (route.name === '/home_screen' ? <HomeScreen deps={deps} /> : null)}
-      />
-    </HolderProvider>,
-  );
-  detachKey = detach;
+  const view = renderPage(<HomeScreen deps={deps} />, {
+    holders: [
+      tabs,
+      tabsUpdate,
+      dialogs,
+      new RoutesCubit(),
+      [AuthBloc, auth],
+      [StartAppBloc, startApp],
+    ],
+    stack: ['/home_screen'],
+    navigatorKey: globalNavigatorKey,
+  });
+  const { navigator } = view;
   const tab = (name: string) => screen.getByRole('tab', { name });
   const back = () => handleBackPress(navigator, interceptors);
   return { tabs, tabsUpdate, dialogs, startApp, analytics, navigator, tab, back, view };

@@ -1,29 +1,15 @@
 // @vitest-environment jsdom
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { initLocalization } from '../../../common/localization/localization';
-import { setAnalytics } from '../../../platform/analytics/current_analytics';
-import { FakeAnalytics } from '../../../platform/analytics/fake_analytics';
-import { setCrashReports } from '../../../platform/crash_reports/current_crash_reports';
-import { FakeCrashReports } from '../../../platform/crash_reports/fake_crash_reports';
+import { useFakePlatform } from '../../../platform/fake_platform';
 import type { SignInGuardDeps } from '../../../utils/auth_utils';
 import { AuthStatus } from '../../auth/models/auth_status';
 import { FakeQuickActions, ManifestQuickActions } from '../services/quick_actions';
 import { handleQuickAction, initializeQuickActions } from './quick_actions_util';
 
-let crash: FakeCrashReports;
-let analytics: FakeAnalytics;
-let restore: () => void;
 beforeAll(() => initLocalization('en'));
-beforeEach(() => {
-  crash = new FakeCrashReports();
-  analytics = new FakeAnalytics();
-  const previous = [setCrashReports(crash), setAnalytics(analytics)] as const;
-  restore = () => {
-    setCrashReports(previous[0]);
-    setAnalytics(previous[1]);
-  };
-});
-afterEach(() => restore());
+const platform = useFakePlatform();
 
 function guard(status: AuthStatus): SignInGuardDeps {
   return {
@@ -39,7 +25,7 @@ describe('quick actions', () => {
     const shortcuts = new FakeQuickActions();
     shortcuts.failure = new Error('no shortcuts here');
     await expect(initializeQuickActions(shortcuts)).resolves.toBeUndefined();
-    expect(crash.records).toHaveLength(1);
+    expect(platform.crashReports.records).toHaveLength(1);
   });
 
   it.each([
@@ -54,9 +40,9 @@ describe('quick actions', () => {
       handleQuickAction(deps, shortcuts);
       shortcuts.tap('scan_qr');
       await vi.waitFor(() =>
-        expect(analytics.calls.some((call) => JSON.stringify(call).includes('quick_action'))).toBe(
-          true,
-        ),
+        expect(
+          platform.analytics.calls.some((call) => JSON.stringify(call).includes('quick_action')),
+        ).toBe(true),
       );
       expect(onScanQrCode).toHaveBeenCalledTimes(scans);
       expect(deps.guard.showGuestDialog).toHaveBeenCalledTimes(dialogs);

@@ -2,7 +2,7 @@ import { tr } from '../../../common/localization/localization';
 import { RouteNames } from '../../../route_names';
 import { logFirebaseEvent } from '../../../services/analytics/analytics_utils';
 import { checkAuthentication, type SignInGuardDeps } from '../../../utils/auth_utils';
-import { currentStack, recordCrashlyticsError, stackOf } from '../../../utils/crashlytics';
+import { reportError } from '../../../utils/crashlytics';
 import type { QuickActions } from '../services/quick_actions';
 
 /** Type of the one home-screen shortcut. */
@@ -13,10 +13,6 @@ export const scanQrShortcutIcon = 'scan_qr_icon';
 
 /** Analytics event of a shortcut tap that opened the QR scan. */
 export const quickActionQrScanEvent = 'quick_action_qr_scan_open';
-
-function report(error: unknown): void {
-  void recordCrashlyticsError(error, currentStack(), stackOf(error));
-}
 
 /** Registers the "scan_qr" shortcut; a failure is reported and otherwise ignored. */
 export async function initializeQuickActions(shortcuts: QuickActions): Promise<void> {
@@ -29,7 +25,7 @@ export async function initializeQuickActions(shortcuts: QuickActions): Promise<v
       },
     ]);
   } catch (error) {
-    report(error);
+    void reportError(error);
   }
 }
 
@@ -50,7 +46,7 @@ export function handleQuickAction(deps: QuickActionDeps, shortcuts: QuickActions
       void runScanQr(deps);
     });
   } catch (error) {
-    report(error);
+    void reportError(error);
   }
 }
 
@@ -58,13 +54,13 @@ async function runScanQr(deps: QuickActionDeps): Promise<void> {
   try {
     await checkAuthentication(
       () => {
-        Promise.resolve().then(deps.onScanQrCode).catch(report);
+        Promise.resolve().then(deps.onScanQrCode).catch(reportError);
       },
       deps.guard,
       RouteNames.homeScreen,
     );
     logFirebaseEvent(quickActionQrScanEvent);
   } catch (error) {
-    report(error);
+    void reportError(error);
   }
 }

@@ -1,15 +1,12 @@
 // @vitest-environment jsdom
 
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initLocalization } from '../../../common/localization/localization';
 import { showCustomSnackBar } from '../../../common/widgets/snack_bar/custom_snack_bar';
 import { Cubit } from '../../../framework/cubit';
-import { HolderRegistry } from '../../../framework/holder_registry';
-import { AppNavigator } from '../../../framework/navigator/navigator';
-import { NavigatorView } from '../../../framework/navigator/navigator_view';
-import { HolderProvider } from '../../../framework/react/holder_provider';
 import { locator } from '../../../framework/service_locator';
+import { renderPage } from '../../../framework/testing_react';
 import { RouteNames } from '../../../route_names';
 import { AuthBloc } from '../../auth/bloc/auth_bloc';
 import { AuthState } from '../../auth/bloc/auth_state';
@@ -18,10 +15,17 @@ import { AuthStatus } from '../../auth/models/auth_status';
 import { SignFailureType } from '../../auth/models/sign_in_failure';
 import { User } from '../../auth/models/user';
 import { FakeAuthBloc } from '../../auth/screens/auth_screens_test_kit';
-import { DynamicLinksCubit } from '../../dynamic_links/cubit/dynamic_links_cubit';
 import { linksCubitForTests } from '../../dynamic_links/cubit/dynamic_links_test_kit';
+import { GarageCubit } from '../../garage/cubit/garage_cubit';
+import { GarageState } from '../../garage/cubit/garage_state';
+import { testCar } from '../../garage/garage_test_kit';
+import { MyCarsStatus } from '../../garage/models/garage_status';
 import { NotificationsCubit } from '../../notifications/cubit/notifications_cubit';
 import { NotificationsState } from '../../notifications/cubit/notifications_state';
+import {
+  type NotificationAction,
+  NotificationActionSuggestConnectCar,
+} from '../../notifications/models/notification_action';
 import { StartAppBloc } from '../../start_app/bloc/start_app_bloc';
 import { StartAppState, StartAppStatus } from '../../start_app/bloc/start_app_state';
 import { WalletBloc } from '../../wallet/bloc/wallet_bloc';
@@ -29,7 +33,7 @@ import { SetPaymentScreenPurpose, type WalletEvent } from '../../wallet/bloc/wal
 import { PaymentScreenPurpose } from '../../wallet/models/payment_screen_purpose';
 import { TabsSwitchCubit } from '../cubit/tabs_switch_cubit';
 import { FakeQuickActions, quickActionsKey } from '../services/quick_actions';
-import { AppHomeTabListeners } from './home_tab_listeners';
+import { AppHomeTabListeners, reloadChargedCar } from './home_tab_listeners';
 
 vi.mock('../../../common/widgets/snack_bar/custom_snack_bar', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../../common/widgets/snack_bar/custom_snack_bar')>()),
@@ -43,46 +47,67 @@ class FakeStartApp extends Cubit<StartAppState> {
   }
 }
 
+class FakeGarage extends Cubit<GarageState> {
+  readonly calls: string[] = [];
+  set(changes: Parameters<GarageState['copyWith']>[0]): void {
+    this.emit(this.state.copyWith(changes));
+  }
+  async getCarConnectionLink(carId: number): Promise<void> {
+    this.calls.push(`link ${carId}`);
+  }
+  async getCars(): Promise<void> {
+    this.calls.push('reload');
+  }
+}
+
+class FakeNotifications extends Cubit<NotificationsState> {
+  push(action: NotificationAction): void {
+    this.emit(this.state.copyWith({ notificationAction: action }));
+  }
+  clearNotificationAction(): void {
+    this.emit(this.state.copyWith({ notificationAction: null }));
+  }
+}
+
 const driver = (id: string) => new User({ id, email: `${id}@ovelta.test` });
 
-function mount(stack: readonly string[], startApp = new StartAppState()) {
+function mount(
+  stack: readonly string[],
+  startApp = new StartAppState(),
+  garageState = new GarageState(),
+) {
   const auth = new FakeAuthBloc(
     new AuthState({ authStatus: AuthStatus.authenticated }).copyWith({ user: driver('u1') }),
   );
   const start = new FakeStartApp(startApp);
-  const { links, linkSource } = linksCubitForTests(auth as unknown as AuthBloc);
-  const notifications = new Cubit(new NotificationsState());
+  const { links, linkSource } = linksCubitForTests(auth);
+  const notifications = new FakeNotifications(new NotificationsState());
+  const garage = new FakeGarage(garageState);
   const walletEvents: WalletEvent[] = [];
   const wallet = { add: (event: WalletEvent) => walletEvents.push(event) };
-  const registry = new HolderRegistry()
-    .register(WalletBloc, () => wallet as unknown as WalletBloc)
-    .register(AuthBloc, () => auth as unknown as AuthBloc)
-    .register(StartAppBloc, () => start as unknown as StartAppBloc)
-    .register(DynamicLinksCubit, () => links)
-    .register(NotificationsCubit, () => notifications as unknown as NotificationsCubit)
-    .register(TabsSwitchCubit, () => new TabsSwitchCubit(null));
-  const [first = '/', ...rest] = stack;
-  const navigator = new AppNavigator({ initialRoute: first, routeExists: () => true });
-  for (const name of rest) void navigator.push(name);
-  render(
-    <HolderProvider registry={registry}>
-      <NavigatorView
-        navigator={navigator}
-        buildPage={(route) =>
-          route.name === RouteNames.homeScreen ? (
-            <AppHomeTabListeners>
-              <p>home</p>
-            </AppHomeTabListeners>
-          ) : (
-            <p>{route.name}</p>
-          )
-        }
-      />
-    </HolderProvider>,
+  const { navigator, pages } = renderPage(
+    (route) =>
+      route.name === RouteNames.homeScreen ? (
+        <AppHomeTabListeners>
+          <p>home</p>
+        </AppHomeTabListeners>
+      ) : (
+        <p>{route.name}</p>
+      ),
+    {
+      holders: [
+        [GarageCubit, garage],
+        [WalletBloc, wallet],
+        [AuthBloc, auth],
+        [StartAppBloc, start],
+        links,
+        [NotificationsCubit, notifications],
+        new TabsSwitchCubit(null),
+      ],
+      stack,
+    },
   );
-  const pages = () =>
-    navigator.routes.filter((route) => route.kind === 'page').map((route) => route.name);
-  return { auth, start, links, linkSource, navigator, pages, walletEvents };
+  return { auth, start, links, linkSource, navigator, pages, garage, notifications, walletEvents };
 }
 
 const snackBars = () => vi.mocked(showCustomSnackBar).mock.calls.map(([options]) => options);
@@ -230,5 +255,55 @@ describe('the home tab listeners', () => {
     act(() => auth.set({ user: driver('u2') }));
     await act(() => vi.advanceTimersByTimeAsync(5500));
     expect(pages()).toEqual([RouteNames.homeScreen]);
+  });
+
+  it.each<[string, StartAppStatus, number]>([
+    ['shows', StartAppStatus.loaded, 1],
+    ['leaves to the start-up error', StartAppStatus.error, 0],
+  ])('%s a failed car list', async (_, startStatus, count) => {
+    const { garage } = mount(
+      [RouteNames.homeScreen],
+      new StartAppState().copyWith({ status: startStatus }),
+    );
+    await act(async () => {});
+    act(() => garage.set({ myCarsStatus: MyCarsStatus.loading }));
+    act(() => garage.set({ myCarsStatus: MyCarsStatus.error, errorMessage: 'garage.refused' }));
+    expect(snackBars()).toEqual(
+      count === 0 ? [] : [{ title: 'garage.my_garage', description: 'garage.refused' }],
+    );
+  });
+
+  it('acts once on a car list that failed before the home screen was up', async () => {
+    mount(
+      [RouteNames.homeScreen],
+      new StartAppState(),
+      new GarageState({ myCarsStatus: MyCarsStatus.error }),
+    );
+    await act(async () => {});
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(snackBars()).toEqual([{ title: 'garage.my_garage', description: undefined }]);
+  });
+
+  it('links the first car of the garage for a tapped connect-car push', async () => {
+    const { garage, notifications, pages } = mount(
+      [RouteNames.homeScreen, RouteNames.accountScreen],
+      new StartAppState(),
+      new GarageState({ cars: [testCar({ id: 5 }), testCar({ id: 6, is_default: false })] }),
+    );
+    await act(async () => {});
+    act(() => notifications.push(new NotificationActionSuggestConnectCar()));
+    await act(async () => {});
+    expect(garage.calls).toEqual(['link 5']);
+    expect(pages()).toEqual([RouteNames.homeScreen]);
+  });
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['a linked charged car', { enode_info: { battery_level: 30 } }, ['reload']],
+    ['a car without live data', {}, []],
+  ])('reloads the cars after a receipt for %s', (_, extra, calls) => {
+    const garage = new FakeGarage(new GarageState({ cars: [testCar({ id: 5, ...extra })] }));
+    reloadChargedCar(garage, 5);
+    reloadChargedCar(garage, null);
+    expect(garage.calls).toEqual(calls);
   });
 });

@@ -1,9 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { compileTimeConst } from '../../../compile_time_const';
-import { setAnalytics } from '../../../platform/analytics/current_analytics';
-import { FakeAnalytics } from '../../../platform/analytics/fake_analytics';
-import { setCrashReports } from '../../../platform/crash_reports/current_crash_reports';
-import { FakeCrashReports } from '../../../platform/crash_reports/fake_crash_reports';
+import { useFakePlatform } from '../../../platform/fake_platform';
 import { FakeSupportChat } from '../../../platform/support_chat/fake_support_chat';
 import { AuthState } from '../../auth/bloc/auth_state';
 import { AuthProvider } from '../../auth/models/auth_provider';
@@ -60,15 +57,12 @@ function deferred<T>() {
 }
 
 let chat: FakeSupportChat;
-let crashReports: FakeCrashReports;
 let states: IntercomState[];
 let locale: string;
 
+const platform = useFakePlatform();
 beforeEach(() => {
   chat = new FakeSupportChat();
-  crashReports = new FakeCrashReports();
-  setCrashReports(crashReports);
-  setAnalytics(new FakeAnalytics());
   locale = compileTimeConst.deviceLocale;
   compileTimeConst.deviceLocale = 'de';
 });
@@ -144,7 +138,7 @@ describe('initialisation', () => {
       chat,
       null,
     );
-    await until(() => expect(crashReports.records.map((r) => r.error)).toEqual([failure]));
+    await until(() => expect(platform.crashReports.records.map((r) => r.error)).toEqual([failure]));
     expect(await settledKinds()).toEqual(['initialize']);
   });
 
@@ -154,7 +148,7 @@ describe('initialisation', () => {
     bloc.add(new HandlePush());
     bloc.add(new HandlePush());
     expect(await settledKinds()).toEqual(['handlePush', 'handlePush']);
-    expect(crashReports.records).toHaveLength(2);
+    expect(platform.crashReports.records).toHaveLength(2);
     expect(bloc.state).toEqual(IntercomState.initial);
   });
 });
@@ -257,14 +251,14 @@ describe('login', () => {
       await until(() => expect(bloc.state.status).toBe(IntercomStatus.logged));
       chat.failureCallbacks[0]?.(refusal);
     }
-    await until(() => expect(crashReports.records.map((r) => r.error)).toEqual([refusal]));
+    await until(() => expect(platform.crashReports.records.map((r) => r.error)).toEqual([refusal]));
     expect(bloc.state.status).toBe(IntercomStatus.none);
   });
 
   it('still opens the help centre after a failed login', async () => {
     const { bloc } = await makeBloc({ getHash: async () => Promise.reject(new Error('offline')) });
     bloc.add(new ShowIntercomFaqs());
-    await until(() => expect(crashReports.records).toHaveLength(1));
+    await until(() => expect(platform.crashReports.records).toHaveLength(1));
     expect(await settledKinds()).toEqual(['displayHelpCenter']);
     // The failure's ThrowException and the open may land in either order.
     expect([IntercomStatus.none, IntercomStatus.open]).toContain(bloc.state.status);
@@ -299,7 +293,7 @@ describe('panels', () => {
     chat.failWith(kind, failure);
     bloc.add(event());
     await until(() => expect(bloc.state.status).toBe(IntercomStatus.error));
-    expect(crashReports.records.map((r) => r.error)).toEqual([failure]);
+    expect(platform.crashReports.records.map((r) => r.error)).toEqual([failure]);
   });
 
   it('opens the partner article once while a request is loading', async () => {
@@ -328,7 +322,7 @@ describe('panels', () => {
     await until(() =>
       expect(bloc.state.intercomOpenArticleStatus).toBe(IntercomOpenArticleStatus.error),
     );
-    expect(crashReports.records).toHaveLength(1);
+    expect(platform.crashReports.records).toHaveLength(1);
   });
 });
 
@@ -342,6 +336,6 @@ describe('logout', () => {
     chat.failWith('logout', new Error('logout'));
     bloc.add(new LogoutIntercom());
     await until(() => expect(bloc.state.status).toBe(IntercomStatus.error));
-    expect(crashReports.records).toHaveLength(1);
+    expect(platform.crashReports.records).toHaveLength(1);
   });
 });

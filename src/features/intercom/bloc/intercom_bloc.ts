@@ -9,7 +9,7 @@ import {
   type AttributionCar,
   getCustomAttribution,
 } from '../../../services/analytics/analytics_service';
-import { currentStack, recordCrashlyticsError, stackOf } from '../../../utils/crashlytics';
+import { currentStack, reportError, stackOf } from '../../../utils/crashlytics';
 import type { AuthState } from '../../auth/bloc/auth_state';
 import { AuthStatus } from '../../auth/models/auth_status';
 import type { User } from '../../auth/models/user';
@@ -55,10 +55,6 @@ export const partnerStationsArticleId = '9800961';
 export const intercomBottomPadding = 10;
 
 type IntercomEmitter = Emitter<IntercomState>;
-
-function report(error: unknown, stackTrace: string | null | undefined): void {
-  void recordCrashlyticsError(error, currentStack(), stackTrace);
-}
 
 function canLogIn(status: AuthStatus): boolean {
   return status === AuthStatus.authenticated || status === AuthStatus.anonymouslyAuthenticated;
@@ -120,7 +116,7 @@ export class IntercomBloc extends Bloc<IntercomEvent, IntercomState> {
       await this.#chat.setBottomPadding(intercomBottomPadding);
       this.add(new HandlePush());
     } catch (error) {
-      report(error, stackOf(error));
+      void reportError(error);
     }
   }
 
@@ -170,7 +166,7 @@ export class IntercomBloc extends Bloc<IntercomEvent, IntercomState> {
       emit(this.state.copyWith({ status: IntercomStatus.open }));
     } catch (error) {
       emit(this.state.copyWith({ status: IntercomStatus.error }));
-      report(error, stackOf(error));
+      void reportError(error);
     }
   }
 
@@ -183,18 +179,18 @@ export class IntercomBloc extends Bloc<IntercomEvent, IntercomState> {
       emit(this.state.copyWith({ intercomOpenArticleStatus: IntercomOpenArticleStatus.loaded }));
     } catch (error) {
       emit(this.state.copyWith({ intercomOpenArticleStatus: IntercomOpenArticleStatus.error }));
-      report(error, stackOf(error));
+      void reportError(error);
     }
   }
 
   #onHandlePush(): void {
     // Not awaited: the chat opens its conversation by itself when the push was one of its own.
-    this.#chat.handlePush().catch((error: unknown) => report(error, stackOf(error)));
+    this.#chat.handlePush().catch((error: unknown) => void reportError(error));
   }
 
   #onThrowException(event: ThrowException, emit: IntercomEmitter): void {
     emit(this.state.copyWith({ status: IntercomStatus.none }));
-    report(event.exception, event.stackTrace);
+    void reportError(event.exception, { stackTrace: event.stackTrace });
   }
 
   async #onLogout(emit: IntercomEmitter): Promise<void> {
@@ -205,7 +201,7 @@ export class IntercomBloc extends Bloc<IntercomEvent, IntercomState> {
       emit(IntercomState.loggedOut);
     } catch (error) {
       emit(this.state.copyWith({ status: IntercomStatus.error }));
-      report(error, stackOf(error));
+      void reportError(error);
     }
   }
 

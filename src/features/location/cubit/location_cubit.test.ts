@@ -13,10 +13,15 @@ import { LocationState } from './location_state';
 
 vi.mock('../../../services/analytics/analytics_utils', () => ({ logFirebaseEvent: vi.fn() }));
 vi.mock('../../../utils/dev_toast', () => ({ showDevToast: vi.fn() }));
-vi.mock('../../../utils/crashlytics', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../../utils/crashlytics')>()),
-  recordCrashlyticsError: vi.fn(async () => {}),
-}));
+// Both ways of reporting land in one recording: the holder and its repository use either.
+vi.mock('../../../utils/crashlytics', async (importOriginal) => {
+  const report = vi.fn(async () => {});
+  return {
+    ...(await importOriginal<typeof import('../../../utils/crashlytics')>()),
+    recordCrashlyticsError: report,
+    reportError: report,
+  };
+});
 
 const reports = vi.mocked(recordCrashlyticsError);
 const toasts = vi.mocked(showDevToast);

@@ -2,13 +2,14 @@ import { MapPosition } from '../../../common/models/map_position';
 import { compileTimeConst } from '../../../compile_time_const';
 import { Flavor } from '../../../flavor';
 import { Cubit } from '../../../framework/cubit';
+import { delay, withTimeout } from '../../../framework/timing';
 import { deviceLocation } from '../../../platform/location/current_device_location';
 import type {
   DeviceLocation,
   LocationFix,
   PermissionStatus,
 } from '../../../platform/location/device_location';
-import { currentStack, recordCrashlyticsError, stackOf } from '../../../utils/crashlytics';
+import { reportError } from '../../../utils/crashlytics';
 import { showDevToast } from '../../../utils/dev_toast';
 import { askSinglePermission, traceMapCheckInit } from '../../../utils/permission_utils';
 import { LocationRepository } from '../services/location_repository';
@@ -35,30 +36,6 @@ const lastKnownPositionLimitMs = 30_000;
 const setUpDelayMs = 100;
 // A map tab less visible than this is not what the user is looking at.
 const minVisibleFraction = 0.3;
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new LocationTimeoutError(what, ms)), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
-
-function reportError(error: unknown): void {
-  void recordCrashlyticsError(error, currentStack(), stackOf(error));
-}
 
 function showPermissionTimeoutToast(): void {
   if (compileTimeConst.flavor === Flavor.dev) showDevToast('Location permission timeout');
@@ -95,14 +72,14 @@ export class LocationCubit extends Cubit<LocationState> {
       status = await withTimeout(
         this.#location.permissionStatus('location'),
         permissionStatusLimitMs,
-        'Location permission status',
+        () => new LocationTimeoutError('Location permission status', permissionStatusLimitMs),
       );
     } catch (error) {
       if (error instanceof LocationTimeoutError) {
         traceMapCheckInit('init_loc_checkPermissionGranted_timeout');
         showPermissionTimeoutToast();
       } else {
-        reportError(error);
+        void reportError(error);
       }
       status = 'denied';
     }
@@ -143,7 +120,7 @@ export class LocationCubit extends Cubit<LocationState> {
           granted = await withTimeout(
             askSinglePermission('location', { location: this.#location }),
             permissionRequestLimitMs,
-            'Location permission request',
+            () => new LocationTimeoutError('Location permission request', permissionRequestLimitMs),
           );
         } catch (error) {
           if (!(error instanceof LocationTimeoutError)) throw error;
@@ -161,7 +138,7 @@ export class LocationCubit extends Cubit<LocationState> {
       const fix = await withTimeout(
         this.#repository.getLastKnownPosition(granted),
         lastKnownPositionLimitMs,
-        'Last known position',
+        () => new LocationTimeoutError('Last known position', lastKnownPositionLimitMs),
       );
       traceMapCheckInit(`init_loc_4, fetchedPosition: ${fix !== null}`);
       if (fix !== null) {
@@ -176,7 +153,7 @@ export class LocationCubit extends Cubit<LocationState> {
       this.emit(this.state.copyWith({ isInitialized: true }));
     } catch (error) {
       this.emit(this.state.copyWith({ isInitialized: true }));
-      reportError(error);
+      void reportError(error);
     }
   }
 
@@ -196,7 +173,7 @@ export class LocationCubit extends Cubit<LocationState> {
       );
       return position;
     } catch (error) {
-      reportError(error);
+      void reportError(error);
       return null;
     }
   }

@@ -1,6 +1,6 @@
 import { deviceLocation } from '../../../platform/location/current_device_location';
 import type { DeviceLocation, LocationFix } from '../../../platform/location/device_location';
-import { currentStack, recordCrashlyticsError, stackOf } from '../../../utils/crashlytics';
+import { reportError } from '../../../utils/crashlytics';
 
 /** The phone's last known position, for holders that must not see platform errors. */
 export class LocationRepository {
@@ -19,7 +19,7 @@ export class LocationRepository {
     try {
       return await this.#location().lastKnownPosition();
     } catch (error) {
-      void recordCrashlyticsError(error, currentStack(), stackOf(error));
+      void reportError(error);
       return null;
     }
   }

@@ -1,15 +1,13 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { initLocalization, tr } from '../../../common/localization/localization';
+import { seed } from '../../../framework/testing';
 import {
   BadRequestException,
   ConflictException,
   NotFoundException,
 } from '../../../network/exceptions';
-import { setAnalytics } from '../../../platform/analytics/current_analytics';
-import { FakeAnalytics } from '../../../platform/analytics/fake_analytics';
-import { setCrashReports } from '../../../platform/crash_reports/current_crash_reports';
-import { FakeCrashReports } from '../../../platform/crash_reports/fake_crash_reports';
 import { FakeDeviceIdentity } from '../../../platform/device/fake_device_id';
+import { useFakePlatform } from '../../../platform/fake_platform';
 import { FakeDeviceLocation } from '../../../platform/location/fake_device_location';
 import { FakeLocalNotifications } from '../../../platform/messaging/fake_local_notifications';
 import { FakePushMessaging, testPush } from '../../../platform/messaging/fake_push_messaging';
@@ -90,30 +88,22 @@ let push: FakePushMessaging;
 let local: FakeLocalNotifications;
 let chat: FakeSupportChat;
 let location: FakeDeviceLocation;
-let crash: FakeCrashReports;
 let auth: { state: { authStatus: AuthStatus } };
-let restore: () => void;
 const cubits: NotificationsCubit[] = [];
 
 beforeAll(() => initLocalization('en'));
+const platform = useFakePlatform();
 beforeEach(() => {
   api = new FakeApiClient();
   push = new FakePushMessaging();
   local = new FakeLocalNotifications();
   chat = new FakeSupportChat();
   location = new FakeDeviceLocation();
-  crash = new FakeCrashReports();
   auth = { state: { authStatus: AuthStatus.authenticated } };
   backgroundNotificationMessages.length = 0;
-  const previous = [setCrashReports(crash), setAnalytics(new FakeAnalytics())] as const;
-  restore = () => {
-    setCrashReports(previous[0]);
-    setAnalytics(previous[1]);
-  };
 });
 afterEach(async () => {
   for (const cubit of cubits.splice(0)) await cubit.close();
-  restore();
 });
 
 async function makeCubit(state?: NotificationsState): Promise<NotificationsCubit> {
@@ -131,7 +121,7 @@ async function makeCubit(state?: NotificationsState): Promise<NotificationsCubit
   );
   cubits.push(cubit);
   await cubit.initialized;
-  if (state) (cubit as unknown as { emit(s: NotificationsState): void }).emit(state);
+  if (state) seed(cubit, state);
   return cubit;
 }
 
@@ -235,7 +225,7 @@ describe('permission and token', () => {
     expect(api.calls.filter((c) => c.path === '/push_notifications/token/')).toHaveLength(2);
     expect(local.permissionRequests).toBe(2);
     expect(cubit.state.status).toBe(NotificationsStatus.error);
-    expect(crash.records.map((r) => r.reason)).toEqual([null, completeFailReason]);
+    expect(platform.crashReports.records.map((r) => r.reason)).toEqual([null, completeFailReason]);
   });
 
   it('succeeds on the retry after one 409', async () => {
@@ -243,7 +233,7 @@ describe('permission and token', () => {
     const cubit = await makeCubit();
     await cubit.requestPermissionsAndSendToken();
     expect(cubit.state).toMatchObject({ status: NotificationsStatus.loaded, isEnabled: false });
-    expect(crash.records).toHaveLength(1);
+    expect(platform.crashReports.records).toHaveLength(1);
   });
 
   it('keeps the refusal message of a 400', async () => {
@@ -322,7 +312,7 @@ describe('switching', () => {
     const cubit = await makeCubit(on);
     await cubit.switchOnOffNotifications(() => {});
     expect(cubit.state).toMatchObject({ isEnabled: true, status: NotificationsStatus.error });
-    expect(crash.records).toHaveLength(1);
+    expect(platform.crashReports.records).toHaveLength(1);
   });
 
   it.each([
@@ -406,7 +396,7 @@ describe('foreground pushes', () => {
     const cubit = await makeCubit();
     await cubit.onForegroundMessageArrive(testPush({}, { title: 'a', body: 'b' }));
     expect(cubit.state.messages).toHaveLength(1);
-    expect(crash.records).toHaveLength(1);
+    expect(platform.crashReports.records).toHaveLength(1);
   });
 });
 
@@ -483,7 +473,7 @@ describe('taps', () => {
   it('reports a payload that is not JSON', async () => {
     const cubit = await makeCubit();
     local.tap('not json');
-    await expect.poll(() => crash.records.length).toBe(1);
+    await expect.poll(() => platform.crashReports.records.length).toBe(1);
     expect(cubit.state.notificationAction).toBeNull();
   });
 
@@ -496,8 +486,8 @@ describe('taps', () => {
     await cubit.handleOnNotificationTap(message('1', 1));
     expect(cubit.state.messagesStatus).toBe(NotificationMessagesStatus.error);
     expect(cubit.state.messages[0]?.isActive).toBe(true);
-    expect(crash.records).toHaveLength(1);
-    if (label) expect(JSON.stringify(crash.records[0]?.stack)).toContain(label);
+    expect(platform.crashReports.records).toHaveLength(1);
+    if (label) expect(JSON.stringify(platform.crashReports.records[0]?.stack)).toContain(label);
   });
 
   it('handles the launch push once, and one opened push once however often the user signs in', async () => {
@@ -556,7 +546,7 @@ describe('message list', () => {
     const cubit = await makeCubit();
     await cubit.loadNotificationMessages(null);
     expect(cubit.state.messagesStatus).toBe(status);
-    expect(crash.records).toHaveLength(reports);
+    expect(platform.crashReports.records).toHaveLength(reports);
   });
 });
 

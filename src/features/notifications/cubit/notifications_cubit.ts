@@ -2,6 +2,7 @@ import { Cubit } from '../../../framework/cubit';
 import {
   BadRequestException,
   ConflictException,
+  errorKeyOf,
   NotFoundException,
 } from '../../../network/exceptions';
 import type { DeviceIdentity } from '../../../platform/device/device_id';
@@ -16,12 +17,7 @@ import type {
   Unsubscribe,
 } from '../../../platform/messaging/push_messaging';
 import type { SupportChat } from '../../../platform/support_chat/support_chat';
-import {
-  type CrashlyticsErrorOptions,
-  currentStack,
-  recordCrashlyticsError,
-  stackOf,
-} from '../../../utils/crashlytics';
+import { reportError } from '../../../utils/crashlytics';
 import { asJsonMap, type JsonMap } from '../../../utils/json_read';
 import { log } from '../../../utils/logger';
 import type { AuthBloc } from '../../auth/bloc/auth_bloc';
@@ -77,7 +73,7 @@ export function onBackgroundMessageArrive(push: RemotePush): void {
   try {
     backgroundNotificationMessages.push(NotificationMessage.fromRemoteMessage(push));
   } catch (error) {
-    void recordCrashlyticsError(error, currentStack(), stackOf(error));
+    void reportError(error);
   }
 }
 
@@ -119,10 +115,6 @@ function reportText(parts: readonly unknown[]): string {
           : JSON.stringify(part),
     )
     .join(' ');
-}
-
-async function report(error: unknown, options: CrashlyticsErrorOptions = {}): Promise<void> {
-  await recordCrashlyticsError(error, currentStack(), stackOf(error), options);
 }
 
 function isLocalResponse(item: NotificationTapItem): item is LocalNotificationResponse {
@@ -188,7 +180,7 @@ export class NotificationsCubit extends Cubit<NotificationsState> {
       );
       await this.#push.setForegroundPresentation({ alert: true, badge: true, sound: true });
     } catch (error) {
-      await report(error);
+      await reportError(error);
     }
   }
 
@@ -224,7 +216,7 @@ export class NotificationsCubit extends Cubit<NotificationsState> {
       }
     } catch (error) {
       this.#emitStatusError(error);
-      await report(error);
+      await reportError(error);
     }
   }
 
@@ -253,15 +245,15 @@ export class NotificationsCubit extends Cubit<NotificationsState> {
       if (error instanceof ConflictException) {
         this.emit(this.state.copyWith({ status: NotificationsStatus.error }));
         if (isConflictExceptionEnabled) {
-          await report(error);
+          await reportError(error);
           await this.requestPermissionsAndSendToken(false);
         } else {
-          await report(error, { reason: completeFailReason });
+          await reportError(error, { reason: completeFailReason });
         }
         return false;
       }
       this.#emitStatusError(error);
-      await report(error);
+      await reportError(error);
       return false;
     }
   }
@@ -271,7 +263,7 @@ export class NotificationsCubit extends Cubit<NotificationsState> {
     try {
       await this.#push.deleteToken();
     } catch (error) {
-      await report(error);
+      await reportError(error);
       this.emit(this.state.copyWith({ status: NotificationsStatus.error }));
     }
   }
@@ -293,7 +285,7 @@ export class NotificationsCubit extends Cubit<NotificationsState> {
       const status = await this.#deviceLocation.permissionStatus('notification');
       this.emit(this.state.copyWith({ hasPermission: isGranted(status) }));
     } catch (error) {
-      await report(error);
+      await reportError(error);
     }
   }
 
@@ -335,7 +327,7 @@ export class NotificationsCubit extends Cubit<NotificationsState> {
       if (isEnabled) onEnabled?.();
     } catch (error) {
       this.#emitStatusError(error, { isEnabled: false });
-      await report(error);
+      await reportError(error);
     }
   }
 
@@ -347,7 +339,7 @@ export class NotificationsCubit extends Cubit<NotificationsState> {
       this.switchGeneralFcmTopic(isEnabled);
     } catch (error) {
       this.#emitStatusError(error, { isEnabled: true });
-      await report(error);
+      await reportError(error);
     }
   }
 
@@ -356,7 +348,7 @@ export class NotificationsCubit extends Cubit<NotificationsState> {
     const change = enabled
       ? this.#push.subscribeToTopic(generalTopic)
       : this.#push.unsubscribeFromTopic(generalTopic);
-    change.catch((error: unknown) => report(error));
+    change.catch((error: unknown) => reportError(error));
   }
 
   /** A push that arrived in the foreground: shown, listed, and a waited-for station settled. */
@@ -374,7 +366,7 @@ export class NotificationsCubit extends Cubit<NotificationsState> {
       }
     } catch (error) {
       // The message still belongs in the list even when the banner failed.
-      await report(error);
+      await reportError(error);
     }
     this.setArrivedFcmMessageToMessages({ remoteMessage: push });
     try {
@@ -392,7 +384,7 @@ export class NotificationsCubit extends Cubit<NotificationsState> {
         }
       }
     } catch (error) {
-      await report(error);
+      await reportError(error);
     }
   }
 
@@ -429,7 +421,7 @@ export class NotificationsCubit extends Cubit<NotificationsState> {
             item.notificationMessage?.body,
             item.notificationMessage?.data,
           ]);
-      void recordCrashlyticsError(error, currentStack(), stackOf(error), { message });
+      void reportError(error, { message });
     }
   }
 
@@ -442,14 +434,14 @@ export class NotificationsCubit extends Cubit<NotificationsState> {
         await this.handleOnNotificationTap(initial);
       }
     } catch (error) {
-      await report(error);
+      await reportError(error);
     }
     try {
       this.#openedAppSubscription ??= this.#push.onMessageOpenedApp(
         (push) => void this.handleOnNotificationTap(push),
       );
     } catch (error) {
-      await report(error);
+      await reportError(error);
     }
   }
 
@@ -476,7 +468,7 @@ export class NotificationsCubit extends Cubit<NotificationsState> {
       const index = messages.findIndex((message) => message.id !== null && matches(message));
       await this.setNotificationMessageInactive(index, messages[index] ?? null);
     } catch (error) {
-      await report(error);
+      await reportError(error);
     }
   }
 
@@ -509,13 +501,13 @@ export class NotificationsCubit extends Cubit<NotificationsState> {
             errorMessage: error.errorMessage,
           }),
         );
-        await report(error);
+        await reportError(error);
       } else if (error instanceof NotFoundException) {
         this.emit(this.state.copyWith({ messagesStatus: NotificationMessagesStatus.error }));
-        await report(error, { source: notificationNotFoundSource });
+        await reportError(error, { source: notificationNotFoundSource });
       } else {
         this.emit(this.state.copyWith({ messagesStatus: NotificationMessagesStatus.error }));
-        await report(error);
+        await reportError(error);
       }
     }
   }
@@ -547,10 +539,10 @@ export class NotificationsCubit extends Cubit<NotificationsState> {
       this.emit(
         this.state.copyWith({
           messagesStatus: NotificationMessagesStatus.error,
-          errorMessage: error instanceof BadRequestException ? error.errorMessage : null,
+          errorMessage: errorKeyOf(error),
         }),
       );
-      await report(error);
+      await reportError(error);
     }
   }
 
@@ -594,10 +586,10 @@ export class NotificationsCubit extends Cubit<NotificationsState> {
     this.emit(
       this.state.copyWith({
         notifyStationStatus: NotifyStationStatus.error,
-        errorMessage: error instanceof BadRequestException ? error.errorMessage : null,
+        errorMessage: errorKeyOf(error),
       }),
     );
-    await report(error);
+    await reportError(error);
   }
 
   #emitStatusError(error: unknown, changes: { readonly isEnabled?: boolean } = {}): void {
@@ -605,7 +597,7 @@ export class NotificationsCubit extends Cubit<NotificationsState> {
       this.state.copyWith({
         ...changes,
         status: NotificationsStatus.error,
-        errorMessage: error instanceof BadRequestException ? error.errorMessage : null,
+        errorMessage: errorKeyOf(error),
       }),
     );
   }

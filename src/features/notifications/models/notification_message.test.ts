@@ -1,6 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { initLocalization, tr } from '../../../common/localization/localization';
 import { testPush } from '../../../platform/messaging/fake_push_messaging';
+import { deepJson, stackExhaustingDepth } from '../../../utils/deep_json_fixture';
+import { JsonFormatError } from '../../../utils/json_read';
 import { NotificationMessage } from './notification_message';
 
 const json = (extra: Record<string, unknown> = {}) => ({
@@ -31,6 +33,7 @@ describe('NotificationMessage.fromJson', () => {
     ['no data', { data: undefined }, { data: {}, titleKey: null }],
     ['null data', { data: null }, { data: {}, titleKey: null }],
     ['a text id', { id: 'm-7' }, { id: 'm-7' }],
+    ['a numeric id', { id: 7 }, { id: '7' }],
     ['no id', { id: undefined }, { id: null }],
     ['a null id', { id: null }, { id: null }],
     ['a read message', { is_active: false }, { isActive: false }],
@@ -45,8 +48,16 @@ describe('NotificationMessage.fromJson', () => {
     ['a time that is no time', { created_at: 'yesterday' }],
     ['data that is a list', { data: [] }],
     ['a numeric title key', { data: { title_key: 5 } }],
+    // An id is a text or a number; nothing else names a message at the backend.
+    ['an id that is a flag', { id: true }],
+    ['an id that is an object', { id: { value: 7 } }],
   ])('refuses %s', (_, extra) => {
-    expect(() => NotificationMessage.fromJson(json(extra))).toThrow();
+    expect(() => NotificationMessage.fromJson(json(extra))).toThrow(JsonFormatError);
+  });
+
+  it('refuses an id nested far too deep with a format error', () => {
+    const extra = { id: deepJson(stackExhaustingDepth, 'object') };
+    expect(() => NotificationMessage.fromJson(json(extra))).toThrow(JsonFormatError);
   });
 
   it('marks a copy read and keeps everything else', () => {

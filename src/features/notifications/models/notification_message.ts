@@ -2,6 +2,7 @@ import { record, required } from '../../../framework/record';
 import type { RemotePush } from '../../../platform/messaging/push_messaging';
 import {
   asJsonMap,
+  JsonFormatError,
   type JsonMap,
   optionalMap,
   optionalString,
@@ -15,12 +16,13 @@ import {
   getNotificationDateTime,
 } from '../utils/notifications_util';
 
-// The backend's ids are numbers today; whatever comes is kept as text, as the read call sends it.
-// No id stays none: a message without one cannot be marked read at the backend.
+// The backend's ids are numbers today, texts elsewhere; either is kept as text, as the read call
+// sends it. No id stays none: a message without one cannot be marked read at the backend.
 function idText(value: unknown): string | null {
   if (value === undefined || value === null) return null;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  throw new JsonFormatError('Key "id" is not a text or a number');
 }
 
 /** One in-app message: from the backend's list or made from a push. */

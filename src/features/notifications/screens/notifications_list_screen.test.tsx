@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
+
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { initLocalization } from '../../../common/localization/localization';
-import { setHaptics } from '../../../platform/haptics/current_haptics';
-import { FakeHaptics } from '../../../platform/haptics/fake_haptics';
+import { useFakePlatform } from '../../../platform/fake_platform';
 import { NotificationMessagesStatus, NotificationsState } from '../cubit/notifications_state';
 import {
   mountNotificationViews,
@@ -14,10 +14,8 @@ import { NotificationsBadge } from '../widgets/notifications_badge';
 import { NotificationsListScreen } from './notifications_list_screen';
 
 let views: NotificationViews | null = null;
-beforeAll(() => {
-  initLocalization('en');
-  setHaptics(new FakeHaptics());
-});
+useFakePlatform();
+beforeAll(() => initLocalization('en'));
 afterEach(() => {
   views?.unmount();
   views = null;

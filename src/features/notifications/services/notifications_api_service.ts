@@ -1,5 +1,6 @@
 import type { ApiClient } from '../../../network/api_client';
-import { asJsonMap, requiredBool, requiredList } from '../../../utils/json_read';
+import { textOf } from '../../../utils/crashlytics';
+import { asJsonMap, JsonFormatError, requiredBool, requiredList } from '../../../utils/json_read';
 import { NotificationMessage } from '../models/notification_message';
 
 /** The user's in-app messages; one message is PATCHed below it by id. */
@@ -23,11 +24,10 @@ function stationJson(station: NotifiableStation): unknown {
     : station;
 }
 
+// Each entry as text, whatever it is; a list or object entry deep beyond reading is described.
 function idTexts(answer: unknown): string[] {
-  if (!Array.isArray(answer)) throw new TypeError('The station list is not a list');
-  return answer.map((item: unknown) =>
-    typeof item === 'object' && item !== null ? JSON.stringify(item) : String(item),
-  );
+  if (!Array.isArray(answer)) throw new JsonFormatError('The station list is not a list');
+  return answer.map((item: unknown) => textOf(item));
 }
 
 /** The backend side of pushes, in-app messages and station availability. */

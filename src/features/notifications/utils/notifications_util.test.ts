@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setCrashReports } from '../../../platform/crash_reports/current_crash_reports';
-import { FakeCrashReports } from '../../../platform/crash_reports/fake_crash_reports';
+import { describe, expect, it } from 'vitest';
+import { useFakePlatform } from '../../../platform/fake_platform';
 import { NotificationMessage } from '../models/notification_message';
 import {
   checkIsAnyActiveNotification,
@@ -8,14 +7,7 @@ import {
   sortMessagesByDate,
 } from './notifications_util';
 
-let crash: FakeCrashReports;
-let restore: () => void;
-beforeEach(() => {
-  crash = new FakeCrashReports();
-  const previous = setCrashReports(crash);
-  restore = () => setCrashReports(previous);
-});
-afterEach(() => restore());
+const platform = useFakePlatform();
 
 const message = (id: string, day: number, isActive = true) =>
   new NotificationMessage({
@@ -35,12 +27,12 @@ describe('isIntercomMessage', () => {
     [{}, false],
   ])('%j is a chat push: %s', (data, expected) => {
     expect(isIntercomMessage(data)).toBe(expected);
-    expect(crash.records).toEqual([]);
+    expect(platform.crashReports.records).toEqual([]);
   });
 
   it('reports a data map that is no map and answers false', async () => {
     expect(isIntercomMessage(null)).toBe(false);
-    await expect.poll(() => crash.records.length).toBe(1);
+    await expect.poll(() => platform.crashReports.records.length).toBe(1);
   });
 });
 

@@ -1,8 +1,7 @@
 import { tr } from '../../../common/localization/localization';
 import type { RemotePush } from '../../../platform/messaging/push_messaging';
-import { currentStack, recordCrashlyticsError, stackOf } from '../../../utils/crashlytics';
+import { reportError } from '../../../utils/crashlytics';
 import { asJsonMap } from '../../../utils/json_read';
-import type { NotificationMessage } from '../models/notification_message';
 
 /** The "receiver" of the pushes the support chat sends. */
 export const intercomReceiver = 'intercom_sdk';
@@ -18,7 +17,7 @@ export function isIntercomMessage(data: unknown): boolean {
   try {
     return asJsonMap(data, 'push data').receiver === intercomReceiver;
   } catch (error) {
-    void recordCrashlyticsError(error, currentStack(), stackOf(error));
+    void reportError(error);
     return false;
   }
 }
@@ -46,12 +45,14 @@ export function getNotificationDateTime(push: RemotePush, now: Date = new Date()
 }
 
 /** Sorts `list` in place, newest first, and returns it. */
-export function sortMessagesByDate<T extends NotificationMessage[]>(list: T): T {
+export function sortMessagesByDate<T extends { readonly createdAt: Date }[]>(list: T): T {
   list.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
   return list;
 }
 
 /** Whether any message is still unread. */
-export function checkIsAnyActiveNotification(list: readonly NotificationMessage[]): boolean {
+export function checkIsAnyActiveNotification(
+  list: readonly { readonly isActive: boolean }[],
+): boolean {
   return list.some((message) => message.isActive);
 }

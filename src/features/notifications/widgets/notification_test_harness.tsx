@@ -1,10 +1,7 @@
-import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { HolderRegistry } from '../../../framework/holder_registry';
-import { AppNavigator } from '../../../framework/navigator/navigator';
-import { NavigatorView } from '../../../framework/navigator/navigator_view';
-import { OverlayHost } from '../../../framework/navigator/overlay';
-import { HolderProvider } from '../../../framework/react/holder_provider';
+import type { AppNavigator } from '../../../framework/navigator/navigator';
+import { publish } from '../../../framework/testing';
+import { renderPage } from '../../../framework/testing_react';
 import { globalNavigatorKey } from '../../../global_navigator_key';
 import { FakeDeviceIdentity } from '../../../platform/device/fake_device_id';
 import { FakeDeviceLocation } from '../../../platform/location/fake_device_location';
@@ -71,28 +68,19 @@ export function mountNotificationViews(page: ReactNode, enabledAnswer = true): N
     new FakeSupportChat(),
     { deviceIdentity: new FakeDeviceIdentity('dev-1'), deviceLocation: location },
   );
-  const holders = new HolderRegistry().register(NotificationsCubit, () => cubit);
-  const navigator = new AppNavigator({ initialRoute: '/page', routeExists: () => true });
-  const overlay = new OverlayHost();
-  const detach = globalNavigatorKey.attach({ navigator, overlay, holders });
-  const view = render(
-    <HolderProvider registry={holders}>
-      <NavigatorView
-        navigator={navigator}
-        overlay={overlay}
-        buildPage={(route) => (route.name === '/page' ? page : <p>{route.name}</p>)}
-      />
-    </HolderProvider>,
-  );
+  const view = renderPage((route) => (route.name === '/page' ? page : <p>{route.name}</p>), {
+    holders: [cubit],
+    stack: ['/page'],
+    navigatorKey: globalNavigatorKey,
+  });
   return {
     cubit,
-    navigator,
+    navigator: view.navigator,
     location,
     calls,
-    setState: (state) => (cubit as unknown as { emit(s: NotificationsState): void }).emit(state),
+    setState: (state) => publish(cubit, state),
     unmount: () => {
       view.unmount();
-      detach();
       void cubit.close();
     },
   };

@@ -6,7 +6,7 @@ import {
 } from '../../../common/widgets/frames/optional_navigator';
 import type { AppNavigator } from '../../../framework/navigator/navigator';
 import { deviceLocation } from '../../../platform/location/current_device_location';
-import { currentStack, recordCrashlyticsError, stackOf } from '../../../utils/crashlytics';
+import { reportError } from '../../../utils/crashlytics';
 
 /** Route name of the dialog, as observers see it. */
 export const notificationsNoPermissionDialogName = 'notifications_no_permission_dialog';
@@ -20,7 +20,7 @@ export function NotificationsNoPermissionDialog() {
       // Where the page cannot be opened, the platform layer tells the user how to get there.
       await deviceLocation().openAppSettings();
     } catch (error) {
-      await recordCrashlyticsError(error, currentStack(), stackOf(error));
+      await reportError(error);
     }
     if (!navigator || !route) return;
     if (navigator.current === route) navigator.pop();

@@ -1,19 +1,17 @@
 // @vitest-environment jsdom
+
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { initLocalization } from '../../../common/localization/localization';
-import { setHaptics } from '../../../platform/haptics/current_haptics';
-import { FakeHaptics } from '../../../platform/haptics/fake_haptics';
+import { useFakePlatform } from '../../../platform/fake_platform';
 import { setDeviceLocation } from '../../../platform/location/current_device_location';
 import { NotificationsState } from '../cubit/notifications_state';
 import { mountNotificationViews, type NotificationViews } from './notification_test_harness';
 import { NotificationsSwitcher } from './notifications_switcher';
 
 let views: NotificationViews | null = null;
-beforeAll(() => {
-  initLocalization('en');
-  setHaptics(new FakeHaptics());
-});
+useFakePlatform();
+beforeAll(() => initLocalization('en'));
 afterEach(() => {
   views?.unmount();
   views = null;

@@ -1,6 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { setCrashReports } from '../../../platform/crash_reports/current_crash_reports';
-import { FakeCrashReports } from '../../../platform/crash_reports/fake_crash_reports';
+import { describe, expect, it } from 'vitest';
+import { useFakePlatform } from '../../../platform/fake_platform';
 import { FakePreferences } from '../../../platform/preferences/fake_preferences';
 import {
   CommonSharedPreferencesService,
@@ -8,11 +7,7 @@ import {
 } from '../../../services/shared_preferences/common_shared_preferences_service';
 import { OnboardingCubit } from './onboarding_cubit';
 
-let crashReports: FakeCrashReports;
-beforeEach(() => {
-  crashReports = new FakeCrashReports();
-  setCrashReports(crashReports);
-});
+const platform = useFakePlatform();
 
 const cubitOver = (preferences: FakePreferences) =>
   new OnboardingCubit(new CommonSharedPreferencesService(preferences));
@@ -32,14 +27,14 @@ describe('OnboardingCubit', () => {
     const cubit = cubitOver(new FakePreferences({ [preferenceKeys.onboardingCompleted]: '"yes"' }));
     expect(cubit.checkIsOnboardingCompleted()).toBe(false);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(crashReports.records).toHaveLength(1);
+    expect(platform.crashReports.records).toHaveLength(1);
   });
 
   it('reports a failed write without throwing', async () => {
     const preferences = new FakePreferences();
     preferences.failWritesWith(new Error('disk full'));
     await expect(cubitOver(preferences).setIsOnboardingCompleted()).resolves.toBeUndefined();
-    expect(crashReports.records).toHaveLength(1);
+    expect(platform.crashReports.records).toHaveLength(1);
   });
 
   it('starts on the first page and follows the page shown', () => {

@@ -1,7 +1,7 @@
 import { Cubit } from '../../../framework/cubit';
 import { locator } from '../../../framework/service_locator';
 import { CommonSharedPreferencesService } from '../../../services/shared_preferences/common_shared_preferences_service';
-import { currentStack, recordCrashlyticsError, stackOf } from '../../../utils/crashlytics';
+import { reportError } from '../../../utils/crashlytics';
 import { OnboardingState } from './onboarding_state';
 
 /** What the onboarding holder needs of the preferences. */
@@ -25,7 +25,7 @@ export class OnboardingCubit extends Cubit<OnboardingState> {
     try {
       return this.#preferences.checkIsOnboardingCompleted();
     } catch (error) {
-      void recordCrashlyticsError(error, currentStack(), stackOf(error));
+      void reportError(error);
       return false;
     }
   }
@@ -35,7 +35,7 @@ export class OnboardingCubit extends Cubit<OnboardingState> {
     try {
       await this.#preferences.setOnboardingCompleted();
     } catch (error) {
-      await recordCrashlyticsError(error, currentStack(), stackOf(error));
+      await reportError(error);
     }
   }
 

@@ -1,13 +1,10 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initLocalization } from '../../../common/localization/localization';
-import { HolderRegistry } from '../../../framework/holder_registry';
-import { AppNavigator } from '../../../framework/navigator/navigator';
-import { NavigatorView } from '../../../framework/navigator/navigator_view';
-import { HolderProvider } from '../../../framework/react/holder_provider';
-import { setCrashReports } from '../../../platform/crash_reports/current_crash_reports';
-import { FakeCrashReports } from '../../../platform/crash_reports/fake_crash_reports';
+import { renderPage } from '../../../framework/testing_react';
+import { useFakePlatform } from '../../../platform/fake_platform';
 import { FakePreferences } from '../../../platform/preferences/fake_preferences';
 import {
   CommonSharedPreferencesService,
@@ -28,19 +25,10 @@ function mount(status: AuthStatus = AuthStatus.unauthenticated) {
   const preferences = new FakePreferences();
   const onboarding = new OnboardingCubit(new CommonSharedPreferencesService(preferences));
   const auth = { state: new AuthState({ authStatus: status }), subscribe: () => () => {} };
-  const registry = new HolderRegistry()
-    .register(OnboardingCubit, () => onboarding)
-    .register(AuthBloc, () => auth as unknown as AuthBloc);
-  const navigator = new AppNavigator({ initialRoute: '/splash_screen', routeExists: () => true });
-  act(() => void navigator.push('/on_boarding_screen'));
-  render(
-    <HolderProvider registry={registry}>
-      <NavigatorView
-        navigator={navigator}
-        buildPage={(route) => (route.name === '/on_boarding_screen' ? <OnboardingScreen /> : null)}
-      />
-    </HolderProvider>,
-  );
+  const { navigator } = renderPage(<OnboardingScreen />, {
+    holders: [onboarding, [AuthBloc, auth]],
+    stack: ['/splash_screen', '/on_boarding_screen'],
+  });
   return { navigator, onboarding, preferences };
 }
 
@@ -49,10 +37,10 @@ const textPage = () => screen.getByTestId('onboarding-text-pages').getAttribute(
 const tap = (testId: string) => act(() => fireEvent.click(screen.getByTestId(testId)));
 const track = (testId: string) => screen.getByTestId(testId).firstElementChild as HTMLElement;
 
+useFakePlatform();
 beforeEach(() => {
   vi.useFakeTimers();
   initLocalization('en');
-  setCrashReports(new FakeCrashReports());
 });
 afterEach(() => {
   cleanup();

@@ -4,10 +4,7 @@ import { Credentials } from '../../../credentials_loader';
 import { Flavor } from '../../../flavor';
 import { ManualClock } from '../../../framework/clock';
 import { BadRequestException } from '../../../network/exceptions';
-import { setAnalytics } from '../../../platform/analytics/current_analytics';
-import { FakeAnalytics } from '../../../platform/analytics/fake_analytics';
-import { setCrashReports } from '../../../platform/crash_reports/current_crash_reports';
-import { FakeCrashReports } from '../../../platform/crash_reports/fake_crash_reports';
+import { useFakePlatform } from '../../../platform/fake_platform';
 import { FakeRemoteConfig } from '../../../platform/remote_config/fake_remote_config';
 import { FakeStoreReview } from '../../../platform/store_review/fake_store_review';
 import { setDevToastPresenter } from '../../../utils/dev_toast';
@@ -49,15 +46,12 @@ let debug: { state: { isExtraDebugModeEnabled: boolean } };
 let lifecycle: { state: { isResumed: boolean } };
 let reachable: boolean;
 let toasts: string[];
-let crash: FakeCrashReports;
-let analytics: FakeAnalytics;
 let bloc: RemoteConfigBloc;
-let restore: () => void;
 
 function createBloc(): RemoteConfigBloc {
   return new RemoteConfigBloc({
     preferences,
-    credentials: new Credentials('api.test', '', '', '', '', '', '', ''),
+    credentials: new Credentials({ backendHost: 'api.test' }),
     debug,
     storeReview: store,
     lifecycle,
@@ -67,6 +61,7 @@ function createBloc(): RemoteConfigBloc {
   });
 }
 
+const platform = useFakePlatform();
 beforeEach(() => {
   compileTimeConst.flavor = Flavor.dev;
   resetRemoteConfigVariablesForTests();
@@ -78,13 +73,6 @@ beforeEach(() => {
   reachable = true;
   toasts = [];
   setDevToastPresenter((text) => toasts.push(text));
-  crash = new FakeCrashReports();
-  analytics = new FakeAnalytics();
-  const previous = [setCrashReports(crash), setAnalytics(analytics)] as const;
-  restore = () => {
-    setCrashReports(previous[0]);
-    setAnalytics(previous[1]);
-  };
   bloc = createBloc();
 });
 
@@ -93,7 +81,6 @@ afterEach(async () => {
   setDevToastPresenter(null);
   compileTimeConst.flavor = Flavor.dev;
   resetRemoteConfigVariablesForTests();
-  restore();
 });
 
 async function apply(config: string | null, eligible = false): Promise<void> {
@@ -179,7 +166,7 @@ describe('applying a configuration', () => {
     await apply(null, true);
     expect(bloc.state).toEqual(initial);
     expect(remoteConfigVariables.isEligibleShowAppReview).toBe(false);
-    expect(crash.records).toEqual([]);
+    expect(platform.crashReports.records).toEqual([]);
   });
 
   it.each([
@@ -189,7 +176,7 @@ describe('applying a configuration', () => {
     await apply(config, true);
     expect(bloc.state).toEqual(initial);
     expect(remoteConfigVariables.isEligibleShowAppReview).toBe(false);
-    expect(crash.records).toHaveLength(1);
+    expect(platform.crashReports.records).toHaveLength(1);
   });
 });
 
@@ -226,7 +213,7 @@ describe('initialising and updates', () => {
     remote.failWith('fetchAndActivate', new Error('offline'));
     bloc.add(new InitializeEvent());
     await settle();
-    expect(crash.records).toHaveLength(1);
+    expect(platform.crashReports.records).toHaveLength(1);
     expect(remote.listenerCount).toBe(0);
     expect(bloc.state).toEqual(new RemoteConfigState());
   });
@@ -266,7 +253,7 @@ describe('initialising and updates', () => {
     const error = new Error('stream broke');
     remote.emitError(error);
     await settle();
-    const errors = crash.records.map((record) => record.error);
+    const errors = platform.crashReports.records.map((record) => record.error);
     if (reported === 'none') expect(errors).toEqual([]);
     if (reported === 'itself') expect(errors).toEqual([error]);
     if (reported === 'internet_connection') {
@@ -324,7 +311,7 @@ describe('CloseRemoteConfigEvent', () => {
 });
 
 describe('CheckAndRequestAppReviewEvent', () => {
-  const eventNames = () => analytics.events.map((event) => event.name);
+  const eventNames = () => platform.analytics.events.map((event) => event.name);
 
   async function request(): Promise<void> {
     bloc.add(new CheckAndRequestAppReviewEvent());
@@ -415,8 +402,10 @@ describe('CheckAndRequestAppReviewEvent', () => {
     await request();
     await settle();
     expect(toasts.at(-1)).toBe('In-app review ERROR');
-    expect(crash.records.map((record) => String(record.error))).toEqual(['Error: store gone']);
-    expect(analytics.events.at(-1)).toEqual({
+    expect(platform.crashReports.records.map((record) => String(record.error))).toEqual([
+      'Error: store gone',
+    ]);
+    expect(platform.analytics.events.at(-1)).toEqual({
       name: 'requested_in_app_review_error',
       params: { details: 'Error: store gone' },
     });

@@ -6,7 +6,7 @@ import type { RemoteConfig } from '../../../platform/remote_config/remote_config
 import type { StoreReview } from '../../../platform/store_review/store_review';
 import { logFirebaseEvent } from '../../../services/analytics/analytics_utils';
 import type { CommonSharedPreferencesService } from '../../../services/shared_preferences/common_shared_preferences_service';
-import { currentStack, recordCrashlyticsError, stackOf, textOf } from '../../../utils/crashlytics';
+import { reportError, textOf } from '../../../utils/crashlytics';
 import { showDevToast } from '../../../utils/dev_toast';
 import { log } from '../../../utils/logger';
 import { isEnoughTimePassed } from '../../../utils/update_timers_util';
@@ -64,10 +64,6 @@ export interface RemoteConfigBlocDeps {
 const configKey = 'config';
 const eligibilityKey = 'is_eligible_show_app_review';
 
-function report(error: unknown): Promise<void> {
-  return recordCrashlyticsError(error, currentStack(), stackOf(error));
-}
-
 /** The remote switches and tunables, and the store-review request. */
 export class RemoteConfigBloc extends Bloc<RemoteConfigEvent, RemoteConfigState> {
   readonly preferences: ReviewTimeStore;
@@ -122,7 +118,7 @@ export class RemoteConfigBloc extends Bloc<RemoteConfigEvent, RemoteConfigState>
         onError: (error) => void this.#onUpdateError(error),
       });
     } catch (error) {
-      await report(error);
+      await reportError(error);
     }
   }
 
@@ -134,7 +130,7 @@ export class RemoteConfigBloc extends Bloc<RemoteConfigEvent, RemoteConfigState>
       await this.#remoteConfig.activate();
       if (session === this.#session) this.add(new FetchAndApplyRemoteConfigEvent());
     } catch (error) {
-      await report(error);
+      await reportError(error);
     } finally {
       this.#isApplyingUpdate = false;
     }
@@ -144,14 +140,14 @@ export class RemoteConfigBloc extends Bloc<RemoteConfigEvent, RemoteConfigState>
     try {
       if (!this.#lifecycle.state.isResumed) return;
       if (await this.#checkConnectionByHost()) {
-        await report(error);
+        await reportError(error);
         return;
       }
-      await report(
+      await reportError(
         new BadRequestException({ status: 'internet_connection', errorMessage: textOf(error) }),
       );
     } catch (failure) {
-      await report(failure);
+      await reportError(failure);
     }
   }
 
@@ -197,7 +193,7 @@ export class RemoteConfigBloc extends Bloc<RemoteConfigEvent, RemoteConfigState>
         }),
       );
     } catch (error) {
-      await report(error);
+      await reportError(error);
     }
   }
 
@@ -222,12 +218,12 @@ export class RemoteConfigBloc extends Bloc<RemoteConfigEvent, RemoteConfigState>
       if (!(await this.#storeReview.isAvailable())) return;
       logFirebaseEvent('requested_in_app_review');
       // Not awaited: the prompt should not wait for the store; a failed write is still reported.
-      this.preferences.setLastInAppReviewShown(this.#clock.now()).catch(report);
+      this.preferences.setLastInAppReviewShown(this.#clock.now()).catch(reportError);
       this.#devToast('In-app review shown');
       await this.#storeReview.requestReview();
     } catch (error) {
       this.#devToast('In-app review ERROR');
-      await report(error);
+      await reportError(error);
       logFirebaseEvent('requested_in_app_review_error', { details: textOf(error) });
     }
   }

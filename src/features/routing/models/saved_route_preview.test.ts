@@ -50,6 +50,7 @@ describe('SavedRoutePreview.fromJson', () => {
     ['no response', { response: null }, {}],
     ['a decimal duration', {}, { duration: 12_600.5 }],
     ['no duration', {}, { duration: undefined }],
+    ['a duration that overflows in milliseconds', {}, { duration: 1e308 }],
     ['a distance as text', {}, { distance: '289999' }],
     ['no creation time', { created_at: undefined }, {}],
     ['a numeric place name', { request: { where_from: { name_point: 4 } } }, {}],

@@ -1,6 +1,7 @@
 import { record, required } from '../../../framework/record';
 import {
   asJsonMap,
+  convertedInt,
   type JsonMap,
   optionalMap,
   optionalString,
@@ -47,7 +48,7 @@ export class SavedRoutePreview extends record({
       toName: pointName(request, 'where_to'),
       distance: Math.trunc(requiredInt(response, 'distance') / 1000),
       charges: requiredInt(response, 'charges'),
-      duration: requiredStrictInt(response, 'duration') * 1000,
+      duration: convertedInt('duration', requiredStrictInt(response, 'duration'), 1000),
     });
   }
 }

@@ -61,6 +61,11 @@ describe('SearchPlace readers', () => {
       { id: 1, address: 'A', name: 'N', latitude: 'north', longitude: '1' },
     ],
     [
+      'saved address with a latitude past the range of a number',
+      SearchPlace.fromSavedAddressesJson,
+      { id: 1, address: 'A', name: 'N', latitude: '1e999', longitude: '1' },
+    ],
+    [
       'saved address with numbers not sent as text',
       SearchPlace.fromSavedAddressesJson,
       { id: 1, address: 'A', name: 'N', latitude: 1, longitude: 2 },

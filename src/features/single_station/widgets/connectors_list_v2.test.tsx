@@ -1,8 +1,7 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { StrictMode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakeCrashReports } from '../../../platform/crash_reports/fake_crash_reports';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useFakePlatform } from '../../../platform/fake_platform';
 import { CurrentChargingStatus } from '../../charging/models/current_charging_status';
 import { TabsSwitchCubit } from '../../home/cubit/tabs_switch_cubit';
 import { TabScreen } from '../../home/models/tab_screen';
@@ -13,19 +12,10 @@ import {
   stationJson,
 } from '../models/single_station_test_kit';
 import { ConnectorsListV2 } from './connectors_list_v2';
-import {
-  installFakePlatform,
-  renderStationViews,
-  type StationViewsOptions,
-} from './station_views_test_kit';
+import { renderStationViews, type StationViewsOptions } from './station_views_test_kit';
 
-let crash: FakeCrashReports;
-
-beforeEach(() => {
-  crash = installFakePlatform();
-});
+const platform = useFakePlatform();
 afterEach(() => {
-  cleanup();
   document.documentElement.style.fontSize = '';
   vi.useRealTimers();
 });
@@ -54,22 +44,11 @@ const type2 = (id: string, status: string, extra: Record<string, unknown> = {}) 
 const type2Group = (ids: string[], extra: Record<string, unknown> = {}) =>
   priceGroupJson(ids, { type: 'IEC_62196_T2', power: 22.0, ...extra });
 
-function show(
-  json: Record<string, unknown>,
-  options: Partial<StationViewsOptions> & { strict?: boolean } = {},
-) {
-  const harness = renderStationViews(
-    (station) =>
-      options.strict ? (
-        <StrictMode>
-          <ConnectorsListV2 station={station} />
-        </StrictMode>
-      ) : (
-        <ConnectorsListV2 station={station} />
-      ),
-    { stationJson: stationJson(json), ...options },
-  );
-  return harness;
+function show(json: Record<string, unknown>, options: Partial<StationViewsOptions> = {}) {
+  return renderStationViews((station) => <ConnectorsListV2 station={station} />, {
+    stationJson: stationJson(json),
+    ...options,
+  });
 }
 
 const tiles = () => screen.queryAllByTestId('connector-tile');
@@ -237,7 +216,9 @@ describe('ConnectorsListV2 tiles', () => {
     expect(error.textContent).toBe('Something went wrong here.');
     expect(within(error).queryByRole('button')).toBeNull();
     await act(async () => {});
-    expect(crash.records.filter((record) => record.error === 'No payg prices')).toHaveLength(1);
+    expect(
+      platform.crashReports.records.filter((record) => record.error === 'No payg prices'),
+    ).toHaveLength(1);
     fireEvent.click(within(cardOf('AB*2')).getByRole('button'));
     expect(charging.state.lastHandOver?.evse.evseId).toBe('AB*2');
   });

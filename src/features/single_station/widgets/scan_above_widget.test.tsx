@@ -1,17 +1,15 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { useFakePlatform } from '../../../platform/fake_platform';
 import type { SignInGuardDeps } from '../../../utils/auth_utils';
 import { AuthStatus } from '../../auth/models/auth_status';
 import { CurrentChargingStatus } from '../../charging/models/current_charging_status';
 import { stationJson } from '../models/single_station_test_kit';
 import { ScanAboveWidget } from './scan_above_widget';
-import { installFakePlatform, renderStationViews } from './station_views_test_kit';
+import { renderStationViews } from './station_views_test_kit';
 
-beforeEach(() => {
-  installFakePlatform();
-});
-afterEach(cleanup);
+useFakePlatform();
 
 function guard(status: AuthStatus, signsIn = false) {
   const calls: string[] = [];

@@ -1,20 +1,12 @@
 /** Renders station details views over real holders and small fakes, for component tests. */
-import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { initLocalization } from '../../../common/localization/localization';
 import { type Clock, fixedClock } from '../../../framework/clock';
 import { HolderRegistry } from '../../../framework/holder_registry';
-import { AppNavigator } from '../../../framework/navigator/navigator';
-import { NavigatorView } from '../../../framework/navigator/navigator_view';
-import { HolderProvider } from '../../../framework/react/holder_provider';
+import type { AppNavigator } from '../../../framework/navigator/navigator';
 import { seed } from '../../../framework/testing';
-import { setAnalytics } from '../../../platform/analytics/current_analytics';
-import { FakeAnalytics } from '../../../platform/analytics/fake_analytics';
+import { renderPage } from '../../../framework/testing_react';
 import { FakeClipboard } from '../../../platform/clipboard/fake_clipboard';
-import { setCrashReports } from '../../../platform/crash_reports/current_crash_reports';
-import { FakeCrashReports } from '../../../platform/crash_reports/fake_crash_reports';
-import { setHaptics } from '../../../platform/haptics/current_haptics';
-import { FakeHaptics } from '../../../platform/haptics/fake_haptics';
 import { deviceUtcOffsetHours } from '../../../utils/time_util';
 import { AuthStatus } from '../../auth/models/auth_status';
 import { ChargingHandOverRecorder } from '../../charging/bloc/charging_hand_over_recorder';
@@ -37,16 +29,6 @@ export function deviceLocalDateTime(now: Date): string {
   const offset = deviceUtcOffsetHours(now);
   const hours = String(Math.abs(offset)).padStart(2, '0');
   return `2024-05-06T12:00:00${offset < 0 ? '-' : '+'}${hours}:00`;
-}
-
-/** English texts and fakes of haptics, analytics and crash reports; gives the crash reports. */
-export function installFakePlatform(): FakeCrashReports {
-  initLocalization('en');
-  setHaptics(new FakeHaptics());
-  setAnalytics(new FakeAnalytics());
-  const crash = new FakeCrashReports();
-  setCrashReports(crash);
-  return crash;
 }
 
 /** The recorder of hand-overs, in a charging status the test chooses. */
@@ -74,6 +56,8 @@ export interface StationViewsOptions {
   clock?: Clock;
   debug?: Partial<Pick<DebugState, 'isEvseEnabled' | 'isExtraDebugModeEnabled'>>;
   chargingStatus?: CurrentChargingStatus;
+  /** Mounts in strict mode, as `npm start` runs the app. */
+  strict?: boolean;
 }
 
 /** The holders, navigator and fakes behind the rendered views. */
@@ -89,8 +73,9 @@ export interface StationViewsHarness {
 }
 
 /**
- * Renders `view(station)` in a navigator page (home below it) with the details holder showing
- * the station and its chart selection of `now`.
+ * Renders `view(station, clock)` as the page "/station_details_views" (home below it), the details
+ * holder showing the station and its chart selection of `now`. Texts are English; the platform
+ * fakes come from `useFakePlatform` in the test file.
  */
 export function renderStationViews(
   view: (station: SingleStation, clock: Clock) => ReactNode,
@@ -100,8 +85,10 @@ export function renderStationViews(
     clock = fixedClock(now),
     debug = {},
     chargingStatus = CurrentChargingStatus.notCharging,
+    strict = false,
   }: StationViewsOptions,
 ): StationViewsHarness {
+  initLocalization('en');
   const station = SingleStation.fromJson(stationJson, { clock });
   const lookups: StationLookup[] = [];
   const clipboard = new FakeClipboard();
@@ -145,19 +132,10 @@ export function renderStationViews(
       lastSelectedPriceChartData: getLastSelectedTypeEvse(null, station, { clock }),
     }),
   );
-  const navigator = new AppNavigator({ initialRoute: '/home_screen', routeExists: () => true });
-  act(() => {
-    void navigator.push('/station_details_views');
+  const { navigator } = renderPage(view(station, clock), {
+    holders: registry,
+    stack: ['/home_screen', '/station_details_views'],
+    strict,
   });
-  render(
-    <HolderProvider registry={registry}>
-      <NavigatorView
-        navigator={navigator}
-        buildPage={(route) =>
-          route.name === '/station_details_views' ? view(station, clock) : null
-        }
-      />
-    </HolderProvider>,
-  );
   return { registry, navigator, bloc, station, charging, clipboard, lookups, clock };
 }

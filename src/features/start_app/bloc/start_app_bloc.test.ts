@@ -8,12 +8,9 @@ import {
   FetchDataException,
   UnauthorisedException,
 } from '../../../network/exceptions';
-import { setAnalytics } from '../../../platform/analytics/current_analytics';
-import { FakeAnalytics } from '../../../platform/analytics/fake_analytics';
-import { setCrashReports } from '../../../platform/crash_reports/current_crash_reports';
-import { FakeCrashReports } from '../../../platform/crash_reports/fake_crash_reports';
 import { type DeviceIdentity, setDeviceIdentity } from '../../../platform/device/device_id';
 import { FakeDeviceIdentity } from '../../../platform/device/fake_device_id';
+import { useFakePlatform } from '../../../platform/fake_platform';
 import { FakePreferences } from '../../../platform/preferences/fake_preferences';
 import {
   CommonSharedPreferencesService,
@@ -162,17 +159,12 @@ async function flush(): Promise<void> {
   for (let i = 0; i < 50; i++) await Promise.resolve();
 }
 
-let analytics: FakeAnalytics;
-let crashReports: FakeCrashReports;
 let previousIdentity: DeviceIdentity;
 
+const platform = useFakePlatform();
 beforeEach(() => {
   vi.useFakeTimers();
   initLocalization('en');
-  analytics = new FakeAnalytics();
-  crashReports = new FakeCrashReports();
-  setAnalytics(analytics);
-  setCrashReports(crashReports);
   previousIdentity = setDeviceIdentity(new FakeDeviceIdentity('platform-id'));
 });
 afterEach(() => {
@@ -230,7 +222,7 @@ function setUp({
   return { bloc, api, log, auth, preferences, registrations, tokenRequests, clock, states };
 }
 
-const eventNames = () => analytics.events.map((e) => e.name);
+const eventNames = () => platform.analytics.events.map((e) => e.name);
 
 describe('StartAppBloc load', () => {
   it('hands every section out in the fixed order, then loads coupons', async () => {
@@ -328,7 +320,7 @@ describe('StartAppBloc load', () => {
     await flush();
     expect(log).toContainEqual(['billing.LoadBillingDetails', billing]);
     expect(bloc.state.status).toBe(StartAppStatus.loaded);
-    expect(crashReports.records).toHaveLength(1);
+    expect(platform.crashReports.records).toHaveLength(1);
   });
 
   it('reports a failed section with its own message while the others load', async () => {
@@ -392,8 +384,8 @@ describe('StartAppBloc load', () => {
         errorMessage: message,
       }),
     );
-    expect(crashReports.records).toHaveLength(1);
-    expect(analytics.events.at(-1)?.name).toBe('start_app_request_failed');
+    expect(platform.crashReports.records).toHaveLength(1);
+    expect(platform.analytics.events.at(-1)?.name).toBe('start_app_request_failed');
     await vi.advanceTimersByTimeAsync(1000);
     expect(bloc.state.status).toBe(StartAppStatus.none);
   });
@@ -472,7 +464,7 @@ describe('StartAppBloc registration on refusal', () => {
       expect(bloc.state.status).toBe(StartAppStatus.error);
       expect(bloc.state.errorMessage).toBe(message);
       expect(api.calls).toHaveLength(1);
-      expect(crashReports.records).toHaveLength(reports);
+      expect(platform.crashReports.records).toHaveLength(reports);
     },
   );
 });
@@ -553,7 +545,7 @@ describe('StartAppBloc device id and versions', () => {
     bloc.add(new SetRecommendedAppChecked());
     await flush();
     expect(preferences.raw.has(preferenceKeys.recommendedAppVersion)).toBe(false);
-    expect(crashReports.records).toHaveLength(1);
+    expect(platform.crashReports.records).toHaveLength(1);
   });
 });
 

@@ -1,10 +1,14 @@
 import { Bloc, type Emitter } from '../../../framework/bloc';
 import type { Clock } from '../../../framework/clock';
-import { BadRequestException, UnauthorisedException } from '../../../network/exceptions';
+import {
+  BadRequestException,
+  errorKeyOf,
+  UnauthorisedException,
+} from '../../../network/exceptions';
 import { logFirebaseEvent } from '../../../services/analytics/analytics_utils';
 import type { CommonSharedPreferencesService } from '../../../services/shared_preferences/common_shared_preferences_service';
 import { getDeviceUdId } from '../../../utils/application_utils';
-import { currentStack, recordCrashlyticsError, stackOf } from '../../../utils/crashlytics';
+import { reportError } from '../../../utils/crashlytics';
 import type { AuthEvent } from '../../auth/bloc/auth_event';
 import { RegisteredFromStartApp } from '../../auth/bloc/auth_event';
 import type { AuthState } from '../../auth/bloc/auth_state';
@@ -71,10 +75,6 @@ export const startAppStaleAfterMs = 900_000;
 export const clearErrorStatusDelayMs = 1_000;
 
 type StartAppEmitter = Emitter<StartAppState>;
-
-function report(error: unknown): void {
-  void recordCrashlyticsError(error, currentStack(), stackOf(error));
-}
 
 /**
  * Loads the start-up record when a user becomes signed in or a guest, and on later refreshes;
@@ -215,9 +215,9 @@ export class StartAppBloc extends Bloc<StartAppEvent, StartAppState> {
       this.add(new TryRegisterUser());
       return;
     }
-    report(error);
+    void reportError(error);
     logFirebaseEvent('start_app_request_failed', { params: { error } });
-    const errorMessage = error instanceof BadRequestException ? error.errorMessage : null;
+    const errorMessage = errorKeyOf(error);
     emit(this.state.copyWith({ status: StartAppStatus.error, errorMessage }));
     sendExceptionsToOtherBlocs(allStartAppSectionsFailed, this.#receivers);
     this.add(new ClearErrorStatus());
@@ -236,7 +236,7 @@ export class StartAppBloc extends Bloc<StartAppEvent, StartAppState> {
       if (latest === null) throw new Error('No latest Android version to remember');
       await this.#preferences.setRecommendedVersionCheck(latest);
     } catch (error) {
-      report(error);
+      void reportError(error);
     }
   }
 
@@ -251,7 +251,7 @@ export class StartAppBloc extends Bloc<StartAppEvent, StartAppState> {
       if (generation !== this.#generation) return;
       let errorMessage: string | null = null;
       if (error instanceof BadRequestException) {
-        report(error);
+        void reportError(error);
         errorMessage = error.errorMessage;
       }
       emit(this.state.copyWith({ status: StartAppStatus.error, errorMessage }));
@@ -284,7 +284,7 @@ export class StartAppBloc extends Bloc<StartAppEvent, StartAppState> {
     try {
       await this.#preferences.cacheDeviceUuid(await getDeviceUdId());
     } catch (error) {
-      report(error);
+      void reportError(error);
     }
   }
 }

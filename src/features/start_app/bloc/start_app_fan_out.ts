@@ -1,4 +1,4 @@
-import { currentStack, recordCrashlyticsError, stackOf } from '../../../utils/crashlytics';
+import { reportError } from '../../../utils/crashlytics';
 import { type StartApp, StartAppException } from '../models/start_app';
 
 /*
@@ -124,7 +124,7 @@ export const allStartAppSectionsFailed: readonly StartAppException[] = Object.fr
  */
 export function deliver(call: () => unknown): void {
   const report = (error: unknown) => {
-    void recordCrashlyticsError(error, currentStack(), stackOf(error), {
+    void reportError(error, {
       reason: 'StartApp hand-out',
     });
   };

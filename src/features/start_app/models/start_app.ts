@@ -1,6 +1,6 @@
 import { tr } from '../../../common/localization/localization';
 import { record, required } from '../../../framework/record';
-import { currentStack, recordCrashlyticsError, stackOf } from '../../../utils/crashlytics';
+import { reportError } from '../../../utils/crashlytics';
 import {
   asJsonMap,
   isJsonMap,
@@ -112,7 +112,7 @@ function section<T>(
     return read();
   } catch (error) {
     if (!silent) {
-      void recordCrashlyticsError(error, currentStack(), stackOf(error), {
+      void reportError(error, {
         reason: `StartApp section "${name}" failed`,
       });
     }

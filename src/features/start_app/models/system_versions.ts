@@ -1,4 +1,5 @@
-import { SemVer } from 'semver';
+// The class alone: the package's index brings every range and comparison function along.
+import SemVer from 'semver/classes/semver';
 import { type ChangesOf, record } from '../../../framework/record';
 import { semVerText } from '../../../services/shared_preferences/common_shared_preferences_service';
 import { asJsonMap, JsonFormatError, type JsonMap } from '../../../utils/json_read';

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { initLocalization } from '../../../common/localization/localization';
 import type { RequestOptions } from '../../../network/api_client';
-import { setCrashReports } from '../../../platform/crash_reports/current_crash_reports';
-import { FakeCrashReports } from '../../../platform/crash_reports/fake_crash_reports';
+import { useFakePlatform } from '../../../platform/fake_platform';
 import { StartAppException as E } from '../models/start_app';
 import { StartAppApiService, startAppGuestPath, startAppPath } from './start_app_api_service';
 
@@ -17,9 +16,9 @@ function service(body: unknown) {
   return { api, calls };
 }
 
+useFakePlatform();
 beforeEach(() => {
   initLocalization('en');
-  setCrashReports(new FakeCrashReports());
 });
 
 describe('StartAppApiService.startApp', () => {

@@ -1,8 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setAnalytics } from '../../../platform/analytics/current_analytics';
-import { FakeAnalytics } from '../../../platform/analytics/fake_analytics';
-import { setCrashReports } from '../../../platform/crash_reports/current_crash_reports';
-import { FakeCrashReports } from '../../../platform/crash_reports/fake_crash_reports';
+import { describe, expect, it } from 'vitest';
+import { useFakePlatform } from '../../../platform/fake_platform';
 import { Currency } from '../../start_app/models/currency';
 import {
   PaymentMethod,
@@ -12,17 +9,7 @@ import {
   toPaymentMethodType,
 } from './payment_method';
 
-let crash: FakeCrashReports;
-let restore: () => void;
-beforeEach(() => {
-  crash = new FakeCrashReports();
-  const previous = [setCrashReports(crash), setAnalytics(new FakeAnalytics())] as const;
-  restore = () => {
-    setCrashReports(previous[0]);
-    setAnalytics(previous[1]);
-  };
-});
-afterEach(() => restore());
+const platform = useFakePlatform();
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -124,8 +111,8 @@ describe('PaymentMethod.fromJson', () => {
       PaymentMethodType.card,
     );
     await settle();
-    expect(crash.records).toHaveLength(1);
-    expect(crash.records[0]).toMatchObject({
+    expect(platform.crashReports.records).toHaveLength(1);
+    expect(platform.crashReports.records[0]).toMatchObject({
       error: 'sepa_debit payment method type does not exist.',
     });
   });

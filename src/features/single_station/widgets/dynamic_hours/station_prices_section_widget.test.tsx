@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { systemClock } from '../../../../framework/clock';
-import type { FakeCrashReports } from '../../../../platform/crash_reports/fake_crash_reports';
+import { useFakePlatform } from '../../../../platform/fake_platform';
 import { LifecycleCubit } from '../../../lifecycle/cubit/lifecycle_cubit';
 import {
   dayJson,
@@ -12,7 +12,6 @@ import {
 } from '../../models/single_station_test_kit';
 import {
   deviceLocalDateTime,
-  installFakePlatform,
   renderStationViews,
   type StationViewsOptions,
 } from '../station_views_test_kit';
@@ -50,13 +49,8 @@ const threeGroups = {
   ],
 };
 
-let crash: FakeCrashReports;
-
-beforeEach(() => {
-  crash = installFakePlatform();
-});
+const platform = useFakePlatform();
 afterEach(() => {
-  cleanup();
   vi.useRealTimers();
 });
 
@@ -219,6 +213,6 @@ describe('the chart', () => {
     expect(label(14)).toBe('14:00');
     act(() => registry.get(LifecycleCubit).onResume());
     expect(label(14)).toBe('14:05');
-    expect(crash.records).toEqual([]);
+    expect(platform.crashReports.records).toEqual([]);
   });
 });

@@ -12,15 +12,16 @@ import {
 import { StationPricesSectionWidget } from '../src/features/single_station/widgets/dynamic_hours/station_prices_section_widget';
 import {
   deviceLocalDateTime,
-  installFakePlatform,
   renderStationViews,
 } from '../src/features/single_station/widgets/station_views_test_kit';
 import { systemClock } from '../src/framework/clock';
+import { useFakePlatform } from '../src/platform/fake_platform';
 
 const ticksPerSample = 240;
 
+useFakePlatform();
+
 it('measures the redraw of one chart tick', () => {
-  installFakePlatform();
   // Not an act() environment: the ticks are flushed by flushSync, as the browser would.
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
   // The page's own clock stays real: it is what the ticks are timed with.

@@ -15,6 +15,7 @@ import { DebugCubit } from './features/debug/cubit/debug_cubit';
 import { DialogCubit } from './features/dialog_cubit/cubit/dialog_cubit';
 import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_cubit';
 import { DynamicLinksApiService } from './features/dynamic_links/services/dynamic_links_api_service';
+import { FilterStationsCubit } from './features/filter_stations/cubit/filter_stations_cubit';
 import { GarageCubit } from './features/garage/cubit/garage_cubit';
 import { GarageApiService } from './features/garage/services/garage_api_service';
 import { TabsSwitchCubit } from './features/home/cubit/tabs_switch_cubit';
@@ -32,6 +33,8 @@ import { ReportIssueBloc } from './features/report_issue/bloc/report_issue_bloc'
 import { ReportIssueApiService } from './features/report_issue/services/report_issue_api_service';
 import { RoutesCubit } from './features/route_cubit/cubit/routes_cubit';
 import { RouteToPopCubit } from './features/route_to_pop_cubit/cubit/route_to_pop_cubit';
+import { SearchPlacesCubit } from './features/search_places/cubit/search_places_cubit';
+import { PlacesApiService } from './features/search_places/services/places_api_service';
 import { SingleStationBloc } from './features/single_station/bloc/single_station_bloc';
 import { StationBottomPanelCubit } from './features/single_station/cubit/station_bottom_panel_cubit';
 import { SingleStationApiService } from './features/single_station/services/single_station_api_service';
@@ -186,6 +189,12 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
   ); // 15, eager
   // Its permission check starts in its constructor.
   registry.register(LocationCubit, () => new LocationCubit(), lazy); // 16
+  // The compatible filter reads the garage's default car.
+  registry.register(
+    FilterStationsCubit,
+    (holders) => new FilterStationsCubit(holders.get(GarageCubit)),
+    lazy,
+  ); // 17
   registry.register(
     StationBottomPanelCubit,
     () => new StationBottomPanelCubit(locator.get(AnalyticsService)),
@@ -235,6 +244,18 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
       ),
     lazy,
   ); // 34
+  // Saved places are not in the app yet; the search then lists no saved addresses.
+  registry.register(
+    SearchPlacesCubit,
+    (holders) =>
+      new SearchPlacesCubit(
+        holders.get(LocationCubit),
+        locator.get(LocalDatabaseService),
+        locator.get(PlacesApiService),
+        null, // SavedPlacesBloc
+      ),
+    lazy,
+  ); // 36
   // Receivers of features that are not in the app yet are null; the fan-out skips them.
   registry.register(
     StartAppBloc,

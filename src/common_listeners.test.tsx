@@ -19,6 +19,7 @@ import { BillingDetailsBloc } from './features/billing_details/bloc/billing_deta
 import { ClearState } from './features/billing_details/bloc/billing_details_event';
 import { ClipboardCubit } from './features/common/cubit/clipboard_cubit';
 import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_cubit';
+import { FilterStationsCubit } from './features/filter_stations/cubit/filter_stations_cubit';
 import { GarageCubit } from './features/garage/cubit/garage_cubit';
 import { testCar } from './features/garage/garage_test_kit';
 import type { GarageApiService } from './features/garage/services/garage_api_service';
@@ -28,6 +29,7 @@ import { LogoutIntercom } from './features/intercom/bloc/intercom_event';
 import { NotificationsCubit } from './features/notifications/cubit/notifications_cubit';
 import { RemoteConfigBloc } from './features/remote_config/bloc/remote_config_bloc';
 import { CloseRemoteConfigEvent } from './features/remote_config/bloc/remote_config_event';
+import { SearchPlacesCubit } from './features/search_places/cubit/search_places_cubit';
 import { SingleStationBloc } from './features/single_station/bloc/single_station_bloc';
 import { ClearSingleStationState } from './features/single_station/bloc/single_station_event';
 import { StationBottomPanelCubit } from './features/single_station/cubit/station_bottom_panel_cubit';
@@ -107,6 +109,8 @@ describe('the sign-in and sign-out couplings', () => {
         },
       ],
       [StationBottomPanelCubit, { clearState: () => calls.push('station panel') }],
+      [FilterStationsCubit, { clearState: () => calls.push('filters') }],
+      [SearchPlacesCubit, { clearState: () => calls.push('place search') }],
       [
         SingleStationBloc,
         {
@@ -155,11 +159,13 @@ describe('the sign-in and sign-out couplings', () => {
     expect(calls).toEqual([
       'garage',
       'clear wallet',
+      'filters',
       'station panel',
       'clear billing',
       'notifications',
       'tabs',
       'clear start-up',
+      'place search',
       'links',
       'close config',
       'database',

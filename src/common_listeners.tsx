@@ -14,6 +14,7 @@ import { ClearState } from './features/billing_details/bloc/billing_details_even
 import { ClipboardCubit } from './features/common/cubit/clipboard_cubit';
 import { SaveToClipboardStatus } from './features/common/cubit/clipboard_state';
 import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_cubit';
+import { FilterStationsCubit } from './features/filter_stations/cubit/filter_stations_cubit';
 import { GarageCubit } from './features/garage/cubit/garage_cubit';
 import { AddCarStatus, MyCarsStatus } from './features/garage/models/garage_status';
 import { TabsSwitchCubit } from './features/home/cubit/tabs_switch_cubit';
@@ -26,6 +27,7 @@ import {
   CloseRemoteConfigEvent,
   InitializeEvent,
 } from './features/remote_config/bloc/remote_config_event';
+import { SearchPlacesCubit } from './features/search_places/cubit/search_places_cubit';
 import { SingleStationBloc } from './features/single_station/bloc/single_station_bloc';
 import { ClearSingleStationState } from './features/single_station/bloc/single_station_event';
 import { StationBottomPanelCubit } from './features/single_station/cubit/station_bottom_panel_cubit';
@@ -71,7 +73,7 @@ export function clearAfterSignOut(holders: HolderLookup, next: AuthState): void 
   holders.get(GarageCubit).clearGarageState(); // 1
   // 2. plan
   holders.get(WalletBloc).add(new ClearWalletState()); // 3
-  // 4. station filters
+  holders.get(FilterStationsCubit).clearState(); // 4
   // 5. map control
   holders.get(StationBottomPanelCubit).clearState(); // 6
   // 7. charging tab display type
@@ -84,7 +86,7 @@ export function clearAfterSignOut(holders: HolderLookup, next: AuthState): void 
   void holders.get(NotificationsCubit).clearCubitState(); // 14
   holders.get(TabsSwitchCubit).clearTabsSwitchState(); // 15
   holders.get(StartAppBloc).add(new ClearStartAppState()); // 16
-  // 17. place search
+  holders.get(SearchPlacesCubit).clearState(); // 17
   // 18. saved places
   holders.get(DynamicLinksCubit).clearDynamicLinksState(); // 19
   holders.get(RemoteConfigBloc).add(new CloseRemoteConfigEvent()); // 20

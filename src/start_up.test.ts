@@ -9,7 +9,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { compileTimeConst } from './compile_time_const';
 import { Credentials } from './credentials_loader';
 import { ReportIssueApiService } from './features/report_issue/services/report_issue_api_service';
+import { PlacesApiService } from './features/search_places/services/places_api_service';
 import { SingleStationApiService } from './features/single_station/services/single_station_api_service';
+import { StationsApiService } from './features/stations/services/stations_api_service';
 import { Flavor } from './flavor';
 import { MemoryHydratedStorage, setHydratedStorage } from './framework/hydrated';
 import { locator } from './framework/service_locator';
@@ -109,12 +111,16 @@ describe('start-up', () => {
       payClientKey,
       SingleStationApiService,
       ReportIssueApiService,
+      StationsApiService,
+      PlacesApiService,
     ];
     for (const key of keys) {
       expect(locator.get(key as never)).toBe(locator.get(key as never));
     }
     expect(locator.get(supportChatClientKey)).toBe(chat);
     expect(locator.get(ApiClient).backendHost).toBe(locator.get(Credentials).backendHost);
+    expect(locator.get(StationsApiService).apiClient).toBe(locator.get(ApiClient));
+    expect(locator.get(PlacesApiService).apiClient).toBe(locator.get(ApiClient));
   });
 
   it('logs the session start to analytics but not to the support chat', async () => {

@@ -27,7 +27,7 @@ import { payClientKey } from './pay_client_key';
 import { FakeImagePicker } from './platform/image_picker/fake_image_picker';
 import { FakeLocalNotifications } from './platform/messaging/fake_local_notifications';
 import { FakePushMessaging } from './platform/messaging/fake_push_messaging';
-import { LocalPayClient } from './platform/payments/local_pay_client';
+import { FakePayClient } from './platform/payments/fake_pay_client';
 import 'fake-indexeddb/auto';
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -92,7 +92,7 @@ beforeEach(() => {
   locator.registerSingleton(DynamicLinksApiService, {} as DynamicLinksApiService);
   locator.registerSingleton(WalletApiService, {} as WalletApiService);
   locator.registerSingleton(BillingDetailsApiService, {} as BillingDetailsApiService);
-  locator.registerSingleton(payClientKey, new LocalPayClient([]));
+  locator.registerSingleton(payClientKey, new FakePayClient());
   locator.registerSingleton(SingleStationApiService, {} as SingleStationApiService);
   locator.registerSingleton(ReportIssueApiService, {} as ReportIssueApiService);
   locator.registerSingleton(PlacesApiService, {} as PlacesApiService);

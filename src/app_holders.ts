@@ -27,6 +27,7 @@ import { LocationCubit } from './features/location/cubit/location_cubit';
 import { NotificationsCubit } from './features/notifications/cubit/notifications_cubit';
 import { NotificationsApiService } from './features/notifications/services/notifications_api_service';
 import { OnboardingCubit } from './features/onboarding/cubit/onboarding_cubit';
+import { PaymentsCubit } from './features/payments/cubit/payments_cubit';
 import { RefreshBloc } from './features/refresh_bloc/bloc/refresh_bloc';
 import { RemoteConfigBloc } from './features/remote_config/bloc/remote_config_bloc';
 import { ReportIssueBloc } from './features/report_issue/bloc/report_issue_bloc';
@@ -156,7 +157,7 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
     (holders) => new DynamicLinksCubit(holders.get(AuthBloc), locator.get(DynamicLinksApiService)),
   ); // 11, eager
   registry.register(CommonBloc, () => new CommonBloc(), lazy); // 12
-  // Payments and charging are not in the app yet; the wallet skips their calls.
+  // Charging is not in the app yet; the wallet skips its calls.
   registry.register(
     WalletBloc,
     (holders) =>
@@ -169,7 +170,7 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
         dynamicLinksCubit: holders.get(DynamicLinksCubit),
         holders: {
           billingDetailsBloc: () => holders.get(BillingDetailsBloc),
-          paymentsCubit: () => null,
+          paymentsCubit: () => holders.get(PaymentsCubit),
           chargingSubCubit: () => null,
         },
       }),
@@ -210,6 +211,16 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
       ),
     lazy,
   ); // 22
+  registry.register(
+    PaymentsCubit,
+    (holders) =>
+      new PaymentsCubit(
+        services.cardPayments,
+        holders.get(WalletBloc),
+        locator.get(WalletApiService),
+      ),
+    lazy,
+  ); // 25
   // Stands in for `ChargingBloc` (27) in the station details until charging is in the app.
   registry.register(ChargingHandOverRecorder, () => new ChargingHandOverRecorder(), lazy); // 27
   // Routing is not in the app yet; the tab switch then has no routing session to clear.
@@ -282,7 +293,7 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
         },
         null, // NavigationBloc
         null, // NavigationMapCubit
-        null, // PaymentsCubit
+        holders.get(PaymentsCubit),
         {
           loadBillingDetails: (details) =>
             holders.get(BillingDetailsBloc).add(new LoadBillingDetails(details)),

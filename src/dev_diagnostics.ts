@@ -16,6 +16,7 @@ import { DynamicLinkPurposeOpenStation } from './features/dynamic_links/models/d
 import { FilterStationsCubit } from './features/filter_stations/cubit/filter_stations_cubit';
 import { GarageCubit } from './features/garage/cubit/garage_cubit';
 import { Car } from './features/garage/models/car';
+import { RemoteConfigBloc } from './features/remote_config/bloc/remote_config_bloc';
 import { ReportIssueBloc } from './features/report_issue/bloc/report_issue_bloc';
 import { SendIssue } from './features/report_issue/bloc/report_issue_event';
 import { SearchPlace } from './features/routing/models/search_place';
@@ -76,6 +77,8 @@ export interface DevDiagnostics {
   searchPlaces(text: string): void;
   /** The place suggestions: their status and addresses. */
   placeSuggestions(): { status: string; addresses: (string | null)[] };
+  /** The wallet's add flow and the remote PayPal switch. */
+  walletAdd(): { status: string; paypalEnabled: boolean };
   /** Caches cars given as backend JSON; resolves when they are on disk. */
   storeCarsJson(cars: unknown[]): Promise<void>;
   /** The ids of the cached cars. */
@@ -217,6 +220,10 @@ export function exposeDevDiagnostics(
         billingCountry: billing.billingDetails?.country?.isoCode ?? null,
       };
     },
+    walletAdd: () => ({
+      status: holders.get(WalletBloc).state.addPaymentMethodStatus,
+      paypalEnabled: holders.get(RemoteConfigBloc).state.canUsePaypalV2,
+    }),
     links: () => {
       const { dynamicLinkPurpose, receivedCoupon } = holders.get(DynamicLinksCubit).state;
       const station =

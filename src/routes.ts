@@ -192,6 +192,8 @@ export function routeExists(name: string): name is RouteName {
 
 /** The route of the kit gallery, which only the browser-test build carries. */
 export const kitGalleryRoute = '/kit_gallery';
+/** The route of the wallet's test page, which only the browser-test build carries. */
+export const walletTestPageRoute = '/wallet_test_page';
 
 /** The station details views on one page, which only the browser-test build carries. */
 export const stationDetailsViewsRoute = '/station_details_views';
@@ -207,5 +209,6 @@ export const testOnlyRoutes: Readonly<Record<string, ComponentType>> =
         [stationDetailsViewsRoute]: lazy(
           () => import('./features/single_station/screens/station_details_views_screen'),
         ),
+        [walletTestPageRoute]: lazy(() => import('./features/wallet/screens/wallet_test_page')),
       }
     : {};

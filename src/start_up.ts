@@ -1,6 +1,7 @@
 import { createElement, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
 import { App } from './app';
 import { createAppHolders } from './app_holders';
+import { cardPaymentsKey } from './card_payments_key';
 import { initCountries } from './common/localization/countries';
 import { initLocalization, resolveAppLanguage } from './common/localization/localization';
 import { installLocationSettingsPresenter } from './common/widgets/dialogs/location_permission_dialog';
@@ -302,6 +303,8 @@ async function startUpBody(platform: StartUpPlatform): Promise<void> {
     publishableKey: credentials.cardPaymentPublishableKey,
     urlScheme: getStripeUrlSchemeIntentFilter(compileTimeConst.flavor),
   });
+  // Card forms take their card field from the configured service.
+  locator.registerSingleton(cardPaymentsKey, platform.cardPayments);
   // The navigator's one observer; holders it reads join as their features arrive.
   locator.get(CustomNavigatorObserverService).attach(navigator, () => ({
     tabsState: tabsStateInput(registry.get(TabsSwitchCubit).state),

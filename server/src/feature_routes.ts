@@ -1,5 +1,6 @@
 import type { RouteModule } from './route_context';
 import { accountsRoutes } from './routes/accounts';
+import { cardPaymentsRoutes } from './routes/card_payments';
 import { garageRoutes } from './routes/garage';
 import { notificationsRoutes } from './routes/notifications';
 import { placesRoutes } from './routes/places';
@@ -26,4 +27,5 @@ export const featureRoutes: readonly RouteModule[] = [
   stationsRoutes,
   placesRoutes,
   garageRoutes,
+  cardPaymentsRoutes,
 ];

@@ -3,8 +3,11 @@
 import { AuthBloc } from './features/auth/bloc/auth_bloc';
 import { BillingDetailsApiService } from './features/billing_details/services/billing_details_api_service';
 import { ChargingHandOverRecorder } from './features/charging/bloc/charging_hand_over_recorder';
+import { DebugCubit } from './features/debug/cubit/debug_cubit';
 import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_cubit';
 import { DynamicLinksApiService } from './features/dynamic_links/services/dynamic_links_api_service';
+import { FavouriteStationsCubit } from './features/favorite_stations/cubit/favourite_stations_cubit';
+import { FavouriteStationStatus } from './features/favorite_stations/cubit/favourite_stations_state';
 import { FilterStationsCubit } from './features/filter_stations/cubit/filter_stations_cubit';
 import { GarageCubit } from './features/garage/cubit/garage_cubit';
 import { GarageApiService } from './features/garage/services/garage_api_service';
@@ -14,13 +17,23 @@ import { IntercomApiService } from './features/intercom/services/intercom_api_se
 import { LocationCubit } from './features/location/cubit/location_cubit';
 import { NotificationsCubit } from './features/notifications/cubit/notifications_cubit';
 import { NotificationsApiService } from './features/notifications/services/notifications_api_service';
+import { RemoteConfigBloc } from './features/remote_config/bloc/remote_config_bloc';
 import { ReportIssueBloc } from './features/report_issue/bloc/report_issue_bloc';
 import { ReportIssueApiService } from './features/report_issue/services/report_issue_api_service';
+import { RoutesCubit } from './features/route_cubit/cubit/routes_cubit';
 import { SearchPlacesCubit } from './features/search_places/cubit/search_places_cubit';
 import { PlacesApiService } from './features/search_places/services/places_api_service';
 import { SingleStationBloc } from './features/single_station/bloc/single_station_bloc';
 import { StationBottomPanelCubit } from './features/single_station/cubit/station_bottom_panel_cubit';
 import { SingleStationApiService } from './features/single_station/services/single_station_api_service';
+import { StartAppBloc } from './features/start_app/bloc/start_app_bloc';
+import { RunStartAppEvent } from './features/start_app/bloc/start_app_event';
+import { StartApp } from './features/start_app/models/start_app';
+import { StartAppApiService } from './features/start_app/services/start_app_api_service';
+import { StationsBloc } from './features/stations/bloc/stations_bloc';
+import { ChargingTabDisplayTypeCubit } from './features/stations/cubit/charging_tab_display_type_cubit';
+import { MapControlCubit } from './features/stations/cubit/map_control_cubit';
+import { StationsApiService } from './features/stations/services/stations_api_service';
 import { WalletBloc } from './features/wallet/bloc/wallet_bloc';
 import { WalletApiService } from './features/wallet/services/wallet_api_service';
 import { payClientKey } from './pay_client_key';
@@ -30,7 +43,7 @@ import { FakePushMessaging } from './platform/messaging/fake_push_messaging';
 import { FakePayClient } from './platform/payments/fake_pay_client';
 import 'fake-indexeddb/auto';
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from './app';
 import { createAppHolders } from './app_holders';
 import { initLocalization } from './common/localization/localization';
@@ -72,11 +85,10 @@ const credentials = new Credentials({
 });
 
 beforeAll(() => initLocalization('en'));
-beforeEach(() => {
-  locator.reset();
+function registerServices(preferences: Record<string, string> = {}) {
   locator.registerSingleton(
     CommonSharedPreferencesService,
-    new CommonSharedPreferencesService(new FakePreferences()),
+    new CommonSharedPreferencesService(new FakePreferences(preferences)),
   );
   locator.registerSingleton(AuthRepository, new AuthRepository(new FakeAuthService()));
   locator.registerSingleton(LocalDatabaseService, {
@@ -96,10 +108,16 @@ beforeEach(() => {
   locator.registerSingleton(SingleStationApiService, {} as SingleStationApiService);
   locator.registerSingleton(ReportIssueApiService, {} as ReportIssueApiService);
   locator.registerSingleton(PlacesApiService, {} as PlacesApiService);
+  locator.registerSingleton(StationsApiService, {} as StationsApiService);
   locator.registerSingleton(
     AnalyticsService,
     new AnalyticsService(new FakeAnalytics(), new FakeCrashReports(), new FakeSupportChat()),
   );
+}
+
+beforeEach(() => {
+  locator.reset();
+  registerServices();
   setNetwork(new FakeNetwork());
 });
 afterEach(() => {
@@ -157,7 +175,61 @@ describe('the app-wide holders', () => {
       IntercomBloc,
       TabsSwitchCubit,
       ConnectivityCubit,
+      // Row 32 and what it reads, each lazy holder with its first reader.
+      LocationCubit,
+      FilterStationsCubit,
+      LifecycleCubit,
+      ChargingTabDisplayTypeCubit,
+      RoutesCubit,
+      StationsBloc,
       NotificationsCubit,
+    ]);
+  });
+
+  it('creates the favourites with the station details, and the map control on first use', () => {
+    const registry = holders();
+    registry.createEager();
+    const eager = registry.createdOrder.length;
+    const station = registry.get(SingleStationBloc);
+    registry.get(MapControlCubit);
+    expect(registry.createdOrder.slice(eager)).toEqual([
+      // The favourites come up with the details holder, which follows them.
+      DebugCubit,
+      RemoteConfigBloc,
+      FavouriteStationsCubit,
+      ChargingHandOverRecorder,
+      SingleStationBloc,
+      MapControlCubit,
+    ]);
+    expect(station).toBe(registry.get(SingleStationBloc));
+  });
+
+  it("hands the start-up record's favourites to the holder the station details follow", async () => {
+    locator.reset();
+    registerServices({ deviceUuidKey: '"device-1"' });
+    const favourite = {
+      id: 701,
+      chargetrip_id: 'st-1',
+      ocpi_id: 'DE*OVL*S0001',
+      name: 'Alexanderplatz',
+      address: 'Alexanderplatz 1',
+      speed: 'turbo',
+      latitude: '52.52',
+      longitude: '13.41',
+    };
+    locator.registerSingleton(StartAppApiService, {
+      startApp: async () => StartApp.fromJson({ favorite_stations: [favourite] }, false),
+    } as unknown as StartAppApiService);
+    const registry = holders();
+    registry.createEager();
+    registry.get(StartAppBloc).add(new RunStartAppEvent(false));
+    await vi.waitFor(() =>
+      expect(registry.get(FavouriteStationsCubit).state.favouriteStationStatus).toBe(
+        FavouriteStationStatus.loaded,
+      ),
+    );
+    expect(registry.get(FavouriteStationsCubit).state.favouriteStations.map((f) => f.id)).toEqual([
+      701,
     ]);
   });
 
@@ -168,7 +240,9 @@ describe('the app-wide holders', () => {
     const eager = registry.createdOrder.length;
     const reportIssue = registry.get(ReportIssueBloc);
     expect(registry.createdOrder.slice(eager)).toEqual([
-      LocationCubit,
+      DebugCubit,
+      RemoteConfigBloc,
+      FavouriteStationsCubit,
       ChargingHandOverRecorder,
       SingleStationBloc,
       ReportIssueBloc,
@@ -179,17 +253,16 @@ describe('the app-wide holders', () => {
     expect(reportIssue).toBe(registry.get(ReportIssueBloc));
   });
 
-  it('creates the filters after the garage and the place search after its location', () => {
+  it('creates the place search on first use; the filters read the garage', () => {
     const registry = holders();
     registry.createEager();
     const eager = registry.createdOrder.length;
     const filters = registry.get(FilterStationsCubit);
     registry.get(SearchPlacesCubit);
-    expect(registry.createdOrder.slice(eager)).toEqual([
-      FilterStationsCubit,
-      LocationCubit,
-      SearchPlacesCubit,
-    ]);
+    expect(registry.createdOrder.slice(eager)).toEqual([SearchPlacesCubit]);
+    expect(registry.createdOrder.indexOf(GarageCubit)).toBeLessThan(
+      registry.createdOrder.indexOf(FilterStationsCubit),
+    );
     // An empty garage has no default car for the compatible filter.
     filters.setTempCompatible();
     expect(filters.state.errorMessage).toBe('charging.connectors.filter_error_no_car');

@@ -112,7 +112,11 @@ export interface DevDiagnostics {
   mapControl(): MapControlDiagnostics;
   /** A map control change by the name of its holder operation, as the map's screens make it. */
   changeMapControl(
-    operation: 'setFavoritesEnabled' | 'setIsMapVisible' | 'setCommonMapSource',
+    operation:
+      | 'setFavoritesEnabled'
+      | 'setIsMapVisible'
+      | 'setCommonMapSource'
+      | 'moveToUserMapLocation',
     value?: boolean | string,
   ): void;
 }
@@ -450,6 +454,7 @@ export function exposeDevDiagnostics(
     changeMapControl: (operation, value) => {
       const mapControl = holders.get(MapControlCubit);
       if (operation === 'setFavoritesEnabled') mapControl.setFavoritesEnabled();
+      else if (operation === 'moveToUserMapLocation') void mapControl.moveToUserMapLocation();
       else if (operation === 'setIsMapVisible') mapControl.setIsMapVisible(value === true);
       else {
         const source = Object.values(CommonMapSourceRoute).find((member) => member === value);

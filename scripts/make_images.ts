@@ -404,6 +404,15 @@ const badges: Record<string, () => Raster> = {
     ),
 };
 
+// The mark of an EVSE out of order: a no-entry badge that overlaps the plug avatar's lower right
+// (the picture lies over the 22 wide avatar from its top left); drawn at twice its 30 × 30 size.
+function connectorError(): Raster {
+  return new Raster(60, 60)
+    .fill(hex('#ffffff'), circle(42, 42, 17))
+    .fill(hex('#dd3842'), circle(42, 42, 14))
+    .fill(hex('#ffffff'), roundRect(34, 40, 50, 44, 2));
+}
+
 /** Every picture this script makes, by file name. */
 export function pictures(): Record<string, () => Raster> {
   const battery: Record<string, () => Raster> = {};
@@ -422,6 +431,7 @@ export function pictures(): Record<string, () => Raster> {
     'card_background.png': () => cardBackground(175, 90),
     'small_card_background.png': () => cardBackground(85, 55),
     'start_charging_bg.png': () => startChargingBackground(130, 282),
+    'connector_error.png': connectorError,
     ...badges,
   };
 }

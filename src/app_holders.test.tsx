@@ -3,7 +3,6 @@
 import { AuthBloc } from './features/auth/bloc/auth_bloc';
 import { BillingDetailsApiService } from './features/billing_details/services/billing_details_api_service';
 import { ChargingHandOverRecorder } from './features/charging/bloc/charging_hand_over_recorder';
-import { DebugCubit } from './features/debug/cubit/debug_cubit';
 import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_cubit';
 import { DynamicLinksApiService } from './features/dynamic_links/services/dynamic_links_api_service';
 import { FavouriteStationsCubit } from './features/favorite_stations/cubit/favourite_stations_cubit';
@@ -12,15 +11,23 @@ import { FilterStationsCubit } from './features/filter_stations/cubit/filter_sta
 import { GarageCubit } from './features/garage/cubit/garage_cubit';
 import { GarageApiService } from './features/garage/services/garage_api_service';
 import { TabsSwitchCubit } from './features/home/cubit/tabs_switch_cubit';
+import { TabScreen } from './features/home/models/tab_screen';
 import { IntercomBloc } from './features/intercom/bloc/intercom_bloc';
 import { IntercomApiService } from './features/intercom/services/intercom_api_service';
 import { LocationCubit } from './features/location/cubit/location_cubit';
 import { NotificationsCubit } from './features/notifications/cubit/notifications_cubit';
 import { NotificationsApiService } from './features/notifications/services/notifications_api_service';
+import { PickFromMapCubit } from './features/pick_from_map/cubit/pick_from_map_cubit';
 import { RemoteConfigBloc } from './features/remote_config/bloc/remote_config_bloc';
 import { ReportIssueBloc } from './features/report_issue/bloc/report_issue_bloc';
 import { ReportIssueApiService } from './features/report_issue/services/report_issue_api_service';
 import { RoutesCubit } from './features/route_cubit/cubit/routes_cubit';
+import { RoutingBloc } from './features/routing/bloc/routing_bloc';
+import { ClearRoutingTabSession } from './features/routing/bloc/routing_event';
+import { RoutingSheetsCubit } from './features/routing/cubit/routing_sheets_cubit';
+import { RoutingApiService } from './features/routing/services/routing_api_service';
+import { SavedPlacesBloc } from './features/saved_places/bloc/saved_places_bloc';
+import { SavedPlacesApiService } from './features/saved_places/services/saved_places_api_service';
 import { SearchPlacesCubit } from './features/search_places/cubit/search_places_cubit';
 import { PlacesApiService } from './features/search_places/services/places_api_service';
 import { SingleStationBloc } from './features/single_station/bloc/single_station_bloc';
@@ -36,6 +43,7 @@ import { MapControlCubit } from './features/stations/cubit/map_control_cubit';
 import { StationsApiService } from './features/stations/services/stations_api_service';
 import { WalletBloc } from './features/wallet/bloc/wallet_bloc';
 import { WalletApiService } from './features/wallet/services/wallet_api_service';
+import { seed } from './framework/testing';
 import { payClientKey } from './pay_client_key';
 import { FakeImagePicker } from './platform/image_picker/fake_image_picker';
 import { FakeLocalNotifications } from './platform/messaging/fake_local_notifications';
@@ -53,6 +61,7 @@ import { AuthSubBloc } from './features/auth/bloc/auth_sub_bloc';
 import { AuthApiService } from './features/auth/services/auth_api_service';
 import { AuthRepository } from './features/auth/services/auth_repository';
 import { ConnectivityCubit } from './features/connectivity/cubit/connectivity_cubit';
+import { DebugCubit } from './features/debug/cubit/debug_cubit';
 import { LifecycleCubit } from './features/lifecycle/cubit/lifecycle_cubit';
 import { resetRemoteConfigVariablesForTests } from './features/remote_config/remote_config_variables';
 import { Flavor } from './flavor';
@@ -109,6 +118,8 @@ function registerServices(preferences: Record<string, string> = {}) {
   locator.registerSingleton(ReportIssueApiService, {} as ReportIssueApiService);
   locator.registerSingleton(PlacesApiService, {} as PlacesApiService);
   locator.registerSingleton(StationsApiService, {} as StationsApiService);
+  locator.registerSingleton(RoutingApiService, {} as RoutingApiService);
+  locator.registerSingleton(SavedPlacesApiService, {} as SavedPlacesApiService);
   locator.registerSingleton(
     AnalyticsService,
     new AnalyticsService(new FakeAnalytics(), new FakeCrashReports(), new FakeSupportChat()),
@@ -173,12 +184,17 @@ describe('the app-wide holders', () => {
       GarageCubit,
       WalletBloc,
       IntercomBloc,
+      RoutingSheetsCubit,
+      // The tab switch takes the planner, which takes the position and remote configuration.
+      LocationCubit,
+      LifecycleCubit,
+      DebugCubit,
+      RemoteConfigBloc,
+      RoutingBloc,
       TabsSwitchCubit,
       ConnectivityCubit,
-      // Row 32 and what it reads, each lazy holder with its first reader.
-      LocationCubit,
+      // Row 32 and the lazy holders it reads first.
       FilterStationsCubit,
-      LifecycleCubit,
       ChargingTabDisplayTypeCubit,
       RoutesCubit,
       StationsBloc,
@@ -194,8 +210,6 @@ describe('the app-wide holders', () => {
     registry.get(MapControlCubit);
     expect(registry.createdOrder.slice(eager)).toEqual([
       // The favourites come up with the details holder, which follows them.
-      DebugCubit,
-      RemoteConfigBloc,
       FavouriteStationsCubit,
       ChargingHandOverRecorder,
       SingleStationBloc,
@@ -240,8 +254,6 @@ describe('the app-wide holders', () => {
     const eager = registry.createdOrder.length;
     const reportIssue = registry.get(ReportIssueBloc);
     expect(registry.createdOrder.slice(eager)).toEqual([
-      DebugCubit,
-      RemoteConfigBloc,
       FavouriteStationsCubit,
       ChargingHandOverRecorder,
       SingleStationBloc,
@@ -253,19 +265,37 @@ describe('the app-wide holders', () => {
     expect(reportIssue).toBe(registry.get(ReportIssueBloc));
   });
 
-  it('creates the place search on first use; the filters read the garage', () => {
+  it('creates the place search after the saved addresses; the filters read the garage', () => {
     const registry = holders();
     registry.createEager();
     const eager = registry.createdOrder.length;
     const filters = registry.get(FilterStationsCubit);
     registry.get(SearchPlacesCubit);
-    expect(registry.createdOrder.slice(eager)).toEqual([SearchPlacesCubit]);
+    expect(registry.createdOrder.slice(eager)).toEqual([SavedPlacesBloc, SearchPlacesCubit]);
     expect(registry.createdOrder.indexOf(GarageCubit)).toBeLessThan(
       registry.createdOrder.indexOf(FilterStationsCubit),
     );
     // An empty garage has no default car for the compatible filter.
     filters.setTempCompatible();
     expect(filters.state.errorMessage).toBe('charging.connectors.filter_error_no_car');
+  });
+
+  it('hands the planner to the tab switch and the saved addresses to the place search', () => {
+    const registry = holders();
+    registry.createEager();
+    const routing = registry.get(RoutingBloc);
+    seed(routing, routing.state.copyWith({ selectedRoute: null }));
+    const events: unknown[] = [];
+    const add = routing.add.bind(routing);
+    routing.add = (event) => {
+      events.push(event);
+      add(event);
+    };
+    registry.get(TabsSwitchCubit).setTab(TabScreen.garage);
+    expect(events).toEqual([new ClearRoutingTabSession()]);
+    const eager = registry.createdOrder.length;
+    registry.get(PickFromMapCubit);
+    expect(registry.createdOrder.slice(eager)).toEqual([PickFromMapCubit]);
   });
 
   it('keeps every holder across a theme change', () => {

@@ -29,6 +29,10 @@ import { NotificationsApiService } from './features/notifications/services/notif
 import { NotificationsBadge } from './features/notifications/widgets/notifications_badge';
 import { remoteConfigVariables } from './features/remote_config/remote_config_variables';
 import { ReportIssueApiService } from './features/report_issue/services/report_issue_api_service';
+import { RoutingSheetsCubit } from './features/routing/cubit/routing_sheets_cubit';
+import { RoutingApiService } from './features/routing/services/routing_api_service';
+import { routingHomeBackDeps } from './features/routing/widgets/routing_home_deps';
+import { SavedPlacesApiService } from './features/saved_places/services/saved_places_api_service';
 import { PlacesApiService } from './features/search_places/services/places_api_service';
 import {
   openStationPanel,
@@ -230,6 +234,7 @@ async function startUpBody(platform: StartUpPlatform): Promise<void> {
   const mapControl = () => registry.get(MapControlCubit);
   const screenStates = () => ({
     displayTypeState: registry.get(ChargingTabDisplayTypeCubit).state,
+    routingSheetsState: registry.get(RoutingSheetsCubit).state,
     stationPanelState: stationPanel().state,
   });
   // The services are registered further down; the home screen reads them when it is up.
@@ -247,7 +252,10 @@ async function startUpBody(platform: StartUpPlatform): Promise<void> {
     },
     map: homeMapHooks(mapControl, stationPanel),
     screenStates,
-    back: { closeStationPanel: () => stationPanel().togglePanel(false, { clearStation: true }) },
+    back: {
+      closeStationPanel: () => stationPanel().togglePanel(false, { clearStation: true }),
+      ...routingHomeBackDeps(registry),
+    },
     bodyListeners: createElement(HomeLinkListeners, {
       openStationPanel: (station) => openStationPanel(stationPanel(), station),
     }),
@@ -399,6 +407,11 @@ function registerServices({
     GarageApiService,
     (services) => new GarageApiService(services.get(ApiClient)),
   );
+  // 10.
+  locator.registerLazySingleton(
+    RoutingApiService,
+    (services) => new RoutingApiService(services.get(ApiClient)),
+  );
   // 11.
   locator.registerLazySingleton(
     PlacesApiService,
@@ -457,6 +470,11 @@ function registerServices({
   locator.registerLazySingleton(
     IntercomApiService,
     (services) => new IntercomApiService(services.get(ApiClient)),
+  );
+  // 26.
+  locator.registerLazySingleton(
+    SavedPlacesApiService,
+    (services) => new SavedPlacesApiService(services.get(ApiClient)),
   );
   // 27.
   locator.registerLazySingleton(

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { MapPosition } from '../../../common/models/map_position';
 import { recordStates } from '../../../framework/testing';
 import { CameraOptions } from '../../../platform/maps/map_types';
+import { RouteStopType } from '../../routing/models/route_stop_type';
+import { TripStop } from '../../routing/models/trip_stop';
 import { CommonMapSourceRoute } from './common_map_source_route';
 import { MapControlCubit, type MapControlLocation } from './map_control_cubit';
 import { MapControlState } from './map_control_state';
@@ -19,6 +22,14 @@ class FakeLocation implements MapControlLocation {
   }
 }
 
+const tripStop = (name: string) =>
+  new TripStop({
+    name,
+    position: new MapPosition({ lng: 12.4, lat: 51.3 }),
+    rangeStartPercentage: 40,
+    type: RouteStopType.station,
+    index: 1,
+  });
 const camera = () =>
   new CameraOptions({ center: { type: 'Point', coordinates: [13, 52] }, zoom: 12 });
 
@@ -31,11 +42,11 @@ describe('MapControlState', () => {
   });
 
   it('drops the tapped stop with the clear flag even when a stop is given', () => {
-    const stop = { name: 'A' };
+    const stop = tripStop('A');
     const state = new MapControlState().copyWith({ routingTappedTripStop: stop });
     expect(state.copyWith({}).routingTappedTripStop).toBe(stop);
     expect(
-      state.copyWith({ routingTappedTripStop: { name: 'B' }, clearRoutingTappedTripStop: true })
+      state.copyWith({ routingTappedTripStop: tripStop('B'), clearRoutingTappedTripStop: true })
         .routingTappedTripStop,
     ).toBeNull();
   });
@@ -108,7 +119,7 @@ describe('MapControlCubit', () => {
   it('gives two changes for the same tapped stop twice', () => {
     const cubit = new MapControlCubit(new FakeLocation(true));
     const states = recordStates(cubit);
-    const stop = { name: 'Leipzig' };
+    const stop = tripStop('Leipzig');
     cubit.setRoutingTappedStationId(stop);
     cubit.setRoutingTappedStationId(stop);
     expect(states.map((s) => s.routingTappedTripStop)).toEqual([stop, null, stop]);
@@ -131,7 +142,7 @@ describe('MapControlCubit', () => {
     cubit.setAnimateToPositionAfterPop(camera());
     cubit.saveLastCameraOptionsAfterZoom(camera());
     cubit.animateTo(camera());
-    cubit.setRoutingTappedStationId({ name: 'stop' });
+    cubit.setRoutingTappedStationId(tripStop('stop'));
     const kept = cubit.state.controller;
     cubit.clearState();
     expect(cubit.state).toEqual(new MapControlState({ controller: kept }));

@@ -1,7 +1,8 @@
 import { Cubit } from '../../../framework/cubit';
 import type { CameraOptions } from '../../../platform/maps/map_types';
+import type { TripStop } from '../../routing/models/trip_stop';
 import type { CommonMapSourceRoute } from './common_map_source_route';
-import { MapControllerHolder, MapControlState, type MapTripStop } from './map_control_state';
+import { MapControllerHolder, MapControlState } from './map_control_state';
 
 /** What the map control needs of the location holder. */
 export interface MapControlLocation {
@@ -83,7 +84,7 @@ export class MapControlCubit extends Cubit<MapControlState> {
   }
 
   /** The stop tapped on the routing map; cleared first, so the same stop again is a change. */
-  setRoutingTappedStationId(stop: MapTripStop): void {
+  setRoutingTappedStationId(stop: TripStop): void {
     this.emit(this.state.copyWith({ clearRoutingTappedTripStop: true }));
     this.emit(this.state.copyWith({ routingTappedTripStop: stop }));
   }

@@ -1,5 +1,6 @@
 import { type ChangesOf, record } from '../../../framework/record';
 import type { CameraOptions } from '../../../platform/maps/map_types';
+import type { TripStop } from '../../routing/models/trip_stop';
 import { CommonMapSourceRoute } from './common_map_source_route';
 
 /**
@@ -19,9 +20,6 @@ export class MapControllerHolder {
 // Never given a controller, so sharing it between states is safe.
 const emptyControllerHolder = new MapControllerHolder();
 
-/** A stop of a planned trip, as the routing map's marker taps hand it over; routing reads it. */
-export type MapTripStop = object;
-
 const MapControlRecord = record(
   {
     controller: emptyControllerHolder,
@@ -33,7 +31,7 @@ const MapControlRecord = record(
     showPermissionDialog: false,
     commonMapSourceRoute: CommonMapSourceRoute.chargingTab,
     /** The stop whose marker was tapped last on the routing map. */
-    routingTappedTripStop: null as MapTripStop | null,
+    routingTappedTripStop: null as TripStop | null,
     /** The charging tab's last settled camera. */
     lastChargingTabPosition: null as CameraOptions | null,
     /** The routing tab's last settled camera. */

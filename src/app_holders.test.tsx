@@ -73,6 +73,7 @@ import { LocalDatabaseService } from './local_database/service/local_database_se
 import { FakeAnalytics } from './platform/analytics/fake_analytics';
 import { FakeAuthService } from './platform/auth/fake_auth_service';
 import { FakeCrashReports } from './platform/crash_reports/fake_crash_reports';
+import { useFakePlatform } from './platform/fake_platform';
 import { FakeAppLifecycle } from './platform/lifecycle/fake_app_lifecycle';
 import { setNetwork } from './platform/network/current_network';
 import { FakeNetwork } from './platform/network/fake_network';
@@ -87,6 +88,8 @@ import { CommonSharedPreferencesService } from './services/shared_preferences/co
 import { darkThemeExtensions, lightThemeExtensions } from './theme/app_theme_extensions';
 import { AppThemeMode } from './theme/app_theme_mode';
 import { ThemeCubit } from './theme/theme_cubit';
+
+const platform = useFakePlatform();
 
 const credentials = new Credentials({
   backendHost: '127.0.0.1:1',
@@ -200,6 +203,15 @@ describe('the app-wide holders', () => {
       StationsBloc,
       NotificationsCubit,
     ]);
+  });
+
+  it('reads the stored developer modes once, so an unreadable text is reported once', async () => {
+    locator.reset();
+    registerServices({ debugModesKey: JSON.stringify('{"isMapInfo": tru') });
+    holders().get(DebugCubit);
+    await vi.waitFor(() => expect(platform.crashReports.records).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(platform.crashReports.records).toHaveLength(1);
   });
 
   it('creates the favourites with the station details, and the map control on first use', () => {

@@ -1,12 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RunningServer } from '../../../../server/src/server';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FAVOURITE_STATION_ID, SEED_STATIONS } from '../../../../server/src/station_seed';
-import { startTestServer, TEST_USER } from '../../../../server/src/test_server';
-import { initLocalization, tr } from '../../../common/localization/localization';
+import { tr } from '../../../common/localization/localization';
 import { MapPosition } from '../../../common/models/map_position';
-import { Flavor } from '../../../flavor';
 import { ManualClock } from '../../../framework/clock';
-import { ApiClient } from '../../../network/api_client';
+import { useLocalBackend } from '../../../network/local_backend_test_kit';
 import { useFakePlatform } from '../../../platform/fake_platform';
 import { CameraOptions } from '../../../platform/maps/map_types';
 import { AuthStatus } from '../../auth/models/auth_status';
@@ -31,39 +28,12 @@ import { type StationsState, StationsStateStatus } from './stations_state';
 
 const platform = useFakePlatform();
 
-let server: RunningServer;
-let token: string;
-
-beforeAll(async () => {
-  initLocalization('en');
-  server = await startTestServer({ OVELTA_TEST_CONTROLS: '1' });
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await fetch(`${server.url}/__control/reset`, { method: 'POST' });
-  token = await server.tokens.sign({ uid: TEST_USER.uid });
-});
+const backend = useLocalBackend();
+const client = () => backend.client();
+const arm = (fault: Record<string, unknown>) => backend.arm(fault);
 afterEach(() => {
   vi.useRealTimers();
 });
-
-function client(): ApiClient {
-  const user = { uid: TEST_USER.uid, getIdToken: async () => token, reload: async () => {} };
-  return new ApiClient({
-    backendHost: new URL(server.url).host,
-    flavor: Flavor.dev,
-    authService: { currentUser: user },
-  });
-}
-
-async function arm(fault: Record<string, unknown>) {
-  const answer = await fetch(`${server.url}/__control/faults`, {
-    method: 'POST',
-    headers: { 'Content-type': 'application/json' },
-    body: JSON.stringify(fault),
-  });
-  expect(answer.status).toBe(201);
-}
 
 const alexanderplatz = SEED_STATIONS.find((s) => s.id === FAVOURITE_STATION_ID) ?? expect.fail();
 const there = {

@@ -167,6 +167,14 @@ async function loadScreen(t: Setup): Promise<void> {
   expect(t.bloc.state.mapStatus).toBe(StationsStateStatus.loaded);
 }
 
+/** The screen of `loadScreen` again, as the map sends it when the camera comes to rest. */
+const sameScreen = () =>
+  new LoadMapStations({
+    cameraPosition: berlin(),
+    cameraBounds: screenBounds,
+    skipIfTilesCovered: true,
+  });
+
 describe('StationsBloc markers', () => {
   it.each<{
     case: string;
@@ -178,24 +186,14 @@ describe('StationsBloc markers', () => {
     {
       case: 'the same tiles and filters within 600 s',
       before: (t) => t.clock.advance(599_000),
-      event: () =>
-        new LoadMapStations({
-          cameraPosition: berlin(),
-          cameraBounds: screenBounds,
-          skipIfTilesCovered: true,
-        }),
+      event: sameScreen,
       requests: 1,
       check: '4',
     },
     {
       case: 'the same camera after 600 s',
       before: (t) => t.clock.advance(600_000),
-      event: () =>
-        new LoadMapStations({
-          cameraPosition: berlin(),
-          cameraBounds: screenBounds,
-          skipIfTilesCovered: true,
-        }),
+      event: sameScreen,
       requests: 2,
     },
     {
@@ -206,12 +204,7 @@ describe('StationsBloc markers', () => {
     {
       case: 'a changed filter over covered tiles',
       before: (t) => t.filters.setSelectedStationSpeed(StationSpeed.turbo),
-      event: () =>
-        new LoadMapStations({
-          cameraPosition: berlin(),
-          cameraBounds: screenBounds,
-          skipIfTilesCovered: true,
-        }),
+      event: sameScreen,
       requests: 2,
     },
     {

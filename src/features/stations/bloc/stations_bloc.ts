@@ -297,21 +297,16 @@ export class StationsBloc extends Bloc<StationsEvent, StationsState> {
       );
       this.runUpdateStationsTimer();
     } catch (error) {
-      if (error instanceof BadRequestException) {
-        void reportError(error);
-        emit(
-          this.state.copyWith({
-            mapStatus: StationsStateStatus.error,
-            errorMessage: errorKeyOf(error),
-          }),
-        );
-      } else if (error instanceof UnauthorisedException) {
-        void reportError(error);
-        emit(this.state.copyWith({ mapStatus: StationsStateStatus.none }));
-      } else {
-        void reportError(error, { message: this.#filterSnapshot().toString() });
-        emit(this.state.copyWith({ mapStatus: StationsStateStatus.error }));
-      }
+      // A refused token leaves the map as if it had not tried; the sign-in decides what next.
+      const refused = error instanceof UnauthorisedException;
+      const known = refused || error instanceof BadRequestException;
+      void reportError(error, known ? {} : { message: this.#filterSnapshot().toString() });
+      emit(
+        this.state.copyWith({
+          mapStatus: refused ? StationsStateStatus.none : StationsStateStatus.error,
+          errorMessage: errorKeyOf(error),
+        }),
+      );
     }
   }
 
@@ -345,18 +340,14 @@ export class StationsBloc extends Bloc<StationsEvent, StationsState> {
       emit(this.state.copyWith({ listStations: stations, listStatus: StationsStateStatus.loaded }));
       this.runUpdateStationsTimer();
     } catch (error) {
-      if (error instanceof BadRequestException) {
-        void reportError(error);
-        emit(
-          this.state.copyWith({
-            listStatus: StationsStateStatus.error,
-            errorMessage: errorKeyOf(error),
-          }),
-        );
-      } else {
-        void reportError(error, { message: `[${filters.toString()}]` });
-        emit(this.state.copyWith({ listStatus: StationsStateStatus.error }));
-      }
+      const known = error instanceof BadRequestException;
+      void reportError(error, known ? {} : { message: `[${filters.toString()}]` });
+      emit(
+        this.state.copyWith({
+          listStatus: StationsStateStatus.error,
+          errorMessage: errorKeyOf(error),
+        }),
+      );
     }
   }
 

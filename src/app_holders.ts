@@ -16,6 +16,7 @@ import { DialogCubit } from './features/dialog_cubit/cubit/dialog_cubit';
 import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_cubit';
 import { DynamicLinksApiService } from './features/dynamic_links/services/dynamic_links_api_service';
 import { GarageCubit } from './features/garage/cubit/garage_cubit';
+import { GaragePageViewCubit } from './features/garage/cubit/garage_page_view_cubit';
 import { GarageApiService } from './features/garage/services/garage_api_service';
 import { TabsSwitchCubit } from './features/home/cubit/tabs_switch_cubit';
 import { TabsUpdateCubit } from './features/home/cubit/tabs_update_cubit';
@@ -147,6 +148,7 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
     () => new GarageCubit(locator.get(GarageApiService), locator.get(LocalDatabaseService)),
     lazy,
   ); // 9
+  registry.register(GaragePageViewCubit, () => new GaragePageViewCubit(), lazy); // 10
   // Reads the launch link at once, so it is created with the first frame.
   registry.register(
     DynamicLinksCubit,

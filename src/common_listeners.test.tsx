@@ -20,6 +20,7 @@ import { ClearState } from './features/billing_details/bloc/billing_details_even
 import { ClipboardCubit } from './features/common/cubit/clipboard_cubit';
 import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_cubit';
 import { GarageCubit } from './features/garage/cubit/garage_cubit';
+import { GaragePageViewCubit } from './features/garage/cubit/garage_page_view_cubit';
 import { testCar } from './features/garage/garage_test_kit';
 import type { GarageApiService } from './features/garage/services/garage_api_service';
 import { TabsSwitchCubit } from './features/home/cubit/tabs_switch_cubit';
@@ -107,6 +108,7 @@ describe('the sign-in and sign-out couplings', () => {
         },
       ],
       [StationBottomPanelCubit, { clearState: () => calls.push('station panel') }],
+      [GaragePageViewCubit, { clearState: () => calls.push('garage pages') }],
       [
         SingleStationBloc,
         {
@@ -157,6 +159,7 @@ describe('the sign-in and sign-out couplings', () => {
       'clear wallet',
       'station panel',
       'clear billing',
+      'garage pages',
       'notifications',
       'tabs',
       'clear start-up',

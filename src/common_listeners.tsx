@@ -15,6 +15,7 @@ import { ClipboardCubit } from './features/common/cubit/clipboard_cubit';
 import { SaveToClipboardStatus } from './features/common/cubit/clipboard_state';
 import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_cubit';
 import { GarageCubit } from './features/garage/cubit/garage_cubit';
+import { GaragePageViewCubit } from './features/garage/cubit/garage_page_view_cubit';
 import { AddCarStatus, MyCarsStatus } from './features/garage/models/garage_status';
 import { TabsSwitchCubit } from './features/home/cubit/tabs_switch_cubit';
 import { TabsUpdateCubit } from './features/home/cubit/tabs_update_cubit';
@@ -79,7 +80,7 @@ export function clearAfterSignOut(holders: HolderLookup, next: AuthState): void 
   // 9. routing
   holders.get(BillingDetailsBloc).add(new ClearState()); // 10
   // 11. socket
-  // 12. garage pages
+  holders.get(GaragePageViewCubit).clearState(); // 12
   // 13. routing sheets
   void holders.get(NotificationsCubit).clearCubitState(); // 14
   holders.get(TabsSwitchCubit).clearTabsSwitchState(); // 15

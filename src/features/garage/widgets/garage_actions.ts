@@ -15,19 +15,31 @@ import { useGarageCharging } from './garage_charging_seam';
 /** How long the car picture flies from its card to the details screen, in ms. */
 export const carPictureFlightMs = 300;
 
-/** The sign-in guard with the app's holders, the guest dialog and charging's slider reset. */
+/**
+ * The sign-in guard with the app's holders, the guest dialog and charging's slider reset. The
+ * holders are looked up at the first tap, not while every card draws.
+ */
 export function useSignInGuard(): SignInGuardDeps {
   const holders = useHolderLookup();
   const navigator = useNavigator();
   const charging = useGarageCharging();
-  return useMemo(
-    () =>
-      signInGuardDeps(holders, {
+  return useMemo(() => {
+    let deps: SignInGuardDeps | null = null;
+    const guard = () => {
+      deps ??= signInGuardDeps(holders, {
         navigator,
         resetStartChargingButton: () => charging.resetStartChargingButton(),
-      }),
-    [holders, navigator, charging],
-  );
+      });
+      return deps;
+    };
+    return {
+      authStatus: () => guard().authStatus(),
+      setAuthPurpose: (purpose, routeNameToPop, clear) =>
+        guard().setAuthPurpose(purpose, routeNameToPop, clear),
+      resetStartChargingButton: () => guard().resetStartChargingButton(),
+      showGuestDialog: () => guard().showGuestDialog(),
+    };
+  }, [holders, navigator, charging]);
 }
 
 /** Starts the link of a car behind the sign-in guard, coming back to `returnRoute`. */

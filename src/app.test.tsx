@@ -29,7 +29,7 @@ import { FakePushMessaging } from './platform/messaging/fake_push_messaging';
 import { setNetwork } from './platform/network/current_network';
 import { FakeNetwork } from './platform/network/fake_network';
 import { FakeCardPayments } from './platform/payments/fake_card_payments';
-import { LocalPayClient } from './platform/payments/local_pay_client';
+import { FakePayClient } from './platform/payments/fake_pay_client';
 import { FakePreferences } from './platform/preferences/fake_preferences';
 import { FakeRemoteConfig } from './platform/remote_config/fake_remote_config';
 import { FakeStoreReview } from './platform/store_review/fake_store_review';
@@ -77,7 +77,7 @@ function appHolders() {
   locator.registerSingleton(StartAppApiService, {} as StartAppApiService);
   locator.registerSingleton(WalletApiService, {} as WalletApiService);
   locator.registerSingleton(BillingDetailsApiService, {} as BillingDetailsApiService);
-  locator.registerSingleton(payClientKey, new LocalPayClient([]));
+  locator.registerSingleton(payClientKey, new FakePayClient());
   setNetwork(new FakeNetwork());
   return createAppHolders({
     credentials: new Credentials({ backendHost: '127.0.0.1:1' }),

@@ -15,6 +15,7 @@ import { DebugCubit } from './features/debug/cubit/debug_cubit';
 import { DialogCubit } from './features/dialog_cubit/cubit/dialog_cubit';
 import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_cubit';
 import { DynamicLinksApiService } from './features/dynamic_links/services/dynamic_links_api_service';
+import { FilterStationsCubit } from './features/filter_stations/cubit/filter_stations_cubit';
 import { GarageCubit } from './features/garage/cubit/garage_cubit';
 import { GaragePageViewCubit } from './features/garage/cubit/garage_page_view_cubit';
 import { GarageApiService } from './features/garage/services/garage_api_service';
@@ -27,12 +28,15 @@ import { LocationCubit } from './features/location/cubit/location_cubit';
 import { NotificationsCubit } from './features/notifications/cubit/notifications_cubit';
 import { NotificationsApiService } from './features/notifications/services/notifications_api_service';
 import { OnboardingCubit } from './features/onboarding/cubit/onboarding_cubit';
+import { PaymentsCubit } from './features/payments/cubit/payments_cubit';
 import { RefreshBloc } from './features/refresh_bloc/bloc/refresh_bloc';
 import { RemoteConfigBloc } from './features/remote_config/bloc/remote_config_bloc';
 import { ReportIssueBloc } from './features/report_issue/bloc/report_issue_bloc';
 import { ReportIssueApiService } from './features/report_issue/services/report_issue_api_service';
 import { RoutesCubit } from './features/route_cubit/cubit/routes_cubit';
 import { RouteToPopCubit } from './features/route_to_pop_cubit/cubit/route_to_pop_cubit';
+import { SearchPlacesCubit } from './features/search_places/cubit/search_places_cubit';
+import { PlacesApiService } from './features/search_places/services/places_api_service';
 import { SingleStationBloc } from './features/single_station/bloc/single_station_bloc';
 import { StationBottomPanelCubit } from './features/single_station/cubit/station_bottom_panel_cubit';
 import { SingleStationApiService } from './features/single_station/services/single_station_api_service';
@@ -155,7 +159,7 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
     (holders) => new DynamicLinksCubit(holders.get(AuthBloc), locator.get(DynamicLinksApiService)),
   ); // 11, eager
   registry.register(CommonBloc, () => new CommonBloc(), lazy); // 12
-  // Payments and charging are not in the app yet; the wallet skips their calls.
+  // Charging is not in the app yet; the wallet skips its calls.
   registry.register(
     WalletBloc,
     (holders) =>
@@ -168,7 +172,7 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
         dynamicLinksCubit: holders.get(DynamicLinksCubit),
         holders: {
           billingDetailsBloc: () => holders.get(BillingDetailsBloc),
-          paymentsCubit: () => null,
+          paymentsCubit: () => holders.get(PaymentsCubit),
           chargingSubCubit: () => null,
         },
       }),
@@ -188,6 +192,12 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
   ); // 15, eager
   // Its permission check starts in its constructor.
   registry.register(LocationCubit, () => new LocationCubit(), lazy); // 16
+  // The compatible filter reads the garage's default car.
+  registry.register(
+    FilterStationsCubit,
+    (holders) => new FilterStationsCubit(holders.get(GarageCubit)),
+    lazy,
+  ); // 17
   registry.register(
     StationBottomPanelCubit,
     () => new StationBottomPanelCubit(locator.get(AnalyticsService)),
@@ -203,6 +213,16 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
       ),
     lazy,
   ); // 22
+  registry.register(
+    PaymentsCubit,
+    (holders) =>
+      new PaymentsCubit(
+        services.cardPayments,
+        holders.get(WalletBloc),
+        locator.get(WalletApiService),
+      ),
+    lazy,
+  ); // 25
   // Stands in for `ChargingBloc` (27) in the station details until charging is in the app.
   registry.register(ChargingHandOverRecorder, () => new ChargingHandOverRecorder(), lazy); // 27
   // Routing is not in the app yet; the tab switch then has no routing session to clear.
@@ -237,6 +257,18 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
       ),
     lazy,
   ); // 34
+  // Saved places are not in the app yet; the search then lists no saved addresses.
+  registry.register(
+    SearchPlacesCubit,
+    (holders) =>
+      new SearchPlacesCubit(
+        holders.get(LocationCubit),
+        locator.get(LocalDatabaseService),
+        locator.get(PlacesApiService),
+        null, // SavedPlacesBloc
+      ),
+    lazy,
+  ); // 36
   // Receivers of features that are not in the app yet are null; the fan-out skips them.
   registry.register(
     StartAppBloc,
@@ -263,7 +295,7 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
         },
         null, // NavigationBloc
         null, // NavigationMapCubit
-        null, // PaymentsCubit
+        holders.get(PaymentsCubit),
         {
           loadBillingDetails: (details) =>
             holders.get(BillingDetailsBloc).add(new LoadBillingDetails(details)),

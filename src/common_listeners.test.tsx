@@ -8,6 +8,7 @@ import {
   clearAfterSignOut,
   clearAuthListenWhen,
   loadAuthListenWhen,
+  resumeReturnedPaypal,
 } from './common_listeners';
 import { InAppUpdateCubit } from './features/app_update/cubit/in_app_update_cubit';
 import { AuthBloc } from './features/auth/bloc/auth_bloc';
@@ -19,6 +20,7 @@ import { BillingDetailsBloc } from './features/billing_details/bloc/billing_deta
 import { ClearState } from './features/billing_details/bloc/billing_details_event';
 import { ClipboardCubit } from './features/common/cubit/clipboard_cubit';
 import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_cubit';
+import { FilterStationsCubit } from './features/filter_stations/cubit/filter_stations_cubit';
 import { GarageCubit } from './features/garage/cubit/garage_cubit';
 import { GaragePageViewCubit } from './features/garage/cubit/garage_page_view_cubit';
 import { testCar } from './features/garage/garage_test_kit';
@@ -27,15 +29,21 @@ import { TabsSwitchCubit } from './features/home/cubit/tabs_switch_cubit';
 import { IntercomBloc } from './features/intercom/bloc/intercom_bloc';
 import { LogoutIntercom } from './features/intercom/bloc/intercom_event';
 import { NotificationsCubit } from './features/notifications/cubit/notifications_cubit';
+import { PaymentsCubit } from './features/payments/cubit/payments_cubit';
 import { RemoteConfigBloc } from './features/remote_config/bloc/remote_config_bloc';
 import { CloseRemoteConfigEvent } from './features/remote_config/bloc/remote_config_event';
+import { SearchPlacesCubit } from './features/search_places/cubit/search_places_cubit';
 import { SingleStationBloc } from './features/single_station/bloc/single_station_bloc';
 import { ClearSingleStationState } from './features/single_station/bloc/single_station_event';
 import { StationBottomPanelCubit } from './features/single_station/cubit/station_bottom_panel_cubit';
 import { StartAppBloc } from './features/start_app/bloc/start_app_bloc';
 import { ClearStartAppState } from './features/start_app/bloc/start_app_event';
+import { StartAppState, StartAppStatus } from './features/start_app/bloc/start_app_state';
 import { WalletBloc } from './features/wallet/bloc/wallet_bloc';
-import { ClearWalletState } from './features/wallet/bloc/wallet_event';
+import { ClearWalletState, FinishReturnedPaypal } from './features/wallet/bloc/wallet_event';
+import { Cubit } from './framework/cubit';
+import { HolderRegistry } from './framework/holder_registry';
+import { AppNavigator } from './framework/navigator/navigator';
 import { locator } from './framework/service_locator';
 import { holderRegistry, renderPage } from './framework/testing_react';
 import { globalNavigatorKey } from './global_navigator_key';
@@ -109,6 +117,8 @@ describe('the sign-in and sign-out couplings', () => {
       ],
       [StationBottomPanelCubit, { clearState: () => calls.push('station panel') }],
       [GaragePageViewCubit, { clearState: () => calls.push('garage pages') }],
+      [FilterStationsCubit, { clearState: () => calls.push('filters') }],
+      [SearchPlacesCubit, { clearState: () => calls.push('place search') }],
       [
         SingleStationBloc,
         {
@@ -141,6 +151,7 @@ describe('the sign-in and sign-out couplings', () => {
         },
       ],
       [InAppUpdateCubit, { clearState: () => calls.push('update') }],
+      [PaymentsCubit, { cleanCubit: () => calls.push('payments') }],
     ]);
     const preferences = new FakePreferences({ noOldDebtsKey: 'true' });
     locator.registerSingleton(LocalDatabaseService, {
@@ -157,21 +168,79 @@ describe('the sign-in and sign-out couplings', () => {
     expect(calls).toEqual([
       'garage',
       'clear wallet',
+      'filters',
       'station panel',
       'clear billing',
       'garage pages',
       'notifications',
       'tabs',
       'clear start-up',
+      'place search',
       'links',
       'close config',
       'database',
       'update',
+      'payments',
       'chat logout',
       'clear station',
     ]);
     await Promise.resolve();
     expect(locator.get(CommonSharedPreferencesService).getNoDebts()).toBe(false);
+  });
+});
+
+class FakeStartApp extends Cubit<StartAppState> {
+  set(status: StartAppStatus): void {
+    this.emit(this.state.copyWith({ status }));
+  }
+}
+
+describe('the return from PayPal’s approval page', () => {
+  function rig(hasReturnedPaypal: boolean) {
+    const added: unknown[] = [];
+    const startApp = new FakeStartApp(
+      StartAppState.initial.copyWith({ status: StartAppStatus.loading }),
+    );
+    let startAppRead = false;
+    const holders = new HolderRegistry()
+      .register(
+        WalletBloc,
+        () =>
+          ({
+            hasReturnedPaypal,
+            add: (event: unknown) => added.push(event),
+          }) as unknown as WalletBloc,
+      )
+      .register(StartAppBloc, () => {
+        startAppRead = true;
+        return startApp as unknown as StartAppBloc;
+      });
+    const navigator = new AppNavigator({ initialRoute: '/splash_screen', routeExists: () => true });
+    return { holders, navigator, startApp, added, startAppRead: () => startAppRead };
+  }
+
+  it('opens the payment methods once the start-up record is in and the home screen is up', async () => {
+    const { holders, navigator, startApp, added } = rig(true);
+    resumeReturnedPaypal(holders, navigator);
+    startApp.set(StartAppStatus.loaded);
+    expect(added).toEqual([]);
+    void navigator.pushNamedAndRemoveUntil('/home_screen', () => false);
+    await Promise.resolve();
+    expect(navigator.routes.map((route) => route.name)).toEqual([
+      '/home_screen',
+      '/payment_methods_screen',
+    ]);
+    expect(added).toEqual([new FinishReturnedPaypal()]);
+    // Once: later changes open nothing more.
+    startApp.set(StartAppStatus.loading);
+    startApp.set(StartAppStatus.loaded);
+    expect(added).toHaveLength(1);
+  });
+
+  it('waits for nothing when no approval came back', () => {
+    const { holders, navigator, startAppRead } = rig(false);
+    resumeReturnedPaypal(holders, navigator);
+    expect(startAppRead()).toBe(false);
   });
 });
 

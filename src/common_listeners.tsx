@@ -14,6 +14,7 @@ import { ClearState } from './features/billing_details/bloc/billing_details_even
 import { ClipboardCubit } from './features/common/cubit/clipboard_cubit';
 import { SaveToClipboardStatus } from './features/common/cubit/clipboard_state';
 import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_cubit';
+import { FilterStationsCubit } from './features/filter_stations/cubit/filter_stations_cubit';
 import { GarageCubit } from './features/garage/cubit/garage_cubit';
 import { GaragePageViewCubit } from './features/garage/cubit/garage_page_view_cubit';
 import { AddCarStatus, MyCarsStatus } from './features/garage/models/garage_status';
@@ -22,22 +23,28 @@ import { TabsUpdateCubit } from './features/home/cubit/tabs_update_cubit';
 import { IntercomBloc } from './features/intercom/bloc/intercom_bloc';
 import { LoginIntercom, LogoutIntercom } from './features/intercom/bloc/intercom_event';
 import { NotificationsCubit } from './features/notifications/cubit/notifications_cubit';
+import { PaymentsCubit } from './features/payments/cubit/payments_cubit';
 import { RemoteConfigBloc } from './features/remote_config/bloc/remote_config_bloc';
 import {
   CloseRemoteConfigEvent,
   InitializeEvent,
 } from './features/remote_config/bloc/remote_config_event';
+import { SearchPlacesCubit } from './features/search_places/cubit/search_places_cubit';
 import { SingleStationBloc } from './features/single_station/bloc/single_station_bloc';
 import { ClearSingleStationState } from './features/single_station/bloc/single_station_event';
 import { StationBottomPanelCubit } from './features/single_station/cubit/station_bottom_panel_cubit';
 import { StartAppBloc } from './features/start_app/bloc/start_app_bloc';
 import { ClearStartAppState, RunStartAppEvent } from './features/start_app/bloc/start_app_event';
+import { StartAppStatus } from './features/start_app/bloc/start_app_state';
 import { WalletBloc } from './features/wallet/bloc/wallet_bloc';
-import { ClearWalletState } from './features/wallet/bloc/wallet_event';
+import { ClearWalletState, FinishReturnedPaypal } from './features/wallet/bloc/wallet_event';
+import type { AppNavigator } from './framework/navigator/navigator';
 import { useBloc, useBlocListener, useHolderLookup } from './framework/react/holder_provider';
 import { locator } from './framework/service_locator';
 import type { HolderLookup } from './framework/types';
+import { globalNavigatorKey } from './global_navigator_key';
 import { LocalDatabaseService } from './local_database/service/local_database_service';
+import { RouteNames } from './route_names';
 import { AnalyticsService } from './services/analytics/analytics_service';
 import { CommonSharedPreferencesService } from './services/shared_preferences/common_shared_preferences_service';
 import { currentStack, recordCrashlyticsError } from './utils/crashlytics';
@@ -72,7 +79,7 @@ export function clearAfterSignOut(holders: HolderLookup, next: AuthState): void 
   holders.get(GarageCubit).clearGarageState(); // 1
   // 2. plan
   holders.get(WalletBloc).add(new ClearWalletState()); // 3
-  // 4. station filters
+  holders.get(FilterStationsCubit).clearState(); // 4
   // 5. map control
   holders.get(StationBottomPanelCubit).clearState(); // 6
   // 7. charging tab display type
@@ -85,7 +92,7 @@ export function clearAfterSignOut(holders: HolderLookup, next: AuthState): void 
   void holders.get(NotificationsCubit).clearCubitState(); // 14
   holders.get(TabsSwitchCubit).clearTabsSwitchState(); // 15
   holders.get(StartAppBloc).add(new ClearStartAppState()); // 16
-  // 17. place search
+  holders.get(SearchPlacesCubit).clearState(); // 17
   // 18. saved places
   holders.get(DynamicLinksCubit).clearDynamicLinksState(); // 19
   holders.get(RemoteConfigBloc).add(new CloseRemoteConfigEvent()); // 20
@@ -96,7 +103,7 @@ export function clearAfterSignOut(holders: HolderLookup, next: AuthState): void 
   // 25. map pick
   // 26. charging car refresh
   // 27. charging start side
-  // 28. payments
+  holders.get(PaymentsCubit).cleanCubit(); // 28
   holders.get(IntercomBloc).add(new LogoutIntercom()); // 29
   holders.get(SingleStationBloc).add(new ClearSingleStationState()); // 30
   // 31. the no-old-debts flag:
@@ -117,6 +124,42 @@ export function loadAfterSignIn(holders: HolderLookup): void {
   void notifications.requestPermissionsAndSendToken();
   void notifications.getInitialNotificationTap();
   holders.get(RemoteConfigBloc).add(new InitializeEvent());
+  resumeReturnedPaypal(holders);
+}
+
+// The wait of the latest sign-in; a newer sign-in starts it afresh.
+let stopPaypalWait: (() => void) | null = null;
+
+/**
+ * After a start that came back from PayPal's approval page: once the start-up record is in and
+ * the home screen is up, opens the payment methods screen and lets the wallet finish the add.
+ */
+export function resumeReturnedPaypal(
+  holders: HolderLookup,
+  navigator: AppNavigator | null = globalNavigatorKey.navigator,
+): void {
+  stopPaypalWait?.();
+  stopPaypalWait = null;
+  const wallet = holders.get(WalletBloc);
+  if (!wallet.hasReturnedPaypal || navigator === null) return;
+  const startApp = holders.get(StartAppBloc);
+  const stops: (() => void)[] = [];
+  const stop = () => {
+    for (const unsubscribe of stops.splice(0)) unsubscribe();
+    if (stopPaypalWait === stop) stopPaypalWait = null;
+  };
+  const check = () => {
+    const ready =
+      startApp.state.status === StartAppStatus.loaded &&
+      navigator.topPage?.name === RouteNames.homeScreen;
+    if (!ready) return;
+    stop();
+    void navigator.push(RouteNames.paymentMethodsScreen);
+    wallet.add(new FinishReturnedPaypal());
+  };
+  stops.push(startApp.subscribe(check), navigator.subscribe(check));
+  stopPaypalWait = stop;
+  check();
 }
 
 const chatLoginSignStatuses: ReadonlySet<AuthSignStatus> = new Set([

@@ -1,11 +1,12 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { buildSettings } from './build_settings';
+import { tr } from './common/localization/localization';
 import { compileTimeConst } from './compile_time_const';
 import { Flavor } from './flavor';
 import { LocalStorageHydratedStorage } from './framework/hydrated';
 import { LocalStore } from './local_database/util/local_store';
-import { backendOrigin } from './network/backend_origin';
+import { backendOrigin, isLoopbackHost } from './network/backend_origin';
 import { setAnalytics } from './platform/analytics/current_analytics';
 import { LocalAnalytics } from './platform/analytics/local_analytics';
 import { LocalAuthService } from './platform/auth/local_auth_service';
@@ -23,7 +24,8 @@ import { setPushMessaging } from './platform/messaging/current_push_messaging';
 import { InAppLocalNotifications } from './platform/messaging/in_app_local_notifications';
 import { LocalPushMessaging } from './platform/messaging/local_push_messaging';
 import { LocalCardPayments } from './platform/payments/local_card_payments';
-import { LocalPayClient } from './platform/payments/local_pay_client';
+import { LocalPayClient, LocalPaySheet } from './platform/payments/local_pay_client';
+import { PaymentRequestPayClient } from './platform/payments/payment_request_pay_client';
 import { openDevicePreferences } from './platform/preferences/device_preferences';
 import { setSupportChat } from './platform/support_chat/current_support_chat';
 import { LocalSupportChat } from './platform/support_chat/local_support_chat';
@@ -32,10 +34,19 @@ import { main } from './start_up';
 import './theme/fonts';
 
 // The one place where the concrete services of this build are chosen.
-const flavor = buildSettings().flavor;
-const origin = backendOrigin(flavor, buildSettings().backendHost).http;
+const settings = buildSettings();
+const flavor = settings.flavor;
+const origin = backendOrigin(flavor, settings.backendHost).http;
 const localNotifications = new InAppLocalNotifications();
 const chat = new LocalSupportChat({ origin });
+// Built before anything else reads the address: it takes back a PayPal approval's return.
+const cardPayments = new LocalCardPayments({
+  origin,
+  translate: (key, args) => tr(key, { args: args ?? [] }),
+});
+// The local backend's wallet cards come through a sheet of our own; elsewhere the browser's.
+const paySheet =
+  flavor === Flavor.dev && isLoopbackHost(settings.backendHost) ? new LocalPaySheet() : null;
 const localCarLink = new LocalCarLink({ origin });
 
 void main({
@@ -53,7 +64,13 @@ void main({
     );
   },
   platformHosts: (
-    <PlatformHosts notifications={localNotifications} chat={chat} carLink={localCarLink} />
+    <PlatformHosts
+      notifications={localNotifications}
+      chat={chat}
+      carLink={localCarLink}
+      cardPayments={cardPayments}
+      paySheet={paySheet}
+    />
   ),
   // The consent panel closes on back like the maker's own screen would.
   interceptBack: () => localCarLink.dismiss(),
@@ -70,8 +87,16 @@ void main({
         dialog.showProviderAccountDialog(provider),
       ),
   }),
-  createPayClient: (configurations) => new LocalPayClient(configurations),
-  cardPayments: new LocalCardPayments(),
+  createPayClient: (configurations) =>
+    paySheet === null
+      ? new PaymentRequestPayClient(configurations)
+      : new LocalPayClient(configurations, {
+          sheet: paySheet,
+          origin,
+          publishableKey: settings.cardPaymentPublishableKey,
+          offerApplePay: settings.localApplePay,
+        }),
+  cardPayments,
   setStatusBarLight,
   lifecycle: new PageLifecycle(),
   render: (root) => {

@@ -195,6 +195,8 @@ export function routeExists(name: string): name is RouteName {
 
 /** The route of the kit gallery, which only the browser-test build carries. */
 export const kitGalleryRoute = '/kit_gallery';
+/** The route of the wallet's test page, which only the browser-test build carries. */
+export const walletTestPageRoute = '/wallet_test_page';
 
 /**
  * Screens of the browser-test build only. The build setting is fixed at build time, so a shipped
@@ -202,5 +204,8 @@ export const kitGalleryRoute = '/kit_gallery';
  */
 export const testOnlyRoutes: Readonly<Record<string, ComponentType>> =
   import.meta.env.VITE_KIT_GALLERY === '1'
-    ? { [kitGalleryRoute]: lazy(() => import('./common/screens/kit_gallery_screen')) }
+    ? {
+        [kitGalleryRoute]: lazy(() => import('./common/screens/kit_gallery_screen')),
+        [walletTestPageRoute]: lazy(() => import('./features/wallet/screens/wallet_test_page')),
+      }
     : {};

@@ -1,6 +1,7 @@
 import { createElement, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
 import { App } from './app';
 import { createAppHolders } from './app_holders';
+import { cardPaymentsKey } from './card_payments_key';
 import { initCountries } from './common/localization/countries';
 import { initLocalization, resolveAppLanguage } from './common/localization/localization';
 import { installLocationSettingsPresenter } from './common/widgets/dialogs/location_permission_dialog';
@@ -27,12 +28,14 @@ import { NotificationsApiService } from './features/notifications/services/notif
 import { NotificationsBadge } from './features/notifications/widgets/notifications_badge';
 import { remoteConfigVariables } from './features/remote_config/remote_config_variables';
 import { ReportIssueApiService } from './features/report_issue/services/report_issue_api_service';
+import { PlacesApiService } from './features/search_places/services/places_api_service';
 import {
   openStationPanel,
   StationBottomPanelCubit,
 } from './features/single_station/cubit/station_bottom_panel_cubit';
 import { SingleStationApiService } from './features/single_station/services/single_station_api_service';
 import { StartAppApiService } from './features/start_app/services/start_app_api_service';
+import { StationsApiService } from './features/stations/services/stations_api_service';
 import { WalletApiService } from './features/wallet/services/wallet_api_service';
 import { checkApplePayOrGooglePayAvailable } from './features/wallet/utils/wallet_pay_availability';
 import { Flavor } from './flavor';
@@ -303,6 +306,8 @@ async function startUpBody(platform: StartUpPlatform): Promise<void> {
     publishableKey: credentials.cardPaymentPublishableKey,
     urlScheme: getStripeUrlSchemeIntentFilter(compileTimeConst.flavor),
   });
+  // Card forms take their card field from the configured service.
+  locator.registerSingleton(cardPaymentsKey, platform.cardPayments);
   // The navigator's one observer; holders it reads join as their features arrive.
   locator.get(CustomNavigatorObserverService).attach(navigator, () => ({
     tabsState: tabsStateInput(registry.get(TabsSwitchCubit).state),
@@ -372,10 +377,20 @@ function registerServices({
   );
   // 7.
   locator.registerLazySingleton(Credentials, () => credentials);
+  // 8.
+  locator.registerLazySingleton(
+    StationsApiService,
+    (services) => new StationsApiService(services.get(ApiClient)),
+  );
   // 9.
   locator.registerLazySingleton(
     GarageApiService,
     (services) => new GarageApiService(services.get(ApiClient)),
+  );
+  // 11.
+  locator.registerLazySingleton(
+    PlacesApiService,
+    (services) => new PlacesApiService(services.get(ApiClient)),
   );
   // 12.
   locator.registerLazySingleton(

@@ -1,6 +1,7 @@
 /*
- * The seeded charging stations: a few hundred around Berlin, Munich and Hamburg, and named test
- * stations in Berlin Mitte that each show one case the app must handle. Generated from a fixed
+ * The seeded charging stations: a few hundred around Berlin, Munich and Hamburg, a few in Leipzig
+ * and Nuremberg (stops on the way between them), and named test stations in Berlin Mitte that
+ * each show one case the app must handle. Generated from a fixed
  * seed when this module loads, so every run serves the same stations; routes read and filter
  * `SEED_STATIONS` and never change it (live changes live in `StationDirectory`).
  */
@@ -88,7 +89,7 @@ export interface SeedIssue {
 }
 
 /** The city a station belongs to. */
-export type SeedCity = 'berlin' | 'munich' | 'hamburg';
+export type SeedCity = 'berlin' | 'munich' | 'hamburg' | 'leipzig' | 'nuremberg';
 
 /** One charging site. */
 export interface SeedStation {
@@ -390,6 +391,34 @@ const CITIES: readonly CityPlan[] = [
       'Bramfelder Straße',
     ],
   },
+  // Listed after the three big cities, so their stations stay as they were.
+  {
+    city: 'leipzig',
+    label: 'Leipzig',
+    count: 12,
+    latitude: 51.339695,
+    longitude: 12.373075,
+    radius: 4000,
+    areaCode: '341',
+    postcodes: [4103, 4357],
+    streets: ['Karl-Liebknecht-Straße', 'Prager Straße', 'Jahnallee', 'Georg-Schumann-Straße'],
+  },
+  {
+    city: 'nuremberg',
+    label: 'Nürnberg',
+    count: 12,
+    latitude: 49.452102,
+    longitude: 11.076665,
+    radius: 4000,
+    areaCode: '911',
+    postcodes: [90402, 90491],
+    streets: [
+      'Fürther Straße',
+      'Allersberger Straße',
+      'Bayreuther Straße',
+      'Äußere Sulzbacher Straße',
+    ],
+  },
 ];
 
 const OPERATORS: readonly { readonly name: string; readonly partner: boolean }[] = [
@@ -517,7 +546,7 @@ function generatedStation(
     ocpiId: `DE*OVL*S${pad(index)}`,
     city: plan.city,
     name: `${operator.name} ${street}`,
-    address: `${street} ${between(random, 1, 180)}, ${postcode} ${plan.label}`,
+    address: `${street} ${between(random, 1, 180)}, ${pad(postcode, 5)} ${plan.label}`,
     latitude,
     longitude,
     operatorName: operator.name,

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Context } from 'hono';
 import { SemVer } from 'semver';
+import { favouriteStoreOf } from '../favourite_store';
 import { FixtureError, USER_ID_PATTERN } from '../fixtures';
 import { garageStoreOf } from '../garage_store';
 import { errorResponse } from '../http_errors';
@@ -156,6 +157,7 @@ export const startAppRoutes: RouteModule = (app, ctx) => {
   const fixture = loadStartAppFixture(ctx.config.fixturesDir);
   const wallet = walletStoreOf(ctx);
   const garage = garageStoreOf(ctx);
+  const favourites = favouriteStoreOf(ctx, fixture);
   const modes = new Map<StartAppSection, SectionMode>();
   const devices = new Map<string, string>();
   let updateRequired = false;
@@ -175,6 +177,8 @@ export const startAppRoutes: RouteModule = (app, ctx) => {
     // The cars are the garage's own, as it holds them now.
     if (!modes.has('cars_list'))
       record.cars_list = garage.carsJson(user.uid, new URL(c.req.url).origin);
+    // The favourites as the favourite routes keep them, seeded from this very record.
+    if (!modes.has('favorite_stations')) record.favorite_stations = favourites.list(user);
     if (updateRequired || isBelowMinimum(c.req.header('App-Android-Version'), record)) {
       return c.json(MINIMAL_VERSION_BODY, 403);
     }

@@ -29,6 +29,7 @@ import {
 import { GarageApiService } from '../services/garage_api_service';
 import { carLinkWaitMs, GarageCubit } from './garage_cubit';
 import { GarageState } from './garage_state';
+import { noChargingSession, noUserSocket } from './no_charging_links';
 
 class StartApp extends Cubit<{ status: StartAppStatus }> {
   set(status: StartAppStatus) {
@@ -166,6 +167,23 @@ describe('adding a car', () => {
     expect(cubit.state.addCarStatus).toBe(AddCarStatus.error);
     expect(client.calls).toEqual([listRoute]);
     expect(reasons()).toBe(1);
+  });
+
+  it('adds the first car and deletes it without charging in the app (its stand-ins)', async () => {
+    client
+      .on('POST /vehicles/cars-list/', () => ({ car: carJson({ id: 9 }) }))
+      .on('DELETE /vehicles/cars-detail/9/', () => ({}))
+      .on(listRoute, () => []);
+    const cubit = garage(picked);
+    cubit.chargingBloc = noChargingSession;
+    cubit.webSocketCubit = noUserSocket;
+    await cubit.addCarToUser(null);
+    expect(cubit.state.addCarStatus).toBe(AddCarStatus.carAdded);
+    await cubit.deleteCar(9);
+    expect(cubit.state.deleteCarStatus).toBe(DeleteCarStatus.carDeleted);
+    await cubit.updateChargingCar(9);
+    expect(cubit.state.updateChargingCarStatus).toBe(UpdateChargingCarStatus.loaded);
+    expect(reasons()).toBe(0);
   });
 
   it('fails as unexpected while the start-up holder is not linked', async () => {

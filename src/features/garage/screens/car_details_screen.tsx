@@ -306,6 +306,9 @@ function CarDetailsHeader({ car }: { car: Car }) {
         inset: 0,
         padding: `${safeAreaPlus('top', toolbarHeight)} ${space.m}px 0`,
         background: paletteVar('background'),
+        // Gone before it reaches the toolbar as the header collapses (the sliver sets the
+        // variable from 0, open, to 1, collapsed).
+        opacity: 'clamp(0, calc(1 - 3 * var(--sliver-t, 0)), 1)',
       }}
     >
       <div style={{ display: 'flex', alignItems: 'flex-start', gap: space.s }}>

@@ -56,3 +56,24 @@ export async function signInToHome(page: Page): Promise<void> {
   await page.getByTestId('authScreenSignButtonKey').click();
   await expectRoute(page, '/home_screen');
 }
+
+/** A new account with a verified e-mail, on the home screen. */
+export async function signUpToHome(page: Page, backendOrigin: string): Promise<void> {
+  const email = `driver-${Date.now()}@ovelta.test`;
+  await openAppToSignIn(page);
+  await page.evaluate(
+    ({ email }) => window.oveltaDiagnostics!.signUp(email, 'Charge-ahead-42!', 'Nina'),
+    { email },
+  );
+  await expect
+    .poll(() => page.evaluate(() => window.oveltaDiagnostics!.auth().status))
+    .toBe('authenticatedWithoutEmail');
+  await page.evaluate(() => window.oveltaDiagnostics!.sendEmailVerification());
+  const code = await mailCode(backendOrigin, email, 'verifyEmail');
+  await page.evaluate((code) => window.oveltaDiagnostics!.checkEmailVerification(code), code);
+  await expect
+    .poll(() => page.evaluate(() => window.oveltaDiagnostics!.auth().status))
+    .toBe('authenticated');
+  await page.reload();
+  await expectRoute(page, '/home_screen');
+}

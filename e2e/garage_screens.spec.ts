@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { GarageDiagnostics } from '../src/dev_diagnostics';
-import { expectRoute, mailCode, openAppToSignIn, signInToHome } from './app_pages';
-import { type BackendControl, expect, test } from './fixtures';
+import { expectRoute, signInToHome, signUpToHome } from './app_pages';
+import { expect, test } from './fixtures';
 import { expectReallyVisible, seenState } from './really_visible';
 
 test.afterEach(async ({ backend }) => {
@@ -29,27 +29,6 @@ async function signInWithCars(page: Page) {
   await expect.poll(async () => (await garage(page)).status).toBe('loaded');
 }
 
-/** A new account with a verified e-mail, on the home screen. */
-async function signUpToHome(page: Page, backend: BackendControl) {
-  const email = `garage-${Date.now()}@ovelta.test`;
-  await openAppToSignIn(page);
-  await page.evaluate(
-    ({ email }) => window.oveltaDiagnostics!.signUp(email, 'Charge-ahead-42!', 'Nina'),
-    { email },
-  );
-  await expect
-    .poll(() => page.evaluate(() => window.oveltaDiagnostics!.auth().status))
-    .toBe('authenticatedWithoutEmail');
-  await page.evaluate(() => window.oveltaDiagnostics!.sendEmailVerification());
-  const code = await mailCode(backend.origin, email, 'verifyEmail');
-  await page.evaluate((code) => window.oveltaDiagnostics!.checkEmailVerification(code), code);
-  await expect
-    .poll(() => page.evaluate(() => window.oveltaDiagnostics!.auth().status))
-    .toBe('authenticated');
-  await page.reload();
-  await expectRoute(page, '/home_screen');
-}
-
 /** Waits until the car picture in `scope` has loaded and faded in (for screenshots). */
 async function pictureShown(scope: Locator) {
   const picture = scope.getByRole('img', { name: 'Arden Volta' });
@@ -71,7 +50,7 @@ test('a new account adds its first car through the catalogue and the sheet', asy
   backend,
   pageErrors,
 }) => {
-  await signUpToHome(page, backend);
+  await signUpToHome(page, backend.origin);
   await expectReallyVisible(homeTab(page).getByText('My cars'));
   await openGarageTab(page);
   await expectReallyVisible(garageTab(page).getByText('No cars yet'));

@@ -57,13 +57,17 @@ export async function signInToHome(page: Page): Promise<void> {
   await expectRoute(page, '/home_screen');
 }
 
-/** A new account with a verified e-mail, on the home screen. */
-export async function signUpToHome(page: Page, backendOrigin: string): Promise<void> {
+/** A new account with a verified e-mail (named `name`), on the home screen. */
+export async function signUpToHome(
+  page: Page,
+  backendOrigin: string,
+  name = 'Nina',
+): Promise<void> {
   const email = `driver-${Date.now()}@ovelta.test`;
   await openAppToSignIn(page);
   await page.evaluate(
-    ({ email }) => window.oveltaDiagnostics!.signUp(email, 'Charge-ahead-42!', 'Nina'),
-    { email },
+    ({ email, name }) => window.oveltaDiagnostics!.signUp(email, 'Charge-ahead-42!', name),
+    { email, name },
   );
   await expect
     .poll(() => page.evaluate(() => window.oveltaDiagnostics!.auth().status))

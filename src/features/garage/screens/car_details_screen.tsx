@@ -56,6 +56,7 @@ import { CarNotConnectedPlaceholder } from '../widgets/car_not_connected_placeho
 import { CarStatusDot } from '../widgets/car_status_dot';
 import { EnergyInfo } from '../widgets/energy_info';
 import '../widgets/garage.css';
+import { FigureWithUnit } from '../widgets/figure_with_unit';
 
 // --- figures --------------------------------------------------------------------------------
 
@@ -191,16 +192,7 @@ function BigFigureCard({ title, children }: { title: string; children: ReactNode
 
 function BigFigure({ figure, unit }: { figure: string; unit: string }) {
   const tr = useTr();
-  return (
-    <span style={{ display: 'inline-flex', alignItems: 'baseline', gap: 4 }}>
-      <span className="garage-figure" style={{ fontSize: 38 }}>
-        {figure}
-      </span>
-      <span style={{ fontSize: 12, fontWeight: 500, color: paletteVar('textSecondary') }}>
-        {tr(unit)}
-      </span>
-    </span>
-  );
+  return <FigureWithUnit value={figure} unit={tr(unit)} fontSize={38} />;
 }
 
 // --- sections -------------------------------------------------------------------------------

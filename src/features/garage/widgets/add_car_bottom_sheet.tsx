@@ -33,6 +33,7 @@ import { AddCarStatus, MyCarsStatus } from '../models/garage_status';
 import { useSignInGuard } from './garage_actions';
 import { useGarageCharging } from './garage_charging_seam';
 import './garage.css';
+import { FigureWithUnit } from './figure_with_unit';
 
 /** Where a successful add closes back to: the charging screen, the stored route, or home. */
 export function addCarReturnRoute({
@@ -67,24 +68,8 @@ function isAdded(status: AddCarStatus): boolean {
 function Figure({ value, unit, caption }: { value: string; unit: string; caption: string }) {
   const tr = useTr();
   return (
-    <div
-      style={{
-        flex: '1 1 0',
-        minWidth: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: space.xs,
-      }}
-    >
-      <span style={{ display: 'inline-flex', alignItems: 'baseline', gap: space.xs }}>
-        <span className="garage-figure" style={{ fontSize: 30 }}>
-          {value}
-        </span>
-        <span style={{ fontSize: 12, fontWeight: 500, color: paletteVar('textSecondary') }}>
-          {tr(unit)}
-        </span>
-      </span>
+    <div className="garage-figure-column">
+      <FigureWithUnit value={value} unit={tr(unit)} fontSize={30} />
       <span className="garage-label" style={{ textAlign: 'center' }}>
         {tr(caption)}
       </span>

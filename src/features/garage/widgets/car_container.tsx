@@ -38,6 +38,7 @@ import { useConnectCar, useOpenCarDetails } from './garage_actions';
 import { useChargingFlag, useGarageCharging } from './garage_charging_seam';
 import { GarageScanButton } from './garage_scan_button';
 import './garage.css';
+import { FigureWithUnit } from './figure_with_unit';
 
 /** How often a card writes its "updated ... ago" line again, in ms. */
 export const carCardUpdatedPeriodMs = 60_000;
@@ -169,7 +170,7 @@ function BatteryBlock({ car }: { car: Car }) {
   const tr = useTr();
   const details = car.carDetails;
   return (
-    <div style={blockStyle}>
+    <div className="garage-figure-column">
       <p className="garage-label">{tr('garage.battery_level')}</p>
       {details === null ? (
         <CarConnectionRequiredText />
@@ -191,30 +192,18 @@ function RangeBlock({ car }: { car: Car }) {
   const tr = useTr();
   const range = car.isConnected ? (car.carDetails?.range ?? null) : car.model.fullRange;
   return (
-    <div style={blockStyle}>
+    <div className="garage-figure-column">
       <p className="garage-label">
         {tr(car.isConnected ? 'garage.available_range' : 'garage.range')}
       </p>
-      <span style={{ display: 'inline-flex', alignItems: 'baseline', gap: space.xs }}>
-        <span className="garage-figure" style={{ fontSize: 30 }}>
-          {range === null ? '--' : String(range)}
-        </span>
-        <span style={{ fontSize: 12, fontWeight: 500, color: paletteVar('textSecondary') }}>
-          {tr('garage.km')}
-        </span>
-      </span>
+      <FigureWithUnit
+        value={range === null ? '--' : String(range)}
+        unit={tr('garage.km')}
+        fontSize={30}
+      />
     </div>
   );
 }
-
-const blockStyle = {
-  flex: '1 1 0',
-  minWidth: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  gap: space.xs,
-} as const;
 
 function ConnectHint({ car, place }: { car: Car; place: CarsPageViewPlace }) {
   const tr = useTr();

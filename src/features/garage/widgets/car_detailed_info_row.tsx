@@ -1,9 +1,9 @@
 import type { CSSProperties } from 'react';
 import { useTr } from '../../../common/localization/localization';
 import { DetailedInfoSmallCard } from '../../../common/widgets/frames/detailed_info_small_card';
-import { paletteVar } from '../../../theme/palette_css';
 import { space } from '../../../theme/tokens';
 import './garage.css';
+import { FigureWithUnit } from './figure_with_unit';
 
 /** The style of a value that stands alone: large bold figures. */
 const defaultValueStyle: CSSProperties = { fontSize: 24 };
@@ -47,13 +47,8 @@ function InfoValue({
     );
   }
   return (
-    <span style={{ display: 'inline-flex', alignItems: 'baseline', gap: 4, paddingBottom: 4 }}>
-      <span className="garage-figure" style={{ fontSize: 30 }}>
-        {value}
-      </span>
-      <span style={{ fontSize: 12, fontWeight: 500, color: paletteVar('textSecondary') }}>
-        {unitText(unit, tr)}
-      </span>
+    <span style={{ paddingBottom: 4 }}>
+      <FigureWithUnit value={value} unit={unitText(unit, tr)} fontSize={30} />
     </span>
   );
 }

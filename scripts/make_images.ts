@@ -456,6 +456,15 @@ const verdictSigns = {
   ),
 };
 
+// The mark of an EVSE out of order: a no-entry badge that overlaps the plug avatar's lower right
+// (the picture lies over the 22 wide avatar from its top left); drawn at twice its 30 × 30 size.
+function connectorError(): Raster {
+  return new Raster(60, 60)
+    .fill(hex('#ffffff'), circle(42, 42, 17))
+    .fill(hex('#dd3842'), circle(42, 42, 14))
+    .fill(hex('#ffffff'), roundRect(34, 40, 50, 44, 2));
+}
+
 /** Every picture this script makes, by file name. */
 export function pictures(): Record<string, () => Raster> {
   const battery: Record<string, () => Raster> = {};
@@ -479,6 +488,7 @@ export function pictures(): Record<string, () => Raster> {
     'battery_not_normal.png': () => batteryVerdict(markRed, verdictSigns.notNormal),
     'battery_normal.png': () => batteryVerdict(hex('#de9d3c'), verdictSigns.normal),
     'battery_good.png': () => batteryVerdict(hex('#30ad85'), verdictSigns.good),
+    'connector_error.png': connectorError,
     ...badges,
   };
 }

@@ -38,7 +38,8 @@ test('the home tab: a long name is cut in the greeting bar; the refresh button s
   expect(greetingBox.y + greetingBox.height).toBeLessThanOrEqual(bar.y + bar.height + 0.5);
 
   // With nothing focused the keyboard's refresh button takes no room and shows nothing.
-  const refresh = page.locator('.kit-refresher-button');
+  // The home tab's own: the garage tab, hidden beside it, has one too.
+  const refresh = page.getByTestId('homeTabPage').locator('.kit-refresher-button');
   const atRest = await seenState(refresh);
   expect(atRest.box.width * atRest.box.height).toBeLessThanOrEqual(1);
   expect(overlaps(atRest.box, greetingBox)).toBe(false);

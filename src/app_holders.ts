@@ -18,6 +18,7 @@ import { DynamicLinksApiService } from './features/dynamic_links/services/dynami
 import { FavouriteStationsCubit } from './features/favorite_stations/cubit/favourite_stations_cubit';
 import { FilterStationsCubit } from './features/filter_stations/cubit/filter_stations_cubit';
 import { GarageCubit } from './features/garage/cubit/garage_cubit';
+import { GaragePageViewCubit } from './features/garage/cubit/garage_page_view_cubit';
 import { GarageApiService } from './features/garage/services/garage_api_service';
 import { TabsSwitchCubit } from './features/home/cubit/tabs_switch_cubit';
 import { TabsUpdateCubit } from './features/home/cubit/tabs_update_cubit';
@@ -165,6 +166,7 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
     () => new GarageCubit(locator.get(GarageApiService), locator.get(LocalDatabaseService)),
     lazy,
   ); // 9
+  registry.register(GaragePageViewCubit, () => new GaragePageViewCubit(), lazy); // 10
   // Reads the launch link at once, so it is created with the first frame.
   registry.register(
     DynamicLinksCubit,

@@ -22,6 +22,7 @@ import { ClipboardCubit } from './features/common/cubit/clipboard_cubit';
 import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_cubit';
 import { FilterStationsCubit } from './features/filter_stations/cubit/filter_stations_cubit';
 import { GarageCubit } from './features/garage/cubit/garage_cubit';
+import { GaragePageViewCubit } from './features/garage/cubit/garage_page_view_cubit';
 import { testCar } from './features/garage/garage_test_kit';
 import type { GarageApiService } from './features/garage/services/garage_api_service';
 import { TabsSwitchCubit } from './features/home/cubit/tabs_switch_cubit';
@@ -125,6 +126,7 @@ describe('the sign-in and sign-out couplings', () => {
       [StationBottomPanelCubit, { clearState: () => calls.push('station panel') }],
       [MapControlCubit, { clearState: () => calls.push('map control') }],
       [ChargingTabDisplayTypeCubit, { clearState: () => calls.push('display type') }],
+      [GaragePageViewCubit, { clearState: () => calls.push('garage pages') }],
       [FilterStationsCubit, { clearState: () => calls.push('filters') }],
       [SearchPlacesCubit, { clearState: () => calls.push('place search') }],
       [
@@ -198,6 +200,7 @@ describe('the sign-in and sign-out couplings', () => {
       'display type',
       'clear routing',
       'clear billing',
+      'garage pages',
       'routing sheets',
       'notifications',
       'tabs',

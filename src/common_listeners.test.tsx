@@ -28,6 +28,8 @@ import type { GarageApiService } from './features/garage/services/garage_api_ser
 import { TabsSwitchCubit } from './features/home/cubit/tabs_switch_cubit';
 import { IntercomBloc } from './features/intercom/bloc/intercom_bloc';
 import { LogoutIntercom } from './features/intercom/bloc/intercom_event';
+import { NavigationBloc } from './features/navigation/bloc/navigation_bloc';
+import { ClearNavigation } from './features/navigation/bloc/navigation_event';
 import { NotificationsCubit } from './features/notifications/cubit/notifications_cubit';
 import { PaymentsCubit } from './features/payments/cubit/payments_cubit';
 import { PickFromMapCubit } from './features/pick_from_map/cubit/pick_from_map_cubit';
@@ -177,6 +179,13 @@ describe('the sign-in and sign-out couplings', () => {
         },
       ],
       [PickFromMapCubit, { clearState: () => calls.push('map pick') }],
+      [
+        NavigationBloc,
+        {
+          add: (event: unknown) =>
+            calls.push(event instanceof ClearNavigation ? 'clear navigation' : 'other'),
+        },
+      ],
       [PaymentsCubit, { cleanCubit: () => calls.push('payments') }],
     ]);
     const preferences = new FakePreferences({ noOldDebtsKey: 'true' });
@@ -210,6 +219,7 @@ describe('the sign-in and sign-out couplings', () => {
       'links',
       'close config',
       'database',
+      'clear navigation',
       'update',
       'map pick',
       'payments',

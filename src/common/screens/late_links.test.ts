@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { AuthBloc } from '../../features/auth/bloc/auth_bloc';
 import { GarageCubit } from '../../features/garage/cubit/garage_cubit';
+import { NavigationBloc } from '../../features/navigation/bloc/navigation_bloc';
+import { NavigationMapCubit } from '../../features/navigation/cubit/navigation_map_cubit';
 import { NotificationsCubit } from '../../features/notifications/cubit/notifications_cubit';
 import { PaymentsCubit } from '../../features/payments/cubit/payments_cubit';
 import { ReportIssueBloc } from '../../features/report_issue/bloc/report_issue_bloc';
@@ -86,6 +88,17 @@ describe('wireLateLinks', () => {
     expect(singleStation.reportIssueBloc).toBe(reportIssue);
   });
 
+  it('lets the navigation map holder read the session and ask for chart updates', () => {
+    const map = { navigationBloc: null } as unknown as NavigationMapCubit;
+    const navigation = {} as NavigationBloc;
+    const holders = new HolderRegistry()
+      .register(StartAppBloc, () => ({}) as unknown as StartAppBloc)
+      .register(NavigationMapCubit, () => map)
+      .register(NavigationBloc, () => navigation);
+    wireLateLinks(holders, clientLink().services);
+    expect(map.navigationBloc).toBe(navigation);
+  });
+
   it('reports a link whose holder is missing instead of failing the splash', async () => {
     const { client, services } = clientLink();
     expect(() => wireLateLinks(new HolderRegistry(), services)).not.toThrow();
@@ -98,6 +111,7 @@ describe('wireLateLinks', () => {
       'Late link SingleStationBloc <- ReportIssueBloc failed',
       'Late link GarageCubit <- StartAppBloc failed',
       'Late link GarageCubit <- no charging yet failed',
+      'Late link NavigationMapCubit <- NavigationBloc failed',
     ]);
   });
 });

@@ -1,6 +1,8 @@
 import { AuthBloc } from '../../features/auth/bloc/auth_bloc';
 import { GarageCubit } from '../../features/garage/cubit/garage_cubit';
 import { noChargingSession, noUserSocket } from '../../features/garage/cubit/no_charging_links';
+import { NavigationBloc } from '../../features/navigation/bloc/navigation_bloc';
+import { NavigationMapCubit } from '../../features/navigation/cubit/navigation_map_cubit';
 import { NotificationsCubit } from '../../features/notifications/cubit/notifications_cubit';
 import { PaymentsCubit } from '../../features/payments/cubit/payments_cubit';
 import { ReportIssueBloc } from '../../features/report_issue/bloc/report_issue_bloc';
@@ -52,13 +54,15 @@ export function wireLateLinks(
     garage.webSocketCubit = noUserSocket;
     garage.chargingBloc = noChargingSession;
   });
+  link('NavigationMapCubit <- NavigationBloc', () => {
+    holders.get(NavigationMapCubit).navigationBloc = holders.get(NavigationBloc);
+  });
   // Links whose receiving or handed holder is not in the app yet, in table order:
   // - ChargingSubCubit <- ChargingBloc
   // - ChargingBloc <- WebSocketCubit
   // - PaymentsCubit <- ChargingSubCubit and WebSocketCubit (`setCubits`)
   // - GarageCubit <- WebSocketCubit (`webSocketCubit`) and ChargingBloc (`chargingBloc`), in
   //   place of the stand-ins above
-  // - NavigationMapCubit <- NavigationBloc
   // - ChargingHistoryBloc <- WebSocketCubit (set once: a later run keeps the first)
 }
 

@@ -15,9 +15,11 @@ import { GarageCubit } from './features/garage/cubit/garage_cubit';
 import { testCar } from './features/garage/garage_test_kit';
 import { GarageApiService } from './features/garage/services/garage_api_service';
 import { IntercomApiService } from './features/intercom/services/intercom_api_service';
+import { NavigationApiService } from './features/navigation/services/navigation_api_service';
 import { NotificationsApiService } from './features/notifications/services/notifications_api_service';
 import { RoutingApiService } from './features/routing/services/routing_api_service';
 import { PlacesApiService } from './features/search_places/services/places_api_service';
+import { SingleStationApiService } from './features/single_station/services/single_station_api_service';
 import { StartAppApiService } from './features/start_app/services/start_app_api_service';
 import { StationsApiService } from './features/stations/services/stations_api_service';
 import { WalletApiService } from './features/wallet/services/wallet_api_service';
@@ -85,6 +87,9 @@ function appHolders() {
   locator.registerSingleton(WalletApiService, {} as WalletApiService);
   locator.registerSingleton(BillingDetailsApiService, {} as BillingDetailsApiService);
   locator.registerSingleton(RoutingApiService, {} as RoutingApiService);
+  locator.registerSingleton(NavigationApiService, {} as NavigationApiService);
+  // The start-up holder hands navigation its section; navigation's map holder loads stations.
+  locator.registerSingleton(SingleStationApiService, {} as SingleStationApiService);
   locator.registerSingleton(PlacesApiService, {} as PlacesApiService);
   locator.registerSingleton(
     AnalyticsService,

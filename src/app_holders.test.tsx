@@ -14,6 +14,8 @@ import { IntercomApiService } from './features/intercom/services/intercom_api_se
 import { LocationCubit } from './features/location/cubit/location_cubit';
 import { NotificationsCubit } from './features/notifications/cubit/notifications_cubit';
 import { NotificationsApiService } from './features/notifications/services/notifications_api_service';
+import { PlanBloc } from './features/plan/bloc/plan_bloc';
+import { PlanApiService } from './features/plan/services/plan_api_service';
 import { ReportIssueBloc } from './features/report_issue/bloc/report_issue_bloc';
 import { ReportIssueApiService } from './features/report_issue/services/report_issue_api_service';
 import { SearchPlacesCubit } from './features/search_places/cubit/search_places_cubit';
@@ -92,6 +94,7 @@ beforeEach(() => {
   locator.registerSingleton(DynamicLinksApiService, {} as DynamicLinksApiService);
   locator.registerSingleton(WalletApiService, {} as WalletApiService);
   locator.registerSingleton(BillingDetailsApiService, {} as BillingDetailsApiService);
+  locator.registerSingleton(PlanApiService, {} as PlanApiService);
   locator.registerSingleton(payClientKey, new FakePayClient());
   locator.registerSingleton(SingleStationApiService, {} as SingleStationApiService);
   locator.registerSingleton(ReportIssueApiService, {} as ReportIssueApiService);
@@ -177,6 +180,15 @@ describe('the app-wide holders', () => {
     expect(registry.createdOrder.at(-1)).toBe(StationBottomPanelCubit);
     // The issues it sends without moderation reach the holder the app shows stations with.
     expect(reportIssue).toBe(registry.get(ReportIssueBloc));
+  });
+
+  it('creates the plan holder on first use, after the wallet it reports to', () => {
+    const registry = holders();
+    registry.createEager();
+    const eager = registry.createdOrder.length;
+    expect(registry.createdOrder).toContain(WalletBloc);
+    registry.get(PlanBloc);
+    expect(registry.createdOrder.slice(eager)).toEqual([PlanBloc]);
   });
 
   it('creates the filters after the garage and the place search after its location', () => {

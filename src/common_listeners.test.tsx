@@ -29,6 +29,8 @@ import { IntercomBloc } from './features/intercom/bloc/intercom_bloc';
 import { LogoutIntercom } from './features/intercom/bloc/intercom_event';
 import { NotificationsCubit } from './features/notifications/cubit/notifications_cubit';
 import { PaymentsCubit } from './features/payments/cubit/payments_cubit';
+import { PlanBloc } from './features/plan/bloc/plan_bloc';
+import { ClearPlanState } from './features/plan/bloc/plan_event';
 import { RemoteConfigBloc } from './features/remote_config/bloc/remote_config_bloc';
 import { CloseRemoteConfigEvent } from './features/remote_config/bloc/remote_config_event';
 import { SearchPlacesCubit } from './features/search_places/cubit/search_places_cubit';
@@ -101,6 +103,13 @@ describe('the sign-in and sign-out couplings', () => {
     const registry = holderRegistry([
       [GarageCubit, { clearGarageState: () => calls.push('garage') }],
       [
+        PlanBloc,
+        {
+          add: (event: unknown) =>
+            calls.push(event instanceof ClearPlanState ? 'clear plan' : 'other'),
+        },
+      ],
+      [
         WalletBloc,
         {
           add: (event: unknown) =>
@@ -165,6 +174,7 @@ describe('the sign-in and sign-out couplings', () => {
     clearAfterSignOut(registry, state(unauthenticated));
     expect(calls).toEqual([
       'garage',
+      'clear plan',
       'clear wallet',
       'filters',
       'station panel',

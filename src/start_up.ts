@@ -25,6 +25,8 @@ import { AppHomeTabListeners } from './features/home/widgets/home_tab_listeners'
 import { IntercomApiService } from './features/intercom/services/intercom_api_service';
 import { NotificationsApiService } from './features/notifications/services/notifications_api_service';
 import { NotificationsBadge } from './features/notifications/widgets/notifications_badge';
+import { PlanApiService } from './features/plan/services/plan_api_service';
+import { LazyPlanChargingHistoryCard } from './features/plan/widgets/lazy_plan_charging_history_card';
 import { remoteConfigVariables } from './features/remote_config/remote_config_variables';
 import { ReportIssueApiService } from './features/report_issue/services/report_issue_api_service';
 import { PlacesApiService } from './features/search_places/services/places_api_service';
@@ -243,6 +245,8 @@ async function startUpBody(platform: StartUpPlatform): Promise<void> {
     }),
     homeTab: {
       listeners: AppHomeTabListeners,
+      // The charging-history holder gives the count once charging is in the app.
+      cards: { planChargingHistory: createElement(LazyPlanChargingHistoryCard) },
       notificationsBadge: createElement(NotificationsBadge),
       ...garageHomeTabDeps(registry),
     },
@@ -396,6 +400,11 @@ function registerServices({
   );
   // 13.
   locator.registerLazySingleton(AuthRepository, () => new AuthRepository(authService));
+  // 14.
+  locator.registerLazySingleton(
+    PlanApiService,
+    (services) => new PlanApiService(services.get(ApiClient)),
+  );
   // Between 16 and 17: the analytics and crash-report service instances.
   const analyticsInstance = analytics();
   const crashReportsInstance = crashReports();

@@ -445,6 +445,15 @@ function chargingSelected(): Raster {
   return new Raster(36, 36).fill(vertical(hex('#b100ff'), hex('#6200f9'), 36), bolt);
 }
 
+// The mark of an EVSE out of order: a no-entry badge that overlaps the plug avatar's lower right
+// (the picture lies over the 22 wide avatar from its top left); drawn at twice its 30 × 30 size.
+function connectorError(): Raster {
+  return new Raster(60, 60)
+    .fill(hex('#ffffff'), circle(42, 42, 17))
+    .fill(hex('#dd3842'), circle(42, 42, 14))
+    .fill(hex('#ffffff'), roundRect(34, 40, 50, 44, 2));
+}
+
 /** Every picture this script makes, by file name. */
 export function pictures(): Record<string, () => Raster> {
   const battery: Record<string, () => Raster> = {};
@@ -465,6 +474,7 @@ export function pictures(): Record<string, () => Raster> {
     'start_charging_bg.png': () => startChargingBackground(130, 282),
     'charges_placeholder.png': chargesPlaceholder,
     'charging_selected.png': chargingSelected,
+    'connector_error.png': connectorError,
     ...badges,
   };
 }

@@ -210,6 +210,9 @@ export const kitGalleryRoute = '/kit_gallery';
 /** The route of the wallet's test page, which only the browser-test build carries. */
 export const walletTestPageRoute = '/wallet_test_page';
 
+/** The station details views on one page, which only the browser-test build carries. */
+export const stationDetailsViewsRoute = '/station_details_views';
+
 /**
  * Screens of the browser-test build only. The build setting is fixed at build time, so a shipped
  * build carries neither the entry nor the screen's code.
@@ -218,6 +221,9 @@ export const testOnlyRoutes: Readonly<Record<string, ComponentType>> =
   import.meta.env.VITE_KIT_GALLERY === '1'
     ? {
         [kitGalleryRoute]: lazy(() => import('./common/screens/kit_gallery_screen')),
+        [stationDetailsViewsRoute]: lazy(
+          () => import('./features/single_station/screens/station_details_views_screen'),
+        ),
         [walletTestPageRoute]: lazy(() => import('./features/wallet/screens/wallet_test_page')),
       }
     : {};

@@ -29,6 +29,10 @@ import { PlanApiService } from './features/plan/services/plan_api_service';
 import { LazyPlanChargingHistoryCard } from './features/plan/widgets/lazy_plan_charging_history_card';
 import { remoteConfigVariables } from './features/remote_config/remote_config_variables';
 import { ReportIssueApiService } from './features/report_issue/services/report_issue_api_service';
+import { RoutingSheetsCubit } from './features/routing/cubit/routing_sheets_cubit';
+import { RoutingApiService } from './features/routing/services/routing_api_service';
+import { routingHomeBackDeps } from './features/routing/widgets/routing_home_deps';
+import { SavedPlacesApiService } from './features/saved_places/services/saved_places_api_service';
 import { PlacesApiService } from './features/search_places/services/places_api_service';
 import {
   openStationPanel,
@@ -238,8 +242,14 @@ async function startUpBody(platform: StartUpPlatform): Promise<void> {
     get quickActions() {
       return locator.get(quickActionsKey);
     },
-    screenStates: () => ({ stationPanelState: stationPanel().state }),
-    back: { closeStationPanel: () => stationPanel().togglePanel(false, { clearStation: true }) },
+    screenStates: () => ({
+      stationPanelState: stationPanel().state,
+      routingSheetsState: registry.get(RoutingSheetsCubit).state,
+    }),
+    back: {
+      closeStationPanel: () => stationPanel().togglePanel(false, { clearStation: true }),
+      ...routingHomeBackDeps(registry),
+    },
     bodyListeners: createElement(HomeLinkListeners, {
       openStationPanel: (station) => openStationPanel(stationPanel(), station),
     }),
@@ -313,6 +323,7 @@ async function startUpBody(platform: StartUpPlatform): Promise<void> {
   locator.get(CustomNavigatorObserverService).attach(navigator, () => ({
     tabsState: tabsStateInput(registry.get(TabsSwitchCubit).state),
     stationPanelState: stationPanel().state,
+    routingSheetsState: registry.get(RoutingSheetsCubit).state,
   }));
   // The frame reads the theme first; then the eager holders come up in row order.
   registry.get(ThemeCubit);
@@ -388,6 +399,11 @@ function registerServices({
     GarageApiService,
     (services) => new GarageApiService(services.get(ApiClient)),
   );
+  // 10.
+  locator.registerLazySingleton(
+    RoutingApiService,
+    (services) => new RoutingApiService(services.get(ApiClient)),
+  );
   // 11.
   locator.registerLazySingleton(
     PlacesApiService,
@@ -451,6 +467,11 @@ function registerServices({
   locator.registerLazySingleton(
     IntercomApiService,
     (services) => new IntercomApiService(services.get(ApiClient)),
+  );
+  // 26.
+  locator.registerLazySingleton(
+    SavedPlacesApiService,
+    (services) => new SavedPlacesApiService(services.get(ApiClient)),
   );
   // 27.
   locator.registerLazySingleton(

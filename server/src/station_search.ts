@@ -76,7 +76,7 @@ export interface StationSummary {
   readonly price: { readonly value: number; readonly type: 'charging_price' | 'time_price' } | null;
 }
 
-// The price texts are "0.49 €".
+// The price texts are amounts ("0.49"); anything after the number is ignored.
 function amountOf(text: string | null | undefined): number | null {
   if (text === null || text === undefined) return null;
   const value = Number.parseFloat(text);

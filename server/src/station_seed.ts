@@ -181,7 +181,8 @@ const between = (random: Random, min: number, max: number): number =>
   min + Math.floor(random() * (max - min + 1));
 const round = (value: number, digits: number): number => Number(value.toFixed(digits));
 const pad = (n: number, width = 4): string => String(n).padStart(width, '0');
-const euro = (value: number): string => `${value.toFixed(2)} €`;
+// Price texts are amounts alone: the app writes the currency symbol and the unit beside them.
+const amount = (value: number): string => value.toFixed(2);
 
 /** Great-circle distance in metres. */
 export function metersBetween(
@@ -239,13 +240,13 @@ function pricesFor(
   const base = basePriceOf(power);
   const isDc = power > 43;
   const texts: SeedDisplayPrices = {
-    charging_price: euro(base),
-    time_price: isDc ? null : euro(0.02),
+    charging_price: amount(base),
+    time_price: isDc ? null : amount(0.02),
     session_fee: null,
-    parking_fee: isDc ? euro(0.1) : null,
+    parking_fee: isDc ? amount(0.1) : null,
     parking_time: isDc ? 'after 45 min' : null,
-    pre_auth_amount: euro(isDc ? 50 : 30),
-    starting_fee: euro(pick(random, [0, 0, 0.35])),
+    pre_auth_amount: amount(isDc ? 50 : 30),
+    starting_fee: amount(pick(random, [0, 0, 0.35])),
   };
   return {
     type: tariff.type,
@@ -254,7 +255,7 @@ function pricesFor(
     vat: 19,
     parkingComment: isDc ? 'Mo-Fr 08:00-20:00; Sa 08:00-14:00' : null,
     ovelta: texts,
-    provider: withProvider ? { ...texts, charging_price: euro(base + 0.04) } : null,
+    provider: withProvider ? { ...texts, charging_price: amount(base + 0.04) } : null,
   };
 }
 
@@ -636,7 +637,7 @@ const NAMED: readonly NamedStation[] = [
     evses: (index) => [
       evse(index, 1, 'AVAILABLE', [[STANDARD.type2, 22]], {
         ...acPrices(index),
-        ovelta: { ...acPrices(index).ovelta, charging_price: null, time_price: euro(0.09) },
+        ovelta: { ...acPrices(index).ovelta, charging_price: null, time_price: amount(0.09) },
       }),
     ],
   },

@@ -41,6 +41,8 @@ import { ShowIntercomHelp } from '../../intercom/bloc/intercom_event';
 import { NotificationsCubit } from '../../notifications/cubit/notifications_cubit';
 import { PlanBloc } from '../../plan/bloc/plan_bloc';
 import { type PlanState, PlanStatus } from '../../plan/bloc/plan_state';
+import { RoutingSheetsCubit } from '../../routing/cubit/routing_sheets_cubit';
+import { RoutingSheetAction } from '../../routing/cubit/routing_sheets_state';
 import { StartAppBloc } from '../../start_app/bloc/start_app_bloc';
 import { SetRecommendedAppChecked } from '../../start_app/bloc/start_app_event';
 import { type StartAppState, StartAppStatus } from '../../start_app/bloc/start_app_state';
@@ -286,6 +288,8 @@ export function AppHomeTabListeners({ children }: { children: ReactNode }) {
       currentRouteName: () => topPageName(navigator),
       carIds: () => garage.state.cars.map((car) => car.id),
       getCarConnectionLink: (carId) => void garage.getCarConnectionLink(carId),
+      openPlanningSheet: () =>
+        holders.get(RoutingSheetsCubit).setAction(RoutingSheetAction.openPlanningSheet),
       clearNotificationAction: () => notifications.clearNotificationAction(),
     });
 

@@ -1,32 +1,20 @@
 import { readFileSync } from 'node:fs';
-import type { Locator, Page } from '@playwright/test';
-import type { WalletDiagnostics } from '../src/dev_diagnostics';
+import type { Page } from '@playwright/test';
 import { currentRoute, expectRoute, openAppToSignIn } from './app_pages';
-import { type BackendControl, expect, test, testUser } from './fixtures';
+import { expect, test, testUser } from './fixtures';
+import {
+  cards,
+  challenge,
+  control,
+  openTestPage,
+  reopenTestPage,
+  typeCard,
+  wallet,
+} from './wallet_pages';
 
-// The test cards of the local card-payment stand-in (server/README.md).
-const cards = {
-  threeDsOnSetup: '4970102000000002',
-  threeDsOnPayment: '4970103000000000',
-  declined: '4970104000000008',
-  fromFrance: '4970106000000003',
-} as const;
-
-const wallet = (page: Page) =>
-  page.evaluate(() => window.oveltaDiagnostics!.wallet()) as Promise<WalletDiagnostics>;
 const addStatus = (page: Page) => page.evaluate(() => window.oveltaDiagnostics!.walletAdd().status);
 const outcome = (page: Page) => page.getByTestId('wallet-outcome');
 const methods = (page: Page) => page.getByTestId('wallet-method');
-
-async function control(backend: BackendControl, method: string, path: string, body?: unknown) {
-  const response = await fetch(backend.origin + path, {
-    method,
-    headers: { 'Content-type': 'application/json' },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  expect(response.ok, `${method} ${path}`).toBe(true);
-  return response.json();
-}
 
 async function signIn(page: Page): Promise<void> {
   await openAppToSignIn(page);
@@ -36,33 +24,6 @@ async function signIn(page: Page): Promise<void> {
   );
   await expectRoute(page, '/home_screen');
   await expect.poll(async () => (await wallet(page)).methodsStatus).toBe('loaded');
-}
-
-/** Opens the test page over the home screen. */
-async function openTestPage(page: Page): Promise<void> {
-  await page.evaluate(() => window.oveltaDiagnostics!.navigate('/wallet_test_page'));
-  await expect(page.getByTestId('card-field')).toBeVisible();
-}
-
-/** Leaves the test page and opens it again, with an empty card field. */
-async function reopenTestPage(page: Page): Promise<void> {
-  await page.goBack();
-  await expectRoute(page, '/home_screen');
-  await openTestPage(page);
-}
-
-/** Types a card the way a user does: into the field, whose focus moves on by itself. */
-async function typeCard(page: Page, number: string, holder = 'Ada Lovelace'): Promise<void> {
-  await page.getByTestId('card-field').click();
-  await page.keyboard.type(number);
-  await page.keyboard.type('1230');
-  await page.keyboard.type('123');
-  // The CVC was full, so the focus went on to the name.
-  await page.keyboard.type(holder);
-}
-
-function challenge(page: Page): Locator {
-  return page.getByTestId('cardChallenge');
 }
 
 test.beforeEach(async ({ backend }) => {

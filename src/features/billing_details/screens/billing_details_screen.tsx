@@ -1,3 +1,4 @@
+import IconChevronDown from '@tabler/icons-react/icons/IconChevronDown';
 import { type RefObject, useRef, useState } from 'react';
 import { tr, useTr } from '../../../common/localization/localization';
 import { CommonButton } from '../../../common/widgets/buttons/common_button';
@@ -343,8 +344,19 @@ function BillingDetailsList({
   const personal = purpose === BillingDetailsPurpose.update && !isEmbedded;
   const showTaxId = canShowTaxIdTextField(state);
   return (
-    <div style={{ display: 'grid', gap: space.m, padding: space.m }}>
-      <CommonForm form={form} onSubmit={onSave} style={{ display: 'grid', gap: space.m }}>
+    <div
+      style={{
+        display: 'grid',
+        gridTemplateColumns: 'minmax(0, 1fr)',
+        gap: space.m,
+        padding: space.m,
+      }}
+    >
+      <CommonForm
+        form={form}
+        onSubmit={onSave}
+        style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: space.m }}
+      >
         {personal ? <SectionHeader title="wallet.personal_data" /> : null}
         <CommonTextInputField
           controller={controllers.fullName}
@@ -412,6 +424,16 @@ function BillingDetailsList({
           label="wallet.country"
           readOnly
           onTap={onSelectCountry}
+          suffix={
+            <IconChevronDown
+              size={22}
+              stroke={2}
+              color={paletteVar('textSecondary')}
+              style={{ flex: 'none', marginRight: 14 }}
+              aria-hidden="true"
+              focusable="false"
+            />
+          }
           validator={countryValidator}
           fieldKey="billingCountryField"
         />
@@ -457,7 +479,14 @@ function GuestInvitation({
         textAlign: 'center',
       }}
     >
-      <div style={{ display: 'grid', gap: space.m, marginTop: 'auto' }}>
+      <div
+        style={{
+          display: 'grid',
+          gridTemplateColumns: 'minmax(0, 1fr)',
+          gap: space.m,
+          marginTop: 'auto',
+        }}
+      >
         <h2 className={text.title}>{t('guest.dialog_title')}</h2>
         <p className={text.body} style={{ color: paletteVar('textSecondary') }}>
           {t('guest.dialog_description')}

@@ -47,7 +47,14 @@ export function DeleteAccountDialog() {
   const close = useCloseOwnDialog();
   return (
     <CustomDialogBase contentPadding={`0 ${space.l}px ${space.l}px`}>
-      <div style={{ display: 'grid', gap: space.m, textAlign: 'center' }}>
+      <div
+        style={{
+          display: 'grid',
+          gridTemplateColumns: 'minmax(0, 1fr)',
+          gap: space.m,
+          textAlign: 'center',
+        }}
+      >
         <h2 className={text.title}>{t('account.delete_account_title')}</h2>
         <p className={text.body} style={{ color: paletteVar('textSecondary') }}>
           {t('account.delete_account_description')}

@@ -57,7 +57,7 @@ export function AllChargesDialog({ showCompletePayment }: AllChargesDialogProps)
       wallet.add(new TryPayDebt(summary.paymentIntent));
     };
     content = (
-      <div style={{ display: 'grid', gap: space.s }}>
+      <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: space.s }}>
         <h2 className={text.title}>{tr('plan.additional_charges')}</h2>
         <DoubleLineDivider />
         <ul

@@ -43,7 +43,7 @@ export function InvoiceCard({ invoice, onOpenSession, onOpenDocument }: InvoiceC
   const sessionId = invoice.chargingSessionId;
   return (
     <CommonCard padding={space.m} testId="invoiceCard">
-      <div style={{ display: 'grid', gap: space.s }}>
+      <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: space.s }}>
         <div className={text.body} style={{ display: 'flex', justifyContent: 'space-between' }}>
           <span data-testid="invoiceDate">{invoiceDateText(invoice)}</span>
           <span style={{ fontWeight: 600 }}>

@@ -65,10 +65,15 @@ export function PlanAdditionalCharges({
   const shown = getAdditionalChargesByType(charges, highlighted).slice(0, chargesShownOnCard);
   return (
     <div
-      style={{ display: 'grid', gap: space.m, padding: `${topMargin}px ${space.m}px ${space.m}px` }}
+      style={{
+        display: 'grid',
+        gridTemplateColumns: 'minmax(0, 1fr)',
+        gap: space.m,
+        padding: `${topMargin}px ${space.m}px ${space.m}px`,
+      }}
     >
       <CommonCard padding={space.m} testId="planAdditionalCharges">
-        <div style={{ display: 'grid', gap: space.m }}>
+        <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: space.m }}>
           <h2 className={text.title}>{tr('plan.additional_charges')}</h2>
           <div style={{ display: 'grid', justifyItems: 'center' }}>
             <p

@@ -49,7 +49,15 @@ export function PlanChargingHistoryCard({ sessionsAmount = null }: PlanChargingH
       <div
         style={{ display: 'flex', alignItems: 'center', gap: space.s, padding: `0 ${space.s}px` }}
       >
-        <div style={{ flex: '1 1 auto', minWidth: 0, display: 'grid', gap: space.xs }}>
+        <div
+          style={{
+            flex: '1 1 auto',
+            minWidth: 0,
+            display: 'grid',
+            gridTemplateColumns: 'minmax(0, 1fr)',
+            gap: space.xs,
+          }}
+        >
           <p className={text.title}>{tr('plan.charging_history')}</p>
           <p className={text.label} style={{ color: paletteVar('textSecondary') }}>
             {`${amount} ${tr('plan.charging_sessions', { count: amount }).toUpperCase()}`}

@@ -1,13 +1,14 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { currentRoute, expectRoute, openAppToSignIn } from './app_pages';
-import { expect, test, testUser } from './fixtures';
+import { currentRoute, expectRoute } from './app_pages';
+import { expect, test } from './fixtures';
 import {
   cards,
   challenge,
   control,
   openTestPage,
   reopenTestPage,
+  signInWithWallet,
   typeCard,
   wallet,
 } from './wallet_pages';
@@ -15,16 +16,6 @@ import {
 const addStatus = (page: Page) => page.evaluate(() => window.oveltaDiagnostics!.walletAdd().status);
 const outcome = (page: Page) => page.getByTestId('wallet-outcome');
 const methods = (page: Page) => page.getByTestId('wallet-method');
-
-async function signIn(page: Page): Promise<void> {
-  await openAppToSignIn(page);
-  await page.evaluate(
-    ({ email, password }) => window.oveltaDiagnostics!.signIn(email, password),
-    testUser,
-  );
-  await expectRoute(page, '/home_screen');
-  await expect.poll(async () => (await wallet(page)).methodsStatus).toBe('loaded');
-}
 
 test.beforeEach(async ({ backend }) => {
   await backend.reset();
@@ -36,7 +27,7 @@ test('a card with 3-D Secure on set-up is listed once confirmed, and refused whe
   page,
   backend,
 }) => {
-  await signIn(page);
+  await signInWithWallet(page);
   await openTestPage(page);
   // An empty card is stopped by the field's own checks; nothing reaches the backend.
   await page.getByRole('button', { name: 'Add card' }).click();
@@ -71,7 +62,7 @@ test('a declined card and a card from France are refused with their messages', a
   page,
   backend,
 }) => {
-  await signIn(page);
+  await signInWithWallet(page);
   await openTestPage(page);
   await typeCard(page, cards.declined);
   await page.getByRole('button', { name: 'Add card' }).click();
@@ -96,7 +87,7 @@ test('Google Pay through the local sheet adds a card, and closing the sheet adds
   page,
   pageErrors,
 }) => {
-  await signIn(page);
+  await signInWithWallet(page);
   await openTestPage(page);
   await page.getByRole('button', { name: 'Google Pay' }).click();
   const sheet = page.getByTestId('walletSheet');
@@ -127,7 +118,7 @@ test('PayPal is approved, or cancelled, on its page and the app takes the outcom
   await control(backend, 'PUT', '/__control/remote-config', {
     parameters: { ...seeded.parameters, config: JSON.stringify(config) },
   });
-  await signIn(page);
+  await signInWithWallet(page);
   await expect
     .poll(() => page.evaluate(() => window.oveltaDiagnostics!.walletAdd().paypalEnabled))
     .toBe(true);
@@ -160,7 +151,7 @@ test('paying the outstanding charges with a card that asks for 3-D Secure on pay
   backend,
   pageErrors,
 }) => {
-  await signIn(page);
+  await signInWithWallet(page);
   await openTestPage(page);
   await typeCard(page, cards.threeDsOnPayment);
   await page.getByRole('button', { name: 'Add card' }).click();

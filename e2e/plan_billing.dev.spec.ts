@@ -1,20 +1,11 @@
-import { expectRoute, openAppToSignIn } from './app_pages';
-import { e2eDevPorts } from './e2e_env';
+import { expectRoute, openAppToSignIn, waitForDevBackend } from './app_pages';
 import { expect, test, testUser } from './fixtures';
 import { expectReallyVisible } from './really_visible';
 
 // Under `npm start` React runs in strict mode and sets every effect up twice: the plan, invoices
 // and billing screens must still read once, page once and fill their forms.
 
-const backendHealth = `http://127.0.0.1:${e2eDevPorts().backend}/health`;
-
-test.beforeAll(async () => {
-  await expect
-    .poll(async () => (await fetch(backendHealth).catch(() => null))?.ok ?? false, {
-      timeout: 30_000,
-    })
-    .toBe(true);
-});
+test.beforeAll(waitForDevBackend);
 
 test('plan, invoices and billing details under the development server', async ({
   page,

@@ -1,22 +1,19 @@
 import { readFileSync } from 'node:fs';
 import type { Page, Request } from '@playwright/test';
-import { expectRoute, openAppToSignIn } from './app_pages';
-import { type BackendControl, expect, test, testUser } from './fixtures';
+import { expectRoute } from './app_pages';
+import { type BackendControl, expect, test } from './fixtures';
 import { touchDrag } from './gestures';
 import { expectReallyVisible } from './really_visible';
-import { cards, challenge, control, openTestPage, typeCard, wallet } from './wallet_pages';
+import {
+  cards,
+  challenge,
+  control,
+  openTestPage,
+  signInWithWallet,
+  typeCard,
+} from './wallet_pages';
 
 const uid = 'test-user-1';
-
-async function signIn(page: Page): Promise<void> {
-  await openAppToSignIn(page);
-  await page.evaluate(
-    ({ email, password }) => window.oveltaDiagnostics!.signIn(email, password),
-    testUser,
-  );
-  await expectRoute(page, '/home_screen');
-  await expect.poll(async () => (await wallet(page)).methodsStatus).toBe('loaded');
-}
 
 const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
 
@@ -62,7 +59,7 @@ test('the home debt dialog opens the plan: total, segments, four charges, all fi
       created_at: `2024-05-0${day}T10:00:00Z`,
     })),
   });
-  await signIn(page);
+  await signInWithWallet(page);
   const debt = dialog(page, 'Unpaid charges');
   await expectReallyVisible(debt);
   await debt.getByRole('button', { name: 'Go to payment' }).click();
@@ -112,7 +109,7 @@ test('invoices page in while scrolling, and a preview opens a tab only for a web
   context,
   pageErrors,
 }) => {
-  await signIn(page);
+  await signInWithWallet(page);
   await page.evaluate(() => window.oveltaDiagnostics!.navigate('/account_screen'));
   await page.getByTestId('accountInvoicesRow').click();
   await expectRoute(page, '/invoices_screen');
@@ -148,7 +145,7 @@ test('account → billing: a change is saved with a PATCH, and Italy asks for a 
   pageErrors,
 }) => {
   await setRemoteCountries(backend, ['de', 'at', 'it']);
-  await signIn(page);
+  await signInWithWallet(page);
   await openBillingFromAccount(page);
   await expectReallyVisible(page.getByTestId('billingSaveButton'));
   await page.screenshot({ path: test.info().outputPath('billing.png') });
@@ -191,7 +188,7 @@ test('a deletion refused with 402 leads to paying through 3-D Secure; then it si
     kind: 'payment_required',
     until_paid: true,
   });
-  await signIn(page);
+  await signInWithWallet(page);
   // The home screen tells of the open charges first; the user goes on elsewhere.
   const debt = dialog(page, 'Unpaid charges');
   await expectReallyVisible(debt);
@@ -260,7 +257,7 @@ test('a deletion refused for unpaid debts keeps the user signed in with the cach
   page,
   backend,
 }) => {
-  await signIn(page);
+  await signInWithWallet(page);
   await control(backend, 'PUT', `/__control/accounts/${uid}/delete-refusal`, {
     kind: 'unpaid_debts',
   });

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { WalletDiagnostics } from '../src/dev_diagnostics';
-import { expectRoute } from './app_pages';
-import { type BackendControl, expect } from './fixtures';
+import { expectRoute, openAppToSignIn } from './app_pages';
+import { type BackendControl, expect, testUser } from './fixtures';
 
 // The test cards of the local card-payment stand-in (server/README.md).
 export const cards = {
@@ -57,4 +57,15 @@ export async function typeCard(page: Page, number: string, holder = 'Ada Lovelac
 /** The card-payment layer's 3-D Secure dialog. */
 export function challenge(page: Page): Locator {
   return page.getByTestId('cardChallenge');
+}
+
+/** From a fresh start: signs the seeded driver in and waits for the home screen and the methods. */
+export async function signInWithWallet(page: Page): Promise<void> {
+  await openAppToSignIn(page);
+  await page.evaluate(
+    ({ email, password }) => window.oveltaDiagnostics!.signIn(email, password),
+    testUser,
+  );
+  await expectRoute(page, '/home_screen');
+  await expect.poll(async () => (await wallet(page)).methodsStatus).toBe('loaded');
 }

@@ -3,8 +3,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initLocalization, tr } from '../../../common/localization/localization';
 import { showCustomSnackBar } from '../../../common/widgets/snack_bar/custom_snack_bar';
-import { Cubit } from '../../../framework/cubit';
-import { seed } from '../../../framework/testing';
+import { FakeBloc, seed } from '../../../framework/testing';
 import { renderPage } from '../../../framework/testing_react';
 import { useFakePlatform } from '../../../platform/fake_platform';
 import { RouteNames } from '../../../route_names';
@@ -68,20 +67,6 @@ const answer = {
   tax_id: null,
 };
 
-class FakePlan extends Cubit<PlanState> {
-  readonly events: PlanEvent[] = [];
-  add(event: PlanEvent): void {
-    this.events.push(event);
-  }
-}
-
-class FakeWallet extends Cubit<WalletState> {
-  readonly events: WalletEvent[] = [];
-  add(event: WalletEvent): void {
-    this.events.push(event);
-  }
-}
-
 // Past the first frame (its callbacks fill the form) and the holders' microtasks.
 const settle = () =>
   act(async () => {
@@ -100,9 +85,11 @@ function mount({
     .answer(`POST ${path}`, answer)
     .answer(`PATCH ${path}`, answer);
   const auth = new FakeAuthBloc(new AuthState({ authStatus, user: driver }));
-  const wallet = new FakeWallet(new WalletState());
+  const wallet = new FakeBloc<WalletEvent, WalletState>(new WalletState());
   const billing = new BillingDetailsBloc(auth, new BillingDetailsApiService(client), wallet);
-  const plan = new FakePlan(new PlanState({ planStatus: PlanStatus.loading }));
+  const plan = new FakeBloc<PlanEvent, PlanState>(
+    new PlanState({ planStatus: PlanStatus.loading }),
+  );
   seed(
     billing,
     new BillingDetailsState({ billingDetails: details, billingDetailsPurpose: purpose }),

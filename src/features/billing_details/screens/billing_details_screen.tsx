@@ -5,7 +5,7 @@ import { CommonButton } from '../../../common/widgets/buttons/common_button';
 import { UnfocusDetector } from '../../../common/widgets/buttons/unfocus_detector';
 import { CustomDialogBase, showCustomDialog } from '../../../common/widgets/dialogs/custom_dialog';
 import { BlurredScaffold } from '../../../common/widgets/frames/blurred_scaffold';
-import { useOptionalRoute } from '../../../common/widgets/frames/optional_navigator';
+import { useCloseOwnRoute } from '../../../common/widgets/frames/optional_navigator';
 import { CommonForm, useFormController } from '../../../common/widgets/inputs/common_form';
 import { CommonTextInputField } from '../../../common/widgets/inputs/common_text_input_field';
 import type { FormController } from '../../../common/widgets/inputs/form_controller';
@@ -145,7 +145,7 @@ export function BillingDetailsScreen({
   const authBloc = useBloc(AuthBloc);
   const billingBloc = useBloc(BillingDetailsBloc);
   const walletBloc = useBloc(WalletBloc);
-  const route = useOptionalRoute();
+  const close = useCloseOwnRoute();
   const billing = useBlocState(billingBloc);
   const authStatus = useBlocState(authBloc, (state) => state.authStatus);
   const authLoading = useBlocState(
@@ -171,12 +171,6 @@ export function BillingDetailsScreen({
   const saveButton = useRef<HTMLDivElement>(null);
   // Only a save asked for on this screen goes on to the billing request.
   const saveAsked = useRef(false);
-
-  const close = () => {
-    if (route === null) return;
-    if (navigator.current === route) navigator.pop();
-    else navigator.removeRoute(route);
-  };
 
   useAfterFirstFrame(() => {
     setDataToTextControllers(controllers, billingBloc.state.billingDetails, authBloc.state.user);

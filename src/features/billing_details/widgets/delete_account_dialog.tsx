@@ -8,8 +8,8 @@ import {
   showCustomDialog,
 } from '../../../common/widgets/dialogs/custom_dialog';
 import {
+  useCloseOwnRoute,
   useOptionalNavigator,
-  useOptionalRoute,
 } from '../../../common/widgets/frames/optional_navigator';
 import { CommonTextInputField } from '../../../common/widgets/inputs/common_text_input_field';
 import { TextEditingController } from '../../../common/widgets/inputs/text_editing_controller';
@@ -29,22 +29,11 @@ export const confirmAccountDeletionDialogName = 'confirm_account_deletion_dialog
 
 const deleteGradient = `linear-gradient(to right, ${cssColor(0xffd32f2f)}, ${cssColor(0xfff0524f)})`;
 
-// Closes the dialog the calling view is drawn in, and only that one.
-function useCloseOwnDialog(): () => void {
-  const navigator = useOptionalNavigator();
-  const route = useOptionalRoute();
-  return () => {
-    if (navigator === null || route === null) return;
-    if (navigator.current === route) navigator.pop();
-    else navigator.removeRoute(route);
-  };
-}
-
 /** The warning before an account is deleted: go back, or go on to the typed confirmation. */
 export function DeleteAccountDialog() {
   const t = useTr();
   const navigator = useOptionalNavigator();
-  const close = useCloseOwnDialog();
+  const close = useCloseOwnRoute();
   return (
     <CustomDialogBase contentPadding={`0 ${space.l}px ${space.l}px`}>
       <div
@@ -84,7 +73,7 @@ export function DeleteAccountDialog() {
 /** The last step: the account goes only once the confirmation word is typed exactly. */
 function ConfirmAccountDeletionDialog() {
   const authBloc = useBloc(AuthBloc);
-  const close = useCloseOwnDialog();
+  const close = useCloseOwnRoute();
   const [controller] = useState(() => new TextEditingController());
   const typed = useSyncExternalStore(
     (listener) => controller.subscribe(listener),

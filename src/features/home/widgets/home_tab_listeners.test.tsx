@@ -6,6 +6,7 @@ import { initLocalization } from '../../../common/localization/localization';
 import { showCustomSnackBar } from '../../../common/widgets/snack_bar/custom_snack_bar';
 import { Cubit } from '../../../framework/cubit';
 import { locator } from '../../../framework/service_locator';
+import { FakeBloc } from '../../../framework/testing';
 import { renderPage } from '../../../framework/testing_react';
 import { RouteNames } from '../../../route_names';
 import { AuthBloc } from '../../auth/bloc/auth_bloc';
@@ -28,6 +29,7 @@ import {
   NotificationActionSuggestConnectCar,
 } from '../../notifications/models/notification_action';
 import { PlanBloc } from '../../plan/bloc/plan_bloc';
+import type { PlanEvent } from '../../plan/bloc/plan_event';
 import { PlanState, PlanStatus } from '../../plan/bloc/plan_state';
 import { StartAppBloc } from '../../start_app/bloc/start_app_bloc';
 import { StartAppState, StartAppStatus } from '../../start_app/bloc/start_app_state';
@@ -73,23 +75,6 @@ class FakeNotifications extends Cubit<NotificationsState> {
   }
 }
 
-class FakeWallet extends Cubit<WalletState> {
-  readonly events: WalletEvent[] = [];
-  add(event: WalletEvent): void {
-    this.events.push(event);
-  }
-  set(changes: Parameters<WalletState['copyWith']>[0]): void {
-    this.emit(this.state.copyWith(changes));
-  }
-}
-
-class FakePlan extends Cubit<PlanState> {
-  add(): void {}
-  set(changes: Parameters<PlanState['copyWith']>[0]): void {
-    this.emit(this.state.copyWith(changes));
-  }
-}
-
 const owed = new AdditionalPaymentsSummary({ sum: 12.4, unpaidSum: 12.4, paymentIntent: 'pi' });
 
 const driver = (id: string) => new User({ id, email: `${id}@ovelta.test` });
@@ -107,9 +92,9 @@ function mount(
   const { links, linkSource } = linksCubitForTests(auth);
   const notifications = new FakeNotifications(new NotificationsState());
   const garage = new FakeGarage(garageState);
-  const wallet = new FakeWallet(walletState);
+  const wallet = new FakeBloc<WalletEvent, WalletState>(walletState);
   const walletEvents = wallet.events;
-  const plan = new FakePlan(planState);
+  const plan = new FakeBloc<PlanEvent, PlanState>(planState);
   const { navigator, pages, routes } = renderPage(
     (route) =>
       route.name === RouteNames.homeScreen ? (
@@ -412,7 +397,7 @@ describe('the home tab listeners', () => {
     ['settled at once', PlanStatus.notSelected, 0],
     ['given up after 5 s when it never settles', PlanStatus.loading, 5000],
   ])('waits for the plan: %s', async (_, status, ms) => {
-    const plan = new FakePlan(new PlanState({ planStatus: status }));
+    const plan = new FakeBloc<PlanEvent, PlanState>(new PlanState({ planStatus: status }));
     let done = false;
     void waitForPlan(plan).then(() => {
       done = true;

@@ -5,7 +5,7 @@ import { initLocalization, tr } from '../../../common/localization/localization'
 import { refreshCompletionMs } from '../../../common/widgets/panels/pull_to_refresh';
 import { showCustomSnackBar } from '../../../common/widgets/snack_bar/custom_snack_bar';
 import { ManualClock } from '../../../framework/clock';
-import { Cubit } from '../../../framework/cubit';
+import { FakeBloc } from '../../../framework/testing';
 import { renderPage } from '../../../framework/testing_react';
 import { useFakePlatform } from '../../../platform/fake_platform';
 import { RouteNames } from '../../../route_names';
@@ -35,20 +35,6 @@ vi.mock('../../../common/widgets/snack_bar/custom_snack_bar', async (importOrigi
 }));
 
 useFakePlatform();
-
-class FakePlan extends Cubit<PlanState> {
-  readonly events: PlanEvent[] = [];
-  add(event: PlanEvent): void {
-    this.events.push(event);
-  }
-}
-
-class FakeWallet extends Cubit<WalletState> {
-  readonly events: WalletEvent[] = [];
-  add(event: WalletEvent): void {
-    this.events.push(event);
-  }
-}
 
 const day = (d: number) => new Date(2024, 4, d, 10, 0);
 const charge = (amount: number, type: ChargesType, d = 1) =>
@@ -141,8 +127,8 @@ describe('PlanDetailedInfoScreen', () => {
     });
 
   function mount(planState: PlanState, walletState = new WalletState()) {
-    const plan = new FakePlan(planState);
-    const wallet = new FakeWallet(walletState);
+    const plan = new FakeBloc<PlanEvent, PlanState>(planState);
+    const wallet = new FakeBloc<WalletEvent, WalletState>(walletState);
     const clock = new ManualClock(new Date(2024, 4, 1, 12));
     const refresh = new RefreshBloc(clock);
     const page = renderPage(<PlanDetailedInfoScreen />, {
@@ -216,12 +202,12 @@ describe('PlanDetailedInfoScreen', () => {
 describe('AllChargesDialog with its payment button', () => {
   it('closes and pays the plan’s intent', async () => {
     const { showAllChargesDialog } = await import('../widgets/all_charges_dialog');
-    const plan = new FakePlan(
+    const plan = new FakeBloc<PlanEvent, PlanState>(
       new PlanState({
         activePlan: new Plan({ additionalPaymentsSummary: summary({}), loadedAt: new Date() }),
       }),
     );
-    const wallet = new FakeWallet(new WalletState());
+    const wallet = new FakeBloc<WalletEvent, WalletState>(new WalletState());
     const { navigator, routes } = renderPage(<p>billing</p>, {
       holders: [
         [PlanBloc, plan],

@@ -4,10 +4,7 @@ import { CommonButton } from '../../../common/widgets/buttons/common_button';
 import { CustomErrorWidget } from '../../../common/widgets/custom_error_widget';
 import { CustomDialogBase, showCustomDialog } from '../../../common/widgets/dialogs/custom_dialog';
 import { DoubleLineDivider } from '../../../common/widgets/frames/double_line_divider';
-import {
-  useOptionalNavigator,
-  useOptionalRoute,
-} from '../../../common/widgets/frames/optional_navigator';
+import { useCloseOwnRoute } from '../../../common/widgets/frames/optional_navigator';
 import { LoadingIndicator } from '../../../common/widgets/loading/loading_indicator';
 import type { AppNavigator } from '../../../framework/navigator/navigator';
 import { useBloc, useBlocState } from '../../../framework/react/holder_provider';
@@ -33,11 +30,10 @@ export interface AllChargesDialogProps {
 /** Every additional charge of the plan the plan holder holds, with the total. */
 export function AllChargesDialog({ showCompletePayment }: AllChargesDialogProps) {
   const tr = useTr();
-  const navigator = useOptionalNavigator();
+  const close = useCloseOwnRoute();
   const wallet = useBloc(WalletBloc);
   const state = useBlocState(useBloc(PlanBloc));
   const summary = state.activePlan?.additionalPaymentsSummary ?? null;
-  const route = useOptionalRoute();
   let content: ReactNode;
   if (state.planStatus === PlanStatus.loading) {
     content = (
@@ -49,10 +45,7 @@ export function AllChargesDialog({ showCompletePayment }: AllChargesDialogProps)
     content = <CustomErrorWidget />;
   } else {
     const completePayment = () => {
-      if (navigator !== null && route !== null) {
-        if (navigator.current === route) navigator.pop();
-        else navigator.removeRoute(route);
-      }
+      close();
       // Empty when the plan named none: the wallet then asks the backend for one.
       wallet.add(new TryPayDebt(summary.paymentIntent));
     };

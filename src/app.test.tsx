@@ -11,6 +11,8 @@ import { AuthApiService } from './features/auth/services/auth_api_service';
 import { AuthRepository } from './features/auth/services/auth_repository';
 import { BillingDetailsApiService } from './features/billing_details/services/billing_details_api_service';
 import { DynamicLinksApiService } from './features/dynamic_links/services/dynamic_links_api_service';
+import { GarageCubit } from './features/garage/cubit/garage_cubit';
+import { testCar } from './features/garage/garage_test_kit';
 import { GarageApiService } from './features/garage/services/garage_api_service';
 import { IntercomApiService } from './features/intercom/services/intercom_api_service';
 import { NotificationsApiService } from './features/notifications/services/notifications_api_service';
@@ -19,6 +21,7 @@ import { PlanApiService } from './features/plan/services/plan_api_service';
 import { RoutingApiService } from './features/routing/services/routing_api_service';
 import { PlacesApiService } from './features/search_places/services/places_api_service';
 import { StartAppApiService } from './features/start_app/services/start_app_api_service';
+import { StationsApiService } from './features/stations/services/stations_api_service';
 import { WalletApiService } from './features/wallet/services/wallet_api_service';
 import { locator } from './framework/service_locator';
 import { renderPage } from './framework/testing_react';
@@ -69,7 +72,10 @@ function appHolders() {
     clearAll: () => {},
     getCars: () => [],
   } as unknown as LocalDatabaseService);
-  locator.registerSingleton(GarageApiService, {} as GarageApiService);
+  // The add-car screen asks for the catalogue as it opens.
+  locator.registerSingleton(GarageApiService, {
+    getBrands: async () => [],
+  } as unknown as GarageApiService);
   locator.registerSingleton(AuthApiService, {} as AuthApiService);
   locator.registerSingleton(IntercomApiService, {
     getHash: async () => 'hash',
@@ -77,6 +83,7 @@ function appHolders() {
   locator.registerSingleton(NotificationsApiService, {} as NotificationsApiService);
   locator.registerSingleton(DynamicLinksApiService, {} as DynamicLinksApiService);
   locator.registerSingleton(StartAppApiService, {} as StartAppApiService);
+  locator.registerSingleton(StationsApiService, {} as StationsApiService);
   locator.registerSingleton(WalletApiService, {} as WalletApiService);
   locator.registerSingleton(BillingDetailsApiService, {} as BillingDetailsApiService);
   locator.registerSingleton(PlanApiService, {
@@ -103,9 +110,12 @@ function appHolders() {
 }
 
 function setup() {
+  const holders = appHolders();
+  // The car details screen shows the car chosen on a card; without one it is an error view.
+  holders.get(GarageCubit).setSelectedCar(testCar());
   // A plain page at the bottom: the splash screen would route away by itself.
   return renderPage(buildPage, {
-    holders: appHolders(),
+    holders,
     stack: [RouteNames.savedTripsScreenRoute],
     routeExists,
   }).navigator;
@@ -190,15 +200,15 @@ describe('the route pages', () => {
     expect(
       within(page(RouteNames.savedTripsScreenRoute)).getByTestId('pending-screen'),
     ).toBeDefined();
-    act(() => void navigator.push(RouteNames.addCarScreen));
-    expect(within(page(RouteNames.addCarScreen)).getByTestId('pending-screen')).toBeDefined();
+    act(() => void navigator.push(RouteNames.navigationScreen));
+    expect(within(page(RouteNames.navigationScreen)).getByTestId('pending-screen')).toBeDefined();
     expect(platform.crashReports.records).toHaveLength(1);
   });
 
   it('leaves a pending screen through its back button', async () => {
     const navigator = setup();
-    act(() => void navigator.push(RouteNames.carDetailsScreen));
-    const pending = within(page(RouteNames.carDetailsScreen));
+    act(() => void navigator.push(RouteNames.navigationScreen));
+    const pending = within(page(RouteNames.navigationScreen));
     expect(pending.getByText('This part of the app is on its way.')).toBeDefined();
     await act(async () => {
       fireEvent.click(pending.getByRole('button', { name: 'Back' }));

@@ -15,8 +15,10 @@ import { DebugCubit } from './features/debug/cubit/debug_cubit';
 import { DialogCubit } from './features/dialog_cubit/cubit/dialog_cubit';
 import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_cubit';
 import { DynamicLinksApiService } from './features/dynamic_links/services/dynamic_links_api_service';
+import { FavouriteStationsCubit } from './features/favorite_stations/cubit/favourite_stations_cubit';
 import { FilterStationsCubit } from './features/filter_stations/cubit/filter_stations_cubit';
 import { GarageCubit } from './features/garage/cubit/garage_cubit';
+import { GaragePageViewCubit } from './features/garage/cubit/garage_page_view_cubit';
 import { GarageApiService } from './features/garage/services/garage_api_service';
 import { TabsSwitchCubit } from './features/home/cubit/tabs_switch_cubit';
 import { TabsUpdateCubit } from './features/home/cubit/tabs_update_cubit';
@@ -56,6 +58,10 @@ import { StationBottomPanelCubit } from './features/single_station/cubit/station
 import { SingleStationApiService } from './features/single_station/services/single_station_api_service';
 import { StartAppBloc } from './features/start_app/bloc/start_app_bloc';
 import { StartAppApiService } from './features/start_app/services/start_app_api_service';
+import { StationsBloc } from './features/stations/bloc/stations_bloc';
+import { ChargingTabDisplayTypeCubit } from './features/stations/cubit/charging_tab_display_type_cubit';
+import { MapControlCubit } from './features/stations/cubit/map_control_cubit';
+import { StationsApiService } from './features/stations/services/stations_api_service';
 import { WalletBloc } from './features/wallet/bloc/wallet_bloc';
 import { LoadCoupons, LoadPaymentMethods } from './features/wallet/bloc/wallet_event';
 import { WalletApiService } from './features/wallet/services/wallet_api_service';
@@ -106,13 +112,10 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
   registry.register(ThemeCubit, () => new ThemeCubit(), lazy);
   registry.register(ClipboardCubit, () => new ClipboardCubit(), lazy);
   registry.register(RouteToPopCubit, () => new RouteToPopCubit(), lazy);
+  // Reads the stored developer modes in its constructor.
   registry.register(
     DebugCubit,
-    () => {
-      const debug = new DebugCubit(locator.get(CommonSharedPreferencesService));
-      debug.getDebugModes();
-      return debug;
-    },
+    () => new DebugCubit(locator.get(CommonSharedPreferencesService)),
     lazy,
   );
 
@@ -166,6 +169,7 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
     () => new GarageCubit(locator.get(GarageApiService), locator.get(LocalDatabaseService)),
     lazy,
   ); // 9
+  registry.register(GaragePageViewCubit, () => new GaragePageViewCubit(), lazy); // 10
   // Reads the launch link at once, so it is created with the first frame.
   registry.register(
     DynamicLinksCubit,
@@ -223,10 +227,22 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
     lazy,
   ); // 17
   registry.register(
+    FavouriteStationsCubit,
+    (holders) =>
+      new FavouriteStationsCubit(locator.get(StationsApiService), holders.get(RemoteConfigBloc)),
+    lazy,
+  ); // 18
+  registry.register(
+    MapControlCubit,
+    (holders) => new MapControlCubit(holders.get(LocationCubit)),
+    lazy,
+  ); // 19
+  registry.register(
     StationBottomPanelCubit,
     () => new StationBottomPanelCubit(locator.get(AnalyticsService)),
     lazy,
   ); // 20
+  registry.register(ChargingTabDisplayTypeCubit, () => new ChargingTabDisplayTypeCubit(), lazy); // 21
   registry.register(
     BillingDetailsBloc,
     (holders) =>
@@ -281,6 +297,22 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
     ConnectivityCubit,
     () => new ConnectivityCubit({ credentials: services.credentials }),
   ); // 30, eager
+  // Starts its 600 s reload timer at once.
+  registry.register(
+    StationsBloc,
+    (holders) =>
+      new StationsBloc(
+        holders.get(AuthBloc),
+        locator.get(StationsApiService),
+        holders.get(LocationCubit),
+        holders.get(FilterStationsCubit),
+        locator.get(LocalDatabaseService),
+        holders.get(LifecycleCubit),
+        holders.get(ChargingTabDisplayTypeCubit),
+        holders.get(RoutesCubit),
+        locator.get(PlacesApiService),
+      ),
+  ); // 32, eager
   registry.register(
     NotificationsCubit,
     (holders) =>
@@ -293,7 +325,6 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
         { deviceIdentity: deviceIdentity(), deviceLocation: deviceLocation() },
       ),
   ); // 33, eager
-  // Favourites are not in the app yet; no station then counts as a favourite.
   registry.register(
     SingleStationBloc,
     (holders) =>
@@ -302,7 +333,7 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
         holders.get(AuthBloc),
         holders.get(LocationCubit),
         holders.get(NotificationsCubit),
-        null, // FavouriteStationsCubit
+        holders.get(FavouriteStationsCubit),
         { charging: holders.get(ChargingHandOverRecorder) },
       ),
     lazy,
@@ -342,7 +373,7 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
           throwLoadSavedRoutesException: () =>
             holders.get(RoutingBloc).add(new ThrowLoadSavedRoutesException()),
         },
-        null, // FavouriteStationsCubit
+        holders.get(FavouriteStationsCubit),
         holders.get(NotificationsCubit),
         { loadCurrentPlan: (flag) => holders.get(PlanBloc).add(new LoadCurrentPlan(flag)) },
         null, // ChargingBloc

@@ -22,6 +22,7 @@ import { ClipboardCubit } from './features/common/cubit/clipboard_cubit';
 import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_cubit';
 import { FilterStationsCubit } from './features/filter_stations/cubit/filter_stations_cubit';
 import { GarageCubit } from './features/garage/cubit/garage_cubit';
+import { GaragePageViewCubit } from './features/garage/cubit/garage_page_view_cubit';
 import { testCar } from './features/garage/garage_test_kit';
 import type { GarageApiService } from './features/garage/services/garage_api_service';
 import { TabsSwitchCubit } from './features/home/cubit/tabs_switch_cubit';
@@ -46,6 +47,8 @@ import { StationBottomPanelCubit } from './features/single_station/cubit/station
 import { StartAppBloc } from './features/start_app/bloc/start_app_bloc';
 import { ClearStartAppState } from './features/start_app/bloc/start_app_event';
 import { StartAppState, StartAppStatus } from './features/start_app/bloc/start_app_state';
+import { ChargingTabDisplayTypeCubit } from './features/stations/cubit/charging_tab_display_type_cubit';
+import { MapControlCubit } from './features/stations/cubit/map_control_cubit';
 import { WalletBloc } from './features/wallet/bloc/wallet_bloc';
 import { ClearWalletState, FinishReturnedPaypal } from './features/wallet/bloc/wallet_event';
 import { Cubit } from './framework/cubit';
@@ -130,6 +133,9 @@ describe('the sign-in and sign-out couplings', () => {
         },
       ],
       [StationBottomPanelCubit, { clearState: () => calls.push('station panel') }],
+      [MapControlCubit, { clearState: () => calls.push('map control') }],
+      [ChargingTabDisplayTypeCubit, { clearState: () => calls.push('display type') }],
+      [GaragePageViewCubit, { clearState: () => calls.push('garage pages') }],
       [FilterStationsCubit, { clearState: () => calls.push('filters') }],
       [SearchPlacesCubit, { clearState: () => calls.push('place search') }],
       [
@@ -199,9 +205,12 @@ describe('the sign-in and sign-out couplings', () => {
       'clear plan',
       'clear wallet',
       'filters',
+      'map control',
       'station panel',
+      'display type',
       'clear routing',
       'clear billing',
+      'garage pages',
       'routing sheets',
       'notifications',
       'tabs',

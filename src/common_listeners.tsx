@@ -16,6 +16,7 @@ import { SaveToClipboardStatus } from './features/common/cubit/clipboard_state';
 import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_cubit';
 import { FilterStationsCubit } from './features/filter_stations/cubit/filter_stations_cubit';
 import { GarageCubit } from './features/garage/cubit/garage_cubit';
+import { GaragePageViewCubit } from './features/garage/cubit/garage_page_view_cubit';
 import { AddCarStatus, MyCarsStatus } from './features/garage/models/garage_status';
 import { TabsSwitchCubit } from './features/home/cubit/tabs_switch_cubit';
 import { TabsUpdateCubit } from './features/home/cubit/tabs_update_cubit';
@@ -43,6 +44,8 @@ import { StationBottomPanelCubit } from './features/single_station/cubit/station
 import { StartAppBloc } from './features/start_app/bloc/start_app_bloc';
 import { ClearStartAppState, RunStartAppEvent } from './features/start_app/bloc/start_app_event';
 import { StartAppStatus } from './features/start_app/bloc/start_app_state';
+import { ChargingTabDisplayTypeCubit } from './features/stations/cubit/charging_tab_display_type_cubit';
+import { MapControlCubit } from './features/stations/cubit/map_control_cubit';
 import { WalletBloc } from './features/wallet/bloc/wallet_bloc';
 import { ClearWalletState, FinishReturnedPaypal } from './features/wallet/bloc/wallet_event';
 import type { AppNavigator } from './framework/navigator/navigator';
@@ -87,14 +90,14 @@ export function clearAfterSignOut(holders: HolderLookup, next: AuthState): void 
   holders.get(PlanBloc).add(new ClearPlanState()); // 2
   holders.get(WalletBloc).add(new ClearWalletState()); // 3
   holders.get(FilterStationsCubit).clearState(); // 4
-  // 5. map control
+  holders.get(MapControlCubit).clearState(); // 5
   holders.get(StationBottomPanelCubit).clearState(); // 6
-  // 7. charging tab display type
+  holders.get(ChargingTabDisplayTypeCubit).clearState(); // 7
   // 8. charging
   holders.get(RoutingBloc).add(new ClearRoutingState()); // 9
   holders.get(BillingDetailsBloc).add(new ClearState()); // 10
   // 11. socket
-  // 12. garage pages
+  holders.get(GaragePageViewCubit).clearState(); // 12
   holders.get(RoutingSheetsCubit).clearState(); // 13
   void holders.get(NotificationsCubit).clearCubitState(); // 14
   holders.get(TabsSwitchCubit).clearTabsSwitchState(); // 15

@@ -3,6 +3,7 @@ import { createElement, lazy } from 'react';
 import { SplashScreen } from './common/screens/splash_screen';
 import { AuthScreen } from './features/auth/screens/auth_screen';
 import { showDeleteAccountDialog } from './features/billing_details/widgets/show_delete_account_dialog';
+import { carDetailsScreen } from './features/garage/screens/car_details_route';
 import { OnboardingScreen } from './features/onboarding/screens/onboarding_screen';
 import { type LazyScreen, lazyScreen } from './framework/lazy_screen';
 import {
@@ -83,6 +84,9 @@ const planDetailedInfoScreen = lazyScreen(() =>
 const invoicesScreen = lazyScreen(() =>
   import('./features/plan/screens/invoices_screen').then((m) => m.InvoicesScreen),
 );
+const addCarScreen = lazyScreen(() =>
+  import('./features/garage/screens/add_car_screen').then((m) => m.AddCarScreen),
+);
 const pendingScreen = lazyScreen(() =>
   import('./common/screens/pending_screen').then((m) => m.PendingScreen),
 );
@@ -149,8 +153,7 @@ export const applicationRoutes: RouteTable = Object.freeze({
     screen: pendingScreen,
     arguments: routeArgumentSchemas[RouteNames.chargingHistoryDetailsScreenRoute],
   },
-  // garage: CarDetailsScreen
-  [RouteNames.carDetailsScreen]: { screen: pendingScreen, arguments: none },
+  [RouteNames.carDetailsScreen]: { screen: carDetailsScreen, arguments: none },
   // single_station: StationDetailsScreen
   [RouteNames.stationDetailsScreenRoute]: {
     screen: pendingScreen,
@@ -160,8 +163,8 @@ export const applicationRoutes: RouteTable = Object.freeze({
     screen: connectCarWebView,
     arguments: routeArgumentSchemas[RouteNames.webViewConnectCarRoute],
   },
-  // garage: AddCarScreen
-  [RouteNames.addCarScreen]: { screen: pendingScreen, arguments: none },
+  // Reads no arguments; the charging panels' {"sessionId"} is ignored.
+  [RouteNames.addCarScreen]: { screen: addCarScreen, arguments: none },
   [RouteNames.planDetailsScreenRoute]: { screen: planDetailedInfoScreen, arguments: none },
   // filter_stations: FiltersScreen
   [RouteNames.filtersScreenRoute]: { screen: pendingScreen, arguments: none },

@@ -4,6 +4,7 @@ import { createAppHolders } from './app_holders';
 import { cardPaymentsKey } from './card_payments_key';
 import { initCountries } from './common/localization/countries';
 import { initLocalization, resolveAppLanguage } from './common/localization/localization';
+import { setWebViewMapVisibility } from './common/screens/shared_map_visibility';
 import { installLocationSettingsPresenter } from './common/widgets/dialogs/location_permission_dialog';
 import { installKitToastPresenter } from './common/widgets/snack_bar/custom_snack_bar';
 import { compileTimeConst, initializeCompileTimeConst } from './compile_time_const';
@@ -16,8 +17,10 @@ import { getCurrentNetworkType } from './features/connectivity/cubit/connectivit
 import { DynamicLinksApiService } from './features/dynamic_links/services/dynamic_links_api_service';
 import { GarageApiService } from './features/garage/services/garage_api_service';
 import { garageHomeTabDeps } from './features/garage/widgets/garage_home_tab_deps';
+import { LazyGarageTab, LazyHomeCarsCard } from './features/garage/widgets/garage_lazy_views';
 import { TabsSwitchCubit } from './features/home/cubit/tabs_switch_cubit';
 import { tabsStateInput } from './features/home/cubit/tabs_switch_state';
+import { homeMapHooks } from './features/home/screens/home_map_hooks';
 import type { HomeScreenDeps } from './features/home/screens/home_screen_deps';
 import { ManifestQuickActions, quickActionsKey } from './features/home/services/quick_actions';
 import { HomeLinkListeners } from './features/home/widgets/home_link_listeners';
@@ -40,6 +43,8 @@ import {
 } from './features/single_station/cubit/station_bottom_panel_cubit';
 import { SingleStationApiService } from './features/single_station/services/single_station_api_service';
 import { StartAppApiService } from './features/start_app/services/start_app_api_service';
+import { ChargingTabDisplayTypeCubit } from './features/stations/cubit/charging_tab_display_type_cubit';
+import { MapControlCubit } from './features/stations/cubit/map_control_cubit';
 import { StationsApiService } from './features/stations/services/stations_api_service';
 import { WalletApiService } from './features/wallet/services/wallet_api_service';
 import { checkApplePayOrGooglePayAvailable } from './features/wallet/utils/wallet_pay_availability';
@@ -229,6 +234,12 @@ async function startUpBody(platform: StartUpPlatform): Promise<void> {
   const backInterceptors = new BackInterceptors();
   if (platform.interceptBack) backInterceptors.addOverlayInterceptor(platform.interceptBack);
   const stationPanel = () => registry.get(StationBottomPanelCubit);
+  const mapControl = () => registry.get(MapControlCubit);
+  const screenStates = () => ({
+    displayTypeState: registry.get(ChargingTabDisplayTypeCubit).state,
+    routingSheetsState: registry.get(RoutingSheetsCubit).state,
+    stationPanelState: stationPanel().state,
+  });
   // The services are registered further down; the home screen reads them when it is up.
   const homeScreenDeps: HomeScreenDeps = {
     backInterceptors,
@@ -242,10 +253,8 @@ async function startUpBody(platform: StartUpPlatform): Promise<void> {
     get quickActions() {
       return locator.get(quickActionsKey);
     },
-    screenStates: () => ({
-      stationPanelState: stationPanel().state,
-      routingSheetsState: registry.get(RoutingSheetsCubit).state,
-    }),
+    map: homeMapHooks(mapControl, stationPanel),
+    screenStates,
     back: {
       closeStationPanel: () => stationPanel().togglePanel(false, { clearStation: true }),
       ...routingHomeBackDeps(registry),
@@ -253,10 +262,14 @@ async function startUpBody(platform: StartUpPlatform): Promise<void> {
     bodyListeners: createElement(HomeLinkListeners, {
       openStationPanel: (station) => openStationPanel(stationPanel(), station),
     }),
+    garagePage: createElement(LazyGarageTab),
     homeTab: {
+      cards: {
+        cars: createElement(LazyHomeCarsCard),
+        // The charging-history holder gives the count once charging is in the app.
+        planChargingHistory: createElement(LazyPlanChargingHistoryCard),
+      },
       listeners: AppHomeTabListeners,
-      // The charging-history holder gives the count once charging is in the app.
-      cards: { planChargingHistory: createElement(LazyPlanChargingHistoryCard) },
       notificationsBadge: createElement(NotificationsBadge),
       ...garageHomeTabDeps(registry),
     },
@@ -320,11 +333,15 @@ async function startUpBody(platform: StartUpPlatform): Promise<void> {
   // Card forms take their card field from the configured service.
   locator.registerSingleton(cardPaymentsKey, platform.cardPayments);
   // The navigator's one observer; holders it reads join as their features arrive.
-  locator.get(CustomNavigatorObserverService).attach(navigator, () => ({
-    tabsState: tabsStateInput(registry.get(TabsSwitchCubit).state),
-    stationPanelState: stationPanel().state,
-    routingSheetsState: registry.get(RoutingSheetsCubit).state,
-  }));
+  locator
+    .get(CustomNavigatorObserverService)
+    .attach(
+      navigator,
+      () => ({ ...screenStates(), tabsState: tabsStateInput(registry.get(TabsSwitchCubit).state) }),
+      mapControl,
+    );
+  // Web views hide the shared map while they are up.
+  setWebViewMapVisibility((visible) => mapControl().setIsMapVisible(visible));
   // The frame reads the theme first; then the eager holders come up in row order.
   registry.get(ThemeCubit);
   registry.createEager();

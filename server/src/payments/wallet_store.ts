@@ -81,6 +81,8 @@ export class WalletAccount {
   coupons: RedeemedCoupon[] = [];
   /** The detail of a 402 that refuses deletes until something is paid; null when off. */
   paymentRequired: string | null = null;
+  /** Every account has a subscription order unless a test takes it away. */
+  hasSubscriptionOrder = true;
 
   constructor(seed: WalletSeed['users'][string] | undefined) {
     this.customer = seed?.customer ?? null;

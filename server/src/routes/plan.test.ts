@@ -62,15 +62,21 @@ describe('the plan routes', () => {
 });
 
 describe('the subscription order', () => {
-  it('has no order for a user without billing customer', async () => {
-    const res = await callAs(
-      server,
-      await signInAs(server, NEWCOMER),
-      'GET',
-      SUBSCRIPTION_ORDER_PATH,
-    );
+  it('is there for every account, with nothing owed, until a test takes it away', async () => {
+    const token = await signInAs(server, NEWCOMER);
+    expect(await order(token)).toEqual({
+      additional_payments_summary: { sum: 0, unpaid_sum: 0, penalty_sum: 0, payment_intent: null },
+      additional_charges: [],
+    });
+    const takeAway = (value: unknown) =>
+      callAs(server, null, 'PUT', `/__control/wallet/${NEWCOMER.uid}`, {
+        subscription_order: value,
+      });
+    await takeAway(false);
+    const res = await callAs(server, token, 'GET', SUBSCRIPTION_ORDER_PATH);
     expect(res.status).toBe(404);
     expect(await res.json()).toEqual({ detail: expect.any(String) });
+    expect((await takeAway('no')).status).toBe(400);
   });
 
   it('sums the open charges in cents by kind, with one intent while they stay open', async () => {

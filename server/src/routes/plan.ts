@@ -27,7 +27,7 @@ function offsetOf(id: string, count: number): number | null {
 /**
  * The plan over the wallet store: the open charges as the subscription order (with the payment
  * intent that settles them while any are open), the seeded driver's invoices page by page, and
- * their documents. A user without a billing customer has no order.
+ * their documents. Every account has an order unless a test control takes it away.
  */
 export const planRoutes: RouteModule = (app, ctx) => {
   const store = walletStoreOf(ctx);
@@ -41,7 +41,7 @@ export const planRoutes: RouteModule = (app, ctx) => {
   app.get(SUBSCRIPTION_ORDER_PATH, (c) => {
     const uid = c.get('user').uid;
     const account = store.account(uid);
-    if (account.customer === null) return errorResponse(c, 404, NO_ORDER);
+    if (!account.hasSubscriptionOrder) return errorResponse(c, 404, NO_ORDER);
     const charges = account.openCharges;
     const sumOf = (type?: string) =>
       charges

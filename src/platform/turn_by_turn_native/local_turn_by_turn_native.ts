@@ -7,6 +7,7 @@
 import { deviceLocation } from '../location/current_device_location';
 import type { DeviceFix, GuidedCar } from './guidance_engine';
 import type { GuidanceRendererFactory } from './guidance_renderer';
+import { guidanceSpeedFactor } from './guidance_speed';
 import type { LocalNavigationView, LocalViewDeps } from './local_navigation_view';
 import {
   ChannelError,
@@ -30,18 +31,6 @@ export interface LocalTurnByTurnOptions {
   readonly styleType?: () => 'day' | 'night';
   readonly speak?: (text: string, language: string) => void;
   readonly prefix?: string;
-}
-
-let speedFactor = 1;
-
-/** Makes simulated drives this many times faster (development builds set it from their tools). */
-export function setGuidanceSpeedFactor(factor: number): void {
-  speedFactor = Number.isFinite(factor) && factor > 0 ? factor : 1;
-}
-
-/** The speed factor simulated drives use now. */
-export function guidanceSpeedFactor(): number {
-  return speedFactor;
 }
 
 const defaultRenderer: GuidanceRendererFactory = async (host, options, hooks) => {

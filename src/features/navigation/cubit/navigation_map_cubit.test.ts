@@ -242,6 +242,16 @@ describe('NavigationMapCubit', () => {
     );
   });
 
+  it('spares the state of a view made within the second after a finish', async () => {
+    const { cubit, controller } = rig();
+    await cubit.finishNavigation(true);
+    await cubit.setController(controller);
+    await cubit.startNavigation(tripInstructions(), 0, options);
+    vi.advanceTimersByTime(1_000);
+    expect(cubit.state.mapControllerStatus).toBe(MapControllerStatus.loaded);
+    expect(cubit.state.navigationProgressState).toBe(NavigationProgressState.progress);
+  });
+
   it('finishes without a view, and with a view that is already gone', async () => {
     const { cubit, controller, native } = rig();
     await cubit.finishNavigation();

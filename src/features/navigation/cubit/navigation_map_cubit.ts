@@ -79,6 +79,8 @@ export class NavigationMapCubit extends Cubit<NavigationMapState> {
   readonly #clock: Clock;
   /** Kept after a finish until the next view reports itself. */
   #controller: MapBoxNavigationViewController | null = null;
+  /** Counts the views that reported themselves, so a late reset spares a newer view. */
+  #views = 0;
   /** Handed over once both holders exist (a late link of the root). */
   navigationBloc: NavigationSessionLink | null = null;
 
@@ -96,6 +98,7 @@ export class NavigationMapCubit extends Cubit<NavigationMapState> {
   /** Keeps the controller of a view that just reported itself and opens its events. */
   async setController(controller: MapBoxNavigationViewController): Promise<void> {
     this.#controller = controller;
+    this.#views++;
     await controller.initialize();
   }
 
@@ -234,10 +237,12 @@ export class NavigationMapCubit extends Cubit<NavigationMapState> {
 
   /**
    * Finishes and lets go of the view, paused (for a pause) or finished; a second later the state
-   * starts afresh but for progress, chart, timing and extra mode.
+   * starts afresh but for progress, chart, timing and extra mode, unless a new view has reported
+   * itself by then.
    */
   async finishNavigation(forPause = false): Promise<void> {
     const controller = this.#controller;
+    const views = this.#views;
     if (controller !== null) {
       // A view already gone answers with an error, which the controller reported.
       await controller.finishNavigation().catch(() => {});
@@ -251,6 +256,8 @@ export class NavigationMapCubit extends Cubit<NavigationMapState> {
       }),
     );
     setTimeout(() => {
+      // A view made within that second (the screen opened again) keeps its state.
+      if (this.#views !== views) return;
       const { navigationProgressState, selectedNavChartEnum, navConfig, isExtraModeEnabled } =
         this.state;
       this.emit(

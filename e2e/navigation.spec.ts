@@ -6,7 +6,10 @@ import { expect, test } from './fixtures';
 import { expectReallyVisible } from './really_visible';
 
 // The driver stands at the trip's start.
-test.use({ geolocation: { latitude: 52.520008, longitude: 13.404954 }, permissions: ['geolocation'] });
+test.use({
+  geolocation: { latitude: 52.520008, longitude: 13.404954 },
+  permissions: ['geolocation'],
+});
 
 test.afterEach(async ({ backend }) => {
   await backend.reset();

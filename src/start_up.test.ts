@@ -9,6 +9,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cardPaymentsKey } from './card_payments_key';
 import { compileTimeConst } from './compile_time_const';
 import { Credentials } from './credentials_loader';
+import { NavigationApiService } from './features/navigation/services/navigation_api_service';
 import { ReportIssueApiService } from './features/report_issue/services/report_issue_api_service';
 import { RoutingApiService } from './features/routing/services/routing_api_service';
 import { SavedPlacesApiService } from './features/saved_places/services/saved_places_api_service';
@@ -118,6 +119,7 @@ describe('start-up', () => {
       PlacesApiService,
       RoutingApiService,
       SavedPlacesApiService,
+      NavigationApiService,
     ];
     for (const key of keys) {
       expect(locator.get(key as never)).toBe(locator.get(key as never));
@@ -129,6 +131,7 @@ describe('start-up', () => {
     expect(locator.get(PlacesApiService).apiClient).toBe(locator.get(ApiClient));
     expect(locator.get(RoutingApiService).apiClient).toBe(locator.get(ApiClient));
     expect(locator.get(SavedPlacesApiService).apiClient).toBe(locator.get(ApiClient));
+    expect(locator.get(NavigationApiService).apiClient).toBe(locator.get(ApiClient));
   });
 
   it('logs the session start to analytics but not to the support chat', async () => {

@@ -4,7 +4,7 @@ import { buildSettings } from './build_settings';
 import { compileTimeConst } from './compile_time_const';
 import { Flavor } from './flavor';
 import { LocalStorageHydratedStorage } from './framework/hydrated';
-import { LocalStore } from './local_database/util/local_store';
+import { main } from './launch';
 import { backendOrigin } from './network/backend_origin';
 import { setAnalytics } from './platform/analytics/current_analytics';
 import { LocalAnalytics } from './platform/analytics/local_analytics';
@@ -19,14 +19,12 @@ import { PageLifecycle } from './platform/lifecycle/page_lifecycle';
 import { setLocalNotifications } from './platform/messaging/current_local_notifications';
 import { setPushMessaging } from './platform/messaging/current_push_messaging';
 import { InAppLocalNotifications } from './platform/messaging/in_app_local_notifications';
-import { LocalPushMessaging } from './platform/messaging/local_push_messaging';
 import { LocalCardPayments } from './platform/payments/local_card_payments';
 import { LocalPayClient } from './platform/payments/local_pay_client';
 import { openDevicePreferences } from './platform/preferences/device_preferences';
 import { setSupportChat } from './platform/support_chat/current_support_chat';
 import { LocalSupportChat } from './platform/support_chat/local_support_chat';
 import { PlatformHosts } from './platform_hosts';
-import { main } from './start_up';
 import './theme/fonts';
 
 // The one place where the concrete services of this build are chosen.
@@ -42,16 +40,22 @@ void main({
     setCrashReports(new LocalCrashReports({ printReports: flavor === Flavor.dev }));
     setAnalytics(new LocalAnalytics());
     setSupportChat(chat);
-    setPushMessaging(new LocalPushMessaging({ origin }));
     setLocalNotifications(localNotifications);
     setInstallReferrer(
       new LocalInstallReferrer({ appVersion: () => compileTimeConst.appVersion?.format() ?? null }),
     );
   },
+  // Only the second stage's holders receive pushes.
+  initLateOutsideServices: async () => {
+    const { LocalPushMessaging } = await import('./platform/messaging/local_push_messaging');
+    setPushMessaging(new LocalPushMessaging({ origin }));
+  },
   platformHosts: <PlatformHosts notifications={localNotifications} chat={chat} />,
   getApplicationVersion,
   buildHydratedStorage: () => new LocalStorageHydratedStorage(),
-  openLocalStore: () => LocalStore.create(),
+  // The object store and its library come with the second stage.
+  openLocalStore: () =>
+    import('./local_database/util/local_store').then(({ LocalStore }) => LocalStore.create()),
   openPreferences: () => openDevicePreferences(),
   lockPortrait,
   authService: new LocalAuthService({

@@ -1,8 +1,6 @@
 import type { ComponentType } from 'react';
 import { lazy } from 'react';
 import { SplashScreen } from './common/screens/splash_screen';
-import { AuthScreen } from './features/auth/screens/auth_screen';
-import { OnboardingScreen } from './features/onboarding/screens/onboarding_screen';
 import { type LazyScreen, lazyScreen } from './framework/lazy_screen';
 import {
   type RouteArgumentSchemaOf,
@@ -21,9 +19,16 @@ type RouteTable = { readonly [N in RouteName]: ApplicationRoute<N> };
 
 const none = 'none';
 
-// Only the screens of a first start come with the first download (the splash, onboarding and
-// the sign-in choice); every other screen's code arrives in a chunk of its own when it is first
-// shown, or earlier when asked for with `load`.
+// Only the splash comes with the first download: every screen after it reads holders of the
+// start-up's second stage, which the splash waits for. Every other screen's code arrives in a
+// chunk of its own when it is first shown, or earlier when asked for with `load` (the splash
+// fetches the screen it takes before it takes it).
+const onboardingScreen = lazyScreen(() =>
+  import('./features/onboarding/screens/onboarding_screen').then((m) => m.OnboardingScreen),
+);
+const authScreen = lazyScreen(() =>
+  import('./features/auth/screens/auth_screen').then((m) => m.AuthScreen),
+);
 const homeScreen = lazyScreen(() =>
   import('./features/home/screens/home_screen').then((m) => m.HomeScreen),
 );
@@ -77,11 +82,11 @@ const pendingScreen = lazyScreen(() =>
  * landed yet are the pending placeholder; the comment names the feature that brings the screen.
  */
 export const applicationRoutes: RouteTable = Object.freeze({
-  [RouteNames.onBoardingScreen]: { screen: OnboardingScreen, arguments: none },
+  [RouteNames.onBoardingScreen]: { screen: onboardingScreen, arguments: none },
   [RouteNames.splashScreen]: { screen: SplashScreen, arguments: none },
   // common/screens (home and tabs): HomeScreen
   [RouteNames.homeScreen]: { screen: homeScreen, arguments: none },
-  [RouteNames.authScreen]: { screen: AuthScreen, arguments: none },
+  [RouteNames.authScreen]: { screen: authScreen, arguments: none },
   [RouteNames.emailSignScreen]: { screen: emailSignScreen, arguments: none },
   [RouteNames.emailVerificationScreen]: { screen: emailVerificationScreen, arguments: none },
   [RouteNames.resetPasswordScreenRoute]: { screen: resetPasswordScreen, arguments: none },

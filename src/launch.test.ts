@@ -159,7 +159,6 @@ describe('start-up', () => {
 
   it.each([
     ['the outside services', { initOutsideServices: () => Promise.reject(new Error('down')) }],
-    ['the preferences store', { openPreferences: () => Promise.reject(new Error('no store')) }],
     ['the orientation lock', { lockPortrait: () => Promise.reject(new Error('no lock')) }],
   ])('stops at a failure of %s: one report, no root', async (_step, overrides) => {
     const p = platform(overrides as Partial<StartUpPlatform>);
@@ -172,6 +171,7 @@ describe('start-up', () => {
 
   it.each([
     ['the local store', { openLocalStore: () => Promise.reject(new Error('disk full')) }],
+    ['the preferences store', { openPreferences: () => Promise.reject(new Error('no store')) }],
     [
       "the second stage's late services",
       { initLateOutsideServices: () => Promise.reject(new Error('no pushes')) },
@@ -225,6 +225,7 @@ describe('the two stages', () => {
     expect(registry.createdOrder).toContain(AuthBloc);
     expect(() => registry.get(DynamicLinksCubit)).toThrow('section "app" is not registered yet');
     expect(locator.isRegistered(LocalDatabaseService)).toBe(false);
+    expect(locator.isRegistered(CommonSharedPreferencesService)).toBe(false);
     expect(stageTwo?.state.status).toBe('waiting');
 
     const stage = (await stageTwo?.start()) as StageTwo | undefined;

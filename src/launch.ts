@@ -34,7 +34,6 @@ import { supportChat } from './platform/support_chat/current_support_chat';
 import { RouteNames } from './route_names';
 import { routeExists, testOnlyRoutes } from './routes';
 import { logFirebaseEvent, sessionStartEvent } from './services/analytics/analytics_utils';
-import { CommonSharedPreferencesService } from './services/shared_preferences/common_shared_preferences_service';
 import type { StageTwo } from './start_up';
 import { ThemeCubit } from './theme/theme_cubit';
 import { setUpHydratedStorage, setUpTimeAgoLanguage } from './utils/application_utils';
@@ -64,7 +63,7 @@ export interface StartUpPlatform {
   buildHydratedStorage(): HydratedStorage;
   /** Opens the on-device object store (with its one recovery); runs with the second stage. */
   openLocalStore(): Promise<LocalStore>;
-  /** Opens the key-value preferences store with its values loaded. */
+  /** Opens the key-value preferences store with its values loaded; runs with the second stage. */
   openPreferences(): Promise<PreferencesStore>;
   lockPortrait(): Promise<void>;
   /** The authentication service the backend client takes its tokens from. */
@@ -189,13 +188,15 @@ async function startUpBody(platform: StartUpPlatform): Promise<void> {
   });
   const startStageTwo = async (): Promise<StageTwo> => {
     const loadStageTwo = platform.loadStageTwo ?? importStageTwo;
-    // 16. The local object store (and its library) opens while the second stage downloads,
-    //     and so do the outside services only the second stage uses.
-    const [stage, localStore] = await Promise.all([
+    // 16, 20. The local object store and the preferences store (with the code behind them)
+    //     open while the second stage downloads, and so do the outside services only the
+    //     second stage uses. No holder of the first section reads either before it is in.
+    const [stage, localStore, preferences] = await Promise.all([
       loadStageTwo().catch((error: unknown) => {
         throw new ScreenLoadError(error);
       }),
       platform.openLocalStore(),
+      platform.openPreferences(),
       platform.initLateOutsideServices?.(),
     ]);
     return stage.startStageTwo({
@@ -207,6 +208,7 @@ async function startUpBody(platform: StartUpPlatform): Promise<void> {
       credentials,
       chat,
       localStore,
+      preferences,
       lifecycle: platform.lifecycle,
       createPayClient: platform.createPayClient,
       cardPayments: platform.cardPayments,
@@ -232,11 +234,8 @@ async function startUpBody(platform: StartUpPlatform): Promise<void> {
     onViewError: reportViewError,
     stageTwo,
   });
-  // 20. The preferences store.
-  const preferences = await platform.openPreferences();
-  // 21. The shared services the first section's holders read; the rest come with the second
-  //     stage.
-  registerCoreServices({ preferences, apiClient, authService: platform.authService });
+  // 21. The shared services the accounts holder reads; the rest come with the second stage.
+  registerCoreServices({ apiClient, authService: platform.authService });
   // Values that core helpers read from features they must not import.
   setRemoteSwitchSource(() => remoteConfigVariables);
   // 22. The session starts; support staff do not need to see it.
@@ -255,18 +254,12 @@ async function startUpBody(platform: StartUpPlatform): Promise<void> {
 }
 
 interface CoreRegistrations {
-  preferences: PreferencesStore;
   apiClient: ApiClient;
   authService: AuthService;
 }
 
-/** Rows of the locator's table that the first section reads; `start_up.ts` adds the others. */
-function registerCoreServices({ preferences, apiClient, authService }: CoreRegistrations): void {
-  // 1.
-  locator.registerLazySingleton(
-    CommonSharedPreferencesService,
-    () => new CommonSharedPreferencesService(preferences),
-  );
+/** Rows of the locator's table that the accounts holder reads; `start_up.ts` adds the others. */
+function registerCoreServices({ apiClient, authService }: CoreRegistrations): void {
   // 2. The instance made above; every later factory uses the locator's reference.
   locator.registerSingleton(ApiClient, apiClient);
   // 4.

@@ -53,9 +53,11 @@ import {
   type PaymentConfiguration,
   paymentConfigurationFromJson,
 } from './platform/payments/pay_client';
+import type { PreferencesStore } from './platform/preferences/preferences';
 import type { SupportChat } from './platform/support_chat/support_chat';
 import { AnalyticsService, setNetworkTypeSource } from './services/analytics/analytics_service';
 import { CustomNavigatorObserverService } from './services/navigator_observer/custom_navigator_observer_service';
+import { CommonSharedPreferencesService } from './services/shared_preferences/common_shared_preferences_service';
 import { reportError } from './utils/crashlytics';
 
 /** The support-chat client, registered under this key (it is an interface). */
@@ -73,6 +75,8 @@ export interface StageTwoContext {
   readonly chat: SupportChat;
   /** The opened object store. */
   readonly localStore: LocalStore;
+  /** The opened preferences store. */
+  readonly preferences: PreferencesStore;
   readonly lifecycle: AppLifecycle;
   createPayClient(configurations: readonly PaymentConfiguration[]): PayClient;
   readonly cardPayments: CardPayments;
@@ -131,6 +135,7 @@ export async function startStageTwo(context: StageTwoContext): Promise<StageTwo>
   await checkApplePayOrGooglePayAvailable(payClient, (error) => reportError(error));
   // 21. Shared services, in their fixed order.
   registerServices({
+    preferences: context.preferences,
     localStore,
     credentials,
     payClient,
@@ -185,6 +190,7 @@ export async function startStageTwo(context: StageTwoContext): Promise<StageTwo>
 }
 
 interface Registrations {
+  preferences: PreferencesStore;
   localStore: LocalStore;
   webSocketClient: WebSocketClient;
   credentials: Credentials;
@@ -195,10 +201,11 @@ interface Registrations {
 
 /**
  * The shared services in the locator's table order, after the rows the first stage registered
- * (1, 2, 4, 13). Rows of features that are not in the app yet take their places between these
- * when they arrive.
+ * (2, 4, 13). Rows of features that are not in the app yet take their places between these when
+ * they arrive.
  */
 function registerServices({
+  preferences,
   localStore,
   credentials,
   payClient,
@@ -206,6 +213,11 @@ function registerServices({
   webSocketClient,
   win,
 }: Registrations): void {
+  // 1.
+  locator.registerLazySingleton(
+    CommonSharedPreferencesService,
+    () => new CommonSharedPreferencesService(preferences),
+  );
   // 3.
   locator.registerSingleton(LocalDatabaseService, new LocalDatabaseService(localStore));
   // 5.

@@ -68,7 +68,17 @@ export interface AppProps {
   stageTwo?: LateStage<AppStageTwo> | null;
 }
 
-const loadRoute = (name: string) => (routeExists(name) ? loadScreen(name) : Promise.resolve());
+// The code of the screen the splash takes; onboarding leads on to the sign-in choice, whose
+// code comes along so that it too is drawn at once.
+const loadRoute = (name: string) => {
+  if (!routeExists(name)) return Promise.resolve();
+  if (name === RouteNames.onBoardingScreen) {
+    loadScreen(RouteNames.authScreen).catch(() => {
+      // Shown by the screen when it is entered and still cannot be fetched.
+    });
+  }
+  return loadScreen(name);
+};
 
 function splashStageOf(state: LateStageState<AppStageTwo>): SplashStage {
   switch (state.status) {

@@ -1,7 +1,10 @@
 import { createElement, type ReactNode } from 'react';
 import type { AppStageTwo } from './app';
 import { registerAppHolders } from './app_holders';
-import { initCountries } from './common/localization/countries';
+import { appTexts } from './common/localization/app_texts';
+import { installCountryNames } from './common/localization/countries';
+import { countryTable } from './common/localization/country_table';
+import { addAppTexts } from './common/localization/localization';
 import { SplashDecisionView } from './common/screens/splash_decision_view';
 import { CommonWidgetsBindingObserver } from './common/widgets/common_widgets_binding_observer';
 import { installLocationSettingsPresenter } from './common/widgets/dialogs/location_permission_dialog';
@@ -96,8 +99,9 @@ export interface StageTwo extends AppStageTwo {
  */
 export async function startStageTwo(context: StageTwoContext): Promise<StageTwo> {
   const { registry, navigator, backInterceptors, credentials, localStore, chat } = context;
-  // 9. The country table, for the billing and wallet screens.
-  initCountries();
+  // 9. The texts of every screen after the splash, and the country names.
+  addAppTexts(appTexts);
+  installCountryNames(countryTable());
   const stationPanel = () => registry.get(StationBottomPanelCubit);
   // The services are registered further down; the home screen reads them when it is up.
   const homeScreenDeps: HomeScreenDeps = {

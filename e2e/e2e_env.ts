@@ -10,6 +10,8 @@ export function e2eBuildEnv(backendPort: string): Record<string, string> {
     VITE_CONNECTIVITY_PROBE_URL: `http://127.0.0.1:${backendPort}/health`,
     // The kit gallery page exists only in this build.
     VITE_KIT_GALLERY: '1',
+    // The garage waits 30 s and 7 s in the app; a second keeps the tests short.
+    VITE_GARAGE_DELAY_MS: '1000',
   };
 }
 

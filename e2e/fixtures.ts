@@ -38,6 +38,11 @@ export class BackendControl {
     return answer;
   }
 
+  /** Sets the status text an EVSE reports (until the next reset). */
+  async setEvseStatus(evseId: string, status: string): Promise<void> {
+    await this.post('/__control/stations/evse-status', { evse_id: evseId, status });
+  }
+
   /** Closes a user's sockets with a close code. */
   async closeSocket(userId: string, code: number, reason = ''): Promise<void> {
     await this.post(`/__control/socket/${encodeURIComponent(userId)}/close`, { code, reason });

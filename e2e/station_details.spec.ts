@@ -34,7 +34,7 @@ test('a signed-in page loads a seeded station and hands its EVSE to charging', a
     stationId: 'st-test-two-plug',
     evseId: 'DE*OVL*E0900*1',
     connectors: ['ccs 150 kW'],
-    chargingPrice: '0.59 €',
+    chargingPrice: '0.59',
   });
   expect(pageErrors).toEqual([]);
 });

@@ -254,7 +254,14 @@ function batteryCell([color, light]: readonly [Rgba, Rgba]): Raster {
   return new Raster(100, 110).fill(vertical(light, color, 110), roundRect(29, 2, 71, 108, 9));
 }
 
-function vehicle(): Raster {
+/** `shape` drawn `scale` times larger. */
+function scaled(shape: Sdf, scale: number): Sdf {
+  return (x, y) => shape(x / scale, y / scale) * scale;
+}
+
+// A side view of a car, 240 x 120 at scale 1; the body colour is the only thing that varies.
+function vehicle(bodyColor: Rgba = hex('#576b81'), scale = 1): Raster {
+  const s = (shape: Sdf) => scaled(shape, scale);
   const rearWheel = circle(62, 90, 16);
   const frontWheel = circle(182, 90, 16);
   const body = polygon([
@@ -270,28 +277,32 @@ function vehicle(): Raster {
     [230, 88],
   ]);
   const arches = union(circle(62, 90, 21), circle(182, 90, 21));
-  return new Raster(240, 120)
-    .fill(hex('#576b81'), minus(body, arches))
+  return new Raster(240 * scale, 120 * scale)
+    .fill(bodyColor, s(minus(body, arches)))
     .fill(
       hex('#dce2f2'),
-      polygon([
-        [107, 36],
-        [128, 35],
-        [128, 51],
-        [82, 52],
-      ]),
+      s(
+        polygon([
+          [107, 36],
+          [128, 35],
+          [128, 51],
+          [82, 52],
+        ]),
+      ),
     )
     .fill(
       hex('#dce2f2'),
-      polygon([
-        [134, 35],
-        [157, 34],
-        [181, 51],
-        [134, 51],
-      ]),
+      s(
+        polygon([
+          [134, 35],
+          [157, 34],
+          [181, 51],
+          [134, 51],
+        ]),
+      ),
     )
-    .fill(hex('#1d232a'), union(rearWheel, frontWheel))
-    .fill(hex('#b9c1cd'), union(circle(62, 90, 6), circle(182, 90, 6)));
+    .fill(hex('#1d232a'), s(union(rearWheel, frontWheel)))
+    .fill(hex('#b9c1cd'), s(union(circle(62, 90, 6), circle(182, 90, 6))));
 }
 
 // The launcher mark: a white bolt on a green disc, as in ovelta_logo.svg at 2.5 times the size.
@@ -393,6 +404,15 @@ const badges: Record<string, () => Raster> = {
     ),
 };
 
+// The mark of an EVSE out of order: a no-entry badge that overlaps the plug avatar's lower right
+// (the picture lies over the 22 wide avatar from its top left); drawn at twice its 30 × 30 size.
+function connectorError(): Raster {
+  return new Raster(60, 60)
+    .fill(hex('#ffffff'), circle(42, 42, 17))
+    .fill(hex('#dd3842'), circle(42, 42, 14))
+    .fill(hex('#ffffff'), roundRect(34, 40, 50, 44, 2));
+}
+
 /** Every picture this script makes, by file name. */
 export function pictures(): Record<string, () => Raster> {
   const battery: Record<string, () => Raster> = {};
@@ -411,14 +431,103 @@ export function pictures(): Record<string, () => Raster> {
     'card_background.png': () => cardBackground(175, 90),
     'small_card_background.png': () => cardBackground(85, 55),
     'start_charging_bg.png': () => startChargingBackground(130, 282),
+    'connector_error.png': connectorError,
     ...badges,
   };
 }
 
-/** Writes every picture into `directory`. */
-export function writePictures(directory: string): void {
+// The local backend's car catalogue: each body colour as a picture and a thumbnail.
+const carColors: Record<string, string> = {
+  teal: '#1f9e8f',
+  red: '#c8424a',
+  blue: '#3a63b8',
+  silver: '#9aa4b1',
+  black: '#2b3038',
+  white: '#d5dbe3',
+  orange: '#e07b39',
+  green: '#4f8f4a',
+};
+
+// Brand marks of the catalogue: a coloured tile with a plain white sign, no one's logo.
+const brandMarks: Record<string, readonly [string, (r: Raster) => Raster]> = {
+  arden: ['#1f9e8f', (r) => r.fill(white, outline(circle(48, 48, 22), 8))],
+  lumen: ['#e0a526', (r) => r.fill(white, circle(48, 48, 16))],
+  brisa: ['#3a63b8', (r) => r.fill(white, roundRect(22, 42, 74, 54, 6))],
+  corvo: [
+    '#2b3038',
+    (r) =>
+      r.fill(
+        white,
+        polygon([
+          [48, 22],
+          [74, 70],
+          [22, 70],
+        ]),
+      ),
+  ],
+  dalmar: ['#4f8f4a', (r) => r.fill(white, roundRect(28, 28, 68, 68, 8))],
+  elvio: ['#e07b39', (r) => r.fill(white, outline(roundRect(24, 24, 72, 72, 12), 8))],
+  fenna: ['#8236fa', (r) => r.fill(white, union(circle(34, 48, 10), circle(62, 48, 10)))],
+  gradis: [
+    '#576b81',
+    (r) =>
+      r.fill(
+        white,
+        polygon([
+          [48, 20],
+          [76, 48],
+          [48, 76],
+          [20, 48],
+        ]),
+      ),
+  ],
+  halden: [
+    '#c8424a',
+    (r) => r.fill(white, union(roundRect(24, 30, 72, 40, 5), roundRect(24, 56, 72, 66, 5))),
+  ],
+  istra: [
+    '#0f9d74',
+    (r) =>
+      r.fill(
+        white,
+        outline(
+          polygon([
+            [48, 20],
+            [76, 72],
+            [20, 72],
+          ]),
+          7,
+        ),
+      ),
+  ],
+  jarlo: ['#b100ff', (r) => r.fill(white, roundRect(42, 20, 54, 76, 6))],
+  kestra: [
+    '#3401a6',
+    (r) => r.fill(white, union(circle(48, 30, 9), circle(30, 62, 9), circle(66, 62, 9))),
+  ],
+};
+
+/** The pictures of the local backend's car catalogue, by file name (served under /static/cars/). */
+export function carPictures(): Record<string, () => Raster> {
+  const cars: Record<string, () => Raster> = {};
+  for (const [name, color] of Object.entries(carColors)) {
+    cars[`car_${name}.png`] = () => vehicle(hex(color), 2);
+    cars[`car_${name}_thumb.png`] = () => vehicle(hex(color), 1);
+  }
+  for (const [name, [color, mark]] of Object.entries(brandMarks)) {
+    cars[`brand_${name}.png`] = () =>
+      mark(new Raster(96, 96).fill(hex(color), roundRect(0, 0, 96, 96, 22)));
+  }
+  return cars;
+}
+
+/** Writes `drawn` (by default the app's pictures) into `directory`. */
+export function writePictures(
+  directory: string,
+  drawn: Record<string, () => Raster> = pictures(),
+): void {
   mkdirSync(directory, { recursive: true });
-  for (const [file, draw] of Object.entries(pictures())) {
+  for (const [file, draw] of Object.entries(drawn)) {
     const raster = draw();
     const png = encodePng(raster.toRgba8(), raster.width, raster.height);
     writeFileSync(join(directory, file), png);
@@ -427,5 +536,7 @@ export function writePictures(directory: string): void {
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  writePictures(join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'images'));
+  const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+  writePictures(join(root, 'assets', 'images'));
+  writePictures(join(root, 'server', 'static', 'cars'), carPictures());
 }

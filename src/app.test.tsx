@@ -13,6 +13,7 @@ import { AuthApiService } from './features/auth/services/auth_api_service';
 import { AuthRepository } from './features/auth/services/auth_repository';
 import { BillingDetailsApiService } from './features/billing_details/services/billing_details_api_service';
 import { DynamicLinksApiService } from './features/dynamic_links/services/dynamic_links_api_service';
+import { GarageApiService } from './features/garage/services/garage_api_service';
 import { IntercomApiService } from './features/intercom/services/intercom_api_service';
 import { NotificationsApiService } from './features/notifications/services/notifications_api_service';
 import { StartAppApiService } from './features/start_app/services/start_app_api_service';
@@ -33,7 +34,7 @@ import { FakePushMessaging } from './platform/messaging/fake_push_messaging';
 import { setNetwork } from './platform/network/current_network';
 import { FakeNetwork } from './platform/network/fake_network';
 import { FakeCardPayments } from './platform/payments/fake_card_payments';
-import { LocalPayClient } from './platform/payments/local_pay_client';
+import { FakePayClient } from './platform/payments/fake_pay_client';
 import { FakePreferences } from './platform/preferences/fake_preferences';
 import { FakeRemoteConfig } from './platform/remote_config/fake_remote_config';
 import { FakeStoreReview } from './platform/store_review/fake_store_review';
@@ -66,7 +67,9 @@ function appHolders() {
   locator.registerSingleton(AuthRepository, new AuthRepository(new FakeAuthService()));
   locator.registerSingleton(LocalDatabaseService, {
     clearAll: () => {},
+    getCars: () => [],
   } as unknown as LocalDatabaseService);
+  locator.registerSingleton(GarageApiService, {} as GarageApiService);
   locator.registerSingleton(AuthApiService, {} as AuthApiService);
   locator.registerSingleton(IntercomApiService, {
     getHash: async () => 'hash',
@@ -76,7 +79,7 @@ function appHolders() {
   locator.registerSingleton(StartAppApiService, {} as StartAppApiService);
   locator.registerSingleton(WalletApiService, {} as WalletApiService);
   locator.registerSingleton(BillingDetailsApiService, {} as BillingDetailsApiService);
-  locator.registerSingleton(payClientKey, new LocalPayClient([]));
+  locator.registerSingleton(payClientKey, new FakePayClient());
   setNetwork(new FakeNetwork());
   return createAppHolders({
     credentials: new Credentials({ backendHost: '127.0.0.1:1' }),

@@ -5,6 +5,9 @@ import { BillingDetailsApiService } from './features/billing_details/services/bi
 import { ChargingHandOverRecorder } from './features/charging/bloc/charging_hand_over_recorder';
 import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_cubit';
 import { DynamicLinksApiService } from './features/dynamic_links/services/dynamic_links_api_service';
+import { FilterStationsCubit } from './features/filter_stations/cubit/filter_stations_cubit';
+import { GarageCubit } from './features/garage/cubit/garage_cubit';
+import { GarageApiService } from './features/garage/services/garage_api_service';
 import { TabsSwitchCubit } from './features/home/cubit/tabs_switch_cubit';
 import { IntercomBloc } from './features/intercom/bloc/intercom_bloc';
 import { IntercomApiService } from './features/intercom/services/intercom_api_service';
@@ -13,6 +16,8 @@ import { NotificationsCubit } from './features/notifications/cubit/notifications
 import { NotificationsApiService } from './features/notifications/services/notifications_api_service';
 import { ReportIssueBloc } from './features/report_issue/bloc/report_issue_bloc';
 import { ReportIssueApiService } from './features/report_issue/services/report_issue_api_service';
+import { SearchPlacesCubit } from './features/search_places/cubit/search_places_cubit';
+import { PlacesApiService } from './features/search_places/services/places_api_service';
 import { SingleStationBloc } from './features/single_station/bloc/single_station_bloc';
 import { StationBottomPanelCubit } from './features/single_station/cubit/station_bottom_panel_cubit';
 import { SingleStationApiService } from './features/single_station/services/single_station_api_service';
@@ -22,7 +27,7 @@ import { payClientKey } from './pay_client_key';
 import { FakeImagePicker } from './platform/image_picker/fake_image_picker';
 import { FakeLocalNotifications } from './platform/messaging/fake_local_notifications';
 import { FakePushMessaging } from './platform/messaging/fake_push_messaging';
-import { LocalPayClient } from './platform/payments/local_pay_client';
+import { FakePayClient } from './platform/payments/fake_pay_client';
 import 'fake-indexeddb/auto';
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -76,7 +81,9 @@ beforeEach(() => {
   locator.registerSingleton(AuthRepository, new AuthRepository(new FakeAuthService()));
   locator.registerSingleton(LocalDatabaseService, {
     clearAll: () => {},
+    getCars: () => [],
   } as unknown as LocalDatabaseService);
+  locator.registerSingleton(GarageApiService, {} as GarageApiService);
   locator.registerSingleton(AuthApiService, {} as AuthApiService);
   locator.registerSingleton(IntercomApiService, {
     getHash: async () => 'hash',
@@ -85,9 +92,10 @@ beforeEach(() => {
   locator.registerSingleton(DynamicLinksApiService, {} as DynamicLinksApiService);
   locator.registerSingleton(WalletApiService, {} as WalletApiService);
   locator.registerSingleton(BillingDetailsApiService, {} as BillingDetailsApiService);
-  locator.registerSingleton(payClientKey, new LocalPayClient([]));
+  locator.registerSingleton(payClientKey, new FakePayClient());
   locator.registerSingleton(SingleStationApiService, {} as SingleStationApiService);
   locator.registerSingleton(ReportIssueApiService, {} as ReportIssueApiService);
+  locator.registerSingleton(PlacesApiService, {} as PlacesApiService);
   locator.registerSingleton(
     AnalyticsService,
     new AnalyticsService(new FakeAnalytics(), new FakeCrashReports(), new FakeSupportChat()),
@@ -160,6 +168,7 @@ describe('the app-wide holders', () => {
       AuthBloc,
       DynamicLinksCubit,
       // Read by the support-chat holder for its attributes.
+      GarageCubit,
       WalletBloc,
       IntercomBloc,
       TabsSwitchCubit,
@@ -198,6 +207,22 @@ describe('the app-wide holders', () => {
     expect(registry.createdOrder.at(-1)).toBe(StationBottomPanelCubit);
     // The issues it sends without moderation reach the holder the app shows stations with.
     expect(reportIssue).toBe(registry.get(ReportIssueBloc));
+  });
+
+  it('creates the filters after the garage and the place search after its location', () => {
+    const registry = holders();
+    registry.createEager();
+    const eager = registry.createdOrder.length;
+    const filters = registry.get(FilterStationsCubit);
+    registry.get(SearchPlacesCubit);
+    expect(registry.createdOrder.slice(eager)).toEqual([
+      FilterStationsCubit,
+      LocationCubit,
+      SearchPlacesCubit,
+    ]);
+    // An empty garage has no default car for the compatible filter.
+    filters.setTempCompatible();
+    expect(filters.state.errorMessage).toBe('charging.connectors.filter_error_no_car');
   });
 
   it('keeps every holder across a theme change', () => {

@@ -16,14 +16,20 @@ import { CommonBloc } from './features/common/bloc/common_bloc';
 import { ConnectivityCubit } from './features/connectivity/cubit/connectivity_cubit';
 import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_cubit';
 import { DynamicLinksApiService } from './features/dynamic_links/services/dynamic_links_api_service';
+import { FilterStationsCubit } from './features/filter_stations/cubit/filter_stations_cubit';
+import { GarageCubit } from './features/garage/cubit/garage_cubit';
+import { GarageApiService } from './features/garage/services/garage_api_service';
 import { TabsSwitchCubit } from './features/home/cubit/tabs_switch_cubit';
 import { IntercomBloc } from './features/intercom/bloc/intercom_bloc';
 import { IntercomApiService } from './features/intercom/services/intercom_api_service';
 import { LocationCubit } from './features/location/cubit/location_cubit';
 import { NotificationsCubit } from './features/notifications/cubit/notifications_cubit';
 import { NotificationsApiService } from './features/notifications/services/notifications_api_service';
+import { PaymentsCubit } from './features/payments/cubit/payments_cubit';
 import { ReportIssueBloc } from './features/report_issue/bloc/report_issue_bloc';
 import { ReportIssueApiService } from './features/report_issue/services/report_issue_api_service';
+import { SearchPlacesCubit } from './features/search_places/cubit/search_places_cubit';
+import { PlacesApiService } from './features/search_places/services/places_api_service';
 import { SingleStationBloc } from './features/single_station/bloc/single_station_bloc';
 import { StationBottomPanelCubit } from './features/single_station/cubit/station_bottom_panel_cubit';
 import { SingleStationApiService } from './features/single_station/services/single_station_api_service';
@@ -72,13 +78,18 @@ export function registerAppHolders(
   const registry = holders.beginSection(appHolderSection);
   const lazy = { lazy: true } as const;
 
+  registry.register(
+    GarageCubit,
+    () => new GarageCubit(locator.get(GarageApiService), locator.get(LocalDatabaseService)),
+    lazy,
+  ); // 9
   // Reads the launch link at once, so it is created with its section.
   registry.register(
     DynamicLinksCubit,
     (holders) => new DynamicLinksCubit(holders.get(AuthBloc), locator.get(DynamicLinksApiService)),
   ); // 11, eager
   registry.register(CommonBloc, () => new CommonBloc(), lazy); // 12
-  // Payments and charging are not in the app yet; the wallet skips their calls.
+  // Charging is not in the app yet; the wallet skips its calls.
   registry.register(
     WalletBloc,
     (holders) =>
@@ -91,13 +102,12 @@ export function registerAppHolders(
         dynamicLinksCubit: holders.get(DynamicLinksCubit),
         holders: {
           billingDetailsBloc: () => holders.get(BillingDetailsBloc),
-          paymentsCubit: () => null,
+          paymentsCubit: () => holders.get(PaymentsCubit),
           chargingSubCubit: () => null,
         },
       }),
     lazy,
   ); // 13
-  // The garage is not in the app yet; the chat's attributes then leave it out.
   registry.register(
     IntercomBloc,
     (holders) =>
@@ -105,13 +115,19 @@ export function registerAppHolders(
         locator.get(IntercomApiService),
         holders.get(AuthBloc),
         services.credentials,
-        null, // GarageCubit
+        holders.get(GarageCubit),
         services.supportChat,
         holders.get(WalletBloc),
       ),
   ); // 15, eager
   // Its permission check starts in its constructor.
   registry.register(LocationCubit, () => new LocationCubit(), lazy); // 16
+  // The compatible filter reads the garage's default car.
+  registry.register(
+    FilterStationsCubit,
+    (holders) => new FilterStationsCubit(holders.get(GarageCubit)),
+    lazy,
+  ); // 17
   registry.register(
     StationBottomPanelCubit,
     () => new StationBottomPanelCubit(locator.get(AnalyticsService)),
@@ -127,6 +143,16 @@ export function registerAppHolders(
       ),
     lazy,
   ); // 22
+  registry.register(
+    PaymentsCubit,
+    (holders) =>
+      new PaymentsCubit(
+        services.cardPayments,
+        holders.get(WalletBloc),
+        locator.get(WalletApiService),
+      ),
+    lazy,
+  ); // 25
   // Stands in for `ChargingBloc` (27) in the station details until charging is in the app.
   registry.register(ChargingHandOverRecorder, () => new ChargingHandOverRecorder(), lazy); // 27
   // Routing is not in the app yet; the tab switch then has no routing session to clear.
@@ -161,6 +187,18 @@ export function registerAppHolders(
       ),
     lazy,
   ); // 34
+  // Saved places are not in the app yet; the search then lists no saved addresses.
+  registry.register(
+    SearchPlacesCubit,
+    (holders) =>
+      new SearchPlacesCubit(
+        holders.get(LocationCubit),
+        locator.get(LocalDatabaseService),
+        locator.get(PlacesApiService),
+        null, // SavedPlacesBloc
+      ),
+    lazy,
+  ); // 36
   // Receivers of features that are not in the app yet are null; the fan-out skips them.
   registry.register(
     StartAppBloc,
@@ -168,7 +206,7 @@ export function registerAppHolders(
       new StartAppBloc(
         holders.get(AuthBloc),
         locator.get(StartAppApiService),
-        null, // GarageCubit
+        holders.get(GarageCubit),
         null, // RoutingBloc
         null, // FavouriteStationsCubit
         holders.get(NotificationsCubit),
@@ -187,7 +225,7 @@ export function registerAppHolders(
         },
         null, // NavigationBloc
         null, // NavigationMapCubit
-        null, // PaymentsCubit
+        holders.get(PaymentsCubit),
         {
           loadBillingDetails: (details) =>
             holders.get(BillingDetailsBloc).add(new LoadBillingDetails(details)),

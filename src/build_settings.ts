@@ -23,16 +23,32 @@ export interface BuildSettings {
   readonly chatAndroidApiKey: string;
   readonly googlePayMerchantId: string;
   readonly appleMerchantId: string;
+  /** Whether the local wallet sheet offers Apple Pay besides Google Pay (development builds). */
+  readonly localApplePay: boolean;
   /** The app store's web address; an app's listing is "/store/apps/details?id=<id>" below it. */
   readonly storeUrl: string;
   /** A widely reachable address the reachability check asks first. */
   readonly connectivityProbeUrl: string;
+  /**
+   * Replaces every garage wait (the car refresh after a start, the link confirmation) with this
+   * many milliseconds; null keeps their own lengths. Short in the browser tests' build.
+   */
+  readonly garageDelayMs: number | null;
 }
 
 type Env = Record<string, string | boolean | undefined>;
 
+/** The card-payment publishable key of development builds (the local backend's default). */
+export const devCardPaymentPublishableKey = 'pk_local_ovelta_dev';
+
 function withTrailingSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
+}
+
+// A count of milliseconds, or null for anything else (absent, blank, negative, not a number).
+function wholeMs(value: Env[string]): number | null {
+  if (typeof value !== 'string' || !/^\s*\d+\s*$/.test(value)) return null;
+  return Number(value.trim());
 }
 
 /** Reads the build settings from an env record (Vite's `import.meta.env` in the app). */
@@ -41,8 +57,9 @@ export function readBuildSettings(env: Env): BuildSettings {
     const value = env[key];
     return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
   };
+  const flavor = parseFlavor(text('VITE_FLAVOR', 'prod'));
   return {
-    flavor: parseFlavor(text('VITE_FLAVOR', 'prod')),
+    flavor,
     appVersion: text('VITE_APP_VERSION', ''),
     buildNumber: text('VITE_BUILD_NUMBER', '1'),
     backendHost: text('VITE_BACKEND_HOST', 'api.ovelta.app'),
@@ -54,17 +71,23 @@ export function readBuildSettings(env: Env): BuildSettings {
     },
     // Public identifiers of outside services; the local stand-ins accept any value.
     mapAccessToken: text('VITE_MAP_ACCESS_TOKEN', ''),
-    cardPaymentPublishableKey: text('VITE_CARD_PAYMENT_PUBLISHABLE_KEY', ''),
+    // Development builds default to the key the local backend's card-payment stand-in accepts.
+    cardPaymentPublishableKey: text(
+      'VITE_CARD_PAYMENT_PUBLISHABLE_KEY',
+      flavor === Flavor.dev ? devCardPaymentPublishableKey : '',
+    ),
     chatAppId: text('VITE_CHAT_APP_ID', ''),
     chatIosApiKey: text('VITE_CHAT_IOS_API_KEY', ''),
     chatAndroidApiKey: text('VITE_CHAT_ANDROID_API_KEY', ''),
     googlePayMerchantId: text('VITE_GOOGLE_PAY_MERCHANT_ID', ''),
     appleMerchantId: text('VITE_APPLE_MERCHANT_ID', 'merchant.ovelta.ev'),
+    localApplePay: text('VITE_LOCAL_APPLE_PAY', '0') === '1',
     storeUrl: text('VITE_STORE_URL', 'https://play.google.com').replace(/\/+$/, ''),
     connectivityProbeUrl: text(
       'VITE_CONNECTIVITY_PROBE_URL',
       'https://www.google.com/generate_204',
     ),
+    garageDelayMs: wholeMs(env.VITE_GARAGE_DELAY_MS),
   };
 }
 

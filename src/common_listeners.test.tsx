@@ -8,6 +8,7 @@ import {
   clearAfterSignOut,
   clearAuthListenWhen,
   loadAuthListenWhen,
+  resumeReturnedPaypal,
 } from './common_listeners';
 import { InAppUpdateCubit } from './features/app_update/cubit/in_app_update_cubit';
 import { AuthBloc } from './features/auth/bloc/auth_bloc';
@@ -21,30 +22,40 @@ import { BillingDetailsBloc } from './features/billing_details/bloc/billing_deta
 import { ClearState } from './features/billing_details/bloc/billing_details_event';
 import { ClipboardCubit } from './features/common/cubit/clipboard_cubit';
 import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_cubit';
+import { FilterStationsCubit } from './features/filter_stations/cubit/filter_stations_cubit';
+import { GarageCubit } from './features/garage/cubit/garage_cubit';
+import { testCar } from './features/garage/garage_test_kit';
+import type { GarageApiService } from './features/garage/services/garage_api_service';
 import { TabsSwitchCubit } from './features/home/cubit/tabs_switch_cubit';
 import { TabsUpdateCubit } from './features/home/cubit/tabs_update_cubit';
 import { IntercomBloc } from './features/intercom/bloc/intercom_bloc';
 import { LoginIntercom, LogoutIntercom } from './features/intercom/bloc/intercom_event';
 import { NotificationsCubit } from './features/notifications/cubit/notifications_cubit';
+import { PaymentsCubit } from './features/payments/cubit/payments_cubit';
 import { RemoteConfigBloc } from './features/remote_config/bloc/remote_config_bloc';
 import {
   CloseRemoteConfigEvent,
   InitializeEvent,
 } from './features/remote_config/bloc/remote_config_event';
+import { SearchPlacesCubit } from './features/search_places/cubit/search_places_cubit';
 import { SingleStationBloc } from './features/single_station/bloc/single_station_bloc';
 import { ClearSingleStationState } from './features/single_station/bloc/single_station_event';
 import { StationBottomPanelCubit } from './features/single_station/cubit/station_bottom_panel_cubit';
 import { StartAppBloc } from './features/start_app/bloc/start_app_bloc';
 import { ClearStartAppState, RunStartAppEvent } from './features/start_app/bloc/start_app_event';
+import { StartAppState, StartAppStatus } from './features/start_app/bloc/start_app_state';
 import { WalletBloc } from './features/wallet/bloc/wallet_bloc';
-import { ClearWalletState } from './features/wallet/bloc/wallet_event';
+import { ClearWalletState, FinishReturnedPaypal } from './features/wallet/bloc/wallet_event';
 import { Cubit } from './framework/cubit';
+import { HolderRegistry } from './framework/holder_registry';
+import { AppNavigator } from './framework/navigator/navigator';
 import { locator } from './framework/service_locator';
 import { holderRegistry, type PageHolder, renderPage } from './framework/testing_react';
 import { globalNavigatorKey } from './global_navigator_key';
 import { LocalDatabaseService } from './local_database/service/local_database_service';
 import { FakeAnalytics } from './platform/analytics/fake_analytics';
 import { FakeAuthService } from './platform/auth/fake_auth_service';
+import { FakeCarLink } from './platform/car_link/fake_car_link';
 import { FakeClipboard } from './platform/clipboard/fake_clipboard';
 import { FakeCrashReports } from './platform/crash_reports/fake_crash_reports';
 import { FakePreferences } from './platform/preferences/fake_preferences';
@@ -77,6 +88,7 @@ const {
 // Stand-ins of the holders the listeners act on, recording what is asked of them.
 function recordingHolders(calls: string[]): PageHolder[] {
   return [
+    Object.assign(garageCubit(), { clearGarageState: () => calls.push('garage') }),
     [
       WalletBloc,
       {
@@ -93,6 +105,9 @@ function recordingHolders(calls: string[]): PageHolder[] {
       },
     ],
     [StationBottomPanelCubit, { clearState: () => calls.push('station panel') }],
+    [FilterStationsCubit, { clearState: () => calls.push('filters') }],
+    [SearchPlacesCubit, { clearState: () => calls.push('place search') }],
+    [PaymentsCubit, { cleanCubit: () => calls.push('payments') }],
     [
       SingleStationBloc,
       {
@@ -187,21 +202,80 @@ describe('the sign-in and sign-out couplings', () => {
     expect(calls).toEqual([]);
     clearAfterSignOut(registry, state(unauthenticated));
     expect(calls).toEqual([
+      'garage',
       'clear wallet',
+      'filters',
       'station panel',
       'clear billing',
       'notifications',
       'tabs',
       'clear start-up',
+      'place search',
       'links',
       'close config',
       'database',
       'update',
+      'payments',
       'chat logout',
       'clear station',
     ]);
     await Promise.resolve();
     expect(locator.get(CommonSharedPreferencesService).getNoDebts()).toBe(false);
+  });
+});
+
+class FakeStartApp extends Cubit<StartAppState> {
+  set(status: StartAppStatus): void {
+    this.emit(this.state.copyWith({ status }));
+  }
+}
+
+describe('the return from PayPal’s approval page', () => {
+  function rig(hasReturnedPaypal: boolean) {
+    const added: unknown[] = [];
+    const startApp = new FakeStartApp(
+      StartAppState.initial.copyWith({ status: StartAppStatus.loading }),
+    );
+    let startAppRead = false;
+    const holders = new HolderRegistry()
+      .register(
+        WalletBloc,
+        () =>
+          ({
+            hasReturnedPaypal,
+            add: (event: unknown) => added.push(event),
+          }) as unknown as WalletBloc,
+      )
+      .register(StartAppBloc, () => {
+        startAppRead = true;
+        return startApp as unknown as StartAppBloc;
+      });
+    const navigator = new AppNavigator({ initialRoute: '/splash_screen', routeExists: () => true });
+    return { holders, navigator, startApp, added, startAppRead: () => startAppRead };
+  }
+
+  it('opens the payment methods once the start-up record is in and the home screen is up', async () => {
+    const { holders, navigator, startApp, added } = rig(true);
+    resumeReturnedPaypal(holders, navigator);
+    startApp.set(StartAppStatus.loaded);
+    expect(added).toEqual([]);
+    void navigator.pushNamedAndRemoveUntil('/home_screen', () => false);
+    await Promise.resolve();
+    expect(navigator.routes.map((route) => route.name)).toEqual([
+      '/home_screen',
+      '/payment_methods_screen',
+    ]);
+    expect(added).toEqual([new FinishReturnedPaypal()]);
+    // Once: later changes open nothing more.
+    startApp.set(StartAppStatus.loading);
+    startApp.set(StartAppStatus.loaded);
+    expect(added).toHaveLength(1);
+  });
+
+  it('waits for nothing when no approval came back', () => {
+    const { holders, navigator, startAppRead } = rig(false);
+    resumeReturnedPaypal(holders, navigator);
+    expect(startAppRead()).toBe(false);
   });
 });
 
@@ -215,9 +289,22 @@ function authBloc(): AuthBloc {
   );
 }
 
-function mount(clipboard: ClipboardCubit) {
+function garageCubit(): GarageCubit {
+  return new GarageCubit(
+    {} as GarageApiService,
+    { getCars: () => [], storeCars: () => {}, deleteCar: () => {} },
+    { carLink: new FakeCarLink(), delays: { updateCarAfterStartCharging: 0, connectCar: 0 } },
+  );
+}
+
+function mount(clipboard: ClipboardCubit, garage: GarageCubit = garageCubit()) {
   renderPage(null, {
-    holders: [clipboard, [AuthBloc, authBloc()]],
+    holders: [
+      clipboard,
+      garage,
+      [AuthBloc, authBloc()],
+      [WalletBloc, { state: { allPaymentMethods: [] } }],
+    ],
     stack: ['/splash_screen'],
     wrapper: CommonListeners,
     navigatorKey: globalNavigatorKey,
@@ -235,6 +322,22 @@ describe('CommonListeners', () => {
     expect((await screen.findByRole('alert')).textContent).toContain(
       'The text could not be copied',
     );
+  });
+
+  it('tells analytics the cars each time the list loads', async () => {
+    const seen: number[][] = [];
+    locator.reset();
+    locator.registerSingleton(AnalyticsService, {
+      setAnalyticAndCrashlyticsUser: (cars: readonly { id: number }[]) =>
+        seen.push(cars.map((car) => car.id)),
+    } as unknown as AnalyticsService);
+    const garage = garageCubit();
+    mount(new ClipboardCubit(new FakeClipboard()), garage);
+    await act(async () => {});
+    const before = seen.length;
+    await act(() => garage.getCars([testCar({ id: 4 })]));
+    await act(() => garage.getCars([testCar({ id: 4 })]));
+    expect(seen.slice(before)).toEqual([[4], [4]]);
   });
 });
 

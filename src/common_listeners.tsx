@@ -7,6 +7,7 @@ import { AuthSignStatus } from './features/auth/models/auth_sign_status';
 import { AuthStatus } from './features/auth/models/auth_status';
 import {
   mountAnalyticsListeners,
+  statusReached,
   updateAnalyticsIdentity,
 } from './features/auth/widgets/analytics_listeners';
 import { BillingDetailsBloc } from './features/billing_details/bloc/billing_details_bloc';
@@ -14,27 +15,36 @@ import { ClearState } from './features/billing_details/bloc/billing_details_even
 import { ClipboardCubit } from './features/common/cubit/clipboard_cubit';
 import { SaveToClipboardStatus } from './features/common/cubit/clipboard_state';
 import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_cubit';
+import { FilterStationsCubit } from './features/filter_stations/cubit/filter_stations_cubit';
+import { GarageCubit } from './features/garage/cubit/garage_cubit';
+import { AddCarStatus, MyCarsStatus } from './features/garage/models/garage_status';
 import { TabsSwitchCubit } from './features/home/cubit/tabs_switch_cubit';
 import { TabsUpdateCubit } from './features/home/cubit/tabs_update_cubit';
 import { IntercomBloc } from './features/intercom/bloc/intercom_bloc';
 import { LoginIntercom, LogoutIntercom } from './features/intercom/bloc/intercom_event';
 import { NotificationsCubit } from './features/notifications/cubit/notifications_cubit';
+import { PaymentsCubit } from './features/payments/cubit/payments_cubit';
 import { RemoteConfigBloc } from './features/remote_config/bloc/remote_config_bloc';
 import {
   CloseRemoteConfigEvent,
   InitializeEvent,
 } from './features/remote_config/bloc/remote_config_event';
+import { SearchPlacesCubit } from './features/search_places/cubit/search_places_cubit';
 import { SingleStationBloc } from './features/single_station/bloc/single_station_bloc';
 import { ClearSingleStationState } from './features/single_station/bloc/single_station_event';
 import { StationBottomPanelCubit } from './features/single_station/cubit/station_bottom_panel_cubit';
 import { StartAppBloc } from './features/start_app/bloc/start_app_bloc';
 import { ClearStartAppState, RunStartAppEvent } from './features/start_app/bloc/start_app_event';
+import { StartAppStatus } from './features/start_app/bloc/start_app_state';
 import { WalletBloc } from './features/wallet/bloc/wallet_bloc';
-import { ClearWalletState } from './features/wallet/bloc/wallet_event';
+import { ClearWalletState, FinishReturnedPaypal } from './features/wallet/bloc/wallet_event';
+import type { AppNavigator } from './framework/navigator/navigator';
 import { useBloc, useBlocListener, useHolderLookup } from './framework/react/holder_provider';
 import { locator } from './framework/service_locator';
 import type { HolderLookup } from './framework/types';
+import { globalNavigatorKey } from './global_navigator_key';
 import { LocalDatabaseService } from './local_database/service/local_database_service';
+import { RouteNames } from './route_names';
 import { AnalyticsService } from './services/analytics/analytics_service';
 import { CommonSharedPreferencesService } from './services/shared_preferences/common_shared_preferences_service';
 import { currentStack, recordCrashlyticsError } from './utils/crashlytics';
@@ -66,10 +76,10 @@ export function loadAuthListenWhen(previous: AuthState, next: AuthState): boolea
 export function clearAfterSignOut(holders: HolderLookup, next: AuthState): void {
   if (next.authStatus !== AuthStatus.unauthenticated) return;
   // The steps are numbered; a holder that is not in the app yet leaves its number free.
-  // 1. garage
+  holders.get(GarageCubit).clearGarageState(); // 1
   // 2. plan
   holders.get(WalletBloc).add(new ClearWalletState()); // 3
-  // 4. station filters
+  holders.get(FilterStationsCubit).clearState(); // 4
   // 5. map control
   holders.get(StationBottomPanelCubit).clearState(); // 6
   // 7. charging tab display type
@@ -82,7 +92,7 @@ export function clearAfterSignOut(holders: HolderLookup, next: AuthState): void 
   void holders.get(NotificationsCubit).clearCubitState(); // 14
   holders.get(TabsSwitchCubit).clearTabsSwitchState(); // 15
   holders.get(StartAppBloc).add(new ClearStartAppState()); // 16
-  // 17. place search
+  holders.get(SearchPlacesCubit).clearState(); // 17
   // 18. saved places
   holders.get(DynamicLinksCubit).clearDynamicLinksState(); // 19
   holders.get(RemoteConfigBloc).add(new CloseRemoteConfigEvent()); // 20
@@ -93,7 +103,7 @@ export function clearAfterSignOut(holders: HolderLookup, next: AuthState): void 
   // 25. map pick
   // 26. charging car refresh
   // 27. charging start side
-  // 28. payments
+  holders.get(PaymentsCubit).cleanCubit(); // 28
   holders.get(IntercomBloc).add(new LogoutIntercom()); // 29
   holders.get(SingleStationBloc).add(new ClearSingleStationState()); // 30
   // 31. the no-old-debts flag:
@@ -114,6 +124,42 @@ export function loadAfterSignIn(holders: HolderLookup): void {
   void notifications.requestPermissionsAndSendToken();
   void notifications.getInitialNotificationTap();
   holders.get(RemoteConfigBloc).add(new InitializeEvent());
+  resumeReturnedPaypal(holders);
+}
+
+// The wait of the latest sign-in; a newer sign-in starts it afresh.
+let stopPaypalWait: (() => void) | null = null;
+
+/**
+ * After a start that came back from PayPal's approval page: once the start-up record is in and
+ * the home screen is up, opens the payment methods screen and lets the wallet finish the add.
+ */
+export function resumeReturnedPaypal(
+  holders: HolderLookup,
+  navigator: AppNavigator | null = globalNavigatorKey.navigator,
+): void {
+  stopPaypalWait?.();
+  stopPaypalWait = null;
+  const wallet = holders.get(WalletBloc);
+  if (!wallet.hasReturnedPaypal || navigator === null) return;
+  const startApp = holders.get(StartAppBloc);
+  const stops: (() => void)[] = [];
+  const stop = () => {
+    for (const unsubscribe of stops.splice(0)) unsubscribe();
+    if (stopPaypalWait === stop) stopPaypalWait = null;
+  };
+  const check = () => {
+    const ready =
+      startApp.state.status === StartAppStatus.loaded &&
+      navigator.topPage?.name === RouteNames.homeScreen;
+    if (!ready) return;
+    stop();
+    void navigator.push(RouteNames.paymentMethodsScreen);
+    wallet.add(new FinishReturnedPaypal());
+  };
+  stops.push(startApp.subscribe(check), navigator.subscribe(check));
+  stopPaypalWait = stop;
+  check();
 }
 
 const chatLoginSignStatuses: ReadonlySet<AuthSignStatus> = new Set([
@@ -172,19 +218,27 @@ export function CommonListeners({ children }: { children?: ReactNode }) {
       });
     },
   });
-  // The analytics identity follows the user (and, as they arrive, the cars and payment methods).
+  const garage = useBloc(GarageCubit);
+  // The analytics identity follows the user, the cars and whether there is a payment method.
   const identityReplayed = useRef(false);
   useEffect(() => {
     const sources = {
       analyticsService: locator.get(AnalyticsService),
       authBloc: auth,
+      cars: () => garage.state.cars,
       hasPaymentMethod: () => holders.get(WalletBloc).state.allPaymentMethods.length > 0,
     };
     if (!identityReplayed.current) {
       identityReplayed.current = true;
       if (auth.state.authStatus !== AuthState.initial.authStatus) updateAnalyticsIdentity(sources);
     }
-    return mountAnalyticsListeners(sources);
-  }, [auth, holders]);
+    return mountAnalyticsListeners(sources, {
+      garageCarsLoaded: statusReached(garage, (s) => s.myCarsStatus, [MyCarsStatus.loaded]),
+      garageCarAdded: statusReached(garage, (s) => s.addCarStatus, [
+        AddCarStatus.carAdded,
+        AddCarStatus.carAddedAndWaitForConnection,
+      ]),
+    });
+  }, [auth, garage, holders]);
   return children;
 }

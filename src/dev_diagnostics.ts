@@ -13,10 +13,14 @@ import { ChargingHandOverRecorder } from './features/charging/bloc/charging_hand
 import { ConnectivityCubit } from './features/connectivity/cubit/connectivity_cubit';
 import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_cubit';
 import { DynamicLinkPurposeOpenStation } from './features/dynamic_links/models/dynamic_link_purpose';
+import { FilterStationsCubit } from './features/filter_stations/cubit/filter_stations_cubit';
+import { GarageCubit } from './features/garage/cubit/garage_cubit';
 import { Car } from './features/garage/models/car';
+import { RemoteConfigBloc } from './features/remote_config/bloc/remote_config_bloc';
 import { ReportIssueBloc } from './features/report_issue/bloc/report_issue_bloc';
 import { SendIssue } from './features/report_issue/bloc/report_issue_event';
 import { SearchPlace } from './features/routing/models/search_place';
+import { SearchPlacesCubit } from './features/search_places/cubit/search_places_cubit';
 import { SingleStationBloc } from './features/single_station/bloc/single_station_bloc';
 import { LoadStation } from './features/single_station/bloc/single_station_event';
 import { StationBottomPanelCubit } from './features/single_station/cubit/station_bottom_panel_cubit';
@@ -24,6 +28,7 @@ import {
   ReportIssueType,
   reportIssueTypeCodes,
 } from './features/single_station/models/report_issue';
+import { stationSpeedFromText } from './features/stations/models/station_speed';
 import { WalletBloc } from './features/wallet/bloc/wallet_bloc';
 import type { AppNavigator } from './framework/navigator/navigator';
 import { locator } from './framework/service_locator';
@@ -57,8 +62,23 @@ export interface DevDiagnostics {
   signOut(): void;
   /** The connectivity holder's status. */
   connectivityStatus(): string;
+  /** The garage holder's state, as plain values. */
+  garage(): GarageDiagnostics;
   /** The wallet and billing holders' states, as plain values. */
   wallet(): WalletDiagnostics;
+  /** The station filters: the applied count and both copies of speeds and connectors. */
+  filters(): FiltersDiagnostics;
+  /** A filter change by the name of its holder operation, as the filter views make it. */
+  changeFilters(
+    operation: 'setSelectedStationSpeed' | 'setTempCompatible' | 'saveTempFiltersToSelected',
+    speed?: string,
+  ): void;
+  /** Asks for place suggestions, as the search field does once typing pauses. */
+  searchPlaces(text: string): void;
+  /** The place suggestions: their status and addresses. */
+  placeSuggestions(): { status: string; addresses: (string | null)[] };
+  /** The wallet's add flow and the remote PayPal switch. */
+  walletAdd(): { status: string; paypalEnabled: boolean };
   /** Caches cars given as backend JSON; resolves when they are on disk. */
   storeCarsJson(cars: unknown[]): Promise<void>;
   /** The ids of the cached cars. */
@@ -112,6 +132,29 @@ export interface DiagnosticsHandOver {
   connectors: string[];
   chargingPrice: string | null;
   at: string;
+}
+
+/** What `filters()` tells of the station filters. */
+export interface FiltersDiagnostics {
+  readonly count: number;
+  readonly selectedSpeeds: readonly string[];
+  readonly selectedConnectors: readonly string[];
+  readonly tempConnectors: readonly string[];
+  readonly isSelectedCompatible: boolean;
+  readonly errorMessage: string | null;
+}
+
+/** What the diagnostics tell of the garage. */
+export interface GarageDiagnostics {
+  readonly status: string;
+  readonly connectStatus: string;
+  readonly errorMessage: string | null;
+  readonly cars: readonly {
+    readonly id: number;
+    readonly isDefault: boolean;
+    readonly isConnected: boolean;
+    readonly batteryLevel: number | null;
+  }[];
 }
 
 /** What `wallet()` tells of the wallet and billing holders. */
@@ -177,6 +220,10 @@ export function exposeDevDiagnostics(
         billingCountry: billing.billingDetails?.country?.isoCode ?? null,
       };
     },
+    walletAdd: () => ({
+      status: holders.get(WalletBloc).state.addPaymentMethodStatus,
+      paypalEnabled: holders.get(RemoteConfigBloc).state.canUsePaypalV2,
+    }),
     links: () => {
       const { dynamicLinkPurpose, receivedCoupon } = holders.get(DynamicLinksCubit).state;
       const station =
@@ -184,6 +231,44 @@ export function exposeDevDiagnostics(
           ? dynamicLinkPurpose.station.id
           : null;
       return { station, receivedCoupon };
+    },
+    garage: () => {
+      const { myCarsStatus, connectCarStatus, errorMessage, cars } = holders.get(GarageCubit).state;
+      return {
+        status: myCarsStatus,
+        connectStatus: connectCarStatus,
+        errorMessage,
+        cars: cars.map((car) => ({
+          id: car.id,
+          isDefault: car.isDefault,
+          isConnected: car.isConnected,
+          batteryLevel: car.carDetails?.batteryLevel ?? null,
+        })),
+      };
+    },
+    filters: () => {
+      const state = holders.get(FilterStationsCubit).state;
+      return {
+        count: state.getNumberOfFilters(),
+        selectedSpeeds: [...state.selectedSpeeds],
+        selectedConnectors: [...state.selectedConnectors],
+        tempConnectors: [...state.tempConnectors],
+        isSelectedCompatible: state.isSelectedCompatible,
+        errorMessage: state.errorMessage,
+      };
+    },
+    changeFilters: (operation, speed) => {
+      const filters = holders.get(FilterStationsCubit);
+      if (operation === 'setSelectedStationSpeed') {
+        filters.setSelectedStationSpeed(stationSpeedFromText(speed));
+      } else {
+        filters[operation]();
+      }
+    },
+    searchPlaces: (text) => void holders.get(SearchPlacesCubit).loadSuggestionPlaces(text),
+    placeSuggestions: () => {
+      const { suggestionsStatus, suggestionPlaces } = holders.get(SearchPlacesCubit).state;
+      return { status: suggestionsStatus, addresses: suggestionPlaces.map((p) => p.address) };
     },
     storeCarsJson: async (cars) => {
       database().storeCars(cars.map((json) => Car.fromJson(json)));

@@ -7,12 +7,15 @@ import 'fake-indexeddb/auto';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppProps } from './app';
+import { cardPaymentsKey } from './card_payments_key';
 import { compileTimeConst } from './compile_time_const';
 import { Credentials } from './credentials_loader';
 import { AuthBloc } from './features/auth/bloc/auth_bloc';
 import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_cubit';
 import { ReportIssueApiService } from './features/report_issue/services/report_issue_api_service';
+import { PlacesApiService } from './features/search_places/services/places_api_service';
 import { SingleStationApiService } from './features/single_station/services/single_station_api_service';
+import { StationsApiService } from './features/stations/services/stations_api_service';
 import { Flavor } from './flavor';
 import { MemoryHydratedStorage, setHydratedStorage } from './framework/hydrated';
 import { ScreenLoadError } from './framework/lazy_screen';
@@ -29,8 +32,8 @@ import { FakeAuthService } from './platform/auth/fake_auth_service';
 import { setCrashReports } from './platform/crash_reports/current_crash_reports';
 import { FakeCrashReports } from './platform/crash_reports/fake_crash_reports';
 import { FakeAppLifecycle } from './platform/lifecycle/fake_app_lifecycle';
-import { LocalCardPayments } from './platform/payments/local_card_payments';
-import { LocalPayClient } from './platform/payments/local_pay_client';
+import { FakeCardPayments } from './platform/payments/fake_card_payments';
+import { FakePayClient } from './platform/payments/fake_pay_client';
 import { FakePreferences } from './platform/preferences/fake_preferences';
 import { setSupportChat } from './platform/support_chat/current_support_chat';
 import { FakeSupportChat } from './platform/support_chat/fake_support_chat';
@@ -78,8 +81,8 @@ function platform(overrides: Partial<StartUpPlatform> = {}): StartUpPlatform & {
     openPreferences: async () => new FakePreferences(),
     lockPortrait: async () => {},
     authService: new FakeAuthService(),
-    createPayClient: (configurations) => new LocalPayClient(configurations),
-    cardPayments: new LocalCardPayments(),
+    createPayClient: (configurations) => new FakePayClient(configurations),
+    cardPayments: new FakeCardPayments(),
     setStatusBarLight: async () => {},
     lifecycle: new FakeAppLifecycle(),
     render: (root) => rendered.push(root),
@@ -129,12 +132,17 @@ describe('start-up', () => {
       payClientKey,
       SingleStationApiService,
       ReportIssueApiService,
+      StationsApiService,
+      PlacesApiService,
     ];
     for (const key of keys) {
       expect(locator.get(key as never)).toBe(locator.get(key as never));
     }
     expect(locator.get(supportChatClientKey)).toBe(chat);
+    expect(locator.get(cardPaymentsKey).settings?.publishableKey).toBeDefined();
     expect(locator.get(ApiClient).backendHost).toBe(locator.get(Credentials).backendHost);
+    expect(locator.get(StationsApiService).apiClient).toBe(locator.get(ApiClient));
+    expect(locator.get(PlacesApiService).apiClient).toBe(locator.get(ApiClient));
   });
 
   it('logs the session start to analytics but not to the support chat', async () => {

@@ -77,6 +77,8 @@ export interface StartUpPlatform {
   render(root: ReactElement): void;
   /** Views of the platform services drawn above every screen, when they have any. */
   readonly platformHosts?: ReactNode;
+  /** Takes a back press before the screens (an open platform panel closes); true when taken. */
+  readonly interceptBack?: () => boolean;
   /** Fetches the second stage's code; a dynamic import of `start_up.ts` by default. */
   readonly loadStageTwo?: () => Promise<typeof import('./start_up')>;
 }
@@ -171,6 +173,7 @@ async function startUpBody(platform: StartUpPlatform): Promise<void> {
   });
   const overlay = new OverlayHost();
   const backInterceptors = new BackInterceptors();
+  if (platform.interceptBack) backInterceptors.addOverlayInterceptor(platform.interceptBack);
   // 17. The one backend client.
   const apiClient = new ApiClient({
     backendHost: credentials.backendHost,

@@ -1,6 +1,8 @@
+import { tr } from './common/localization/localization';
 import { compileTimeConst } from './compile_time_const';
 import type { Credentials } from './credentials_loader';
 import { Flavor } from './flavor';
+import type { PaymentItem } from './platform/payments/pay_client';
 
 /** The Google Pay profile as JSON text; only `dev` uses the test environment. */
 export function getGooglePayPaymentProfile(
@@ -69,3 +71,21 @@ export const applePayPaymentProfile = JSON.stringify({
     currencyCode: 'EUR',
   },
 });
+
+// A sheet that adds a wallet card charges nothing: one pending total of zero.
+const zeroItem = (labelKey: string): PaymentItem => ({
+  label: tr(labelKey),
+  amount: '0.0',
+  type: 'total',
+  status: 'pending',
+});
+
+/** The one item of the Google Pay sheet, labelled in the device language when shown. */
+export function initialGooglePayZeroPaymentItem(): PaymentItem {
+  return zeroItem('wallet.google_pay_initial_confirmation');
+}
+
+/** The one item of the Apple Pay sheet, labelled in the device language when shown. */
+export function initialApplePayZeroPaymentItem(): PaymentItem {
+  return zeroItem('wallet.apple_pay_initial_confirmation_payg');
+}

@@ -73,6 +73,9 @@ const updateRequiredScreen = lazyScreen(() =>
     (m) => m.UpdateRequiredScreen,
   ),
 );
+const connectCarWebView = lazyScreen(() =>
+  import('./features/garage/screens/connect_car_web_view').then((m) => m.ConnectCarWebView),
+);
 const pendingScreen = lazyScreen(() =>
   import('./common/screens/pending_screen').then((m) => m.PendingScreen),
 );
@@ -141,9 +144,8 @@ export const applicationRoutes: RouteTable = Object.freeze({
     screen: pendingScreen,
     arguments: routeArgumentSchemas[RouteNames.stationDetailsScreenRoute],
   },
-  // garage: ConnectCarWebView
   [RouteNames.webViewConnectCarRoute]: {
-    screen: pendingScreen,
+    screen: connectCarWebView,
     arguments: routeArgumentSchemas[RouteNames.webViewConnectCarRoute],
   },
   // garage: AddCarScreen
@@ -195,6 +197,11 @@ export function routeExists(name: string): name is RouteName {
 
 /** The route of the kit gallery, which only the browser-test build carries. */
 export const kitGalleryRoute = '/kit_gallery';
+/** The route of the wallet's test page, which only the browser-test build carries. */
+export const walletTestPageRoute = '/wallet_test_page';
+
+/** The station details views on one page, which only the browser-test build carries. */
+export const stationDetailsViewsRoute = '/station_details_views';
 
 /**
  * Screens of the browser-test build only. The build setting is fixed at build time, so a shipped
@@ -202,5 +209,11 @@ export const kitGalleryRoute = '/kit_gallery';
  */
 export const testOnlyRoutes: Readonly<Record<string, ComponentType>> =
   import.meta.env.VITE_KIT_GALLERY === '1'
-    ? { [kitGalleryRoute]: lazy(() => import('./common/screens/kit_gallery_screen')) }
+    ? {
+        [kitGalleryRoute]: lazy(() => import('./common/screens/kit_gallery_screen')),
+        [stationDetailsViewsRoute]: lazy(
+          () => import('./features/single_station/screens/station_details_views_screen'),
+        ),
+        [walletTestPageRoute]: lazy(() => import('./features/wallet/screens/wallet_test_page')),
+      }
     : {};

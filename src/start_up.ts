@@ -1,6 +1,7 @@
 import { createElement, type ReactNode } from 'react';
 import type { AppStageTwo } from './app';
 import { registerAppHolders } from './app_holders';
+import { cardPaymentsKey } from './card_payments_key';
 import { appTexts } from './common/localization/app_texts';
 import { installCountryNames } from './common/localization/countries';
 import { countryTable } from './common/localization/country_table';
@@ -14,6 +15,8 @@ import { Credentials } from './credentials_loader';
 import { BillingDetailsApiService } from './features/billing_details/services/billing_details_api_service';
 import { getCurrentNetworkType } from './features/connectivity/cubit/connectivity_cubit';
 import { DynamicLinksApiService } from './features/dynamic_links/services/dynamic_links_api_service';
+import { GarageApiService } from './features/garage/services/garage_api_service';
+import { garageHomeTabDeps } from './features/garage/widgets/garage_home_tab_deps';
 import { TabsSwitchCubit } from './features/home/cubit/tabs_switch_cubit';
 import { tabsStateInput } from './features/home/cubit/tabs_switch_state';
 import type { HomeScreenDeps } from './features/home/screens/home_screen_deps';
@@ -24,12 +27,14 @@ import { IntercomApiService } from './features/intercom/services/intercom_api_se
 import { NotificationsApiService } from './features/notifications/services/notifications_api_service';
 import { NotificationsBadge } from './features/notifications/widgets/notifications_badge';
 import { ReportIssueApiService } from './features/report_issue/services/report_issue_api_service';
+import { PlacesApiService } from './features/search_places/services/places_api_service';
 import {
   openStationPanel,
   StationBottomPanelCubit,
 } from './features/single_station/cubit/station_bottom_panel_cubit';
 import { SingleStationApiService } from './features/single_station/services/single_station_api_service';
 import { StartAppApiService } from './features/start_app/services/start_app_api_service';
+import { StationsApiService } from './features/stations/services/stations_api_service';
 import { WalletApiService } from './features/wallet/services/wallet_api_service';
 import { checkApplePayOrGooglePayAvailable } from './features/wallet/utils/wallet_pay_availability';
 import { Flavor } from './flavor';
@@ -124,6 +129,7 @@ export async function startStageTwo(context: StageTwoContext): Promise<StageTwo>
     homeTab: {
       listeners: AppHomeTabListeners,
       notificationsBadge: createElement(NotificationsBadge),
+      ...garageHomeTabDeps(registry),
     },
   };
   // 17. The user socket's transport.
@@ -155,6 +161,8 @@ export async function startStageTwo(context: StageTwoContext): Promise<StageTwo>
     publishableKey: credentials.cardPaymentPublishableKey,
     urlScheme: getStripeUrlSchemeIntentFilter(context.flavor),
   });
+  // Card forms take their card field from the configured service.
+  locator.registerSingleton(cardPaymentsKey, context.cardPayments);
   // The navigator's one observer; holders it reads join as their features arrive.
   locator.get(CustomNavigatorObserverService).attach(navigator, () => ({
     tabsState: tabsStateInput(registry.get(TabsSwitchCubit).state),
@@ -233,6 +241,21 @@ function registerServices({
   );
   // 7.
   locator.registerLazySingleton(Credentials, () => credentials);
+  // 8.
+  locator.registerLazySingleton(
+    StationsApiService,
+    (services) => new StationsApiService(services.get(ApiClient)),
+  );
+  // 9.
+  locator.registerLazySingleton(
+    GarageApiService,
+    (services) => new GarageApiService(services.get(ApiClient)),
+  );
+  // 11.
+  locator.registerLazySingleton(
+    PlacesApiService,
+    (services) => new PlacesApiService(services.get(ApiClient)),
+  );
   // 12.
   locator.registerLazySingleton(
     BillingDetailsApiService,

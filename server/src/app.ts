@@ -45,8 +45,18 @@ const PUBLIC_EXACT = new Set(['/health', '/remote-config/v1/']);
 // The identity routes hand out tokens, so they cannot require one; control routes only exist
 // when test controls are on and must stay reachable however a test has broken the tokens.
 // The push service stand-in gives devices tokens before anyone signs in; its token is the key.
-// The support chat's stand-in knows its users by their identity hash.
-const PUBLIC_PREFIXES = ['/identity/', '/__control/', '/messaging/', '/support-chat/'];
+// The support chat's stand-in knows its users by their identity hash; the card-payment stand-in
+// checks the build's publishable key, as the service does.
+// The car maker's link service stand-in knows its flows by their token; car pictures are public.
+const PUBLIC_PREFIXES = [
+  '/identity/',
+  '/__control/',
+  '/messaging/',
+  '/support-chat/',
+  '/car-link/',
+  '/static/',
+  '/card-payments/',
+];
 
 /** Whether a path is served without a bearer token. */
 export function isPublicPath(path: string): boolean {

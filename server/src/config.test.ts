@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { ConfigError, DEFAULT_APP_ORIGINS, loadConfig } from './config';
+import {
+  ConfigError,
+  DEFAULT_APP_ORIGINS,
+  DEV_CARD_PAYMENT_PUBLISHABLE_KEY,
+  loadConfig,
+} from './config';
 
 describe('loadConfig', () => {
   it('uses the documented defaults and a random secret per load', () => {
@@ -11,6 +16,7 @@ describe('loadConfig', () => {
       tokenTtlSeconds: 3600,
       testControls: false,
       signingSecretSource: 'random',
+      cardPaymentPublishableKey: DEV_CARD_PAYMENT_PUBLISHABLE_KEY,
     });
     expect(config.fixturesDir).toMatch(/server[\\/]fixtures$/);
     expect(config.signingSecret).toHaveLength(32);
@@ -26,6 +32,7 @@ describe('loadConfig', () => {
       OVELTA_TOKEN_TTL_SECONDS: '5',
       OVELTA_TEST_CONTROLS: '1',
       OVELTA_FIXTURES_DIR: '/tmp/seed',
+      OVELTA_CARD_PAYMENT_PUBLISHABLE_KEY: 'pk_test_merchant_7',
     });
     expect(config).toMatchObject({
       host: '0.0.0.0',
@@ -35,6 +42,7 @@ describe('loadConfig', () => {
       testControls: true,
       fixturesDir: '/tmp/seed',
       signingSecretSource: 'environment',
+      cardPaymentPublishableKey: 'pk_test_merchant_7',
     });
     expect(new TextDecoder().decode(config.signingSecret)).toBe('x'.repeat(32));
   });
@@ -49,6 +57,7 @@ describe('loadConfig', () => {
     ['OVELTA_APP_ORIGINS', 'http://localhost:5173/app'],
     ['OVELTA_APP_ORIGINS', 'localhost:5173'],
     ['OVELTA_APP_ORIGINS', 'http://localhost:80'],
+    ['OVELTA_CARD_PAYMENT_PUBLISHABLE_KEY', 'sk_live_secret'],
   ])('refuses %s=%s, naming the variable', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(
       expect.objectContaining({ name: 'ConfigError', message: expect.stringContaining(name) }),

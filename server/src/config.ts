@@ -30,7 +30,15 @@ export interface ServerConfig {
    * (OVELTA_CHAT_SECRET_ANDROID / _IOS / _WEB, else random per process).
    */
   readonly chatIdentitySecrets: Readonly<Record<ChatPlatform, Uint8Array>>;
+  /**
+   * The publishable key the card-payment stand-in accepts (OVELTA_CARD_PAYMENT_PUBLISHABLE_KEY,
+   * default the app's development key). Public by nature: it only names the merchant.
+   */
+  readonly cardPaymentPublishableKey: string;
 }
+
+/** The card-payment publishable key of the app's development builds. */
+export const DEV_CARD_PAYMENT_PUBLISHABLE_KEY = 'pk_local_ovelta_dev';
 
 /** The app platforms the support chat tells apart. */
 export const CHAT_PLATFORMS = ['android', 'ios', 'web'] as const;
@@ -76,6 +84,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     devMailbox: readSwitch(env, 'OVELTA_DEV_MAILBOX') || readSwitch(env, 'OVELTA_TEST_CONTROLS'),
     fixturesDir: readDir(env, 'OVELTA_FIXTURES_DIR', defaultFixturesDir),
     chatIdentitySecrets: readChatSecrets(env),
+    cardPaymentPublishableKey: readPublishableKey(env),
   };
 }
 
@@ -121,6 +130,16 @@ function readChatSecrets(env: Env): Record<ChatPlatform, Uint8Array> {
     return [platform, text === undefined ? randomBytes(MIN_SECRET_BYTES) : readSecret(name, text)];
   });
   return Object.fromEntries(entries) as Record<ChatPlatform, Uint8Array>;
+}
+
+function readPublishableKey(env: Env): string {
+  const key = value(env, 'OVELTA_CARD_PAYMENT_PUBLISHABLE_KEY') ?? DEV_CARD_PAYMENT_PUBLISHABLE_KEY;
+  if (!/^pk_[A-Za-z0-9_]{4,200}$/.test(key)) {
+    throw new ConfigError(
+      'OVELTA_CARD_PAYMENT_PUBLISHABLE_KEY must start with "pk_" and hold letters, digits or "_".',
+    );
+  }
+  return key;
 }
 
 function readOrigins(env: Env): readonly string[] {

@@ -1,11 +1,15 @@
 import type { RouteModule } from './route_context';
 import { accountsRoutes } from './routes/accounts';
+import { cardPaymentsRoutes } from './routes/card_payments';
+import { garageRoutes } from './routes/garage';
 import { notificationsRoutes } from './routes/notifications';
+import { placesRoutes } from './routes/places';
 import { pushDeliveryRoutes } from './routes/push_delivery';
 import { referralRoutes } from './routes/referral';
 import { remoteConfigRoutes } from './routes/remote_config';
 import { startAppRoutes } from './routes/start_app';
 import { stationDetailsRoutes } from './routes/station_details';
+import { stationsRoutes } from './routes/stations';
 import { supportsRoutes } from './routes/supports';
 import { walletRoutes } from './routes/wallet';
 
@@ -20,4 +24,8 @@ export const featureRoutes: readonly RouteModule[] = [
   supportsRoutes,
   walletRoutes,
   stationDetailsRoutes,
+  stationsRoutes,
+  placesRoutes,
+  garageRoutes,
+  cardPaymentsRoutes,
 ];

@@ -159,6 +159,37 @@ describe('incoming commands', () => {
   });
 });
 
+describe('command answers', () => {
+  it('sends the items of every answerer of a command, each in a frame of its own', async () => {
+    const stops = [
+      server.hub.answerCommand('hubject', (userId) => [
+        { service: 'hubject', data: { user: userId }, session_id: 's-1' },
+      ]),
+      server.hub.answerCommand('hubject', () => [
+        { service: 'estimated_price', data: { value: 1 } },
+        { service: 'charging', data: null, code: 'c' },
+      ]),
+    ];
+    const ws = await opened(await userToken());
+    const frames: unknown[] = [];
+    const three = new Promise<void>((resolve) => {
+      ws.on('message', (data) => {
+        frames.push(JSON.parse(data.toString()));
+        if (frames.length === 3) resolve();
+      });
+    });
+    ws.send(JSON.stringify({ command: 'hubject' }));
+    await three;
+    for (const stop of stops) stop();
+    expect(frames).toEqual([
+      [{ service: 'hubject', data: { user: TEST_USER.uid }, session_id: 's-1' }],
+      [{ service: 'estimated_price', data: { value: 1 } }],
+      [{ service: 'charging', data: null, code: 'c' }],
+    ]);
+    await shut(ws);
+  });
+});
+
 describe('subprotocolToken', () => {
   it.each([
     ['bearer, abc.def.ghi', 'abc.def.ghi'],

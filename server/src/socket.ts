@@ -11,6 +11,18 @@ export type SocketCommand = 'hubject' | 'enode' | 'estimated_price';
 /** Receives each well-formed command a user's socket sends. */
 export type CommandHandler = (userId: string, command: SocketCommand) => void;
 
+/** One item of the socket's incoming lists, as the app reads it. */
+export interface SocketItem {
+  readonly service: string;
+  readonly data: unknown;
+  readonly session_id?: string | null;
+  readonly car_id?: number | string | null;
+  readonly code?: string | null;
+}
+
+/** The items that answer a command of a user (none is fine). */
+export type CommandAnswerer = (userId: string) => readonly SocketItem[];
+
 const COMMANDS: ReadonlySet<string> = new Set<SocketCommand>([
   'hubject',
   'enode',
@@ -32,6 +44,7 @@ export function isValidCloseCode(code: unknown): code is number {
 export class SocketHub {
   readonly #sockets = new Map<string, Set<WebSocket>>();
   readonly #handlers = new Set<CommandHandler>();
+  readonly #answerers = new Map<SocketCommand, Set<CommandAnswerer>>();
   readonly #log: Logger;
 
   constructor(log: Logger) {
@@ -60,6 +73,30 @@ export class SocketHub {
     const open = this.#open(userId);
     for (const socket of open) socket.send(raw);
     return open.length;
+  }
+
+  /**
+   * Sends each item in a frame of its own (the app reads one item per frame) to every open
+   * socket of the user; gives the number of sockets.
+   */
+  sendItems(userId: string, items: readonly SocketItem[]): number {
+    let sockets = 0;
+    for (const item of items) sockets = this.send(userId, JSON.stringify([item]));
+    return sockets;
+  }
+
+  /**
+   * Lets a feature answer a command with items of its own; answerers of one command add up, in
+   * the order they were given (the garage's cars, later the charging car's progress, ...).
+   * Gives the function that removes the answerer.
+   */
+  answerCommand(command: SocketCommand, answerer: CommandAnswerer): () => void {
+    const answerers = this.#answerers.get(command) ?? new Set<CommandAnswerer>();
+    answerers.add(answerer);
+    this.#answerers.set(command, answerers);
+    return () => {
+      answerers.delete(answerer);
+    };
   }
 
   /** Closes every open socket of the user with this code; gives how many. */
@@ -121,6 +158,13 @@ export class SocketHub {
         handler(userId, command);
       } catch (error) {
         this.#log(`[socket] command handler failed: ${(error as Error).message}`);
+      }
+    }
+    for (const answerer of this.#answerers.get(command) ?? []) {
+      try {
+        this.sendItems(userId, answerer(userId));
+      } catch (error) {
+        this.#log(`[socket] command answer failed: ${(error as Error).message}`);
       }
     }
   }

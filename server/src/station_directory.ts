@@ -1,3 +1,4 @@
+import type { RouteContext } from './route_context';
 import {
   metersBetween,
   SEED_STATIONS,
@@ -111,4 +112,22 @@ export class StationDirectory {
 
 function lookup(map: ReadonlyMap<string, SeedStation>, key: string | null | undefined) {
   return key === null || key === undefined || key === '' ? null : (map.get(key) ?? null);
+}
+
+const directories = new WeakMap<RouteContext, StationDirectory>();
+
+/**
+ * The one station directory of a running backend, shared by every route module that serves
+ * stations (details, map tiles, lists around a point), so a status changed through the test
+ * controls shows everywhere; made on first use and reset with the backend.
+ */
+export function stationDirectoryOf(ctx: RouteContext): StationDirectory {
+  let directory = directories.get(ctx);
+  if (directory === undefined) {
+    const created = new StationDirectory();
+    ctx.onReset(() => created.reset());
+    directories.set(ctx, created);
+    directory = created;
+  }
+  return directory;
 }

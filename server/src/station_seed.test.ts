@@ -104,7 +104,7 @@ describe('the seeded stations', () => {
     expect(noPrices.evses.some((evse) => evse.prices === null)).toBe(true);
 
     const timePrice = named(TEST_STATIONS.timePrice).evses[0]?.prices?.ovelta;
-    expect([timePrice?.charging_price, timePrice?.time_price]).toEqual([null, '0.09 €']);
+    expect([timePrice?.charging_price, timePrice?.time_price]).toEqual([null, '0.09']);
 
     expect(named(TEST_STATIONS.twentyFourSeven)).toMatchObject({
       twentyfourseven: true,

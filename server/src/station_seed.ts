@@ -1,6 +1,7 @@
 /*
- * The seeded charging stations: a few hundred around Berlin, Munich and Hamburg, and named test
- * stations in Berlin Mitte that each show one case the app must handle. Generated from a fixed
+ * The seeded charging stations: a few hundred around Berlin, Munich and Hamburg, a few in Leipzig
+ * and Nuremberg (stops on the way between them), and named test stations in Berlin Mitte that
+ * each show one case the app must handle. Generated from a fixed
  * seed when this module loads, so every run serves the same stations; routes read and filter
  * `SEED_STATIONS` and never change it (live changes live in `StationDirectory`).
  */
@@ -88,7 +89,7 @@ export interface SeedIssue {
 }
 
 /** The city a station belongs to. */
-export type SeedCity = 'berlin' | 'munich' | 'hamburg';
+export type SeedCity = 'berlin' | 'munich' | 'hamburg' | 'leipzig' | 'nuremberg';
 
 /** One charging site. */
 export interface SeedStation {
@@ -180,7 +181,8 @@ const between = (random: Random, min: number, max: number): number =>
   min + Math.floor(random() * (max - min + 1));
 const round = (value: number, digits: number): number => Number(value.toFixed(digits));
 const pad = (n: number, width = 4): string => String(n).padStart(width, '0');
-const euro = (value: number): string => `${value.toFixed(2)} €`;
+// Price texts are amounts alone: the app writes the currency symbol and the unit beside them.
+const amount = (value: number): string => value.toFixed(2);
 
 /** Great-circle distance in metres. */
 export function metersBetween(
@@ -238,13 +240,13 @@ function pricesFor(
   const base = basePriceOf(power);
   const isDc = power > 43;
   const texts: SeedDisplayPrices = {
-    charging_price: euro(base),
-    time_price: isDc ? null : euro(0.02),
+    charging_price: amount(base),
+    time_price: isDc ? null : amount(0.02),
     session_fee: null,
-    parking_fee: isDc ? euro(0.1) : null,
+    parking_fee: isDc ? amount(0.1) : null,
     parking_time: isDc ? 'after 45 min' : null,
-    pre_auth_amount: euro(isDc ? 50 : 30),
-    starting_fee: euro(pick(random, [0, 0, 0.35])),
+    pre_auth_amount: amount(isDc ? 50 : 30),
+    starting_fee: amount(pick(random, [0, 0, 0.35])),
   };
   return {
     type: tariff.type,
@@ -253,7 +255,7 @@ function pricesFor(
     vat: 19,
     parkingComment: isDc ? 'Mo-Fr 08:00-20:00; Sa 08:00-14:00' : null,
     ovelta: texts,
-    provider: withProvider ? { ...texts, charging_price: euro(base + 0.04) } : null,
+    provider: withProvider ? { ...texts, charging_price: amount(base + 0.04) } : null,
   };
 }
 
@@ -390,6 +392,34 @@ const CITIES: readonly CityPlan[] = [
       'Bramfelder Straße',
     ],
   },
+  // Listed after the three big cities, so their stations stay as they were.
+  {
+    city: 'leipzig',
+    label: 'Leipzig',
+    count: 12,
+    latitude: 51.339695,
+    longitude: 12.373075,
+    radius: 4000,
+    areaCode: '341',
+    postcodes: [4103, 4357],
+    streets: ['Karl-Liebknecht-Straße', 'Prager Straße', 'Jahnallee', 'Georg-Schumann-Straße'],
+  },
+  {
+    city: 'nuremberg',
+    label: 'Nürnberg',
+    count: 12,
+    latitude: 49.452102,
+    longitude: 11.076665,
+    radius: 4000,
+    areaCode: '911',
+    postcodes: [90402, 90491],
+    streets: [
+      'Fürther Straße',
+      'Allersberger Straße',
+      'Bayreuther Straße',
+      'Äußere Sulzbacher Straße',
+    ],
+  },
 ];
 
 const OPERATORS: readonly { readonly name: string; readonly partner: boolean }[] = [
@@ -517,7 +547,7 @@ function generatedStation(
     ocpiId: `DE*OVL*S${pad(index)}`,
     city: plan.city,
     name: `${operator.name} ${street}`,
-    address: `${street} ${between(random, 1, 180)}, ${postcode} ${plan.label}`,
+    address: `${street} ${between(random, 1, 180)}, ${pad(postcode, 5)} ${plan.label}`,
     latitude,
     longitude,
     operatorName: operator.name,
@@ -607,7 +637,7 @@ const NAMED: readonly NamedStation[] = [
     evses: (index) => [
       evse(index, 1, 'AVAILABLE', [[STANDARD.type2, 22]], {
         ...acPrices(index),
-        ovelta: { ...acPrices(index).ovelta, charging_price: null, time_price: euro(0.09) },
+        ovelta: { ...acPrices(index).ovelta, charging_price: null, time_price: amount(0.09) },
       }),
     ],
   },

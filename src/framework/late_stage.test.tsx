@@ -71,12 +71,12 @@ describe('LateStage', () => {
   });
 });
 
-describe('useLateStage', () => {
-  function Status({ stage }: { stage: LateStage<string> | null }) {
-    const state = useLateStage(stage);
-    return <p>{state.status === 'ready' ? state.value : state.status}</p>;
-  }
+function Status({ stage }: { stage: LateStage<string> | null }) {
+  const state = useLateStage(stage);
+  return <p>{state.status === 'ready' ? state.value : state.status}</p>;
+}
 
+describe('useLateStage', () => {
   it('renders the state and follows it', async () => {
     const code = deferred<string>();
     const stage = new LateStage(() => code.promise);

@@ -83,7 +83,9 @@ export const defaultTimeoutMs = 20_000;
 /** Where reports of a faulty station, with a photo, are uploaded. */
 export const stationReportUploadPath = '/station-issue/';
 
-const tilePath = 'stations/v3/tile/partners/cached/';
+/** Where the map's station markers are fetched per tile. */
+export const stationTilesPath = 'stations/v3/tile/partners/cached/';
+
 const minimalVersionError = 'minimal_version_error';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -101,7 +103,7 @@ interface Call {
 
 /** The address as logged: the query only for map tiles, whose query is the tile's identity. */
 export function getUriLog(uri: URL): string {
-  if (uri.href.includes(tilePath)) return uri.href;
+  if (uri.href.includes(stationTilesPath)) return uri.href;
   return `${uri.protocol}//${uri.host}${uri.pathname}`;
 }
 

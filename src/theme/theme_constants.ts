@@ -32,6 +32,10 @@ export const gradientGreyWithOpacity: string = linear('to right', [
   withOpacity(0xff697e96, 0.3),
   withOpacity(0xff697e96, 0.3),
 ]);
+/** The verdict gradients of good, fair and poor figures (the same in both themes). */
+export const gradientGreen: string = linear('to right', [0xff30ad85, 0xff0add96]);
+export const gradientAmber: string = linear('to right', [0xffffbe24, 0xffffce35]);
+export const gradientRed: string = linear('to right', [0xffdd3842, 0xfff66042]);
 /** A divider that is solid in the middle and fades out to the sides. */
 export const dividerGradient2: string = radial([0xffe1e5ea, greyLight1]);
 /** The divider of overlays: faint in the middle, darker to the sides. */

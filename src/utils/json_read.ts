@@ -66,6 +66,12 @@ export function asJsonMap(value: unknown, what = 'value'): JsonMap {
   return value;
 }
 
+/** `value` as a JSON list, or a format error naming `what`. */
+export function asJsonList(value: unknown, what = 'value'): readonly unknown[] {
+  if (!Array.isArray(value)) throw new JsonFormatError(`The ${what} is not a JSON list`);
+  return value;
+}
+
 /** An integer that must be a JSON integer (ids): a decimal is refused. */
 export function optionalStrictInt(json: JsonMap, key: string): number | null {
   const value = present(json, key);

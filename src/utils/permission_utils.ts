@@ -43,6 +43,17 @@ export async function askSinglePermission(
   return false;
 }
 
+/**
+ * Whether the camera may be used (QR scans, issue photos), asking the user once while that is
+ * still possible. When it ends up refused, `showDialogFunction` (the camera dialog of the UI kit)
+ * is called without being waited for.
+ */
+export function checkCameraPermission(
+  options: { showDialogFunction?: () => void; location?: DeviceLocation } = {},
+): Promise<boolean> {
+  return askSinglePermission('camera', options);
+}
+
 /** Whether notifications may be shown (granted or limited). */
 export async function checkHasPermission(): Promise<boolean> {
   const status = await deviceLocation().permissionStatus('notification');

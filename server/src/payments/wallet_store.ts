@@ -41,10 +41,14 @@ export interface SetupIntent {
   readonly kind: SetupIntentKind;
   /** The payer as the backend saw the request (PayPal only). */
   readonly mandate: { readonly ipAddress: string; readonly userAgent: string } | null;
-  status: 'requires_confirmation' | 'succeeded';
+  /** `canceled` once the payer cancelled an approval page. */
+  status: IntentStatus;
   /** The method the confirmation added. */
   paymentMethodId: string | null;
 }
+
+/** Where an intent stands with the card-payment service. */
+export type IntentStatus = 'requires_confirmation' | 'requires_action' | 'succeeded' | 'canceled';
 
 /** What a payment intent pays for. */
 export type PaymentIntentPurpose = 'additional_charges' | 'debt' | 'pre_authorisation';
@@ -57,7 +61,9 @@ export interface PaymentIntent {
   /** In cents. */
   readonly amount: number;
   readonly purpose: PaymentIntentPurpose;
-  status: 'requires_confirmation' | 'succeeded';
+  /** The open charges it pays (additional charges only). */
+  readonly chargeIds: readonly number[];
+  status: IntentStatus;
 }
 
 /** One user's wallet. Every list is the user's own; nothing is shared between users. */
@@ -174,9 +180,15 @@ export class WalletStore {
     return account.methods.length < before;
   }
 
-  /** Adds a method the card-payment service set up for the user (newest last). */
-  addMethod(uid: string, method: Omit<StoredPaymentMethod, 'id'>): StoredPaymentMethod {
-    const stored = { ...method, id: `pm_local_${secretPart()}` };
+  /**
+   * Adds a method the card-payment service set up for the user (newest last), under the service's
+   * own id when it gives one.
+   */
+  addMethod(
+    uid: string,
+    method: Omit<StoredPaymentMethod, 'id'> & { readonly id?: string },
+  ): StoredPaymentMethod {
+    const stored = { ...method, id: method.id ?? `pm_local_${secretPart()}` };
     this.account(uid).methods.push(stored);
     return stored;
   }
@@ -254,7 +266,12 @@ export class WalletStore {
   }
 
   /** A new payment intent owned by `uid`. */
-  createPaymentIntent(uid: string, amount: number, purpose: PaymentIntentPurpose): PaymentIntent {
+  createPaymentIntent(
+    uid: string,
+    amount: number,
+    purpose: PaymentIntentPurpose,
+    chargeIds: readonly number[] = [],
+  ): PaymentIntent {
     const id = `pi_${secretPart()}`;
     const intent: PaymentIntent = {
       id,
@@ -262,6 +279,7 @@ export class WalletStore {
       uid,
       amount,
       purpose,
+      chargeIds,
       status: 'requires_confirmation',
     };
     this.#paymentIntents.set(intent.clientSecret, intent);
@@ -275,9 +293,49 @@ export class WalletStore {
 
   /** A payment intent over the open charges, or null when nothing is open. */
   payOpenCharges(uid: string): PaymentIntent | null {
-    const total = this.account(uid).openCharges.reduce((sum, charge) => sum + charge.amount, 0);
-    return total > 0 ? this.createPaymentIntent(uid, total, 'additional_charges') : null;
+    const charges = this.account(uid).openCharges;
+    const total = charges.reduce((sum, charge) => sum + charge.amount, 0);
+    if (total <= 0) return null;
+    return this.createPaymentIntent(
+      uid,
+      total,
+      'additional_charges',
+      charges.map((charge) => charge.id),
+    );
   }
+
+  /**
+   * Stores the user's debts. A debt without "payment_intent_secret" gets a new debt intent over
+   * its "amount" (a decimal text), so it can be paid; others are kept exactly as given.
+   */
+  setDebts(uid: string, debts: readonly JsonObject[]): void {
+    this.account(uid).debts = debts.map((debt) => {
+      if ('payment_intent_secret' in debt) return structuredClone(debt);
+      const intent = this.createPaymentIntent(uid, centsOf(debt.amount), 'debt');
+      return { ...structuredClone(debt), payment_intent_secret: intent.clientSecret };
+    });
+  }
+
+  /** Marks a payment intent paid and settles what it paid for: its debts or its charges. */
+  settle(intent: PaymentIntent): void {
+    intent.status = 'succeeded';
+    const account = this.account(intent.uid);
+    if (intent.purpose === 'debt') {
+      account.debts = account.debts.filter(
+        (debt) => debt.payment_intent_secret !== intent.clientSecret,
+      );
+    } else if (intent.purpose === 'additional_charges') {
+      account.openCharges = account.openCharges.filter(
+        (charge) => !intent.chargeIds.includes(charge.id),
+      );
+    }
+  }
+}
+
+/** Cents of a decimal amount text ("12.40"); anything else counts 0. */
+function centsOf(amount: unknown): number {
+  const value = typeof amount === 'string' ? Number(amount) : Number.NaN;
+  return Number.isFinite(value) && value > 0 ? Math.round(value * 100) : 0;
 }
 
 const stores = new WeakMap<RouteContext, WalletStore>();

@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { unpaidDebtsFromResponse } from '../../../src/features/payments/utils/payments_utils';
+import { DEV_CARD_PAYMENT_PUBLISHABLE_KEY } from '../config';
 import type { RunningServer } from '../server';
 import { type BadToken, badToken, startTestServer, TEST_USER } from '../test_server';
 import { DEFAULT_DEBT, PROFILE_PATH, REGISTER_PATH } from './accounts';
@@ -13,12 +15,19 @@ beforeEach(async () => {
   await fetch(`${server.url}/__control/reset`, { method: 'POST' });
 });
 
-function request(method: string, path: string, token?: string, body?: unknown) {
+function request(
+  method: string,
+  path: string,
+  token?: string,
+  body?: unknown,
+  headers: Record<string, string> = {},
+) {
   return fetch(`${server.url}${path}`, {
     method,
     headers: {
       'Content-type': 'application/json',
       ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      ...headers,
     },
     ...(body === undefined ? {} : { body: JSON.stringify(body) }),
   });
@@ -89,7 +98,17 @@ describe('deletion', () => {
     [
       { kind: 'unpaid_debts' },
       400,
-      { status: 'unpaid_debts', detail: expect.any(String), data: [DEFAULT_DEBT] },
+      {
+        status: 'unpaid_debts',
+        detail: expect.any(String),
+        data: [
+          {
+            ...DEFAULT_DEBT,
+            payment_intent_secret: expect.stringMatching(/^pi_.+_secret_/),
+            currencies: { currency_name: 'EUR', currency_symbol: '€' },
+          },
+        ],
+      },
     ],
     [
       { kind: 'unpaid_debts', data: [{ session_id: 's1' }] },
@@ -104,6 +123,26 @@ describe('deletion', () => {
     expect(res.status).toBe(status);
     expect(await res.json()).toEqual(body);
     expect(server.identity.hasAccount(TEST_USER.uid)).toBe(true);
+  });
+
+  it('lists a sample debt the app reads and can pay', async () => {
+    await request('PUT', `/__control/accounts/${TEST_USER.uid}/delete-refusal`, undefined, {
+      kind: 'unpaid_debts',
+    });
+    const refusal = await (await request('DELETE', PROFILE_PATH, await signIn())).json();
+    const [debt] = unpaidDebtsFromResponse(refusal);
+    expect(debt?.amount).toBe('12.40');
+    const paid = await request(
+      'POST',
+      '/card-payments/v1/payment_intents/confirm',
+      undefined,
+      {
+        client_secret: debt?.paymentIntentSecret,
+        payment_method: 'pm_local_visa_4242',
+      },
+      { Authorization: `Bearer ${DEV_CARD_PAYMENT_PUBLISHABLE_KEY}` },
+    );
+    expect(await paid.json()).toMatchObject({ status: 'succeeded' });
   });
 
   it('deletes again once the refusal is cleared or reset', async () => {

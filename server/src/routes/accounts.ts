@@ -1,5 +1,6 @@
 import { USER_ID_PATTERN } from '../fixtures';
 import { AUTH_REFUSAL_STATUS, authRefusalBody, errorResponse } from '../http_errors';
+import { EURO, walletStoreOf } from '../payments/wallet_store';
 import { isJsonObject, readJsonObject } from '../request_body';
 import type { RouteModule } from '../route_context';
 
@@ -13,13 +14,8 @@ export type DeleteRefusal =
   | { readonly kind: 'unpaid_debts'; readonly data: readonly unknown[] }
   | { readonly kind: 'payment_required'; readonly detail: string };
 
-/** The debt a refusal lists when the test names none. */
-export const DEFAULT_DEBT = {
-  session_id: 'cs_local_0001',
-  client_secret: 'pi_local_0001_secret_local',
-  amount: '12.40',
-  currency: { currency_name: 'EUR', currency_symbol: '€' },
-} as const;
+/** The session and amount of the debt a refusal lists when the test names none. */
+export const DEFAULT_DEBT = { session_id: 'cs_local_0001', amount: '12.40' } as const;
 
 const UNPAID_DEBTS_DETAIL = 'The account has unpaid charging sessions.';
 const PAYMENT_REQUIRED_DETAIL = 'Settle the open payments before deleting the account.';
@@ -78,7 +74,15 @@ export const accountsRoutes: RouteModule = (app, ctx) => {
     const uid = c.req.param('uid');
     if (!USER_ID_PATTERN.test(uid)) return errorResponse(c, 400, 'Not a user id.');
     if (body?.kind === 'unpaid_debts') {
-      const data = body.data ?? [DEFAULT_DEBT];
+      // The sample debt can be paid: its secret is that of a payment intent of the stand-in.
+      const data = body.data ?? [
+        {
+          ...DEFAULT_DEBT,
+          payment_intent_secret: walletStoreOf(ctx).createPaymentIntent(uid, 1240, 'debt')
+            .clientSecret,
+          currencies: EURO,
+        },
+      ];
       if (!Array.isArray(data) || !data.every(isJsonObject)) {
         return errorResponse(c, 400, '"data" must be a list of debt objects.');
       }

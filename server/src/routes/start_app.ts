@@ -2,7 +2,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Context } from 'hono';
 import { SemVer } from 'semver';
+import { favouriteStoreOf } from '../favourite_store';
 import { FixtureError, USER_ID_PATTERN } from '../fixtures';
+import { garageStoreOf } from '../garage_store';
 import { errorResponse } from '../http_errors';
 import { walletStoreOf } from '../payments/wallet_store';
 import { isJsonObject, type JsonObject, readJsonObject } from '../request_body';
@@ -154,6 +156,8 @@ export const MINIMAL_VERSION_BODY = {
 export const startAppRoutes: RouteModule = (app, ctx) => {
   const fixture = loadStartAppFixture(ctx.config.fixturesDir);
   const wallet = walletStoreOf(ctx);
+  const garage = garageStoreOf(ctx);
+  const favourites = favouriteStoreOf(ctx, fixture);
   const modes = new Map<StartAppSection, SectionMode>();
   const devices = new Map<string, string>();
   let updateRequired = false;
@@ -170,6 +174,11 @@ export const startAppRoutes: RouteModule = (app, ctx) => {
       ? fixture.guest
       : { ...(fixture.users[user.uid] ?? fixture.newUser), ...wallet.startAppSections(user.uid) };
     const record = applySectionModes(seeded, modes);
+    // The cars are the garage's own, as it holds them now.
+    if (!modes.has('cars_list'))
+      record.cars_list = garage.carsJson(user.uid, new URL(c.req.url).origin);
+    // The favourites as the favourite routes keep them, seeded from this very record.
+    if (!modes.has('favorite_stations')) record.favorite_stations = favourites.list(user);
     if (updateRequired || isBelowMinimum(c.req.header('App-Android-Version'), record)) {
       return c.json(MINIMAL_VERSION_BODY, 403);
     }

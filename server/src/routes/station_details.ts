@@ -2,7 +2,7 @@ import { bodyLimit } from 'hono/body-limit';
 import type { RouteModule } from '../app';
 import { errorResponse } from '../http_errors';
 import { type JsonObject, readJsonObject } from '../request_body';
-import { StationDirectory, type StationQuery } from '../station_directory';
+import { type StationQuery, stationDirectoryOf } from '../station_directory';
 import {
   type SeedEvse,
   type SeedPriceGroup,
@@ -223,12 +223,11 @@ export function parseEvseIds(text: string): string[] | null {
  * wait for moderation, which never comes here.
  */
 export const stationDetailsRoutes: RouteModule = (app, ctx) => {
-  const directory = new StationDirectory();
+  const directory = stationDirectoryOf(ctx);
   const reports: ReceivedIssueReport[] = [];
   const feedback: ReceivedFeedback[] = [];
   let nextId = 1;
   ctx.onReset(() => {
-    directory.reset();
     reports.length = 0;
     feedback.length = 0;
   });

@@ -175,7 +175,7 @@ export const walletRoutes: RouteModule = (app, ctx) => {
     const problem = checkControl(body);
     if (problem !== null) return errorResponse(c, 400, problem);
     const account = store.account(uid);
-    if (body.debts !== undefined) account.debts = structuredClone(body.debts as JsonObject[]);
+    if (body.debts !== undefined) store.setDebts(uid, body.debts as JsonObject[]);
     if (body.open_charges !== undefined) {
       store.setOpenCharges(uid, body.open_charges as Parameters<typeof store.setOpenCharges>[1]);
     }

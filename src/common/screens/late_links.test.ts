@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { AuthBloc } from '../../features/auth/bloc/auth_bloc';
+import { GarageCubit } from '../../features/garage/cubit/garage_cubit';
 import { NotificationsCubit } from '../../features/notifications/cubit/notifications_cubit';
+import { PaymentsCubit } from '../../features/payments/cubit/payments_cubit';
 import { ReportIssueBloc } from '../../features/report_issue/bloc/report_issue_bloc';
 import { SingleStationBloc } from '../../features/single_station/bloc/single_station_bloc';
 import { StartAppBloc } from '../../features/start_app/bloc/start_app_bloc';
@@ -39,16 +41,32 @@ describe('wireLateLinks', () => {
     expect(client.updateRequiredStreamController).toBe(controller);
   });
 
-  it('lets the authentication holder delete the push token through the notifications holder', () => {
-    const auth: { notificationsCubit: unknown } = { notificationsCubit: null };
+  it('hands the authentication holder the notifications and the payments holders', () => {
+    const auth: { notificationsCubit: unknown; paymentsCubit: unknown } = {
+      notificationsCubit: null,
+      paymentsCubit: null,
+    };
     const notifications = {};
+    const payments = {};
     const holders = holderRegistry([
       [StartAppBloc, {}],
       [AuthBloc, auth],
       [NotificationsCubit, notifications],
+      [PaymentsCubit, payments],
     ]);
     wireLateLinks(holders, clientLink().services);
     expect(auth.notificationsCubit).toBe(notifications);
+    expect(auth.paymentsCubit).toBe(payments);
+  });
+
+  it('lets the garage wait for a running start-up load', () => {
+    const startApp = {} as StartAppBloc;
+    const garage = { startAppBloc: null } as unknown as GarageCubit;
+    const holders = new HolderRegistry()
+      .register(StartAppBloc, () => startApp)
+      .register(GarageCubit, () => garage);
+    wireLateLinks(holders, clientLink().services);
+    expect(garage.startAppBloc).toBe(startApp);
   });
 
   it('lets the station details read the issues the user has just reported', () => {
@@ -70,7 +88,9 @@ describe('wireLateLinks', () => {
     expect(platform.crashReports.records.map((record) => record.reason)).toEqual([
       'Late link ApiClient <- StartAppBloc failed',
       'Late link AuthBloc <- NotificationsCubit failed',
+      'Late link AuthBloc <- PaymentsCubit failed',
       'Late link SingleStationBloc <- ReportIssueBloc failed',
+      'Late link GarageCubit <- StartAppBloc failed',
     ]);
   });
 });

@@ -1,5 +1,7 @@
 import { AuthBloc } from '../../features/auth/bloc/auth_bloc';
+import { GarageCubit } from '../../features/garage/cubit/garage_cubit';
 import { NotificationsCubit } from '../../features/notifications/cubit/notifications_cubit';
+import { PaymentsCubit } from '../../features/payments/cubit/payments_cubit';
 import { ReportIssueBloc } from '../../features/report_issue/bloc/report_issue_bloc';
 import { SingleStationBloc } from '../../features/single_station/bloc/single_station_bloc';
 import { StartAppBloc } from '../../features/start_app/bloc/start_app_bloc';
@@ -34,15 +36,21 @@ export function wireLateLinks(
   link('AuthBloc <- NotificationsCubit', () => {
     holders.get(AuthBloc).notificationsCubit = holders.get(NotificationsCubit);
   });
+  link('AuthBloc <- PaymentsCubit', () => {
+    holders.get(AuthBloc).paymentsCubit = holders.get(PaymentsCubit);
+  });
   link('SingleStationBloc <- ReportIssueBloc', () => {
     holders.get(SingleStationBloc).reportIssueBloc = holders.get(ReportIssueBloc);
   });
+  link('GarageCubit <- StartAppBloc', () => {
+    holders.get(GarageCubit).startAppBloc = holders.get(StartAppBloc);
+  });
   // Links whose receiving or handed holder is not in the app yet, in table order:
-  // - AuthBloc <- PaymentsCubit (`paymentsCubit`)
   // - ChargingSubCubit <- ChargingBloc
   // - ChargingBloc <- WebSocketCubit
   // - PaymentsCubit <- ChargingSubCubit and WebSocketCubit (`setCubits`)
-  // - GarageCubit <- StartAppBloc, WebSocketCubit and ChargingBloc
+  // - GarageCubit <- WebSocketCubit (`webSocketCubit`) and ChargingBloc (`chargingBloc`); until
+  //   then the garage operations that need them fail as unexpected
   // - NavigationMapCubit <- NavigationBloc
   // - ChargingHistoryBloc <- WebSocketCubit (set once: a later run keeps the first)
 }

@@ -54,6 +54,16 @@ function switchMap(set: SetMapVisible, visible: boolean): void {
   }
 }
 
+/** Hides the shared map while the calling screen is shown (`set` replaces the installed switch). */
+export function useSharedMapHidden(set?: SetMapVisible): void {
+  const setMap = set ?? mapVisibility;
+  // The map would show through while a page loads; it comes back when the screen goes.
+  useEffect(() => {
+    switchMap(setMap, false);
+    return () => switchMap(setMap, true);
+  }, [setMap]);
+}
+
 const centred: CSSProperties = {
   flex: '1 1 auto',
   display: 'flex',
@@ -82,13 +92,7 @@ export function WebViewScreen({
     () => decideWebViewAddress(webViewLinkUrlArg, rules ?? defaultWebViewAddressRules()),
     [webViewLinkUrlArg, rules],
   );
-  const setMap = setMapVisible ?? mapVisibility;
-
-  // The map would show through while the page loads; it comes back when the screen goes.
-  useEffect(() => {
-    switchMap(setMap, false);
-    return () => switchMap(setMap, true);
-  }, [setMap]);
+  useSharedMapHidden(setMapVisible);
 
   useEffect(() => {
     const timer = setTimeout(() => setReady(true), webViewRevealDelayMs);

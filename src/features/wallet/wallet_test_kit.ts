@@ -10,7 +10,8 @@ import { FakeAnalytics } from '../../platform/analytics/fake_analytics';
 import { setCrashReports } from '../../platform/crash_reports/current_crash_reports';
 import { FakeCrashReports } from '../../platform/crash_reports/fake_crash_reports';
 import { FakeCardPayments } from '../../platform/payments/fake_card_payments';
-import { LocalPayClient } from '../../platform/payments/local_pay_client';
+import { FakePayClient } from '../../platform/payments/fake_pay_client';
+import type { AuthEvent } from '../auth/bloc/auth_event';
 import { AuthState } from '../auth/bloc/auth_state';
 import { AuthStatus } from '../auth/models/auth_status';
 import { User } from '../auth/models/user';
@@ -96,10 +97,16 @@ export function installReportFakes(): {
   };
 }
 
-/** A stand-in of the authentication holder whose state the test sets. */
+/** A stand-in of the authentication holder whose state the test sets; it keeps what it gets. */
 export class FakeAuth extends Cubit<AuthState> {
+  readonly added: AuthEvent[] = [];
+
   set(changes: Parameters<AuthState['copyWith']>[0]): void {
     this.emit(this.state.copyWith(changes));
+  }
+
+  add(event: AuthEvent): void {
+    this.added.push(event);
   }
 }
 
@@ -158,21 +165,28 @@ export interface WalletRig {
   readonly auth: FakeAuth;
   readonly links: FakeLinks;
   readonly cardPayments: FakeCardPayments;
+  readonly payClient: FakePayClient;
 }
 
 /** A wallet holder over real services and the scripted client. */
 export function walletRig(
-  options: { status?: AuthStatus; holders?: Partial<WalletLateHolders> } = {},
+  options: {
+    status?: AuthStatus;
+    holders?: Partial<WalletLateHolders>;
+    /** For a start that came back with a returned set-up. */
+    cardPayments?: FakeCardPayments;
+  } = {},
 ): WalletRig {
   const client = new ScriptedApiClient();
   const auth = new FakeAuth(authState(options.status));
   const links = new FakeLinks();
-  const cardPayments = new FakeCardPayments();
+  const cardPayments = options.cardPayments ?? new FakeCardPayments();
+  const payClient = new FakePayClient();
   const wallet = new WalletBloc({
     authBloc: auth,
     walletApiService: new WalletApiService(client),
     billingDetailsApiService: new BillingDetailsApiService(client),
-    payClient: new LocalPayClient([]),
+    payClient,
     cardPayments,
     dynamicLinksCubit: links,
     holders: {
@@ -182,5 +196,5 @@ export function walletRig(
       ...options.holders,
     },
   });
-  return { wallet, client, auth, links, cardPayments };
+  return { wallet, client, auth, links, cardPayments, payClient };
 }

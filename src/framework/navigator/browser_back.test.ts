@@ -129,6 +129,26 @@ describe('handleBackPress', () => {
     expect(navigator.routes).toHaveLength(2);
   });
 
+  it('asks the interceptors of views above every screen before the others', async () => {
+    const interceptors = new BackInterceptors();
+    const calls: string[] = [];
+    let panelOpen = true;
+    const remove = interceptors.addOverlayInterceptor(() => {
+      calls.push('panel');
+      return panelOpen;
+    });
+    interceptors.addBackInterceptor(() => {
+      calls.push('screen');
+      return true;
+    });
+    await handleBackPress(createNavigator(), interceptors);
+    panelOpen = false;
+    await handleBackPress(createNavigator(), interceptors);
+    remove();
+    await handleBackPress(createNavigator(), interceptors);
+    expect(calls).toEqual(['panel', 'panel', 'screen', 'screen']);
+  });
+
   it.each([
     ['pops when there is something to pop', ['/home_screen', '/map_screen'], true],
     ['reports false at the root', ['/home_screen'], false],

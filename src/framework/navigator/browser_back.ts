@@ -4,13 +4,25 @@ import type { AppNavigator } from './navigator';
 /** Gets the back press before the navigator; resolve true when it consumed the press. */
 export type BackInterceptor = () => boolean | Promise<boolean>;
 
-/** Back interceptors the app adds and removes at runtime; the latest added is asked first. */
+/**
+ * Back interceptors the app adds and removes at runtime; the latest added is asked first, after
+ * those of views that lie above every screen.
+ */
 export class BackInterceptors {
   private items: readonly BackInterceptor[] = [];
+  private overlays: readonly BackInterceptor[] = [];
 
   /** Current interceptors in the order they are asked. */
   get list(): readonly BackInterceptor[] {
-    return this.items;
+    return [...this.overlays, ...this.items];
+  }
+
+  /** Adds the interceptor of a view above every screen (a panel of a platform service). */
+  addOverlayInterceptor(interceptor: BackInterceptor): () => void {
+    this.overlays = [interceptor, ...this.overlays];
+    return () => {
+      this.overlays = this.overlays.filter((item) => item !== interceptor);
+    };
   }
 
   /** Adds an interceptor; returns its remover. */

@@ -188,16 +188,17 @@ describe('useBlocListener', () => {
   });
 });
 
-describe('useBlocListener replaying from the initial state', () => {
-  function Late({ cubit, heard }: { cubit: ProfileCubit; heard: string[] }) {
-    useBlocListener(cubit, {
-      listenWhen: (previous, next) => previous.visits === 0 && next.visits > 0,
-      listener: (next, previous) => heard.push(`${previous.visits} -> ${next.visits}`),
-      replayFrom: { name: 'Ada', visits: 0 },
-    });
-    return null;
-  }
+// Hears the first visit, replaying it when the holder had one before the mount.
+function Late({ cubit, heard }: { cubit: ProfileCubit; heard: string[] }) {
+  useBlocListener(cubit, {
+    listenWhen: (previous, next) => previous.visits === 0 && next.visits > 0,
+    listener: (next, previous) => heard.push(`${previous.visits} -> ${next.visits}`),
+    replayFrom: { name: 'Ada', visits: 0 },
+  });
+  return null;
+}
 
+describe('useBlocListener replaying from the initial state', () => {
   it.each([
     ['a holder that moved before the mount', 2, ['0 -> 2']],
     ['a holder still at the initial state', 0, []],

@@ -1,5 +1,5 @@
-import type { CameraOptions } from '../../const/app_const';
 import { record, required } from '../../framework/record';
+import { CameraOptions, zeroEdgeInsets } from '../../platform/maps/map_types';
 import type { EntityBinding } from '../util/local_store';
 import { type StoredRow, storedDouble, storedRow } from '../util/stored_row';
 
@@ -34,11 +34,11 @@ export class CameraPositionDto extends record({
 
   /** Camera options at the stored centre and zoom, without padding. */
   toCameraPosition(): CameraOptions {
-    return {
+    return new CameraOptions({
       center: { type: 'Point', coordinates: [this.longitude, this.latitude] },
-      padding: { top: 0, left: 0, bottom: 0, right: 0 },
+      padding: zeroEdgeInsets,
       zoom: this.zoom,
-    };
+    });
   }
 }
 

@@ -8,6 +8,7 @@ import { CarDetails } from '../../features/garage/models/car_details';
 import { CarModel } from '../../features/garage/models/car_model';
 import { Intervention } from '../../features/garage/models/intervention';
 import { SearchPlace } from '../../features/routing/models/search_place';
+import { CameraOptions } from '../../platform/maps/map_types';
 import { recordCrashlyticsError } from '../../utils/crashlytics';
 import { cameraPositionDtoBinding } from '../models/camera_position_dto';
 import { carDtoBinding } from '../models/car_dto';
@@ -214,11 +215,13 @@ describe('last camera', () => {
   it('replaces the previous camera and drops the padding', () => {
     service.storeLastCameraPosition(camera(1, 2, 10));
     service.storeLastCameraPosition(camera(13.4, 52.5, 12));
-    expect(service.getLastCameraPosition()).toEqual({
-      center: { type: 'Point', coordinates: [13.4, 52.5] },
-      padding: { top: 0, left: 0, bottom: 0, right: 0 },
-      zoom: 12,
-    });
+    expect(service.getLastCameraPosition()).toEqual(
+      new CameraOptions({
+        center: { type: 'Point', coordinates: [13.4, 52.5] },
+        padding: { top: 0, left: 0, bottom: 0, right: 0 },
+        zoom: 12,
+      }),
+    );
     expect(store.box(cameraPositionDtoBinding).count()).toBe(1);
   });
 
@@ -230,7 +233,7 @@ describe('last camera', () => {
   it('reports a camera without a centre and keeps the previous one', () => {
     service.storeLastCameraPosition(camera(1, 2, 10));
     service.storeLastCameraPosition({ zoom: 3 });
-    expect(service.getLastCameraPosition()?.center.coordinates).toEqual([1, 2]);
+    expect(service.getLastCameraPosition()?.center?.coordinates).toEqual([1, 2]);
     expect(reports).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,6 +1,6 @@
-import type { CameraOptions } from '../../const/app_const';
 import type { Car } from '../../features/garage/models/car';
 import type { SearchPlace } from '../../features/routing/models/search_place';
+import type { CameraOptions } from '../../platform/maps/map_types';
 import { currentStack, recordCrashlyticsError, stackOf } from '../../utils/crashlytics';
 import { BatteryCareDto, batteryCareDtoBinding } from '../models/battery_care_dto';
 import {

@@ -46,8 +46,16 @@ export interface CardSummary {
 export interface CardFieldHandle {
   /** Whether number, expiry and CVC are complete. */
   readonly isComplete: boolean;
-  /** Forgets what was typed (the screen calls it when it closes). */
+  /** Draws the field's inputs into `container`; mounting again moves them. */
+  mount(container: HTMLElement): void;
+  /** Shows each input's message and focuses the first that fails; true when all pass. */
+  validate(): boolean;
+  /** Puts the focus into the card number. */
+  focus(): void;
+  /** Empties the inputs. */
   clear(): void;
+  /** Forgets what was typed and takes the inputs away (the screen calls it when it closes). */
+  destroy(): void;
 }
 
 /** A card payment method made from the card field. */
@@ -83,12 +91,26 @@ export type SetupIntentParams =
       readonly tokenId: string;
       readonly billingDetails: CardPaymentBillingDetails;
     }
-  /** A PayPal account, accepted online. */
+  /**
+   * A PayPal account, accepted online. The payer approves it on PayPal's page, which the app
+   * leaves for; `redirectContext` is what the app wants back when it starts again.
+   */
   | {
       readonly kind: 'paypal';
       readonly billingDetails: CardPaymentBillingDetails;
       readonly mandate: OnlineMandate;
+      readonly redirectContext?: RedirectContext;
     };
+
+/** Plain values the layer keeps across a page change for the app. */
+export type RedirectContext = Readonly<Record<string, string | number | boolean | null>>;
+
+/** A set-up that left the app for an approval page and came back with the app's start. */
+export interface ReturnedSetup {
+  readonly setupIntentId: string;
+  /** What the app gave with the confirmation. */
+  readonly context: RedirectContext;
+}
 
 /** How a payment intent is paid. */
 export type PaymentIntentParams =
@@ -174,7 +196,11 @@ export interface CardPayments {
   ): Promise<CreatedCardPaymentMethod>;
   /** Makes a token from an Apple Pay sheet result. */
   createApplePayToken(sheetResult: Readonly<Record<string, unknown>>): Promise<CardToken>;
-  /** Confirms the set-up intent of `clientSecret`, which adds a payment method to the customer. */
+  /**
+   * Confirms the set-up intent of `clientSecret`, which adds a payment method to the customer.
+   * A confirmation that needs an approval page (PayPal) leaves the app: its promise does not
+   * settle, and its outcome comes back through `takeReturnedSetup` when the app starts again.
+   */
   confirmSetupIntent(
     clientSecret: string,
     params: SetupIntentParams,
@@ -184,4 +210,11 @@ export interface CardPayments {
     clientSecret: string,
     params: PaymentIntentParams,
   ): Promise<ConfirmedPaymentIntent>;
+  /** The set-up this start came back from an approval page with; given once, else null. */
+  takeReturnedSetup(): ReturnedSetup | null;
+  /**
+   * How a returned set-up ended: the confirmed intent, or a `CardPaymentException` (code
+   * `canceled` when the payer cancelled on the approval page).
+   */
+  finishReturnedSetup(returned: ReturnedSetup): Promise<ConfirmedSetupIntent>;
 }

@@ -8,6 +8,7 @@ import type {
   ConfirmedSetupIntent,
   CreatedCardPaymentMethod,
   PaymentIntentParams,
+  ReturnedSetup,
   SetupIntentParams,
 } from './card_payments';
 
@@ -27,7 +28,8 @@ export type CardPaymentsCall =
       readonly kind: 'confirmPaymentIntent';
       readonly clientSecret: string;
       readonly params: PaymentIntentParams;
-    };
+    }
+  | { readonly kind: 'finishReturnedSetup'; readonly returned: ReturnedSetup };
 
 type Operation = CardPaymentsCall['kind'];
 
@@ -46,6 +48,10 @@ export class FakeCardPayments implements CardPayments {
     card: { brand: 'mastercard', last4: '4444', country: 'DE' },
   };
   setupIntent: ConfirmedSetupIntent = { id: 'seti_fake', paymentMethodId: 'pm_fake_new' };
+  /** The set-up `takeReturnedSetup` hands over (once). */
+  returnedSetup: ReturnedSetup | null = null;
+  /** The card fields made so far. */
+  readonly cardFields: FakeCardField[] = [];
   readonly #failures = new Map<Operation, unknown>();
 
   /** Makes every later call of `operation` fail with `error` (after being recorded). */
@@ -58,7 +64,9 @@ export class FakeCardPayments implements CardPayments {
   }
 
   createCardField(): CardFieldHandle {
-    return { isComplete: true, clear: () => {} };
+    const field = new FakeCardField();
+    this.cardFields.push(field);
+    return field;
   }
 
   async createCardPaymentMethod(
@@ -90,8 +98,39 @@ export class FakeCardPayments implements CardPayments {
     return { id: `pi_for_${clientSecret}` };
   }
 
+  takeReturnedSetup(): ReturnedSetup | null {
+    const returned = this.returnedSetup;
+    this.returnedSetup = null;
+    return returned;
+  }
+
+  async finishReturnedSetup(returned: ReturnedSetup): Promise<ConfirmedSetupIntent> {
+    this.#receive({ kind: 'finishReturnedSetup', returned });
+    return this.setupIntent;
+  }
+
   #receive(call: CardPaymentsCall): void {
     this.calls.push(call);
     if (this.#failures.has(call.kind)) throw this.#failures.get(call.kind);
+  }
+}
+
+/** A card field that holds no card: complete unless a test says otherwise. */
+export class FakeCardField implements CardFieldHandle {
+  isComplete = true;
+  destroyed = false;
+
+  mount(): void {}
+
+  validate(): boolean {
+    return this.isComplete;
+  }
+
+  focus(): void {}
+
+  clear(): void {}
+
+  destroy(): void {
+    this.destroyed = true;
   }
 }

@@ -1,6 +1,6 @@
 /**
  * The wallet-pay client (Google Pay, Apple Pay) as the app uses it: payment configurations made
- * from the profile texts, and whether the user can pay with one of them.
+ * from the profile texts, whether the user can pay with one of them, and the provider's sheet.
  */
 
 /** The wallet-pay providers, as the profiles name them. */
@@ -24,8 +24,51 @@ export function paymentConfigurationFromJson(text: string): PaymentConfiguration
   return { provider, data: data as Record<string, unknown> };
 }
 
-/** Asks the platform's wallet whether a provider can be used on this device. */
+/** One line of a sheet; amounts are decimal texts ("0.0") in the profile's currency. */
+export interface PaymentItem {
+  readonly label: string;
+  readonly amount: string;
+  readonly type: 'item' | 'total';
+  readonly status: 'final' | 'pending';
+}
+
+/** The code of a sheet the user closed. */
+export const paymentCanceledCode = 'paymentCanceled';
+
+/** A sheet that ended without a result; `code` says why ("paymentCanceled" when closed). */
+export class WalletSheetException extends Error {
+  constructor(
+    readonly code: string,
+    message: string = code,
+  ) {
+    super(message);
+    this.name = 'WalletSheetException';
+  }
+
+  override toString(): string {
+    return `WalletSheetException: code: ${this.code}, message: ${this.message}`;
+  }
+}
+
+/** Asks the platform's wallet whether a provider can be used on this device, and shows it. */
 export interface PayClient {
   readonly configurations: ReadonlyMap<PayProvider, PaymentConfiguration>;
   userCanPay(provider: PayProvider): Promise<boolean>;
+  /**
+   * Shows the provider's sheet for `items`. Resolves with the provider's result as JSON: for
+   * Google Pay its payment data ("paymentMethodData" with "info" and "tokenizationData"), for
+   * Apple Pay the payment ("token", "billingContact" with "name" and "postalAddress"). Fails with
+   * a `WalletSheetException`.
+   */
+  showSheet(
+    provider: PayProvider,
+    items: readonly PaymentItem[],
+  ): Promise<Readonly<Record<string, unknown>>>;
+}
+
+/** The configuration of `provider`; throws when the client has none. */
+export function configurationOf(client: PayClient, provider: PayProvider): PaymentConfiguration {
+  const configuration = client.configurations.get(provider);
+  if (configuration === undefined) throw new Error(`No payment configuration for ${provider}`);
+  return configuration;
 }

@@ -35,12 +35,22 @@ function closeRoute({ navigator, route }: Place): void {
   else navigator.removeRoute(route);
 }
 
+/** What a permission dialog says: translation keys and the picture above the title. */
+export interface PermissionSettingsDialogProps {
+  readonly title: string;
+  readonly description: string;
+  readonly picture: string;
+}
+
 /**
- * Asks the user to allow location in the system settings, for actions that need the position
- * while the app has no permission. Its button opens the settings (or the instructions where
- * they cannot be opened), then closes the dialog.
+ * Asks the user to allow a permission in the system settings. Its button opens the settings (or
+ * the instructions where they cannot be opened), then closes the dialog.
  */
-export function LocationPermissionDialog() {
+export function PermissionSettingsDialog({
+  title,
+  description,
+  picture,
+}: PermissionSettingsDialogProps) {
   const place = usePlace();
   const busy = useRef(false);
   const onConfirm = async () => {
@@ -56,15 +66,26 @@ export function LocationPermissionDialog() {
   };
   return (
     <CustomDialog
-      title={locationPermissionKeys.title}
-      description={locationPermissionKeys.description}
+      title={title}
+      description={description}
       topWidget={
         <div style={{ display: 'flex', justifyContent: 'center' }}>
-          <CommonImageAsset path={locationPermissionPicture} width={120} height={120} />
+          <CommonImageAsset path={picture} width={120} height={120} />
         </div>
       }
       confirmButtonText={locationPermissionKeys.openSettings}
       onConfirm={() => void onConfirm()}
+    />
+  );
+}
+
+/** Asks the user to allow location, for actions that need the position without permission. */
+export function LocationPermissionDialog() {
+  return (
+    <PermissionSettingsDialog
+      title={locationPermissionKeys.title}
+      description={locationPermissionKeys.description}
+      picture={locationPermissionPicture}
     />
   );
 }

@@ -16,8 +16,16 @@ import { SignFailureType } from '../../auth/models/sign_in_failure';
 import { User } from '../../auth/models/user';
 import { FakeAuthBloc } from '../../auth/screens/auth_screens_test_kit';
 import { linksCubitForTests } from '../../dynamic_links/cubit/dynamic_links_test_kit';
+import { GarageCubit } from '../../garage/cubit/garage_cubit';
+import { GarageState } from '../../garage/cubit/garage_state';
+import { testCar } from '../../garage/garage_test_kit';
+import { MyCarsStatus } from '../../garage/models/garage_status';
 import { NotificationsCubit } from '../../notifications/cubit/notifications_cubit';
 import { NotificationsState } from '../../notifications/cubit/notifications_state';
+import {
+  type NotificationAction,
+  NotificationActionSuggestConnectCar,
+} from '../../notifications/models/notification_action';
 import { StartAppBloc } from '../../start_app/bloc/start_app_bloc';
 import { StartAppState, StartAppStatus } from '../../start_app/bloc/start_app_state';
 import { WalletBloc } from '../../wallet/bloc/wallet_bloc';
@@ -25,7 +33,7 @@ import { SetPaymentScreenPurpose, type WalletEvent } from '../../wallet/bloc/wal
 import { PaymentScreenPurpose } from '../../wallet/models/payment_screen_purpose';
 import { TabsSwitchCubit } from '../cubit/tabs_switch_cubit';
 import { FakeQuickActions, quickActionsKey } from '../services/quick_actions';
-import { AppHomeTabListeners } from './home_tab_listeners';
+import { AppHomeTabListeners, reloadChargedCar } from './home_tab_listeners';
 
 vi.mock('../../../common/widgets/snack_bar/custom_snack_bar', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../../common/widgets/snack_bar/custom_snack_bar')>()),
@@ -39,15 +47,42 @@ class FakeStartApp extends Cubit<StartAppState> {
   }
 }
 
+class FakeGarage extends Cubit<GarageState> {
+  readonly calls: string[] = [];
+  set(changes: Parameters<GarageState['copyWith']>[0]): void {
+    this.emit(this.state.copyWith(changes));
+  }
+  async getCarConnectionLink(carId: number): Promise<void> {
+    this.calls.push(`link ${carId}`);
+  }
+  async getCars(): Promise<void> {
+    this.calls.push('reload');
+  }
+}
+
+class FakeNotifications extends Cubit<NotificationsState> {
+  push(action: NotificationAction): void {
+    this.emit(this.state.copyWith({ notificationAction: action }));
+  }
+  clearNotificationAction(): void {
+    this.emit(this.state.copyWith({ notificationAction: null }));
+  }
+}
+
 const driver = (id: string) => new User({ id, email: `${id}@ovelta.test` });
 
-function mount(stack: readonly string[], startApp = new StartAppState()) {
+function mount(
+  stack: readonly string[],
+  startApp = new StartAppState(),
+  garageState = new GarageState(),
+) {
   const auth = new FakeAuthBloc(
     new AuthState({ authStatus: AuthStatus.authenticated }).copyWith({ user: driver('u1') }),
   );
   const start = new FakeStartApp(startApp);
   const { links, linkSource } = linksCubitForTests(auth);
-  const notifications = new Cubit(new NotificationsState());
+  const notifications = new FakeNotifications(new NotificationsState());
+  const garage = new FakeGarage(garageState);
   const walletEvents: WalletEvent[] = [];
   const wallet = { add: (event: WalletEvent) => walletEvents.push(event) };
   const { navigator, pages } = renderPage(
@@ -61,6 +96,7 @@ function mount(stack: readonly string[], startApp = new StartAppState()) {
       ),
     {
       holders: [
+        [GarageCubit, garage],
         [WalletBloc, wallet],
         [AuthBloc, auth],
         [StartAppBloc, start],
@@ -71,7 +107,7 @@ function mount(stack: readonly string[], startApp = new StartAppState()) {
       stack,
     },
   );
-  return { auth, start, links, linkSource, navigator, pages, walletEvents };
+  return { auth, start, links, linkSource, navigator, pages, garage, notifications, walletEvents };
 }
 
 const snackBars = () => vi.mocked(showCustomSnackBar).mock.calls.map(([options]) => options);
@@ -219,5 +255,55 @@ describe('the home tab listeners', () => {
     act(() => auth.set({ user: driver('u2') }));
     await act(() => vi.advanceTimersByTimeAsync(5500));
     expect(pages()).toEqual([RouteNames.homeScreen]);
+  });
+
+  it.each<[string, StartAppStatus, number]>([
+    ['shows', StartAppStatus.loaded, 1],
+    ['leaves to the start-up error', StartAppStatus.error, 0],
+  ])('%s a failed car list', async (_, startStatus, count) => {
+    const { garage } = mount(
+      [RouteNames.homeScreen],
+      new StartAppState().copyWith({ status: startStatus }),
+    );
+    await act(async () => {});
+    act(() => garage.set({ myCarsStatus: MyCarsStatus.loading }));
+    act(() => garage.set({ myCarsStatus: MyCarsStatus.error, errorMessage: 'garage.refused' }));
+    expect(snackBars()).toEqual(
+      count === 0 ? [] : [{ title: 'garage.my_garage', description: 'garage.refused' }],
+    );
+  });
+
+  it('acts once on a car list that failed before the home screen was up', async () => {
+    mount(
+      [RouteNames.homeScreen],
+      new StartAppState(),
+      new GarageState({ myCarsStatus: MyCarsStatus.error }),
+    );
+    await act(async () => {});
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(snackBars()).toEqual([{ title: 'garage.my_garage', description: undefined }]);
+  });
+
+  it('links the first car of the garage for a tapped connect-car push', async () => {
+    const { garage, notifications, pages } = mount(
+      [RouteNames.homeScreen, RouteNames.accountScreen],
+      new StartAppState(),
+      new GarageState({ cars: [testCar({ id: 5 }), testCar({ id: 6, is_default: false })] }),
+    );
+    await act(async () => {});
+    act(() => notifications.push(new NotificationActionSuggestConnectCar()));
+    await act(async () => {});
+    expect(garage.calls).toEqual(['link 5']);
+    expect(pages()).toEqual([RouteNames.homeScreen]);
+  });
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['a linked charged car', { enode_info: { battery_level: 30 } }, ['reload']],
+    ['a car without live data', {}, []],
+  ])('reloads the cars after a receipt for %s', (_, extra, calls) => {
+    const garage = new FakeGarage(new GarageState({ cars: [testCar({ id: 5, ...extra })] }));
+    reloadChargedCar(garage, 5);
+    reloadChargedCar(garage, null);
+    expect(garage.calls).toEqual(calls);
   });
 });

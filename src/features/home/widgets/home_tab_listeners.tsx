@@ -16,6 +16,7 @@ import type { HolderLookup } from '../../../framework/types';
 import { waitForState } from '../../../framework/wait_for_state';
 import { openRouteFromOutside } from '../../../route_allow_list';
 import { RouteNames } from '../../../route_names';
+import { findCarById } from '../../../utils/garage_utils';
 import { checkIsRecommendedVersionInstalled } from '../../app_update/utils/recommended_version';
 import { showRecommendUpdateAppDialog } from '../../app_update/widgets/recommend_update_app_dialog';
 import { openUpdateRequiredScreen, useUpdateGates } from '../../app_update/widgets/update_gates';
@@ -31,6 +32,9 @@ import { DynamicLinksCubit } from '../../dynamic_links/cubit/dynamic_links_cubit
 import type { DynamicLinksState } from '../../dynamic_links/cubit/dynamic_links_state';
 import { GenerateCouponStatus } from '../../dynamic_links/models/generate_coupon_status';
 import { showShareCouponPaygDialog } from '../../dynamic_links/widgets/share_coupon_payg_dialog';
+import { GarageCubit } from '../../garage/cubit/garage_cubit';
+import type { GarageState } from '../../garage/cubit/garage_state';
+import { MyCarsStatus } from '../../garage/models/garage_status';
 import { IntercomBloc } from '../../intercom/bloc/intercom_bloc';
 import { ShowIntercomHelp } from '../../intercom/bloc/intercom_event';
 import { NotificationsCubit } from '../../notifications/cubit/notifications_cubit';
@@ -79,6 +83,28 @@ export function showStartAppError(state: StartAppState): void {
     title: 'exceptions.app_start_error_title',
     description: state.errorMessage ?? 'exceptions.app_start_error_description',
   });
+}
+
+/** Row 14: a failed car list, unless the start-up load failed too (it says so itself). */
+export function showGarageError(garage: GarageState, startApp: StartAppState): void {
+  if (garage.myCarsStatus !== MyCarsStatus.error || startApp.status === StartAppStatus.error) {
+    return;
+  }
+  showCustomSnackBar({
+    title: 'garage.my_garage',
+    description: garage.errorMessage ?? undefined,
+  });
+}
+
+/**
+ * The garage part of row 12, for the charging session's receipt listener: the charged car's data
+ * changed during the session, so the list is reloaded when that car is linked.
+ */
+export function reloadChargedCar(
+  garage: Pick<GarageCubit, 'state' | 'getCars'>,
+  chargingCarId: number | null,
+): void {
+  if (findCarById(garage.state.cars, chargingCarId)?.carDetails != null) void garage.getCars();
 }
 
 function isRecentLoginError(state: AuthState): boolean {
@@ -201,6 +227,7 @@ export function AppHomeTabListeners({ children }: { children: ReactNode }) {
   const links = useBloc(DynamicLinksCubit);
   const notifications = useBloc(NotificationsCubit);
   const tabs = useBloc(TabsSwitchCubit);
+  const garage = useBloc(GarageCubit);
   const setTab = (tab: TabScreen) => tabs.setTab(tab);
 
   const openLinkRoute = () => {
@@ -222,7 +249,8 @@ export function AppHomeTabListeners({ children }: { children: ReactNode }) {
       generateReferralPaygCoupon: () => links.generateReferralPaygCoupon(),
       waitForPlan: () => Promise.resolve(),
       currentRouteName: () => topPageName(navigator),
-      carIds: () => [],
+      carIds: () => garage.state.cars.map((car) => car.id),
+      getCarConnectionLink: (carId) => void garage.getCarConnectionLink(carId),
       clearNotificationAction: () => notifications.clearNotificationAction(),
     });
 
@@ -270,6 +298,11 @@ export function AppHomeTabListeners({ children }: { children: ReactNode }) {
       previous.notificationAction !== next.notificationAction && next.notificationAction !== null,
     listener: () => runAction(),
   });
+  // 14.
+  useBlocListener(garage, {
+    listenWhen: (previous, next) => previous.myCarsStatus !== next.myCarsStatus,
+    listener: (next) => showGarageError(next, startApp.state),
+  });
   // 18 and 19.
   useUpdateGates(startApp, navigator);
   // 20.
@@ -304,6 +337,7 @@ export function AppHomeTabListeners({ children }: { children: ReactNode }) {
     showStartAppError(startApp.state);
     recommendUpdate(startApp, navigator);
     if (startApp.state.isAppUpdateRequired) openUpdateRequiredScreen(navigator);
+    showGarageError(garage.state, startApp.state);
   });
 
   return children;

@@ -2,6 +2,7 @@ import { MapPosition } from '../../../common/models/map_position';
 import { compileTimeConst } from '../../../compile_time_const';
 import { Flavor } from '../../../flavor';
 import { Cubit } from '../../../framework/cubit';
+import { delay, withTimeout } from '../../../framework/timing';
 import { deviceLocation } from '../../../platform/location/current_device_location';
 import type {
   DeviceLocation,
@@ -35,26 +36,6 @@ const lastKnownPositionLimitMs = 30_000;
 const setUpDelayMs = 100;
 // A map tab less visible than this is not what the user is looking at.
 const minVisibleFraction = 0.3;
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new LocationTimeoutError(what, ms)), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
 
 function showPermissionTimeoutToast(): void {
   if (compileTimeConst.flavor === Flavor.dev) showDevToast('Location permission timeout');
@@ -91,7 +72,7 @@ export class LocationCubit extends Cubit<LocationState> {
       status = await withTimeout(
         this.#location.permissionStatus('location'),
         permissionStatusLimitMs,
-        'Location permission status',
+        () => new LocationTimeoutError('Location permission status', permissionStatusLimitMs),
       );
     } catch (error) {
       if (error instanceof LocationTimeoutError) {
@@ -139,7 +120,7 @@ export class LocationCubit extends Cubit<LocationState> {
           granted = await withTimeout(
             askSinglePermission('location', { location: this.#location }),
             permissionRequestLimitMs,
-            'Location permission request',
+            () => new LocationTimeoutError('Location permission request', permissionRequestLimitMs),
           );
         } catch (error) {
           if (!(error instanceof LocationTimeoutError)) throw error;
@@ -157,7 +138,7 @@ export class LocationCubit extends Cubit<LocationState> {
       const fix = await withTimeout(
         this.#repository.getLastKnownPosition(granted),
         lastKnownPositionLimitMs,
-        'Last known position',
+        () => new LocationTimeoutError('Last known position', lastKnownPositionLimitMs),
       );
       traceMapCheckInit(`init_loc_4, fetchedPosition: ${fix !== null}`);
       if (fix !== null) {

@@ -7,7 +7,9 @@ import {
   checkAnyConnectorActive,
   countNumberOfAvailableConnectors,
   countNumberOfAvailableConnectorsByType,
+  countNumberOfAvailableConnectorsByTypeEvse,
   countNumberOfTotalConnectorsByType,
+  getConnectorsListByPriceGroup,
   getConnectorsListByType,
   getConnectorsListByTypeEvse,
   isOutOfOrderStation,
@@ -46,6 +48,46 @@ describe('EVSE lists and counts', () => {
       'C*2',
       'E*4',
     ]);
+  });
+
+  it('gives a price group one card per id: the plug of its type, else the first', () => {
+    // E*1 carries a CCS and a Type 2 plug, E*2 a CCS plug only; X*9 is not at the station.
+    const station = SingleStation.fromJson(
+      stationJson({
+        evses: [
+          evseJson('E*1', {
+            connectors: [
+              { standard: 'IEC_62196_T2', power: 22 },
+              { standard: 'IEC_62196_T2_COMBO', power: 150 },
+            ],
+          }),
+          evseJson('E*2', { status: 'CHARGING' }),
+        ],
+        price_groups: [],
+      }),
+    );
+    const cards = (type: ConnectorType, evseIds: string[]) =>
+      getConnectorsListByPriceGroup({ type, evseIds }, station.evses).map((evse) => [
+        evse.evseId,
+        evse.connectors?.[0]?.standard,
+      ]);
+    expect(cards(ConnectorType.ccs, ['E*2', 'E*1', 'E*1', 'X*9'])).toEqual([
+      ['E*1', ConnectorType.ccs],
+      ['E*2', ConnectorType.ccs],
+    ]);
+    expect(cards(ConnectorType.type2, ['E*1'])).toEqual([['E*1', ConnectorType.type2]]);
+    expect(cards(ConnectorType.chademo, ['E*1'])).toEqual([['E*1', ConnectorType.type2]]);
+    const type2Cards = getConnectorsListByPriceGroup(
+      { type: ConnectorType.type2, evseIds: ['E*1'] },
+      station.evses,
+    );
+    // The records by id give both plugs of E*1: the count a header of "2/1" came from.
+    expect(
+      countNumberOfAvailableConnectorsByTypeEvse(
+        getConnectorsListByTypeEvse(['E*1'], station.evses),
+      ),
+    ).toBe(2);
+    expect(countNumberOfAvailableConnectorsByTypeEvse(type2Cards)).toBe(1);
   });
 
   it('counts available EVSEs, all of a type, and available CCS ones', () => {

@@ -37,6 +37,25 @@ export function getConnectorsListByTypeEvse(
   return availableFirst(evses.filter((evse) => evseIds.includes(evse.evseId)));
 }
 
+/**
+ * The cards of one price group: one per id of the group that the station lists, available ones
+ * first, each part by id. A two-plug EVSE is listed once per plug with the same id; its card is
+ * the record whose plug is of the group's type (else its first), so a CCS group never shows the
+ * EVSE's Type 2 plug, and the group's count of available cards never exceeds its number of ids.
+ */
+export function getConnectorsListByPriceGroup(
+  group: { readonly type: ConnectorType; readonly evseIds: readonly string[] },
+  evses: readonly Evse[],
+): readonly Evse[] {
+  const cards: Evse[] = [];
+  for (const id of new Set(group.evseIds)) {
+    const records = evses.filter((evse) => evse.evseId === id);
+    const card = records.find((evse) => firstType(evse) === group.type) ?? records[0];
+    if (card !== undefined) cards.push(card);
+  }
+  return availableFirst(cards);
+}
+
 /** Whether any EVSE is available. */
 export function checkAnyConnectorActive(evses: readonly Evse[]): boolean {
   return evses.some(isAvailable);

@@ -1,6 +1,22 @@
-import type { MapPosition } from '../../../common/models/map_position';
+import { MapPosition } from '../../../common/models/map_position';
 import { record, required } from '../../../framework/record';
-import type { StationSpeed } from './station_speed';
+import { getCurrencyValue } from '../../../utils/currency_util';
+import {
+  asJsonMap,
+  JsonFormatError,
+  optionalBool,
+  optionalList,
+  optionalMap,
+  optionalNum,
+  optionalString,
+  requiredList,
+  requiredMap,
+  requiredNum,
+  requiredStrictInt,
+  requiredString,
+} from '../../../utils/json_read';
+import { Currency } from '../../start_app/models/currency';
+import { type StationSpeed, stationSpeedFromText } from './station_speed';
 
 /** Live status of a station; `error` marks one that is out of order. */
 export enum StationStatus {
@@ -24,29 +40,93 @@ export function stationStatusFromText(text: unknown): StationStatus {
   }
 }
 
-/** Price band of a station's marker; `none` draws no price. */
+/** What the price text of a marker stands for; `none` draws no price. */
 export enum StationPriceType {
   none = 'none',
+  chargingPrice = 'chargingPrice',
+  timePrice = 'timePrice',
 }
 
-/** A station marker on the map, as far as opening its panel goes. */
-export class Station extends record({
-  /** The charge-point id. */
-  id: required<string>(),
-  /** The OCPI id, when known. */
-  ocpiId: required<string | null>(),
-  /** An EVSE id of the station, when known. */
-  evseId: required<string | null>(),
-  position: required<MapPosition>(),
-  /** Whether the marker stands for a cluster of stations. */
-  isCluster: required<boolean>(),
-  speed: required<StationSpeed>(),
-  status: required<StationStatus>(),
-  /** The zoom at which a cluster falls apart. */
-  expansionZoom: required<number>(),
-  /** Whether the operator is a partner. */
-  isPartner: required<boolean>(),
-  priceType: required<StationPriceType>(),
-  /** A hidden station draws no price pins of its own. */
-  isHidden: required<boolean>(),
-}) {}
+const priceTypesByFoldedName: ReadonlyMap<string, StationPriceType> = new Map(
+  Object.values(StationPriceType).map((type) => [type.toLowerCase(), type]),
+);
+
+/**
+ * The price kind of a wire text: the member named like the text without its underscores, case
+ * aside ("charging_price" and "CHARGINGPRICE" are `chargingPrice`); anything else `none`.
+ */
+export function stationPriceTypeFromText(text: string | null): StationPriceType {
+  if (text === null) return StationPriceType.none;
+  return (
+    priceTypesByFoldedName.get(text.replaceAll('_', '').toLowerCase()) ?? StationPriceType.none
+  );
+}
+
+/** A marker on the map: one station, or a cluster of stations. Equal over its three ids. */
+export class Station extends record(
+  {
+    /** The backend's station id; for a cluster, the feature's id. */
+    id: required<string>(),
+    ocpiId: null as string | null,
+    /** Set only on stubs built from links and pushes. */
+    evseId: null as string | null,
+    position: required<MapPosition>(),
+    /** The marker stands for more than one station. */
+    isCluster: false,
+    /** How many stations the marker stands for, when the backend says. */
+    count: null as number | null,
+    speed: required<StationSpeed>(),
+    status: required<StationStatus>(),
+    /** The zoom at which a cluster falls apart; 1 for stations that do not come from tiles. */
+    expansionZoom: 1,
+    /** The operator is a partner of the app's operator. */
+    isPartner: false,
+    priceType: StationPriceType.none,
+    /** The price with exactly two decimals, as the backend's number came. */
+    price: null as string | null,
+    currency: null as Currency | null,
+    /** A stand-in for a station opened from a link or a push; never drawn on the map. */
+    isHidden: false,
+  },
+  { equality: ['id', 'ocpiId', 'evseId'] },
+) {
+  /**
+   * Reads one feature of a tile answer. Its coordinates are latitude first, the reverse of
+   * GeoJSON. A missing or mistyped required member throws a `JsonFormatError`, which makes the
+   * whole answer unreadable; unknown speed, status and price-type texts fall back instead.
+   */
+  static fromJson(json: unknown): Station {
+    const feature = asJsonMap(json, 'tile feature');
+    const coordinates = requiredList(requiredMap(feature, 'geometry'), 'coordinates');
+    const [lat, lng] = coordinates;
+    if (coordinates.length !== 2 || typeof lat !== 'number' || typeof lng !== 'number') {
+      throw new JsonFormatError('Key "coordinates" is not a pair of numbers');
+    }
+    const properties = requiredMap(feature, 'properties');
+    const count = Math.trunc(requiredNum(properties, 'count'));
+    const custom = optionalMap(feature, 'custom_properties');
+    const prices = optionalMap(feature, 'price_properties');
+    const price = prices === null ? null : optionalNum(prices, 'price');
+    const currency = prices === null ? null : optionalMap(prices, 'currencies');
+    return new Station({
+      id: requiredString(feature, 'id'),
+      ocpiId: custom === null ? null : optionalString(custom, 'ocpi_id'),
+      position: new MapPosition({ lng, lat }),
+      isCluster: count > 1,
+      count,
+      speed: stationSpeedFromText(requiredString(properties, 'speed')),
+      status: stationStatusFromText(requiredString(properties, 'status')),
+      expansionZoom: requiredStrictInt(properties, 'expansionZoom'),
+      isPartner: (custom === null ? null : optionalBool(custom, 'is_partner')) ?? false,
+      priceType: stationPriceTypeFromText(prices === null ? null : optionalString(prices, 'type')),
+      price: price === null ? null : getCurrencyValue(price),
+      currency: currency === null ? null : Currency.fromJson(currency),
+    });
+  }
+
+  /** The stations of a tile answer in its order; none when "features" is absent or null. */
+  static listFromTileJson(json: unknown): Station[] {
+    const features = optionalList(asJsonMap(json, 'tile answer'), 'features') ?? [];
+    return features.map((feature) => Station.fromJson(feature));
+  }
+}

@@ -1,3 +1,5 @@
+import { compileTimeConst } from '../../../compile_time_const';
+import { Flavor } from '../../../flavor';
 import { Bloc, type Emitter } from '../../../framework/bloc';
 import { waitForState } from '../../../framework/wait_for_state';
 import {
@@ -7,32 +9,61 @@ import {
   PaymentRequiredException,
 } from '../../../network/exceptions';
 import {
+  initialApplePayZeroPaymentItem,
+  initialGooglePayZeroPaymentItem,
+} from '../../../pay_payment_profile';
+import {
   CardPaymentException,
+  CardPaymentFailureCode,
   type CardPayments,
   type PaymentIntentParams,
+  type ReturnedSetup,
 } from '../../../platform/payments/card_payments';
-import type { PayClient } from '../../../platform/payments/pay_client';
+import {
+  type PayClient,
+  paymentCanceledCode,
+  WalletSheetException,
+} from '../../../platform/payments/pay_client';
 import { logFirebaseEvent } from '../../../services/analytics/analytics_utils';
 import { reportError, textOf } from '../../../utils/crashlytics';
+import { showDevToast } from '../../../utils/dev_toast';
+import { asJsonMap, optionalString, requiredMap, requiredString } from '../../../utils/json_read';
+import { UpdateUserNameEvent } from '../../auth/bloc/auth_event';
 import type { AuthState } from '../../auth/bloc/auth_state';
 import { AuthStatus } from '../../auth/models/auth_status';
-import type { BillingDetailsEvent } from '../../billing_details/bloc/billing_details_event';
+import {
+  type BillingDetailsEvent,
+  LoadBillingDetails,
+} from '../../billing_details/bloc/billing_details_event';
+import type { BillingDetails } from '../../billing_details/models/billing_details';
 import type { BillingDetailsApiService } from '../../billing_details/services/billing_details_api_service';
 import type { UnpaidDebt } from '../../payments/models/unpaid_debt';
 import { unpaidDebtsFromResponse } from '../../payments/utils/payments_utils';
 import { type PaymentMethod, PaymentMethodType } from '../models/payment_method';
 import type { WalletApiService } from '../services/wallet_api_service';
 import {
+  billingDetailsForPayment,
+  checkStripeCountrySupported,
+  getAddPaymentMethodStatus,
+  getBillingDetailsFromApplePayJson,
+  getBillingDetailsFromGooglePayJson,
   getPaymentException,
+  getPaymentMethodForSnackBar,
   getPaymentMethodParams,
+  getStripeBillingDetailsFromBillingDetails,
   validateStripeErrorMessage,
 } from '../utils/wallet_util';
 import {
+  AddApplePay,
+  AddCard,
+  AddGooglePay,
   AddPaygCoupon,
+  AddPaypal,
   CheckAndSetFirstDefaultMethod,
   ClearPaymentMethodToEdit,
   ClearWalletState,
   DeletePaymentMethod,
+  FinishReturnedPaypal,
   LoadCoupons,
   LoadPaymentMethods,
   PayDebt,
@@ -47,15 +78,17 @@ import {
 import {
   AdditionalPaymentSummaryStatus,
   AddPaygCouponStatus,
+  AddPaymentMethodStatus,
   AllPaymentMethodsStatus,
   EditPaymentMethodStatus,
   LoadPaygCouponsStatus,
   WalletState,
 } from './wallet_state';
 
-/** What the wallet reads of the authentication holder. */
+/** What the wallet reads of the authentication holder, and the name change a sheet brings. */
 export interface WalletAuth {
   readonly state: Pick<AuthState, 'authStatus' | 'user'>;
+  add(event: UpdateUserNameEvent): void;
 }
 
 /** What the wallet needs of the deep-link holder: a coupon received by a link. */
@@ -97,6 +130,8 @@ export interface WalletBlocDeps {
     WalletApiService,
     | 'getPaymentMethods'
     | 'setDefaultPaymentMethod'
+    | 'getClientSecretForAddingCard'
+    | 'getClientSecretForPayPal'
     | 'deletePaymentMethod'
     | 'getMandateData'
     | 'tryPayDebt'
@@ -114,10 +149,18 @@ export interface WalletBlocDeps {
   readonly holders: WalletLateHolders;
 }
 
+const paypalNotice = () => getPaymentMethodForSnackBar(PaymentMethodType.paypal, null, null);
+
 /** How long paying the plan's charges waits for the methods it asked for. */
 export const tryPayDebtWaitMs = 20_000;
 
 type WalletEmitter = Emitter<WalletState>;
+
+/** What an add flow ends with: the new method and the notice record that announces it. */
+interface AddedMethod {
+  readonly paymentMethodId: string;
+  readonly notice: PaymentMethod;
+}
 
 const settledListStatuses: ReadonlySet<AllPaymentMethodsStatus> = new Set([
   AllPaymentMethodsStatus.loaded,
@@ -146,24 +189,39 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
   readonly #cardPayments: CardPayments;
   readonly #links: WalletDynamicLinks;
   readonly #holders: WalletLateHolders;
-  /** The adding flows use these two. */
-  protected readonly billingDetailsApiService: WalletBlocDeps['billingDetailsApiService'];
-  protected readonly payClient: PayClient;
+  readonly #billingApi: WalletBlocDeps['billingDetailsApiService'];
+  readonly #payClient: PayClient;
+  /** A PayPal add that came back from the approval page with this start. */
+  #returnedPaypal: ReturnedSetup | null;
 
   constructor(deps: WalletBlocDeps) {
     super(WalletState.initial);
     this.#auth = deps.authBloc;
     this.#api = deps.walletApiService;
-    this.billingDetailsApiService = deps.billingDetailsApiService;
-    this.payClient = deps.payClient;
+    this.#billingApi = deps.billingDetailsApiService;
+    this.#payClient = deps.payClient;
     this.#cardPayments = deps.cardPayments;
     this.#links = deps.dynamicLinksCubit;
     this.#holders = deps.holders;
+    this.#returnedPaypal = deps.cardPayments.takeReturnedSetup();
 
     this.on(LoadPaymentMethods, (event, emit) => this.#onLoadPaymentMethods(event, emit));
     this.on(CheckAndSetFirstDefaultMethod, (event) => this.#onCheckAndSetFirstDefaultMethod(event));
     this.on(SetDefaultMethod, (event, emit) => this.#onSetDefaultMethod(event, emit));
     this.on(DeletePaymentMethod, (event, emit) => this.#onDeletePaymentMethod(event, emit));
+    this.on(AddCard, (event, emit) =>
+      this.#addMethod(emit, PaymentMethodType.card, () => this.#addCard(event)),
+    );
+    this.on(AddApplePay, (_event, emit) =>
+      this.#addMethod(emit, PaymentMethodType.applePay, () => this.#addApplePay(emit)),
+    );
+    this.on(AddGooglePay, (_event, emit) =>
+      this.#addMethod(emit, PaymentMethodType.googlePay, () => this.#addGooglePay(emit)),
+    );
+    this.on(AddPaypal, (event, emit) =>
+      this.#addMethod(emit, PaymentMethodType.paypal, (before) => this.#addPaypal(event, before)),
+    );
+    this.on(FinishReturnedPaypal, (_event, emit) => this.#onFinishReturnedPaypal(emit));
     this.on(SetPaymentScreenPurpose, (event, emit) =>
       emit(this.state.copyWith({ paymentScreenPurpose: event.purpose })),
     );
@@ -189,6 +247,15 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
   /** How a payment with the stored method `paymentMethodId` is confirmed. */
   getPaymentMethodParams(paymentMethodId: string): Promise<PaymentIntentParams> {
     return getPaymentMethodParams(paymentMethodId, this.state.allPaymentMethods, this.#api);
+  }
+
+  /** Whether this start came back from PayPal's approval page with an add to finish. */
+  get hasReturnedPaypal(): boolean {
+    return this.#returnedPaypal !== null;
+  }
+
+  get #email(): string | null {
+    return this.#auth.state.user.email;
   }
 
   get #isGuest(): boolean {
@@ -320,6 +387,216 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
       emit(this.state.copyWith({ editPaymentMethodStatus: EditPaymentMethodStatus.error }));
       void reportError(failure);
     }
+  }
+
+  // Adding methods: the frame of the four flows.
+
+  /**
+   * Runs one add flow: loading, the flow, then the notice and the default-method rule. The
+   * first-method question is asked of the list held before the flow (`firstTime` overrides it
+   * for an add that was started before the app left for an approval page). A flow that ends by
+   * itself returns null.
+   */
+  async #addMethod(
+    emit: WalletEmitter,
+    type: PaymentMethodType,
+    flow: (before: readonly PaymentMethod[]) => Promise<AddedMethod | null>,
+    firstTime: boolean | null = null,
+  ): Promise<void> {
+    const before = this.state.allPaymentMethods;
+    emit(this.state.copyWith({ addPaymentMethodStatus: AddPaymentMethodStatus.loading }));
+    try {
+      const added = await flow(before);
+      if (added === null) return;
+      const { addedFirstTime, addedNotFirstTime } = AddPaymentMethodStatus;
+      emit(
+        this.state.copyWith({
+          addPaymentMethodStatus:
+            firstTime === null
+              ? getAddPaymentMethodStatus(before)
+              : firstTime
+                ? addedFirstTime
+                : addedNotFirstTime,
+          addedPaymentMethod: added.notice,
+        }),
+      );
+      logFirebaseEvent('card_added', { details: `PaymentMethodType.${type}` });
+      this.add(new CheckAndSetFirstDefaultMethod(added.paymentMethodId));
+    } catch (error) {
+      await this.#onAddFailed(error, emit);
+    }
+  }
+
+  // The failures of every flow, sorted: the payment service, the backend or the country check,
+  // a wallet sheet, anything else.
+  async #onAddFailed(error: unknown, emit: WalletEmitter): Promise<void> {
+    const fail = (errorMessage: string | null) =>
+      emit(
+        this.state.copyWith({ addPaymentMethodStatus: AddPaymentMethodStatus.error, errorMessage }),
+      );
+    if (error instanceof CardPaymentException) {
+      logFirebaseEvent('card_failed_add', { params: { error: getPaymentException(error) } });
+      fail(validateStripeErrorMessage(error));
+    } else if (error instanceof BadRequestException) {
+      logFirebaseEvent('card_failed_add', { params: { error: textOf(error.errorMessage) } });
+      fail(error.errorMessage);
+    } else if (error instanceof WalletSheetException) {
+      logFirebaseEvent('card_failed_add', { params: { error: error.code } });
+      if (error.code === paymentCanceledCode) {
+        emit(this.state.copyWith({ addPaymentMethodStatus: AddPaymentMethodStatus.none }));
+      } else {
+        fail(null);
+      }
+    } else {
+      logFirebaseEvent('card_failed_add', { params: { error: textOf(error) } });
+      fail(null);
+    }
+    await reportError(error);
+  }
+
+  // A wallet sheet's address becomes the first billing address of an account without one.
+  async #saveSheetBillingDetails(billing: BillingDetails): Promise<void> {
+    if (this.state.allPaymentMethodsStatus !== AllPaymentMethodsStatus.userNotFound) return;
+    const saved = await this.#billingApi.saveBillingDetails(billing);
+    this.#holders.billingDetailsBloc()?.add(new LoadBillingDetails(saved));
+    this.#auth.add(new UpdateUserNameEvent(billing.fullName));
+  }
+
+  // Whether the device has the wallet; without it the flow ends with its own message.
+  async #walletCanPay(provider: 'google_pay' | 'apple_pay', emit: WalletEmitter): Promise<boolean> {
+    if (await this.#payClient.userCanPay(provider)) return true;
+    const google = provider === 'google_pay';
+    emit(
+      this.state.copyWith({
+        addPaymentMethodStatus: AddPaymentMethodStatus.error,
+        errorMessage: google
+          ? 'wallet_exceptions.google_pay_not_supported'
+          : 'wallet_exceptions.apple_pay_not_supported',
+      }),
+    );
+    await reportError(google ? 'User can not pay Google pay' : 'User can not pay Apple pay');
+    return false;
+  }
+
+  async #addCard(event: AddCard): Promise<AddedMethod> {
+    const clientSecret = await this.#api.getClientSecretForAddingCard();
+    const billing = await this.#billingApi.loadBillingDetails({ email: this.#email });
+    const billingDetails = billingDetailsForPayment(billing, {
+      email: this.#email,
+      name: event.cardholderName,
+    });
+    const created = await this.#cardPayments.createCardPaymentMethod(
+      event.cardField,
+      billingDetails,
+    );
+    checkStripeCountrySupported(created.card.country);
+    const intent = await this.#cardPayments.confirmSetupIntent(clientSecret, {
+      kind: 'card',
+      cardField: event.cardField,
+      billingDetails,
+    });
+    return {
+      paymentMethodId: intent.paymentMethodId,
+      notice: getPaymentMethodForSnackBar(
+        PaymentMethodType.card,
+        created.card.brand,
+        created.card.last4,
+      ),
+    };
+  }
+
+  async #addGooglePay(emit: WalletEmitter): Promise<AddedMethod | null> {
+    if (!(await this.#walletCanPay('google_pay', emit))) return null;
+    const result = await this.#payClient.showSheet('google_pay', [
+      initialGooglePayZeroPaymentItem(),
+    ]);
+    const methodData = requiredMap(asJsonMap(result, 'Google Pay result'), 'paymentMethodData');
+    // The gateway's token travels as JSON text.
+    const tokenText = requiredString(requiredMap(methodData, 'tokenizationData'), 'token');
+    const token = asJsonMap(JSON.parse(tokenText), 'Google Pay token');
+    checkStripeCountrySupported(optionalString(requiredMap(token, 'card'), 'address_country'));
+    const billing = getBillingDetailsFromGooglePayJson(result, this.#email);
+    await this.#saveSheetBillingDetails(billing);
+    const clientSecret = await this.#api.getClientSecretForAddingCard();
+    const intent = await this.#cardPayments.confirmSetupIntent(clientSecret, {
+      kind: 'cardFromToken',
+      tokenId: requiredString(token, 'id'),
+      billingDetails: getStripeBillingDetailsFromBillingDetails(billing),
+    });
+    const info = requiredMap(methodData, 'info');
+    return {
+      paymentMethodId: intent.paymentMethodId,
+      notice: getPaymentMethodForSnackBar(
+        PaymentMethodType.googlePay,
+        optionalString(info, 'cardNetwork'),
+        optionalString(info, 'cardDetails'),
+      ),
+    };
+  }
+
+  async #addApplePay(emit: WalletEmitter): Promise<AddedMethod | null> {
+    if (!(await this.#walletCanPay('apple_pay', emit))) return null;
+    const result = await this.#payClient.showSheet('apple_pay', [initialApplePayZeroPaymentItem()]);
+    const token = await this.#cardPayments.createApplePayToken(result);
+    checkStripeCountrySupported(token.card?.country ?? null);
+    const billing = getBillingDetailsFromApplePayJson(result, this.#email);
+    await this.#saveSheetBillingDetails(billing);
+    const clientSecret = await this.#api.getClientSecretForAddingCard();
+    const intent = await this.#cardPayments.confirmSetupIntent(clientSecret, {
+      kind: 'cardFromToken',
+      tokenId: token.id,
+      billingDetails: getStripeBillingDetailsFromBillingDetails(billing),
+    });
+    return {
+      paymentMethodId: intent.paymentMethodId,
+      notice: getPaymentMethodForSnackBar(
+        PaymentMethodType.applePay,
+        token.card?.brand ?? null,
+        token.card?.last4 ?? null,
+      ),
+    };
+  }
+
+  // The local service leaves the app for PayPal's page here; the add then ends with
+  // `FinishReturnedPaypal` when the app starts again.
+  async #addPaypal(event: AddPaypal, before: readonly PaymentMethod[]): Promise<AddedMethod> {
+    if (!event.isEnabled) throw new Error('PayPal is disabled');
+    const secret = await this.#api.getClientSecretForPayPal();
+    const billing = await this.#billingApi.loadBillingDetails({ email: this.#email });
+    const email = event.email ?? this.#email;
+    if (compileTimeConst.flavor === Flavor.dev) showDevToast(`[debug] ${email} is used for paypal`);
+    const intent = await this.#cardPayments.confirmSetupIntent(secret.intentSecret, {
+      kind: 'paypal',
+      billingDetails: billingDetailsForPayment(billing, { email, name: billing.fullName }),
+      mandate: { ipAddress: secret.ipAddress, userAgent: secret.userAgent },
+      redirectContext: { listWasEmpty: before.length === 0 },
+    });
+    return { paymentMethodId: intent.paymentMethodId, notice: paypalNotice() };
+  }
+
+  async #onFinishReturnedPaypal(emit: WalletEmitter): Promise<void> {
+    const returned = this.#returnedPaypal;
+    this.#returnedPaypal = null;
+    if (returned === null) return;
+    const flow = async (): Promise<AddedMethod | null> => {
+      try {
+        const intent = await this.#cardPayments.finishReturnedSetup(returned);
+        return { paymentMethodId: intent.paymentMethodId, notice: paypalNotice() };
+      } catch (error) {
+        if (!(error instanceof CardPaymentException)) throw error;
+        if (error.code !== CardPaymentFailureCode.canceled) throw error;
+        // Cancelled on PayPal's page: nothing was added, and nothing is wrong.
+        logFirebaseEvent('card_failed_add', { params: { error: getPaymentException(error) } });
+        emit(this.state.copyWith({ addPaymentMethodStatus: AddPaymentMethodStatus.none }));
+        return null;
+      }
+    };
+    await this.#addMethod(
+      emit,
+      PaymentMethodType.paypal,
+      flow,
+      returned.context.listWasEmpty === true,
+    );
   }
 
   // Coupons.

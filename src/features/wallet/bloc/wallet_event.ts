@@ -1,3 +1,4 @@
+import type { CardFieldHandle } from '../../../platform/payments/card_payments';
 import type { AdditionalPaymentsSummary } from '../../charging/models/additional_payments_summary';
 import type { AdditionalCharge } from '../models/additional_charge';
 import type { PaymentMethod } from '../models/payment_method';
@@ -37,6 +38,41 @@ export class DeletePaymentMethod extends WalletEvent {
     super();
   }
 }
+
+/**
+ * Adds the card typed into the card-payment layer's field. The field keeps the digits; the app
+ * only hands its handle on, with the name on the card.
+ */
+export class AddCard extends WalletEvent {
+  constructor(
+    readonly cardField: CardFieldHandle,
+    readonly cardholderName: string,
+  ) {
+    super();
+  }
+}
+
+/** Adds the Google Pay card the user picks on the wallet sheet. */
+export class AddGooglePay extends WalletEvent {}
+
+/** Adds the Apple Pay card the user picks on the wallet sheet. */
+export class AddApplePay extends WalletEvent {}
+
+/**
+ * Adds a PayPal account. `email` replaces the account's e-mail (the development test field);
+ * `isEnabled` is the remote PayPal switch.
+ */
+export class AddPaypal extends WalletEvent {
+  constructor(
+    readonly email: string | null,
+    readonly isEnabled: boolean,
+  ) {
+    super();
+  }
+}
+
+/** The app came back from PayPal's approval page: the add that left for it ends here. */
+export class FinishReturnedPaypal extends WalletEvent {}
 
 export class SetPaymentScreenPurpose extends WalletEvent {
   constructor(readonly purpose: PaymentScreenPurpose) {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { applePayPaymentProfile } from '../../../pay_payment_profile';
-import { LocalPayClient } from '../../../platform/payments/local_pay_client';
+import { FakePayClient } from '../../../platform/payments/fake_pay_client';
 import {
   type PayClient,
   paymentConfigurationFromJson,
@@ -15,6 +15,7 @@ describe('checkApplePayOrGooglePayAvailable', () => {
     const client: PayClient = {
       configurations: new Map(),
       userCanPay: async (provider) => provider === 'google_pay',
+      showSheet: async () => ({}),
     };
     await checkApplePayOrGooglePayAvailable(client, vi.fn());
     expect(walletPayAvailability).toEqual({ applePay: false, googlePay: true });
@@ -24,8 +25,8 @@ describe('checkApplePayOrGooglePayAvailable', () => {
     walletPayAvailability.applePay = null;
     walletPayAvailability.googlePay = null;
     const report = vi.fn();
-    // The local client has no Google Pay configuration here, so asking for it fails.
-    const client = new LocalPayClient([paymentConfigurationFromJson(applePayPaymentProfile)]);
+    // The client has no Google Pay configuration here, so asking for it fails.
+    const client = new FakePayClient([paymentConfigurationFromJson(applePayPaymentProfile)]);
     await checkApplePayOrGooglePayAvailable(client, report);
     expect(report).toHaveBeenCalledOnce();
     expect(walletPayAvailability).toEqual({ applePay: null, googlePay: null });

@@ -1,26 +1,34 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { initLocalization, tr } from '../../../common/localization/localization';
+import { BadRequestException } from '../../../network/exceptions';
 import type { FakeCrashReports } from '../../../platform/crash_reports/fake_crash_reports';
 import {
   CardPaymentException,
   CardPaymentFailureCode,
 } from '../../../platform/payments/card_payments';
+import { JsonFormatError } from '../../../utils/json_read';
 import { Country } from '../../billing_details/models/country';
+import { AddPaymentMethodStatus } from '../bloc/wallet_state';
 import { PaymentMethodBrand, PaymentMethodType } from '../models/payment_method';
 import { installReportFakes, method } from '../wallet_test_kit';
 import {
   billingAddressValidator,
   canShowTaxIdTextField,
+  checkStripeCountrySupported,
   cityValidator,
   countryValidator,
   findPaymentMethodById,
   fullNameValidator,
   getAddedPaymentMethodSnackbar,
   getAddedPaymentMethodSnackbarTitle,
+  getAddPaymentMethodStatus,
+  getBillingDetailsFromApplePayJson,
+  getBillingDetailsFromGooglePayJson,
   getMaskedCardNumber,
   getPaymentException,
   getPaymentMethodForSnackBar,
   getPaymentMethodsByPaymentType,
+  getStripeBillingDetailsFromBillingDetails,
   isEnoughCredits,
   taxIdValidator,
   validateStripeErrorMessage,
@@ -181,5 +189,163 @@ describe('billing form rules', () => {
   ])('shows the tax-id field by %s: %s', (_, countryToAdd, saved, shown) => {
     const state = { countryToAdd, billingDetails: saved === null ? null : { country: saved } };
     expect(canShowTaxIdTextField(state)).toBe(shown);
+  });
+});
+
+describe('adding methods', () => {
+  const countries = [
+    new Country({ name: 'Germany', isoCode: 'de' }),
+    new Country({ name: 'Austria', isoCode: 'at' }),
+  ];
+
+  it.each(['de', 'DE', 'At'])('takes a card from %s', (code) => {
+    expect(() => checkStripeCountrySupported(code, countries)).not.toThrow();
+  });
+
+  it('refuses a card without a country plainly', () => {
+    expect(() => checkStripeCountrySupported(null, countries)).toThrow('Iso country code is null');
+  });
+
+  it('refuses a card from another country with the countries it takes, and logs it', () => {
+    const { analytics } = installReportFakes();
+    let refusal: unknown;
+    try {
+      checkStripeCountrySupported('FR', countries);
+    } catch (error) {
+      refusal = error;
+    }
+    expect(refusal).toBeInstanceOf(BadRequestException);
+    expect((refusal as BadRequestException).errorMessage).toBe(
+      tr('wallet_exceptions.card_is_not_supported_by_countries', { args: ['(Germany, Austria)'] }),
+    );
+    expect(analytics.events).toEqual([
+      { name: 'card_failed_add', params: { details: 'Card country FR' } },
+    ]);
+  });
+
+  it.each([
+    [[], AddPaymentMethodStatus.addedFirstTime],
+    [[method('pm_1')], AddPaymentMethodStatus.addedNotFirstTime],
+  ])('a list of %j gives %s', (methods, status) => {
+    expect(getAddPaymentMethodStatus(methods)).toBe(status);
+  });
+});
+
+describe('wallet sheet results', () => {
+  const googlePay = (billingAddress: Record<string, unknown>) => ({
+    paymentMethodData: { info: { billingAddress } },
+  });
+  const applePay = (name: Record<string, unknown>, postalAddress: Record<string, unknown>) => ({
+    billingContact: { name, postalAddress },
+  });
+
+  it.each([
+    [
+      'a full Google Pay address',
+      googlePay({
+        name: 'Ada Lovelace',
+        address1: 'Torstraße 100',
+        address2: 'Hinterhaus',
+        address3: '',
+        postalCode: '10119',
+        locality: 'Berlin',
+        administrativeArea: 'Berlin',
+        countryCode: 'DE',
+      }),
+      {
+        fullName: 'Ada Lovelace',
+        address: 'Torstraße 100 Hinterhaus',
+        zipCode: '10119',
+        city: 'Berlin',
+        region: 'Berlin',
+        isoCode: 'DE',
+      },
+    ],
+    [
+      'a Google Pay address with only the required parts',
+      googlePay({ name: 'Ada', countryCode: 'AT' }),
+      { fullName: 'Ada', address: '', zipCode: null, city: null, region: null, isoCode: 'AT' },
+    ],
+  ])('reads %s', (_name, result, expected) => {
+    const details = getBillingDetailsFromGooglePayJson(result, 'ada@ovelta.test');
+    expect({
+      fullName: details.fullName,
+      address: details.address,
+      zipCode: details.zipCode,
+      city: details.city,
+      region: details.region,
+      isoCode: details.country?.isoCode,
+    }).toEqual(expected);
+    expect(details.email).toBe('ada@ovelta.test');
+    expect(details.taxId).toBeNull();
+  });
+
+  it('reads an Apple Pay contact, its street lines on one line', () => {
+    const details = getBillingDetailsFromApplePayJson(
+      applePay(
+        { givenName: 'Ada', familyName: 'Lovelace' },
+        {
+          street: 'Torstraße 100\nHinterhaus',
+          postalCode: '10119',
+          city: 'Berlin',
+          isoCountryCode: 'DE',
+          state: 'Berlin',
+        },
+      ),
+      null,
+    );
+    expect(details.toMap()).toEqual({
+      full_name: 'Ada Lovelace',
+      email: null,
+      address: 'Torstraße 100 Hinterhaus',
+      zip_code: '10119',
+      city: 'Berlin',
+      country: 'DE',
+      tax_id: null,
+    });
+    expect(details.region).toBe('Berlin');
+  });
+
+  it.each([
+    ['Google Pay without an address', () => getBillingDetailsFromGooglePayJson({}, null)],
+    [
+      'Google Pay without a name',
+      () => getBillingDetailsFromGooglePayJson(googlePay({ countryCode: 'DE' }), null),
+    ],
+    [
+      'Google Pay without a country',
+      () => getBillingDetailsFromGooglePayJson(googlePay({ name: 'Ada' }), null),
+    ],
+    [
+      'Apple Pay without a country',
+      () => getBillingDetailsFromApplePayJson(applePay({}, {}), null),
+    ],
+  ])('refuses %s', (_name, read) => {
+    expect(read).toThrow(JsonFormatError);
+  });
+
+  it('gives the service the address of a sheet, and needs its country', () => {
+    const details = getBillingDetailsFromApplePayJson(
+      applePay(
+        { givenName: 'Ada', familyName: 'Lovelace' },
+        { street: 'Ring 1', isoCountryCode: 'AT' },
+      ),
+      'ada@ovelta.test',
+    );
+    expect(getStripeBillingDetailsFromBillingDetails(details)).toEqual({
+      email: 'ada@ovelta.test',
+      name: 'Ada Lovelace',
+      address: {
+        city: null,
+        country: 'AT',
+        line1: 'Ring 1',
+        line2: '',
+        postalCode: null,
+        state: null,
+      },
+    });
+    expect(() =>
+      getStripeBillingDetailsFromBillingDetails(details.copyWith({ country: null })),
+    ).toThrow();
   });
 });

@@ -1,11 +1,18 @@
 import { tr } from '../../../common/localization/localization';
+import { BadRequestException } from '../../../network/exceptions';
 import type {
+  CardPaymentBillingDetails,
   CardPaymentException,
   PaymentIntentParams,
 } from '../../../platform/payments/card_payments';
+import { logFirebaseEvent } from '../../../services/analytics/analytics_utils';
 import { reportError } from '../../../utils/crashlytics';
-import type { Country } from '../../billing_details/models/country';
+import { asJsonMap, optionalString, requiredMap, requiredString } from '../../../utils/json_read';
+import { shortListText } from '../../../utils/list_text';
+import { BillingDetails } from '../../billing_details/models/billing_details';
+import { Country } from '../../billing_details/models/country';
 import { remoteConfigVariables } from '../../remote_config/remote_config_variables';
+import { AddPaymentMethodStatus } from '../bloc/wallet_state';
 import {
   PaymentMethod,
   PaymentMethodBrand,
@@ -124,6 +131,117 @@ export async function getPaymentMethodParams(
     };
   }
   return { kind: 'card', paymentMethodId };
+}
+
+// Adding methods.
+
+/** `addedFirstTime` for an account that had no method yet, else `addedNotFirstTime`. */
+export function getAddPaymentMethodStatus(
+  methods: readonly PaymentMethod[],
+): AddPaymentMethodStatus {
+  return methods.length === 0
+    ? AddPaymentMethodStatus.addedFirstTime
+    : AddPaymentMethodStatus.addedNotFirstTime;
+}
+
+/**
+ * Passes for a card of one of the available countries (any case). A card of another country is
+ * logged and refused with a message that names the countries; a card without one is refused
+ * plainly.
+ */
+export function checkStripeCountrySupported(
+  isoCode: string | null,
+  countries: readonly Country[] = remoteConfigVariables.availableCountries,
+): void {
+  if (isoCode === null) throw new Error('Iso country code is null');
+  const code = isoCode.toLowerCase();
+  if (countries.some((country) => country.isoCode.toLowerCase() === code)) return;
+  logFirebaseEvent('card_failed_add', { details: `Card country ${isoCode}` });
+  throw new BadRequestException({
+    errorMessage: tr('wallet_exceptions.card_is_not_supported_by_countries', {
+      args: [shortListText(countries.map((country) => country.name))],
+    }),
+  });
+}
+
+/** The payer as the card-payment service records it with a card or a PayPal account. */
+export function billingDetailsForPayment(
+  billing: BillingDetails,
+  payer: { readonly email: string | null; readonly name: string },
+): CardPaymentBillingDetails {
+  return {
+    email: payer.email,
+    name: payer.name,
+    address: {
+      city: billing.city,
+      country: billing.country?.isoCode ?? null,
+      line1: billing.address,
+      line2: '',
+      postalCode: billing.zipCode,
+      state: billing.region,
+    },
+  };
+}
+
+/** The service's billing details of a wallet sheet's address; it must have a country. */
+export function getStripeBillingDetailsFromBillingDetails(
+  billing: BillingDetails,
+): CardPaymentBillingDetails {
+  if (billing.country === null) throw new Error('The billing details have no country');
+  return billingDetailsForPayment(billing, { email: billing.email, name: billing.fullName });
+}
+
+const joined = (parts: readonly (string | null)[]) =>
+  parts.filter((part) => part !== null && part !== '').join(' ');
+
+/**
+ * The billing address of a Google Pay result ("paymentMethodData", "info", "billingAddress").
+ * Throws a `JsonFormatError` without a name or a country code.
+ */
+export function getBillingDetailsFromGooglePayJson(
+  result: unknown,
+  email: string | null,
+): BillingDetails {
+  const info = requiredMap(
+    requiredMap(asJsonMap(result, 'Google Pay result'), 'paymentMethodData'),
+    'info',
+  );
+  const address = requiredMap(info, 'billingAddress');
+  return new BillingDetails({
+    fullName: requiredString(address, 'name'),
+    email,
+    address: joined(
+      ['address1', 'address2', 'address3'].map((key) => optionalString(address, key)),
+    ),
+    zipCode: optionalString(address, 'postalCode'),
+    city: optionalString(address, 'locality'),
+    country: Country.fromIsoCode(requiredString(address, 'countryCode')),
+    region: optionalString(address, 'administrativeArea'),
+    taxId: null,
+  });
+}
+
+/**
+ * The billing contact of an Apple Pay result ("billingContact" with "name" and "postalAddress").
+ * Throws a `JsonFormatError` without them or without a country code.
+ */
+export function getBillingDetailsFromApplePayJson(
+  result: unknown,
+  email: string | null,
+): BillingDetails {
+  const contact = requiredMap(asJsonMap(result, 'Apple Pay result'), 'billingContact');
+  const name = requiredMap(contact, 'name');
+  const postal = requiredMap(contact, 'postalAddress');
+  return new BillingDetails({
+    fullName: joined([optionalString(name, 'givenName'), optionalString(name, 'familyName')]),
+    email,
+    address: (optionalString(postal, 'street') ?? '').replace(/\r?\n/g, ' '),
+    zipCode: optionalString(postal, 'postalCode'),
+    city: optionalString(postal, 'city'),
+    country: Country.fromIsoCode(requiredString(postal, 'isoCountryCode')),
+    region: optionalString(postal, 'state'),
+    taxId: null,
+  });
 }
 
 // Card-payment service errors.

@@ -1,0 +1,69 @@
+import { record } from '../../../framework/record';
+import type { Car } from '../models/car';
+import type { CarModel } from '../models/car_model';
+import {
+  AddCarStatus,
+  ConnectCarStatus,
+  ConnectionLinkStatus,
+  DeleteCarStatus,
+  MyCarsStatus,
+  SetDefaultCarStatus,
+  UpdateChargingCarStatus,
+} from '../models/garage_status';
+import type { SelectBrandCar } from '../models/select_brand_car';
+
+/**
+ * The user's cars and the garage's operations, one status each. `errorMessage` lives for one
+ * state; the web link's address and car are never set here and go with every copy.
+ */
+export class GarageState extends record(
+  {
+    /** Default car first after every load. */
+    cars: [] as readonly Car[],
+    myCarsStatus: MyCarsStatus.none,
+    webViewConnectCarUrl: null as string | null,
+    carId: null as number | null,
+    /** Translation key of the last failure. */
+    errorMessage: null as string | null,
+    deleteCarStatus: DeleteCarStatus.none,
+    /** The direct read of a car's live data. */
+    updateChargingCarStatus: UpdateChargingCarStatus.none,
+    setDefaultCarStatus: SetDefaultCarStatus.none,
+    /** Entry of the web link flow. */
+    connectionLinkStatus: ConnectionLinkStatus.none,
+    /** The link flow itself. */
+    connectCarStatus: ConnectCarStatus.none,
+    selectBrandStatus: MyCarsStatus.none,
+    selectCarModelStatus: MyCarsStatus.none,
+    addCarStatus: AddCarStatus.none,
+    /** The catalogue, sorted by name; loaded once per sign-in. */
+    selectBrandsList: [] as readonly SelectBrandCar[],
+    /** The catalogue entry picked on the add-car screen. */
+    selectedCarIdToAdd: null as number | null,
+    /** The brand last opened on the add-car screen. */
+    selectedBrand: null as string | null,
+    /** The model to add, or the model of the car just linked. */
+    selectedCarModel: null as CarModel | null,
+    /** The car of the details screen; once set it is only replaced. */
+    selectedCarForDetailsScreen: null as Car | null,
+  },
+  { oneShot: ['errorMessage', 'webViewConnectCarUrl', 'carId'] },
+) {
+  /** A copy with `changes` that forgets the add-car pick, whatever `changes` says of it. */
+  copyWithClearedSelectCarSession(changes: Parameters<GarageState['copyWith']>[0] = {}): this {
+    return this.copyWith({
+      ...changes,
+      selectedCarIdToAdd: null,
+      selectedBrand: null,
+      selectedCarModel: null,
+    });
+  }
+
+  /** Whether a pull-to-refresh may skip its limit: the list failed, or a link comes later. */
+  mayBypassRefreshLimit(): boolean {
+    return (
+      this.myCarsStatus === MyCarsStatus.error ||
+      this.connectCarStatus === ConnectCarStatus.appearLater
+    );
+  }
+}

@@ -1,0 +1,28 @@
+import './connectors_list.css';
+import { useTr } from '../../../common/localization/localization';
+import { CommonSvg } from '../../../common/widgets/images/common_svg';
+import { paletteVar } from '../../../theme/palette_css';
+
+/** Props of `FilterBox`. */
+export interface FilterBoxProps {
+  /** Translation key of the label. */
+  label: string;
+  /** SVG asset before the label. */
+  icon?: string;
+}
+
+/** A small label on the brand gradient, such as a station property in a session's details. */
+export function FilterBox({ label, icon }: FilterBoxProps) {
+  const t = useTr();
+  return (
+    <span
+      className="filter-box"
+      style={{ padding: icon === undefined ? '8px 16px' : '8px 12px 8px 8px' }}
+    >
+      {icon === undefined ? null : (
+        <CommonSvg path={icon} width={16} height={16} color={paletteVar('background')} />
+      )}
+      {t(label)}
+    </span>
+  );
+}

@@ -16,6 +16,8 @@ import { DynamicLinksApiService } from './features/dynamic_links/services/dynami
 import { GarageApiService } from './features/garage/services/garage_api_service';
 import { IntercomApiService } from './features/intercom/services/intercom_api_service';
 import { NotificationsApiService } from './features/notifications/services/notifications_api_service';
+import { RoutingApiService } from './features/routing/services/routing_api_service';
+import { PlacesApiService } from './features/search_places/services/places_api_service';
 import { StartAppApiService } from './features/start_app/services/start_app_api_service';
 import { WalletApiService } from './features/wallet/services/wallet_api_service';
 import { LateStage } from './framework/late_stage';
@@ -27,7 +29,9 @@ import { locator } from './framework/service_locator';
 import { renderPage } from './framework/testing_react';
 import { LocalDatabaseService } from './local_database/service/local_database_service';
 import { payClientKey } from './pay_client_key';
+import { FakeAnalytics } from './platform/analytics/fake_analytics';
 import { FakeAuthService } from './platform/auth/fake_auth_service';
+import { FakeCrashReports } from './platform/crash_reports/fake_crash_reports';
 import { useFakePlatform } from './platform/fake_platform';
 import { FakeLocalNotifications } from './platform/messaging/fake_local_notifications';
 import { FakePushMessaging } from './platform/messaging/fake_push_messaging';
@@ -42,6 +46,7 @@ import { FakeSupportChat } from './platform/support_chat/fake_support_chat';
 import { RouteArgumentError } from './route_arguments';
 import { RouteNames } from './route_names';
 import { loadScreen, routeExists } from './routes';
+import { AnalyticsService } from './services/analytics/analytics_service';
 import { CommonSharedPreferencesService } from './services/shared_preferences/common_shared_preferences_service';
 
 beforeAll(async () => {
@@ -79,6 +84,12 @@ function appHolders() {
   locator.registerSingleton(StartAppApiService, {} as StartAppApiService);
   locator.registerSingleton(WalletApiService, {} as WalletApiService);
   locator.registerSingleton(BillingDetailsApiService, {} as BillingDetailsApiService);
+  locator.registerSingleton(RoutingApiService, {} as RoutingApiService);
+  locator.registerSingleton(PlacesApiService, {} as PlacesApiService);
+  locator.registerSingleton(
+    AnalyticsService,
+    new AnalyticsService(new FakeAnalytics(), new FakeCrashReports(), new FakeSupportChat()),
+  );
   locator.registerSingleton(payClientKey, new FakePayClient());
   setNetwork(new FakeNetwork());
   return createAppHolders({

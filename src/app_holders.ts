@@ -26,8 +26,21 @@ import { LocationCubit } from './features/location/cubit/location_cubit';
 import { NotificationsCubit } from './features/notifications/cubit/notifications_cubit';
 import { NotificationsApiService } from './features/notifications/services/notifications_api_service';
 import { PaymentsCubit } from './features/payments/cubit/payments_cubit';
+import { PickFromMapCubit } from './features/pick_from_map/cubit/pick_from_map_cubit';
+import { RemoteConfigBloc } from './features/remote_config/bloc/remote_config_bloc';
 import { ReportIssueBloc } from './features/report_issue/bloc/report_issue_bloc';
 import { ReportIssueApiService } from './features/report_issue/services/report_issue_api_service';
+import { RoutingBloc } from './features/routing/bloc/routing_bloc';
+import {
+  ClearRoutingTabSession,
+  LoadSavedRoutes,
+  ThrowLoadSavedRoutesException,
+} from './features/routing/bloc/routing_event';
+import { RoutingSheetsCubit } from './features/routing/cubit/routing_sheets_cubit';
+import { RoutingApiService } from './features/routing/services/routing_api_service';
+import { SavedPlacesBloc } from './features/saved_places/bloc/saved_places_bloc';
+import { LoadSavedPlaces } from './features/saved_places/bloc/saved_places_event';
+import { SavedPlacesApiService } from './features/saved_places/services/saved_places_api_service';
 import { SearchPlacesCubit } from './features/search_places/cubit/search_places_cubit';
 import { PlacesApiService } from './features/search_places/services/places_api_service';
 import { SingleStationBloc } from './features/single_station/bloc/single_station_bloc';
@@ -144,6 +157,25 @@ export function registerAppHolders(
     lazy,
   ); // 22
   registry.register(
+    RoutingSheetsCubit,
+    () => new RoutingSheetsCubit(locator.get(AnalyticsService)),
+  ); // 23, eager
+  registry.register(
+    RoutingBloc,
+    (holders) =>
+      new RoutingBloc(
+        holders.get(GarageCubit),
+        locator.get(RoutingApiService),
+        locator.get(LocalDatabaseService),
+        holders.get(RoutingSheetsCubit),
+        holders.get(LocationCubit),
+        locator.get(PlacesApiService),
+        holders.get(RemoteConfigBloc),
+        systemClock,
+      ),
+    lazy,
+  ); // 24
+  registry.register(
     PaymentsCubit,
     (holders) =>
       new PaymentsCubit(
@@ -155,8 +187,15 @@ export function registerAppHolders(
   ); // 25
   // Stands in for `ChargingBloc` (27) in the station details until charging is in the app.
   registry.register(ChargingHandOverRecorder, () => new ChargingHandOverRecorder(), lazy); // 27
-  // Routing is not in the app yet; the tab switch then has no routing session to clear.
-  registry.register(TabsSwitchCubit, () => new TabsSwitchCubit(null)); // 29, eager
+  registry.register(TabsSwitchCubit, (holders) => {
+    const routing = holders.get(RoutingBloc);
+    return new TabsSwitchCubit({
+      get hasSelectedRoute() {
+        return routing.state.selectedRoute !== null;
+      },
+      clearRoutingTabSession: () => routing.add(new ClearRoutingTabSession()),
+    });
+  }); // 29, eager
   registry.register(
     ConnectivityCubit,
     () => new ConnectivityCubit({ credentials: services.credentials }),
@@ -187,7 +226,16 @@ export function registerAppHolders(
       ),
     lazy,
   ); // 34
-  // Saved places are not in the app yet; the search then lists no saved addresses.
+  registry.register(
+    SavedPlacesBloc,
+    (holders) =>
+      new SavedPlacesBloc(
+        locator.get(SavedPlacesApiService),
+        locator.get(PlacesApiService),
+        holders.get(RemoteConfigBloc),
+      ),
+    lazy,
+  ); // 35
   registry.register(
     SearchPlacesCubit,
     (holders) =>
@@ -195,7 +243,7 @@ export function registerAppHolders(
         holders.get(LocationCubit),
         locator.get(LocalDatabaseService),
         locator.get(PlacesApiService),
-        null, // SavedPlacesBloc
+        holders.get(SavedPlacesBloc),
       ),
     lazy,
   ); // 36
@@ -207,7 +255,12 @@ export function registerAppHolders(
         holders.get(AuthBloc),
         locator.get(StartAppApiService),
         holders.get(GarageCubit),
-        null, // RoutingBloc
+        {
+          loadSavedRoutes: (routes) =>
+            holders.get(RoutingBloc).add(new LoadSavedRoutes({ routes })),
+          throwLoadSavedRoutesException: () =>
+            holders.get(RoutingBloc).add(new ThrowLoadSavedRoutesException()),
+        },
         null, // FavouriteStationsCubit
         holders.get(NotificationsCubit),
         null, // PlanBloc
@@ -216,7 +269,10 @@ export function registerAppHolders(
         locator.get(AuthApiService),
         null, // WebSocketCubit
         systemClock,
-        null, // SavedPlacesBloc
+        {
+          loadSavedPlaces: (savedPlaces, onlyIfNotLoaded) =>
+            holders.get(SavedPlacesBloc).add(new LoadSavedPlaces({ savedPlaces, onlyIfNotLoaded })),
+        },
         locator.get(AuthRepository),
         {
           loadPaymentMethods: (methods, noBillingAccount) =>
@@ -246,6 +302,11 @@ export function registerAppHolders(
     lazy,
   ); // 41
   registry.register(InAppUpdateCubit, () => new InAppUpdateCubit(), lazy); // 42
+  registry.register(
+    PickFromMapCubit,
+    () => new PickFromMapCubit(locator.get(PlacesApiService)),
+    lazy,
+  ); // 43
   return registry;
 }
 

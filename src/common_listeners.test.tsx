@@ -32,11 +32,17 @@ import { IntercomBloc } from './features/intercom/bloc/intercom_bloc';
 import { LoginIntercom, LogoutIntercom } from './features/intercom/bloc/intercom_event';
 import { NotificationsCubit } from './features/notifications/cubit/notifications_cubit';
 import { PaymentsCubit } from './features/payments/cubit/payments_cubit';
+import { PickFromMapCubit } from './features/pick_from_map/cubit/pick_from_map_cubit';
 import { RemoteConfigBloc } from './features/remote_config/bloc/remote_config_bloc';
 import {
   CloseRemoteConfigEvent,
   InitializeEvent,
 } from './features/remote_config/bloc/remote_config_event';
+import { RoutingBloc } from './features/routing/bloc/routing_bloc';
+import { ClearRoutingState } from './features/routing/bloc/routing_event';
+import { RoutingSheetsCubit } from './features/routing/cubit/routing_sheets_cubit';
+import { SavedPlacesBloc } from './features/saved_places/bloc/saved_places_bloc';
+import { ClearSavedPlacesState } from './features/saved_places/bloc/saved_places_event';
 import { SearchPlacesCubit } from './features/search_places/cubit/search_places_cubit';
 import { SingleStationBloc } from './features/single_station/bloc/single_station_bloc';
 import { ClearSingleStationState } from './features/single_station/bloc/single_station_event';
@@ -107,6 +113,22 @@ function recordingHolders(calls: string[]): PageHolder[] {
     [StationBottomPanelCubit, { clearState: () => calls.push('station panel') }],
     [FilterStationsCubit, { clearState: () => calls.push('filters') }],
     [SearchPlacesCubit, { clearState: () => calls.push('place search') }],
+    [
+      RoutingBloc,
+      {
+        add: (event: unknown) =>
+          calls.push(event instanceof ClearRoutingState ? 'clear routing' : 'other'),
+      },
+    ],
+    [RoutingSheetsCubit, { clearState: () => calls.push('routing sheets') }],
+    [
+      SavedPlacesBloc,
+      {
+        add: (event: unknown) =>
+          calls.push(event instanceof ClearSavedPlacesState ? 'clear saved places' : 'other'),
+      },
+    ],
+    [PickFromMapCubit, { clearState: () => calls.push('map pick') }],
     [PaymentsCubit, { cleanCubit: () => calls.push('payments') }],
     [
       SingleStationBloc,
@@ -206,15 +228,19 @@ describe('the sign-in and sign-out couplings', () => {
       'clear wallet',
       'filters',
       'station panel',
+      'clear routing',
       'clear billing',
+      'routing sheets',
       'notifications',
       'tabs',
       'clear start-up',
       'place search',
+      'clear saved places',
       'links',
       'close config',
       'database',
       'update',
+      'map pick',
       'payments',
       'chat logout',
       'clear station',

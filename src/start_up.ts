@@ -27,6 +27,10 @@ import { IntercomApiService } from './features/intercom/services/intercom_api_se
 import { NotificationsApiService } from './features/notifications/services/notifications_api_service';
 import { NotificationsBadge } from './features/notifications/widgets/notifications_badge';
 import { ReportIssueApiService } from './features/report_issue/services/report_issue_api_service';
+import { RoutingSheetsCubit } from './features/routing/cubit/routing_sheets_cubit';
+import { RoutingApiService } from './features/routing/services/routing_api_service';
+import { routingHomeBackDeps } from './features/routing/widgets/routing_home_deps';
+import { SavedPlacesApiService } from './features/saved_places/services/saved_places_api_service';
 import { PlacesApiService } from './features/search_places/services/places_api_service';
 import {
   openStationPanel,
@@ -121,8 +125,14 @@ export async function startStageTwo(context: StageTwoContext): Promise<StageTwo>
     get quickActions() {
       return locator.get(quickActionsKey);
     },
-    screenStates: () => ({ stationPanelState: stationPanel().state }),
-    back: { closeStationPanel: () => stationPanel().togglePanel(false, { clearStation: true }) },
+    screenStates: () => ({
+      stationPanelState: stationPanel().state,
+      routingSheetsState: registry.get(RoutingSheetsCubit).state,
+    }),
+    back: {
+      closeStationPanel: () => stationPanel().togglePanel(false, { clearStation: true }),
+      ...routingHomeBackDeps(registry),
+    },
     bodyListeners: createElement(HomeLinkListeners, {
       openStationPanel: (station) => openStationPanel(stationPanel(), station),
     }),
@@ -167,6 +177,7 @@ export async function startStageTwo(context: StageTwoContext): Promise<StageTwo>
   locator.get(CustomNavigatorObserverService).attach(navigator, () => ({
     tabsState: tabsStateInput(registry.get(TabsSwitchCubit).state),
     stationPanelState: stationPanel().state,
+    routingSheetsState: registry.get(RoutingSheetsCubit).state,
   }));
   // The table's second section; its eager holders come up in row order.
   registerAppHolders(registry, {
@@ -251,6 +262,11 @@ function registerServices({
     GarageApiService,
     (services) => new GarageApiService(services.get(ApiClient)),
   );
+  // 10.
+  locator.registerLazySingleton(
+    RoutingApiService,
+    (services) => new RoutingApiService(services.get(ApiClient)),
+  );
   // 11.
   locator.registerLazySingleton(
     PlacesApiService,
@@ -307,6 +323,11 @@ function registerServices({
   locator.registerLazySingleton(
     IntercomApiService,
     (services) => new IntercomApiService(services.get(ApiClient)),
+  );
+  // 26.
+  locator.registerLazySingleton(
+    SavedPlacesApiService,
+    (services) => new SavedPlacesApiService(services.get(ApiClient)),
   );
   // 27.
   locator.registerLazySingleton(

@@ -56,7 +56,10 @@ export interface StartUpPlatform {
   readonly flavor: Flavor;
   /** Brings up the outside services (crash reports, analytics, support chat). */
   initOutsideServices(): Promise<void>;
-  /** Brings up the outside services only the second stage uses (push messaging). */
+  /**
+   * Brings up the outside services only the second stage uses (push messaging, the car link,
+   * the wallet pay client), while its code downloads.
+   */
   initLateOutsideServices?(): Promise<void>;
   getApplicationVersion(): Promise<string>;
   /** Builds the store that holders persist their state in; may throw. */
@@ -75,8 +78,8 @@ export interface StartUpPlatform {
   readonly lifecycle: AppLifecycle;
   /** Shows the root on screen. */
   render(root: ReactElement): void;
-  /** Views of the platform services drawn above every screen, when they have any. */
-  readonly platformHosts?: ReactNode;
+  /** Views of the platform services drawn above every screen, made with the second stage. */
+  readonly platformHosts?: () => ReactNode;
   /** Takes a back press before the screens (an open platform panel closes); true when taken. */
   readonly interceptBack?: () => boolean;
   /** Fetches the second stage's code; a dynamic import of `start_up.ts` by default. */
@@ -215,7 +218,7 @@ async function startUpBody(platform: StartUpPlatform): Promise<void> {
       lifecycle: platform.lifecycle,
       createPayClient: platform.createPayClient,
       cardPayments: platform.cardPayments,
-      platformHosts: platform.platformHosts ?? null,
+      platformHosts: platform.platformHosts?.() ?? null,
     });
   };
   const registry = createCoreHolders({

@@ -12,8 +12,6 @@ export const signInLogoPauseMs = 350;
 export const signInFadeMs = 700;
 /** Length of the linear fade into the home and the e-mail verification screens, ms. */
 export const pageFadeMs = 200;
-/** When the splash gives up waiting silently: the launch screen goes, the retry buttons come. */
-export const splashFallbackMs = 5_000;
 
 /** The fields of the authentication state the splash reads. */
 export interface SplashAuthFacts {

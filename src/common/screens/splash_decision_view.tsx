@@ -32,10 +32,14 @@ import {
   type SplashRoute,
   type SplashTransition,
   signInFadeMs,
-  splashFallbackMs,
   startAppTriggersSplashDecision,
 } from './splash_decision';
-import { type SplashDecisionProps, SplashLogo, splashStyles } from './splash_screen';
+import {
+  type SplashDecisionProps,
+  SplashLogo,
+  splashFallbackMs,
+  splashStyles,
+} from './splash_screen';
 
 const noInternetDescription = 'internet.no_internet_snack_bar_description';
 const noInternetTitle = 'internet.no_internet_snack_bar_title';

@@ -27,9 +27,14 @@ import { RouteNames } from '../../route_names';
 import { routeExists } from '../../routes';
 import { initLocalization, tr } from '../localization/localization';
 import { showCustomSnackBar } from '../widgets/snack_bar/custom_snack_bar';
-import { signInLogoPauseMs, splashFallbackMs } from './splash_decision';
+import { signInLogoPauseMs } from './splash_decision';
 import { SplashDecisionView } from './splash_decision_view';
-import { SplashScreen, type SplashStage, SplashStageContext } from './splash_screen';
+import {
+  SplashScreen,
+  type SplashStage,
+  SplashStageContext,
+  splashFallbackMs,
+} from './splash_screen';
 
 vi.mock('@capacitor/core', async (importOriginal) => {
   const original = await importOriginal<typeof import('@capacitor/core')>();

@@ -19,10 +19,12 @@ import { BlurredScaffold } from '../widgets/frames/blurred_scaffold';
 import { CommonImageAsset } from '../widgets/images/common_image_asset';
 import { LoadingIndicator } from '../widgets/loading/loading_indicator';
 import { PageFailureView, reloadPage, screenLoadErrorText } from '../widgets/route_error_boundary';
-import { splashFallbackMs } from './splash_decision';
 
 /** The splash logo picture. */
 export const splashLogoAsset = 'assets/images/logo.png';
+
+/** When the splash gives up waiting silently: the launch screen goes, the retry buttons come. */
+export const splashFallbackMs = 5_000;
 
 /** What the splash shows when the rest of the app could not be brought up. */
 export const appStartErrorText = 'exceptions.app_start_error_title';

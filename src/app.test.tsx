@@ -13,6 +13,8 @@ import { AuthApiService } from './features/auth/services/auth_api_service';
 import { AuthRepository } from './features/auth/services/auth_repository';
 import { BillingDetailsApiService } from './features/billing_details/services/billing_details_api_service';
 import { DynamicLinksApiService } from './features/dynamic_links/services/dynamic_links_api_service';
+import { GarageCubit } from './features/garage/cubit/garage_cubit';
+import { testCar } from './features/garage/garage_test_kit';
 import { GarageApiService } from './features/garage/services/garage_api_service';
 import { IntercomApiService } from './features/intercom/services/intercom_api_service';
 import { NotificationsApiService } from './features/notifications/services/notifications_api_service';
@@ -74,7 +76,10 @@ function appHolders() {
     clearAll: () => {},
     getCars: () => [],
   } as unknown as LocalDatabaseService);
-  locator.registerSingleton(GarageApiService, {} as GarageApiService);
+  // The add-car screen asks for the catalogue as it opens.
+  locator.registerSingleton(GarageApiService, {
+    getBrands: async () => [],
+  } as unknown as GarageApiService);
   locator.registerSingleton(AuthApiService, {} as AuthApiService);
   locator.registerSingleton(IntercomApiService, {
     getHash: async () => 'hash',
@@ -104,9 +109,12 @@ function appHolders() {
 }
 
 function setup() {
+  const holders = appHolders();
+  // The car details screen shows the car chosen on a card; without one it is an error view.
+  holders.get(GarageCubit).setSelectedCar(testCar());
   // A plain page at the bottom: the splash screen would route away by itself.
   return renderPage(buildPage, {
-    holders: appHolders(),
+    holders,
     stack: [RouteNames.invoicesScreen],
     routeExists,
   }).navigator;
@@ -177,15 +185,15 @@ describe('the route pages', () => {
 
     act(() => void navigator.pop());
     expect(within(page(RouteNames.invoicesScreen)).getByTestId('pending-screen')).toBeDefined();
-    act(() => void navigator.push(RouteNames.addCarScreen));
-    expect(within(page(RouteNames.addCarScreen)).getByTestId('pending-screen')).toBeDefined();
+    act(() => void navigator.push(RouteNames.navigationScreen));
+    expect(within(page(RouteNames.navigationScreen)).getByTestId('pending-screen')).toBeDefined();
     expect(platform.crashReports.records).toHaveLength(1);
   });
 
   it('leaves a pending screen through its back button', async () => {
     const navigator = setup();
-    act(() => void navigator.push(RouteNames.carDetailsScreen));
-    const pending = within(page(RouteNames.carDetailsScreen));
+    act(() => void navigator.push(RouteNames.navigationScreen));
+    const pending = within(page(RouteNames.navigationScreen));
     expect(pending.getByText('This part of the app is on its way.')).toBeDefined();
     await act(async () => {
       fireEvent.click(pending.getByRole('button', { name: 'Back' }));

@@ -18,6 +18,7 @@ import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_
 import { DynamicLinksApiService } from './features/dynamic_links/services/dynamic_links_api_service';
 import { FilterStationsCubit } from './features/filter_stations/cubit/filter_stations_cubit';
 import { GarageCubit } from './features/garage/cubit/garage_cubit';
+import { GaragePageViewCubit } from './features/garage/cubit/garage_page_view_cubit';
 import { GarageApiService } from './features/garage/services/garage_api_service';
 import { TabsSwitchCubit } from './features/home/cubit/tabs_switch_cubit';
 import { IntercomBloc } from './features/intercom/bloc/intercom_bloc';
@@ -96,6 +97,7 @@ export function registerAppHolders(
     () => new GarageCubit(locator.get(GarageApiService), locator.get(LocalDatabaseService)),
     lazy,
   ); // 9
+  registry.register(GaragePageViewCubit, () => new GaragePageViewCubit(), lazy); // 10
   // Reads the launch link at once, so it is created with its section.
   registry.register(
     DynamicLinksCubit,

@@ -24,6 +24,7 @@ import { ClipboardCubit } from './features/common/cubit/clipboard_cubit';
 import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_cubit';
 import { FilterStationsCubit } from './features/filter_stations/cubit/filter_stations_cubit';
 import { GarageCubit } from './features/garage/cubit/garage_cubit';
+import { GaragePageViewCubit } from './features/garage/cubit/garage_page_view_cubit';
 import { testCar } from './features/garage/garage_test_kit';
 import type { GarageApiService } from './features/garage/services/garage_api_service';
 import { TabsSwitchCubit } from './features/home/cubit/tabs_switch_cubit';
@@ -111,6 +112,7 @@ function recordingHolders(calls: string[]): PageHolder[] {
       },
     ],
     [StationBottomPanelCubit, { clearState: () => calls.push('station panel') }],
+    [GaragePageViewCubit, { clearState: () => calls.push('garage pages') }],
     [FilterStationsCubit, { clearState: () => calls.push('filters') }],
     [SearchPlacesCubit, { clearState: () => calls.push('place search') }],
     [
@@ -230,6 +232,7 @@ describe('the sign-in and sign-out couplings', () => {
       'station panel',
       'clear routing',
       'clear billing',
+      'garage pages',
       'routing sheets',
       'notifications',
       'tabs',

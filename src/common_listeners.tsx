@@ -17,6 +17,7 @@ import { SaveToClipboardStatus } from './features/common/cubit/clipboard_state';
 import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_cubit';
 import { FilterStationsCubit } from './features/filter_stations/cubit/filter_stations_cubit';
 import { GarageCubit } from './features/garage/cubit/garage_cubit';
+import { GaragePageViewCubit } from './features/garage/cubit/garage_page_view_cubit';
 import { AddCarStatus, MyCarsStatus } from './features/garage/models/garage_status';
 import { TabsSwitchCubit } from './features/home/cubit/tabs_switch_cubit';
 import { TabsUpdateCubit } from './features/home/cubit/tabs_update_cubit';
@@ -93,7 +94,7 @@ export function clearAfterSignOut(holders: HolderLookup, next: AuthState): void 
   holders.get(RoutingBloc).add(new ClearRoutingState()); // 9
   holders.get(BillingDetailsBloc).add(new ClearState()); // 10
   // 11. socket
-  // 12. garage pages
+  holders.get(GaragePageViewCubit).clearState(); // 12
   holders.get(RoutingSheetsCubit).clearState(); // 13
   void holders.get(NotificationsCubit).clearCubitState(); // 14
   holders.get(TabsSwitchCubit).clearTabsSwitchState(); // 15

@@ -17,6 +17,7 @@ import { getCurrentNetworkType } from './features/connectivity/cubit/connectivit
 import { DynamicLinksApiService } from './features/dynamic_links/services/dynamic_links_api_service';
 import { GarageApiService } from './features/garage/services/garage_api_service';
 import { garageHomeTabDeps } from './features/garage/widgets/garage_home_tab_deps';
+import { LazyGarageTab, LazyHomeCarsCard } from './features/garage/widgets/garage_lazy_views';
 import { TabsSwitchCubit } from './features/home/cubit/tabs_switch_cubit';
 import { tabsStateInput } from './features/home/cubit/tabs_switch_state';
 import type { HomeScreenDeps } from './features/home/screens/home_screen_deps';
@@ -136,7 +137,9 @@ export async function startStageTwo(context: StageTwoContext): Promise<StageTwo>
     bodyListeners: createElement(HomeLinkListeners, {
       openStationPanel: (station) => openStationPanel(stationPanel(), station),
     }),
+    garagePage: createElement(LazyGarageTab),
     homeTab: {
+      cards: { cars: createElement(LazyHomeCarsCard) },
       listeners: AppHomeTabListeners,
       notificationsBadge: createElement(NotificationsBadge),
       ...garageHomeTabDeps(registry),

@@ -59,14 +59,20 @@ describe('wireLateLinks', () => {
     expect(auth.paymentsCubit).toBe(payments);
   });
 
-  it('lets the garage wait for a running start-up load', () => {
+  it('lets the garage wait for a running start-up load, and tells it no session runs', () => {
     const startApp = {} as StartAppBloc;
-    const garage = { startAppBloc: null } as unknown as GarageCubit;
+    const garage = {
+      startAppBloc: null,
+      chargingBloc: null,
+      webSocketCubit: null,
+    } as unknown as GarageCubit;
     const holders = new HolderRegistry()
       .register(StartAppBloc, () => startApp)
       .register(GarageCubit, () => garage);
     wireLateLinks(holders, clientLink().services);
     expect(garage.startAppBloc).toBe(startApp);
+    expect(garage.chargingBloc?.sessionId).toBeNull();
+    expect(garage.webSocketCubit).not.toBeNull();
   });
 
   it('lets the station details read the issues the user has just reported', () => {
@@ -91,6 +97,7 @@ describe('wireLateLinks', () => {
       'Late link AuthBloc <- PaymentsCubit failed',
       'Late link SingleStationBloc <- ReportIssueBloc failed',
       'Late link GarageCubit <- StartAppBloc failed',
+      'Late link GarageCubit <- no charging yet failed',
     ]);
   });
 });

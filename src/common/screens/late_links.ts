@@ -1,5 +1,6 @@
 import { AuthBloc } from '../../features/auth/bloc/auth_bloc';
 import { GarageCubit } from '../../features/garage/cubit/garage_cubit';
+import { noChargingSession, noUserSocket } from '../../features/garage/cubit/no_charging_links';
 import { NotificationsCubit } from '../../features/notifications/cubit/notifications_cubit';
 import { PaymentsCubit } from '../../features/payments/cubit/payments_cubit';
 import { ReportIssueBloc } from '../../features/report_issue/bloc/report_issue_bloc';
@@ -45,12 +46,18 @@ export function wireLateLinks(
   link('GarageCubit <- StartAppBloc', () => {
     holders.get(GarageCubit).startAppBloc = holders.get(StartAppBloc);
   });
+  // Until charging and the user socket are in the app no session runs; they replace these.
+  link('GarageCubit <- no charging yet', () => {
+    const garage = holders.get(GarageCubit);
+    garage.webSocketCubit = noUserSocket;
+    garage.chargingBloc = noChargingSession;
+  });
   // Links whose receiving or handed holder is not in the app yet, in table order:
   // - ChargingSubCubit <- ChargingBloc
   // - ChargingBloc <- WebSocketCubit
   // - PaymentsCubit <- ChargingSubCubit and WebSocketCubit (`setCubits`)
-  // - GarageCubit <- WebSocketCubit (`webSocketCubit`) and ChargingBloc (`chargingBloc`); until
-  //   then the garage operations that need them fail as unexpected
+  // - GarageCubit <- WebSocketCubit (`webSocketCubit`) and ChargingBloc (`chargingBloc`), in
+  //   place of the stand-ins above
   // - NavigationMapCubit <- NavigationBloc
   // - ChargingHistoryBloc <- WebSocketCubit (set once: a later run keeps the first)
 }

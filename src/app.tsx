@@ -33,7 +33,6 @@ import { RouteNames } from './route_names';
 import { applicationRoutes, loadScreen, routeExists, testOnlyRoutes } from './routes';
 import { logFirebaseEvent, sessionEndEvent } from './services/analytics/analytics_utils';
 import { paletteVar } from './theme/palette_css';
-import { precacheImages } from './theme/theme_assets';
 import { ThemeCubit } from './theme/theme_cubit';
 import { activeThemeFor, ThemeProvider } from './theme/use_palette';
 
@@ -154,7 +153,6 @@ export function App({
     // The rest of the app: the splash decides once it is in. A failure is reported by the
     // start-up and shown by the splash.
     stageTwo?.start().catch(() => {});
-    precacheImages();
     // Most starts end on the home screen; its code is fetched while the splash decides.
     loadScreen(RouteNames.homeScreen).catch(() => {
       // Reported when the screen is shown and fails for real.

@@ -71,6 +71,8 @@ import type { SupportChat } from './platform/support_chat/support_chat';
 import { AnalyticsService, setNetworkTypeSource } from './services/analytics/analytics_service';
 import { CustomNavigatorObserverService } from './services/navigator_observer/custom_navigator_observer_service';
 import { CommonSharedPreferencesService } from './services/shared_preferences/common_shared_preferences_service';
+import { assetUrls } from './theme/asset_urls';
+import { installAssetUrls, precacheImages } from './theme/theme_assets';
 import { reportError } from './utils/crashlytics';
 
 /** The support-chat client, registered under this key (it is an interface). */
@@ -109,9 +111,12 @@ export interface StageTwo extends AppStageTwo {
  */
 export async function startStageTwo(context: StageTwoContext): Promise<StageTwo> {
   const { registry, navigator, backInterceptors, credentials, localStore, chat } = context;
-  // 9. The texts of every screen after the splash, and the country names.
+  // 9. The texts of every screen after the splash, the country names and the pictures'
+  //    addresses; the pictures the first screens show start decoding.
   addAppTexts(appTexts);
   installCountryNames(countryTable());
+  installAssetUrls(assetUrls);
+  precacheImages();
   const stationPanel = () => registry.get(StationBottomPanelCubit);
   // The services are registered further down; the home screen reads them when it is up.
   const homeScreenDeps: HomeScreenDeps = {

@@ -5,6 +5,8 @@ import { BillingDetailsApiService } from './features/billing_details/services/bi
 import { ChargingHandOverRecorder } from './features/charging/bloc/charging_hand_over_recorder';
 import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_cubit';
 import { DynamicLinksApiService } from './features/dynamic_links/services/dynamic_links_api_service';
+import { FavouriteStationsCubit } from './features/favorite_stations/cubit/favourite_stations_cubit';
+import { FavouriteStationStatus } from './features/favorite_stations/cubit/favourite_stations_state';
 import { FilterStationsCubit } from './features/filter_stations/cubit/filter_stations_cubit';
 import { GarageCubit } from './features/garage/cubit/garage_cubit';
 import { GarageApiService } from './features/garage/services/garage_api_service';
@@ -19,6 +21,7 @@ import { PickFromMapCubit } from './features/pick_from_map/cubit/pick_from_map_c
 import { RemoteConfigBloc } from './features/remote_config/bloc/remote_config_bloc';
 import { ReportIssueBloc } from './features/report_issue/bloc/report_issue_bloc';
 import { ReportIssueApiService } from './features/report_issue/services/report_issue_api_service';
+import { RoutesCubit } from './features/route_cubit/cubit/routes_cubit';
 import { RoutingBloc } from './features/routing/bloc/routing_bloc';
 import { ClearRoutingTabSession } from './features/routing/bloc/routing_event';
 import { RoutingSheetsCubit } from './features/routing/cubit/routing_sheets_cubit';
@@ -30,6 +33,14 @@ import { PlacesApiService } from './features/search_places/services/places_api_s
 import { SingleStationBloc } from './features/single_station/bloc/single_station_bloc';
 import { StationBottomPanelCubit } from './features/single_station/cubit/station_bottom_panel_cubit';
 import { SingleStationApiService } from './features/single_station/services/single_station_api_service';
+import { StartAppBloc } from './features/start_app/bloc/start_app_bloc';
+import { RunStartAppEvent } from './features/start_app/bloc/start_app_event';
+import { StartApp } from './features/start_app/models/start_app';
+import { StartAppApiService } from './features/start_app/services/start_app_api_service';
+import { StationsBloc } from './features/stations/bloc/stations_bloc';
+import { ChargingTabDisplayTypeCubit } from './features/stations/cubit/charging_tab_display_type_cubit';
+import { MapControlCubit } from './features/stations/cubit/map_control_cubit';
+import { StationsApiService } from './features/stations/services/stations_api_service';
 import { WalletBloc } from './features/wallet/bloc/wallet_bloc';
 import { WalletApiService } from './features/wallet/services/wallet_api_service';
 import { seed } from './framework/testing';
@@ -40,7 +51,7 @@ import { FakePushMessaging } from './platform/messaging/fake_push_messaging';
 import { FakePayClient } from './platform/payments/fake_pay_client';
 import 'fake-indexeddb/auto';
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from './app';
 import { createAppHolders, registerAppHolders } from './app_holders';
 import { initLocalization } from './common/localization/localization';
@@ -63,6 +74,7 @@ import { LocalDatabaseService } from './local_database/service/local_database_se
 import { FakeAnalytics } from './platform/analytics/fake_analytics';
 import { FakeAuthService } from './platform/auth/fake_auth_service';
 import { FakeCrashReports } from './platform/crash_reports/fake_crash_reports';
+import { useFakePlatform } from './platform/fake_platform';
 import { setNetwork } from './platform/network/current_network';
 import { FakeNetwork } from './platform/network/fake_network';
 import { FakeCardPayments } from './platform/payments/fake_card_payments';
@@ -77,17 +89,18 @@ import { darkThemeExtensions, lightThemeExtensions } from './theme/app_theme_ext
 import { AppThemeMode } from './theme/app_theme_mode';
 import { ThemeCubit } from './theme/theme_cubit';
 
+const platform = useFakePlatform();
+
 const credentials = new Credentials({
   backendHost: '127.0.0.1:1',
   appleMerchantId: 'merchant.ovelta.ev',
 });
 
 beforeAll(() => initLocalization('en'));
-beforeEach(() => {
-  locator.reset();
+function registerServices(preferences: Record<string, string> = {}) {
   locator.registerSingleton(
     CommonSharedPreferencesService,
-    new CommonSharedPreferencesService(new FakePreferences()),
+    new CommonSharedPreferencesService(new FakePreferences(preferences)),
   );
   locator.registerSingleton(AuthRepository, new AuthRepository(new FakeAuthService()));
   locator.registerSingleton(LocalDatabaseService, {
@@ -107,12 +120,18 @@ beforeEach(() => {
   locator.registerSingleton(SingleStationApiService, {} as SingleStationApiService);
   locator.registerSingleton(ReportIssueApiService, {} as ReportIssueApiService);
   locator.registerSingleton(PlacesApiService, {} as PlacesApiService);
+  locator.registerSingleton(StationsApiService, {} as StationsApiService);
   locator.registerSingleton(RoutingApiService, {} as RoutingApiService);
   locator.registerSingleton(SavedPlacesApiService, {} as SavedPlacesApiService);
   locator.registerSingleton(
     AnalyticsService,
     new AnalyticsService(new FakeAnalytics(), new FakeCrashReports(), new FakeSupportChat()),
   );
+}
+
+beforeEach(() => {
+  locator.reset();
+  registerServices();
   setNetwork(new FakeNetwork());
 });
 afterEach(() => {
@@ -193,6 +212,11 @@ describe('the app-wide holders', () => {
       RoutingBloc,
       TabsSwitchCubit,
       ConnectivityCubit,
+      // Row 32 and the lazy holders it reads first.
+      FilterStationsCubit,
+      ChargingTabDisplayTypeCubit,
+      RoutesCubit,
+      StationsBloc,
       NotificationsCubit,
     ]);
     // The whole table built at once creates the same holders in the same order.
@@ -211,6 +235,60 @@ describe('the app-wide holders', () => {
     expect(() => registry.get(AuthBloc)).not.toThrow();
   });
 
+  it('reads the stored developer modes once, so an unreadable text is reported once', async () => {
+    locator.reset();
+    registerServices({ debugModesKey: JSON.stringify('{"isMapInfo": tru') });
+    holders().get(DebugCubit);
+    await vi.waitFor(() => expect(platform.crashReports.records).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(platform.crashReports.records).toHaveLength(1);
+  });
+
+  it('creates the favourites with the station details, and the map control on first use', () => {
+    const registry = holders();
+    registry.createEager();
+    const eager = registry.createdOrder.length;
+    const station = registry.get(SingleStationBloc);
+    registry.get(MapControlCubit);
+    expect(registry.createdOrder.slice(eager)).toEqual([
+      // The favourites come up with the details holder, which follows them.
+      FavouriteStationsCubit,
+      ChargingHandOverRecorder,
+      SingleStationBloc,
+      MapControlCubit,
+    ]);
+    expect(station).toBe(registry.get(SingleStationBloc));
+  });
+
+  it("hands the start-up record's favourites to the holder the station details follow", async () => {
+    locator.reset();
+    registerServices({ deviceUuidKey: '"device-1"' });
+    const favourite = {
+      id: 701,
+      chargetrip_id: 'st-1',
+      ocpi_id: 'DE*OVL*S0001',
+      name: 'Alexanderplatz',
+      address: 'Alexanderplatz 1',
+      speed: 'turbo',
+      latitude: '52.52',
+      longitude: '13.41',
+    };
+    locator.registerSingleton(StartAppApiService, {
+      startApp: async () => StartApp.fromJson({ favorite_stations: [favourite] }, false),
+    } as unknown as StartAppApiService);
+    const registry = holders();
+    registry.createEager();
+    registry.get(StartAppBloc).add(new RunStartAppEvent(false));
+    await vi.waitFor(() =>
+      expect(registry.get(FavouriteStationsCubit).state.favouriteStationStatus).toBe(
+        FavouriteStationStatus.loaded,
+      ),
+    );
+    expect(registry.get(FavouriteStationsCubit).state.favouriteStations.map((f) => f.id)).toEqual([
+      701,
+    ]);
+  });
+
   it('creates the station details holders on first use, each after what it takes', () => {
     const registry = holders();
     registry.get(ThemeCubit);
@@ -218,6 +296,7 @@ describe('the app-wide holders', () => {
     const eager = registry.createdOrder.length;
     const reportIssue = registry.get(ReportIssueBloc);
     expect(registry.createdOrder.slice(eager)).toEqual([
+      FavouriteStationsCubit,
       ChargingHandOverRecorder,
       SingleStationBloc,
       ReportIssueBloc,
@@ -228,17 +307,16 @@ describe('the app-wide holders', () => {
     expect(reportIssue).toBe(registry.get(ReportIssueBloc));
   });
 
-  it('creates the filters after the garage and the place search after the saved addresses', () => {
+  it('creates the place search after the saved addresses; the filters read the garage', () => {
     const registry = holders();
     registry.createEager();
     const eager = registry.createdOrder.length;
     const filters = registry.get(FilterStationsCubit);
     registry.get(SearchPlacesCubit);
-    expect(registry.createdOrder.slice(eager)).toEqual([
-      FilterStationsCubit,
-      SavedPlacesBloc,
-      SearchPlacesCubit,
-    ]);
+    expect(registry.createdOrder.slice(eager)).toEqual([SavedPlacesBloc, SearchPlacesCubit]);
+    expect(registry.createdOrder.indexOf(GarageCubit)).toBeLessThan(
+      registry.createdOrder.indexOf(FilterStationsCubit),
+    );
     // An empty garage has no default car for the compatible filter.
     filters.setTempCompatible();
     expect(filters.state.errorMessage).toBe('charging.connectors.filter_error_no_car');

@@ -16,6 +16,7 @@ import { CommonBloc } from './features/common/bloc/common_bloc';
 import { ConnectivityCubit } from './features/connectivity/cubit/connectivity_cubit';
 import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_cubit';
 import { DynamicLinksApiService } from './features/dynamic_links/services/dynamic_links_api_service';
+import { FavouriteStationsCubit } from './features/favorite_stations/cubit/favourite_stations_cubit';
 import { FilterStationsCubit } from './features/filter_stations/cubit/filter_stations_cubit';
 import { GarageCubit } from './features/garage/cubit/garage_cubit';
 import { GaragePageViewCubit } from './features/garage/cubit/garage_page_view_cubit';
@@ -23,6 +24,7 @@ import { GarageApiService } from './features/garage/services/garage_api_service'
 import { TabsSwitchCubit } from './features/home/cubit/tabs_switch_cubit';
 import { IntercomBloc } from './features/intercom/bloc/intercom_bloc';
 import { IntercomApiService } from './features/intercom/services/intercom_api_service';
+import { LifecycleCubit } from './features/lifecycle/cubit/lifecycle_cubit';
 import { LocationCubit } from './features/location/cubit/location_cubit';
 import { NotificationsCubit } from './features/notifications/cubit/notifications_cubit';
 import { NotificationsApiService } from './features/notifications/services/notifications_api_service';
@@ -31,6 +33,7 @@ import { PickFromMapCubit } from './features/pick_from_map/cubit/pick_from_map_c
 import { RemoteConfigBloc } from './features/remote_config/bloc/remote_config_bloc';
 import { ReportIssueBloc } from './features/report_issue/bloc/report_issue_bloc';
 import { ReportIssueApiService } from './features/report_issue/services/report_issue_api_service';
+import { RoutesCubit } from './features/route_cubit/cubit/routes_cubit';
 import { RoutingBloc } from './features/routing/bloc/routing_bloc';
 import {
   ClearRoutingTabSession,
@@ -49,6 +52,10 @@ import { StationBottomPanelCubit } from './features/single_station/cubit/station
 import { SingleStationApiService } from './features/single_station/services/single_station_api_service';
 import { StartAppBloc } from './features/start_app/bloc/start_app_bloc';
 import { StartAppApiService } from './features/start_app/services/start_app_api_service';
+import { StationsBloc } from './features/stations/bloc/stations_bloc';
+import { ChargingTabDisplayTypeCubit } from './features/stations/cubit/charging_tab_display_type_cubit';
+import { MapControlCubit } from './features/stations/cubit/map_control_cubit';
+import { StationsApiService } from './features/stations/services/stations_api_service';
 import { WalletBloc } from './features/wallet/bloc/wallet_bloc';
 import { LoadCoupons, LoadPaymentMethods } from './features/wallet/bloc/wallet_event';
 import { WalletApiService } from './features/wallet/services/wallet_api_service';
@@ -144,10 +151,22 @@ export function registerAppHolders(
     lazy,
   ); // 17
   registry.register(
+    FavouriteStationsCubit,
+    (holders) =>
+      new FavouriteStationsCubit(locator.get(StationsApiService), holders.get(RemoteConfigBloc)),
+    lazy,
+  ); // 18
+  registry.register(
+    MapControlCubit,
+    (holders) => new MapControlCubit(holders.get(LocationCubit)),
+    lazy,
+  ); // 19
+  registry.register(
     StationBottomPanelCubit,
     () => new StationBottomPanelCubit(locator.get(AnalyticsService)),
     lazy,
   ); // 20
+  registry.register(ChargingTabDisplayTypeCubit, () => new ChargingTabDisplayTypeCubit(), lazy); // 21
   registry.register(
     BillingDetailsBloc,
     (holders) =>
@@ -202,6 +221,22 @@ export function registerAppHolders(
     ConnectivityCubit,
     () => new ConnectivityCubit({ credentials: services.credentials }),
   ); // 30, eager
+  // Starts its 600 s reload timer at once.
+  registry.register(
+    StationsBloc,
+    (holders) =>
+      new StationsBloc(
+        holders.get(AuthBloc),
+        locator.get(StationsApiService),
+        holders.get(LocationCubit),
+        holders.get(FilterStationsCubit),
+        locator.get(LocalDatabaseService),
+        holders.get(LifecycleCubit),
+        holders.get(ChargingTabDisplayTypeCubit),
+        holders.get(RoutesCubit),
+        locator.get(PlacesApiService),
+      ),
+  ); // 32, eager
   registry.register(
     NotificationsCubit,
     (holders) =>
@@ -214,7 +249,6 @@ export function registerAppHolders(
         { deviceIdentity: deviceIdentity(), deviceLocation: deviceLocation() },
       ),
   ); // 33, eager
-  // Favourites are not in the app yet; no station then counts as a favourite.
   registry.register(
     SingleStationBloc,
     (holders) =>
@@ -223,7 +257,7 @@ export function registerAppHolders(
         holders.get(AuthBloc),
         holders.get(LocationCubit),
         holders.get(NotificationsCubit),
-        null, // FavouriteStationsCubit
+        holders.get(FavouriteStationsCubit),
         { charging: holders.get(ChargingHandOverRecorder) },
       ),
     lazy,
@@ -263,7 +297,7 @@ export function registerAppHolders(
           throwLoadSavedRoutesException: () =>
             holders.get(RoutingBloc).add(new ThrowLoadSavedRoutesException()),
         },
-        null, // FavouriteStationsCubit
+        holders.get(FavouriteStationsCubit),
         holders.get(NotificationsCubit),
         null, // PlanBloc
         null, // ChargingBloc

@@ -49,13 +49,10 @@ export function createCoreHolders(services: CoreHolderServices): HolderRegistry 
   registry.register(ThemeCubit, () => new ThemeCubit(), lazy);
   registry.register(ClipboardCubit, () => new ClipboardCubit(), lazy);
   registry.register(RouteToPopCubit, () => new RouteToPopCubit(), lazy);
+  // Reads the stored developer modes in its constructor.
   registry.register(
     DebugCubit,
-    () => {
-      const debug = new DebugCubit(locator.get(CommonSharedPreferencesService));
-      debug.getDebugModes();
-      return debug;
-    },
+    () => new DebugCubit(locator.get(CommonSharedPreferencesService)),
     lazy,
   );
 

@@ -115,6 +115,9 @@ export interface StageTwo extends AppStageTwo {
  */
 export async function startStageTwo(context: StageTwoContext): Promise<StageTwo> {
   const { registry, navigator, backInterceptors, credentials, localStore, chat } = context;
+  const diagnostics = context.flavor === Flavor.dev ? import('./dev_diagnostics') : null;
+  // Awaited further down; a failure there fails the stage, not as an unhandled rejection first.
+  diagnostics?.catch(() => {});
   // 9. The texts of every screen after the splash, the country names and the pictures'
   //    addresses; the pictures the first screens show start decoding.
   addAppTexts(appTexts);
@@ -208,9 +211,9 @@ export async function startStageTwo(context: StageTwoContext): Promise<StageTwo>
     cardPayments: context.cardPayments,
   });
   registry.createEager();
-  // Only a development build fetches the console diagnostics.
-  if (context.flavor === Flavor.dev) {
-    const { exposeDevDiagnostics } = await import('./dev_diagnostics');
+  // Only a development build fetches the console diagnostics (asked for at the stage's start).
+  if (diagnostics !== null) {
+    const { exposeDevDiagnostics } = await diagnostics;
     exposeDevDiagnostics(context.window, registry, localStore, navigator);
   }
   // The kit draws developer toasts and the location-settings instructions.

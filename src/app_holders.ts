@@ -30,6 +30,9 @@ import { NotificationsCubit } from './features/notifications/cubit/notifications
 import { NotificationsApiService } from './features/notifications/services/notifications_api_service';
 import { PaymentsCubit } from './features/payments/cubit/payments_cubit';
 import { PickFromMapCubit } from './features/pick_from_map/cubit/pick_from_map_cubit';
+import { PlanBloc } from './features/plan/bloc/plan_bloc';
+import { LoadCurrentPlan } from './features/plan/bloc/plan_event';
+import { PlanApiService } from './features/plan/services/plan_api_service';
 import { RemoteConfigBloc } from './features/remote_config/bloc/remote_config_bloc';
 import { ReportIssueBloc } from './features/report_issue/bloc/report_issue_bloc';
 import { ReportIssueApiService } from './features/report_issue/services/report_issue_api_service';
@@ -130,6 +133,17 @@ export function registerAppHolders(
       }),
     lazy,
   ); // 13
+  registry.register(
+    PlanBloc,
+    (holders) =>
+      new PlanBloc(
+        holders.get(AuthBloc),
+        locator.get(PlanApiService),
+        holders.get(WalletBloc),
+        locator.get(CommonSharedPreferencesService),
+      ),
+    lazy,
+  ); // 14
   registry.register(
     IntercomBloc,
     (holders) =>
@@ -299,7 +313,7 @@ export function registerAppHolders(
         },
         holders.get(FavouriteStationsCubit),
         holders.get(NotificationsCubit),
-        null, // PlanBloc
+        { loadCurrentPlan: (flag) => holders.get(PlanBloc).add(new LoadCurrentPlan(flag)) },
         null, // ChargingBloc
         locator.get(CommonSharedPreferencesService),
         locator.get(AuthApiService),

@@ -34,6 +34,8 @@ import { LoginIntercom, LogoutIntercom } from './features/intercom/bloc/intercom
 import { NotificationsCubit } from './features/notifications/cubit/notifications_cubit';
 import { PaymentsCubit } from './features/payments/cubit/payments_cubit';
 import { PickFromMapCubit } from './features/pick_from_map/cubit/pick_from_map_cubit';
+import { PlanBloc } from './features/plan/bloc/plan_bloc';
+import { ClearPlanState } from './features/plan/bloc/plan_event';
 import { RemoteConfigBloc } from './features/remote_config/bloc/remote_config_bloc';
 import {
   CloseRemoteConfigEvent,
@@ -98,6 +100,13 @@ const {
 function recordingHolders(calls: string[]): PageHolder[] {
   return [
     Object.assign(garageCubit(), { clearGarageState: () => calls.push('garage') }),
+    [
+      PlanBloc,
+      {
+        add: (event: unknown) =>
+          calls.push(event instanceof ClearPlanState ? 'clear plan' : 'other'),
+      },
+    ],
     [
       WalletBloc,
       {
@@ -231,6 +240,7 @@ describe('the sign-in and sign-out couplings', () => {
     clearAfterSignOut(registry, state(unauthenticated));
     expect(calls).toEqual([
       'garage',
+      'clear plan',
       'clear wallet',
       'filters',
       'map control',

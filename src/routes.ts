@@ -27,9 +27,7 @@ const none = 'none';
 const onboardingScreen = lazyScreen(() =>
   import('./features/onboarding/screens/onboarding_screen').then((m) => m.OnboardingScreen),
 );
-const authScreen = lazyScreen(() =>
-  import('./features/auth/screens/auth_screen').then((m) => m.AuthScreen),
-);
+const authScreen = lazyScreen(() => import('./auth_screen_route').then((m) => m.AuthScreenRoute));
 const homeScreen = lazyScreen(() =>
   import('./features/home/screens/home_screen').then((m) => m.HomeScreen),
 );
@@ -77,6 +75,17 @@ const updateRequiredScreen = lazyScreen(() =>
 const connectCarWebView = lazyScreen(() =>
   import('./features/garage/screens/connect_car_web_view').then((m) => m.ConnectCarWebView),
 );
+const billingDetailsScreen = lazyScreen(() =>
+  import('./features/billing_details/screens/billing_details_screen').then(
+    (m) => m.BillingDetailsScreen,
+  ),
+);
+const planDetailedInfoScreen = lazyScreen(() =>
+  import('./features/plan/screens/plan_detailed_info_screen').then((m) => m.PlanDetailedInfoScreen),
+);
+const invoicesScreen = lazyScreen(() =>
+  import('./features/plan/screens/invoices_screen').then((m) => m.InvoicesScreen),
+);
 const addCarScreen = lazyScreen(() =>
   import('./features/garage/screens/add_car_screen').then((m) => m.AddCarScreen),
 );
@@ -114,9 +123,9 @@ export const applicationRoutes: RouteTable = Object.freeze({
   [RouteNames.notificationsListScreen]: { screen: notificationsListScreen, arguments: none },
   [RouteNames.changePasswordScreen]: { screen: changePasswordScreen, arguments: none },
   [RouteNames.licensesScreen]: { screen: licensesScreen, arguments: none },
-  // billing_details: BillingDetailsScreen, as a full screen (not embedded in the sheet)
+  // As a full screen, not embedded in the add-tax-id sheet.
   [RouteNames.billingDetailsScreen]: {
-    screen: pendingScreen,
+    screen: billingDetailsScreen,
     arguments: routeArgumentSchemas[RouteNames.billingDetailsScreen],
   },
   // wallet: EditPaymentMethodScreen
@@ -153,8 +162,7 @@ export const applicationRoutes: RouteTable = Object.freeze({
   },
   // Reads no arguments; the charging panels' {"sessionId"} is ignored.
   [RouteNames.addCarScreen]: { screen: addCarScreen, arguments: none },
-  // plan: PlanDetailedInfoScreen
-  [RouteNames.planDetailsScreenRoute]: { screen: pendingScreen, arguments: none },
+  [RouteNames.planDetailsScreenRoute]: { screen: planDetailedInfoScreen, arguments: none },
   // filter_stations: FiltersScreen
   [RouteNames.filtersScreenRoute]: { screen: pendingScreen, arguments: none },
   // search_places: SearchStationsScreen
@@ -174,8 +182,7 @@ export const applicationRoutes: RouteTable = Object.freeze({
   [RouteNames.addAddressScreenRoute]: { screen: pendingScreen, arguments: none },
   // report_issue: ReportIssueScreen
   [RouteNames.reportIssueScreenRoute]: { screen: pendingScreen, arguments: none },
-  // plan: InvoicesScreen
-  [RouteNames.invoicesScreen]: { screen: pendingScreen, arguments: none },
+  [RouteNames.invoicesScreen]: { screen: invoicesScreen, arguments: none },
   // pick_from_map: PickFromMapScreen
   [RouteNames.pickFromMap]: { screen: pendingScreen, arguments: none },
   // navigation: NavigationScreen

@@ -29,6 +29,8 @@ import { AppHomeTabListeners } from './features/home/widgets/home_tab_listeners'
 import { IntercomApiService } from './features/intercom/services/intercom_api_service';
 import { NotificationsApiService } from './features/notifications/services/notifications_api_service';
 import { NotificationsBadge } from './features/notifications/widgets/notifications_badge';
+import { PlanApiService } from './features/plan/services/plan_api_service';
+import { LazyPlanChargingHistoryCard } from './features/plan/widgets/lazy_plan_charging_history_card';
 import { ReportIssueApiService } from './features/report_issue/services/report_issue_api_service';
 import { RoutingSheetsCubit } from './features/routing/cubit/routing_sheets_cubit';
 import { RoutingApiService } from './features/routing/services/routing_api_service';
@@ -155,7 +157,11 @@ export async function startStageTwo(context: StageTwoContext): Promise<StageTwo>
     }),
     garagePage: createElement(LazyGarageTab),
     homeTab: {
-      cards: { cars: createElement(LazyHomeCarsCard) },
+      cards: {
+        cars: createElement(LazyHomeCarsCard),
+        // The charging-history holder gives the count once charging is in the app.
+        planChargingHistory: createElement(LazyPlanChargingHistoryCard),
+      },
       listeners: AppHomeTabListeners,
       notificationsBadge: createElement(NotificationsBadge),
       ...garageHomeTabDeps(registry),
@@ -299,6 +305,11 @@ function registerServices({
   locator.registerLazySingleton(
     BillingDetailsApiService,
     (services) => new BillingDetailsApiService(services.get(ApiClient)),
+  );
+  // 14.
+  locator.registerLazySingleton(
+    PlanApiService,
+    (services) => new PlanApiService(services.get(ApiClient)),
   );
   // Between 16 and 17: the analytics and crash-report service instances.
   const analyticsInstance = analytics();

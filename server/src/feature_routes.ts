@@ -4,6 +4,7 @@ import { cardPaymentsRoutes } from './routes/card_payments';
 import { garageRoutes } from './routes/garage';
 import { notificationsRoutes } from './routes/notifications';
 import { placesRoutes } from './routes/places';
+import { planRoutes } from './routes/plan';
 import { pushDeliveryRoutes } from './routes/push_delivery';
 import { referralRoutes } from './routes/referral';
 import { remoteConfigRoutes } from './routes/remote_config';
@@ -25,6 +26,7 @@ export const featureRoutes: readonly RouteModule[] = [
   referralRoutes,
   supportsRoutes,
   walletRoutes,
+  planRoutes,
   stationDetailsRoutes,
   stationsRoutes,
   placesRoutes,

@@ -44,7 +44,8 @@ export interface SendUpdateNavigationArgs {
 
 /** The navigation session's client of the backend. */
 export class NavigationApiService {
-  constructor(private readonly apiClient: Pick<ApiClient, 'get' | 'post'>) {}
+  /** Holds only the shared client. */
+  constructor(readonly apiClient: Pick<ApiClient, 'get' | 'post'>) {}
 
   /** Starts a backend session; its navigation id. */
   async startNavigation(

@@ -65,7 +65,7 @@ export interface GuidanceScene {
 /** How the camera moves: after the car, over the whole route, or where the user left it. */
 export type CameraMode = 'following' | 'overview' | 'idle';
 
-/** Seconds a rerouted car drives back towards its route. */
+/** A rerouted car rejoins its route this many metres ahead. */
 const DETOUR_AHEAD_METERS = 400;
 /** How far `test` moves the car off its route. */
 const OFF_ROUTE_METERS = 250;

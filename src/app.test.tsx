@@ -10,6 +10,7 @@ import { Credentials } from './credentials_loader';
 import { AuthApiService } from './features/auth/services/auth_api_service';
 import { AuthRepository } from './features/auth/services/auth_repository';
 import { BillingDetailsApiService } from './features/billing_details/services/billing_details_api_service';
+import { ChargingApiService } from './features/charging/services/charging_api_service';
 import { DynamicLinksApiService } from './features/dynamic_links/services/dynamic_links_api_service';
 import { GarageApiService } from './features/garage/services/garage_api_service';
 import { IntercomApiService } from './features/intercom/services/intercom_api_service';
@@ -70,6 +71,7 @@ function appHolders() {
   locator.registerSingleton(NotificationsApiService, {} as NotificationsApiService);
   locator.registerSingleton(DynamicLinksApiService, {} as DynamicLinksApiService);
   locator.registerSingleton(StartAppApiService, {} as StartAppApiService);
+  locator.registerSingleton(ChargingApiService, {} as ChargingApiService);
   locator.registerSingleton(WalletApiService, {} as WalletApiService);
   locator.registerSingleton(BillingDetailsApiService, {} as BillingDetailsApiService);
   locator.registerSingleton(payClientKey, new FakePayClient());

@@ -2,10 +2,13 @@
 
 import { AuthBloc } from './features/auth/bloc/auth_bloc';
 import { BillingDetailsApiService } from './features/billing_details/services/billing_details_api_service';
-import { ChargingHandOverRecorder } from './features/charging/bloc/charging_hand_over_recorder';
+import { ChargingBloc } from './features/charging/bloc/charging_bloc';
+import { ChargingSubCubit } from './features/charging/cubit/charging_sub_cubit';
+import { ChargingApiService } from './features/charging/services/charging_api_service';
 import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_cubit';
 import { DynamicLinksApiService } from './features/dynamic_links/services/dynamic_links_api_service';
 import { FilterStationsCubit } from './features/filter_stations/cubit/filter_stations_cubit';
+import { ChargingSessionCarUpdateCubit } from './features/garage/cubit/charging_session_car_update_cubit';
 import { GarageCubit } from './features/garage/cubit/garage_cubit';
 import { GarageApiService } from './features/garage/services/garage_api_service';
 import { TabsSwitchCubit } from './features/home/cubit/tabs_switch_cubit';
@@ -14,6 +17,7 @@ import { IntercomApiService } from './features/intercom/services/intercom_api_se
 import { LocationCubit } from './features/location/cubit/location_cubit';
 import { NotificationsCubit } from './features/notifications/cubit/notifications_cubit';
 import { NotificationsApiService } from './features/notifications/services/notifications_api_service';
+import { PaymentsCubit } from './features/payments/cubit/payments_cubit';
 import { ReportIssueBloc } from './features/report_issue/bloc/report_issue_bloc';
 import { ReportIssueApiService } from './features/report_issue/services/report_issue_api_service';
 import { SearchPlacesCubit } from './features/search_places/cubit/search_places_cubit';
@@ -21,6 +25,8 @@ import { PlacesApiService } from './features/search_places/services/places_api_s
 import { SingleStationBloc } from './features/single_station/bloc/single_station_bloc';
 import { StationBottomPanelCubit } from './features/single_station/cubit/station_bottom_panel_cubit';
 import { SingleStationApiService } from './features/single_station/services/single_station_api_service';
+import { StartAppBloc } from './features/start_app/bloc/start_app_bloc';
+import { StartAppApiService } from './features/start_app/services/start_app_api_service';
 import { WalletBloc } from './features/wallet/bloc/wallet_bloc';
 import { WalletApiService } from './features/wallet/services/wallet_api_service';
 import { payClientKey } from './pay_client_key';
@@ -94,6 +100,8 @@ beforeEach(() => {
   locator.registerSingleton(BillingDetailsApiService, {} as BillingDetailsApiService);
   locator.registerSingleton(payClientKey, new FakePayClient());
   locator.registerSingleton(SingleStationApiService, {} as SingleStationApiService);
+  locator.registerSingleton(ChargingApiService, {} as ChargingApiService);
+  locator.registerSingleton(StartAppApiService, {} as StartAppApiService);
   locator.registerSingleton(ReportIssueApiService, {} as ReportIssueApiService);
   locator.registerSingleton(PlacesApiService, {} as PlacesApiService);
   locator.registerSingleton(
@@ -169,7 +177,10 @@ describe('the app-wide holders', () => {
     const reportIssue = registry.get(ReportIssueBloc);
     expect(registry.createdOrder.slice(eager)).toEqual([
       LocationCubit,
-      ChargingHandOverRecorder,
+      // The station details hand stations over to charging, which comes up with its start side.
+      PaymentsCubit,
+      ChargingSubCubit,
+      ChargingBloc,
       SingleStationBloc,
       ReportIssueBloc,
     ]);
@@ -177,6 +188,22 @@ describe('the app-wide holders', () => {
     expect(registry.createdOrder.at(-1)).toBe(StationBottomPanelCubit);
     // The issues it sends without moderation reach the holder the app shows stations with.
     expect(reportIssue).toBe(registry.get(ReportIssueBloc));
+  });
+
+  it('creates charging with its start side before the start-up holder, and the car loop after it', () => {
+    const registry = holders();
+    registry.createEager();
+    const eager = registry.createdOrder.length;
+    registry.get(StartAppBloc);
+    registry.get(ChargingSessionCarUpdateCubit);
+    expect(registry.createdOrder.slice(eager)).toEqual([
+      PaymentsCubit,
+      ChargingSubCubit,
+      ChargingBloc,
+      StartAppBloc,
+      LifecycleCubit,
+      ChargingSessionCarUpdateCubit,
+    ]);
   });
 
   it('creates the filters after the garage and the place search after its location', () => {

@@ -7,7 +7,10 @@ import { AuthRepository } from './features/auth/services/auth_repository';
 import { BillingDetailsBloc } from './features/billing_details/bloc/billing_details_bloc';
 import { LoadBillingDetails } from './features/billing_details/bloc/billing_details_event';
 import { BillingDetailsApiService } from './features/billing_details/services/billing_details_api_service';
-import { ChargingHandOverRecorder } from './features/charging/bloc/charging_hand_over_recorder';
+import { ChargingBloc } from './features/charging/bloc/charging_bloc';
+import { GetActiveSession } from './features/charging/bloc/charging_event';
+import { ChargingSubCubit } from './features/charging/cubit/charging_sub_cubit';
+import { ChargingApiService } from './features/charging/services/charging_api_service';
 import { CommonBloc } from './features/common/bloc/common_bloc';
 import { ClipboardCubit } from './features/common/cubit/clipboard_cubit';
 import { ConnectivityCubit } from './features/connectivity/cubit/connectivity_cubit';
@@ -16,6 +19,7 @@ import { DialogCubit } from './features/dialog_cubit/cubit/dialog_cubit';
 import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_cubit';
 import { DynamicLinksApiService } from './features/dynamic_links/services/dynamic_links_api_service';
 import { FilterStationsCubit } from './features/filter_stations/cubit/filter_stations_cubit';
+import { ChargingSessionCarUpdateCubit } from './features/garage/cubit/charging_session_car_update_cubit';
 import { GarageCubit } from './features/garage/cubit/garage_cubit';
 import { GarageApiService } from './features/garage/services/garage_api_service';
 import { TabsSwitchCubit } from './features/home/cubit/tabs_switch_cubit';
@@ -37,9 +41,11 @@ import { RouteToPopCubit } from './features/route_to_pop_cubit/cubit/route_to_po
 import { SearchPlacesCubit } from './features/search_places/cubit/search_places_cubit';
 import { PlacesApiService } from './features/search_places/services/places_api_service';
 import { SingleStationBloc } from './features/single_station/bloc/single_station_bloc';
+import { LoadStation } from './features/single_station/bloc/single_station_event';
 import { StationBottomPanelCubit } from './features/single_station/cubit/station_bottom_panel_cubit';
 import { SingleStationApiService } from './features/single_station/services/single_station_api_service';
 import { StartAppBloc } from './features/start_app/bloc/start_app_bloc';
+import type { StartAppChargingReceiver } from './features/start_app/bloc/start_app_fan_out';
 import { StartAppApiService } from './features/start_app/services/start_app_api_service';
 import { WalletBloc } from './features/wallet/bloc/wallet_bloc';
 import { LoadCoupons, LoadPaymentMethods } from './features/wallet/bloc/wallet_event';
@@ -62,6 +68,14 @@ import type { SupportChat } from './platform/support_chat/support_chat';
 import { AnalyticsService } from './services/analytics/analytics_service';
 import { CommonSharedPreferencesService } from './services/shared_preferences/common_shared_preferences_service';
 import { ThemeCubit } from './theme/theme_cubit';
+
+/** The start-up record's restore of a running session, as `ChargingBloc` takes it. */
+function chargingStartAppReceiver(charging: ChargingBloc): StartAppChargingReceiver {
+  return {
+    getActiveSession: (skip, activeSession) =>
+      charging.add(new GetActiveSession({ skip, activeSession })),
+  };
+}
 
 /** Outside services the root hands to holders, besides what the service locator has. */
 export interface AppHolderServices {
@@ -157,7 +171,6 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
     (holders) => new DynamicLinksCubit(holders.get(AuthBloc), locator.get(DynamicLinksApiService)),
   ); // 11, eager
   registry.register(CommonBloc, () => new CommonBloc(), lazy); // 12
-  // Charging is not in the app yet; the wallet skips its calls.
   registry.register(
     WalletBloc,
     (holders) =>
@@ -171,7 +184,7 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
         holders: {
           billingDetailsBloc: () => holders.get(BillingDetailsBloc),
           paymentsCubit: () => holders.get(PaymentsCubit),
-          chargingSubCubit: () => null,
+          chargingSubCubit: () => holders.get(ChargingSubCubit),
         },
       }),
     lazy,
@@ -221,8 +234,41 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
       ),
     lazy,
   ); // 25
-  // Stands in for `ChargingBloc` (27) in the station details until charging is in the app.
-  registry.register(ChargingHandOverRecorder, () => new ChargingHandOverRecorder(), lazy); // 27
+  registry.register(
+    ChargingSubCubit,
+    (holders) => new ChargingSubCubit(holders.get(WalletBloc), holders.get(PaymentsCubit)),
+    lazy,
+  ); // 26
+  registry.register(
+    ChargingBloc,
+    (holders) =>
+      new ChargingBloc(
+        locator.get(ChargingApiService),
+        holders.get(AuthBloc),
+        holders.get(GarageCubit),
+        systemClock,
+        locator.get(CommonSharedPreferencesService),
+        holders.get(ChargingSubCubit),
+        holders.get(PaymentsCubit),
+        {
+          // Station details lie below this row: they are reached when a scan needs them.
+          stationDetails: {
+            loadStationForCharging: (evseId) =>
+              holders
+                .get(SingleStationBloc)
+                .add(
+                  new LoadStation({
+                    evseId,
+                    setForCharging: true,
+                    refresh: false,
+                    logAnalytics: true,
+                  }),
+                ),
+          },
+        },
+      ),
+    lazy,
+  ); // 27
   // Routing is not in the app yet; the tab switch then has no routing session to clear.
   registry.register(TabsSwitchCubit, () => new TabsSwitchCubit(null)); // 29, eager
   registry.register(
@@ -251,7 +297,7 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
         holders.get(LocationCubit),
         holders.get(NotificationsCubit),
         null, // FavouriteStationsCubit
-        { charging: holders.get(ChargingHandOverRecorder) },
+        { charging: holders.get(ChargingBloc) },
       ),
     lazy,
   ); // 34
@@ -279,7 +325,7 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
         null, // FavouriteStationsCubit
         holders.get(NotificationsCubit),
         null, // PlanBloc
-        null, // ChargingBloc
+        chargingStartAppReceiver(holders.get(ChargingBloc)),
         locator.get(CommonSharedPreferencesService),
         locator.get(AuthApiService),
         null, // WebSocketCubit
@@ -314,5 +360,16 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
     lazy,
   ); // 41
   registry.register(InAppUpdateCubit, () => new InAppUpdateCubit(), lazy); // 42
+  registry.register(
+    ChargingSessionCarUpdateCubit,
+    (holders) =>
+      new ChargingSessionCarUpdateCubit(
+        holders.get(ChargingBloc),
+        holders.get(GarageCubit),
+        holders.get(ConnectivityCubit),
+        holders.get(LifecycleCubit),
+      ),
+    lazy,
+  ); // 44
   return registry;
 }

@@ -9,6 +9,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cardPaymentsKey } from './card_payments_key';
 import { compileTimeConst } from './compile_time_const';
 import { Credentials } from './credentials_loader';
+import { ChargingApiService } from './features/charging/services/charging_api_service';
 import { ReportIssueApiService } from './features/report_issue/services/report_issue_api_service';
 import { PlacesApiService } from './features/search_places/services/places_api_service';
 import { SingleStationApiService } from './features/single_station/services/single_station_api_service';
@@ -111,6 +112,7 @@ describe('start-up', () => {
       AnalyticsService,
       payClientKey,
       SingleStationApiService,
+      ChargingApiService,
       ReportIssueApiService,
       StationsApiService,
       PlacesApiService,
@@ -123,6 +125,7 @@ describe('start-up', () => {
     expect(locator.get(ApiClient).backendHost).toBe(locator.get(Credentials).backendHost);
     expect(locator.get(StationsApiService).apiClient).toBe(locator.get(ApiClient));
     expect(locator.get(PlacesApiService).apiClient).toBe(locator.get(ApiClient));
+    expect(locator.get(ChargingApiService).apiClient).toBe(locator.get(ApiClient));
   });
 
   it('logs the session start to analytics but not to the support chat', async () => {

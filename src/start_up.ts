@@ -12,6 +12,8 @@ import { exposeDevDiagnostics } from './dev_diagnostics';
 import { AuthApiService } from './features/auth/services/auth_api_service';
 import { AuthRepository } from './features/auth/services/auth_repository';
 import { BillingDetailsApiService } from './features/billing_details/services/billing_details_api_service';
+import { ChargingApiService } from './features/charging/services/charging_api_service';
+import { chargingHomeTabDeps } from './features/charging/widgets/charging_home_tab_deps';
 import { getCurrentNetworkType } from './features/connectivity/cubit/connectivity_cubit';
 import { DynamicLinksApiService } from './features/dynamic_links/services/dynamic_links_api_service';
 import { GarageApiService } from './features/garage/services/garage_api_service';
@@ -245,6 +247,10 @@ async function startUpBody(platform: StartUpPlatform): Promise<void> {
       listeners: AppHomeTabListeners,
       notificationsBadge: createElement(NotificationsBadge),
       ...garageHomeTabDeps(registry),
+      loadingFlags: [
+        ...chargingHomeTabDeps(registry).loadingFlags,
+        ...garageHomeTabDeps(registry).loadingFlags,
+      ],
     },
   };
   const root = createElement(App, {
@@ -403,6 +409,11 @@ function registerServices({
   locator.registerLazySingleton(
     SingleStationApiService,
     (services) => new SingleStationApiService(services.get(ApiClient)),
+  );
+  // 16.
+  locator.registerLazySingleton(
+    ChargingApiService,
+    (services) => new ChargingApiService(services.get(ApiClient)),
   );
   // 17.
   locator.registerLazySingleton(

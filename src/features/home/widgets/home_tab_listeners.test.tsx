@@ -7,6 +7,7 @@ import { showCustomSnackBar } from '../../../common/widgets/snack_bar/custom_sna
 import { Cubit } from '../../../framework/cubit';
 import { locator } from '../../../framework/service_locator';
 import { renderPage } from '../../../framework/testing_react';
+import { BadRequestException } from '../../../network/exceptions';
 import { RouteNames } from '../../../route_names';
 import { AuthBloc } from '../../auth/bloc/auth_bloc';
 import { AuthState } from '../../auth/bloc/auth_state';
@@ -15,6 +16,17 @@ import { AuthStatus } from '../../auth/models/auth_status';
 import { SignFailureType } from '../../auth/models/sign_in_failure';
 import { User } from '../../auth/models/user';
 import { FakeAuthBloc } from '../../auth/screens/auth_screens_test_kit';
+import { ChargingBloc } from '../../charging/bloc/charging_bloc';
+import {
+  GetActiveSession,
+  SetSessionInfo,
+  StopChargingFromRealTime,
+} from '../../charging/bloc/charging_event';
+import { ChargingState } from '../../charging/bloc/charging_state';
+import { chargingHarness } from '../../charging/charging_test_kit';
+import { ChargingProgressMessage } from '../../charging/models/charging_progress_message';
+import { CurrentChargingStatus } from '../../charging/models/current_charging_status';
+import { SessionInfo } from '../../charging/models/session_info';
 import { linksCubitForTests } from '../../dynamic_links/cubit/dynamic_links_test_kit';
 import { GarageCubit } from '../../garage/cubit/garage_cubit';
 import { GarageState } from '../../garage/cubit/garage_state';
@@ -24,6 +36,8 @@ import { NotificationsCubit } from '../../notifications/cubit/notifications_cubi
 import { NotificationsState } from '../../notifications/cubit/notifications_state';
 import {
   type NotificationAction,
+  NotificationActionChargingFinished,
+  NotificationActionChargingTargetAchieved,
   NotificationActionSuggestConnectCar,
 } from '../../notifications/models/notification_action';
 import { StartAppBloc } from '../../start_app/bloc/start_app_bloc';
@@ -75,6 +89,7 @@ function mount(
   stack: readonly string[],
   startApp = new StartAppState(),
   garageState = new GarageState(),
+  chargingState = new ChargingState(),
 ) {
   const auth = new FakeAuthBloc(
     new AuthState({ authStatus: AuthStatus.authenticated }).copyWith({ user: driver('u1') }),
@@ -85,6 +100,7 @@ function mount(
   const garage = new FakeGarage(garageState);
   const walletEvents: WalletEvent[] = [];
   const wallet = { add: (event: WalletEvent) => walletEvents.push(event) };
+  const charging = chargingHarness({ state: chargingState });
   const { navigator, pages } = renderPage(
     (route) =>
       route.name === RouteNames.homeScreen ? (
@@ -103,11 +119,23 @@ function mount(
         links,
         [NotificationsCubit, notifications],
         new TabsSwitchCubit(null),
+        [ChargingBloc, charging.bloc],
       ],
       stack,
     },
   );
-  return { auth, start, links, linkSource, navigator, pages, garage, notifications, walletEvents };
+  return {
+    auth,
+    start,
+    links,
+    linkSource,
+    navigator,
+    pages,
+    garage,
+    notifications,
+    walletEvents,
+    charging,
+  };
 }
 
 const snackBars = () => vi.mocked(showCustomSnackBar).mock.calls.map(([options]) => options);
@@ -295,6 +323,102 @@ describe('the home tab listeners', () => {
     await act(async () => {});
     expect(garage.calls).toEqual(['link 5']);
     expect(pages()).toEqual([RouteNames.homeScreen]);
+  });
+
+  it('tells the charging error of a progress item, and nothing for progress while charging', async () => {
+    const running = new ChargingState({
+      currentChargingStatus: CurrentChargingStatus.charging,
+      info: new SessionInfo({ sessionId: 'cs-1' }),
+    });
+    const { charging } = mount([RouteNames.homeScreen], undefined, undefined, running);
+    const item = (data: Record<string, unknown>) =>
+      new SetSessionInfo({
+        chargingProgressMessage: ChargingProgressMessage.fromJson(data, 'cs-1'),
+      });
+    await act(async () => charging.bloc.add(item({ type: 'progress', consumed_energy: 2 })));
+    expect(snackBars()).toEqual([]);
+    await act(async () => charging.bloc.add(item({ type: 'error', detail: 'Connector jammed' })));
+    expect(snackBars()).toEqual([
+      { title: 'charging.charging_monitor', description: 'Connector jammed' },
+    ]);
+  });
+
+  it.each<[string, () => unknown, string]>([
+    [
+      'a refusal with its text',
+      () => {
+        throw new BadRequestException({ errorMessage: 'Backend says no' });
+      },
+      'Backend says no',
+    ],
+    [
+      'any other failure with the general text',
+      () => {
+        throw new Error('socket hang up');
+      },
+      'charging.session_error_snackbar_description',
+    ],
+  ])('tells a failed restore: %s', async (_, answer, description) => {
+    const { charging } = mount([RouteNames.homeScreen]);
+    charging.api.answer('getActiveSession', answer);
+    await act(async () => charging.bloc.add(new GetActiveSession({ skip: false })));
+    expect(snackBars()).toEqual([{ title: 'charging.session_snackbar_title', description }]);
+  });
+
+  it('reloads the cars when the receipt of a linked car arrives', async () => {
+    const { charging, garage } = mount(
+      [RouteNames.homeScreen],
+      new StartAppState(),
+      new GarageState({ cars: [testCar({ id: 5, enode_info: { battery_level: 30 } })] }),
+      new ChargingState({
+        currentChargingStatus: CurrentChargingStatus.charging,
+        info: new SessionInfo({ sessionId: 'cs-1', chargingCarId: 5 }),
+      }),
+    );
+    await act(async () => charging.bloc.add(new StopChargingFromRealTime({ cdrReceived: true })));
+    expect(garage.calls).toEqual(['reload']);
+  });
+
+  it.each<[string, ChargingState, NotificationAction, string[]]>([
+    [
+      'a target push during a session',
+      new ChargingState({
+        currentChargingStatus: CurrentChargingStatus.error,
+        info: new SessionInfo({ sessionId: 'cs-1' }),
+      }),
+      new NotificationActionChargingTargetAchieved(),
+      [RouteNames.homeScreen, RouteNames.chargingProgressScreenRoute],
+    ],
+    [
+      'a target push without a session',
+      new ChargingState(),
+      new NotificationActionChargingTargetAchieved(),
+      [RouteNames.homeScreen],
+    ],
+    [
+      'a finished push while the progress screen is up',
+      new ChargingState({ isOnChargingScreen: true }),
+      new NotificationActionChargingFinished('cs-1'),
+      [RouteNames.homeScreen],
+    ],
+    [
+      'a finished push elsewhere',
+      new ChargingState(),
+      new NotificationActionChargingFinished('cs-1'),
+      [RouteNames.homeScreen, RouteNames.chargingHistoryDetailsScreenRoute],
+    ],
+  ])('opens for %s: %j', async (_, chargingState, action, pagesAfter) => {
+    const { notifications, pages } = mount(
+      [RouteNames.homeScreen],
+      new StartAppState(),
+      new GarageState(),
+      chargingState,
+    );
+    await act(async () => {});
+    act(() => notifications.push(action));
+    await act(async () => {});
+    expect(pages()).toEqual(pagesAfter);
+    expect(notifications.state.notificationAction).toBeNull();
   });
 
   it.each<[string, Record<string, unknown>, string[]]>([

@@ -28,6 +28,13 @@ import { AuthPurpose } from '../../auth/models/auth_purpose';
 import { AuthSignStatus } from '../../auth/models/auth_sign_status';
 import { SignFailureType } from '../../auth/models/sign_in_failure';
 import { signInGuardDeps } from '../../auth/widgets/guest_dialog';
+import { ChargingBloc } from '../../charging/bloc/charging_bloc';
+import {
+  type ChargingState,
+  GetChargingSessionStatus,
+  RequestCdrStatus,
+} from '../../charging/bloc/charging_state';
+import { CurrentChargingStatus } from '../../charging/models/current_charging_status';
 import { DynamicLinksCubit } from '../../dynamic_links/cubit/dynamic_links_cubit';
 import type { DynamicLinksState } from '../../dynamic_links/cubit/dynamic_links_state';
 import { GenerateCouponStatus } from '../../dynamic_links/models/generate_coupon_status';
@@ -105,6 +112,24 @@ export function reloadChargedCar(
   chargingCarId: number | null,
 ): void {
   if (findCarById(garage.state.cars, chargingCarId)?.carDetails != null) void garage.getCars();
+}
+
+/** Row 15: a progress item that leaves the session in error tells what went wrong. */
+export function showChargingProgressError(state: ChargingState): void {
+  if (state.currentChargingStatus !== CurrentChargingStatus.error) return;
+  showCustomSnackBar({
+    title: 'charging.charging_monitor',
+    description: state.errorMessage?.message ?? undefined,
+  });
+}
+
+/** Row 21: the running session could not be restored. */
+export function showRestoreError(state: ChargingState): void {
+  if (state.getChargingSessionStatus !== GetChargingSessionStatus.error) return;
+  showCustomSnackBar({
+    title: 'charging.session_snackbar_title',
+    description: state.errorMessage?.message ?? 'charging.session_error_snackbar_description',
+  });
 }
 
 function isRecentLoginError(state: AuthState): boolean {
@@ -228,6 +253,7 @@ export function AppHomeTabListeners({ children }: { children: ReactNode }) {
   const notifications = useBloc(NotificationsCubit);
   const tabs = useBloc(TabsSwitchCubit);
   const garage = useBloc(GarageCubit);
+  const charging = useBloc(ChargingBloc);
   const setTab = (tab: TabScreen) => tabs.setTab(tab);
 
   const openLinkRoute = () => {
@@ -251,6 +277,9 @@ export function AppHomeTabListeners({ children }: { children: ReactNode }) {
       currentRouteName: () => topPageName(navigator),
       carIds: () => garage.state.cars.map((car) => car.id),
       getCarConnectionLink: (carId) => void garage.getCarConnectionLink(carId),
+      isOnChargingScreen: () => charging.state.isOnChargingScreen,
+      canOpenChargingProgress: () =>
+        charging.state.isRunning && charging.state.info.sessionId !== null,
       clearNotificationAction: () => notifications.clearNotificationAction(),
     });
 
@@ -292,6 +321,15 @@ export function AppHomeTabListeners({ children }: { children: ReactNode }) {
       }
     },
   });
+  // 12, its garage part; the start-up record and the history reload with the history holder.
+  useBlocListener(charging, {
+    listenWhen: (previous, next) => previous.requestCdrStatus !== next.requestCdrStatus,
+    listener: (next) => {
+      if (next.requestCdrStatus === RequestCdrStatus.loaded) {
+        reloadChargedCar(garage, next.info.chargingCarId);
+      }
+    },
+  });
   // 13.
   useBlocListener(notifications, {
     listenWhen: (previous, next) =>
@@ -302,6 +340,12 @@ export function AppHomeTabListeners({ children }: { children: ReactNode }) {
   useBlocListener(garage, {
     listenWhen: (previous, next) => previous.myCarsStatus !== next.myCarsStatus,
     listener: (next) => showGarageError(next, startApp.state),
+  });
+  // 15.
+  useBlocListener(charging, {
+    listenWhen: (previous, next) =>
+      !valueEquals(previous.chargingProgressMessage, next.chargingProgressMessage),
+    listener: showChargingProgressError,
   });
   // 18 and 19.
   useUpdateGates(startApp, navigator);
@@ -319,6 +363,12 @@ export function AppHomeTabListeners({ children }: { children: ReactNode }) {
         },
         locator.get(quickActionsKey),
       ),
+  });
+  // 21.
+  useBlocListener(charging, {
+    listenWhen: (previous, next) =>
+      previous.getChargingSessionStatus !== next.getChargingSessionStatus,
+    listener: showRestoreError,
   });
   // 22.
   useBlocListener(links, {

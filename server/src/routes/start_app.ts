@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Context } from 'hono';
 import { SemVer } from 'semver';
+import { activeSessionJson, chargingStoreOf } from '../charging_store';
 import { favouriteStoreOf } from '../favourite_store';
 import { FixtureError, USER_ID_PATTERN } from '../fixtures';
 import { garageStoreOf } from '../garage_store';
@@ -158,6 +159,7 @@ export const startAppRoutes: RouteModule = (app, ctx) => {
   const wallet = walletStoreOf(ctx);
   const garage = garageStoreOf(ctx);
   const favourites = favouriteStoreOf(ctx, fixture);
+  const charging = chargingStoreOf(ctx);
   const modes = new Map<StartAppSection, SectionMode>();
   const devices = new Map<string, string>();
   let updateRequired = false;
@@ -179,6 +181,14 @@ export const startAppRoutes: RouteModule = (app, ctx) => {
       record.cars_list = garage.carsJson(user.uid, new URL(c.req.url).origin);
     // The favourites as the favourite routes keep them, seeded from this very record.
     if (!modes.has('favorite_stations')) record.favorite_stations = favourites.list(user);
+    // A signed-in user's running session and the count of finished ones, as they are now.
+    if (!guest && !modes.has('active_charging_sessions')) {
+      const session = charging.running(user.uid);
+      record.active_charging_sessions = session === null ? {} : activeSessionJson(session);
+    }
+    if (!guest && !modes.has('charging_session_amount')) {
+      record.charging_session_amount = { amount: charging.history(user.uid).length };
+    }
     if (updateRequired || isBelowMinimum(c.req.header('App-Android-Version'), record)) {
       return c.json(MINIMAL_VERSION_BODY, 403);
     }

@@ -56,3 +56,28 @@ export async function signInToHome(page: Page): Promise<void> {
   await page.getByTestId('authScreenSignButtonKey').click();
   await expectRoute(page, '/home_screen');
 }
+
+/** A new account with a verified e-mail (named `name`), on the home screen. */
+export async function signUpToHome(
+  page: Page,
+  backendOrigin: string,
+  name = 'Nina',
+): Promise<void> {
+  const email = `driver-${Date.now()}@ovelta.test`;
+  await openAppToSignIn(page);
+  await page.evaluate(
+    ({ email, name }) => window.oveltaDiagnostics!.signUp(email, 'Charge-ahead-42!', name),
+    { email, name },
+  );
+  await expect
+    .poll(() => page.evaluate(() => window.oveltaDiagnostics!.auth().status))
+    .toBe('authenticatedWithoutEmail');
+  await page.evaluate(() => window.oveltaDiagnostics!.sendEmailVerification());
+  const code = await mailCode(backendOrigin, email, 'verifyEmail');
+  await page.evaluate((code) => window.oveltaDiagnostics!.checkEmailVerification(code), code);
+  await expect
+    .poll(() => page.evaluate(() => window.oveltaDiagnostics!.auth().status))
+    .toBe('authenticated');
+  await page.reload();
+  await expectRoute(page, '/home_screen');
+}

@@ -73,7 +73,9 @@ test('a connect-car push opens the consent panel; cancel keeps the car, allow li
   await expectReallyVisible(panel);
   await panel.getByRole('button', { name: 'Allow' }).click();
   await expect(panel).toBeHidden();
-  await expect.poll(async () => (await garage(page)).connectStatus).toBe('connected');
+  // The garage tab tells of the link and puts the status back.
+  await expectReallyVisible(page.getByRole('status').filter({ hasText: /car connected/i }));
+  await expect.poll(async () => (await garage(page)).connectStatus).toBe('none');
   expect(await firstCar(page)).toMatchObject({ isConnected: true, batteryLevel: 64 });
 
   // The link is the backend's: a new start reads the car linked.

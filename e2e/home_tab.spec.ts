@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expectRoute, mailCode, openAppToSignIn } from './app_pages';
+import { signUpToHome } from './app_pages';
 import { expect, test } from './fixtures';
 import { expectReallyVisible, seenState } from './really_visible';
 
@@ -22,23 +22,7 @@ test('the home tab: a long name is cut in the greeting bar; the refresh button s
   backend,
   pageErrors,
 }) => {
-  const email = `long-name-${Date.now()}@ovelta.test`;
-  await openAppToSignIn(page);
-  await page.evaluate(
-    ({ email, name }) => window.oveltaDiagnostics!.signUp(email, 'Charge-ahead-42!', name),
-    { email, name: longName },
-  );
-  await expect
-    .poll(() => page.evaluate(() => window.oveltaDiagnostics!.auth().status))
-    .toBe('authenticatedWithoutEmail');
-  await page.evaluate(() => window.oveltaDiagnostics!.sendEmailVerification());
-  const code = await mailCode(backend.origin, email, 'verifyEmail');
-  await page.evaluate((code) => window.oveltaDiagnostics!.checkEmailVerification(code), code);
-  await expect
-    .poll(() => page.evaluate(() => window.oveltaDiagnostics!.auth().status))
-    .toBe('authenticated');
-  await page.reload();
-  await expectRoute(page, '/home_screen');
+  await signUpToHome(page, backend.origin, longName);
 
   const greeting = page.getByTestId('home-greeting');
   await expectReallyVisible(greeting);
@@ -54,7 +38,8 @@ test('the home tab: a long name is cut in the greeting bar; the refresh button s
   expect(greetingBox.y + greetingBox.height).toBeLessThanOrEqual(bar.y + bar.height + 0.5);
 
   // With nothing focused the keyboard's refresh button takes no room and shows nothing.
-  const refresh = page.locator('.kit-refresher-button');
+  // The home tab's own: the garage tab, hidden beside it, has one too.
+  const refresh = page.getByTestId('homeTabPage').locator('.kit-refresher-button');
   const atRest = await seenState(refresh);
   expect(atRest.box.width * atRest.box.height).toBeLessThanOrEqual(1);
   expect(overlaps(atRest.box, greetingBox)).toBe(false);

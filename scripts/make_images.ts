@@ -404,6 +404,58 @@ const badges: Record<string, () => Raster> = {
     ),
 };
 
+// Small marks of the garage's views, 48 x 48 (shown at 16 to 32).
+const markRed = hex('#dd3842');
+
+// A triangle with a cut-out exclamation mark: a car link that has lapsed.
+function triangleMark(): Raster {
+  const triangle = polygon([
+    [24, 4],
+    [46, 43],
+    [2, 43],
+  ]);
+  const mark = union(roundRect(21.5, 15, 26.5, 31, 2.5), circle(24, 37, 2.8));
+  return new Raster(48, 48).fill(markRed, minus(triangle, mark));
+}
+
+// A bin: deleting a car.
+function deleteMark(): Raster {
+  const lid = union(roundRect(8, 9, 40, 13, 2), roundRect(18, 4, 30, 9, 2));
+  const bin = minus(
+    roundRect(11, 15, 37, 44, 4),
+    union(roundRect(17, 20, 20, 39, 1.5), roundRect(28, 20, 31, 39, 1.5)),
+  );
+  return new Raster(48, 48).fill(markRed, union(lid, bin));
+}
+
+// A small upright battery in a verdict's colour, with its sign cut out.
+function batteryVerdict(color: Rgba, sign: Sdf): Raster {
+  const body = union(roundRect(12, 8, 36, 46, 5), roundRect(19, 3, 29, 9, 2));
+  return new Raster(48, 48).fill(color, minus(body, sign));
+}
+
+const verdictSigns = {
+  // An exclamation mark: too much fast charging.
+  notNormal: union(roundRect(21.5, 14, 26.5, 31, 2.5), circle(24, 38, 2.8)),
+  // A level line: normal.
+  normal: roundRect(17, 25, 31, 30, 2.5),
+  // A tick: good.
+  good: union(
+    polygon([
+      [15, 26],
+      [19, 22],
+      [24, 28],
+      [22, 33],
+    ]),
+    polygon([
+      [20, 31],
+      [30, 17],
+      [34, 21],
+      [24, 35],
+    ]),
+  ),
+};
+
 // The mark of an EVSE out of order: a no-entry badge that overlaps the plug avatar's lower right
 // (the picture lies over the 22 wide avatar from its top left); drawn at twice its 30 × 30 size.
 function connectorError(): Raster {
@@ -431,6 +483,11 @@ export function pictures(): Record<string, () => Raster> {
     'card_background.png': () => cardBackground(175, 90),
     'small_card_background.png': () => cardBackground(85, 55),
     'start_charging_bg.png': () => startChargingBackground(130, 282),
+    'triangle_ic.png': triangleMark,
+    'delete_car.png': deleteMark,
+    'battery_not_normal.png': () => batteryVerdict(markRed, verdictSigns.notNormal),
+    'battery_normal.png': () => batteryVerdict(hex('#de9d3c'), verdictSigns.normal),
+    'battery_good.png': () => batteryVerdict(hex('#30ad85'), verdictSigns.good),
     'connector_error.png': connectorError,
     ...badges,
   };

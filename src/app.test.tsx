@@ -12,16 +12,22 @@ import { AuthRepository } from './features/auth/services/auth_repository';
 import { BillingDetailsApiService } from './features/billing_details/services/billing_details_api_service';
 import { ChargingApiService } from './features/charging/services/charging_api_service';
 import { DynamicLinksApiService } from './features/dynamic_links/services/dynamic_links_api_service';
+import { GarageCubit } from './features/garage/cubit/garage_cubit';
+import { testCar } from './features/garage/garage_test_kit';
 import { GarageApiService } from './features/garage/services/garage_api_service';
 import { IntercomApiService } from './features/intercom/services/intercom_api_service';
 import { NotificationsApiService } from './features/notifications/services/notifications_api_service';
+import { RoutingApiService } from './features/routing/services/routing_api_service';
+import { PlacesApiService } from './features/search_places/services/places_api_service';
 import { StartAppApiService } from './features/start_app/services/start_app_api_service';
 import { WalletApiService } from './features/wallet/services/wallet_api_service';
 import { locator } from './framework/service_locator';
 import { renderPage } from './framework/testing_react';
 import { LocalDatabaseService } from './local_database/service/local_database_service';
 import { payClientKey } from './pay_client_key';
+import { FakeAnalytics } from './platform/analytics/fake_analytics';
 import { FakeAuthService } from './platform/auth/fake_auth_service';
+import { FakeCrashReports } from './platform/crash_reports/fake_crash_reports';
 import { useFakePlatform } from './platform/fake_platform';
 import { FakeLocalNotifications } from './platform/messaging/fake_local_notifications';
 import { FakePushMessaging } from './platform/messaging/fake_push_messaging';
@@ -36,6 +42,7 @@ import { FakeSupportChat } from './platform/support_chat/fake_support_chat';
 import { RouteArgumentError } from './route_arguments';
 import { RouteNames } from './route_names';
 import { loadScreen, routeExists } from './routes';
+import { AnalyticsService } from './services/analytics/analytics_service';
 import { CommonSharedPreferencesService } from './services/shared_preferences/common_shared_preferences_service';
 
 beforeAll(async () => {
@@ -63,7 +70,10 @@ function appHolders() {
     clearAll: () => {},
     getCars: () => [],
   } as unknown as LocalDatabaseService);
-  locator.registerSingleton(GarageApiService, {} as GarageApiService);
+  // The add-car screen asks for the catalogue as it opens.
+  locator.registerSingleton(GarageApiService, {
+    getBrands: async () => [],
+  } as unknown as GarageApiService);
   locator.registerSingleton(AuthApiService, {} as AuthApiService);
   locator.registerSingleton(IntercomApiService, {
     getHash: async () => 'hash',
@@ -74,6 +84,12 @@ function appHolders() {
   locator.registerSingleton(ChargingApiService, {} as ChargingApiService);
   locator.registerSingleton(WalletApiService, {} as WalletApiService);
   locator.registerSingleton(BillingDetailsApiService, {} as BillingDetailsApiService);
+  locator.registerSingleton(RoutingApiService, {} as RoutingApiService);
+  locator.registerSingleton(PlacesApiService, {} as PlacesApiService);
+  locator.registerSingleton(
+    AnalyticsService,
+    new AnalyticsService(new FakeAnalytics(), new FakeCrashReports(), new FakeSupportChat()),
+  );
   locator.registerSingleton(payClientKey, new FakePayClient());
   setNetwork(new FakeNetwork());
   return createAppHolders({
@@ -88,9 +104,12 @@ function appHolders() {
 }
 
 function setup() {
+  const holders = appHolders();
+  // The car details screen shows the car chosen on a card; without one it is an error view.
+  holders.get(GarageCubit).setSelectedCar(testCar());
   // A plain page at the bottom: the splash screen would route away by itself.
   return renderPage(buildPage, {
-    holders: appHolders(),
+    holders,
     stack: [RouteNames.invoicesScreen],
     routeExists,
   }).navigator;
@@ -161,15 +180,15 @@ describe('the route pages', () => {
 
     act(() => void navigator.pop());
     expect(within(page(RouteNames.invoicesScreen)).getByTestId('pending-screen')).toBeDefined();
-    act(() => void navigator.push(RouteNames.addCarScreen));
-    expect(within(page(RouteNames.addCarScreen)).getByTestId('pending-screen')).toBeDefined();
+    act(() => void navigator.push(RouteNames.navigationScreen));
+    expect(within(page(RouteNames.navigationScreen)).getByTestId('pending-screen')).toBeDefined();
     expect(platform.crashReports.records).toHaveLength(1);
   });
 
   it('leaves a pending screen through its back button', async () => {
     const navigator = setup();
-    act(() => void navigator.push(RouteNames.carDetailsScreen));
-    const pending = within(page(RouteNames.carDetailsScreen));
+    act(() => void navigator.push(RouteNames.navigationScreen));
+    const pending = within(page(RouteNames.navigationScreen));
     expect(pending.getByText('This part of the app is on its way.')).toBeDefined();
     await act(async () => {
       fireEvent.click(pending.getByRole('button', { name: 'Back' }));

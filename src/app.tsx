@@ -13,6 +13,8 @@ import { LoadingIndicator, overlaySpinnerSize } from './common/widgets/loading/l
 import { RouteErrorBoundary } from './common/widgets/route_error_boundary';
 import { CommonListeners } from './common_listeners';
 import type { Credentials } from './credentials_loader';
+import { chargingGarageSeam } from './features/charging/widgets/charging_garage_seam';
+import { GarageChargingProvider } from './features/garage/widgets/garage_charging_seam';
 import {
   type HomeScreenDeps,
   HomeScreenDepsProvider,
@@ -111,6 +113,7 @@ export function App({
     () => navigatorKey.attach({ navigator, overlay, holders: registry }),
     [navigatorKey, navigator, overlay, registry],
   );
+  const garageCharging = useMemo(() => chargingGarageSeam(registry), [registry]);
   useAfterFirstFrame(() => {
     // The start-up benchmark reads this mark: the moment the first view is on screen. It sits
     // here, not on the splash: a quick decision can replace the splash before its first frame.
@@ -138,7 +141,9 @@ export function App({
         <CommonListeners>
           <CommonWidgetsBindingObserver lifecycle={lifecycle} holders={registry}>
             <HomeScreenDepsProvider deps={homeScreenDeps}>
-              <ApplicationFrame navigator={navigator} overlay={overlay} hosts={platformHosts} />
+              <GarageChargingProvider seam={garageCharging}>
+                <ApplicationFrame navigator={navigator} overlay={overlay} hosts={platformHosts} />
+              </GarageChargingProvider>
             </HomeScreenDepsProvider>
           </CommonWidgetsBindingObserver>
         </CommonListeners>

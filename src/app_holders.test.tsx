@@ -12,14 +12,23 @@ import { ChargingSessionCarUpdateCubit } from './features/garage/cubit/charging_
 import { GarageCubit } from './features/garage/cubit/garage_cubit';
 import { GarageApiService } from './features/garage/services/garage_api_service';
 import { TabsSwitchCubit } from './features/home/cubit/tabs_switch_cubit';
+import { TabScreen } from './features/home/models/tab_screen';
 import { IntercomBloc } from './features/intercom/bloc/intercom_bloc';
 import { IntercomApiService } from './features/intercom/services/intercom_api_service';
 import { LocationCubit } from './features/location/cubit/location_cubit';
 import { NotificationsCubit } from './features/notifications/cubit/notifications_cubit';
 import { NotificationsApiService } from './features/notifications/services/notifications_api_service';
 import { PaymentsCubit } from './features/payments/cubit/payments_cubit';
+import { PickFromMapCubit } from './features/pick_from_map/cubit/pick_from_map_cubit';
+import { RemoteConfigBloc } from './features/remote_config/bloc/remote_config_bloc';
 import { ReportIssueBloc } from './features/report_issue/bloc/report_issue_bloc';
 import { ReportIssueApiService } from './features/report_issue/services/report_issue_api_service';
+import { RoutingBloc } from './features/routing/bloc/routing_bloc';
+import { ClearRoutingTabSession } from './features/routing/bloc/routing_event';
+import { RoutingSheetsCubit } from './features/routing/cubit/routing_sheets_cubit';
+import { RoutingApiService } from './features/routing/services/routing_api_service';
+import { SavedPlacesBloc } from './features/saved_places/bloc/saved_places_bloc';
+import { SavedPlacesApiService } from './features/saved_places/services/saved_places_api_service';
 import { SearchPlacesCubit } from './features/search_places/cubit/search_places_cubit';
 import { PlacesApiService } from './features/search_places/services/places_api_service';
 import { SingleStationBloc } from './features/single_station/bloc/single_station_bloc';
@@ -29,6 +38,7 @@ import { StartAppBloc } from './features/start_app/bloc/start_app_bloc';
 import { StartAppApiService } from './features/start_app/services/start_app_api_service';
 import { WalletBloc } from './features/wallet/bloc/wallet_bloc';
 import { WalletApiService } from './features/wallet/services/wallet_api_service';
+import { seed } from './framework/testing';
 import { payClientKey } from './pay_client_key';
 import { FakeImagePicker } from './platform/image_picker/fake_image_picker';
 import { FakeLocalNotifications } from './platform/messaging/fake_local_notifications';
@@ -46,6 +56,7 @@ import { AuthSubBloc } from './features/auth/bloc/auth_sub_bloc';
 import { AuthApiService } from './features/auth/services/auth_api_service';
 import { AuthRepository } from './features/auth/services/auth_repository';
 import { ConnectivityCubit } from './features/connectivity/cubit/connectivity_cubit';
+import { DebugCubit } from './features/debug/cubit/debug_cubit';
 import { LifecycleCubit } from './features/lifecycle/cubit/lifecycle_cubit';
 import { resetRemoteConfigVariablesForTests } from './features/remote_config/remote_config_variables';
 import { Flavor } from './flavor';
@@ -104,6 +115,8 @@ beforeEach(() => {
   locator.registerSingleton(StartAppApiService, {} as StartAppApiService);
   locator.registerSingleton(ReportIssueApiService, {} as ReportIssueApiService);
   locator.registerSingleton(PlacesApiService, {} as PlacesApiService);
+  locator.registerSingleton(RoutingApiService, {} as RoutingApiService);
+  locator.registerSingleton(SavedPlacesApiService, {} as SavedPlacesApiService);
   locator.registerSingleton(
     AnalyticsService,
     new AnalyticsService(new FakeAnalytics(), new FakeCrashReports(), new FakeSupportChat()),
@@ -163,6 +176,13 @@ describe('the app-wide holders', () => {
       GarageCubit,
       WalletBloc,
       IntercomBloc,
+      RoutingSheetsCubit,
+      // The tab switch takes the planner, which takes the position and remote configuration.
+      LocationCubit,
+      LifecycleCubit,
+      DebugCubit,
+      RemoteConfigBloc,
+      RoutingBloc,
       TabsSwitchCubit,
       ConnectivityCubit,
       NotificationsCubit,
@@ -176,7 +196,6 @@ describe('the app-wide holders', () => {
     const eager = registry.createdOrder.length;
     const reportIssue = registry.get(ReportIssueBloc);
     expect(registry.createdOrder.slice(eager)).toEqual([
-      LocationCubit,
       // The station details hand stations over to charging, which comes up with its start side.
       PaymentsCubit,
       ChargingSubCubit,
@@ -201,12 +220,11 @@ describe('the app-wide holders', () => {
       ChargingSubCubit,
       ChargingBloc,
       StartAppBloc,
-      LifecycleCubit,
       ChargingSessionCarUpdateCubit,
     ]);
   });
 
-  it('creates the filters after the garage and the place search after its location', () => {
+  it('creates the filters after the garage and the place search after the saved addresses', () => {
     const registry = holders();
     registry.createEager();
     const eager = registry.createdOrder.length;
@@ -214,12 +232,30 @@ describe('the app-wide holders', () => {
     registry.get(SearchPlacesCubit);
     expect(registry.createdOrder.slice(eager)).toEqual([
       FilterStationsCubit,
-      LocationCubit,
+      SavedPlacesBloc,
       SearchPlacesCubit,
     ]);
     // An empty garage has no default car for the compatible filter.
     filters.setTempCompatible();
     expect(filters.state.errorMessage).toBe('charging.connectors.filter_error_no_car');
+  });
+
+  it('hands the planner to the tab switch and the saved addresses to the place search', () => {
+    const registry = holders();
+    registry.createEager();
+    const routing = registry.get(RoutingBloc);
+    seed(routing, routing.state.copyWith({ selectedRoute: null }));
+    const events: unknown[] = [];
+    const add = routing.add.bind(routing);
+    routing.add = (event) => {
+      events.push(event);
+      add(event);
+    };
+    registry.get(TabsSwitchCubit).setTab(TabScreen.garage);
+    expect(events).toEqual([new ClearRoutingTabSession()]);
+    const eager = registry.createdOrder.length;
+    registry.get(PickFromMapCubit);
+    expect(registry.createdOrder.slice(eager)).toEqual([PickFromMapCubit]);
   });
 
   it('keeps every holder across a theme change', () => {

@@ -21,6 +21,7 @@ import { DynamicLinksApiService } from './features/dynamic_links/services/dynami
 import { FilterStationsCubit } from './features/filter_stations/cubit/filter_stations_cubit';
 import { ChargingSessionCarUpdateCubit } from './features/garage/cubit/charging_session_car_update_cubit';
 import { GarageCubit } from './features/garage/cubit/garage_cubit';
+import { GaragePageViewCubit } from './features/garage/cubit/garage_page_view_cubit';
 import { GarageApiService } from './features/garage/services/garage_api_service';
 import { TabsSwitchCubit } from './features/home/cubit/tabs_switch_cubit';
 import { TabsUpdateCubit } from './features/home/cubit/tabs_update_cubit';
@@ -32,12 +33,24 @@ import { NotificationsCubit } from './features/notifications/cubit/notifications
 import { NotificationsApiService } from './features/notifications/services/notifications_api_service';
 import { OnboardingCubit } from './features/onboarding/cubit/onboarding_cubit';
 import { PaymentsCubit } from './features/payments/cubit/payments_cubit';
+import { PickFromMapCubit } from './features/pick_from_map/cubit/pick_from_map_cubit';
 import { RefreshBloc } from './features/refresh_bloc/bloc/refresh_bloc';
 import { RemoteConfigBloc } from './features/remote_config/bloc/remote_config_bloc';
 import { ReportIssueBloc } from './features/report_issue/bloc/report_issue_bloc';
 import { ReportIssueApiService } from './features/report_issue/services/report_issue_api_service';
 import { RoutesCubit } from './features/route_cubit/cubit/routes_cubit';
 import { RouteToPopCubit } from './features/route_to_pop_cubit/cubit/route_to_pop_cubit';
+import { RoutingBloc } from './features/routing/bloc/routing_bloc';
+import {
+  ClearRoutingTabSession,
+  LoadSavedRoutes,
+  ThrowLoadSavedRoutesException,
+} from './features/routing/bloc/routing_event';
+import { RoutingSheetsCubit } from './features/routing/cubit/routing_sheets_cubit';
+import { RoutingApiService } from './features/routing/services/routing_api_service';
+import { SavedPlacesBloc } from './features/saved_places/bloc/saved_places_bloc';
+import { LoadSavedPlaces } from './features/saved_places/bloc/saved_places_event';
+import { SavedPlacesApiService } from './features/saved_places/services/saved_places_api_service';
 import { SearchPlacesCubit } from './features/search_places/cubit/search_places_cubit';
 import { PlacesApiService } from './features/search_places/services/places_api_service';
 import { SingleStationBloc } from './features/single_station/bloc/single_station_bloc';
@@ -165,6 +178,7 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
     () => new GarageCubit(locator.get(GarageApiService), locator.get(LocalDatabaseService)),
     lazy,
   ); // 9
+  registry.register(GaragePageViewCubit, () => new GaragePageViewCubit(), lazy); // 10
   // Reads the launch link at once, so it is created with the first frame.
   registry.register(
     DynamicLinksCubit,
@@ -225,6 +239,25 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
     lazy,
   ); // 22
   registry.register(
+    RoutingSheetsCubit,
+    () => new RoutingSheetsCubit(locator.get(AnalyticsService)),
+  ); // 23, eager
+  registry.register(
+    RoutingBloc,
+    (holders) =>
+      new RoutingBloc(
+        holders.get(GarageCubit),
+        locator.get(RoutingApiService),
+        locator.get(LocalDatabaseService),
+        holders.get(RoutingSheetsCubit),
+        holders.get(LocationCubit),
+        locator.get(PlacesApiService),
+        holders.get(RemoteConfigBloc),
+        systemClock,
+      ),
+    lazy,
+  ); // 24
+  registry.register(
     PaymentsCubit,
     (holders) =>
       new PaymentsCubit(
@@ -254,23 +287,28 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
           // Station details lie below this row: they are reached when a scan needs them.
           stationDetails: {
             loadStationForCharging: (evseId) =>
-              holders
-                .get(SingleStationBloc)
-                .add(
-                  new LoadStation({
-                    evseId,
-                    setForCharging: true,
-                    refresh: false,
-                    logAnalytics: true,
-                  }),
-                ),
+              holders.get(SingleStationBloc).add(
+                new LoadStation({
+                  evseId,
+                  setForCharging: true,
+                  refresh: false,
+                  logAnalytics: true,
+                }),
+              ),
           },
         },
       ),
     lazy,
   ); // 27
-  // Routing is not in the app yet; the tab switch then has no routing session to clear.
-  registry.register(TabsSwitchCubit, () => new TabsSwitchCubit(null)); // 29, eager
+  registry.register(TabsSwitchCubit, (holders) => {
+    const routing = holders.get(RoutingBloc);
+    return new TabsSwitchCubit({
+      get hasSelectedRoute() {
+        return routing.state.selectedRoute !== null;
+      },
+      clearRoutingTabSession: () => routing.add(new ClearRoutingTabSession()),
+    });
+  }); // 29, eager
   registry.register(
     ConnectivityCubit,
     () => new ConnectivityCubit({ credentials: services.credentials }),
@@ -301,7 +339,16 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
       ),
     lazy,
   ); // 34
-  // Saved places are not in the app yet; the search then lists no saved addresses.
+  registry.register(
+    SavedPlacesBloc,
+    (holders) =>
+      new SavedPlacesBloc(
+        locator.get(SavedPlacesApiService),
+        locator.get(PlacesApiService),
+        holders.get(RemoteConfigBloc),
+      ),
+    lazy,
+  ); // 35
   registry.register(
     SearchPlacesCubit,
     (holders) =>
@@ -309,7 +356,7 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
         holders.get(LocationCubit),
         locator.get(LocalDatabaseService),
         locator.get(PlacesApiService),
-        null, // SavedPlacesBloc
+        holders.get(SavedPlacesBloc),
       ),
     lazy,
   ); // 36
@@ -321,7 +368,12 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
         holders.get(AuthBloc),
         locator.get(StartAppApiService),
         holders.get(GarageCubit),
-        null, // RoutingBloc
+        {
+          loadSavedRoutes: (routes) =>
+            holders.get(RoutingBloc).add(new LoadSavedRoutes({ routes })),
+          throwLoadSavedRoutesException: () =>
+            holders.get(RoutingBloc).add(new ThrowLoadSavedRoutesException()),
+        },
         null, // FavouriteStationsCubit
         holders.get(NotificationsCubit),
         null, // PlanBloc
@@ -330,7 +382,10 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
         locator.get(AuthApiService),
         null, // WebSocketCubit
         systemClock,
-        null, // SavedPlacesBloc
+        {
+          loadSavedPlaces: (savedPlaces, onlyIfNotLoaded) =>
+            holders.get(SavedPlacesBloc).add(new LoadSavedPlaces({ savedPlaces, onlyIfNotLoaded })),
+        },
         locator.get(AuthRepository),
         {
           loadPaymentMethods: (methods, noBillingAccount) =>
@@ -360,6 +415,11 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
     lazy,
   ); // 41
   registry.register(InAppUpdateCubit, () => new InAppUpdateCubit(), lazy); // 42
+  registry.register(
+    PickFromMapCubit,
+    () => new PickFromMapCubit(locator.get(PlacesApiService)),
+    lazy,
+  ); // 43
   registry.register(
     ChargingSessionCarUpdateCubit,
     (holders) =>

@@ -34,6 +34,7 @@ import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_
 import { FilterStationsCubit } from './features/filter_stations/cubit/filter_stations_cubit';
 import { ChargingSessionCarUpdateCubit } from './features/garage/cubit/charging_session_car_update_cubit';
 import { GarageCubit } from './features/garage/cubit/garage_cubit';
+import { GaragePageViewCubit } from './features/garage/cubit/garage_page_view_cubit';
 import { testCar } from './features/garage/garage_test_kit';
 import type { GarageApiService } from './features/garage/services/garage_api_service';
 import { TabsSwitchCubit } from './features/home/cubit/tabs_switch_cubit';
@@ -41,8 +42,14 @@ import { IntercomBloc } from './features/intercom/bloc/intercom_bloc';
 import { LogoutIntercom } from './features/intercom/bloc/intercom_event';
 import { NotificationsCubit } from './features/notifications/cubit/notifications_cubit';
 import { PaymentsCubit } from './features/payments/cubit/payments_cubit';
+import { PickFromMapCubit } from './features/pick_from_map/cubit/pick_from_map_cubit';
 import { RemoteConfigBloc } from './features/remote_config/bloc/remote_config_bloc';
 import { CloseRemoteConfigEvent } from './features/remote_config/bloc/remote_config_event';
+import { RoutingBloc } from './features/routing/bloc/routing_bloc';
+import { ClearRoutingState } from './features/routing/bloc/routing_event';
+import { RoutingSheetsCubit } from './features/routing/cubit/routing_sheets_cubit';
+import { SavedPlacesBloc } from './features/saved_places/bloc/saved_places_bloc';
+import { ClearSavedPlacesState } from './features/saved_places/bloc/saved_places_event';
 import { SearchPlacesCubit } from './features/search_places/cubit/search_places_cubit';
 import { SingleStationBloc } from './features/single_station/bloc/single_station_bloc';
 import { ClearSingleStationState } from './features/single_station/bloc/single_station_event';
@@ -127,6 +134,7 @@ describe('the sign-in and sign-out couplings', () => {
         },
       ],
       [StationBottomPanelCubit, { clearState: () => calls.push('station panel') }],
+      [GaragePageViewCubit, { clearState: () => calls.push('garage pages') }],
       [FilterStationsCubit, { clearState: () => calls.push('filters') }],
       [SearchPlacesCubit, { clearState: () => calls.push('place search') }],
       [
@@ -161,6 +169,22 @@ describe('the sign-in and sign-out couplings', () => {
         },
       ],
       [InAppUpdateCubit, { clearState: () => calls.push('update') }],
+      [
+        RoutingBloc,
+        {
+          add: (event: unknown) =>
+            calls.push(event instanceof ClearRoutingState ? 'clear routing' : 'other'),
+        },
+      ],
+      [RoutingSheetsCubit, { clearState: () => calls.push('routing sheets') }],
+      [
+        SavedPlacesBloc,
+        {
+          add: (event: unknown) =>
+            calls.push(event instanceof ClearSavedPlacesState ? 'clear saved places' : 'other'),
+        },
+      ],
+      [PickFromMapCubit, { clearState: () => calls.push('map pick') }],
       [PaymentsCubit, { cleanCubit: () => calls.push('payments') }],
       [
         ChargingBloc,
@@ -195,15 +219,20 @@ describe('the sign-in and sign-out couplings', () => {
       'station panel',
       'clear charging',
       'confirm start true',
+      'clear routing',
       'clear billing',
+      'garage pages',
+      'routing sheets',
       'notifications',
       'tabs',
       'clear start-up',
       'place search',
+      'clear saved places',
       'links',
       'close config',
       'database',
       'update',
+      'map pick',
       'car loop',
       'start side',
       'payments',

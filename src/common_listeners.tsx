@@ -25,6 +25,7 @@ import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_
 import { FilterStationsCubit } from './features/filter_stations/cubit/filter_stations_cubit';
 import { ChargingSessionCarUpdateCubit } from './features/garage/cubit/charging_session_car_update_cubit';
 import { GarageCubit } from './features/garage/cubit/garage_cubit';
+import { GaragePageViewCubit } from './features/garage/cubit/garage_page_view_cubit';
 import { AddCarStatus, MyCarsStatus } from './features/garage/models/garage_status';
 import { TabsSwitchCubit } from './features/home/cubit/tabs_switch_cubit';
 import { TabsUpdateCubit } from './features/home/cubit/tabs_update_cubit';
@@ -32,11 +33,17 @@ import { IntercomBloc } from './features/intercom/bloc/intercom_bloc';
 import { LoginIntercom, LogoutIntercom } from './features/intercom/bloc/intercom_event';
 import { NotificationsCubit } from './features/notifications/cubit/notifications_cubit';
 import { PaymentsCubit } from './features/payments/cubit/payments_cubit';
+import { PickFromMapCubit } from './features/pick_from_map/cubit/pick_from_map_cubit';
 import { RemoteConfigBloc } from './features/remote_config/bloc/remote_config_bloc';
 import {
   CloseRemoteConfigEvent,
   InitializeEvent,
 } from './features/remote_config/bloc/remote_config_event';
+import { RoutingBloc } from './features/routing/bloc/routing_bloc';
+import { ClearRoutingState } from './features/routing/bloc/routing_event';
+import { RoutingSheetsCubit } from './features/routing/cubit/routing_sheets_cubit';
+import { SavedPlacesBloc } from './features/saved_places/bloc/saved_places_bloc';
+import { ClearSavedPlacesState } from './features/saved_places/bloc/saved_places_event';
 import { SearchPlacesCubit } from './features/search_places/cubit/search_places_cubit';
 import { SingleStationBloc } from './features/single_station/bloc/single_station_bloc';
 import { ClearSingleStationState } from './features/single_station/bloc/single_station_event';
@@ -94,23 +101,23 @@ export function clearAfterSignOut(holders: HolderLookup, next: AuthState): void 
   const charging = holders.get(ChargingBloc);
   charging.add(new ClearChargingState()); // 8
   charging.add(new SetConfirmStartChargingEnabled({ enabled: true }));
-  // 9. routing
+  holders.get(RoutingBloc).add(new ClearRoutingState()); // 9
   holders.get(BillingDetailsBloc).add(new ClearState()); // 10
   // 11. socket
-  // 12. garage pages
-  // 13. routing sheets
+  holders.get(GaragePageViewCubit).clearState(); // 12
+  holders.get(RoutingSheetsCubit).clearState(); // 13
   void holders.get(NotificationsCubit).clearCubitState(); // 14
   holders.get(TabsSwitchCubit).clearTabsSwitchState(); // 15
   holders.get(StartAppBloc).add(new ClearStartAppState()); // 16
   holders.get(SearchPlacesCubit).clearState(); // 17
-  // 18. saved places
+  holders.get(SavedPlacesBloc).add(new ClearSavedPlacesState()); // 18
   holders.get(DynamicLinksCubit).clearDynamicLinksState(); // 19
   holders.get(RemoteConfigBloc).add(new CloseRemoteConfigEvent()); // 20
   // 21. charging history
   locator.get(LocalDatabaseService).clearAll(); // 22
   // 23. navigation
   holders.get(InAppUpdateCubit).clearState(); // 24
-  // 25. map pick
+  holders.get(PickFromMapCubit).clearState(); // 25
   holders.get(ChargingSessionCarUpdateCubit).clearState(); // 26
   holders.get(ChargingSubCubit).clearCubit(); // 27
   holders.get(PaymentsCubit).cleanCubit(); // 28

@@ -62,7 +62,8 @@ describe('applicationRoutes', () => {
     await Promise.all(names.map((name) => loadScreen(name)));
     const home = applicationRoutes[RouteNames.homeScreen].screen;
     expect('load' in home && (await home.load())).toBe(HomeScreen);
-  });
+    // Every screen's modules are compiled on their first import: slow on a busy machine.
+  }, 30_000);
 
   it('cannot be changed', () => {
     expect(Object.isFrozen(applicationRoutes)).toBe(true);

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { lazy } from 'react';
 import { SplashScreen } from './common/screens/splash_screen';
 import { AuthScreen } from './features/auth/screens/auth_screen';
+import { carDetailsScreen } from './features/garage/screens/car_details_route';
 import { OnboardingScreen } from './features/onboarding/screens/onboarding_screen';
 import { type LazyScreen, lazyScreen } from './framework/lazy_screen';
 import {
@@ -71,6 +72,9 @@ const updateRequiredScreen = lazyScreen(() =>
 const connectCarWebView = lazyScreen(() =>
   import('./features/garage/screens/connect_car_web_view').then((m) => m.ConnectCarWebView),
 );
+const addCarScreen = lazyScreen(() =>
+  import('./features/garage/screens/add_car_screen').then((m) => m.AddCarScreen),
+);
 const pendingScreen = lazyScreen(() =>
   import('./common/screens/pending_screen').then((m) => m.PendingScreen),
 );
@@ -132,8 +136,7 @@ export const applicationRoutes: RouteTable = Object.freeze({
     screen: pendingScreen,
     arguments: routeArgumentSchemas[RouteNames.chargingHistoryDetailsScreenRoute],
   },
-  // garage: CarDetailsScreen
-  [RouteNames.carDetailsScreen]: { screen: pendingScreen, arguments: none },
+  [RouteNames.carDetailsScreen]: { screen: carDetailsScreen, arguments: none },
   // single_station: StationDetailsScreen
   [RouteNames.stationDetailsScreenRoute]: {
     screen: pendingScreen,
@@ -143,8 +146,8 @@ export const applicationRoutes: RouteTable = Object.freeze({
     screen: connectCarWebView,
     arguments: routeArgumentSchemas[RouteNames.webViewConnectCarRoute],
   },
-  // garage: AddCarScreen
-  [RouteNames.addCarScreen]: { screen: pendingScreen, arguments: none },
+  // Reads no arguments; the charging panels' {"sessionId"} is ignored.
+  [RouteNames.addCarScreen]: { screen: addCarScreen, arguments: none },
   // plan: PlanDetailedInfoScreen
   [RouteNames.planDetailsScreenRoute]: { screen: pendingScreen, arguments: none },
   // filter_stations: FiltersScreen

@@ -11,6 +11,8 @@ import { compileTimeConst } from './compile_time_const';
 import { Credentials } from './credentials_loader';
 import { ChargingApiService } from './features/charging/services/charging_api_service';
 import { ReportIssueApiService } from './features/report_issue/services/report_issue_api_service';
+import { RoutingApiService } from './features/routing/services/routing_api_service';
+import { SavedPlacesApiService } from './features/saved_places/services/saved_places_api_service';
 import { PlacesApiService } from './features/search_places/services/places_api_service';
 import { SingleStationApiService } from './features/single_station/services/single_station_api_service';
 import { StationsApiService } from './features/stations/services/stations_api_service';
@@ -116,6 +118,8 @@ describe('start-up', () => {
       ReportIssueApiService,
       StationsApiService,
       PlacesApiService,
+      RoutingApiService,
+      SavedPlacesApiService,
     ];
     for (const key of keys) {
       expect(locator.get(key as never)).toBe(locator.get(key as never));
@@ -126,6 +130,8 @@ describe('start-up', () => {
     expect(locator.get(StationsApiService).apiClient).toBe(locator.get(ApiClient));
     expect(locator.get(PlacesApiService).apiClient).toBe(locator.get(ApiClient));
     expect(locator.get(ChargingApiService).apiClient).toBe(locator.get(ApiClient));
+    expect(locator.get(RoutingApiService).apiClient).toBe(locator.get(ApiClient));
+    expect(locator.get(SavedPlacesApiService).apiClient).toBe(locator.get(ApiClient));
   });
 
   it('logs the session start to analytics but not to the support chat', async () => {

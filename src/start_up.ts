@@ -18,6 +18,7 @@ import { getCurrentNetworkType } from './features/connectivity/cubit/connectivit
 import { DynamicLinksApiService } from './features/dynamic_links/services/dynamic_links_api_service';
 import { GarageApiService } from './features/garage/services/garage_api_service';
 import { garageHomeTabDeps } from './features/garage/widgets/garage_home_tab_deps';
+import { LazyGarageTab, LazyHomeCarsCard } from './features/garage/widgets/garage_lazy_views';
 import { TabsSwitchCubit } from './features/home/cubit/tabs_switch_cubit';
 import { tabsStateInput } from './features/home/cubit/tabs_switch_state';
 import type { HomeScreenDeps } from './features/home/screens/home_screen_deps';
@@ -29,6 +30,10 @@ import { NotificationsApiService } from './features/notifications/services/notif
 import { NotificationsBadge } from './features/notifications/widgets/notifications_badge';
 import { remoteConfigVariables } from './features/remote_config/remote_config_variables';
 import { ReportIssueApiService } from './features/report_issue/services/report_issue_api_service';
+import { RoutingSheetsCubit } from './features/routing/cubit/routing_sheets_cubit';
+import { RoutingApiService } from './features/routing/services/routing_api_service';
+import { routingHomeBackDeps } from './features/routing/widgets/routing_home_deps';
+import { SavedPlacesApiService } from './features/saved_places/services/saved_places_api_service';
 import { PlacesApiService } from './features/search_places/services/places_api_service';
 import {
   openStationPanel,
@@ -238,12 +243,20 @@ async function startUpBody(platform: StartUpPlatform): Promise<void> {
     get quickActions() {
       return locator.get(quickActionsKey);
     },
-    screenStates: () => ({ stationPanelState: stationPanel().state }),
-    back: { closeStationPanel: () => stationPanel().togglePanel(false, { clearStation: true }) },
+    screenStates: () => ({
+      stationPanelState: stationPanel().state,
+      routingSheetsState: registry.get(RoutingSheetsCubit).state,
+    }),
+    back: {
+      closeStationPanel: () => stationPanel().togglePanel(false, { clearStation: true }),
+      ...routingHomeBackDeps(registry),
+    },
     bodyListeners: createElement(HomeLinkListeners, {
       openStationPanel: (station) => openStationPanel(stationPanel(), station),
     }),
+    garagePage: createElement(LazyGarageTab),
     homeTab: {
+      cards: { cars: createElement(LazyHomeCarsCard) },
       listeners: AppHomeTabListeners,
       notificationsBadge: createElement(NotificationsBadge),
       ...garageHomeTabDeps(registry),
@@ -315,6 +328,7 @@ async function startUpBody(platform: StartUpPlatform): Promise<void> {
   locator.get(CustomNavigatorObserverService).attach(navigator, () => ({
     tabsState: tabsStateInput(registry.get(TabsSwitchCubit).state),
     stationPanelState: stationPanel().state,
+    routingSheetsState: registry.get(RoutingSheetsCubit).state,
   }));
   // The frame reads the theme first; then the eager holders come up in row order.
   registry.get(ThemeCubit);
@@ -390,6 +404,11 @@ function registerServices({
     GarageApiService,
     (services) => new GarageApiService(services.get(ApiClient)),
   );
+  // 10.
+  locator.registerLazySingleton(
+    RoutingApiService,
+    (services) => new RoutingApiService(services.get(ApiClient)),
+  );
   // 11.
   locator.registerLazySingleton(
     PlacesApiService,
@@ -453,6 +472,11 @@ function registerServices({
   locator.registerLazySingleton(
     IntercomApiService,
     (services) => new IntercomApiService(services.get(ApiClient)),
+  );
+  // 26.
+  locator.registerLazySingleton(
+    SavedPlacesApiService,
+    (services) => new SavedPlacesApiService(services.get(ApiClient)),
   );
   // 27.
   locator.registerLazySingleton(

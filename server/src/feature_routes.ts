@@ -8,6 +8,8 @@ import { placesRoutes } from './routes/places';
 import { pushDeliveryRoutes } from './routes/push_delivery';
 import { referralRoutes } from './routes/referral';
 import { remoteConfigRoutes } from './routes/remote_config';
+import { routingRoutes } from './routes/routing';
+import { savedPlacesRoutes } from './routes/saved_places';
 import { startAppRoutes } from './routes/start_app';
 import { stationDetailsRoutes } from './routes/station_details';
 import { stationsRoutes } from './routes/stations';
@@ -28,6 +30,8 @@ export const featureRoutes: readonly RouteModule[] = [
   stationsRoutes,
   placesRoutes,
   garageRoutes,
+  routingRoutes,
+  savedPlacesRoutes,
   cardPaymentsRoutes,
   chargingRoutes,
 ];

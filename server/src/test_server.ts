@@ -55,3 +55,34 @@ export async function badToken(
         .encode();
   }
 }
+
+/** The ID token of a seeded user's password sign-in. */
+export async function signInAs(
+  server: RunningServer,
+  user: { readonly email: string; readonly password: string } = TEST_USER,
+): Promise<string> {
+  const res = await fetch(`${server.url}/identity/v1/sign-in`, {
+    method: 'POST',
+    headers: { 'Content-type': 'application/json' },
+    body: JSON.stringify(user),
+  });
+  return ((await res.json()) as { idToken: string }).idToken;
+}
+
+/** A JSON call as the app makes it, with `token` as the bearer (none: no header). */
+export function callAs(
+  server: RunningServer,
+  token: string | null,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<Response> {
+  return fetch(`${server.url}${path}`, {
+    method,
+    headers: {
+      'Content-type': 'application/json',
+      ...(token === null ? {} : { Authorization: `Bearer ${token}` }),
+    },
+    ...(body === undefined || method === 'GET' ? {} : { body: JSON.stringify(body) }),
+  });
+}

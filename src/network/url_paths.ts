@@ -41,6 +41,16 @@ export function editSavedPlaceUrl(placeId: number): string {
   return `places/saved/${decimal(placeId)}/`;
 }
 
+/** One saved trip, to read it (no trailing slash). */
+export function savedRouteUrl(savedRouteId: number): string {
+  return `/routes/saved/${decimal(savedRouteId)}`;
+}
+
+/** One saved trip, to delete it (with the trailing slash). */
+export function deleteSavedRouteUrl(savedRouteId: number): string {
+  return `${savedRouteUrl(savedRouteId)}/`;
+}
+
 /**
  * One charging session's receipt, rating and stop-level updates. The id comes from answers and
  * pushes, so it goes in as one encoded segment; an id that cannot be one (empty, or a dot

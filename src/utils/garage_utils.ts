@@ -107,10 +107,12 @@ export function getDurationForEnsureVisible(ms: number): number {
 
 // --- battery care ---------------------------------------------------------------------------
 
-type Band = 'none' | 'poor' | 'fair' | 'good';
+/** The verdict band of a car's charging habits: nothing to judge yet, poor, fair or good. */
+export type BatteryCareBand = 'none' | 'poor' | 'fair' | 'good';
+type Band = BatteryCareBand;
 
-// Only the AC share chooses the band; both shares 0 means there is nothing to judge yet.
-function batteryCareBand(acPercentage: number, dcPercentage: number): Band {
+/** Only the AC share chooses the band; both shares 0 means there is nothing to judge yet. */
+export function batteryCareBand(acPercentage: number, dcPercentage: number): Band {
   if (acPercentage === 0 && dcPercentage === 0) return 'none';
   if (acPercentage < 70) return 'poor';
   return acPercentage < 80 ? 'fair' : 'good';

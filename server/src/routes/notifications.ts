@@ -3,7 +3,7 @@ import { USER_ID_PATTERN } from '../fixtures';
 import { errorResponse } from '../http_errors';
 import { isJsonObject, type JsonObject, readJsonObject } from '../request_body';
 import type { RouteModule } from '../route_context';
-import { loadStartAppFixture } from './start_app';
+import { loadStartAppFixture } from '../start_app_fixture';
 
 /** The caller's in-app messages; one message is PATCHed below it by id. */
 export const MESSAGES_PATH = '/push_notifications/messages/';

@@ -6,15 +6,13 @@ import { StartAppException as E, StartApp } from '../../../src/features/start_ap
 import { loadConfig } from '../config';
 import { FixtureError } from '../fixtures';
 import type { RunningServer } from '../server';
-import { startTestServer, TEST_USER } from '../test_server';
 import {
   loadStartAppFixture,
-  MINIMAL_VERSION_BODY,
-  START_APP_GUEST_PATH,
-  START_APP_PATH,
   START_APP_SECTIONS,
   type StartAppSection,
-} from './start_app';
+} from '../start_app_fixture';
+import { startTestServer, TEST_USER } from '../test_server';
+import { MINIMAL_VERSION_BODY, START_APP_GUEST_PATH, START_APP_PATH } from './start_app';
 
 let server: RunningServer;
 

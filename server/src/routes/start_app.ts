@@ -1,45 +1,24 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Context } from 'hono';
 import { SemVer } from 'semver';
 import { activeSessionJson, chargingStoreOf } from '../charging_store';
 import { favouriteStoreOf } from '../favourite_store';
-import { FixtureError, USER_ID_PATTERN } from '../fixtures';
 import { garageStoreOf } from '../garage_store';
 import { errorResponse } from '../http_errors';
 import { walletStoreOf } from '../payments/wallet_store';
 import { isJsonObject, type JsonObject, readJsonObject } from '../request_body';
 import type { RouteModule } from '../route_context';
+import { savedPlacesStoreOf } from '../saved_places_store';
+import { savedTripsStoreOf } from '../saved_trips_store';
+import {
+  loadStartAppFixture,
+  START_APP_SECTIONS,
+  type StartAppSection,
+} from '../start_app_fixture';
 
 /** The start-up record of a signed-in user. */
 export const START_APP_PATH = '/startapp/v3/';
 /** The start-up record of a guest (anonymous) user. */
 export const START_APP_GUEST_PATH = '/startapp/v3/guest/';
-/** The seed file of the start-up records. */
-export const START_APP_FIXTURE = 'start_app.json';
-
-/** Every top-level key of the start-up record, in the order the app reads them. */
-export const START_APP_SECTIONS = [
-  'cars_list',
-  'saved_routes',
-  'favorite_stations',
-  'notification_messages',
-  'active_charging_sessions',
-  'active_navigation_session',
-  'system_versions',
-  'places',
-  'nav_poll_update_delay_minutes',
-  'nav_direct_call_delay_minutes',
-  'payment_methods',
-  'payg_debts',
-  'billing_details',
-  'charging_session_amount',
-  'errors_list',
-] as const;
-
-/** A top-level key of the start-up record. */
-export type StartAppSection = (typeof START_APP_SECTIONS)[number];
-
 /** How a test wants one section served: left out, in a form the app refuses, or as seeded. */
 export type SectionMode = 'missing' | 'malformed' | 'default';
 
@@ -66,49 +45,6 @@ export const MALFORMED_SECTIONS: Readonly<Record<StartAppSection, unknown>> = {
   charging_session_amount: { amount: 2.5 },
   errors_list: ['cars_list'],
 };
-
-/** The seeded records: per seeded user, for any other account, and for guests. */
-export interface StartAppFixture {
-  readonly users: Readonly<Record<string, JsonObject>>;
-  readonly newUser: JsonObject;
-  readonly guest: JsonObject;
-}
-
-/** Reads and checks the seeded start-up records; throws `FixtureError` when they are unusable. */
-export function loadStartAppFixture(dir: string): StartAppFixture {
-  let body: unknown;
-  try {
-    body = JSON.parse(readFileSync(join(dir, START_APP_FIXTURE), 'utf8'));
-  } catch (error) {
-    throw new FixtureError(
-      `${START_APP_FIXTURE}: cannot be read from ${dir} (${(error as Error).message}).`,
-    );
-  }
-  const fail = (problem: string) => new FixtureError(`${START_APP_FIXTURE}: ${problem}`);
-  if (!isJsonObject(body)) throw fail('must be a JSON object.');
-  const { users, newUser, guest } = body;
-  if (!isJsonObject(users)) throw fail('"users" must be an object of records by user id.');
-  const records: [string, unknown][] = [
-    ...Object.entries(users).map(([uid, record]): [string, unknown] => [`users.${uid}`, record]),
-    ['newUser', newUser],
-    ['guest', guest],
-  ];
-  for (const uid of Object.keys(users)) {
-    if (!USER_ID_PATTERN.test(uid)) throw fail(`"users" has a key that is no user id: ${uid}.`);
-  }
-  for (const [name, record] of records) {
-    if (!isJsonObject(record)) throw fail(`"${name}" must be a record object.`);
-    const unknown = Object.keys(record).find(
-      (key) => !(START_APP_SECTIONS as readonly string[]).includes(key),
-    );
-    if (unknown !== undefined) throw fail(`"${name}" has an unknown section "${unknown}".`);
-  }
-  return {
-    users: users as Record<string, JsonObject>,
-    newUser: newUser as JsonObject,
-    guest: guest as JsonObject,
-  };
-}
 
 /** The record with the test's section modes applied; the seed itself is never changed. */
 export function applySectionModes(
@@ -160,6 +96,8 @@ export const startAppRoutes: RouteModule = (app, ctx) => {
   const garage = garageStoreOf(ctx);
   const favourites = favouriteStoreOf(ctx, fixture);
   const charging = chargingStoreOf(ctx);
+  const trips = savedTripsStoreOf(ctx);
+  const places = savedPlacesStoreOf(ctx);
   const modes = new Map<StartAppSection, SectionMode>();
   const devices = new Map<string, string>();
   let updateRequired = false;
@@ -189,6 +127,9 @@ export const startAppRoutes: RouteModule = (app, ctx) => {
     if (!guest && !modes.has('charging_session_amount')) {
       record.charging_session_amount = { amount: charging.history(user.uid).length };
     }
+    // So are the saved trips and addresses.
+    if (!modes.has('saved_routes')) record.saved_routes = trips.listJson(user.uid, user.anonymous);
+    if (!modes.has('places')) record.places = [...places.list(user.uid, user.anonymous)];
     if (updateRequired || isBelowMinimum(c.req.header('App-Android-Version'), record)) {
       return c.json(MINIMAL_VERSION_BODY, 403);
     }

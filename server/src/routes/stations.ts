@@ -3,6 +3,7 @@ import { favouriteStoreOf } from '../favourite_store';
 import { errorResponse } from '../http_errors';
 import { readJsonObject } from '../request_body';
 import type { RouteModule } from '../route_context';
+import { loadStartAppFixture } from '../start_app_fixture';
 import { stationDirectoryOf } from '../station_directory';
 import {
   MAX_TILE_ZOOM,
@@ -16,7 +17,6 @@ import {
   stationsAround,
   tileFeatures,
 } from '../station_search';
-import { loadStartAppFixture } from './start_app';
 import { stationDetailsJson } from './station_details';
 
 /** The map's markers of some tiles, clustered at low zooms. */

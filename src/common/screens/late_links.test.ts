@@ -65,14 +65,19 @@ describe('wireLateLinks', () => {
     expect(auth.paymentsCubit).toBe(payments);
   });
 
-  it('lets the garage wait for a running start-up load', () => {
+  it('lets the garage wait for a running start-up load, with a stand-in for the socket', () => {
     const startApp = {} as StartAppBloc;
-    const garage = { startAppBloc: null } as unknown as GarageCubit;
+    const garage = {
+      startAppBloc: null,
+      chargingBloc: null,
+      webSocketCubit: null,
+    } as unknown as GarageCubit;
     const holders = new HolderRegistry()
       .register(StartAppBloc, () => startApp)
       .register(GarageCubit, () => garage);
     wireLateLinks(holders, clientLink().services);
     expect(garage.startAppBloc).toBe(startApp);
+    expect(garage.webSocketCubit).not.toBeNull();
   });
 
   it('lets the station details read the issues the user has just reported', () => {
@@ -137,6 +142,7 @@ describe('wireLateLinks', () => {
       'Late link ChargingSubCubit <- ChargingBloc failed',
       'Late link PaymentsCubit <- ChargingSubCubit failed',
       'Late link GarageCubit <- ChargingBloc failed',
+      'Late link GarageCubit <- no user socket yet failed',
     ]);
   });
 });

@@ -3,6 +3,7 @@ import { ChargingBloc } from '../../features/charging/bloc/charging_bloc';
 import { ClearCarIdInfo, SetCarInfo } from '../../features/charging/bloc/charging_event';
 import { ChargingSubCubit } from '../../features/charging/cubit/charging_sub_cubit';
 import { type GarageChargingLink, GarageCubit } from '../../features/garage/cubit/garage_cubit';
+import { noUserSocket } from '../../features/garage/cubit/no_charging_links';
 import { NotificationsCubit } from '../../features/notifications/cubit/notifications_cubit';
 import {
   PaymentsCubit,
@@ -60,11 +61,15 @@ export function wireLateLinks(
   link('GarageCubit <- ChargingBloc', () => {
     holders.get(GarageCubit).chargingBloc = garageChargingLink(holders.get(ChargingBloc));
   });
+  // Until the user socket is in the app the garage asks it for no estimate; its owner replaces
+  // this stand-in.
+  link('GarageCubit <- no user socket yet', () => {
+    holders.get(GarageCubit).webSocketCubit = noUserSocket;
+  });
   // Links whose receiving or handed holder is not in the app yet, in table order:
   // - ChargingBloc <- WebSocketCubit (until then a start goes on without the socket)
   // - PaymentsCubit <- WebSocketCubit (`setCubits`' second holder)
-  // - GarageCubit <- WebSocketCubit (`webSocketCubit`); until then the garage operations that
-  //   need it fail as unexpected
+  // - GarageCubit <- WebSocketCubit (`webSocketCubit`), in place of the stand-in above
   // - NavigationMapCubit <- NavigationBloc
   // - ChargingHistoryBloc <- WebSocketCubit (set once: a later run keeps the first)
 }

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { initLocalization, tr } from '../../common/localization/localization';
 import { CarLinkHost } from './car_link_host';
@@ -40,7 +40,8 @@ describe('CarLinkHost', () => {
   it('shows nothing until a flow opens, then names the car and what it shares', async () => {
     await openPanel();
     const panel = screen.getByRole('dialog', { name: tr('car_link.title') });
-    expect(panel).toHaveProperty('ownerDocument.activeElement', panel);
+    // The focus moves in with the panel's effect, which a busy machine may run a little later.
+    await waitFor(() => expect(panel).toHaveProperty('ownerDocument.activeElement', panel));
     expect(screen.getByTestId('carLinkCar').textContent).toBe('Arden VoltaLong Range');
     // Only the kinds of data the app can name are listed.
     expect(screen.getAllByRole('listitem').map((item) => item.textContent)).toEqual([

@@ -74,6 +74,10 @@ export interface InkWellProps {
   label?: string;
   /** Toggle state, for option buttons. */
   pressed?: boolean;
+  /** Open state, for a control that shows and hides `controls` (an expandable tile). */
+  expanded?: boolean;
+  /** Id of the element the control shows and hides. */
+  controls?: string;
   /** Marks the surface as busy (a loading button). */
   busy?: boolean;
   /** Id of the element describing the surface. */
@@ -99,6 +103,8 @@ export function InkWell({
   splashFactory = 'ripple',
   label,
   pressed,
+  expanded,
+  controls,
   busy,
   describedBy,
   testId,
@@ -187,6 +193,8 @@ export function InkWell({
     'aria-label': label,
     'aria-describedby': describedBy,
     'aria-busy': busy || undefined,
+    'aria-expanded': expanded,
+    'aria-controls': controls,
     'data-testid': testId,
     'data-interactive': interactive ? '' : undefined,
   };

@@ -20,6 +20,12 @@ import { IntercomBloc } from '../../intercom/bloc/intercom_bloc';
 import { IntercomState } from '../../intercom/bloc/intercom_state';
 import { NotificationsCubit } from '../../notifications/cubit/notifications_cubit';
 import { NotificationsState } from '../../notifications/cubit/notifications_state';
+import { SavedPlacesBloc } from '../../saved_places/bloc/saved_places_bloc';
+import {
+  type SavedPlacesEvent,
+  SetSavedPlacesScreenPurpose,
+} from '../../saved_places/bloc/saved_places_event';
+import { SavedPlacesScreenPurpose } from '../../saved_places/models/saved_places_purposes';
 import { WalletBloc } from '../../wallet/bloc/wallet_bloc';
 import { SetPaymentScreenPurpose, type WalletEvent } from '../../wallet/bloc/wallet_event';
 import { PaymentScreenPurpose } from '../../wallet/models/payment_screen_purpose';
@@ -36,7 +42,15 @@ function Probe({ onServices }: { onServices: (services: AccountServices) => void
 function mountServices() {
   const billing: BillingDetailsEvent[] = [];
   const wallet: WalletEvent[] = [];
+  const savedPlaces: SavedPlacesEvent[] = [];
   const registry = new HolderRegistry()
+    .register(
+      SavedPlacesBloc,
+      () =>
+        ({
+          add: (event: SavedPlacesEvent) => savedPlaces.push(event),
+        }) as unknown as SavedPlacesBloc,
+    )
     .register(IntercomBloc, () => new Cubit(IntercomState.initial) as unknown as IntercomBloc)
     .register(DynamicLinksCubit, () => linksCubitForTests().links)
     .register(
@@ -64,7 +78,7 @@ function mountServices() {
     </HolderProvider>,
   );
   if (services === null) throw new Error('The services were not built');
-  return { services: services as AccountServices, billing, wallet };
+  return { services: services as AccountServices, billing, wallet, savedPlaces };
 }
 
 describe('the account menu’s wallet and billing hooks', () => {
@@ -82,6 +96,14 @@ describe('the account menu’s wallet and billing hooks', () => {
     services.setPaymentScreenPurposeUpdate?.();
     expect(wallet).toEqual([
       new SetPaymentScreenPurpose(PaymentScreenPurpose.updatePaymentMethods),
+    ]);
+  });
+
+  it('opens the saved addresses for the account', () => {
+    const { services, savedPlaces } = mountServices();
+    services.setSavedPlacesScreenPurposeAccount?.();
+    expect(savedPlaces).toEqual([
+      new SetSavedPlacesScreenPurpose({ purpose: SavedPlacesScreenPurpose.account }),
     ]);
   });
 });

@@ -22,6 +22,9 @@ import { IntercomStatus } from '../../intercom/bloc/intercom_state';
 import { NotificationsCubit } from '../../notifications/cubit/notifications_cubit';
 import { NotificationsStatus } from '../../notifications/cubit/notifications_state';
 import { NotificationsSwitcher } from '../../notifications/widgets/notifications_switcher';
+import { SavedPlacesBloc } from '../../saved_places/bloc/saved_places_bloc';
+import { SetSavedPlacesScreenPurpose } from '../../saved_places/bloc/saved_places_event';
+import { SavedPlacesScreenPurpose } from '../../saved_places/models/saved_places_purposes';
 import { WalletBloc } from '../../wallet/bloc/wallet_bloc';
 import { SetPaymentScreenPurpose } from '../../wallet/bloc/wallet_event';
 import { PaymentScreenPurpose } from '../../wallet/models/payment_screen_purpose';
@@ -78,6 +81,10 @@ export function useAccountServices(): AccountServices {
         billing.add(new LoadBillingDetails());
         billing.add(new SetBillingDetailsPurpose(BillingDetailsPurpose.update));
       },
+      setSavedPlacesScreenPurposeAccount: () =>
+        holders
+          .get(SavedPlacesBloc)
+          .add(new SetSavedPlacesScreenPurpose({ purpose: SavedPlacesScreenPurpose.account })),
       setPaymentScreenPurposeUpdate: () =>
         holders
           .get(WalletBloc)

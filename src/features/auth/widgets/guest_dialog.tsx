@@ -40,6 +40,8 @@ export async function showGuestDialog(navigator?: AppNavigator | null): Promise<
 
 /** What `signInGuardDeps` needs besides the holders. */
 export interface SignInGuardOptions {
+  /** Puts the start-charging slider back; the start side's own reset by default. */
+  resetStartChargingButton?: () => void;
   /** The navigator of the guest dialog; the app's one by default. */
   navigator?: AppNavigator | null;
 }
@@ -55,7 +57,9 @@ export function signInGuardDeps(
     setAuthPurpose: (purpose, routeNameToPop, clearRouteNameToPop) =>
       authBloc.add(new SetAuthPurposeEvent(purpose, routeNameToPop, clearRouteNameToPop)),
     // A guest sent to sign in must find the start control back at its start.
-    resetStartChargingButton: () => holders.get(ChargingSubCubit).resetStartChargingButton(),
+    resetStartChargingButton:
+      options.resetStartChargingButton ??
+      (() => holders.get(ChargingSubCubit).resetStartChargingButton()),
     showGuestDialog: () => showGuestDialog(options.navigator ?? globalNavigatorKey.navigator),
   };
 }

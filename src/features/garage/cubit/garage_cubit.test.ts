@@ -9,8 +9,14 @@ import { FakeCarLink } from '../../../platform/car_link/fake_car_link';
 import { setCrashReports } from '../../../platform/crash_reports/current_crash_reports';
 import { FakeCrashReports } from '../../../platform/crash_reports/fake_crash_reports';
 import { StartAppStatus } from '../../start_app/bloc/start_app_state';
-import { carJson, linkedCar, modelJson, testCar } from '../garage_test_kit';
-import type { Car } from '../models/car';
+import {
+  carJson,
+  FakeCarStore,
+  FakeGarageClient,
+  linkedCar,
+  modelJson,
+  testCar,
+} from '../garage_test_kit';
 import { CarDetails } from '../models/car_details';
 import { CarModel } from '../models/car_model';
 import {
@@ -21,45 +27,9 @@ import {
   UpdateChargingCarStatus,
 } from '../models/garage_status';
 import { GarageApiService } from '../services/garage_api_service';
-import { carLinkWaitMs, type GarageCarStore, GarageCubit } from './garage_cubit';
+import { carLinkWaitMs, GarageCubit } from './garage_cubit';
 import { GarageState } from './garage_state';
-
-type Handler = (body: string | undefined) => unknown;
-
-/** A backend client answering "METHOD path" from a table; every call is recorded. */
-class FakeClient {
-  readonly calls: string[] = [];
-  readonly routes = new Map<string, Handler>();
-
-  on(route: string, handler: Handler): this {
-    this.routes.set(route, handler);
-    return this;
-  }
-
-  get = (path: string) => this.#run('GET', path);
-  post = (path: string, body: string) => this.#run('POST', path, body);
-  put = (path: string, body: string) => this.#run('PUT', path, body);
-  delete = (path: string) => this.#run('DELETE', path);
-
-  async #run(method: string, path: string, body?: string): Promise<unknown> {
-    const route = `${method} ${path}`;
-    this.calls.push(route);
-    const handler = this.routes.get(route);
-    if (!handler) throw new Error(`No answer for ${route}`);
-    return handler(body);
-  }
-}
-
-class FakeStore implements GarageCarStore {
-  cars: Car[] = [];
-  getCars = () => [...this.cars].sort((a, b) => a.id - b.id);
-  storeCars = (cars: readonly Car[]) => {
-    this.cars = [...cars];
-  };
-  deleteCar = (id: number) => {
-    this.cars = this.cars.filter((car) => car.id !== id);
-  };
-}
+import { noChargingSession, noUserSocket } from './no_charging_links';
 
 class StartApp extends Cubit<{ status: StartAppStatus }> {
   set(status: StartAppStatus) {
@@ -73,8 +43,8 @@ const listRoute = 'GET /vehicles/cars-list';
 
 let crashes: FakeCrashReports;
 let analytics: FakeAnalytics;
-let client: FakeClient;
-let store: FakeStore;
+let client: FakeGarageClient;
+let store: FakeCarStore;
 let link: FakeCarLink;
 let switches: { canUseCarConnectVersion2: boolean };
 const charging = { sessionId: null as string | null, calls: [] as string[] };
@@ -85,8 +55,8 @@ beforeEach(() => {
   analytics = new FakeAnalytics();
   setCrashReports(crashes);
   setAnalytics(analytics);
-  client = new FakeClient();
-  store = new FakeStore();
+  client = new FakeGarageClient();
+  store = new FakeCarStore();
   link = new FakeCarLink();
   switches = { canUseCarConnectVersion2: true };
   charging.sessionId = null;
@@ -197,6 +167,23 @@ describe('adding a car', () => {
     expect(cubit.state.addCarStatus).toBe(AddCarStatus.error);
     expect(client.calls).toEqual([listRoute]);
     expect(reasons()).toBe(1);
+  });
+
+  it('adds the first car and deletes it without charging in the app (its stand-ins)', async () => {
+    client
+      .on('POST /vehicles/cars-list/', () => ({ car: carJson({ id: 9 }) }))
+      .on('DELETE /vehicles/cars-detail/9/', () => ({}))
+      .on(listRoute, () => []);
+    const cubit = garage(picked);
+    cubit.chargingBloc = noChargingSession;
+    cubit.webSocketCubit = noUserSocket;
+    await cubit.addCarToUser(null);
+    expect(cubit.state.addCarStatus).toBe(AddCarStatus.carAdded);
+    await cubit.deleteCar(9);
+    expect(cubit.state.deleteCarStatus).toBe(DeleteCarStatus.carDeleted);
+    await cubit.updateChargingCar(9);
+    expect(cubit.state.updateChargingCarStatus).toBe(UpdateChargingCarStatus.loaded);
+    expect(reasons()).toBe(0);
   });
 
   it('fails as unexpected while the start-up holder is not linked', async () => {

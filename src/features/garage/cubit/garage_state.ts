@@ -66,4 +66,38 @@ export class GarageState extends record(
       this.connectCarStatus === ConnectCarStatus.appearLater
     );
   }
+
+  /** The garage's share of "car data is loading": a car read directly, or the list reloading. */
+  isCarDataLoading(): boolean {
+    return (
+      this.updateChargingCarStatus === UpdateChargingCarStatus.loading ||
+      this.myCarsStatus === MyCarsStatus.loading
+    );
+  }
+
+  /** The garage tab's overlay: the list loads, or a link is being started or run. */
+  isGarageTabBusy(): boolean {
+    return (
+      this.myCarsStatus === MyCarsStatus.loading ||
+      this.connectCarStatus === ConnectCarStatus.loading ||
+      this.connectionLinkStatus === ConnectionLinkStatus.loading
+    );
+  }
+
+  /** The car details screen's overlay: besides the tab's reasons, a delete or a default change. */
+  isDetailsScreenBusy(): boolean {
+    return (
+      this.isGarageTabBusy() ||
+      this.deleteCarStatus === DeleteCarStatus.loading ||
+      this.setDefaultCarStatus === SetDefaultCarStatus.loading
+    );
+  }
+
+  /** Whether the add-car sheet waits: the model loads or the car is being added. */
+  isAddCarSheetLoading(): boolean {
+    return (
+      this.selectCarModelStatus === MyCarsStatus.loading ||
+      this.addCarStatus === AddCarStatus.loading
+    );
+  }
 }

@@ -3,7 +3,6 @@ import { BlurredScaffold } from '../../../common/widgets/frames/blurred_scaffold
 import { CommonPlaceholder } from '../../../common/widgets/loading/common_placeholder';
 import { useNavigator, useRoute } from '../../../framework/navigator/navigator_view';
 import { useBloc, useBlocState } from '../../../framework/react/holder_provider';
-import { RouteNames } from '../../../route_names';
 import { isDialogShowing } from '../../../utils/application_utils';
 import { DialogCubit } from '../../dialog_cubit/cubit/dialog_cubit';
 import { TabsSwitchCubit } from '../cubit/tabs_switch_cubit';
@@ -18,26 +17,11 @@ import { type HomeScreenDeps, useHomeScreenDeps } from './home_screen_deps';
 /** Translation key of the empty state of a tab whose feature is not in the app yet. */
 export const tabNotReadyKey = 'home.tab_not_ready';
 
-/** The empty state of a map tab; it takes touches itself, as the map tab frame lets them through. */
+/** The empty state of a tab whose feature is missing; it takes touches itself (a map tab lets them through). */
 function MapTabPlaceholder() {
   return (
     <div style={{ pointerEvents: 'auto', paddingTop: 80 }}>
       <CommonPlaceholder title={tabNotReadyKey} />
-    </div>
-  );
-}
-
-/** The garage's empty state (`NoCarPlaceholder(empty)`). */
-function GaragePlaceholder() {
-  const navigator = useNavigator();
-  return (
-    <div style={{ paddingTop: 80 }}>
-      <CommonPlaceholder
-        title="garage.no_cars_yet"
-        description="garage.connect_hint_1"
-        buttonText="garage.add_car"
-        onButtonTap={() => void navigator.push(RouteNames.addCarScreen)}
-      />
     </div>
   );
 }
@@ -87,7 +71,7 @@ export function HomeScreen({ deps: given }: { deps?: HomeScreenDeps } = {}) {
     [TabScreen.home]: <HomeTab deps={deps.homeTab} />,
     [TabScreen.charging]: deps.chargingPage ?? <MapTabPlaceholder />,
     [TabScreen.routing]: deps.routingPage ?? <MapTabPlaceholder />,
-    [TabScreen.garage]: deps.garagePage ?? <GaragePlaceholder />,
+    [TabScreen.garage]: deps.garagePage ?? <MapTabPlaceholder />,
   };
 
   return (

@@ -9,7 +9,6 @@ import {
 import { FadeSlideAnimType, SlideMode } from '../../../common/anim/fade_and_slide_anim';
 import { StaggeredAnimatedList } from '../../../common/anim/staggered_animated_list';
 import { HomeAppBar } from '../../../common/widgets/frames/home_app_bar';
-import { CardPlaceholder } from '../../../common/widgets/loading/card_placeholder';
 import { LoadingColumn } from '../../../common/widgets/loading/loading_indicator';
 import {
   CommonSmartRefresher,
@@ -17,7 +16,6 @@ import {
 } from '../../../common/widgets/panels/common_smart_refresher';
 import type { StateSource } from '../../../framework/cubit';
 import { useBloc, useBlocState } from '../../../framework/react/holder_provider';
-import { RouteNames } from '../../../route_names';
 import { logFirebaseEvent } from '../../../services/analytics/analytics_utils';
 import { AppThemeMode } from '../../../theme/app_theme_mode';
 import { paletteVar } from '../../../theme/palette_css';
@@ -113,19 +111,6 @@ function useLoadingFlags(flags: readonly LoadingFlag[]): boolean {
   return useSyncExternalStore(flags.length === 0 ? subscribeNone : subscribe, read, read);
 }
 
-/** The no-car card of the car area (`NoCarPlaceholder(card)`). */
-export function NoCarCardPlaceholder() {
-  return (
-    <CardPlaceholder
-      title="garage.my_cars"
-      description="garage.connect_hint_1"
-      buttonText="garage.add_car"
-      route={RouteNames.addCarScreen}
-      image="assets/images/vehicle.png"
-    />
-  );
-}
-
 /** The home tab: greeting bar over the pull-to-refresh list of overview cards. */
 export function HomeTab({ deps = {} }: { deps?: HomeTabDeps }) {
   const Listeners = deps.listeners ?? HomeTabListeners;
@@ -204,7 +189,7 @@ function HomeTabView({ deps }: { deps: HomeTabDeps }) {
             duration={600}
             step={0.2}
           >
-            {cards.cars ?? <NoCarCardPlaceholder />}
+            {cards.cars}
             {cards.activeSession}
             {cards.chargingMonitor}
             {cards.paymentMethods}

@@ -45,6 +45,8 @@ import { MyCarsStatus } from '../../garage/models/garage_status';
 import { IntercomBloc } from '../../intercom/bloc/intercom_bloc';
 import { ShowIntercomHelp } from '../../intercom/bloc/intercom_event';
 import { NotificationsCubit } from '../../notifications/cubit/notifications_cubit';
+import { RoutingSheetsCubit } from '../../routing/cubit/routing_sheets_cubit';
+import { RoutingSheetAction } from '../../routing/cubit/routing_sheets_state';
 import { StartAppBloc } from '../../start_app/bloc/start_app_bloc';
 import { SetRecommendedAppChecked } from '../../start_app/bloc/start_app_event';
 import { type StartAppState, StartAppStatus } from '../../start_app/bloc/start_app_state';
@@ -277,6 +279,8 @@ export function AppHomeTabListeners({ children }: { children: ReactNode }) {
       currentRouteName: () => topPageName(navigator),
       carIds: () => garage.state.cars.map((car) => car.id),
       getCarConnectionLink: (carId) => void garage.getCarConnectionLink(carId),
+      openPlanningSheet: () =>
+        holders.get(RoutingSheetsCubit).setAction(RoutingSheetAction.openPlanningSheet),
       isOnChargingScreen: () => charging.state.isOnChargingScreen,
       canOpenChargingProgress: () =>
         charging.state.isRunning && charging.state.info.sessionId !== null,

@@ -23,6 +23,27 @@ export class SearchPlace extends record({
   /** Null for a search suggestion that is not resolved yet; compared by its coordinates. */
   location: null as MapPosition | null,
 }) {
+  /** No place chosen yet: empty address and name, nothing else. */
+  static readonly empty: SearchPlace = new SearchPlace({ address: '', name: '' });
+
+  /** Whether this is the empty place (by value). */
+  isEmpty(): boolean {
+    return this.equals(SearchPlace.empty);
+  }
+
+  /**
+   * This place with what a geocoding `result` found: its place id, address and location, each
+   * only when the result has one; no result leaves the place as it is.
+   */
+  withGeocodeResult(result: SearchPlace | null): SearchPlace {
+    if (result === null) return this;
+    return this.copyWith({
+      googlePlaceId: result.googlePlaceId ?? undefined,
+      address: result.address ?? undefined,
+      location: result.location ?? undefined,
+    });
+  }
+
   /** A resolved geocoding result: location, "place_id" (may be null), "formatted_address". */
   static fromGeocodingJson(json: unknown): SearchPlace {
     const map = asJsonMap(json, 'geocoding result');

@@ -20,6 +20,7 @@ import { NotificationsApiService } from './features/notifications/services/notif
 import { RoutingApiService } from './features/routing/services/routing_api_service';
 import { PlacesApiService } from './features/search_places/services/places_api_service';
 import { StartAppApiService } from './features/start_app/services/start_app_api_service';
+import { StationsApiService } from './features/stations/services/stations_api_service';
 import { WalletApiService } from './features/wallet/services/wallet_api_service';
 import { locator } from './framework/service_locator';
 import { renderPage } from './framework/testing_react';
@@ -82,6 +83,7 @@ function appHolders() {
   locator.registerSingleton(DynamicLinksApiService, {} as DynamicLinksApiService);
   locator.registerSingleton(StartAppApiService, {} as StartAppApiService);
   locator.registerSingleton(ChargingApiService, {} as ChargingApiService);
+  locator.registerSingleton(StationsApiService, {} as StationsApiService);
   locator.registerSingleton(WalletApiService, {} as WalletApiService);
   locator.registerSingleton(BillingDetailsApiService, {} as BillingDetailsApiService);
   locator.registerSingleton(RoutingApiService, {} as RoutingApiService);

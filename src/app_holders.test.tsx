@@ -7,6 +7,8 @@ import { ChargingSubCubit } from './features/charging/cubit/charging_sub_cubit';
 import { ChargingApiService } from './features/charging/services/charging_api_service';
 import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_cubit';
 import { DynamicLinksApiService } from './features/dynamic_links/services/dynamic_links_api_service';
+import { FavouriteStationsCubit } from './features/favorite_stations/cubit/favourite_stations_cubit';
+import { FavouriteStationStatus } from './features/favorite_stations/cubit/favourite_stations_state';
 import { FilterStationsCubit } from './features/filter_stations/cubit/filter_stations_cubit';
 import { ChargingSessionCarUpdateCubit } from './features/garage/cubit/charging_session_car_update_cubit';
 import { GarageCubit } from './features/garage/cubit/garage_cubit';
@@ -23,6 +25,7 @@ import { PickFromMapCubit } from './features/pick_from_map/cubit/pick_from_map_c
 import { RemoteConfigBloc } from './features/remote_config/bloc/remote_config_bloc';
 import { ReportIssueBloc } from './features/report_issue/bloc/report_issue_bloc';
 import { ReportIssueApiService } from './features/report_issue/services/report_issue_api_service';
+import { RoutesCubit } from './features/route_cubit/cubit/routes_cubit';
 import { RoutingBloc } from './features/routing/bloc/routing_bloc';
 import { ClearRoutingTabSession } from './features/routing/bloc/routing_event';
 import { RoutingSheetsCubit } from './features/routing/cubit/routing_sheets_cubit';
@@ -35,7 +38,13 @@ import { SingleStationBloc } from './features/single_station/bloc/single_station
 import { StationBottomPanelCubit } from './features/single_station/cubit/station_bottom_panel_cubit';
 import { SingleStationApiService } from './features/single_station/services/single_station_api_service';
 import { StartAppBloc } from './features/start_app/bloc/start_app_bloc';
+import { RunStartAppEvent } from './features/start_app/bloc/start_app_event';
+import { StartApp } from './features/start_app/models/start_app';
 import { StartAppApiService } from './features/start_app/services/start_app_api_service';
+import { StationsBloc } from './features/stations/bloc/stations_bloc';
+import { ChargingTabDisplayTypeCubit } from './features/stations/cubit/charging_tab_display_type_cubit';
+import { MapControlCubit } from './features/stations/cubit/map_control_cubit';
+import { StationsApiService } from './features/stations/services/stations_api_service';
 import { WalletBloc } from './features/wallet/bloc/wallet_bloc';
 import { WalletApiService } from './features/wallet/services/wallet_api_service';
 import { seed } from './framework/testing';
@@ -46,7 +55,7 @@ import { FakePushMessaging } from './platform/messaging/fake_push_messaging';
 import { FakePayClient } from './platform/payments/fake_pay_client';
 import 'fake-indexeddb/auto';
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from './app';
 import { createAppHolders } from './app_holders';
 import { initLocalization } from './common/localization/localization';
@@ -68,6 +77,7 @@ import { LocalDatabaseService } from './local_database/service/local_database_se
 import { FakeAnalytics } from './platform/analytics/fake_analytics';
 import { FakeAuthService } from './platform/auth/fake_auth_service';
 import { FakeCrashReports } from './platform/crash_reports/fake_crash_reports';
+import { useFakePlatform } from './platform/fake_platform';
 import { FakeAppLifecycle } from './platform/lifecycle/fake_app_lifecycle';
 import { setNetwork } from './platform/network/current_network';
 import { FakeNetwork } from './platform/network/fake_network';
@@ -83,17 +93,18 @@ import { darkThemeExtensions, lightThemeExtensions } from './theme/app_theme_ext
 import { AppThemeMode } from './theme/app_theme_mode';
 import { ThemeCubit } from './theme/theme_cubit';
 
+const platform = useFakePlatform();
+
 const credentials = new Credentials({
   backendHost: '127.0.0.1:1',
   appleMerchantId: 'merchant.ovelta.ev',
 });
 
 beforeAll(() => initLocalization('en'));
-beforeEach(() => {
-  locator.reset();
+function registerServices(preferences: Record<string, string> = {}) {
   locator.registerSingleton(
     CommonSharedPreferencesService,
-    new CommonSharedPreferencesService(new FakePreferences()),
+    new CommonSharedPreferencesService(new FakePreferences(preferences)),
   );
   locator.registerSingleton(AuthRepository, new AuthRepository(new FakeAuthService()));
   locator.registerSingleton(LocalDatabaseService, {
@@ -112,15 +123,20 @@ beforeEach(() => {
   locator.registerSingleton(payClientKey, new FakePayClient());
   locator.registerSingleton(SingleStationApiService, {} as SingleStationApiService);
   locator.registerSingleton(ChargingApiService, {} as ChargingApiService);
-  locator.registerSingleton(StartAppApiService, {} as StartAppApiService);
   locator.registerSingleton(ReportIssueApiService, {} as ReportIssueApiService);
   locator.registerSingleton(PlacesApiService, {} as PlacesApiService);
+  locator.registerSingleton(StationsApiService, {} as StationsApiService);
   locator.registerSingleton(RoutingApiService, {} as RoutingApiService);
   locator.registerSingleton(SavedPlacesApiService, {} as SavedPlacesApiService);
   locator.registerSingleton(
     AnalyticsService,
     new AnalyticsService(new FakeAnalytics(), new FakeCrashReports(), new FakeSupportChat()),
   );
+}
+
+beforeEach(() => {
+  locator.reset();
+  registerServices();
   setNetwork(new FakeNetwork());
 });
 afterEach(() => {
@@ -185,7 +201,68 @@ describe('the app-wide holders', () => {
       RoutingBloc,
       TabsSwitchCubit,
       ConnectivityCubit,
+      // Row 32 and the lazy holders it reads first.
+      FilterStationsCubit,
+      ChargingTabDisplayTypeCubit,
+      RoutesCubit,
+      StationsBloc,
       NotificationsCubit,
+    ]);
+  });
+
+  it('reads the stored developer modes once, so an unreadable text is reported once', async () => {
+    locator.reset();
+    registerServices({ debugModesKey: JSON.stringify('{"isMapInfo": tru') });
+    holders().get(DebugCubit);
+    await vi.waitFor(() => expect(platform.crashReports.records).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(platform.crashReports.records).toHaveLength(1);
+  });
+
+  it('creates the favourites with the station details, and the map control on first use', () => {
+    const registry = holders();
+    registry.createEager();
+    const eager = registry.createdOrder.length;
+    const station = registry.get(SingleStationBloc);
+    registry.get(MapControlCubit);
+    expect(registry.createdOrder.slice(eager)).toEqual([
+      // The favourites come up with the details holder, which follows them.
+      FavouriteStationsCubit,
+      PaymentsCubit,
+      ChargingSubCubit,
+      ChargingBloc,
+      SingleStationBloc,
+      MapControlCubit,
+    ]);
+    expect(station).toBe(registry.get(SingleStationBloc));
+  });
+
+  it("hands the start-up record's favourites to the holder the station details follow", async () => {
+    locator.reset();
+    registerServices({ deviceUuidKey: '"device-1"' });
+    const favourite = {
+      id: 701,
+      chargetrip_id: 'st-1',
+      ocpi_id: 'DE*OVL*S0001',
+      name: 'Alexanderplatz',
+      address: 'Alexanderplatz 1',
+      speed: 'turbo',
+      latitude: '52.52',
+      longitude: '13.41',
+    };
+    locator.registerSingleton(StartAppApiService, {
+      startApp: async () => StartApp.fromJson({ favorite_stations: [favourite] }, false),
+    } as unknown as StartAppApiService);
+    const registry = holders();
+    registry.createEager();
+    registry.get(StartAppBloc).add(new RunStartAppEvent(false));
+    await vi.waitFor(() =>
+      expect(registry.get(FavouriteStationsCubit).state.favouriteStationStatus).toBe(
+        FavouriteStationStatus.loaded,
+      ),
+    );
+    expect(registry.get(FavouriteStationsCubit).state.favouriteStations.map((f) => f.id)).toEqual([
+      701,
     ]);
   });
 
@@ -196,6 +273,7 @@ describe('the app-wide holders', () => {
     const eager = registry.createdOrder.length;
     const reportIssue = registry.get(ReportIssueBloc);
     expect(registry.createdOrder.slice(eager)).toEqual([
+      FavouriteStationsCubit,
       // The station details hand stations over to charging, which comes up with its start side.
       PaymentsCubit,
       ChargingSubCubit,
@@ -210,12 +288,14 @@ describe('the app-wide holders', () => {
   });
 
   it('creates charging with its start side before the start-up holder, and the car loop after it', () => {
+    locator.registerSingleton(StartAppApiService, {} as StartAppApiService);
     const registry = holders();
     registry.createEager();
     const eager = registry.createdOrder.length;
     registry.get(StartAppBloc);
     registry.get(ChargingSessionCarUpdateCubit);
     expect(registry.createdOrder.slice(eager)).toEqual([
+      FavouriteStationsCubit,
       PaymentsCubit,
       ChargingSubCubit,
       ChargingBloc,
@@ -224,17 +304,16 @@ describe('the app-wide holders', () => {
     ]);
   });
 
-  it('creates the filters after the garage and the place search after the saved addresses', () => {
+  it('creates the place search after the saved addresses; the filters read the garage', () => {
     const registry = holders();
     registry.createEager();
     const eager = registry.createdOrder.length;
     const filters = registry.get(FilterStationsCubit);
     registry.get(SearchPlacesCubit);
-    expect(registry.createdOrder.slice(eager)).toEqual([
-      FilterStationsCubit,
-      SavedPlacesBloc,
-      SearchPlacesCubit,
-    ]);
+    expect(registry.createdOrder.slice(eager)).toEqual([SavedPlacesBloc, SearchPlacesCubit]);
+    expect(registry.createdOrder.indexOf(GarageCubit)).toBeLessThan(
+      registry.createdOrder.indexOf(FilterStationsCubit),
+    );
     // An empty garage has no default car for the compatible filter.
     filters.setTempCompatible();
     expect(filters.state.errorMessage).toBe('charging.connectors.filter_error_no_car');

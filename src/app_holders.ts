@@ -18,6 +18,7 @@ import { DebugCubit } from './features/debug/cubit/debug_cubit';
 import { DialogCubit } from './features/dialog_cubit/cubit/dialog_cubit';
 import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_cubit';
 import { DynamicLinksApiService } from './features/dynamic_links/services/dynamic_links_api_service';
+import { FavouriteStationsCubit } from './features/favorite_stations/cubit/favourite_stations_cubit';
 import { FilterStationsCubit } from './features/filter_stations/cubit/filter_stations_cubit';
 import { ChargingSessionCarUpdateCubit } from './features/garage/cubit/charging_session_car_update_cubit';
 import { GarageCubit } from './features/garage/cubit/garage_cubit';
@@ -60,6 +61,10 @@ import { SingleStationApiService } from './features/single_station/services/sing
 import { StartAppBloc } from './features/start_app/bloc/start_app_bloc';
 import type { StartAppChargingReceiver } from './features/start_app/bloc/start_app_fan_out';
 import { StartAppApiService } from './features/start_app/services/start_app_api_service';
+import { StationsBloc } from './features/stations/bloc/stations_bloc';
+import { ChargingTabDisplayTypeCubit } from './features/stations/cubit/charging_tab_display_type_cubit';
+import { MapControlCubit } from './features/stations/cubit/map_control_cubit';
+import { StationsApiService } from './features/stations/services/stations_api_service';
 import { WalletBloc } from './features/wallet/bloc/wallet_bloc';
 import { LoadCoupons, LoadPaymentMethods } from './features/wallet/bloc/wallet_event';
 import { WalletApiService } from './features/wallet/services/wallet_api_service';
@@ -118,13 +123,10 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
   registry.register(ThemeCubit, () => new ThemeCubit(), lazy);
   registry.register(ClipboardCubit, () => new ClipboardCubit(), lazy);
   registry.register(RouteToPopCubit, () => new RouteToPopCubit(), lazy);
+  // Reads the stored developer modes in its constructor.
   registry.register(
     DebugCubit,
-    () => {
-      const debug = new DebugCubit(locator.get(CommonSharedPreferencesService));
-      debug.getDebugModes();
-      return debug;
-    },
+    () => new DebugCubit(locator.get(CommonSharedPreferencesService)),
     lazy,
   );
 
@@ -224,10 +226,22 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
     lazy,
   ); // 17
   registry.register(
+    FavouriteStationsCubit,
+    (holders) =>
+      new FavouriteStationsCubit(locator.get(StationsApiService), holders.get(RemoteConfigBloc)),
+    lazy,
+  ); // 18
+  registry.register(
+    MapControlCubit,
+    (holders) => new MapControlCubit(holders.get(LocationCubit)),
+    lazy,
+  ); // 19
+  registry.register(
     StationBottomPanelCubit,
     () => new StationBottomPanelCubit(locator.get(AnalyticsService)),
     lazy,
   ); // 20
+  registry.register(ChargingTabDisplayTypeCubit, () => new ChargingTabDisplayTypeCubit(), lazy); // 21
   registry.register(
     BillingDetailsBloc,
     (holders) =>
@@ -313,6 +327,22 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
     ConnectivityCubit,
     () => new ConnectivityCubit({ credentials: services.credentials }),
   ); // 30, eager
+  // Starts its 600 s reload timer at once.
+  registry.register(
+    StationsBloc,
+    (holders) =>
+      new StationsBloc(
+        holders.get(AuthBloc),
+        locator.get(StationsApiService),
+        holders.get(LocationCubit),
+        holders.get(FilterStationsCubit),
+        locator.get(LocalDatabaseService),
+        holders.get(LifecycleCubit),
+        holders.get(ChargingTabDisplayTypeCubit),
+        holders.get(RoutesCubit),
+        locator.get(PlacesApiService),
+      ),
+  ); // 32, eager
   registry.register(
     NotificationsCubit,
     (holders) =>
@@ -325,7 +355,6 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
         { deviceIdentity: deviceIdentity(), deviceLocation: deviceLocation() },
       ),
   ); // 33, eager
-  // Favourites are not in the app yet; no station then counts as a favourite.
   registry.register(
     SingleStationBloc,
     (holders) =>
@@ -334,7 +363,7 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
         holders.get(AuthBloc),
         holders.get(LocationCubit),
         holders.get(NotificationsCubit),
-        null, // FavouriteStationsCubit
+        holders.get(FavouriteStationsCubit),
         { charging: holders.get(ChargingBloc) },
       ),
     lazy,
@@ -374,7 +403,7 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
           throwLoadSavedRoutesException: () =>
             holders.get(RoutingBloc).add(new ThrowLoadSavedRoutesException()),
         },
-        null, // FavouriteStationsCubit
+        holders.get(FavouriteStationsCubit),
         holders.get(NotificationsCubit),
         null, // PlanBloc
         chargingStartAppReceiver(holders.get(ChargingBloc)),

@@ -57,6 +57,8 @@ import { StationBottomPanelCubit } from './features/single_station/cubit/station
 import { StartAppBloc } from './features/start_app/bloc/start_app_bloc';
 import { ClearStartAppState } from './features/start_app/bloc/start_app_event';
 import { StartAppState, StartAppStatus } from './features/start_app/bloc/start_app_state';
+import { ChargingTabDisplayTypeCubit } from './features/stations/cubit/charging_tab_display_type_cubit';
+import { MapControlCubit } from './features/stations/cubit/map_control_cubit';
 import { WalletBloc } from './features/wallet/bloc/wallet_bloc';
 import { ClearWalletState, FinishReturnedPaypal } from './features/wallet/bloc/wallet_event';
 import { Cubit } from './framework/cubit';
@@ -134,6 +136,8 @@ describe('the sign-in and sign-out couplings', () => {
         },
       ],
       [StationBottomPanelCubit, { clearState: () => calls.push('station panel') }],
+      [MapControlCubit, { clearState: () => calls.push('map control') }],
+      [ChargingTabDisplayTypeCubit, { clearState: () => calls.push('display type') }],
       [GaragePageViewCubit, { clearState: () => calls.push('garage pages') }],
       [FilterStationsCubit, { clearState: () => calls.push('filters') }],
       [SearchPlacesCubit, { clearState: () => calls.push('place search') }],
@@ -216,7 +220,9 @@ describe('the sign-in and sign-out couplings', () => {
       'garage',
       'clear wallet',
       'filters',
+      'map control',
       'station panel',
+      'display type',
       'clear charging',
       'confirm start true',
       'clear routing',

@@ -51,6 +51,8 @@ import { StationBottomPanelCubit } from './features/single_station/cubit/station
 import { StartAppBloc } from './features/start_app/bloc/start_app_bloc';
 import { ClearStartAppState, RunStartAppEvent } from './features/start_app/bloc/start_app_event';
 import { StartAppStatus } from './features/start_app/bloc/start_app_state';
+import { ChargingTabDisplayTypeCubit } from './features/stations/cubit/charging_tab_display_type_cubit';
+import { MapControlCubit } from './features/stations/cubit/map_control_cubit';
 import { WalletBloc } from './features/wallet/bloc/wallet_bloc';
 import { ClearWalletState, FinishReturnedPaypal } from './features/wallet/bloc/wallet_event';
 import type { AppNavigator } from './framework/navigator/navigator';
@@ -95,9 +97,9 @@ export function clearAfterSignOut(holders: HolderLookup, next: AuthState): void 
   // 2. plan
   holders.get(WalletBloc).add(new ClearWalletState()); // 3
   holders.get(FilterStationsCubit).clearState(); // 4
-  // 5. map control
+  holders.get(MapControlCubit).clearState(); // 5
   holders.get(StationBottomPanelCubit).clearState(); // 6
-  // 7. charging tab display type
+  holders.get(ChargingTabDisplayTypeCubit).clearState(); // 7
   const charging = holders.get(ChargingBloc);
   charging.add(new ClearChargingState()); // 8
   charging.add(new SetConfirmStartChargingEnabled({ enabled: true }));

@@ -20,6 +20,7 @@ import { ChargingSubCubit } from './features/charging/cubit/charging_sub_cubit';
 import { ConnectivityCubit } from './features/connectivity/cubit/connectivity_cubit';
 import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_cubit';
 import { DynamicLinkPurposeOpenStation } from './features/dynamic_links/models/dynamic_link_purpose';
+import { FavouriteStationsCubit } from './features/favorite_stations/cubit/favourite_stations_cubit';
 import { FilterStationsCubit } from './features/filter_stations/cubit/filter_stations_cubit';
 import { GarageCubit } from './features/garage/cubit/garage_cubit';
 import { Car } from './features/garage/models/car';
@@ -35,6 +36,10 @@ import {
   ReportIssueType,
   reportIssueTypeCodes,
 } from './features/single_station/models/report_issue';
+import { StationsBloc } from './features/stations/bloc/stations_bloc';
+import { ChargingTabDisplayTypeCubit } from './features/stations/cubit/charging_tab_display_type_cubit';
+import { CommonMapSourceRoute } from './features/stations/cubit/common_map_source_route';
+import { MapControlCubit } from './features/stations/cubit/map_control_cubit';
 import { stationSpeedFromText } from './features/stations/models/station_speed';
 import { WalletBloc } from './features/wallet/bloc/wallet_bloc';
 import type { AppNavigator } from './framework/navigator/navigator';
@@ -114,6 +119,64 @@ export interface DevDiagnostics extends DevRoutingDiagnostics {
   reportIssueStatus(): string;
   /** The station panel over the map: whether it is open and its station's id. */
   stationPanel(): { isShowingPanel: boolean; stationId: string | null };
+  /** The stations holder and the charging tab's display type, as plain values. */
+  stations(): StationsDiagnostics;
+  /** The favourite stations, newest first. */
+  favourites(): FavouritesDiagnostics;
+  /** The shared map's control state, as plain values. */
+  mapControl(): MapControlDiagnostics;
+  /** A map control change by the name of its holder operation, as the map's screens make it. */
+  changeMapControl(
+    operation:
+      | 'setFavoritesEnabled'
+      | 'setIsMapVisible'
+      | 'setCommonMapSource'
+      | 'moveToUserMapLocation',
+    value?: boolean | string,
+  ): void;
+}
+
+/** What `stations()` tells of the stations holder. */
+export interface StationsDiagnostics {
+  readonly mapStatus: string;
+  readonly listStatus: string;
+  readonly nearbyStatus: string;
+  readonly searchStatus: string;
+  readonly errorMessage: string | null;
+  /** Markers of single stations and of clusters. */
+  readonly stationMarkers: number;
+  readonly clusterMarkers: number;
+  /** The "z/x/y" keys of the last marker load. */
+  readonly tiles: readonly string[];
+  readonly listIds: readonly (string | null)[];
+  readonly nearbyIds: readonly (string | null)[];
+  readonly searchIds: readonly (string | null)[];
+  /** [longitude, latitude] of the saved camera. */
+  readonly cameraCenter: readonly number[] | null;
+  readonly cameraZoom: number | null;
+  readonly searchPlace: string | null;
+  readonly displayType: string;
+  readonly stationListType: string;
+}
+
+/** What `favourites()` tells. */
+export interface FavouritesDiagnostics {
+  readonly status: string;
+  readonly addOrDeleteStatus: string;
+  /** The favourites' own ids, newest first. */
+  readonly ids: readonly number[];
+  readonly chargetripIds: readonly (string | null)[];
+}
+
+/** What `mapControl()` tells of the shared map's control state. */
+export interface MapControlDiagnostics {
+  readonly isMapVisible: boolean;
+  readonly isFavoritesEnabled: boolean;
+  readonly source: string;
+  readonly hasController: boolean;
+  /** Which cameras are set: the tabs' last ones and the pending requests. */
+  readonly cameras: readonly string[];
+  readonly routingTappedTripStop: boolean;
 }
 
 /** What `loadStation` takes. */
@@ -399,6 +462,67 @@ export function exposeDevDiagnostics(
     stationPanel: () => {
       const { isShowingPanel, station } = holders.get(StationBottomPanelCubit).state;
       return { isShowingPanel, stationId: station?.id ?? null };
+    },
+    stations: () => {
+      const state = holders.get(StationsBloc).state;
+      const display = holders.get(ChargingTabDisplayTypeCubit).state;
+      const ids = (stations: readonly { id: string | null }[]) => stations.map((s) => s.id);
+      const clusters = state.mapStations.filter((station) => station.isCluster).length;
+      return {
+        mapStatus: state.mapStatus,
+        listStatus: state.listStatus,
+        nearbyStatus: state.nearbyStationsStatus,
+        searchStatus: state.searchStatus,
+        errorMessage: state.errorMessage,
+        stationMarkers: state.mapStations.length - clusters,
+        clusterMarkers: clusters,
+        tiles: [...(state.currentTiles?.keys() ?? [])],
+        listIds: ids(state.listStations),
+        nearbyIds: ids(state.listNearbyStations),
+        searchIds: ids(state.searchStations),
+        cameraCenter: state.currentCameraPosition.center?.coordinates ?? null,
+        cameraZoom: state.currentCameraPosition.zoom,
+        searchPlace: state.searchPlace?.address ?? null,
+        displayType: display.displayType,
+        stationListType: display.stationListType,
+      };
+    },
+    favourites: () => {
+      const state = holders.get(FavouriteStationsCubit).state;
+      return {
+        status: state.favouriteStationStatus,
+        addOrDeleteStatus: state.addOrDeleteFavouriteStatus,
+        ids: state.favouriteStations.map((favourite) => favourite.id),
+        chargetripIds: state.favouriteStations.map((favourite) => favourite.chargetripId),
+      };
+    },
+    mapControl: () => {
+      const state = holders.get(MapControlCubit).state;
+      const cameras = {
+        lastChargingTabPosition: state.lastChargingTabPosition,
+        lastRoutingTabPosition: state.lastRoutingTabPosition,
+        animateToPositionAfterPop: state.animateToPositionAfterPop,
+        lastCameraOptionsAfterZoom: state.lastCameraOptionsAfterZoom,
+        animateTo: state.animateTo,
+      };
+      return {
+        isMapVisible: state.isMapVisible,
+        isFavoritesEnabled: state.isFavoritesEnabled,
+        source: state.commonMapSourceRoute,
+        hasController: state.controller.controller !== null,
+        cameras: Object.entries(cameras).flatMap(([name, camera]) => (camera ? [name] : [])),
+        routingTappedTripStop: state.routingTappedTripStop !== null,
+      };
+    },
+    changeMapControl: (operation, value) => {
+      const mapControl = holders.get(MapControlCubit);
+      if (operation === 'setFavoritesEnabled') mapControl.setFavoritesEnabled();
+      else if (operation === 'moveToUserMapLocation') void mapControl.moveToUserMapLocation();
+      else if (operation === 'setIsMapVisible') mapControl.setIsMapVisible(value === true);
+      else {
+        const source = Object.values(CommonMapSourceRoute).find((member) => member === value);
+        if (source !== undefined) mapControl.setCommonMapSource(source);
+      }
     },
   };
 }

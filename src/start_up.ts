@@ -4,6 +4,7 @@ import { createAppHolders } from './app_holders';
 import { cardPaymentsKey } from './card_payments_key';
 import { initCountries } from './common/localization/countries';
 import { initLocalization, resolveAppLanguage } from './common/localization/localization';
+import { setWebViewMapVisibility } from './common/screens/shared_map_visibility';
 import { installLocationSettingsPresenter } from './common/widgets/dialogs/location_permission_dialog';
 import { installKitToastPresenter } from './common/widgets/snack_bar/custom_snack_bar';
 import { compileTimeConst, initializeCompileTimeConst } from './compile_time_const';
@@ -21,6 +22,7 @@ import { garageHomeTabDeps } from './features/garage/widgets/garage_home_tab_dep
 import { LazyGarageTab, LazyHomeCarsCard } from './features/garage/widgets/garage_lazy_views';
 import { TabsSwitchCubit } from './features/home/cubit/tabs_switch_cubit';
 import { tabsStateInput } from './features/home/cubit/tabs_switch_state';
+import { homeMapHooks } from './features/home/screens/home_map_hooks';
 import type { HomeScreenDeps } from './features/home/screens/home_screen_deps';
 import { ManifestQuickActions, quickActionsKey } from './features/home/services/quick_actions';
 import { HomeLinkListeners } from './features/home/widgets/home_link_listeners';
@@ -41,6 +43,8 @@ import {
 } from './features/single_station/cubit/station_bottom_panel_cubit';
 import { SingleStationApiService } from './features/single_station/services/single_station_api_service';
 import { StartAppApiService } from './features/start_app/services/start_app_api_service';
+import { ChargingTabDisplayTypeCubit } from './features/stations/cubit/charging_tab_display_type_cubit';
+import { MapControlCubit } from './features/stations/cubit/map_control_cubit';
 import { StationsApiService } from './features/stations/services/stations_api_service';
 import { WalletApiService } from './features/wallet/services/wallet_api_service';
 import { checkApplePayOrGooglePayAvailable } from './features/wallet/utils/wallet_pay_availability';
@@ -230,6 +234,12 @@ async function startUpBody(platform: StartUpPlatform): Promise<void> {
   const backInterceptors = new BackInterceptors();
   if (platform.interceptBack) backInterceptors.addOverlayInterceptor(platform.interceptBack);
   const stationPanel = () => registry.get(StationBottomPanelCubit);
+  const mapControl = () => registry.get(MapControlCubit);
+  const screenStates = () => ({
+    displayTypeState: registry.get(ChargingTabDisplayTypeCubit).state,
+    routingSheetsState: registry.get(RoutingSheetsCubit).state,
+    stationPanelState: stationPanel().state,
+  });
   // The services are registered further down; the home screen reads them when it is up.
   const homeScreenDeps: HomeScreenDeps = {
     backInterceptors,
@@ -243,10 +253,8 @@ async function startUpBody(platform: StartUpPlatform): Promise<void> {
     get quickActions() {
       return locator.get(quickActionsKey);
     },
-    screenStates: () => ({
-      stationPanelState: stationPanel().state,
-      routingSheetsState: registry.get(RoutingSheetsCubit).state,
-    }),
+    map: homeMapHooks(mapControl, stationPanel),
+    screenStates,
     back: {
       closeStationPanel: () => stationPanel().togglePanel(false, { clearStation: true }),
       ...routingHomeBackDeps(registry),
@@ -325,11 +333,15 @@ async function startUpBody(platform: StartUpPlatform): Promise<void> {
   // Card forms take their card field from the configured service.
   locator.registerSingleton(cardPaymentsKey, platform.cardPayments);
   // The navigator's one observer; holders it reads join as their features arrive.
-  locator.get(CustomNavigatorObserverService).attach(navigator, () => ({
-    tabsState: tabsStateInput(registry.get(TabsSwitchCubit).state),
-    stationPanelState: stationPanel().state,
-    routingSheetsState: registry.get(RoutingSheetsCubit).state,
-  }));
+  locator
+    .get(CustomNavigatorObserverService)
+    .attach(
+      navigator,
+      () => ({ ...screenStates(), tabsState: tabsStateInput(registry.get(TabsSwitchCubit).state) }),
+      mapControl,
+    );
+  // Web views hide the shared map while they are up.
+  setWebViewMapVisibility((visible) => mapControl().setIsMapVisible(visible));
   // The frame reads the theme first; then the eager holders come up in row order.
   registry.get(ThemeCubit);
   registry.createEager();

@@ -13,6 +13,7 @@ import {
   defaultWebViewAddressRules,
   type WebViewAddressRules,
 } from '../widgets/web_view/web_view_address';
+import { type SetMapVisible, useSharedMapHidden } from './shared_map_visibility';
 
 /** How long the spinner shows before the page does, in ms. */
 export const webViewRevealDelayMs = 500;
@@ -24,16 +25,6 @@ export const webViewKeys = {
   addressRefused: 'web_view.address_refused',
 } as const;
 
-/** Shows or hides the shared map beneath all routes. */
-export type SetMapVisible = (visible: boolean) => void;
-
-let mapVisibility: SetMapVisible = () => {};
-
-/** Installs how the web view hides the shared map (`MapControlCubit.setIsMapVisible`). */
-export function setWebViewMapVisibility(next: SetMapVisible): void {
-  mapVisibility = next;
-}
-
 /** Props of `WebViewScreen`: the route's arguments, and stand-ins for tests. */
 export interface WebViewScreenProps {
   /** Translation key of the title. */
@@ -44,24 +35,6 @@ export interface WebViewScreenProps {
   setMapVisible?: SetMapVisible;
   /** Replaces the build's address rules. */
   rules?: WebViewAddressRules;
-}
-
-function switchMap(set: SetMapVisible, visible: boolean): void {
-  try {
-    set(visible);
-  } catch (error) {
-    void recordCrashlyticsError(error, currentStack(), null);
-  }
-}
-
-/** Hides the shared map while the calling screen is shown (`set` replaces the installed switch). */
-export function useSharedMapHidden(set?: SetMapVisible): void {
-  const setMap = set ?? mapVisibility;
-  // The map would show through while a page loads; it comes back when the screen goes.
-  useEffect(() => {
-    switchMap(setMap, false);
-    return () => switchMap(setMap, true);
-  }, [setMap]);
 }
 
 const centred: CSSProperties = {

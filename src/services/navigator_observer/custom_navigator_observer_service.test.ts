@@ -2,9 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, type AppRoute } from '../../framework/navigator/navigator';
 import { FakeAnalytics } from '../../platform/analytics/fake_analytics';
 import { useFakePlatform } from '../../platform/fake_platform';
+import { CameraOptions } from '../../platform/maps/map_types';
 import { FakeSupportChat } from '../../platform/support_chat/fake_support_chat';
 import { AnalyticsService } from '../analytics/analytics_service';
-import { CustomNavigatorObserverService } from './custom_navigator_observer_service';
+import {
+  CustomNavigatorObserverService,
+  type NavigatorMapControl,
+} from './custom_navigator_observer_service';
 
 const routes = new Set(['/splash_screen', '/home_screen', '/account_screen', '/web_view_screen']);
 
@@ -68,5 +72,77 @@ describe('CustomNavigatorObserverService', () => {
       ),
     ).toBe(true);
     expect(navigator.routes.at(-1)?.name).toBe('/splash_screen');
+  });
+});
+
+describe('the shared map around screens that use it', () => {
+  const detailsRoute = '/station_details_screen_route';
+  const pickRoute = '/select_place_from_map_screen_route';
+  const mapRoutes = new Set([...routes, detailsRoute, pickRoute]);
+
+  function watch(currentTab: 'home' | 'charging' | 'routing' | 'garage') {
+    const calls: string[] = [];
+    const chargingCamera = new CameraOptions({ zoom: 11 });
+    const routingCamera = new CameraOptions({ zoom: 7 });
+    const map: NavigatorMapControl = {
+      state: { lastChargingTabPosition: chargingCamera, lastRoutingTabPosition: routingCamera },
+      setCommonMapSource: (source) => calls.push(`source ${source}`),
+      setAnimateToPositionAfterPop: (camera) =>
+        calls.push(
+          `camera ${camera === chargingCamera ? 'charging' : camera === routingCamera ? 'routing' : camera}`,
+        ),
+      setIsMapVisible: (visible) => calls.push(`visible ${visible}`),
+    };
+    const nav = new AppNavigator({
+      initialRoute: '/home_screen',
+      routeExists: (n) => mapRoutes.has(n),
+    });
+    const observer = new CustomNavigatorObserverService(service);
+    observer.attach(
+      nav,
+      () => ({ tabsState: { currentTab } }),
+      () => map,
+    );
+    return { calls, nav, observer };
+  }
+
+  it('hands the map to the station details screen when it is pushed', () => {
+    const { calls, nav } = watch('charging');
+    void nav.push(detailsRoute);
+    void nav.push('/account_screen');
+    expect(calls).toEqual(['source singleScreen']);
+  });
+
+  it.each([
+    ['charging', detailsRoute, ['camera charging', 'source chargingTab']],
+    ['routing', pickRoute, ['camera routing', 'source routingTab']],
+    ['home', detailsRoute, []],
+    ['garage', pickRoute, []],
+  ] as const)('over the %s tab, a pop of %s gives %j', (tab, route, expected) => {
+    const { calls, nav } = watch(tab);
+    void nav.push(route);
+    calls.length = 0;
+    nav.pop();
+    expect(calls).toEqual(expected);
+  });
+
+  it('moves nothing when a screen without the map is popped', () => {
+    const { calls, nav } = watch('charging');
+    void nav.push('/account_screen');
+    nav.pop();
+    expect(calls).toEqual([]);
+  });
+
+  it('hides the map while an empty stack gets the splash screen, and shows it 200 ms later', async () => {
+    vi.useFakeTimers();
+    const { calls, nav, observer } = watch('charging');
+    // The navigator keeps its last route; the observer is told of the pop as it would be.
+    observer.didPop(nav.current as AppRoute, null);
+    expect(calls).toEqual(['visible false']);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(nav.routes.at(-1)?.name).toBe('/splash_screen');
+    expect(calls).toEqual(['visible false']);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(calls).toEqual(['visible false', 'visible true']);
   });
 });

@@ -4,11 +4,17 @@ import type {
   AppRoute,
   NavigatorObserver,
 } from '../../framework/navigator/navigator';
+import type { CameraOptions } from '../../platform/maps/map_types';
 import { currentStack, recordCrashlyticsError } from '../../utils/crashlytics';
 import type { AnalyticsService, ScreenStates } from '../analytics/analytics_service';
+import { routeContainsMapWidgetScreen } from '../analytics/analytics_utils';
 
 /** The route the app falls back to when its stack runs empty. */
 const splashRoute = '/splash_screen';
+const stationDetailsRoute = '/station_details_screen_route';
+
+/** How long the shared map stays hidden after the stack ran empty, in ms. */
+export const mapHiddenAfterEmptyStackMs = 200;
 
 /**
  * Reads the holder states that decide the analytics name of a screen. Holders the app does not
@@ -16,20 +22,48 @@ const splashRoute = '/splash_screen';
  */
 export type ScreenStatesSource = () => ScreenStates;
 
+/** The screens that drive the shared map, by the member names of `CommonMapSourceRoute`. */
+export type MapSourceName =
+  'chargingTab' | 'routingTab' | 'pickPlaceFromMap' | 'pickPlaceFromMapRouting' | 'singleScreen';
+
+/**
+ * The shared map's control holder (`MapControlCubit`) as the observer uses it, read by shape so
+ * this service needs no feature code.
+ */
+export interface NavigatorMapControl {
+  readonly state: {
+    readonly lastChargingTabPosition: CameraOptions | null;
+    readonly lastRoutingTabPosition: CameraOptions | null;
+  };
+  setCommonMapSource(source: MapSourceName): void;
+  setAnimateToPositionAfterPop(camera: CameraOptions | null): void;
+  setIsMapVisible(visible: boolean): void;
+}
+
 /**
  * Watches the app's navigator: names the shown screen to analytics on every push, replace and
- * pop, and puts the splash screen back if the stack ever runs empty.
+ * pop, hands the shared map to the station details screen and back to the tab beneath, and puts
+ * the splash screen back if the stack ever runs empty.
  */
 export class CustomNavigatorObserverService implements NavigatorObserver {
   #navigator: AppNavigator | null = null;
   #screenStates: ScreenStatesSource = () => ({});
+  #mapControl: () => NavigatorMapControl | null = () => null;
 
   constructor(readonly analyticsService: AnalyticsService) {}
 
-  /** Attaches the observer to the navigator it watches and the source of holder states. */
-  attach(navigator: AppNavigator, screenStates: ScreenStatesSource): void {
+  /**
+   * Attaches the observer to the navigator it watches, the source of holder states and the map
+   * control (read at each change, so it is created when first needed).
+   */
+  attach(
+    navigator: AppNavigator,
+    screenStates: ScreenStatesSource,
+    mapControl: () => NavigatorMapControl | null = () => null,
+  ): void {
     this.#navigator = navigator;
     this.#screenStates = screenStates;
+    this.#mapControl = mapControl;
     navigator.addObserver(this);
   }
 
@@ -46,21 +80,50 @@ export class CustomNavigatorObserverService implements NavigatorObserver {
       this.rescueEmptyStack(route);
       return;
     }
-    this.analyticsService.setScreen(newTop.name, newTop.arguments, this.#screenStates());
+    const states = this.#screenStates();
+    this.analyticsService.setScreen(newTop.name, newTop.arguments, states);
+    if (routeContainsMapWidgetScreen(route.name)) this.restoreTabMap(states);
   }
 
   private onPush(route: AppRoute): void {
     this.analyticsService.setScreen(route.name, route.arguments, this.#screenStates());
+    // The shared map now serves the station details screen.
+    if (route.name?.includes(stationDetailsRoute)) {
+      this.#mapControl()?.setCommonMapSource('singleScreen');
+    }
   }
 
-  /** An empty stack is never allowed to stay: report it and show the splash screen again. */
+  /** A screen that used the shared map closed: the tab beneath gets its camera and the map back. */
+  private restoreTabMap(states: ScreenStates): void {
+    const map = this.#mapControl();
+    if (map === null) return;
+    switch (states.tabsState?.currentTab) {
+      case 'charging':
+        map.setAnimateToPositionAfterPop(map.state.lastChargingTabPosition);
+        map.setCommonMapSource('chargingTab');
+        return;
+      case 'routing':
+        map.setAnimateToPositionAfterPop(map.state.lastRoutingTabPosition);
+        map.setCommonMapSource('routingTab');
+        return;
+      default:
+    }
+  }
+
+  /**
+   * An empty stack is never allowed to stay: report it and show the splash screen again, with
+   * the shared map hidden until shortly after.
+   */
   private rescueEmptyStack(popped: AppRoute): void {
     void recordCrashlyticsError('Popped out', currentStack(), null, {
       message: `prev:null,new: ${routeText(popped)}`,
     });
     const navigator = this.#navigator;
+    const map = navigator === null ? null : this.#mapControl();
+    map?.setIsMapVisible(false);
     runAfterFirstFrame(() => {
       void navigator?.push(splashRoute);
+      if (map !== null) setTimeout(() => map.setIsMapVisible(true), mapHiddenAfterEmptyStackMs);
     });
   }
 }

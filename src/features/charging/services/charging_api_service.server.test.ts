@@ -1,14 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../../../../server/src/server';
-import { startTestServer, TEST_USER } from '../../../../server/src/test_server';
-import { initLocalization } from '../../../common/localization/localization';
-import { Flavor } from '../../../flavor';
-import { ApiClient } from '../../../network/api_client';
+import { describe, expect, it } from 'vitest';
+import { TEST_USER } from '../../../../server/src/test_server';
 import {
   BadRequestException,
   PaymentRequiredException,
   UnauthorisedException,
 } from '../../../network/exceptions';
+import { useLocalBackend } from '../../../network/local_backend_test_kit';
 import { useFakePlatform } from '../../../platform/fake_platform';
 import { SingleStationApiService } from '../../single_station/services/single_station_api_service';
 import { ChargingBloc } from '../bloc/charging_bloc';
@@ -24,33 +21,13 @@ import { CurrentChargingStatus } from '../models/current_charging_status';
 import { ChargingApiService } from './charging_api_service';
 
 useFakePlatform();
-let server: RunningServer;
-let token: string;
-
-beforeAll(async () => {
-  initLocalization('en');
-  server = await startTestServer({ OVELTA_TEST_CONTROLS: '1' });
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await fetch(`${server.url}/__control/reset`, { method: 'POST' });
-  token = await server.tokens.sign({ uid: TEST_USER.uid });
-});
-
-// The server listens on loopback, so the dev flavor talks plain HTTP to it.
-function client(): ApiClient {
-  const user = { uid: TEST_USER.uid, getIdToken: async () => token, reload: async () => {} };
-  return new ApiClient({
-    backendHost: new URL(server.url).host,
-    flavor: Flavor.dev,
-    authService: { currentUser: user },
-  });
-}
+const backend = useLocalBackend();
+const client = () => backend.client();
 
 const charging = () => new ChargingApiService(client());
 
 async function refuse(kind: string): Promise<void> {
-  await fetch(`${server.url}/__control/charging/${TEST_USER.uid}/refusal`, {
+  await fetch(`${backend.server.url}/__control/charging/${TEST_USER.uid}/refusal`, {
     method: 'PUT',
     headers: { 'Content-type': 'application/json' },
     body: JSON.stringify({ kind }),
@@ -114,9 +91,9 @@ describe('the charging service against the local backend', () => {
     expect(payment).toBeInstanceOf(PaymentRequiredException);
   });
 
-  it('refuses the calls of a token the backend does not accept', async () => {
-    token = 'not-a-token';
-    expect(await failureOf(() => charging().getChargingHistory())).toBeInstanceOf(
+  it('refuses the calls without a signed-in user', async () => {
+    const signedOut = new ChargingApiService(backend.client({ signedIn: false }));
+    expect(await failureOf(() => signedOut.getChargingHistory())).toBeInstanceOf(
       UnauthorisedException,
     );
   });
@@ -166,7 +143,7 @@ describe('the session holder against the local backend', () => {
     first.add(new StartChargingV2());
     first.add(new StartChargingV2());
     await until(() => first.state.startChargingStatus === StartChargingStatus.loaded);
-    const starts = await fetch(`${server.url}/__control/charging/${TEST_USER.uid}/starts`);
+    const starts = await fetch(`${backend.server.url}/__control/charging/${TEST_USER.uid}/starts`);
     expect((await starts.json()).count).toBe(1);
 
     // The app starts again: the running session comes back from the backend.

@@ -3,8 +3,8 @@ import { useTr } from '../../../common/localization/localization';
 import {
   type SetMapVisible,
   useSharedMapHidden,
-  webViewRevealDelayMs,
-} from '../../../common/screens/web_view_screen';
+} from '../../../common/screens/shared_map_visibility';
+import { webViewRevealDelayMs } from '../../../common/screens/web_view_screen';
 import { CustomErrorWidget } from '../../../common/widgets/custom_error_widget';
 import { BlurredScaffold } from '../../../common/widgets/frames/blurred_scaffold';
 import { LoadingIndicator } from '../../../common/widgets/loading/loading_indicator';

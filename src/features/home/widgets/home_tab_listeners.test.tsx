@@ -42,6 +42,7 @@ import {
 } from '../../notifications/models/notification_action';
 import { StartAppBloc } from '../../start_app/bloc/start_app_bloc';
 import { StartAppState, StartAppStatus } from '../../start_app/bloc/start_app_state';
+import { MapControlCubit } from '../../stations/cubit/map_control_cubit';
 import { WalletBloc } from '../../wallet/bloc/wallet_bloc';
 import { SetPaymentScreenPurpose, type WalletEvent } from '../../wallet/bloc/wallet_event';
 import { PaymentScreenPurpose } from '../../wallet/models/payment_screen_purpose';
@@ -98,6 +99,11 @@ function mount(
   const { links, linkSource } = linksCubitForTests(auth);
   const notifications = new FakeNotifications(new NotificationsState());
   const garage = new FakeGarage(garageState);
+  const location = {
+    state: { isInitialized: true, hasPermission: false },
+    initializeLocation: async () => {},
+  };
+  const mapControl = new MapControlCubit(location);
   const walletEvents: WalletEvent[] = [];
   const wallet = { add: (event: WalletEvent) => walletEvents.push(event) };
   const charging = chargingHarness({ state: chargingState });
@@ -120,20 +126,14 @@ function mount(
         [NotificationsCubit, notifications],
         new TabsSwitchCubit(null),
         [ChargingBloc, charging.bloc],
+        [MapControlCubit, mapControl],
       ],
       stack,
     },
   );
   return {
-    auth,
-    start,
-    links,
-    linkSource,
-    navigator,
-    pages,
-    garage,
-    notifications,
-    walletEvents,
+    ...{ auth, start, links, linkSource, navigator, pages, garage, notifications, walletEvents },
+    ...{ location, mapControl },
     charging,
   };
 }
@@ -202,6 +202,22 @@ describe('the home tab listeners', () => {
       expect(pages()).toEqual([RouteNames.authScreen]);
     },
   );
+
+  it('opens the location permission dialog once per request of the map, and none with the permission', async () => {
+    const { location, mapControl, navigator } = mount([RouteNames.homeScreen]);
+    await act(async () => {});
+    const dialogs = () => navigator.routes.filter((route) => route.kind === 'dialog');
+    await act(() => mapControl.moveToUserMapLocation());
+    mapControl.setFavoritesEnabled();
+    expect(dialogs()).toHaveLength(1);
+    act(() => navigator.pop());
+    await act(() => mapControl.moveToUserMapLocation());
+    expect(dialogs()).toHaveLength(1);
+    act(() => navigator.pop());
+    location.state = { isInitialized: true, hasPermission: true };
+    await act(() => mapControl.moveToUserMapLocation());
+    expect(dialogs()).toHaveLength(0);
+  });
 
   it('answers a recent-login error with one re-sign-in dialog and no snack bar', async () => {
     const { auth, navigator } = mount([RouteNames.homeScreen, RouteNames.accountScreen]);

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { showCustomDialog } from '../../../common/widgets/dialogs/custom_dialog';
+import { showLocationPermissionDialog } from '../../../common/widgets/dialogs/location_permission_dialog';
 import { showCustomSnackBar } from '../../../common/widgets/snack_bar/custom_snack_bar';
 import { compileTimeConst } from '../../../compile_time_const';
 import { useAfterFirstFrame } from '../../../framework/after_first_frame';
@@ -50,6 +51,7 @@ import { RoutingSheetAction } from '../../routing/cubit/routing_sheets_state';
 import { StartAppBloc } from '../../start_app/bloc/start_app_bloc';
 import { SetRecommendedAppChecked } from '../../start_app/bloc/start_app_event';
 import { type StartAppState, StartAppStatus } from '../../start_app/bloc/start_app_state';
+import { MapControlCubit } from '../../stations/cubit/map_control_cubit';
 import { WalletBloc } from '../../wallet/bloc/wallet_bloc';
 import { SetPaymentScreenPurpose } from '../../wallet/bloc/wallet_event';
 import { PaymentScreenPurpose } from '../../wallet/models/payment_screen_purpose';
@@ -243,8 +245,8 @@ function recommendUpdate(startApp: StartAppBloc, navigator: AppNavigator): void 
 }
 
 /**
- * The home tab's couplings: start-up results, authentication outcomes, links and coupons,
- * referral results, tapped pushes and the update gates. They live as long as the home screen.
+ * The home tab's couplings: start-up results, authentication outcomes, the map's permission
+ * request, links and coupons, referral results, tapped pushes and the update gates. They live as long as the home screen.
  */
 export function AppHomeTabListeners({ children }: { children: ReactNode }) {
   const holders = useHolderLookup();
@@ -256,6 +258,7 @@ export function AppHomeTabListeners({ children }: { children: ReactNode }) {
   const tabs = useBloc(TabsSwitchCubit);
   const garage = useBloc(GarageCubit);
   const charging = useBloc(ChargingBloc);
+  const mapControl = useBloc(MapControlCubit);
   const setTab = (tab: TabScreen) => tabs.setTab(tab);
 
   const openLinkRoute = () => {
@@ -296,6 +299,12 @@ export function AppHomeTabListeners({ children }: { children: ReactNode }) {
   useBlocListener(authBloc, {
     listenWhen: (previous, next) => previous.authSignStatus !== next.authSignStatus,
     listener: (next) => onAuthSignStatus(navigator, next),
+  });
+  // 4. The request is true for exactly one state, so each request opens one dialog.
+  useBlocListener(mapControl, {
+    listener: (next) => {
+      if (next.showPermissionDialog) void showLocationPermissionDialog(navigator);
+    },
   });
   // 5.
   useBlocListener(authBloc, {

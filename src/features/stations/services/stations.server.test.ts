@@ -1,20 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../../../../server/src/server';
+import { describe, expect, it } from 'vitest';
 import {
   FAVOURITE_STATION_ID,
   SEED_STATIONS,
   TEST_STATIONS,
 } from '../../../../server/src/station_seed';
-import { startTestServer, TEST_USER } from '../../../../server/src/test_server';
-import { initLocalization } from '../../../common/localization/localization';
 import { MapPosition } from '../../../common/models/map_position';
-import { Flavor } from '../../../flavor';
-import { ApiClient } from '../../../network/api_client';
 import {
   BadRequestException,
   FetchDataException,
   NotFoundException,
 } from '../../../network/exceptions';
+import { useLocalBackend } from '../../../network/local_backend_test_kit';
 import { CameraOptions } from '../../../platform/maps/map_types';
 import { allConnectorCodes, getTilesOfMap, type TileSet } from '../../../utils/charging_util';
 import { FilterStationsState } from '../../filter_stations/cubit/filter_stations_state';
@@ -27,37 +23,9 @@ import { StationSpeed } from '../models/station_speed';
 import { TileRequestModel } from '../models/tile_request_model';
 import { StationsApiService } from './stations_api_service';
 
-let server: RunningServer;
-let token: string;
-
-beforeAll(async () => {
-  initLocalization('en');
-  server = await startTestServer({ OVELTA_TEST_CONTROLS: '1' });
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await fetch(`${server.url}/__control/reset`, { method: 'POST' });
-  token = await server.tokens.sign({ uid: TEST_USER.uid });
-});
-
-// The server listens on loopback, so the dev flavor talks plain HTTP to it.
-function client(): ApiClient {
-  const user = { uid: TEST_USER.uid, getIdToken: async () => token, reload: async () => {} };
-  return new ApiClient({
-    backendHost: new URL(server.url).host,
-    flavor: Flavor.dev,
-    authService: { currentUser: user },
-  });
-}
-
-async function arm(fault: Record<string, unknown>) {
-  const answer = await fetch(`${server.url}/__control/faults`, {
-    method: 'POST',
-    headers: { 'Content-type': 'application/json' },
-    body: JSON.stringify({ times: 1, ...fault }),
-  });
-  expect(answer.status).toBe(201);
-}
+const backend = useLocalBackend();
+const client = () => backend.client();
+const arm = (fault: Record<string, unknown>) => backend.arm(fault);
 
 const stations = () => new StationsApiService(client());
 const seeded = (id: string) => SEED_STATIONS.find((s) => s.id === id) ?? expect.fail(id);

@@ -3,8 +3,12 @@ import { NotFoundException } from '../../../network/exceptions';
 import { getChargingRatingUrl } from '../../../network/url_paths';
 import { asJsonList, asJsonMap, requiredString } from '../../../utils/json_read';
 import { ActiveSession } from '../models/active_session';
-import { ChargingHistorySession } from '../models/charging_history_session';
-import { ChargingHistorySessionDetails } from '../models/charging_history_session_details';
+import type { ChargingHistorySession } from '../models/charging_history_session';
+import type { ChargingHistorySessionDetails } from '../models/charging_history_session_details';
+
+// The readers of finished sessions come with their first use: the first screens need none.
+const historyReader = () => import('../models/charging_history_session');
+const receiptReader = () => import('../models/charging_history_session_details');
 
 export const scanQrCodePath = '/chargers/charging/scan/';
 export const startChargingPath = '/chargers/v2/charging/start/';
@@ -68,7 +72,10 @@ export class ChargingApiService {
 
   /** The whole history in the server's order. */
   async getChargingHistory(): Promise<ChargingHistorySession[]> {
-    const body = await this.apiClient.get(chargingHistoryPath);
+    const [body, { ChargingHistorySession }] = await Promise.all([
+      this.apiClient.get(chargingHistoryPath),
+      historyReader(),
+    ]);
     return asJsonList(body, 'history').map((row) => ChargingHistorySession.fromJson(row));
   }
 
@@ -76,7 +83,11 @@ export class ChargingApiService {
   async getChargingHistorySessionDetails(
     sessionId: string,
   ): Promise<ChargingHistorySessionDetails> {
-    const body = await this.apiClient.get(getChargingRatingUrl(sessionId));
+    const path = getChargingRatingUrl(sessionId);
+    const [body, { ChargingHistorySessionDetails }] = await Promise.all([
+      this.apiClient.get(path),
+      receiptReader(),
+    ]);
     return ChargingHistorySessionDetails.fromJson(body);
   }
 

@@ -17,6 +17,8 @@ import { testCar } from './features/garage/garage_test_kit';
 import { GarageApiService } from './features/garage/services/garage_api_service';
 import { IntercomApiService } from './features/intercom/services/intercom_api_service';
 import { NotificationsApiService } from './features/notifications/services/notifications_api_service';
+import { InvoicesPagination } from './features/plan/models/invoices_pagination';
+import { PlanApiService } from './features/plan/services/plan_api_service';
 import { RoutingApiService } from './features/routing/services/routing_api_service';
 import { PlacesApiService } from './features/search_places/services/places_api_service';
 import { StartAppApiService } from './features/start_app/services/start_app_api_service';
@@ -86,6 +88,10 @@ function appHolders() {
   locator.registerSingleton(StationsApiService, {} as StationsApiService);
   locator.registerSingleton(WalletApiService, {} as WalletApiService);
   locator.registerSingleton(BillingDetailsApiService, {} as BillingDetailsApiService);
+  locator.registerSingleton(PlanApiService, {
+    getPlan: async () => null,
+    loadInvoicesV2: async () => InvoicesPagination.empty,
+  } as unknown as PlanApiService);
   locator.registerSingleton(RoutingApiService, {} as RoutingApiService);
   locator.registerSingleton(PlacesApiService, {} as PlacesApiService);
   locator.registerSingleton(
@@ -112,7 +118,7 @@ function setup() {
   // A plain page at the bottom: the splash screen would route away by itself.
   return renderPage(buildPage, {
     holders,
-    stack: [RouteNames.invoicesScreen],
+    stack: [RouteNames.savedTripsScreenRoute],
     routeExists,
   }).navigator;
 }
@@ -143,14 +149,26 @@ describe('the route pages', () => {
     for (const name of Object.values(RouteNames)) {
       act(() => void navigator.push(name, validArguments[name]));
       expect(page(name).firstElementChild).not.toBeNull();
-      expect(within(page(name)).queryByText(errorText)).toBeNull();
+      // The plan screen says so itself while no plan is held.
+      if (name !== RouteNames.planDetailsScreenRoute) {
+        expect(within(page(name)).queryByText(errorText)).toBeNull();
+      }
     }
     expect(platform.crashReports.records).toEqual([]);
     // Forty-odd screens on one stack: slow on a busy machine, not stuck.
   }, 30_000);
 
+  it('opens the billing details without arguments, as the account does', () => {
+    const navigator = setup();
+    act(() => void navigator.push(RouteNames.billingDetailsScreen));
+    // Nobody is signed in here: the screen invites to sign in.
+    const billing = within(page(RouteNames.billingDetailsScreen));
+    expect(billing.getByRole('heading', { name: 'My profile and billing' })).toBeDefined();
+    expect(billing.getByRole('button', { name: /sign in/i })).toBeDefined();
+    expect(platform.crashReports.records).toEqual([]);
+  });
+
   it.each([
-    [RouteNames.billingDetailsScreen, undefined],
     [RouteNames.paymentMethodsScreen, undefined],
     [RouteNames.stationDetailsScreenRoute, {}],
   ])('opens %s with %j', (name, args) => {
@@ -181,7 +199,9 @@ describe('the route pages', () => {
     expect(platform.crashReports.records[0]!.error).toBeInstanceOf(RouteArgumentError);
 
     act(() => void navigator.pop());
-    expect(within(page(RouteNames.invoicesScreen)).getByTestId('pending-screen')).toBeDefined();
+    expect(
+      within(page(RouteNames.savedTripsScreenRoute)).getByTestId('pending-screen'),
+    ).toBeDefined();
     act(() => void navigator.push(RouteNames.navigationScreen));
     expect(within(page(RouteNames.navigationScreen)).getByTestId('pending-screen')).toBeDefined();
     expect(platform.crashReports.records).toHaveLength(1);
@@ -195,6 +215,6 @@ describe('the route pages', () => {
     await act(async () => {
       fireEvent.click(pending.getByRole('button', { name: 'Back' }));
     });
-    expect(navigator.routes.map((route) => route.name)).toEqual([RouteNames.invoicesScreen]);
+    expect(navigator.routes.map((route) => route.name)).toEqual([RouteNames.savedTripsScreenRoute]);
   });
 });

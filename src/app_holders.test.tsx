@@ -22,6 +22,8 @@ import { NotificationsCubit } from './features/notifications/cubit/notifications
 import { NotificationsApiService } from './features/notifications/services/notifications_api_service';
 import { PaymentsCubit } from './features/payments/cubit/payments_cubit';
 import { PickFromMapCubit } from './features/pick_from_map/cubit/pick_from_map_cubit';
+import { PlanBloc } from './features/plan/bloc/plan_bloc';
+import { PlanApiService } from './features/plan/services/plan_api_service';
 import { RemoteConfigBloc } from './features/remote_config/bloc/remote_config_bloc';
 import { ReportIssueBloc } from './features/report_issue/bloc/report_issue_bloc';
 import { ReportIssueApiService } from './features/report_issue/services/report_issue_api_service';
@@ -120,6 +122,7 @@ function registerServices(preferences: Record<string, string> = {}) {
   locator.registerSingleton(DynamicLinksApiService, {} as DynamicLinksApiService);
   locator.registerSingleton(WalletApiService, {} as WalletApiService);
   locator.registerSingleton(BillingDetailsApiService, {} as BillingDetailsApiService);
+  locator.registerSingleton(PlanApiService, {} as PlanApiService);
   locator.registerSingleton(payClientKey, new FakePayClient());
   locator.registerSingleton(SingleStationApiService, {} as SingleStationApiService);
   locator.registerSingleton(ChargingApiService, {} as ChargingApiService);
@@ -302,6 +305,15 @@ describe('the app-wide holders', () => {
       StartAppBloc,
       ChargingSessionCarUpdateCubit,
     ]);
+  });
+
+  it('creates the plan holder on first use, after the wallet it reports to', () => {
+    const registry = holders();
+    registry.createEager();
+    const eager = registry.createdOrder.length;
+    expect(registry.createdOrder).toContain(WalletBloc);
+    registry.get(PlanBloc);
+    expect(registry.createdOrder.slice(eager)).toEqual([PlanBloc]);
   });
 
   it('creates the place search after the saved addresses; the filters read the garage', () => {

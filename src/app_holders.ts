@@ -35,6 +35,9 @@ import { NotificationsApiService } from './features/notifications/services/notif
 import { OnboardingCubit } from './features/onboarding/cubit/onboarding_cubit';
 import { PaymentsCubit } from './features/payments/cubit/payments_cubit';
 import { PickFromMapCubit } from './features/pick_from_map/cubit/pick_from_map_cubit';
+import { PlanBloc } from './features/plan/bloc/plan_bloc';
+import { LoadCurrentPlan } from './features/plan/bloc/plan_event';
+import { PlanApiService } from './features/plan/services/plan_api_service';
 import { RefreshBloc } from './features/refresh_bloc/bloc/refresh_bloc';
 import { RemoteConfigBloc } from './features/remote_config/bloc/remote_config_bloc';
 import { ReportIssueBloc } from './features/report_issue/bloc/report_issue_bloc';
@@ -205,6 +208,17 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
       }),
     lazy,
   ); // 13
+  registry.register(
+    PlanBloc,
+    (holders) =>
+      new PlanBloc(
+        holders.get(AuthBloc),
+        locator.get(PlanApiService),
+        holders.get(WalletBloc),
+        locator.get(CommonSharedPreferencesService),
+      ),
+    lazy,
+  ); // 14
   registry.register(
     IntercomBloc,
     (holders) =>
@@ -405,7 +419,7 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
         },
         holders.get(FavouriteStationsCubit),
         holders.get(NotificationsCubit),
-        null, // PlanBloc
+        { loadCurrentPlan: (flag) => holders.get(PlanBloc).add(new LoadCurrentPlan(flag)) },
         chargingStartAppReceiver(holders.get(ChargingBloc)),
         locator.get(CommonSharedPreferencesService),
         locator.get(AuthApiService),

@@ -43,6 +43,8 @@ import { LogoutIntercom } from './features/intercom/bloc/intercom_event';
 import { NotificationsCubit } from './features/notifications/cubit/notifications_cubit';
 import { PaymentsCubit } from './features/payments/cubit/payments_cubit';
 import { PickFromMapCubit } from './features/pick_from_map/cubit/pick_from_map_cubit';
+import { PlanBloc } from './features/plan/bloc/plan_bloc';
+import { ClearPlanState } from './features/plan/bloc/plan_event';
 import { RemoteConfigBloc } from './features/remote_config/bloc/remote_config_bloc';
 import { CloseRemoteConfigEvent } from './features/remote_config/bloc/remote_config_event';
 import { RoutingBloc } from './features/routing/bloc/routing_bloc';
@@ -121,6 +123,13 @@ describe('the sign-in and sign-out couplings', () => {
     const calls: string[] = [];
     const registry = holderRegistry([
       [GarageCubit, { clearGarageState: () => calls.push('garage') }],
+      [
+        PlanBloc,
+        {
+          add: (event: unknown) =>
+            calls.push(event instanceof ClearPlanState ? 'clear plan' : 'other'),
+        },
+      ],
       [
         WalletBloc,
         {
@@ -218,6 +227,7 @@ describe('the sign-in and sign-out couplings', () => {
     clearAfterSignOut(registry, state(unauthenticated));
     expect(calls).toEqual([
       'garage',
+      'clear plan',
       'clear wallet',
       'filters',
       'map control',

@@ -34,6 +34,8 @@ import { LoginIntercom, LogoutIntercom } from './features/intercom/bloc/intercom
 import { NotificationsCubit } from './features/notifications/cubit/notifications_cubit';
 import { PaymentsCubit } from './features/payments/cubit/payments_cubit';
 import { PickFromMapCubit } from './features/pick_from_map/cubit/pick_from_map_cubit';
+import { PlanBloc } from './features/plan/bloc/plan_bloc';
+import { ClearPlanState } from './features/plan/bloc/plan_event';
 import { RemoteConfigBloc } from './features/remote_config/bloc/remote_config_bloc';
 import {
   CloseRemoteConfigEvent,
@@ -94,7 +96,7 @@ export function clearAfterSignOut(holders: HolderLookup, next: AuthState): void 
   if (next.authStatus !== AuthStatus.unauthenticated) return;
   // The steps are numbered; a holder that is not in the app yet leaves its number free.
   holders.get(GarageCubit).clearGarageState(); // 1
-  // 2. plan
+  holders.get(PlanBloc).add(new ClearPlanState()); // 2
   holders.get(WalletBloc).add(new ClearWalletState()); // 3
   holders.get(FilterStationsCubit).clearState(); // 4
   holders.get(MapControlCubit).clearState(); // 5

@@ -1,7 +1,8 @@
 import type { ComponentType } from 'react';
-import { lazy } from 'react';
+import { createElement, lazy } from 'react';
 import { SplashScreen } from './common/screens/splash_screen';
 import { AuthScreen } from './features/auth/screens/auth_screen';
+import { showDeleteAccountDialog } from './features/billing_details/widgets/show_delete_account_dialog';
 import { carDetailsScreen } from './features/garage/screens/car_details_route';
 import { OnboardingScreen } from './features/onboarding/screens/onboarding_screen';
 import { type LazyScreen, lazyScreen } from './framework/lazy_screen';
@@ -72,12 +73,28 @@ const updateRequiredScreen = lazyScreen(() =>
 const connectCarWebView = lazyScreen(() =>
   import('./features/garage/screens/connect_car_web_view').then((m) => m.ConnectCarWebView),
 );
+const billingDetailsScreen = lazyScreen(() =>
+  import('./features/billing_details/screens/billing_details_screen').then(
+    (m) => m.BillingDetailsScreen,
+  ),
+);
+const planDetailedInfoScreen = lazyScreen(() =>
+  import('./features/plan/screens/plan_detailed_info_screen').then((m) => m.PlanDetailedInfoScreen),
+);
+const invoicesScreen = lazyScreen(() =>
+  import('./features/plan/screens/invoices_screen').then((m) => m.InvoicesScreen),
+);
 const addCarScreen = lazyScreen(() =>
   import('./features/garage/screens/add_car_screen').then((m) => m.AddCarScreen),
 );
 const pendingScreen = lazyScreen(() =>
   import('./common/screens/pending_screen').then((m) => m.PendingScreen),
 );
+
+// Its merge-refused dialog offers to delete the guest account; that dialog's code comes later.
+function authScreen() {
+  return createElement(AuthScreen, { showDeleteAccountDialog: () => showDeleteAccountDialog() });
+}
 
 /**
  * Every full screen of the app by route name, in a fixed order. Screens whose feature has not
@@ -88,7 +105,7 @@ export const applicationRoutes: RouteTable = Object.freeze({
   [RouteNames.splashScreen]: { screen: SplashScreen, arguments: none },
   // common/screens (home and tabs): HomeScreen
   [RouteNames.homeScreen]: { screen: homeScreen, arguments: none },
-  [RouteNames.authScreen]: { screen: AuthScreen, arguments: none },
+  [RouteNames.authScreen]: { screen: authScreen, arguments: none },
   [RouteNames.emailSignScreen]: { screen: emailSignScreen, arguments: none },
   [RouteNames.emailVerificationScreen]: { screen: emailVerificationScreen, arguments: none },
   [RouteNames.resetPasswordScreenRoute]: { screen: resetPasswordScreen, arguments: none },
@@ -109,9 +126,9 @@ export const applicationRoutes: RouteTable = Object.freeze({
   [RouteNames.notificationsListScreen]: { screen: notificationsListScreen, arguments: none },
   [RouteNames.changePasswordScreen]: { screen: changePasswordScreen, arguments: none },
   [RouteNames.licensesScreen]: { screen: licensesScreen, arguments: none },
-  // billing_details: BillingDetailsScreen, as a full screen (not embedded in the sheet)
+  // As a full screen, not embedded in the add-tax-id sheet.
   [RouteNames.billingDetailsScreen]: {
-    screen: pendingScreen,
+    screen: billingDetailsScreen,
     arguments: routeArgumentSchemas[RouteNames.billingDetailsScreen],
   },
   // wallet: EditPaymentMethodScreen
@@ -148,8 +165,7 @@ export const applicationRoutes: RouteTable = Object.freeze({
   },
   // Reads no arguments; the charging panels' {"sessionId"} is ignored.
   [RouteNames.addCarScreen]: { screen: addCarScreen, arguments: none },
-  // plan: PlanDetailedInfoScreen
-  [RouteNames.planDetailsScreenRoute]: { screen: pendingScreen, arguments: none },
+  [RouteNames.planDetailsScreenRoute]: { screen: planDetailedInfoScreen, arguments: none },
   // filter_stations: FiltersScreen
   [RouteNames.filtersScreenRoute]: { screen: pendingScreen, arguments: none },
   // search_places: SearchStationsScreen
@@ -169,8 +185,7 @@ export const applicationRoutes: RouteTable = Object.freeze({
   [RouteNames.addAddressScreenRoute]: { screen: pendingScreen, arguments: none },
   // report_issue: ReportIssueScreen
   [RouteNames.reportIssueScreenRoute]: { screen: pendingScreen, arguments: none },
-  // plan: InvoicesScreen
-  [RouteNames.invoicesScreen]: { screen: pendingScreen, arguments: none },
+  [RouteNames.invoicesScreen]: { screen: invoicesScreen, arguments: none },
   // pick_from_map: PickFromMapScreen
   [RouteNames.pickFromMap]: { screen: pendingScreen, arguments: none },
   // navigation: NavigationScreen

@@ -30,6 +30,8 @@ import { AppHomeTabListeners } from './features/home/widgets/home_tab_listeners'
 import { IntercomApiService } from './features/intercom/services/intercom_api_service';
 import { NotificationsApiService } from './features/notifications/services/notifications_api_service';
 import { NotificationsBadge } from './features/notifications/widgets/notifications_badge';
+import { PlanApiService } from './features/plan/services/plan_api_service';
+import { LazyPlanChargingHistoryCard } from './features/plan/widgets/lazy_plan_charging_history_card';
 import { remoteConfigVariables } from './features/remote_config/remote_config_variables';
 import { ReportIssueApiService } from './features/report_issue/services/report_issue_api_service';
 import { RoutingSheetsCubit } from './features/routing/cubit/routing_sheets_cubit';
@@ -264,7 +266,11 @@ async function startUpBody(platform: StartUpPlatform): Promise<void> {
     }),
     garagePage: createElement(LazyGarageTab),
     homeTab: {
-      cards: { cars: createElement(LazyHomeCarsCard) },
+      cards: {
+        cars: createElement(LazyHomeCarsCard),
+        // The charging-history holder gives the count once charging is in the app.
+        planChargingHistory: createElement(LazyPlanChargingHistoryCard),
+      },
       listeners: AppHomeTabListeners,
       notificationsBadge: createElement(NotificationsBadge),
       ...garageHomeTabDeps(registry),
@@ -433,6 +439,11 @@ function registerServices({
   );
   // 13.
   locator.registerLazySingleton(AuthRepository, () => new AuthRepository(authService));
+  // 14.
+  locator.registerLazySingleton(
+    PlanApiService,
+    (services) => new PlanApiService(services.get(ApiClient)),
+  );
   // Between 16 and 17: the analytics and crash-report service instances.
   const analyticsInstance = analytics();
   const crashReportsInstance = crashReports();

@@ -146,7 +146,7 @@ export function EditPaymentMethodView({
         hint={isPaypal ? 'auth.email' : 'wallet.card_number'}
         fieldKey="editPaymentMethodNumberField"
         prefix={
-          <div style={{ paddingLeft: 14, display: 'flex' }}>
+          <div style={{ padding: '0 10px 0 14px', display: 'flex' }}>
             <IconPaymentMethodContainer
               picture={getAddedPaymentMethodSnackbar(method, false)}
               width={30}

@@ -1,6 +1,7 @@
 import type { RouteModule } from './route_context';
 import { accountsRoutes } from './routes/accounts';
 import { cardPaymentsRoutes } from './routes/card_payments';
+import { chargingRoutes } from './routes/charging';
 import { garageRoutes } from './routes/garage';
 import { notificationsRoutes } from './routes/notifications';
 import { placesRoutes } from './routes/places';
@@ -34,4 +35,5 @@ export const featureRoutes: readonly RouteModule[] = [
   routingRoutes,
   savedPlacesRoutes,
   cardPaymentsRoutes,
+  chargingRoutes,
 ];

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initLocalization } from '../../../common/localization/localization';
 import { showCustomSnackBar } from '../../../common/widgets/snack_bar/custom_snack_bar';
@@ -17,6 +17,7 @@ import { BillingDetailsBloc } from '../../billing_details/bloc/billing_details_b
 import { SetBillingDetailsPurpose } from '../../billing_details/bloc/billing_details_event';
 import { BillingDetailsState } from '../../billing_details/bloc/billing_details_state';
 import { BillingDetailsPurpose } from '../../billing_details/models/billing_details_purpose';
+import { ChargingSubCubit } from '../../charging/cubit/charging_sub_cubit';
 import { AdditionalPaymentsSummary } from '../../charging/models/additional_payments_summary';
 import { DebugCubit } from '../../debug/cubit/debug_cubit';
 import { DebugState } from '../../debug/cubit/debug_state';
@@ -122,6 +123,8 @@ function mount({
         [DynamicLinksCubit, links],
         [DebugCubit, new FakeBloc<never, DebugState>(new DebugState())],
         [PlanBloc, new FakeBloc<unknown, PlanState>(new PlanState())],
+        // The sign-in guard puts the start control back before it asks a guest.
+        [ChargingSubCubit, { resetStartChargingButton: () => {} }],
       ],
       stack,
       // As under the development server: every effect runs twice.
@@ -265,8 +268,8 @@ describe('adding', () => {
       state: new WalletState({ allPaymentMethodsStatus: AllPaymentMethodsStatus.userNotFound }),
     });
     fireEvent.click(screen.getByTestId('paymentMethodGroupHeader-card'));
-    await settle();
-    expect(page.routes().at(-1)).toBe(guestDialogName);
+    // The guest dialog's code comes on demand.
+    await waitFor(() => expect(page.routes().at(-1)).toBe(guestDialogName));
     expect(page.billing.events).toEqual([]);
   });
 
@@ -339,8 +342,7 @@ describe('adding', () => {
         errorMessage: 'Pay first',
       }),
     );
-    await settle();
-    expect(page.routes().at(-1)).toBe(paymentRequiredDialogName);
+    await waitFor(() => expect(page.routes().at(-1)).toBe(paymentRequiredDialogName));
   });
 });
 
@@ -419,8 +421,7 @@ describe('coupons', () => {
     fireEvent.change(couponField(), { target: { value: 'OVELTA-WELCOME' } });
     if (how === 'tap') fireEvent.click(couponField());
     else fireEvent.click(screen.getByTestId('couponAddButton'));
-    await settle();
-    expect(page.routes().at(-1)).toBe(addPaymentMethodDialogName);
+    await waitFor(() => expect(page.routes().at(-1)).toBe(addPaymentMethodDialogName));
     expect(sent(page.wallet)).toEqual([]);
   });
 
@@ -428,8 +429,8 @@ describe('coupons', () => {
     const page = mount({ authStatus: AuthStatus.unauthenticated });
     fireEvent.change(couponField(), { target: { value: 'OVELTA-WELCOME' } });
     fireEvent.click(screen.getByTestId('couponAddButton'));
-    await settle();
-    expect(page.routes().at(-1)).toBe(guestDialogName);
+    // The guest dialog's code comes on demand.
+    await waitFor(() => expect(page.routes().at(-1)).toBe(guestDialogName));
     expect(sent(page.wallet)).toEqual([]);
   });
 

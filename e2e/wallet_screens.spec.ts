@@ -57,6 +57,17 @@ test('a newcomer adds a first card through the billing form and 3-D Secure', asy
   await signIn(page, newcomer);
   await openMethodsFromAccount(page);
   await expect(page.getByTestId('paymentMethodAddRow-card')).toHaveCount(0);
+  // Every group's picture is there, the credits' one from its sub-folder too.
+  await expect
+    .poll(() =>
+      page
+        .getByTestId('paymentMethodsList')
+        .locator('img')
+        .evaluateAll((images) =>
+          (images as HTMLImageElement[]).every((img) => img.complete && img.naturalWidth > 0),
+        ),
+    )
+    .toBe(true);
   await page.screenshot({ path: test.info().outputPath('methods-empty.png') });
 
   // No billing customer yet: the card group's header leads to the billing form first.

@@ -3,6 +3,7 @@ import { accountsRoutes } from './routes/accounts';
 import { cardPaymentsRoutes } from './routes/card_payments';
 import { chargingRoutes } from './routes/charging';
 import { garageRoutes } from './routes/garage';
+import { navigationRoutes } from './routes/navigation';
 import { notificationsRoutes } from './routes/notifications';
 import { placesRoutes } from './routes/places';
 import { planRoutes } from './routes/plan';
@@ -35,5 +36,6 @@ export const featureRoutes: readonly RouteModule[] = [
   routingRoutes,
   savedPlacesRoutes,
   cardPaymentsRoutes,
+  navigationRoutes,
   chargingRoutes,
 ];

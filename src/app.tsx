@@ -17,6 +17,9 @@ import {
   type HomeScreenDeps,
   HomeScreenDepsProvider,
 } from './features/home/screens/home_screen_deps';
+import { bottomAppBarHeight } from './features/home/widgets/bottom_app_bar_height';
+import { CommonMapWidgetWrapper } from './features/stations/widgets/common_map_widget_wrapper';
+import { MapSinkWidget } from './features/stations/widgets/map_sink_widget';
 import { useAfterFirstFrame } from './framework/after_first_frame';
 import type { HolderRegistry } from './framework/holder_registry';
 import type { AppNavigator, AppRoute } from './framework/navigator/navigator';
@@ -163,9 +166,13 @@ function ApplicationFrame({
       <div dir="ltr" style={{ position: 'fixed', inset: 0 }}>
         <div data-layer="background" style={{ ...layer, background: paletteVar('background') }} />
         {/* The one shared map view lies here, beneath every route. */}
-        <div data-layer="map" style={layer} />
+        <div data-layer="map" style={layer}>
+          <CommonMapWidgetWrapper bottomTabBarHeight={readBottomTabBarHeight} />
+        </div>
         {/* Pages the route table marks transparent let touches through to the map beneath. */}
-        <NavigatorView navigator={navigator} buildPage={buildPage} overlay={overlay} />
+        <MapSinkWidget>
+          <NavigatorView navigator={navigator} buildPage={buildPage} overlay={overlay} />
+        </MapSinkWidget>
         {/* The socket status badge sits above every screen. */}
         <div data-layer="socket-badge" />
         {hosts}
@@ -175,3 +182,5 @@ function ApplicationFrame({
 }
 
 const layer = { position: 'absolute', inset: 0 } as const;
+
+const readBottomTabBarHeight = () => bottomAppBarHeight;

@@ -34,6 +34,9 @@ export interface BuildSettings {
    * many milliseconds; null keeps their own lengths. Short in the browser tests' build.
    */
   readonly garageDelayMs: number | null;
+  /** The map styles of the light and the dark theme (http/https addresses); null: built in. */
+  readonly mapStyleLightUrl: string | null;
+  readonly mapStyleDarkUrl: string | null;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -49,6 +52,13 @@ function withTrailingSlash(url: string): string {
 function wholeMs(value: Env[string]): number | null {
   if (typeof value !== 'string' || !/^\s*\d+\s*$/.test(value)) return null;
   return Number(value.trim());
+}
+
+// An http(s) address, or null for anything else (absent, blank, another scheme).
+function webAddress(value: Env[string]): string | null {
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  return /^https?:\/\/\S+$/i.test(text) ? text : null;
 }
 
 /** Reads the build settings from an env record (Vite's `import.meta.env` in the app). */
@@ -88,6 +98,8 @@ export function readBuildSettings(env: Env): BuildSettings {
       'https://www.google.com/generate_204',
     ),
     garageDelayMs: wholeMs(env.VITE_GARAGE_DELAY_MS),
+    mapStyleLightUrl: webAddress(env.VITE_MAP_STYLE_LIGHT_URL),
+    mapStyleDarkUrl: webAddress(env.VITE_MAP_STYLE_DARK_URL),
   };
 }
 

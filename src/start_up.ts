@@ -44,6 +44,8 @@ import { StartAppApiService } from './features/start_app/services/start_app_api_
 import { ChargingTabDisplayTypeCubit } from './features/stations/cubit/charging_tab_display_type_cubit';
 import { MapControlCubit } from './features/stations/cubit/map_control_cubit';
 import { StationsApiService } from './features/stations/services/stations_api_service';
+import { ChargingTabVisibleListener } from './features/stations/widgets/charging_tab_visible_listener';
+import { MapTouchWidget } from './features/stations/widgets/map_touch_widget';
 import { WalletApiService } from './features/wallet/services/wallet_api_service';
 import { checkApplePayOrGooglePayAvailable } from './features/wallet/utils/wallet_pay_availability';
 import { Flavor } from './flavor';
@@ -227,6 +229,8 @@ async function startUpBody(platform: StartUpPlatform): Promise<void> {
   const navigator = new AppNavigator({
     initialRoute: RouteNames.splashScreen,
     routeExists: (name) => routeExists(name) || Object.hasOwn(testOnlyRoutes, name),
+    // The home screen's map tabs show the shared map through their empty parts.
+    pageOptions: (name) => (name === RouteNames.homeScreen ? { transparent: true } : undefined),
   });
   const overlay = new OverlayHost();
   const backInterceptors = new BackInterceptors();
@@ -260,6 +264,7 @@ async function startUpBody(platform: StartUpPlatform): Promise<void> {
     bodyListeners: createElement(HomeLinkListeners, {
       openStationPanel: (station) => openStationPanel(stationPanel(), station),
     }),
+    chargingPage: createElement(MapTouchWidget, null, createElement(ChargingTabVisibleListener)),
     garagePage: createElement(LazyGarageTab),
     homeTab: {
       cards: { cars: createElement(LazyHomeCarsCard) },

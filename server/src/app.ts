@@ -48,6 +48,7 @@ const PUBLIC_EXACT = new Set(['/health', '/remote-config/v1/']);
 // The support chat's stand-in knows its users by their identity hash; the card-payment stand-in
 // checks the build's publishable key, as the service does.
 // The car maker's link service stand-in knows its flows by their token; car pictures are public.
+// The map styles stand for the map service's, whose addresses carry no backend token.
 const PUBLIC_PREFIXES = [
   '/identity/',
   '/__control/',
@@ -56,6 +57,7 @@ const PUBLIC_PREFIXES = [
   '/car-link/',
   '/static/',
   '/card-payments/',
+  '/map-style/',
 ];
 
 /** Whether a path is served without a bearer token. */

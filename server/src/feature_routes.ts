@@ -2,6 +2,7 @@ import type { RouteModule } from './route_context';
 import { accountsRoutes } from './routes/accounts';
 import { cardPaymentsRoutes } from './routes/card_payments';
 import { garageRoutes } from './routes/garage';
+import { mapStyleRoutes } from './routes/map_style';
 import { notificationsRoutes } from './routes/notifications';
 import { placesRoutes } from './routes/places';
 import { pushDeliveryRoutes } from './routes/push_delivery';
@@ -32,4 +33,5 @@ export const featureRoutes: readonly RouteModule[] = [
   routingRoutes,
   savedPlacesRoutes,
   cardPaymentsRoutes,
+  mapStyleRoutes,
 ];

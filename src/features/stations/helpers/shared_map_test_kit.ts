@@ -32,8 +32,8 @@ import { LocationRepository } from '../../location/services/location_repository'
 import { NotifyStationStatus } from '../../notifications/cubit/notifications_state';
 import { PickFromMapCubit } from '../../pick_from_map/cubit/pick_from_map_cubit';
 import { RoutesCubit } from '../../route_cubit/cubit/routes_cubit';
-import type { GeocodeRequest } from '../../routing/services/place_geocoder';
 import { SearchPlace } from '../../routing/models/search_place';
+import type { GeocodeRequest } from '../../routing/services/place_geocoder';
 import { SavedPlacesBloc } from '../../saved_places/bloc/saved_places_bloc';
 import { SingleStationBloc } from '../../single_station/bloc/single_station_bloc';
 import { StationBottomPanelCubit } from '../../single_station/cubit/station_bottom_panel_cubit';
@@ -42,7 +42,7 @@ import { ChargingTabDisplayTypeCubit } from '../cubit/charging_tab_display_type_
 import { MapControlCubit } from '../cubit/map_control_cubit';
 import { Station, StationStatus } from '../models/station';
 import { StationSpeed } from '../models/station_speed';
-import { CommonMapWidgetState, type CommonMapDeps } from './common_map_widget_state';
+import { type CommonMapDeps, CommonMapWidgetState } from './common_map_widget_state';
 import type { PriceUnitRasterizer } from './map_cache_helper';
 
 /** A map marker for tests, standing in Berlin Mitte unless placed elsewhere. */

@@ -3,7 +3,7 @@ import { MapPosition } from '../../../common/models/map_position';
 import { Debouncer } from '../../../framework/debouncer';
 import { useFakePlatform } from '../../../platform/fake_platform';
 import { FakeMapController } from '../../../platform/maps/fake_map_controller';
-import { CameraOptions } from '../../../platform/maps/map_types';
+import type { CameraOptions } from '../../../platform/maps/map_types';
 import { AuthStatus } from '../../auth/models/auth_status';
 import { SearchPlace } from '../../routing/models/search_place';
 import { GeocodePlace } from '../../saved_places/bloc/saved_places_event';
@@ -17,9 +17,9 @@ import {
   onInitialLocationFetched,
   onMapIdle,
 } from './camera_idle';
+import { cameraAt } from './shared_map_test_kit';
 
-const at = (lng: number, lat: number, zoom = 14) =>
-  new CameraOptions({ center: { type: 'Point', coordinates: [lng, lat] }, zoom });
+const at = cameraAt;
 
 interface Setup {
   source?: CommonMapSourceRoute;

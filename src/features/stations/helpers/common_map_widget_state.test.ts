@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MapPosition } from '../../../common/models/map_position';
 import { useFakePlatform } from '../../../platform/fake_platform';
-import { CameraOptions } from '../../../platform/maps/map_types';
+import type { CameraOptions } from '../../../platform/maps/map_types';
 import { AppThemeMode } from '../../../theme/app_theme_mode';
 import { SearchPlace } from '../../routing/models/search_place';
 import { LoadStation } from '../../single_station/bloc/single_station_event';
@@ -10,14 +10,14 @@ import { CommonMapSourceRoute } from '../cubit/common_map_source_route';
 import { mapTabDebounceTag } from './camera_idle';
 import { selectedStationLayerId, stationLayerId } from './map_layer_ids';
 import {
+  cameraAt,
   type SharedMapHarness,
   settle,
   sharedMapHarness,
   testStation,
 } from './shared_map_test_kit';
 
-const at = (lng: number, lat: number, zoom = 14) =>
-  new CameraOptions({ center: { type: 'Point', coordinates: [lng, lat] }, zoom });
+const at = cameraAt;
 
 const platform = useFakePlatform();
 

@@ -13,7 +13,7 @@ import { FakeDynamicLinks } from '../../../platform/dynamic_links/fake_dynamic_l
 import { FakeInstallReferrer } from '../../../platform/install_referrer/fake_install_referrer';
 import { FakeDeviceLocation } from '../../../platform/location/fake_device_location';
 import { FakeMapController } from '../../../platform/maps/fake_map_controller';
-import type { CameraOptions } from '../../../platform/maps/map_types';
+import { CameraOptions } from '../../../platform/maps/map_types';
 import { FakeShare } from '../../../platform/share/fake_share';
 import { ThemeCubit } from '../../../theme/theme_cubit';
 import { AuthBloc } from '../../auth/bloc/auth_bloc';
@@ -44,6 +44,10 @@ import { Station, StationStatus } from '../models/station';
 import { StationSpeed } from '../models/station_speed';
 import { type CommonMapDeps, CommonMapWidgetState } from './common_map_widget_state';
 import type { PriceUnitRasterizer } from './map_cache_helper';
+
+/** A camera at a place (GeoJSON order: longitude, latitude). */
+export const cameraAt = (lng: number, lat: number, zoom = 14) =>
+  new CameraOptions({ center: { type: 'Point', coordinates: [lng, lat] }, zoom });
 
 /** A map marker for tests, standing in Berlin Mitte unless placed elsewhere. */
 export function testStation(

@@ -3,6 +3,7 @@ import { accountsRoutes } from './routes/accounts';
 import { cardPaymentsRoutes } from './routes/card_payments';
 import { chargingRoutes } from './routes/charging';
 import { garageRoutes } from './routes/garage';
+import { mapStyleRoutes } from './routes/map_style';
 import { navigationRoutes } from './routes/navigation';
 import { notificationsRoutes } from './routes/notifications';
 import { placesRoutes } from './routes/places';
@@ -37,5 +38,6 @@ export const featureRoutes: readonly RouteModule[] = [
   savedPlacesRoutes,
   cardPaymentsRoutes,
   navigationRoutes,
+  mapStyleRoutes,
   chargingRoutes,
 ];

@@ -7,7 +7,7 @@ import {
   chartGuides,
   chartKindName,
   chartSeries,
-  currentLabelMovesDown,
+  currentLabelMovesUp,
   distanceTicks,
   headerGap,
   levelText,
@@ -148,8 +148,8 @@ describe('marks, lines and labels at the current point and the stop', () => {
   it.each([
     [114, true],
     [96, false],
-  ])('moves the current label down near the stop (current at %d of 120 km: %s)', (x, moves) => {
-    expect(currentLabelMovesDown(p(x, 40), p(120, 25))).toBe(moves);
+  ])('moves the current label up near the stop (current at %d of 120 km: %s)', (x, moves) => {
+    expect(currentLabelMovesUp(p(x, 40), p(120, 25))).toBe(moves);
   });
 
   it('writes a level of -3 at the stop in the level colour, a positive one in accent', () => {

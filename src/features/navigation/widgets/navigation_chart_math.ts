@@ -152,9 +152,10 @@ export function pointMark(point: ChartPoint, series: ChartSeries): PointMark {
 
 /**
  * Whether the current point lies within the last 13 % of the live line, where its label would
- * cover the stop's: then the current label gets four more line breaks, pushing it down.
+ * cover the stop's: then the current label gets four more line breaks below its text, which lifts
+ * the text above the stop's (the label stands on its point).
  */
-export function currentLabelMovesDown(current: ChartPoint, stop: ChartPoint): boolean {
+export function currentLabelMovesUp(current: ChartPoint, stop: ChartPoint): boolean {
   return (stop.x - current.x) / (stop.x / 100) < 13;
 }
 

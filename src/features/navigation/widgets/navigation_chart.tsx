@@ -227,6 +227,7 @@ export function NavigationChart({ series, axes, width }: NavigationChartProps) {
           x={current.x}
           y={current.y}
           r={0}
+          ifOverflow="visible"
           label={pointLabel({
             caption: tr('navigation.spot_live_now').toUpperCase(),
             level: `${levelText(current.y)}% `,
@@ -243,6 +244,7 @@ export function NavigationChart({ series, axes, width }: NavigationChartProps) {
         x={stop.x}
         y={stop.y}
         r={0}
+        ifOverflow="visible"
         label={pointLabel({
           caption: tr('navigation.spot_at_stop').toUpperCase(),
           level: `${levelText(stop.y)}% `,

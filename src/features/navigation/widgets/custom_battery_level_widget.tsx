@@ -122,7 +122,14 @@ export function CustomBatteryLevelWidget({
   return (
     <div
       data-testid="customBatteryLevel"
-      style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8 }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 4,
+        flex: 'none',
+        marginLeft: 'auto',
+      }}
     >
       <StepButton isPlus={false} level={shown} onChange={onChange} />
       <BatteryIndicator level={shown} width={42} />

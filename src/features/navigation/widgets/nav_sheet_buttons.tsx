@@ -49,10 +49,9 @@ export function NavSheetButtons({ onResume, onPause }: NavSheetButtonsProps) {
       navigator?.pop();
     });
   return (
-    <div style={{ display: 'flex', gap: 20 }}>
+    <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr)', gap: 20 }}>
       <CommonButton
         text="navigation.button_stop"
-        flex={1}
         gradient={stopGradient}
         testId="navSheetStop"
         onTap={() => navigation.add(new FinishNavigation())}
@@ -62,7 +61,6 @@ export function NavSheetButtons({ onResume, onPause }: NavSheetButtonsProps) {
           text="navigation.button_resume"
           type={CommonButtonType.secondary}
           icon="assets/svgs/nav_resume.svg"
-          flex={1}
           testId="navSheetResume"
           onTap={resume}
         />
@@ -71,7 +69,6 @@ export function NavSheetButtons({ onResume, onPause }: NavSheetButtonsProps) {
           text="navigation.button_pause"
           type={CommonButtonType.secondary}
           icon="assets/svgs/nav_pause.svg"
-          flex={1}
           testId="navSheetPause"
           onTap={pause}
         />

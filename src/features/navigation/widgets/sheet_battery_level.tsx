@@ -66,8 +66,8 @@ export function SheetBatteryLevel() {
           <div style={{ flex: 1 }} />
         ) : (
           <>
-            <CommonNetworkImage url={car.model.thumbnailUrl} height={60} width={90} />
-            <div style={{ width: '20vw', minWidth: 0, flex: '1 1 auto' }}>
+            <CommonNetworkImage url={car.model.thumbnailUrl} height={60} width={64} />
+            <div style={{ maxWidth: '20vw', minWidth: 0, flex: '1 1 0' }}>
               <div
                 style={{
                   fontSize: 'clamp(12px, 4vw, 16px)',

@@ -166,3 +166,28 @@ test('a pushed route naming the navigation screen opens nothing', async ({
   await page.waitForTimeout(500);
   expect(await page.evaluate(() => window.oveltaDiagnostics!.currentRoute())).toBe('/home_screen');
 });
+
+test.describe('at night', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('a dark device brightness gives the night map', async ({ page, pageErrors }) => {
+    await signInToHome(page);
+    await planFromBerlin(page, munich);
+    await speed(page, 20);
+    await page.evaluate(() =>
+      window.oveltaDiagnostics!.navigationEvent({ kind: 'letsGo', withSimulation: true }),
+    );
+    await expectRoute(page, '/navigation_screen');
+    await expect.poll(async () => (await navigation(page)).view.styleType).toBe('night');
+    await expect(page.getByTestId('navSheetDistance')).toHaveText(/^\d+ (km|m)$/, {
+      timeout: 15_000,
+    });
+    await sheetHandle(page).first().click();
+    await expectReallyVisible(page.getByTestId('sheetBatteryLevel'));
+    await page.waitForTimeout(1_000);
+    await page.screenshot({ path: test.info().outputPath('navigation_sheet_night.png') });
+    await page.getByTestId('navSheetStop').click();
+    await expect.poll(async () => (await navigation(page)).finishStatus).toBe('loaded');
+    expect(pageErrors).toEqual([]);
+  });
+});

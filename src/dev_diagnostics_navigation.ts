@@ -62,6 +62,8 @@ export interface NavigationDiagnostics {
     readonly position: { readonly lng: number; readonly lat: number } | null;
     readonly instruction: string | null;
     readonly arrivedStop: string | null;
+    /** The map style the screen chose, day or night. */
+    readonly styleType: string;
   };
 }
 
@@ -150,6 +152,7 @@ export function navigationDiagnostics(holders: HolderLookup): DevNavigationDiagn
               : { lng: progress.lastKnownPosition.lng, lat: progress.lastKnownPosition.lat },
           instruction: progress.currentStepInstruction,
           arrivedStop: view.arrivedTripStop?.name ?? null,
+          styleType: view.styleType,
         },
       };
     },

@@ -2,7 +2,7 @@
  * The drawing of the battery prediction chart, on recharts; the sheet loads this module (and the
  * library) only when a chart is to be shown. Every rule comes from `navigation_chart_math`.
  */
-import type { ReactElement, ReactNode } from 'react';
+import { memo, type ReactElement, type ReactNode, useMemo } from 'react';
 import {
   Line,
   LineChart,
@@ -143,7 +143,7 @@ export interface NavigationChartProps {
 }
 
 /** The planned and the live battery line over the distance, with the current point and the stop. */
-export function NavigationChart({ series, axes, width }: NavigationChartProps) {
+function NavigationChartView({ series, axes, width }: NavigationChartProps) {
   const tr = useTr();
   const palette = usePalette();
   const accent = cssColor(palette.accent);
@@ -151,6 +151,17 @@ export function NavigationChart({ series, axes, width }: NavigationChartProps) {
   const guides = chartGuides(series);
   const { current, stop } = series;
   const chartWidth = width ?? 350;
+  const plannedDot = useMemo(() => markDot(series, palette, 'planned'), [series, palette]);
+  const liveDot = useMemo(() => markDot(series, palette, 'live'), [series, palette]);
+  // New data restarts a line's animation: only a new curve may.
+  const plannedData = useMemo(
+    () => series.planned.spots.map(({ x, y }) => ({ x, y })),
+    [series.planned.spots],
+  );
+  const liveData = useMemo(
+    () => series.selected.spots.map(({ x, y }) => ({ x, y })),
+    [series.selected.spots],
+  );
   const chart = (
     <LineChart
       width={width}
@@ -201,23 +212,23 @@ export function NavigationChart({ series, axes, width }: NavigationChartProps) {
         />
       ))}
       <Line
-        data={series.planned.spots.map(({ x, y }) => ({ x, y }))}
+        data={plannedData}
         dataKey="y"
         type="linear"
         stroke={secondary}
         strokeWidth={2}
-        dot={markDot(series, palette, 'planned')}
+        dot={plannedDot}
         activeDot={false}
         animationDuration={800}
         animationEasing="linear"
       />
       <Line
-        data={series.selected.spots.map(({ x, y }) => ({ x, y }))}
+        data={liveData}
         dataKey="y"
         type="linear"
         stroke={accent}
         strokeWidth={3.5}
-        dot={markDot(series, palette, 'live')}
+        dot={liveDot}
         activeDot={false}
         animationDuration={800}
         animationEasing="linear"
@@ -275,5 +286,26 @@ export function NavigationChart({ series, axes, width }: NavigationChartProps) {
     </div>
   );
 }
+
+const samePoint = (a: { x: number; y: number } | null, b: { x: number; y: number } | null) =>
+  a === b || (a !== null && b !== null && a.x === b.x && a.y === b.y);
+
+/**
+ * Redrawn only for new curves, a moved current point, other axes or width: any other redraw
+ * would start the lines' animation over.
+ */
+export const NavigationChart = memo(
+  NavigationChartView,
+  (before, after) =>
+    before.width === after.width &&
+    before.series.planned.spots === after.series.planned.spots &&
+    before.series.selected.spots === after.series.selected.spots &&
+    samePoint(before.series.current, after.series.current) &&
+    samePoint(before.series.stop, after.series.stop) &&
+    before.axes.minX === after.axes.minX &&
+    before.axes.maxX === after.axes.maxX &&
+    before.axes.minY === after.axes.minY &&
+    before.axes.maxY === after.axes.maxY,
+);
 
 export default NavigationChart;

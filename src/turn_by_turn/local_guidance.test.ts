@@ -252,6 +252,23 @@ describe('the local guidance, through the view controller', () => {
     expect(r.last().currentLegDistanceTraveled).toBeCloseTo(310, 1);
   });
 
+  it('starts a trip driven to its end again at its beginning', async () => {
+    const r = rig();
+    const first = await r.openView();
+    await first.controller.buildRoute(buildRequest({ legIndex: 1 }));
+    await first.controller.startNavigation();
+    r.elapse(600);
+    expect(r.types().at(-1)).toBe(MapBoxEvent.on_final_arrival);
+    await first.controller.finishNavigation();
+    first.controller.dispose();
+    first.handle.dispose();
+    const second = await r.openView();
+    await second.controller.buildRoute(buildRequest());
+    await second.controller.startNavigation();
+    expect(r.last().lastKnownPosition).toEqual({ lng: A[0], lat: A[1] });
+    expect(r.last().distanceTraveled).toBe(0);
+  });
+
   it.each<[string, Partial<BuildRouteRequest>]>([
     ['a route text that is not JSON', { routeJson: 'route' }],
     ['a route without legs', { routeJson: JSON.stringify({ ...document, legs: [] }) }],

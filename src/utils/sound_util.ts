@@ -2,9 +2,6 @@ import chimeUrl from '../../assets/sounds/nav_popup_sound.wav?url';
 import { soundPlayer } from '../platform/sound/current_sound_player';
 import { reportError } from './crashlytics';
 
-/** The chime of the navigation dialogs. */
-export const navPopupSound = 'assets/sounds/nav_popup_sound.wav';
-
 /** Plays the navigation chime once; a refusal (sound before any touch) is reported. */
 export async function playSound(): Promise<void> {
   try {

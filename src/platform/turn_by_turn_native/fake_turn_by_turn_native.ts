@@ -1,3 +1,4 @@
+import { ChannelTable } from './channel_table';
 import {
   ChannelError,
   type ChannelValue,
@@ -36,8 +37,7 @@ export class FakeTurnByTurnNative implements TurnByTurnNative {
   readonly calls: RecordedCall[] = [];
   readonly views: FakeView[] = [];
   readonly replies = new Map<string, ScriptedReply>([['buildRoute', true]]);
-  readonly #listeners = new Map<string, Set<(text: string) => void>>();
-  readonly #handlers = new Map<string, IncomingCallHandler>();
+  readonly #channels = new ChannelTable();
   readonly #prefix: string;
   #nextId = 1;
 
@@ -71,31 +71,21 @@ export class FakeTurnByTurnNative implements TurnByTurnNative {
   }
 
   receiveEvents(channel: string, onEvent: (text: string) => void): () => void {
-    const listeners = this.#listeners.get(channel) ?? new Set();
-    this.#listeners.set(channel, listeners);
-    // A wrapper per subscription, so the same callback subscribed twice counts twice.
-    const listener = (text: string) => onEvent(text);
-    listeners.add(listener);
-    return () => listeners.delete(listener);
+    return this.#channels.receiveEvents(channel, onEvent);
   }
 
   setIncomingCallHandler(channel: string, handler: IncomingCallHandler | null): void {
-    if (handler === null) this.#handlers.delete(channel);
-    else this.#handlers.set(channel, handler);
+    this.#channels.setIncomingCallHandler(channel, handler);
   }
 
   /** Sends `text` on the event channel of the view with `viewId`. */
   sendEvent(viewId: number, text: string): void {
-    for (const listener of [
-      ...(this.#listeners.get(eventChannelName(this.#prefix, viewId)) ?? []),
-    ]) {
-      listener(text);
-    }
+    this.#channels.send(eventChannelName(this.#prefix, viewId), text);
   }
 
   /** How many subscriptions hear the view's events. */
   listenerCount(viewId: number): number {
-    return this.#listeners.get(eventChannelName(this.#prefix, viewId))?.size ?? 0;
+    return this.#channels.listenerCount(eventChannelName(this.#prefix, viewId));
   }
 
   /** Calls into the app as the component would; the app's answer. */
@@ -104,7 +94,7 @@ export class FakeTurnByTurnNative implements TurnByTurnNative {
     method: string,
     argument: ChannelValue,
   ): Promise<ChannelValue> {
-    const handler = this.#handlers.get(methodChannelName(this.#prefix, viewId));
+    const handler = this.#channels.incomingCallHandler(methodChannelName(this.#prefix, viewId));
     return handler === undefined ? null : await handler(method, argument);
   }
 

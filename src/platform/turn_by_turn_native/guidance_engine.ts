@@ -25,6 +25,8 @@ export interface GuidedCar {
   position: NavLngLat | null;
   /** Degrees clockwise from north. */
   heading: number;
+  /** Set at a route's final arrival: the next route starts at its beginning, not where it is. */
+  reachedEnd?: boolean;
 }
 
 /** A device fix, for guidance without simulation. */
@@ -65,7 +67,7 @@ export interface GuidanceScene {
 /** How the camera moves: after the car, over the whole route, or where the user left it. */
 export type CameraMode = 'following' | 'overview' | 'idle';
 
-/** Seconds a rerouted car drives back towards its route. */
+/** A rerouted car rejoins its route this many metres ahead. */
 const DETOUR_AHEAD_METERS = 400;
 /** How far `test` moves the car off its route. */
 const OFF_ROUTE_METERS = 250;
@@ -321,8 +323,10 @@ export class GuidanceEngine {
       this.#wayPoints = wayPoints;
       this.#legIndex = legIndex;
       this.#offRoute = false;
-      // The car continues where it is: on this leg, at the point nearest to it.
-      const car = this.#options.car.position;
+      // The car continues where it is: on this leg, at the point nearest to it. After a trip
+      // driven to its end, a route (the same trip again, say) starts at its beginning.
+      const car = this.#options.car.reachedEnd ? null : this.#options.car.position;
+      this.#options.car.reachedEnd = false;
       this.#along = car === null ? 0 : project(this.#leg, car).along;
       this.#options.car.position = pointAt(this.#leg, this.#along);
       this.#phase = 'built';
@@ -541,6 +545,7 @@ export class GuidanceEngine {
     const last = this.#legIndex >= this.#legs.length - 1;
     if (last) {
       this.#phase = 'arrived';
+      this.#options.car.reachedEnd = true;
       this.#emitProgress(true);
       this.#emitEvent('on_final_arrival', null);
       return;

@@ -4,7 +4,9 @@
  * protocol says; arguments cross by structured clone, as they would cross to native code. The
  * guided car belongs to this object, not to a view, so a view made anew continues the drive.
  */
+
 import { deviceLocation } from '../location/current_device_location';
+import { ChannelTable } from './channel_table';
 import type { DeviceFix, GuidedCar } from './guidance_engine';
 import type { GuidanceRendererFactory } from './guidance_renderer';
 import { guidanceSpeedFactor } from './guidance_speed';
@@ -34,7 +36,7 @@ export interface LocalTurnByTurnOptions {
 }
 
 const defaultRenderer: GuidanceRendererFactory = async (host, options, hooks) => {
-  const { createMapLibreGuidanceRenderer } = await import('./maplibre_guidance_renderer');
+  const { createMapLibreGuidanceRenderer } = await import('../maps/maplibre_guidance_renderer');
   return createMapLibreGuidanceRenderer(host, options, hooks);
 };
 
@@ -72,8 +74,7 @@ export class LocalTurnByTurnNative implements TurnByTurnNative {
   readonly #options: LocalTurnByTurnOptions;
   readonly #prefix: string;
   readonly #views = new Map<number, LocalNavigationView>();
-  readonly #listeners = new Map<string, Set<(text: string) => void>>();
-  readonly #handlers = new Map<string, IncomingCallHandler>();
+  readonly #channels = new ChannelTable();
   /** The guided car, shared by every view. */
   readonly car: GuidedCar = { position: null, heading: 0 };
   #nextId = 1;
@@ -94,7 +95,7 @@ export class LocalTurnByTurnNative implements TurnByTurnNative {
       const deps: LocalViewDeps = {
         host: request.host,
         options: structuredClone(request.creationParams),
-        emit: (text) => this.#send(events, text),
+        emit: (text) => this.#channels.send(events, text),
         car: this.car,
         now: o.now ?? Date.now,
         every: o.every ?? defaultEvery,
@@ -128,16 +129,11 @@ export class LocalTurnByTurnNative implements TurnByTurnNative {
   }
 
   receiveEvents(channel: string, onEvent: (text: string) => void): () => void {
-    const listeners = this.#listeners.get(channel) ?? new Set();
-    this.#listeners.set(channel, listeners);
-    const listener = (text: string) => onEvent(text);
-    listeners.add(listener);
-    return () => listeners.delete(listener);
+    return this.#channels.receiveEvents(channel, onEvent);
   }
 
   setIncomingCallHandler(channel: string, handler: IncomingCallHandler | null): void {
-    if (handler === null) this.#handlers.delete(channel);
-    else this.#handlers.set(channel, handler);
+    this.#channels.setIncomingCallHandler(channel, handler);
   }
 
   #viewOf(channel: string): LocalNavigationView | null {
@@ -145,15 +141,5 @@ export class LocalTurnByTurnNative implements TurnByTurnNative {
       if (methodChannelName(this.#prefix, id) === channel) return view;
     }
     return null;
-  }
-
-  #send(channel: string, text: string): void {
-    for (const listener of [...(this.#listeners.get(channel) ?? [])]) {
-      try {
-        listener(text);
-      } catch {
-        // One listener's failure must not keep the event from the others.
-      }
-    }
   }
 }

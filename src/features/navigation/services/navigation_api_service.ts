@@ -44,7 +44,6 @@ export interface SendUpdateNavigationArgs {
 
 /** The navigation session's client of the backend. */
 export class NavigationApiService {
-  /** Holds only the shared client. */
   constructor(readonly apiClient: Pick<ApiClient, 'get' | 'post'>) {}
 
   /** Starts a backend session; its navigation id. */

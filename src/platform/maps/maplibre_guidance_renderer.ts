@@ -8,11 +8,17 @@ import 'maplibre-gl/dist/maplibre-gl.css';
 import type { Feature, FeatureCollection, LineString, Point } from 'geojson';
 import * as maplibregl from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
-import type { GuidanceScene } from './guidance_engine';
-import type { GuidanceRenderer, GuidanceRendererHooks } from './guidance_renderer';
-import { localNavigationStyles, localStylePrefix } from './local_navigation_styles';
-import type { NavLngLat } from './nav_route_document';
-import type { ChannelMap } from './turn_by_turn_native';
+import type { GuidanceScene } from '../turn_by_turn_native/guidance_engine';
+import type {
+  GuidanceRenderer,
+  GuidanceRendererHooks,
+} from '../turn_by_turn_native/guidance_renderer';
+import {
+  localNavigationStyles,
+  localStylePrefix,
+} from '../turn_by_turn_native/local_navigation_styles';
+import type { NavLngLat } from '../turn_by_turn_native/nav_route_document';
+import type { ChannelMap } from '../turn_by_turn_native/turn_by_turn_native';
 
 const palettes = {
   day: {

@@ -42,3 +42,12 @@ export async function planFromBerlin(
   await page.evaluate(() => window.oveltaDiagnostics!.routingEvent({ kind: 'createRoute' }));
   await expect.poll(async () => (await routing(page)).createRouteStatus).toBe('loaded');
 }
+
+/**
+ * Waits until no update is on its way: the sheet's loading cover takes taps while one is, as it
+ * would a driver's.
+ */
+export async function waitForSheetIdle(page: Page): Promise<void> {
+  await expect.poll(async () => (await navigation(page)).updateStatus).not.toBe('loading');
+  await expect(page.locator('[data-loading-overlay]')).toHaveCount(0);
+}

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectRoute, signInToHome } from './app_pages';
 import { expect, test } from './fixtures';
-import { munich, navigation, planFromBerlin, routing } from './navigation_pages';
+import { munich, navigation, planFromBerlin, routing, waitForSheetIdle } from './navigation_pages';
 import { expectReallyVisible } from './really_visible';
 
 // The driver stands at the trip's start.
@@ -124,6 +124,7 @@ test('a trip guided on the navigation screen: figures, chart, stop, verdicts and
   }
 
   // Stop ends the trip at once: the screen closes and the backend holds no session.
+  await waitForSheetIdle(page);
   await page.getByTestId('navSheetStop').click();
   await expect.poll(async () => (await navigation(page)).finishStatus).toBe('loaded');
   await expect
@@ -186,6 +187,7 @@ test.describe('at night', () => {
     await expectReallyVisible(page.getByTestId('sheetBatteryLevel'));
     await page.waitForTimeout(1_000);
     await page.screenshot({ path: test.info().outputPath('navigation_sheet_night.png') });
+    await waitForSheetIdle(page);
     await page.getByTestId('navSheetStop').click();
     await expect.poll(async () => (await navigation(page)).finishStatus).toBe('loaded');
     expect(pageErrors).toEqual([]);

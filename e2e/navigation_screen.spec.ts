@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expectRoute, signInToHome } from './app_pages';
+import { expectRoute, signInToHome, tapPush } from './app_pages';
 import { expect, test } from './fixtures';
 import { munich, navigation, planFromBerlin, routing, waitForSheetIdle } from './navigation_pages';
 import { expectReallyVisible } from './really_visible';
@@ -145,25 +145,12 @@ test('a pushed route naming the navigation screen opens nothing', async ({
 }) => {
   await context.grantPermissions(['notifications']);
   await signInToHome(page);
-  const userId = await page.evaluate(() => window.oveltaDiagnostics!.auth().userId);
-  const push = {
-    user_id: userId,
-    notification: { title: 'Drive on', body: 'Your trip is waiting.' },
-    data: { action: 'route', route: '/navigation_screen' },
-  };
-  await expect
-    .poll(async () => {
-      const answer = await fetch(`${backend.origin}/__control/push`, {
-        method: 'POST',
-        headers: { 'Content-type': 'application/json' },
-        body: JSON.stringify(push),
-      });
-      return ((await answer.json()) as { delivered: number }).delivered;
-    })
-    .toBeGreaterThan(0);
-  const banner = page.getByTestId('localNotificationBanner').first();
-  await expect(banner).toContainText('Drive on');
-  await banner.click();
+  await tapPush(
+    page,
+    backend.origin,
+    { title: 'Drive on', body: 'Your trip is waiting.' },
+    { action: 'route', route: '/navigation_screen' },
+  );
   await page.waitForTimeout(500);
   expect(await page.evaluate(() => window.oveltaDiagnostics!.currentRoute())).toBe('/home_screen');
 });

@@ -1,5 +1,5 @@
 import './navigation_screen.css';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { buildSettings } from '../../../build_settings';
 import {
   useCloseOwnRoute,
@@ -16,15 +16,14 @@ import { useBloc, useBlocListener } from '../../../framework/react/holder_provid
 import { setStatusBarContent } from '../../../platform/device/screen_setup';
 import { RouteNames } from '../../../route_names';
 import { logFirebaseEvent } from '../../../services/analytics/analytics_utils';
-import type { MapBoxNavigationViewController } from '../../../turn_by_turn/map_box_navigation_view_controller';
 import { StyleType } from '../../../turn_by_turn/models/camera_state';
 import type { MapBoxOptions } from '../../../turn_by_turn/models/map_box_options';
-import type { RouteEvent } from '../../../turn_by_turn/models/route_event';
 import { vibrate } from '../../../utils/application_utils';
 import { reportError } from '../../../utils/crashlytics';
 import { GarageCubit } from '../../garage/cubit/garage_cubit';
 import { LocationCubit } from '../../location/cubit/location_cubit';
 import { RoutingBloc } from '../../routing/bloc/routing_bloc';
+import type { TripStop } from '../../routing/models/trip_stop';
 import { NavigationBloc } from '../bloc/navigation_bloc';
 import {
   PauseNavigation,
@@ -55,7 +54,7 @@ import {
   statusBarStyle,
 } from './navigation_screen_reactions';
 import { NavigationScreenView } from './navigation_screen_view';
-import { navigationViewOptions, routeNavigationViewEvent } from './navigation_view_events';
+import { navigationViewOptions } from './navigation_view_events';
 
 const prefersDark = () =>
   typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches;
@@ -193,33 +192,21 @@ export function NavigationScreen() {
   };
   useNavigationListeners(navigation, map, react);
 
-  const onCreated = useCallback(
-    (controller: MapBoxNavigationViewController) => {
-      map.setController(controller).catch((error: unknown) => reportError(error));
+  const targets = {
+    openStation: (stop: TripStop) =>
+      void navigator?.push(RouteNames.stationDetailsScreenRoute, stationDetailsArguments(stop)),
+    onStopReached: (stop: TripStop) => {
+      if (stop.stationId === null || stop.rangeEndPercentage === null) return;
+      void showNavArrivedDialog({
+        stationId: stop.stationId,
+        position: stop.position,
+        rangeEndPercentage: stop.rangeEndPercentage,
+      });
     },
-    [map],
-  );
-  const onRouteEvent = useCallback(
-    (event: RouteEvent) =>
-      routeNavigationViewEvent(event, {
-        map,
-        navigation,
-        openStation: (stop) =>
-          void navigator?.push(RouteNames.stationDetailsScreenRoute, stationDetailsArguments(stop)),
-        onStopReached: (stop) => {
-          if (stop.stationId === null || stop.rangeEndPercentage === null) return;
-          void showNavArrivedDialog({
-            stationId: stop.stationId,
-            position: stop.position,
-            rangeEndPercentage: stop.rangeEndPercentage,
-          });
-        },
-      }),
-    [map, navigation, navigator],
-  );
+  };
 
   return (
-    <NavigationScreenView options={options} onCreated={onCreated} onRouteEvent={onRouteEvent} />
+    <NavigationScreenView options={options} map={map} navigation={navigation} targets={targets} />
   );
 }
 

@@ -1,14 +1,11 @@
-import { useTr } from '../../../common/localization/localization';
 import { CustomErrorWidget } from '../../../common/widgets/custom_error_widget';
 import { useBloc, useBlocState } from '../../../framework/react/holder_provider';
 import { paletteVar } from '../../../theme/palette_css';
-import { MapBoxNavigationView } from '../../../turn_by_turn/map_box_navigation_view';
-import type { MapBoxNavigationViewController } from '../../../turn_by_turn/map_box_navigation_view_controller';
 import { StyleType } from '../../../turn_by_turn/models/camera_state';
 import type { MapBoxOptions } from '../../../turn_by_turn/models/map_box_options';
-import type { RouteEvent } from '../../../turn_by_turn/models/route_event';
 import { reportError } from '../../../utils/crashlytics';
 import { MapIconButton } from '../../stations/widgets/map_icon_button';
+import type { NavigationBloc } from '../bloc/navigation_bloc';
 import { NavigationMapCubit } from '../cubit/navigation_map_cubit';
 import { InstructionsBanner } from '../widgets/instructions_banner';
 import { NavContinueLegWidget } from '../widgets/nav_continue_leg_widget';
@@ -18,14 +15,16 @@ import { NavScreenLoadingWidget } from '../widgets/nav_screen_loading_widget';
 import { NavSpeedLimit } from '../widgets/nav_speed_limit';
 import { NavigationNextStopWidget } from '../widgets/navigation_next_stop_widget';
 import { NavigationSheet } from '../widgets/navigation_sheet';
+import { HostedNavigationView, type HostedNavigationViewProps } from './hosted_navigation_view';
 import { statusBarStyle } from './navigation_screen_reactions';
 
 /** Props of `NavigationScreenView`. */
 export interface NavigationScreenViewProps {
   /** None when they could not be built: the screen shows the error view. */
   options: MapBoxOptions | null;
-  onCreated: (controller: MapBoxNavigationViewController) => void;
-  onRouteEvent: (event: RouteEvent) => void;
+  map: NavigationMapCubit;
+  navigation: NavigationBloc;
+  targets: HostedNavigationViewProps['targets'];
 }
 
 /** The voice and camera buttons, dark on the day map and light at night. */
@@ -69,11 +68,10 @@ function MapButtons() {
 /** What the screen draws, from the map holder's state; the sheet and overlay read their own. */
 export function NavigationScreenView({
   options,
-  onCreated,
-  onRouteEvent,
+  map,
+  navigation,
+  targets,
 }: NavigationScreenViewProps) {
-  const tr = useTr();
-  const map = useBloc(NavigationMapCubit);
   const progress = useBlocState(map, (s) => s.progressEvent);
   const arrived = useBlocState(map, (s) => s.arrivedTripStop);
   const next = useBlocState(map, (s) => s.nextTripStop);
@@ -86,14 +84,13 @@ export function NavigationScreenView({
   }
   return (
     <div className="navigation-screen" data-testid="navigationScreen">
-      <div className="navigation-screen-map" onPointerDown={() => map.setIsCameraFollowing(false)}>
-        <MapBoxNavigationView
-          options={options}
-          onCreated={onCreated}
-          onRouteEvent={onRouteEvent}
-          label={tr('navigation.map_label')}
-        />
-      </div>
+      <HostedNavigationView
+        className="navigation-screen-map"
+        options={options}
+        map={map}
+        navigation={navigation}
+        targets={targets}
+      />
       <div className="navigation-screen-top">
         <InstructionsBanner progress={progress} />
         {arrived === null ? null : (

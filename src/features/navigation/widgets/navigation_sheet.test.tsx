@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initLocalization } from '../../../common/localization/localization';
 import { ChartPoint } from '../../../common/models/chart_point';
+import { MapPosition } from '../../../common/models/map_position';
 import { debouncer } from '../../../framework/debouncer';
 import { type FakeBloc, publish } from '../../../framework/testing';
 import { useFakePlatform } from '../../../platform/fake_platform';
@@ -12,6 +13,8 @@ import { RouteProgressEvent } from '../../../turn_by_turn/models/route_progress_
 import { RouteStep } from '../../../turn_by_turn/models/route_step';
 import { SpeedLimit } from '../../../turn_by_turn/models/speed_limit';
 import { WayPoint } from '../../../turn_by_turn/models/way_point';
+import { RouteStopType } from '../../routing/models/route_stop_type';
+import { TripStop } from '../../routing/models/trip_stop';
 import {
   FinishNavigation,
   PauseNavigation,
@@ -28,6 +31,7 @@ import { InstructionsBanner } from './instructions_banner';
 import { NavCurrentStreet } from './nav_current_street';
 import { NavSpeedLimit } from './nav_speed_limit';
 import { distanceText } from './navigation_figures';
+import { NavigationNextStopWidget } from './navigation_next_stop_widget';
 import { NavigationSheet } from './navigation_sheet';
 import { sendNavigationUpdateDueBatteryChangeTag } from './sheet_battery_level';
 
@@ -216,5 +220,60 @@ describe('the level entry and the buttons', () => {
     fireEvent.click(screen.getByTestId('navSheetPause'));
     expect(holders.navigation.events.at(-1)).toEqual(new PauseNavigation({ disposeView: true }));
     expect(page.routes()).toEqual(['/home_screen']);
+  });
+});
+
+describe('the reached-stop card', () => {
+  const stop = (changes: Partial<ConstructorParameters<typeof TripStop>[0]>) =>
+    new TripStop({
+      position: new MapPosition({ lng: 12, lat: 51 }),
+      type: RouteStopType.station,
+      index: 1,
+      name: 'Ladepunkt Nord',
+      stationId: 'st-1',
+      rangeStartPercentage: 20,
+      rangeEndPercentage: 80,
+      ...changes,
+    });
+
+  it('shows nothing without a next stop', () => {
+    renderNavigationView(
+      <NavigationNextStopWidget reachedStop={stop({})} nextStop={null} />,
+      navigationViewHolders(),
+    );
+    expect(screen.queryByTestId('navigationNextStop')).toBeNull();
+  });
+
+  it('a station stop shows its charge target and opens its details on a tap', () => {
+    const page = renderNavigationView(
+      <NavigationNextStopWidget
+        reachedStop={stop({})}
+        nextStop={stop({ index: 2, name: 'Munich' })}
+      />,
+      navigationViewHolders(),
+    );
+    expect(screen.getByText('Charge up to 80%')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('navigationNextStop'));
+    expect(page.routes().at(-1)).toBe('/station_details_screen_route');
+    expect(page.navigator.current?.arguments).toEqual({
+      chargetripId: 'st-1',
+      singleStation: null,
+    });
+    expect(platform.analytics.events).toContainEqual({
+      name: 'navigation_station_opened',
+      params: { details: 'station' },
+    });
+  });
+
+  it('a stop of the driver is no button and names itself a stop', () => {
+    renderNavigationView(
+      <NavigationNextStopWidget
+        reachedStop={stop({ type: RouteStopType.via, stationId: null })}
+        nextStop={stop({ index: 2 })}
+      />,
+      navigationViewHolders(),
+    );
+    expect(screen.getByText('Stop')).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
   });
 });

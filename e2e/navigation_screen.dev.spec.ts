@@ -29,8 +29,9 @@ test('the navigation screen in strict mode starts once and guides', async ({
   });
   await expectRoute(page, '/navigation_screen');
   await expect
+    // The development server compiles the screen, the map and the guidance on first use.
     .poll(async () => (await navigation(page)).view.controllerStatus, {
-      timeout: 15_000,
+      timeout: 45_000,
     })
     .toBe('loaded');
   await expectReallyVisible(page.getByTestId('navigationInstruction'), { timeout: 15_000 });

@@ -19,7 +19,10 @@ export interface HostedNavigationViewProps {
   map: NavigationMapCubit;
   navigation: NavigationBloc;
   /** The navigation a screen does for the view's taps and arrivals. */
-  targets: Pick<NavigationViewEventTargets, 'openStation' | 'onStopReached'>;
+  targets: Pick<NavigationViewEventTargets, 'openStation' | 'onStopReached'> & {
+    /** The view's controller is in the map holder, ready for a route. */
+    readonly onControllerReady?: () => void;
+  };
 }
 
 /**
@@ -38,7 +41,10 @@ export function HostedNavigationView({
   latestTargets.current = targets;
   const onCreated = useCallback(
     (controller: MapBoxNavigationViewController) => {
-      map.setController(controller).catch((error: unknown) => reportError(error));
+      map
+        .setController(controller)
+        .then(() => latestTargets.current.onControllerReady?.())
+        .catch((error: unknown) => reportError(error));
     },
     [map],
   );

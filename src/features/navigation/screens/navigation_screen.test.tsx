@@ -12,21 +12,25 @@ import { testCar } from '../../garage/garage_test_kit';
 import { PauseNavigation, StartNavigation } from '../bloc/navigation_event';
 import {
   FinishNavigationStatus,
+  GetNavigationStatus,
   NavigationState,
   StartNavigationStatus,
 } from '../bloc/navigation_state';
 import { ActiveNavigationSession } from '../models/active_navigation_session';
 import { FullUpdateResponse } from '../models/full_update_response';
+import { NavInstructions } from '../models/nav_instructions';
 import { UpdateResponse } from '../models/update_response';
 import { navigationViewHolders, renderNavigationView } from '../navigation_views_test_kit';
 import { NavigationScreen } from './navigation_screen';
 
 const platform = useFakePlatform();
 let restoreNative: () => void;
+let native: FakeTurnByTurnNative;
 
 beforeEach(() => {
   initLocalization('en');
-  const previous = setTurnByTurnNative(new FakeTurnByTurnNative());
+  native = new FakeTurnByTurnNative();
+  const previous = setTurnByTurnNative(native);
   restoreNative = () => setTurnByTurnNative(previous);
 });
 afterEach(() => restoreNative());
@@ -129,4 +133,31 @@ describe('NavigationScreen', () => {
       expect(screen.queryByRole('dialog')).toBeNull();
     },
   );
+
+  it('a route that comes before the view is ready is built once the view reports itself', async () => {
+    // The view reports itself late, as a slow map does.
+    let report = () => {};
+    const createView = native.createView.bind(native);
+    native.createView = (request) =>
+      createView({ ...request, onCreated: (id) => (report = () => request.onCreated(id)) });
+    const { holders } = open(new NavigationState({ activeNavigationSession: session }));
+    act(() =>
+      holders.navigation.set({
+        getNavigationStatus: GetNavigationStatus.loadedFirstTime,
+        navInstructions: new NavInstructions({
+          uuid: 'u',
+          routeJson: '{}',
+          routeOptions: '{}',
+          wayPoints: [],
+          tripStops: [],
+        }),
+      }),
+    );
+    expect(native.calls.some((call) => call.method === 'buildRoute')).toBe(false);
+    await act(async () => report());
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    const build = native.calls.find((call) => call.method === 'buildRoute');
+    expect(build?.argument).toMatchObject({ legIndex: 1 });
+    expect(holders.map.state.mapControllerStatus).toBe('loaded');
+  });
 });

@@ -32,6 +32,7 @@ import {
   StartNavigation,
 } from '../bloc/navigation_event';
 import { NavigationMapCubit } from '../cubit/navigation_map_cubit';
+import type { NavInstructions } from '../models/nav_instructions';
 import { NavObservationType } from '../models/nav_observation_type';
 import { updateResponseText } from '../models/update_response';
 import { useOnLeave } from '../widgets/dialogs/nav_verdict_dialogs';
@@ -125,6 +126,18 @@ export function NavigationScreen() {
     map.setStyleType(prefersDark() ? StyleType.night : StyleType.day);
   });
 
+  // The route may come before the view has made its controller (a slow map): it then waits.
+  const waitingRoute = useRef<readonly [NavInstructions, number, MapBoxOptions] | null>(null);
+  const startRoute = (instructions: NavInstructions, leg: number, viewOptions: MapBoxOptions) => {
+    if (map.controller === null) {
+      waitingRoute.current = [instructions, leg, viewOptions];
+      return;
+    }
+    map
+      .startNavigation(instructions, leg, viewOptions)
+      .catch((error: unknown) => reportError(error));
+  };
+
   const react = (reaction: NavigationScreenReaction) => {
     switch (reaction.kind) {
       case 'snackBar':
@@ -158,9 +171,7 @@ export function NavigationScreen() {
           void reportError(new Error('The route cannot be started without its leg'));
           return;
         }
-        map
-          .startNavigation(instructions, leg, options)
-          .catch((error: unknown) => reportError(error));
+        startRoute(instructions, leg, options);
         return;
       }
     }
@@ -193,6 +204,11 @@ export function NavigationScreen() {
   useNavigationListeners(navigation, map, react);
 
   const targets = {
+    onControllerReady: () => {
+      const waiting = waitingRoute.current;
+      waitingRoute.current = null;
+      if (waiting !== null) startRoute(...waiting);
+    },
     openStation: (stop: TripStop) =>
       void navigator?.push(RouteNames.stationDetailsScreenRoute, stationDetailsArguments(stop)),
     onStopReached: (stop: TripStop) => {

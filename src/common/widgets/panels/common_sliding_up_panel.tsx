@@ -38,6 +38,17 @@ export interface CommonSlidingUpPanelProps {
   footer?: ReactNode;
   /** Style of the outer box (its margin, for one). */
   style?: CSSProperties;
+  /** Hears the panel's controller once, when the panel starts. */
+  onControllerCreated?: (controller: SlidingPanelController) => void;
+  /** Hears the panel reaching (true) or leaving (false) its open end. */
+  onOpenChanged?: (isOpen: boolean) => void;
+}
+
+/** Moves a `CommonSlidingUpPanel` from code (an arrow button beside its content). */
+export interface SlidingPanelController {
+  open(): void;
+  close(): void;
+  readonly isPanelOpen: boolean;
 }
 
 interface DragState {
@@ -56,7 +67,13 @@ interface DragState {
  * footer too. Dragged by the handle (or anywhere while closed), it settles closed or open; the
  * handle is also a button (tap, Enter, Space, arrow keys). Its list scrolls only when not closed.
  */
-export function CommonSlidingUpPanel({ content, footer, style }: CommonSlidingUpPanelProps) {
+export function CommonSlidingUpPanel({
+  content,
+  footer,
+  style,
+  onControllerCreated,
+  onOpenChanged,
+}: CommonSlidingUpPanelProps) {
   const tr = useTr();
   const listId = useId();
   const outerRef = useRef<HTMLDivElement>(null);
@@ -74,6 +91,9 @@ export function CommonSlidingUpPanel({ content, footer, style }: CommonSlidingUp
   // Set when a drag ends, so the click the browser sends after it is swallowed.
   const justDragged = useRef(false);
 
+  const openChanged = useRef(onOpenChanged);
+  openChanged.current = onOpenChanged;
+
   const applyPosition = useCallback((position: number) => {
     const previous = positionRef.current;
     positionRef.current = position;
@@ -81,6 +101,7 @@ export function CommonSlidingUpPanel({ content, footer, style }: CommonSlidingUp
     if (element !== null) {
       element.style.height = `${heightAtPosition(position, heightsRef.current)}px`;
     }
+    if ((previous === 1) !== (position === 1)) openChanged.current?.(position === 1);
     if ((previous === 0) === (position === 0)) return;
     // Closed, the list cannot scroll, so it must not stay scrolled away from its content.
     if (position === 0 && listRef.current !== null) listRef.current.scrollTop = 0;
@@ -156,6 +177,20 @@ export function CommonSlidingUpPanel({ content, footer, style }: CommonSlidingUp
   };
 
   useEffect(() => () => drag.current?.stop(), []);
+
+  const settleRef = useRef(settle);
+  settleRef.current = settle;
+  const controllerCreated = useRef(onControllerCreated);
+  // Handed out once, when the panel starts.
+  useEffect(() => {
+    controllerCreated.current?.({
+      open: () => settleRef.current(1),
+      close: () => settleRef.current(0),
+      get isPanelOpen() {
+        return positionRef.current === 1;
+      },
+    });
+  }, []);
 
   // A drag ends in a click on whatever lies under the finger; that click is not meant.
   const onClickCapture = (event: MouseEvent) => {

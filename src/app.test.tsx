@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
 
-import { act, cleanup, fireEvent, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildPage } from './app';
+import { App, type AppStageTwo, buildPage } from './app';
 import { createAppHolders } from './app_holders';
-import { initLocalization } from './common/localization/localization';
+import { initLocalization, tr } from './common/localization/localization';
 import { MapPosition } from './common/models/map_position';
+import { createCoreHolders } from './core_holders';
 import { Credentials } from './credentials_loader';
 import { AuthApiService } from './features/auth/services/auth_api_service';
 import { AuthRepository } from './features/auth/services/auth_repository';
@@ -24,6 +26,11 @@ import { PlacesApiService } from './features/search_places/services/places_api_s
 import { StartAppApiService } from './features/start_app/services/start_app_api_service';
 import { StationsApiService } from './features/stations/services/stations_api_service';
 import { WalletApiService } from './features/wallet/services/wallet_api_service';
+import { LateStage } from './framework/late_stage';
+import { ScreenLoadError } from './framework/lazy_screen';
+import { AppNavigator } from './framework/navigator/navigator';
+import { GlobalNavigatorKey } from './framework/navigator/navigator_key';
+import { OverlayHost } from './framework/navigator/overlay';
 import { locator } from './framework/service_locator';
 import { renderPage } from './framework/testing_react';
 import { LocalDatabaseService } from './local_database/service/local_database_service';
@@ -216,5 +223,83 @@ describe('the route pages', () => {
       fireEvent.click(pending.getByRole('button', { name: 'Back' }));
     });
     expect(navigator.routes.map((route) => route.name)).toEqual([RouteNames.savedTripsScreenRoute]);
+  });
+});
+
+function StageListeners() {
+  return <p>listeners</p>;
+}
+function StageDecision() {
+  return <p>deciding</p>;
+}
+
+describe('the root and the second stage', () => {
+  const stage: AppStageTwo = {
+    listeners: <StageListeners />,
+    homeScreenDeps: {},
+    platformHosts: <p>hosts</p>,
+    splashDecision: StageDecision,
+  };
+
+  function renderRoot(load: () => Promise<AppStageTwo>) {
+    const registry = createCoreHolders({
+      credentials: new Credentials({ backendHost: '127.0.0.1:1' }),
+      remoteConfig: new FakeRemoteConfig(),
+      storeReview: new FakeStoreReview(),
+      localDatabase: { clearAll: () => {} },
+    });
+    const stageTwo = new LateStage(load);
+    render(
+      <StrictMode>
+        <App
+          credentials={new Credentials({ backendHost: '127.0.0.1:1' })}
+          registry={registry}
+          navigator={new AppNavigator({ initialRoute: RouteNames.splashScreen, routeExists })}
+          overlay={new OverlayHost()}
+          navigatorKey={new GlobalNavigatorKey()}
+          onViewError={() => {}}
+          stageTwo={stageTwo}
+        />
+      </StrictMode>,
+    );
+    return stageTwo;
+  }
+
+  it('fetches it once after its first frame, and brings it in beside the splash', async () => {
+    locator.reset();
+    locator.registerSingleton(
+      CommonSharedPreferencesService,
+      new CommonSharedPreferencesService(new FakePreferences()),
+    );
+    let arrive: (value: AppStageTwo) => void = () => {};
+    const code = new Promise<AppStageTwo>((resolve) => {
+      arrive = resolve;
+    });
+    let loads = 0;
+    renderRoot(() => {
+      loads += 1;
+      return code;
+    });
+    expect(loads).toBe(0);
+    const splash = screen.getByTestId('splash-screen');
+    expect(splash.querySelector('[data-splash-view="waiting"]')).not.toBeNull();
+    await waitFor(() => expect(loads).toBe(1));
+
+    await act(async () => arrive(stage));
+    expect(screen.getByText('deciding')).toBeDefined();
+    expect(screen.getByText('listeners')).toBeDefined();
+    expect(screen.getByText('hosts')).toBeDefined();
+    // The page stayed mounted: the splash decides in the same page it waited in.
+    expect(screen.getByTestId('splash-screen')).toBe(splash);
+    expect(loads).toBe(1);
+  });
+
+  it('shows the failure of the second stage on the splash', async () => {
+    const stageTwo = renderRoot(() =>
+      Promise.reject(new ScreenLoadError(new TypeError('offline'))),
+    );
+    await waitFor(() => expect(stageTwo.state.status).toBe('failed'));
+    expect(await screen.findByText(tr('exceptions.screen_load_error_text'))).toBeDefined();
+    expect(screen.queryByText('listeners')).toBeNull();
   });
 });

@@ -1,13 +1,14 @@
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { SnackBarStatus, showCustomSnackBar } from './common/widgets/snack_bar/custom_snack_bar';
 import { InAppUpdateCubit } from './features/app_update/cubit/in_app_update_cubit';
 import { AuthBloc } from './features/auth/bloc/auth_bloc';
-import type { AuthState } from './features/auth/bloc/auth_state';
+import { AuthState } from './features/auth/bloc/auth_state';
 import { AuthSignStatus } from './features/auth/models/auth_sign_status';
 import { AuthStatus } from './features/auth/models/auth_status';
 import {
   mountAnalyticsListeners,
   statusReached,
+  updateAnalyticsIdentity,
 } from './features/auth/widgets/analytics_listeners';
 import { BillingDetailsBloc } from './features/billing_details/bloc/billing_details_bloc';
 import { ClearState } from './features/billing_details/bloc/billing_details_event';
@@ -222,22 +223,29 @@ export function shouldLoginIntercom(previous: AuthState, next: AuthState): boole
  * The app-wide listeners: where one feature's state change becomes another's action on whatever
  * screen is up. Mounted once by the root; each feature's coupling joins here with its holder.
  */
-export function CommonListeners({ children }: { children: ReactNode }) {
+export function CommonListeners({ children }: { children?: ReactNode }) {
   const holders = useHolderLookup();
   const auth = useBloc(AuthBloc);
   const clipboard = useBloc(ClipboardCubit);
 
+  // These listeners come with the start-up's second stage, while the accounts holder follows
+  // the user from the first: each auth listener (and the analytics identity below) also hears
+  // the change from the initial state to the one the holder reached before they mounted, so an
+  // already signed-in start loads like a sign-in.
   useBlocListener(auth, {
     listenWhen: clearAuthListenWhen,
     listener: (next) => clearAfterSignOut(holders, next),
+    replayFrom: AuthState.initial,
   });
   useBlocListener(auth, {
     listenWhen: loadAuthListenWhen,
     listener: () => loadAfterSignIn(holders),
+    replayFrom: AuthState.initial,
   });
   useBlocListener(auth, {
     listenWhen: shouldLoginIntercom,
     listener: () => holders.get(IntercomBloc).add(new LoginIntercom()),
+    replayFrom: AuthState.initial,
   });
   const charging = useBloc(ChargingBloc);
   useBlocListener(charging, {
@@ -261,24 +269,25 @@ export function CommonListeners({ children }: { children: ReactNode }) {
   });
   const garage = useBloc(GarageCubit);
   // The analytics identity follows the user, the cars and whether there is a payment method.
-  useEffect(
-    () =>
-      mountAnalyticsListeners(
-        {
-          analyticsService: locator.get(AnalyticsService),
-          authBloc: auth,
-          cars: () => garage.state.cars,
-          hasPaymentMethod: () => holders.get(WalletBloc).state.allPaymentMethods.length > 0,
-        },
-        {
-          garageCarsLoaded: statusReached(garage, (s) => s.myCarsStatus, [MyCarsStatus.loaded]),
-          garageCarAdded: statusReached(garage, (s) => s.addCarStatus, [
-            AddCarStatus.carAdded,
-            AddCarStatus.carAddedAndWaitForConnection,
-          ]),
-        },
-      ),
-    [auth, garage, holders],
-  );
+  const identityReplayed = useRef(false);
+  useEffect(() => {
+    const sources = {
+      analyticsService: locator.get(AnalyticsService),
+      authBloc: auth,
+      cars: () => garage.state.cars,
+      hasPaymentMethod: () => holders.get(WalletBloc).state.allPaymentMethods.length > 0,
+    };
+    if (!identityReplayed.current) {
+      identityReplayed.current = true;
+      if (auth.state.authStatus !== AuthState.initial.authStatus) updateAnalyticsIdentity(sources);
+    }
+    return mountAnalyticsListeners(sources, {
+      garageCarsLoaded: statusReached(garage, (s) => s.myCarsStatus, [MyCarsStatus.loaded]),
+      garageCarAdded: statusReached(garage, (s) => s.addCarStatus, [
+        AddCarStatus.carAdded,
+        AddCarStatus.carAddedAndWaitForConnection,
+      ]),
+    });
+  }, [auth, garage, holders]);
   return children;
 }

@@ -1,10 +1,7 @@
 import type { ComponentType } from 'react';
-import { createElement, lazy } from 'react';
+import { lazy } from 'react';
 import { SplashScreen } from './common/screens/splash_screen';
-import { AuthScreen } from './features/auth/screens/auth_screen';
-import { showDeleteAccountDialog } from './features/billing_details/widgets/show_delete_account_dialog';
 import { carDetailsScreen } from './features/garage/screens/car_details_route';
-import { OnboardingScreen } from './features/onboarding/screens/onboarding_screen';
 import { type LazyScreen, lazyScreen } from './framework/lazy_screen';
 import {
   type RouteArgumentSchemaOf,
@@ -23,9 +20,14 @@ type RouteTable = { readonly [N in RouteName]: ApplicationRoute<N> };
 
 const none = 'none';
 
-// Only the screens of a first start come with the first download (the splash, onboarding and
-// the sign-in choice); every other screen's code arrives in a chunk of its own when it is first
-// shown, or earlier when asked for with `load`.
+// Only the splash comes with the first download: every screen after it reads holders of the
+// start-up's second stage, which the splash waits for. Every other screen's code arrives in a
+// chunk of its own when it is first shown, or earlier when asked for with `load` (the splash
+// fetches the screen it takes before it takes it).
+const onboardingScreen = lazyScreen(() =>
+  import('./features/onboarding/screens/onboarding_screen').then((m) => m.OnboardingScreen),
+);
+const authScreen = lazyScreen(() => import('./auth_screen_route').then((m) => m.AuthScreenRoute));
 const homeScreen = lazyScreen(() =>
   import('./features/home/screens/home_screen').then((m) => m.HomeScreen),
 );
@@ -91,17 +93,12 @@ const pendingScreen = lazyScreen(() =>
   import('./common/screens/pending_screen').then((m) => m.PendingScreen),
 );
 
-// Its merge-refused dialog offers to delete the guest account; that dialog's code comes later.
-function authScreen() {
-  return createElement(AuthScreen, { showDeleteAccountDialog: () => showDeleteAccountDialog() });
-}
-
 /**
  * Every full screen of the app by route name, in a fixed order. Screens whose feature has not
  * landed yet are the pending placeholder; the comment names the feature that brings the screen.
  */
 export const applicationRoutes: RouteTable = Object.freeze({
-  [RouteNames.onBoardingScreen]: { screen: OnboardingScreen, arguments: none },
+  [RouteNames.onBoardingScreen]: { screen: onboardingScreen, arguments: none },
   [RouteNames.splashScreen]: { screen: SplashScreen, arguments: none },
   // common/screens (home and tabs): HomeScreen
   [RouteNames.homeScreen]: { screen: homeScreen, arguments: none },

@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
 import { ActiveSession } from '../../../src/features/charging/models/active_session';
 import { ChargingHistorySession } from '../../../src/features/charging/models/charging_history_session';
 import { ChargingHistorySessionDetails } from '../../../src/features/charging/models/charging_history_session_details';
@@ -7,7 +6,7 @@ import { UnpaidDebt } from '../../../src/features/payments/models/unpaid_debt';
 import { StartApp } from '../../../src/features/start_app/models/start_app';
 import { DEV_CARD_PAYMENT_PUBLISHABLE_KEY } from '../config';
 import type { RunningServer } from '../server';
-import { badToken, startTestServer, TEST_USER } from '../test_server';
+import { badToken, nextFrame, openUserSocket, startTestServer, TEST_USER } from '../test_server';
 import { ANSWER_CHALLENGE_PATH, CONFIRM_PAYMENT_PATH } from './card_payments';
 import { ACTIVE_PATH, HISTORY_PATH, SCAN_PATH, START_PATH, STOP_PATH } from './charging';
 
@@ -287,7 +286,7 @@ describe('the refusal switches', () => {
     expect(refusedChallenge.status).toBe(402);
     expect((await start()).json.client_secret).toBe(secret);
 
-    const ws = await socket();
+    const ws = await openUserSocket(server, TEST_USER.uid);
     const frame = nextFrame(ws);
     const retry = await confirmPayment(secret);
     await answerChallenge(secret, retry.json.next_action.challenge, 'complete');
@@ -355,21 +354,4 @@ async function cardPayment(path: string, body: unknown) {
     body: JSON.stringify(body),
   });
   return { status: res.status, json: await res.json() };
-}
-
-async function socket(): Promise<WebSocket> {
-  const ws = new WebSocket(`${server.wsUrl}/notifications/${TEST_USER.uid}/`, {
-    headers: { Authorization: `Bearer ${await server.tokens.sign({ uid: TEST_USER.uid })}` },
-  });
-  await new Promise((resolve, reject) => {
-    ws.once('open', resolve);
-    ws.once('error', reject);
-  });
-  return ws;
-}
-
-function nextFrame(ws: WebSocket): Promise<unknown> {
-  return new Promise((resolve) =>
-    ws.once('message', (data) => resolve(JSON.parse(data.toString()))),
-  );
 }

@@ -1,9 +1,9 @@
 import type { HolderLookup } from '../../../framework/types';
-import {
-  type ChargingFlag,
-  type GarageChargingSeam,
-  noChargingYet,
-} from '../../garage/widgets/garage_charging_seam';
+import type {
+  ChargingFlag,
+  GarageChargingSeam,
+} from '../../garage/widgets/garage_charging_context';
+import { noChargingYet } from '../../garage/widgets/garage_charging_seam';
 import { ChargingBloc } from '../bloc/charging_bloc';
 import { ChargingSubCubit } from '../cubit/charging_sub_cubit';
 import { CurrentChargingStatus } from '../models/current_charging_status';

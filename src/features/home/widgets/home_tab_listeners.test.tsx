@@ -8,7 +8,7 @@ import { Cubit } from '../../../framework/cubit';
 import { locator } from '../../../framework/service_locator';
 import { FakeBloc } from '../../../framework/testing';
 import { renderPage } from '../../../framework/testing_react';
-import { BadRequestException } from '../../../network/exceptions';
+import { BadRequestException, NotFoundException } from '../../../network/exceptions';
 import { RouteNames } from '../../../route_names';
 import { AuthBloc } from '../../auth/bloc/auth_bloc';
 import { AuthState } from '../../auth/bloc/auth_state';
@@ -29,7 +29,10 @@ import { AdditionalPaymentsSummary } from '../../charging/models/additional_paym
 import { ChargingProgressMessage } from '../../charging/models/charging_progress_message';
 import { CurrentChargingStatus } from '../../charging/models/current_charging_status';
 import { SessionInfo } from '../../charging/models/session_info';
+import { ConnectivityCubit } from '../../connectivity/cubit/connectivity_cubit';
+import { ConnectivityState, ConnectivityStatus } from '../../connectivity/cubit/connectivity_state';
 import { linksCubitForTests } from '../../dynamic_links/cubit/dynamic_links_test_kit';
+import { ChargingSessionCarUpdateCubit } from '../../garage/cubit/charging_session_car_update_cubit';
 import { GarageCubit } from '../../garage/cubit/garage_cubit';
 import { GarageState } from '../../garage/cubit/garage_state';
 import { testCar } from '../../garage/garage_test_kit';
@@ -46,6 +49,7 @@ import { PlanBloc } from '../../plan/bloc/plan_bloc';
 import type { PlanEvent } from '../../plan/bloc/plan_event';
 import { PlanState, PlanStatus } from '../../plan/bloc/plan_state';
 import { StartAppBloc } from '../../start_app/bloc/start_app_bloc';
+import { RunStartAppEvent } from '../../start_app/bloc/start_app_event';
 import { StartAppState, StartAppStatus } from '../../start_app/bloc/start_app_state';
 import { MapControlCubit } from '../../stations/cubit/map_control_cubit';
 import { WalletBloc } from '../../wallet/bloc/wallet_bloc';
@@ -62,7 +66,10 @@ vi.mock('../../../common/widgets/snack_bar/custom_snack_bar', async (importOrigi
 }));
 
 class FakeStartApp extends Cubit<StartAppState> {
-  add(): void {}
+  readonly events: unknown[] = [];
+  add(event: unknown): void {
+    this.events.push(event);
+  }
   set(changes: Parameters<StartAppState['copyWith']>[0]): void {
     this.emit(this.state.copyWith(changes));
   }
@@ -78,6 +85,12 @@ class FakeGarage extends Cubit<GarageState> {
   }
   async getCars(): Promise<void> {
     this.calls.push('reload');
+  }
+}
+
+class FakeConnectivity extends Cubit<ConnectivityState> {
+  set(status: ConnectivityStatus): void {
+    this.emit(new ConnectivityState({ status }));
   }
 }
 
@@ -120,6 +133,11 @@ function mount(
   const walletEvents = wallet.events;
   const plan = new FakeBloc<PlanEvent, PlanState>(planState);
   const charging = chargingHarness({ state: chargingState });
+  const connectivity = new FakeConnectivity(new ConnectivityState());
+  const carLoopCalls: string[] = [];
+  const carLoop = {
+    checkAndUpdateCarDetailsDuringCharging: () => carLoopCalls.push('check'),
+  };
   const { navigator, pages, routes } = renderPage(
     (route) =>
       route.name === RouteNames.homeScreen ? (
@@ -141,6 +159,8 @@ function mount(
         new TabsSwitchCubit(null),
         [ChargingBloc, charging.bloc],
         [MapControlCubit, mapControl],
+        [ConnectivityCubit, connectivity],
+        [ChargingSessionCarUpdateCubit, carLoop],
       ],
       stack,
     },
@@ -148,7 +168,7 @@ function mount(
   return {
     ...{ auth, start, links, linkSource, navigator, pages, routes, garage, notifications },
     ...{ wallet, walletEvents, plan, location, mapControl },
-    charging,
+    ...{ charging, connectivity, carLoopCalls },
   };
 }
 
@@ -411,6 +431,31 @@ describe('the home tab listeners', () => {
     );
     await act(async () => charging.bloc.add(new StopChargingFromRealTime({ cdrReceived: true })));
     expect(garage.calls).toEqual(['reload']);
+  });
+
+  it('reloads the start-up record once the receipt is in, not while it is awaited', async () => {
+    const { charging, start } = mount([RouteNames.homeScreen], new StartAppState(), undefined, {
+      chargingState: new ChargingState({
+        currentChargingStatus: CurrentChargingStatus.charging,
+        info: new SessionInfo({ sessionId: 'cs-1' }),
+      }),
+    });
+    charging.api.answer('getChargingHistorySessionDetails', () => {
+      throw new NotFoundException();
+    });
+    await act(async () => charging.bloc.add(new StopChargingFromRealTime({ cdrReceived: false })));
+    expect(start.events).toEqual([]);
+    await act(async () => charging.bloc.add(new StopChargingFromRealTime({ cdrReceived: true })));
+    expect(start.events).toEqual([new RunStartAppEvent(true)]);
+  });
+
+  it('asks the charging car loop for a refresh each time the connection returns', async () => {
+    const { connectivity, carLoopCalls } = mount([RouteNames.homeScreen]);
+    await act(async () => connectivity.set(ConnectivityStatus.noConnection));
+    await act(async () => connectivity.set(ConnectivityStatus.hasConnection));
+    await act(async () => connectivity.set(ConnectivityStatus.loading));
+    await act(async () => connectivity.set(ConnectivityStatus.hasConnection));
+    expect(carLoopCalls).toEqual(['check', 'check']);
   });
 
   it.each<[string, ChargingState, NotificationAction, string[]]>([

@@ -19,6 +19,7 @@ import { waitForState } from '../../../framework/wait_for_state';
 import { openRouteFromOutside } from '../../../route_allow_list';
 import { RouteNames } from '../../../route_names';
 import { findCarById } from '../../../utils/garage_utils';
+import { log } from '../../../utils/logger';
 import { checkIsRecommendedVersionInstalled } from '../../app_update/utils/recommended_version';
 import { showRecommendUpdateAppDialog } from '../../app_update/widgets/recommend_update_app_dialog';
 import { openUpdateRequiredScreen, useUpdateGates } from '../../app_update/widgets/update_gates';
@@ -37,10 +38,13 @@ import {
   RequestCdrStatus,
 } from '../../charging/bloc/charging_state';
 import { CurrentChargingStatus } from '../../charging/models/current_charging_status';
+import { ConnectivityCubit } from '../../connectivity/cubit/connectivity_cubit';
+import { ConnectivityStatus } from '../../connectivity/cubit/connectivity_state';
 import { DynamicLinksCubit } from '../../dynamic_links/cubit/dynamic_links_cubit';
 import type { DynamicLinksState } from '../../dynamic_links/cubit/dynamic_links_state';
 import { GenerateCouponStatus } from '../../dynamic_links/models/generate_coupon_status';
 import { showShareCouponPaygDialog } from '../../dynamic_links/widgets/share_coupon_payg_dialog';
+import { ChargingSessionCarUpdateCubit } from '../../garage/cubit/charging_session_car_update_cubit';
 import { GarageCubit } from '../../garage/cubit/garage_cubit';
 import type { GarageState } from '../../garage/cubit/garage_state';
 import { MyCarsStatus } from '../../garage/models/garage_status';
@@ -52,7 +56,7 @@ import { type PlanState, PlanStatus } from '../../plan/bloc/plan_state';
 import { RoutingSheetsCubit } from '../../routing/cubit/routing_sheets_cubit';
 import { RoutingSheetAction } from '../../routing/cubit/routing_sheets_state';
 import { StartAppBloc } from '../../start_app/bloc/start_app_bloc';
-import { SetRecommendedAppChecked } from '../../start_app/bloc/start_app_event';
+import { RunStartAppEvent, SetRecommendedAppChecked } from '../../start_app/bloc/start_app_event';
 import { type StartAppState, StartAppStatus } from '../../start_app/bloc/start_app_state';
 import { MapControlCubit } from '../../stations/cubit/map_control_cubit';
 import { WalletBloc } from '../../wallet/bloc/wallet_bloc';
@@ -291,6 +295,7 @@ export function AppHomeTabListeners({ children }: { children: ReactNode }) {
   const tabs = useBloc(TabsSwitchCubit);
   const garage = useBloc(GarageCubit);
   const charging = useBloc(ChargingBloc);
+  const connectivity = useBloc(ConnectivityCubit);
   const plan = useBloc(PlanBloc);
   const wallet = useBloc(WalletBloc);
   const mapControl = useBloc(MapControlCubit);
@@ -374,6 +379,16 @@ export function AppHomeTabListeners({ children }: { children: ReactNode }) {
       }
     },
   });
+  // 9: the car part; the socket's part joins with its owner.
+  useBlocListener(connectivity, {
+    listenWhen: (previous, next) => previous.status !== next.status,
+    listener: (next) => {
+      log.fine(`Connectivity: ${next.status}`);
+      if (next.status === ConnectivityStatus.hasConnection) {
+        holders.get(ChargingSessionCarUpdateCubit).checkAndUpdateCarDetailsDuringCharging();
+      }
+    },
+  });
   // 10.
   useBlocListener(wallet, {
     listenWhen: (previous, next) =>
@@ -382,13 +397,14 @@ export function AppHomeTabListeners({ children }: { children: ReactNode }) {
       hasDebtToPay(next),
     listener: () => showUnpaidDebtDialog(navigator),
   });
-  // 12, its garage part; the start-up record and the history reload with the history holder.
+  // 12: the start-up record carries the session count; the history list reloads with its
+  // holder.
   useBlocListener(charging, {
     listenWhen: (previous, next) => previous.requestCdrStatus !== next.requestCdrStatus,
     listener: (next) => {
-      if (next.requestCdrStatus === RequestCdrStatus.loaded) {
-        reloadChargedCar(garage, next.info.chargingCarId);
-      }
+      if (next.requestCdrStatus !== RequestCdrStatus.loaded) return;
+      startApp.add(new RunStartAppEvent(true));
+      reloadChargedCar(garage, next.info.chargingCarId);
     },
   });
   // 13.

@@ -54,6 +54,8 @@ export interface AppStageTwo {
   readonly splashDecision: ComponentType<SplashDecisionProps>;
   /** Charging's side of the garage views; their stand-in without one. */
   readonly garageCharging?: GarageChargingSeam | null;
+  /** The socket status label, drawn above every screen. */
+  readonly socketBadge?: ReactNode;
 }
 
 /** What the start-up hands to the root. */
@@ -191,6 +193,7 @@ export function App({
                 navigator={navigator}
                 overlay={overlay}
                 hosts={ready?.platformHosts ?? null}
+                socketBadge={ready?.socketBadge ?? null}
               />
             </GarageChargingProvider>
           </HomeScreenDepsProvider>
@@ -205,10 +208,12 @@ function ApplicationFrame({
   navigator,
   overlay,
   hosts,
+  socketBadge,
 }: {
   navigator: AppNavigator;
   overlay: OverlayHost;
   hosts: ReactNode;
+  socketBadge: ReactNode;
 }) {
   const mode = useBlocState(useBloc(ThemeCubit));
   return (
@@ -220,7 +225,7 @@ function ApplicationFrame({
         {/* Pages the route table marks transparent let touches through to the map beneath. */}
         <NavigatorView navigator={navigator} buildPage={buildPage} overlay={overlay} />
         {/* The socket status badge sits above every screen. */}
-        <div data-layer="socket-badge" />
+        <div data-layer="socket-badge">{socketBadge}</div>
         {hosts}
       </div>
     </ThemeProvider>

@@ -20,6 +20,7 @@ import {
   chargingHomeTabDeps,
   chargingSessionsAmountPort,
 } from './features/charging/widgets/charging_home_tab_deps';
+import { WebSocketStatusWidget } from './features/charging/widgets/web_socket_status_widget';
 import { getCurrentNetworkType } from './features/connectivity/cubit/connectivity_cubit';
 import { DynamicLinksApiService } from './features/dynamic_links/services/dynamic_links_api_service';
 import { GarageApiService } from './features/garage/services/garage_api_service';
@@ -249,6 +250,7 @@ export async function startStageTwo(context: StageTwoContext): Promise<StageTwo>
     platformHosts: context.platformHosts,
     splashDecision: SplashDecisionView,
     garageCharging: chargingGarageSeam(registry),
+    socketBadge: createElement(WebSocketStatusWidget),
     localDatabase: locator.get(LocalDatabaseService),
   };
 }

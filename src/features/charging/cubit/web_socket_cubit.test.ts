@@ -34,6 +34,11 @@ const flush = async (rounds = 20) => {
   for (let i = 0; i < rounds; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
 };
 
+// The fake transport and the socket stream answer in microtasks, so these settle each step.
+const microtasks = async () => {
+  for (let i = 0; i < 50; i += 1) await Promise.resolve();
+};
+
 /** Timers moved by hand: periodic work on a manual clock, one-off waits beside it. */
 class FakeTimers implements SocketTimers {
   readonly clock = new ManualClock(new Date('2026-12-27T10:00:00Z'));
@@ -61,7 +66,7 @@ class FakeTimers implements SocketTimers {
       const due = this.#waits.filter((wait) => wait.due <= now);
       this.#waits = this.#waits.filter((wait) => wait.due > now);
       for (const wait of due) wait.resolve();
-      await flush(4);
+      await microtasks();
     }
   }
 }

@@ -2,6 +2,7 @@ import type { RouteModule } from './route_context';
 import { accountsRoutes } from './routes/accounts';
 import { cardPaymentsRoutes } from './routes/card_payments';
 import { chargingRoutes } from './routes/charging';
+import { chargingSimulatorRoutes } from './routes/charging_simulator';
 import { garageRoutes } from './routes/garage';
 import { notificationsRoutes } from './routes/notifications';
 import { placesRoutes } from './routes/places';
@@ -36,4 +37,5 @@ export const featureRoutes: readonly RouteModule[] = [
   savedPlacesRoutes,
   cardPaymentsRoutes,
   chargingRoutes,
+  chargingSimulatorRoutes,
 ];

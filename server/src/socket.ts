@@ -32,11 +32,17 @@ const COMMANDS: ReadonlySet<string> = new Set<SocketCommand>([
 /** The subprotocol a browser offers (followed by its token) and the server selects. */
 export const BEARER_PROTOCOL = 'bearer';
 
-/** Whether `ws` can send this close code (normal closure or the application range). */
+/**
+ * Whether `ws` can send this close code: the protocol's codes a server may send (1000-1003,
+ * 1007-1014, e.g. 1011 for an internal error) or the application range.
+ */
 export function isValidCloseCode(code: unknown): code is number {
+  if (!Number.isInteger(code)) return false;
+  const value = code as number;
   return (
-    code === 1000 ||
-    (Number.isInteger(code) && (code as number) >= 3000 && (code as number) <= 4999)
+    (value >= 1000 && value <= 1003) ||
+    (value >= 1007 && value <= 1014) ||
+    (value >= 3000 && value <= 4999)
   );
 }
 

@@ -58,6 +58,13 @@ export function registerControlRoutes(app: ServerApp, ctx: RouteContext, reset: 
     return c.json({ closed: hub.close(c.req.param('userId'), code, reason) });
   });
 
+  ctx.onReset(() => hub.forgetConnections());
+
+  app.get('/__control/socket/:userId', (c) => {
+    const userId = c.req.param('userId');
+    return c.json({ open: hub.connectionCount(userId), connections: hub.connections(userId) });
+  });
+
   app.post('/__control/socket/:userId/send', async (c) => {
     const raw = (await readJsonObject(c))?.raw;
     if (typeof raw !== 'string') return errorResponse(c, 400, '"raw" must be a string.');

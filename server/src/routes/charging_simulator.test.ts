@@ -241,5 +241,13 @@ describe('the session simulator', () => {
       expect(res.json).toEqual({ closed: 1 });
       expect(await closed).toBe(code);
     }
+    const seen = await call('GET', `/__control/socket/${TEST_USER.uid}`, undefined, false);
+    expect(seen.json).toEqual({
+      open: 0,
+      connections: [
+        { at: expect.any(String), tokenDigest: expect.stringMatching(/^[0-9a-f]{12}$/) },
+        { at: expect.any(String), tokenDigest: expect.stringMatching(/^[0-9a-f]{12}$/) },
+      ],
+    });
   });
 });

@@ -110,9 +110,20 @@ export const chargingSimulatorRoutes: RouteModule = (app, ctx) => {
 
   // The receipt waits only while a delay is set; the store reads this at each end.
   const applySettings = (next: SimulatorSettings) => {
+    const tickChanged = next.tickMs !== settings.tickMs;
     settings = next;
     store.holdReceipts = next.receiptDelayMs > 0;
+    if (tickChanged) for (const uid of [...ticks.keys()]) armTick(uid);
   };
+
+  // (Re)starts the ticks of the user's running session at the set period.
+  function armTick(uid: string): void {
+    stop(ticks.get(uid) ?? null);
+    ticks.set(
+      uid,
+      every(settings.tickMs, () => advance(uid, settings.tickMs / 1000, true)),
+    );
+  }
 
   ctx.onReset(() => {
     for (const timer of timers) clearTimeout(timer);
@@ -205,11 +216,7 @@ export const chargingSimulatorRoutes: RouteModule = (app, ctx) => {
           send(session.uid, simulated.latest);
         }
       });
-      stop(ticks.get(session.uid) ?? null);
-      ticks.set(
-        session.uid,
-        every(settings.tickMs, () => advance(session.uid, settings.tickMs / 1000, true)),
-      );
+      armTick(session.uid);
     },
     ended: (session) => {
       stop(ticks.get(session.uid) ?? null);

@@ -3,20 +3,12 @@
 // per second, the longest main-thread task), then a simulated hour of a session (3,600 progress
 // and 360 estimate items) with the heap measured after a forced garbage collection before and
 // after. Targets: no task over 50 ms, heap growth under 5 MB.
-import { type Browser, chromium, type Page } from '@playwright/test';
-import { e2eBuildEnv, e2eOutDir } from '../e2e/e2e_env';
-import { freePort, run, startService, stopService, waitForHttp } from '../scripts/processes';
+import type { Page } from '@playwright/test';
+import { launchChromium, serveBuiltApp } from './built_app';
 import { report } from './stats';
 
 const testUser = { email: 'driver@ovelta.test', password: 'charge-ahead-2024', uid: 'test-user-1' };
 const qrText = 'Friedrichstraße 100, 10117 Berlin – Säule A';
-
-function launch(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader'],
-  });
-}
 
 async function control(origin: string, method: string, path: string, body: unknown) {
   const answer = await fetch(`${origin}${path}`, {
@@ -76,33 +68,8 @@ const takeLongTasks = (page: Page) =>
   page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks.splice(0));
 
 export async function runChargingSocketBench(runs: number): Promise<void> {
-  const backendPort = String(await freePort());
-  const appPort = String(await freePort());
-  const backendOrigin = `http://127.0.0.1:${backendPort}`;
-  const appOrigin = `http://127.0.0.1:${appPort}`;
-  await run(
-    'npx',
-    ['vite', 'build', '--outDir', e2eOutDir, '--emptyOutDir', '--logLevel', 'warn'],
-    e2eBuildEnv(backendPort),
-  );
-  const services = [
-    startService(
-      'npx',
-      ['tsx', 'server/src/main.ts'],
-      {
-        OVELTA_BACKEND_PORT: backendPort,
-        OVELTA_APP_ORIGINS: appOrigin,
-        OVELTA_TEST_CONTROLS: '1',
-      },
-      { quiet: true },
-    ),
-    startService(
-      'npx',
-      ['vite', 'preview', '--outDir', e2eOutDir, '--port', appPort, '--bypass-lock'],
-      {},
-      { quiet: true },
-    ),
-  ];
+  const served = await serveBuiltApp({ testControls: true });
+  const { appOrigin, backendOrigin } = served;
   // Each run is 10 s of items and a simulated hour; three give a median without taking minutes.
   const rounds = Math.max(1, Math.min(runs, 3));
   const rates: number[] = [];
@@ -110,13 +77,11 @@ export async function runChargingSocketBench(runs: number): Promise<void> {
   const overBudget: number[] = [];
   const growth: number[] = [];
   try {
-    await waitForHttp(`${backendOrigin}/health`);
-    await waitForHttp(appOrigin);
     for (let i = 0; i < rounds; i++) {
       await control(backendOrigin, 'POST', '/__control/reset', {});
       // Only the bursts send items; the regular tick would blur the figures.
       await control(backendOrigin, 'PUT', '/__control/charging/settings', { tickMs: 600_000 });
-      const browser = await launch();
+      const browser = await launchChromium();
       try {
         const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
         await chargingDriver(page, appOrigin);
@@ -158,6 +123,6 @@ export async function runChargingSocketBench(runs: number): Promise<void> {
     report('socket: tasks over 50 ms during the 10 s (target 0)', 'tasks', overBudget, 0);
     report('socket: heap growth over a simulated hour (target < 5)', 'MB', growth, 2);
   } finally {
-    for (const service of services) stopService(service);
+    served.stop();
   }
 }

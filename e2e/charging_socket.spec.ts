@@ -70,9 +70,9 @@ test('the user socket carries a session: label, reconnects, a bad frame, the rec
 
   // The backend refuses the token: one reconnect at once, with a fresh token.
   await backend.closeSocket(uid, 4403);
-  await expect.poll(async () => (await tokenDigests(backend.origin)).length).toBe(
-    beforeAuthClose.length + 1,
-  );
+  await expect
+    .poll(async () => (await tokenDigests(backend.origin)).length)
+    .toBe(beforeAuthClose.length + 1);
   const fresh = (await tokenDigests(backend.origin)).at(-1)!;
   expect(beforeAuthClose).not.toContain(fresh);
   await expect(label).toHaveText('CONNECTED');
@@ -101,9 +101,9 @@ test('the user socket carries a session: label, reconnects, a bad frame, the rec
     true,
   );
   expect((await socket(page)).connection).toBe('connected');
-  await expect.poll(async () => (await charging(page)).receiptStatus, { timeout: 10_000 }).toBe(
-    'loaded',
-  );
+  await expect
+    .poll(async () => (await charging(page)).receiptStatus, { timeout: 10_000 })
+    .toBe('loaded');
   await expect.poll(async () => (await socket(page)).connection).toBe('disconnected');
   await expect(label).toHaveText('DISCONNECTED');
   expect((await socket(page)).refreshTimerRunning).toBe(false);

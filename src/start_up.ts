@@ -55,6 +55,7 @@ import { MapControlCubit } from './features/stations/cubit/map_control_cubit';
 import { StationsApiService } from './features/stations/services/stations_api_service';
 import { WalletApiService } from './features/wallet/services/wallet_api_service';
 import { checkApplePayOrGooglePayAvailable } from './features/wallet/utils/wallet_pay_availability';
+import { LazyPaymentMethodsCard } from './features/wallet/widgets/lazy_payment_methods_card';
 import { Flavor } from './flavor';
 import { getStripeUrlSchemeIntentFilter } from './flavor_config';
 import type { HolderRegistry } from './framework/holder_registry';
@@ -166,6 +167,7 @@ export async function startStageTwo(context: StageTwoContext): Promise<StageTwo>
     homeTab: {
       cards: {
         cars: createElement(LazyHomeCarsCard),
+        paymentMethods: createElement(LazyPaymentMethodsCard),
         planChargingHistory: createElement(LazyPlanChargingHistoryCard, {
           sessionsAmount: chargingSessionsAmountPort(registry),
         }),

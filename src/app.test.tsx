@@ -19,11 +19,13 @@ import { GarageCubit } from './features/garage/cubit/garage_cubit';
 import { testCar } from './features/garage/garage_test_kit';
 import { GarageApiService } from './features/garage/services/garage_api_service';
 import { IntercomApiService } from './features/intercom/services/intercom_api_service';
+import { NavigationApiService } from './features/navigation/services/navigation_api_service';
 import { NotificationsApiService } from './features/notifications/services/notifications_api_service';
 import { InvoicesPagination } from './features/plan/models/invoices_pagination';
 import { PlanApiService } from './features/plan/services/plan_api_service';
 import { RoutingApiService } from './features/routing/services/routing_api_service';
 import { PlacesApiService } from './features/search_places/services/places_api_service';
+import { SingleStationApiService } from './features/single_station/services/single_station_api_service';
 import { StartAppApiService } from './features/start_app/services/start_app_api_service';
 import { StationsApiService } from './features/stations/services/stations_api_service';
 import { WalletApiService } from './features/wallet/services/wallet_api_service';
@@ -103,6 +105,9 @@ function appHolders() {
     loadInvoicesV2: async () => InvoicesPagination.empty,
   } as unknown as PlanApiService);
   locator.registerSingleton(RoutingApiService, {} as RoutingApiService);
+  locator.registerSingleton(NavigationApiService, {} as NavigationApiService);
+  // The start-up holder hands navigation its section; navigation's map holder loads stations.
+  locator.registerSingleton(SingleStationApiService, {} as SingleStationApiService);
   locator.registerSingleton(PlacesApiService, {} as PlacesApiService);
   locator.registerSingleton(
     AnalyticsService,

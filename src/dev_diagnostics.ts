@@ -1,4 +1,5 @@
 import { MapPosition } from './common/models/map_position';
+import { type DevNavigationDiagnostics, navigationDiagnostics } from './dev_diagnostics_navigation';
 import { type DevRoutingDiagnostics, routingDiagnostics } from './dev_diagnostics_routing';
 import { AuthBloc } from './features/auth/bloc/auth_bloc';
 import {
@@ -57,7 +58,7 @@ import { ApiClient } from './network/api_client';
  * app's own services behind a few plain calls, so their behaviour can be checked in a real browser
  * before every screen that uses them exists. Never installed outside the `dev` flavor.
  */
-export interface DevDiagnostics extends DevRoutingDiagnostics {
+export interface DevDiagnostics extends DevRoutingDiagnostics, DevNavigationDiagnostics {
   /** A GET through the app's backend client, with its headers and error mapping. */
   apiGet(path: string): Promise<unknown>;
   /** The name of the page on top of the navigator. */
@@ -316,6 +317,7 @@ export function exposeDevDiagnostics(
   const database = () => locator.get(LocalDatabaseService);
   win.oveltaDiagnostics = {
     ...routingDiagnostics(holders),
+    ...navigationDiagnostics(holders),
     apiGet: (path) => locator.get(ApiClient).get(path),
     currentRoute: () => navigator.topPage?.name ?? null,
     navigate: (name, args) => {

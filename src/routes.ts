@@ -218,6 +218,9 @@ export const kitGalleryRoute = '/kit_gallery';
 /** The route of the wallet's test page, which only the browser-test build carries. */
 export const walletTestPageRoute = '/wallet_test_page';
 
+/** The navigation view with the real holders, which only the browser-test build carries. */
+export const navigationHarnessRoute = '/navigation_harness';
+
 /** The station details views on one page, which only the browser-test build carries. */
 export const stationDetailsViewsRoute = '/station_details_views';
 
@@ -233,5 +236,8 @@ export const testOnlyRoutes: Readonly<Record<string, ComponentType>> =
           () => import('./features/single_station/screens/station_details_views_screen'),
         ),
         [walletTestPageRoute]: lazy(() => import('./features/wallet/screens/wallet_test_page')),
+        [navigationHarnessRoute]: lazy(
+          () => import('./features/navigation/screens/navigation_harness_page'),
+        ),
       }
     : {};

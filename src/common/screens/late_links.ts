@@ -5,6 +5,8 @@ import { ChargingHistoryBloc } from '../../features/charging/bloc/charging_histo
 import { ChargingSubCubit } from '../../features/charging/cubit/charging_sub_cubit';
 import { WebSocketCubit } from '../../features/charging/cubit/web_socket_cubit';
 import { type GarageChargingLink, GarageCubit } from '../../features/garage/cubit/garage_cubit';
+import { NavigationBloc } from '../../features/navigation/bloc/navigation_bloc';
+import { NavigationMapCubit } from '../../features/navigation/cubit/navigation_map_cubit';
 import { NotificationsCubit } from '../../features/notifications/cubit/notifications_cubit';
 import {
   PaymentsCubit,
@@ -70,12 +72,13 @@ export function wireLateLinks(
   link('GarageCubit <- WebSocketCubit', () => {
     holders.get(GarageCubit).webSocketCubit = holders.get(WebSocketCubit);
   });
+  link('NavigationMapCubit <- NavigationBloc', () => {
+    holders.get(NavigationMapCubit).navigationBloc = holders.get(NavigationBloc);
+  });
   // The history keeps the first owner it is given, so a rerun changes nothing there.
   link('ChargingHistoryBloc <- WebSocketCubit', () => {
     holders.get(ChargingHistoryBloc).webSocketCubit = holders.get(WebSocketCubit);
   });
-  // Links whose receiving or handed holder is not in the app yet, in table order:
-  // - NavigationMapCubit <- NavigationBloc
 }
 
 /** What payments read of the user socket: whether it is connected now. */

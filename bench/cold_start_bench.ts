@@ -3,6 +3,7 @@
 // for input. Served from the same build the browser tests use, by a preview of its own.
 import type { Page } from '@playwright/test';
 import { launchChromium as launch, serveBuiltApp } from './built_app';
+import { runSharedMapBench, signedInPage } from './shared_map_bench';
 import { report } from './stats';
 
 /** The first view's marker; every start-up ends on the splash screen first. */
@@ -102,11 +103,7 @@ export async function runColdStartBench(runs: number): Promise<void> {
       // A new browser each time: an empty HTTP cache, only the stored session carried over.
       const browser = await launch();
       try {
-        const context = await browser.newContext({
-          viewport: { width: 390, height: 844 },
-          storageState: session,
-        });
-        const page = await context.newPage();
+        const page = await signedInPage(browser, session);
         const start = performance.now();
         await page.goto(appOrigin);
         const ready = await homeReady(page);
@@ -131,6 +128,7 @@ export async function runColdStartBench(runs: number): Promise<void> {
       homeInPage,
       1,
     );
+    await runSharedMapBench(launch, appOrigin, session, runs);
   } finally {
     served.stop();
   }

@@ -12,6 +12,9 @@ export function e2eBuildEnv(backendPort: string): Record<string, string> {
     VITE_KIT_GALLERY: '1',
     // The garage waits 30 s and 7 s in the app; a second keeps the tests short.
     VITE_GARAGE_DELAY_MS: '1000',
+    // The map's styles come from the local backend as well.
+    VITE_MAP_STYLE_LIGHT_URL: `http://127.0.0.1:${backendPort}/map-style/light.json`,
+    VITE_MAP_STYLE_DARK_URL: `http://127.0.0.1:${backendPort}/map-style/dark.json`,
   };
 }
 

@@ -536,6 +536,243 @@ export function pictures(): Record<string, () => Raster> {
   };
 }
 
+// --- map markers ----------------------------------------------------------------------------
+
+/*
+ * The shared map's 40 marker pictures (assets/map_icons_images/), drawn at three picture pixels
+ * per CSS pixel; the map scales each by its marker size. Stations are teardrops in their status
+ * colour with a speed sign (one bolt slow, a bolt in a ring fast, two bolts turbo); partner
+ * stations are violet with a status badge. Route stops and price pins use round pictures.
+ */
+const markerScale = 3;
+const markerColors = {
+  free: hex('#30ad85'),
+  busy: hex('#de9d3c'),
+  broken: hex('#9aa4b1'),
+  partnerTop: hex('#8236fa'),
+  partnerBottom: hex('#b100ff'),
+  cluster: hex('#8236fa'),
+  pin: hex('#4741f4'),
+  ink: hex('#1d232a'),
+} as const;
+
+type MarkerSpeed = 'slow' | 'fast' | 'turbo';
+type MarkerState = 'active' | 'busy';
+
+// The bolt of the logo, in its 96-unit box, centred on (cx, cy) at `height` pixels.
+function bolt(cx: number, cy: number, height: number): Sdf {
+  const k = height / 68;
+  return polygon(
+    (
+      [
+        [53, 14],
+        [27, 54],
+        [45, 54],
+        [39, 82],
+        [69, 40],
+        [50, 40],
+      ] as const
+    ).map(([x, y]) => [cx + (x - 48) * k, cy + (y - 48) * k] as const),
+  );
+}
+
+// The speed sign inside a disc of radius r around (cx, cy).
+function speedSign(speed: MarkerSpeed, cx: number, cy: number, r: number): Sdf {
+  switch (speed) {
+    case 'slow':
+      return bolt(cx, cy, r * 1.25);
+    case 'fast':
+      return union(bolt(cx, cy, r * 0.95), outline(circle(cx, cy, r * 0.78), r * 0.12));
+    case 'turbo':
+      return union(bolt(cx - r * 0.3, cy, r * 1.05), bolt(cx + r * 0.32, cy, r * 1.05));
+  }
+}
+
+// A cross: the sign of a station out of order.
+function cross(cx: number, cy: number, size: number, width: number): Sdf {
+  const arm = (angle: number): Sdf => {
+    const cos = Math.cos(angle);
+    const sin = Math.sin(angle);
+    const bar = roundRect(cx - size, cy - width / 2, cx + size, cy + width / 2, width / 2);
+    return (x, y) => {
+      const dx = x - cx;
+      const dy = y - cy;
+      return bar(cx + dx * cos + dy * sin, cy - dx * sin + dy * cos);
+    };
+  };
+  return union(arm(Math.PI / 4), arm(-Math.PI / 4));
+}
+
+// A teardrop standing on its tip at the bottom middle.
+function teardrop(width: number, height: number, inset: number): Sdf {
+  const r = width / 2 - inset;
+  const cx = width / 2;
+  const cy = r + inset;
+  return union(
+    circle(cx, cy, r),
+    polygon([
+      [cx - r * 0.72, cy + r * 0.69],
+      [cx + r * 0.72, cy + r * 0.69],
+      [cx, height - inset],
+    ]),
+  );
+}
+
+function stationMarker(
+  state: MarkerState | 'broken',
+  speed: MarkerSpeed,
+  partner: boolean,
+): Raster {
+  const w = 48 * markerScale;
+  const h = 60 * markerScale;
+  const body = teardrop(w, h, 6);
+  const cx = w / 2;
+  const cy = w / 2;
+  const r = w / 2 - 6;
+  const fill: Paint = partner
+    ? vertical(markerColors.partnerTop, markerColors.partnerBottom, h)
+    : state === 'broken'
+      ? markerColors.broken
+      : markerColors[state === 'active' ? 'free' : 'busy'];
+  const raster = new Raster(w, h)
+    .fill(hex('#1d232a', 0.18), (x, y) => body(x, y - 4) - 2)
+    .fill(white, (x, y) => body(x, y) - 5)
+    .fill(fill, body);
+  if (state === 'broken') return raster.fill(white, cross(cx, cy, r * 0.5, r * 0.2));
+  raster.fill(white, speedSign(speed, cx, cy, r * 0.62));
+  if (partner) {
+    const badge = circle(w - 30, 30, 20);
+    raster
+      .fill(white, (x, y) => badge(x, y) - 5)
+      .fill(markerColors[state === 'active' ? 'free' : 'busy'], badge);
+  }
+  return raster;
+}
+
+function roundMarker(state: MarkerState | 'broken', speed: MarkerSpeed, partner: boolean): Raster {
+  const size = 72 * markerScale;
+  const c = size / 2;
+  const r = c - 9;
+  const color =
+    state === 'broken' ? markerColors.broken : markerColors[state === 'active' ? 'free' : 'busy'];
+  const raster = new Raster(size, size)
+    .fill(hex('#1d232a', 0.18), circle(c, c + 6, r + 3))
+    .fill(partner ? markerColors.partnerTop : white, circle(c, c, r + 6))
+    .fill(white, circle(c, c, r - (partner ? 6 : 0)))
+    .fill(color, circle(c, c, r - (partner ? 12 : 6)));
+  if (state === 'broken') return raster.fill(white, cross(c, c, r * 0.45, r * 0.18));
+  return raster.fill(white, speedSign(speed, c, c, r * 0.55));
+}
+
+function clusterMarker(digits: number): Raster {
+  const diameter = [64, 70, 78, 86, 94, 104][digits - 1]! * markerScale;
+  const c = diameter / 2;
+  return new Raster(diameter, diameter)
+    .fill(hex('#b100ff', 0.25), circle(c, c, c - 2))
+    .fill(white, circle(c, c, c * 0.78))
+    .fill(markerColors.cluster, circle(c, c, c * 0.78 - 6));
+}
+
+function glowMarker(color: Rgba): Raster {
+  const size = 56 * markerScale;
+  const c = size / 2;
+  return new Raster(size, size).fill(glow(color, c, c, c - 1));
+}
+
+function stopMarker(kind: 'start' | 'stop' | 'finish'): Raster {
+  const size = 72 * markerScale;
+  const c = size / 2;
+  const r = c - 9;
+  const color = { start: markerColors.free, stop: markerColors.cluster, finish: markerColors.ink }[
+    kind
+  ];
+  const raster = new Raster(size, size)
+    .fill(hex('#1d232a', 0.18), circle(c, c + 6, r + 3))
+    .fill(white, circle(c, c, r + 6))
+    .fill(color, circle(c, c, r));
+  if (kind === 'start') return raster.fill(white, circle(c, c, r * 0.36));
+  if (kind === 'stop') return raster.fill(white, bolt(c, c, r * 1.1));
+  const flag = union(
+    roundRect(c - r * 0.42, c - r * 0.55, c - r * 0.28, c + r * 0.6, 4),
+    polygon([
+      [c - r * 0.3, c - r * 0.55],
+      [c + r * 0.5, c - r * 0.3],
+      [c - r * 0.3, c - r * 0.02],
+    ]),
+  );
+  return raster.fill(white, flag);
+}
+
+function searchPin(): Raster {
+  const w = 80 * markerScale;
+  const h = 110 * markerScale;
+  const body = teardrop(w, h, 9);
+  return new Raster(w, h)
+    .fill(hex('#1d232a', 0.18), (x, y) => body(x, y - 6) - 3)
+    .fill(markerColors.pin, body)
+    .fill(white, circle(w / 2, w / 2, w * 0.17));
+}
+
+// The price bubble: a white card with a tail at the bottom middle, framed violet when selected.
+function pricePin(selected: boolean): Raster {
+  const w = 200 * markerScale;
+  const h = 110 * markerScale;
+  const card = union(
+    roundRect(8, 8, w - 8, 84 * markerScale, 20 * markerScale),
+    polygon([
+      [w / 2 - 14 * markerScale, 80 * markerScale],
+      [w / 2 + 14 * markerScale, 80 * markerScale],
+      [w / 2, 104 * markerScale],
+    ]),
+  );
+  const border = selected ? 6 * markerScale : 3 * markerScale;
+  return new Raster(w, h)
+    .fill(hex('#1d232a', 0.16), (x, y) => card(x, y - 8) - 4)
+    .fill(selected ? markerColors.partnerTop : hex('#d9dde3'), card)
+    .fill(white, (x, y) => card(x, y) + border);
+}
+
+/** The shared map's marker pictures, by file name. */
+export function mapIconPictures(): Record<string, () => Raster> {
+  const drawn: Record<string, () => Raster> = {
+    'shadow.png': () => glowMarker(hex('#1d232a', 0.45)),
+    'shadow_partner.png': () => glowMarker(hex('#8236fa', 0.6)),
+  };
+  for (let digits = 1; digits <= 6; digits++) {
+    drawn[`cluster_${digits}.png`] = () => clusterMarker(digits);
+  }
+  drawn['start.png'] = () => stopMarker('start');
+  drawn['stop.png'] = () => stopMarker('stop');
+  drawn['finish.png'] = () => stopMarker('finish');
+  const speeds: MarkerSpeed[] = ['slow', 'fast', 'turbo'];
+  const states: MarkerState[] = ['active', 'busy'];
+  for (const state of states) {
+    for (const speed of speeds)
+      drawn[`${state}_${speed}.png`] = () => stationMarker(state, speed, false);
+  }
+  drawn['out_of_order.png'] = () => stationMarker('broken', 'slow', false);
+  drawn['pick_up_ic.png'] = searchPin;
+  for (const state of states) {
+    for (const speed of speeds) {
+      drawn[`partner_${state}_${speed}.png`] = () => stationMarker(state, speed, true);
+    }
+  }
+  for (const partner of [false, true]) {
+    const prefix = partner ? 'partner_' : '';
+    for (const speed of speeds) {
+      drawn[`${prefix}routing_${speed}_circle.png`] = () => roundMarker('active', speed, partner);
+    }
+    for (const speed of speeds) {
+      drawn[`${prefix}routing_busy_${speed}_circle.png`] = () =>
+        roundMarker('busy', speed, partner);
+    }
+    if (!partner) drawn['routing_out_of_order.png'] = () => roundMarker('broken', 'slow', false);
+  }
+  drawn['selected_pin.png'] = () => pricePin(true);
+  drawn['unselected_pin.png'] = () => pricePin(false);
+  return drawn;
+}
+
 // The local backend's car catalogue: each body colour as a picture and a thumbnail.
 const carColors: Record<string, string> = {
   teal: '#1f9e8f',
@@ -639,4 +876,5 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   const root = join(dirname(fileURLToPath(import.meta.url)), '..');
   writePictures(join(root, 'assets', 'images'));
   writePictures(join(root, 'server', 'static', 'cars'), carPictures());
+  writePictures(join(root, 'assets', 'map_icons_images'), mapIconPictures());
 }

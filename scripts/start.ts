@@ -19,6 +19,9 @@ const services = [
     VITE_BACKEND_HOST: `127.0.0.1:${backendPort}`,
     VITE_CONNECTIVITY_PROBE_URL:
       process.env.VITE_CONNECTIVITY_PROBE_URL ?? `http://127.0.0.1:${backendPort}/health`,
+    // The map's styles come from the local backend, so the map needs nothing from outside.
+    VITE_MAP_STYLE_LIGHT_URL: `http://127.0.0.1:${backendPort}/map-style/light.json`,
+    VITE_MAP_STYLE_DARK_URL: `http://127.0.0.1:${backendPort}/map-style/dark.json`,
   }),
 ];
 

@@ -24,6 +24,7 @@ import {
   type HomeScreenDeps,
   HomeScreenDepsProvider,
 } from './features/home/screens/home_screen_deps';
+import { MapSinkWidget } from './features/stations/widgets/map_sink_widget';
 import { useAfterFirstFrame } from './framework/after_first_frame';
 import type { HolderRegistry } from './framework/holder_registry';
 import { type LateStage, type LateStageState, useLateStage } from './framework/late_stage';
@@ -52,6 +53,8 @@ export interface AppStageTwo {
   readonly platformHosts: ReactNode;
   /** The splash's decision, which reads holders of the table's second section. */
   readonly splashDecision: ComponentType<SplashDecisionProps>;
+  /** The shared map view, which reads holders of the table's second section. */
+  readonly map?: ReactNode;
   /** Charging's side of the garage views; their stand-in without one. */
   readonly garageCharging?: GarageChargingSeam | null;
   /** The socket status label, drawn above every screen. */
@@ -193,6 +196,7 @@ export function App({
                 navigator={navigator}
                 overlay={overlay}
                 hosts={ready?.platformHosts ?? null}
+                map={ready?.map ?? null}
                 socketBadge={ready?.socketBadge ?? null}
               />
             </GarageChargingProvider>
@@ -208,11 +212,13 @@ function ApplicationFrame({
   navigator,
   overlay,
   hosts,
+  map,
   socketBadge,
 }: {
   navigator: AppNavigator;
   overlay: OverlayHost;
   hosts: ReactNode;
+  map: ReactNode;
   socketBadge: ReactNode;
 }) {
   const mode = useBlocState(useBloc(ThemeCubit));
@@ -221,9 +227,13 @@ function ApplicationFrame({
       <div dir="ltr" style={{ position: 'fixed', inset: 0 }}>
         <div data-layer="background" style={{ ...layer, background: paletteVar('background') }} />
         {/* The one shared map view lies here, beneath every route. */}
-        <div data-layer="map" style={layer} />
+        <div data-layer="map" style={layer}>
+          {map}
+        </div>
         {/* Pages the route table marks transparent let touches through to the map beneath. */}
-        <NavigatorView navigator={navigator} buildPage={buildPage} overlay={overlay} />
+        <MapSinkWidget>
+          <NavigatorView navigator={navigator} buildPage={buildPage} overlay={overlay} />
+        </MapSinkWidget>
         {/* The socket status badge sits above every screen. */}
         <div data-layer="socket-badge">{socketBadge}</div>
         {hosts}

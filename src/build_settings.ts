@@ -38,6 +38,9 @@ export interface BuildSettings {
   /** The navigation view's map styles by day and by night (its built-in ones by default). */
   readonly navigationMapStyleDay: string;
   readonly navigationMapStyleNight: string;
+  /** The map styles of the light and the dark theme (http/https addresses); null: built in. */
+  readonly mapStyleLightUrl: string | null;
+  readonly mapStyleDarkUrl: string | null;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -53,6 +56,13 @@ function withTrailingSlash(url: string): string {
 function wholeMs(value: Env[string]): number | null {
   if (typeof value !== 'string' || !/^\s*\d+\s*$/.test(value)) return null;
   return Number(value.trim());
+}
+
+// An http(s) address, or null for anything else (absent, blank, another scheme).
+function webAddress(value: Env[string]): string | null {
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  return /^https?:\/\/\S+$/i.test(text) ? text : null;
 }
 
 /** Reads the build settings from an env record (Vite's `import.meta.env` in the app). */
@@ -94,6 +104,8 @@ export function readBuildSettings(env: Env): BuildSettings {
     garageDelayMs: wholeMs(env.VITE_GARAGE_DELAY_MS),
     navigationMapStyleDay: text('VITE_NAVIGATION_MAP_STYLE_DAY', localNavigationStyles.day),
     navigationMapStyleNight: text('VITE_NAVIGATION_MAP_STYLE_NIGHT', localNavigationStyles.night),
+    mapStyleLightUrl: webAddress(env.VITE_MAP_STYLE_LIGHT_URL),
+    mapStyleDarkUrl: webAddress(env.VITE_MAP_STYLE_DARK_URL),
   };
 }
 

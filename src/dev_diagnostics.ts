@@ -44,6 +44,11 @@ import { StationsBloc } from './features/stations/bloc/stations_bloc';
 import { ChargingTabDisplayTypeCubit } from './features/stations/cubit/charging_tab_display_type_cubit';
 import { CommonMapSourceRoute } from './features/stations/cubit/common_map_source_route';
 import { MapControlCubit } from './features/stations/cubit/map_control_cubit';
+import {
+  routeLayerId,
+  selectedStationLayerId,
+  stationLayerId,
+} from './features/stations/helpers/map_layer_ids';
 import { stationSpeedFromText } from './features/stations/models/station_speed';
 import { WalletBloc } from './features/wallet/bloc/wallet_bloc';
 import type { AppNavigator } from './framework/navigator/navigator';
@@ -52,6 +57,10 @@ import type { HolderLookup } from './framework/types';
 import { LocalDatabaseService } from './local_database/service/local_database_service';
 import type { LocalStore } from './local_database/util/local_store';
 import { ApiClient } from './network/api_client';
+import type { MarkerOptions } from './platform/maps/map_controller';
+import { CameraOptions } from './platform/maps/map_types';
+import { AppThemeMode } from './theme/app_theme_mode';
+import { ThemeCubit } from './theme/theme_cubit';
 
 /**
  * What a development build offers its developers (and the browser tests) in the console: the
@@ -144,6 +153,40 @@ export interface DevDiagnostics extends DevRoutingDiagnostics, DevNavigationDiag
       | 'moveToUserMapLocation',
     value?: boolean | string,
   ): void;
+  /** The shared map as it is drawn; null before the map exists. */
+  sharedMap(): SharedMapDiagnostics | null;
+  /** Where the markers of a layer stand on the screen (those inside it), with their data. */
+  markerScreenPoints(layer: 'station' | 'selected', kind?: 'station' | 'cluster'): MarkerPoint[];
+  /** Asks the map to fly to a place, as a coordinates link does. */
+  flyMapTo(lng: number, lat: number, zoom: number): void;
+  /** Starts noting each moment the map stands still with all it was given drawn. */
+  watchMapIdles(): void;
+  /** The moments noted since `watchMapIdles` (performance time) with the station markers then. */
+  mapIdles(): readonly { readonly at: number; readonly stationMarkers: number }[];
+  /** Switches the theme, as the account screen's switch does. */
+  changeTheme(mode: 'light' | 'dark'): void;
+}
+
+/** What `sharedMap()` tells of the shared map. */
+export interface SharedMapDiagnostics {
+  /** [longitude, latitude] of the camera. */
+  readonly center: readonly number[] | null;
+  readonly zoom: number | null;
+  /** Markers on the station layer: single stations, clusters and the search pin. */
+  readonly stationMarkers: number;
+  readonly clusterMarkers: number;
+  readonly searchPins: number;
+  /** Station and cluster markers the map draws inside its area now. */
+  readonly renderedStationMarkers: number;
+  readonly selectedMarkers: number;
+  readonly routeLines: number;
+}
+
+/** One marker's place on the screen. */
+export interface MarkerPoint {
+  readonly data: string;
+  readonly x: number;
+  readonly y: number;
 }
 
 /** What `stations()` tells of the stations holder. */
@@ -307,6 +350,10 @@ declare global {
   }
 }
 
+const isCluster = (marker: MarkerOptions) => marker.iconImage?.includes('/cluster_') === true;
+const isSearchPin = (marker: MarkerOptions) =>
+  marker.iconImage?.endsWith('/pick_up_ic.png') === true;
+
 /** Installs the diagnostics on the window. */
 export function exposeDevDiagnostics(
   win: Window,
@@ -315,6 +362,9 @@ export function exposeDevDiagnostics(
   navigator: AppNavigator,
 ): void {
   const database = () => locator.get(LocalDatabaseService);
+  const map = () => holders.get(MapControlCubit).state.controller.controller;
+  const idles: { at: number; stationMarkers: number }[] = [];
+  let stopIdles: (() => void) | null = null;
   win.oveltaDiagnostics = {
     ...routingDiagnostics(holders),
     ...navigationDiagnostics(holders),
@@ -583,5 +633,57 @@ export function exposeDevDiagnostics(
         if (source !== undefined) mapControl.setCommonMapSource(source);
       }
     },
+    sharedMap: () => {
+      const controller = map();
+      if (controller === null) return null;
+      const camera = controller.getCameraState();
+      const stations = controller.getPointLayer(stationLayerId)?.markers ?? [];
+      return {
+        center: camera.center?.coordinates ?? null,
+        zoom: camera.zoom,
+        stationMarkers: stations.filter((m) => !isCluster(m) && !isSearchPin(m)).length,
+        clusterMarkers: stations.filter(isCluster).length,
+        searchPins: stations.filter(isSearchPin).length,
+        renderedStationMarkers: controller.renderedMarkerCount(stationLayerId),
+        selectedMarkers: controller.getPointLayer(selectedStationLayerId)?.markers.length ?? 0,
+        routeLines: controller.getLineLayer(routeLayerId)?.lines.length ?? 0,
+      };
+    },
+    markerScreenPoints: (layer, kind) => {
+      const controller = map();
+      if (controller === null) return [];
+      const id = layer === 'station' ? stationLayerId : selectedStationLayerId;
+      const markers = (controller.getPointLayer(id)?.markers ?? []).filter(
+        (marker) =>
+          marker.data != null &&
+          marker.iconImage != null &&
+          (kind === undefined || isCluster(marker) === (kind === 'cluster')),
+      );
+      const pixels = controller.pixelsForCoordinates(markers.map((marker) => marker.geometry));
+      const { width, height } = controller.size;
+      return markers
+        .map((marker, i) => ({
+          data: marker.data ?? '',
+          x: pixels[i]?.x ?? -1,
+          y: pixels[i]?.y ?? -1,
+        }))
+        .filter(({ x, y }) => x >= 0 && y >= 0 && x <= width && y <= height);
+    },
+    flyMapTo: (lng, lat, zoom) =>
+      holders
+        .get(MapControlCubit)
+        .animateTo(new CameraOptions({ center: { type: 'Point', coordinates: [lng, lat] }, zoom })),
+    watchMapIdles: () => {
+      stopIdles?.();
+      idles.length = 0;
+      stopIdles =
+        map()?.onIdle(() => {
+          const markers = map()?.getPointLayer(stationLayerId)?.markers.length ?? 0;
+          idles.push({ at: performance.now(), stationMarkers: markers });
+        }) ?? null;
+    },
+    mapIdles: () => [...idles],
+    changeTheme: (mode) =>
+      holders.get(ThemeCubit).changeTheme(mode === 'dark' ? AppThemeMode.dark : AppThemeMode.light),
   };
 }

@@ -173,6 +173,8 @@ async function startUpBody(platform: StartUpPlatform): Promise<void> {
   const navigator = new AppNavigator({
     initialRoute: RouteNames.splashScreen,
     routeExists: (name) => routeExists(name) || Object.hasOwn(testOnlyRoutes, name),
+    // The home screen's map tabs show the shared map through their empty parts.
+    pageOptions: (name) => (name === RouteNames.homeScreen ? { transparent: true } : undefined),
   });
   const overlay = new OverlayHost();
   const backInterceptors = new BackInterceptors();

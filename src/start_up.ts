@@ -31,6 +31,7 @@ import { tabsStateInput } from './features/home/cubit/tabs_switch_state';
 import { homeMapHooks } from './features/home/screens/home_map_hooks';
 import type { HomeScreenDeps } from './features/home/screens/home_screen_deps';
 import { ManifestQuickActions, quickActionsKey } from './features/home/services/quick_actions';
+import { bottomAppBarHeight } from './features/home/widgets/bottom_app_bar_height';
 import { HomeLinkListeners } from './features/home/widgets/home_link_listeners';
 import { AppHomeTabListeners } from './features/home/widgets/home_tab_listeners';
 import { IntercomApiService } from './features/intercom/services/intercom_api_service';
@@ -54,6 +55,9 @@ import { StartAppApiService } from './features/start_app/services/start_app_api_
 import { ChargingTabDisplayTypeCubit } from './features/stations/cubit/charging_tab_display_type_cubit';
 import { MapControlCubit } from './features/stations/cubit/map_control_cubit';
 import { StationsApiService } from './features/stations/services/stations_api_service';
+import { ChargingTabVisibleListener } from './features/stations/widgets/charging_tab_visible_listener';
+import { CommonMapWidgetWrapper } from './features/stations/widgets/common_map_widget_wrapper';
+import { MapTouchWidget } from './features/stations/widgets/map_touch_widget';
 import { WalletApiService } from './features/wallet/services/wallet_api_service';
 import { checkApplePayOrGooglePayAvailable } from './features/wallet/utils/wallet_pay_availability';
 import { LazyPaymentMethodsCard } from './features/wallet/widgets/lazy_payment_methods_card';
@@ -164,6 +168,7 @@ export async function startStageTwo(context: StageTwoContext): Promise<StageTwo>
     bodyListeners: createElement(HomeLinkListeners, {
       openStationPanel: (station) => openStationPanel(stationPanel(), station),
     }),
+    chargingPage: createElement(MapTouchWidget, null, createElement(ChargingTabVisibleListener)),
     garagePage: createElement(LazyGarageTab),
     homeTab: {
       cards: {
@@ -252,6 +257,7 @@ export async function startStageTwo(context: StageTwoContext): Promise<StageTwo>
     homeScreenDeps,
     platformHosts: context.platformHosts,
     splashDecision: SplashDecisionView,
+    map: createElement(CommonMapWidgetWrapper, { bottomTabBarHeight: readBottomTabBarHeight }),
     garageCharging: chargingGarageSeam(registry),
     socketBadge: createElement(WebSocketStatusWidget),
     localDatabase: locator.get(LocalDatabaseService),
@@ -396,3 +402,5 @@ function registerServices({
     (services) => new NavigationApiService(services.get(ApiClient)),
   );
 }
+
+const readBottomTabBarHeight = () => bottomAppBarHeight;

@@ -48,6 +48,7 @@ const PUBLIC_EXACT = new Set(['/health', '/remote-config/v1/']);
 // The support chat's stand-in knows its users by their identity hash; the card-payment stand-in
 // checks the build's publishable key, as the service does.
 // The car maker's link service stand-in knows its flows by their token; car pictures are public.
+// The map styles stand for the map service's, whose addresses carry no backend token.
 // Invoice documents are found by the unguessable token in their address, as signed links are.
 const PUBLIC_PREFIXES = [
   '/identity/',
@@ -57,6 +58,7 @@ const PUBLIC_PREFIXES = [
   '/car-link/',
   '/static/',
   '/card-payments/',
+  '/map-style/',
   '/invoice-documents/',
 ];
 

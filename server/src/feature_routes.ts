@@ -4,6 +4,7 @@ import { cardPaymentsRoutes } from './routes/card_payments';
 import { chargingRoutes } from './routes/charging';
 import { chargingSimulatorRoutes } from './routes/charging_simulator';
 import { garageRoutes } from './routes/garage';
+import { mapStyleRoutes } from './routes/map_style';
 import { navigationRoutes } from './routes/navigation';
 import { notificationsRoutes } from './routes/notifications';
 import { placesRoutes } from './routes/places';
@@ -38,6 +39,7 @@ export const featureRoutes: readonly RouteModule[] = [
   savedPlacesRoutes,
   cardPaymentsRoutes,
   navigationRoutes,
+  mapStyleRoutes,
   chargingRoutes,
   chargingSimulatorRoutes,
 ];

@@ -6,6 +6,7 @@
  */
 import { record, required } from '../framework/record';
 import type { CoordinateBounds, GeoJsonPoint } from '../platform/maps/map_types';
+import { reportError } from './crashlytics';
 import { getMetersBetween, type LngLat } from './location_utils';
 
 /** The kinds of plug by the names of `ConnectorType`, in the order of the connector filter. */
@@ -219,6 +220,22 @@ export function getClusterMarkerImage(count: number | null | undefined): string 
   const digits =
     count === null || count === undefined ? 1 : String(Math.abs(Math.trunc(count))).length;
   return `${markerFolder}cluster_${Math.min(6, digits)}.png`;
+}
+
+/**
+ * The round station picture of the routing map and of the price pins, by partner flag, speed
+ * class and status: free and busy (or unknown) per speed, with partner variants, else out of
+ * order. A station without speed class gets the slow picture, and the gap is reported.
+ */
+export function getRoutingMarkerImage(
+  isPartner: boolean,
+  speed: StationSpeedName | null,
+  status: StationStatusName,
+): string {
+  if (status === 'error') return `${markerFolder}routing_out_of_order.png`;
+  if (speed === null) void reportError(new Error('No speed for routing station'));
+  const state = status === 'free' ? '' : 'busy_';
+  return `${markerFolder}${isPartner ? 'partner_' : ''}routing_${state}${speed ?? 'slow'}_circle.png`;
 }
 
 // ---- Connector pictures and names

@@ -37,13 +37,21 @@ export function useRoute(): RouteInfo {
   return info;
 }
 
+// Pages and dialogs take touches themselves, so a box around the navigator may take none and let
+// touches on transparent pages fall through to what lies beneath (the shared map).
 const styles = {
   root: { position: 'fixed', inset: 0, overflow: 'hidden' },
-  page: { position: 'absolute', inset: 0 },
+  page: { position: 'absolute', inset: 0, pointerEvents: 'auto' },
   transparentPage: { position: 'absolute', inset: 0, pointerEvents: 'none' },
   // No box of its own, so the page lays out as if it sat in the container, yet takes touches.
   transparentContent: { display: 'contents', pointerEvents: 'auto' },
-  modalLayer: { position: 'absolute', inset: 0, display: 'flex', justifyContent: 'center' },
+  modalLayer: {
+    position: 'absolute',
+    inset: 0,
+    display: 'flex',
+    justifyContent: 'center',
+    pointerEvents: 'auto',
+  },
   barrier: { position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.5)' },
   dialog: {
     position: 'relative',

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MapPosition } from '../../../common/models/map_position';
 import { recordStates } from '../../../framework/testing';
+import { FakeMapController } from '../../../platform/maps/fake_map_controller';
 import { CameraOptions } from '../../../platform/maps/map_types';
 import { RouteStopType } from '../../routing/models/route_stop_type';
 import { TripStop } from '../../routing/models/trip_stop';
@@ -127,7 +128,7 @@ describe('MapControlCubit', () => {
 
   it('puts each controller in a new holder, and keeps it through clearState', () => {
     const cubit = new MapControlCubit(new FakeLocation(true));
-    const controller = { map: 'view' };
+    const controller = new FakeMapController();
     cubit.setController(controller);
     const holder = cubit.state.controller;
     expect(holder.controller).toBe(controller);

@@ -1,4 +1,5 @@
 import { Cubit } from '../../../framework/cubit';
+import type { MapController } from '../../../platform/maps/map_controller';
 import type { CameraOptions } from '../../../platform/maps/map_types';
 import type { TripStop } from '../../routing/models/trip_stop';
 import type { CommonMapSourceRoute } from './common_map_source_route';
@@ -59,8 +60,8 @@ export class MapControlCubit extends Cubit<MapControlState> {
     this.emit(this.state.copyWith({ lastCameraOptionsAfterZoom: camera }));
   }
 
-  /** Keeps the controller the map view made, in a new holder. */
-  setController(controller: unknown): void {
+  /** Keeps the controller the map view made, in a new holder; null when that map has gone. */
+  setController(controller: MapController | null): void {
     this.emit(this.state.copyWith({ controller: new MapControllerHolder(controller) }));
   }
 

@@ -1,18 +1,18 @@
 import { type ChangesOf, record } from '../../../framework/record';
+import type { MapController } from '../../../platform/maps/map_controller';
 import type { CameraOptions } from '../../../platform/maps/map_types';
 import type { TripStop } from '../../routing/models/trip_stop';
 import { CommonMapSourceRoute } from './common_map_source_route';
 
 /**
- * Holds the shared map's controller once the map view has made it. The controller is opaque
- * here: only the map view knows its type, and readers take it out when they need it. A new
- * controller comes in a new holder, so holders compare by identity.
+ * Holds the shared map's controller once the map view has made it; readers take it out at the
+ * moment they need it. A new controller comes in a new holder, so holders compare by identity.
  */
 export class MapControllerHolder {
   /** Null until the map exists. */
-  readonly controller: unknown;
+  readonly controller: MapController | null;
 
-  constructor(controller: unknown = null) {
+  constructor(controller: MapController | null = null) {
     this.controller = controller;
   }
 }

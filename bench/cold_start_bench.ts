@@ -54,6 +54,8 @@ async function signedInState(appOrigin: string): Promise<StorageState> {
     );
     await page.getByTestId('onboardingScreenSkipButtonKey').click();
     await page.waitForFunction(() => window.oveltaDiagnostics?.currentRoute() === '/auth_screen');
+    // The screen is drawn (its code is in), so it hears the sign-in.
+    await page.getByTestId('preAuthScreenChangeLoginButtonKey').waitFor();
     await page.evaluate(
       ({ email, password }) => window.oveltaDiagnostics!.signIn(email, password),
       testUser,

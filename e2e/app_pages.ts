@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { e2eDevPorts } from './e2e_env';
 import { testUser } from './fixtures';
 
 /** The page on top of the app's navigator. */
@@ -55,6 +56,17 @@ export async function signInToHome(page: Page): Promise<void> {
   await fillField(page, 'authScreenPasswordTextFieldKey', testUser.password);
   await page.getByTestId('authScreenSignButtonKey').click();
   await expectRoute(page, '/home_screen');
+}
+
+/**
+ * Under `npm start` the start script brings the backend up beside the dev server; waits until it
+ * answers, since the app needs both.
+ */
+export async function waitForDevBackend(): Promise<void> {
+  const health = `http://127.0.0.1:${e2eDevPorts().backend}/health`;
+  await expect
+    .poll(async () => (await fetch(health).catch(() => null))?.ok ?? false, { timeout: 30_000 })
+    .toBe(true);
 }
 
 /** A new account with a verified e-mail (named `name`), on the home screen. */

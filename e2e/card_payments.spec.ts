@@ -1,69 +1,21 @@
 import { readFileSync } from 'node:fs';
-import type { Locator, Page } from '@playwright/test';
-import type { WalletDiagnostics } from '../src/dev_diagnostics';
-import { currentRoute, expectRoute, openAppToSignIn } from './app_pages';
-import { type BackendControl, expect, test, testUser } from './fixtures';
+import type { Page } from '@playwright/test';
+import { currentRoute, expectRoute } from './app_pages';
+import { expect, test } from './fixtures';
+import {
+  cards,
+  challenge,
+  control,
+  openTestPage,
+  reopenTestPage,
+  signInWithWallet,
+  typeCard,
+  wallet,
+} from './wallet_pages';
 
-// The test cards of the local card-payment stand-in (server/README.md).
-const cards = {
-  threeDsOnSetup: '4970102000000002',
-  threeDsOnPayment: '4970103000000000',
-  declined: '4970104000000008',
-  fromFrance: '4970106000000003',
-} as const;
-
-const wallet = (page: Page) =>
-  page.evaluate(() => window.oveltaDiagnostics!.wallet()) as Promise<WalletDiagnostics>;
 const addStatus = (page: Page) => page.evaluate(() => window.oveltaDiagnostics!.walletAdd().status);
 const outcome = (page: Page) => page.getByTestId('wallet-outcome');
 const methods = (page: Page) => page.getByTestId('wallet-method');
-
-async function control(backend: BackendControl, method: string, path: string, body?: unknown) {
-  const response = await fetch(backend.origin + path, {
-    method,
-    headers: { 'Content-type': 'application/json' },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  expect(response.ok, `${method} ${path}`).toBe(true);
-  return response.json();
-}
-
-async function signIn(page: Page): Promise<void> {
-  await openAppToSignIn(page);
-  await page.evaluate(
-    ({ email, password }) => window.oveltaDiagnostics!.signIn(email, password),
-    testUser,
-  );
-  await expectRoute(page, '/home_screen');
-  await expect.poll(async () => (await wallet(page)).methodsStatus).toBe('loaded');
-}
-
-/** Opens the test page over the home screen. */
-async function openTestPage(page: Page): Promise<void> {
-  await page.evaluate(() => window.oveltaDiagnostics!.navigate('/wallet_test_page'));
-  await expect(page.getByTestId('card-field')).toBeVisible();
-}
-
-/** Leaves the test page and opens it again, with an empty card field. */
-async function reopenTestPage(page: Page): Promise<void> {
-  await page.goBack();
-  await expectRoute(page, '/home_screen');
-  await openTestPage(page);
-}
-
-/** Types a card the way a user does: into the field, whose focus moves on by itself. */
-async function typeCard(page: Page, number: string, holder = 'Ada Lovelace'): Promise<void> {
-  await page.getByTestId('card-field').click();
-  await page.keyboard.type(number);
-  await page.keyboard.type('1230');
-  await page.keyboard.type('123');
-  // The CVC was full, so the focus went on to the name.
-  await page.keyboard.type(holder);
-}
-
-function challenge(page: Page): Locator {
-  return page.getByTestId('cardChallenge');
-}
 
 test.beforeEach(async ({ backend }) => {
   await backend.reset();
@@ -75,7 +27,7 @@ test('a card with 3-D Secure on set-up is listed once confirmed, and refused whe
   page,
   backend,
 }) => {
-  await signIn(page);
+  await signInWithWallet(page);
   await openTestPage(page);
   // An empty card is stopped by the field's own checks; nothing reaches the backend.
   await page.getByRole('button', { name: 'Add card' }).click();
@@ -110,7 +62,7 @@ test('a declined card and a card from France are refused with their messages', a
   page,
   backend,
 }) => {
-  await signIn(page);
+  await signInWithWallet(page);
   await openTestPage(page);
   await typeCard(page, cards.declined);
   await page.getByRole('button', { name: 'Add card' }).click();
@@ -135,7 +87,7 @@ test('Google Pay through the local sheet adds a card, and closing the sheet adds
   page,
   pageErrors,
 }) => {
-  await signIn(page);
+  await signInWithWallet(page);
   await openTestPage(page);
   await page.getByRole('button', { name: 'Google Pay' }).click();
   const sheet = page.getByTestId('walletSheet');
@@ -166,7 +118,7 @@ test('PayPal is approved, or cancelled, on its page and the app takes the outcom
   await control(backend, 'PUT', '/__control/remote-config', {
     parameters: { ...seeded.parameters, config: JSON.stringify(config) },
   });
-  await signIn(page);
+  await signInWithWallet(page);
   await expect
     .poll(() => page.evaluate(() => window.oveltaDiagnostics!.walletAdd().paypalEnabled))
     .toBe(true);
@@ -199,7 +151,7 @@ test('paying the outstanding charges with a card that asks for 3-D Secure on pay
   backend,
   pageErrors,
 }) => {
-  await signIn(page);
+  await signInWithWallet(page);
   await openTestPage(page);
   await typeCard(page, cards.threeDsOnPayment);
   await page.getByRole('button', { name: 'Add card' }).click();

@@ -1,21 +1,11 @@
-import { expectRoute, openApp } from './app_pages';
-import { e2eDevPorts } from './e2e_env';
+import { expectRoute, openApp, waitForDevBackend } from './app_pages';
 import { expect, test } from './fixtures';
 import { expectButtonsReallyVisible, expectReallyVisible } from './really_visible';
 
 // Under `npm start` React runs in strict mode and sets every effect up twice; the first-run
 // screens must still end their entrances fully on screen.
 
-const backendHealth = `http://127.0.0.1:${e2eDevPorts().backend}/health`;
-
-test.beforeAll(async () => {
-  // The start script brings the backend up beside the dev server; the app needs both.
-  await expect
-    .poll(async () => (await fetch(backendHealth).catch(() => null))?.ok ?? false, {
-      timeout: 30_000,
-    })
-    .toBe(true);
-});
+test.beforeAll(waitForDevBackend);
 
 test('onboarding, sign-in choice and e-mail sign-in show every button fully', async ({
   page,

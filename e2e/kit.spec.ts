@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectRoute, openApp } from './app_pages';
 import { expect, test } from './fixtures';
+import { touchDrag } from './gestures';
 
 async function openGallery(page: Page): Promise<void> {
   await openApp(page);
@@ -8,20 +9,6 @@ async function openGallery(page: Page): Promise<void> {
   await expectRoute(page, '/on_boarding_screen');
   await page.evaluate(() => window.oveltaDiagnostics!.navigate('/kit_gallery'));
   await expect(page.getByTestId('slide-count')).toBeVisible();
-}
-
-/** A real touch drag through the browser's input pipeline. */
-async function touchDrag(page: Page, from: { x: number; y: number }, dy: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (y: number) => [{ x: from.x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.y) });
-  for (let step = 1; step <= 12; step++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: point(from.y + (dy * step) / 12),
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 test('the kit: dialog and back, snack bar, slide to confirm, pull to refresh', async ({

@@ -7,6 +7,7 @@ import {
   importGraph,
   type LayerRule,
   layerViolations,
+  reachableFrom,
 } from './import_graph';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -67,6 +68,31 @@ describe('the import graph', () => {
       './f',
       './g',
     ]);
+  });
+
+  it('leaves type-only imports out when asked for what loads at run time', () => {
+    const source = [
+      "import { a } from './a';",
+      "import type { B } from './b';",
+      "import { type C, type D } from './c';",
+      "import { type E, f } from './e';",
+      "import g, { type H } from './g';",
+      "export type { I } from './i';",
+      "import './side_effect.css';",
+    ].join('\n');
+    expect(importedSpecifiers(source, { valueOnly: true })).toEqual([
+      './a',
+      './e',
+      './g',
+      './side_effect.css',
+    ]);
+    const graph = new Map([
+      ['main.ts', ['a.ts']],
+      ['a.ts', ['b.ts']],
+      ['b.ts', []],
+      ['c.ts', ['a.ts']],
+    ]);
+    expect([...reachableFrom(graph, 'main.ts')]).toEqual(['main.ts', 'a.ts', 'b.ts']);
   });
 
   it('finds a circle through a chain and names it', () => {

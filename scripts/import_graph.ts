@@ -25,12 +25,33 @@ function withoutComments(text: string): string {
   return text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, '');
 }
 
-// A top-level import or re-export statement; only its module text matters here.
-const statement = /^(?:import|export)\s+(?:type\s+)?(?:[^'";]*?\s+from\s+)?['"]([^'"]+)['"]/gm;
+// A top-level import or re-export statement: whether it is type-only, its names, its module.
+const statement = /^(?:import|export)\s+(type\s+)?(?:([^'";]*?)\s+from\s+)?['"]([^'"]+)['"]/gm;
+
+/** Which imports count. */
+export interface ImportOptions {
+  /** Only imports that load the module when the app runs: type-only ones are left out. */
+  readonly valueOnly?: boolean;
+}
+
+// `{ type A, type B }` names types only; a default, a namespace or one plain name loads the module.
+function namesTypesOnly(clause: string): boolean {
+  const names = /^\{([\s\S]*)\}$/.exec(clause.trim())?.[1];
+  if (names === undefined) return false;
+  const parts = names
+    .split(',')
+    .map((part) => part.trim())
+    .filter(Boolean);
+  return parts.length > 0 && parts.every((part) => part.startsWith('type '));
+}
 
 /** The module texts a source imports statically, in order. */
-export function importedSpecifiers(text: string): string[] {
-  return [...withoutComments(text).matchAll(statement)].map((match) => match[1] ?? '');
+export function importedSpecifiers(text: string, options: ImportOptions = {}): string[] {
+  return [...withoutComments(text).matchAll(statement)]
+    .filter(
+      ([, typeOnly, clause]) => !options.valueOnly || !(typeOnly || namesTypesOnly(clause ?? '')),
+    )
+    .map((match) => match[3] ?? '');
 }
 
 function resolveImport(from: string, specifier: string): string | null {
@@ -44,12 +65,16 @@ function resolveImport(from: string, specifier: string): string | null {
 }
 
 /** The graph of every source under `dirs` (relative to `root`), with paths relative to `root`. */
-export function importGraph(root: string, dirs: readonly string[]): ImportGraph {
+export function importGraph(
+  root: string,
+  dirs: readonly string[],
+  options: ImportOptions = {},
+): ImportGraph {
   const graph = new Map<string, string[]>();
   const name = (path: string) => relative(root, path).split('\\').join('/');
   for (const dir of dirs) {
     for (const file of sourceFiles(join(root, dir))) {
-      const targets = importedSpecifiers(readFileSync(file, 'utf8'))
+      const targets = importedSpecifiers(readFileSync(file, 'utf8'), options)
         .map((specifier) => resolveImport(file, specifier))
         .filter((path): path is string => path !== null)
         .map(name);
@@ -162,4 +187,19 @@ export function layerViolations(graph: ImportGraph, rules: readonly LayerRule[])
     }
   }
   return violations.sort();
+}
+
+/** The files `graph` reaches from `start` (itself included): what loads with it. */
+export function reachableFrom(graph: ImportGraph, start: string): Set<string> {
+  const reached = new Set<string>([start]);
+  const queue = [start];
+  for (let file = queue.shift(); file !== undefined; file = queue.shift()) {
+    for (const target of graph.get(file) ?? []) {
+      if (!reached.has(target)) {
+        reached.add(target);
+        queue.push(target);
+      }
+    }
+  }
+  return reached;
 }

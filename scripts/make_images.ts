@@ -404,6 +404,47 @@ const badges: Record<string, () => Raster> = {
     ),
 };
 
+// The empty list of the plan's charges: a receipt with faint lines and a check mark.
+function chargesPlaceholder(): Raster {
+  const paper = roundRect(44, 10, 116, 110, 10);
+  const tick = union(
+    polygon([
+      [96, 86],
+      [101, 81],
+      [108, 88],
+      [103, 93],
+    ]),
+    polygon([
+      [103, 93],
+      [98, 88],
+      [116, 70],
+      [121, 75],
+    ]),
+  );
+  return new Raster(160, 120)
+    .fill(hex('#f0f2f5'), paper)
+    .fill(hex('#d9dde3'), outline(paper, 2))
+    .fill(hex('#b9c1cd'), roundRect(56, 26, 104, 32, 3))
+    .fill(hex('#d9dde3'), roundRect(56, 42, 96, 47, 2.5))
+    .fill(hex('#d9dde3'), roundRect(56, 55, 100, 60, 2.5))
+    .fill(hex('#d9dde3'), roundRect(56, 68, 88, 73, 2.5))
+    .fill(hex('#30ad85'), circle(106, 84, 18))
+    .fill(white, tick);
+}
+
+// The mark of a charging session's link: a lightning bolt in the accent violet.
+function chargingSelected(): Raster {
+  const bolt = polygon([
+    [21, 2],
+    [7, 21],
+    [16, 21],
+    [13, 34],
+    [29, 13],
+    [19, 13],
+  ]);
+  return new Raster(36, 36).fill(vertical(hex('#b100ff'), hex('#6200f9'), 36), bolt);
+}
+
 // Small marks of the garage's views, 48 x 48 (shown at 16 to 32).
 const markRed = hex('#dd3842');
 
@@ -483,6 +524,8 @@ export function pictures(): Record<string, () => Raster> {
     'card_background.png': () => cardBackground(175, 90),
     'small_card_background.png': () => cardBackground(85, 55),
     'start_charging_bg.png': () => startChargingBackground(130, 282),
+    'charges_placeholder.png': chargesPlaceholder,
+    'charging_selected.png': chargingSelected,
     'triangle_ic.png': triangleMark,
     'delete_car.png': deleteMark,
     'battery_not_normal.png': () => batteryVerdict(markRed, verdictSigns.notNormal),

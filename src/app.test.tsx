@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
 
-import { act, cleanup, fireEvent, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildPage } from './app';
+import { App, type AppStageTwo, buildPage } from './app';
 import { createAppHolders } from './app_holders';
-import { initLocalization } from './common/localization/localization';
+import { initLocalization, tr } from './common/localization/localization';
 import { MapPosition } from './common/models/map_position';
+import { createCoreHolders } from './core_holders';
 import { Credentials } from './credentials_loader';
 import { AuthApiService } from './features/auth/services/auth_api_service';
 import { AuthRepository } from './features/auth/services/auth_repository';
@@ -16,11 +18,18 @@ import { testCar } from './features/garage/garage_test_kit';
 import { GarageApiService } from './features/garage/services/garage_api_service';
 import { IntercomApiService } from './features/intercom/services/intercom_api_service';
 import { NotificationsApiService } from './features/notifications/services/notifications_api_service';
+import { InvoicesPagination } from './features/plan/models/invoices_pagination';
+import { PlanApiService } from './features/plan/services/plan_api_service';
 import { RoutingApiService } from './features/routing/services/routing_api_service';
 import { PlacesApiService } from './features/search_places/services/places_api_service';
 import { StartAppApiService } from './features/start_app/services/start_app_api_service';
 import { StationsApiService } from './features/stations/services/stations_api_service';
 import { WalletApiService } from './features/wallet/services/wallet_api_service';
+import { LateStage } from './framework/late_stage';
+import { ScreenLoadError } from './framework/lazy_screen';
+import { AppNavigator } from './framework/navigator/navigator';
+import { GlobalNavigatorKey } from './framework/navigator/navigator_key';
+import { OverlayHost } from './framework/navigator/overlay';
 import { locator } from './framework/service_locator';
 import { renderPage } from './framework/testing_react';
 import { LocalDatabaseService } from './local_database/service/local_database_service';
@@ -84,6 +93,10 @@ function appHolders() {
   locator.registerSingleton(StationsApiService, {} as StationsApiService);
   locator.registerSingleton(WalletApiService, {} as WalletApiService);
   locator.registerSingleton(BillingDetailsApiService, {} as BillingDetailsApiService);
+  locator.registerSingleton(PlanApiService, {
+    getPlan: async () => null,
+    loadInvoicesV2: async () => InvoicesPagination.empty,
+  } as unknown as PlanApiService);
   locator.registerSingleton(RoutingApiService, {} as RoutingApiService);
   locator.registerSingleton(PlacesApiService, {} as PlacesApiService);
   locator.registerSingleton(
@@ -110,7 +123,7 @@ function setup() {
   // A plain page at the bottom: the splash screen would route away by itself.
   return renderPage(buildPage, {
     holders,
-    stack: [RouteNames.invoicesScreen],
+    stack: [RouteNames.savedTripsScreenRoute],
     routeExists,
   }).navigator;
 }
@@ -141,14 +154,26 @@ describe('the route pages', () => {
     for (const name of Object.values(RouteNames)) {
       act(() => void navigator.push(name, validArguments[name]));
       expect(page(name).firstElementChild).not.toBeNull();
-      expect(within(page(name)).queryByText(errorText)).toBeNull();
+      // The plan screen says so itself while no plan is held.
+      if (name !== RouteNames.planDetailsScreenRoute) {
+        expect(within(page(name)).queryByText(errorText)).toBeNull();
+      }
     }
     expect(platform.crashReports.records).toEqual([]);
     // Forty-odd screens on one stack: slow on a busy machine, not stuck.
   }, 30_000);
 
+  it('opens the billing details without arguments, as the account does', () => {
+    const navigator = setup();
+    act(() => void navigator.push(RouteNames.billingDetailsScreen));
+    // Nobody is signed in here: the screen invites to sign in.
+    const billing = within(page(RouteNames.billingDetailsScreen));
+    expect(billing.getByRole('heading', { name: 'My profile and billing' })).toBeDefined();
+    expect(billing.getByRole('button', { name: /sign in/i })).toBeDefined();
+    expect(platform.crashReports.records).toEqual([]);
+  });
+
   it.each([
-    [RouteNames.billingDetailsScreen, undefined],
     [RouteNames.paymentMethodsScreen, undefined],
     [RouteNames.stationDetailsScreenRoute, {}],
   ])('opens %s with %j', (name, args) => {
@@ -179,7 +204,9 @@ describe('the route pages', () => {
     expect(platform.crashReports.records[0]!.error).toBeInstanceOf(RouteArgumentError);
 
     act(() => void navigator.pop());
-    expect(within(page(RouteNames.invoicesScreen)).getByTestId('pending-screen')).toBeDefined();
+    expect(
+      within(page(RouteNames.savedTripsScreenRoute)).getByTestId('pending-screen'),
+    ).toBeDefined();
     act(() => void navigator.push(RouteNames.navigationScreen));
     expect(within(page(RouteNames.navigationScreen)).getByTestId('pending-screen')).toBeDefined();
     expect(platform.crashReports.records).toHaveLength(1);
@@ -193,6 +220,84 @@ describe('the route pages', () => {
     await act(async () => {
       fireEvent.click(pending.getByRole('button', { name: 'Back' }));
     });
-    expect(navigator.routes.map((route) => route.name)).toEqual([RouteNames.invoicesScreen]);
+    expect(navigator.routes.map((route) => route.name)).toEqual([RouteNames.savedTripsScreenRoute]);
+  });
+});
+
+function StageListeners() {
+  return <p>listeners</p>;
+}
+function StageDecision() {
+  return <p>deciding</p>;
+}
+
+describe('the root and the second stage', () => {
+  const stage: AppStageTwo = {
+    listeners: <StageListeners />,
+    homeScreenDeps: {},
+    platformHosts: <p>hosts</p>,
+    splashDecision: StageDecision,
+  };
+
+  function renderRoot(load: () => Promise<AppStageTwo>) {
+    const registry = createCoreHolders({
+      credentials: new Credentials({ backendHost: '127.0.0.1:1' }),
+      remoteConfig: new FakeRemoteConfig(),
+      storeReview: new FakeStoreReview(),
+      localDatabase: { clearAll: () => {} },
+    });
+    const stageTwo = new LateStage(load);
+    render(
+      <StrictMode>
+        <App
+          credentials={new Credentials({ backendHost: '127.0.0.1:1' })}
+          registry={registry}
+          navigator={new AppNavigator({ initialRoute: RouteNames.splashScreen, routeExists })}
+          overlay={new OverlayHost()}
+          navigatorKey={new GlobalNavigatorKey()}
+          onViewError={() => {}}
+          stageTwo={stageTwo}
+        />
+      </StrictMode>,
+    );
+    return stageTwo;
+  }
+
+  it('fetches it once after its first frame, and brings it in beside the splash', async () => {
+    locator.reset();
+    locator.registerSingleton(
+      CommonSharedPreferencesService,
+      new CommonSharedPreferencesService(new FakePreferences()),
+    );
+    let arrive: (value: AppStageTwo) => void = () => {};
+    const code = new Promise<AppStageTwo>((resolve) => {
+      arrive = resolve;
+    });
+    let loads = 0;
+    renderRoot(() => {
+      loads += 1;
+      return code;
+    });
+    expect(loads).toBe(0);
+    const splash = screen.getByTestId('splash-screen');
+    expect(splash.querySelector('[data-splash-view="waiting"]')).not.toBeNull();
+    await waitFor(() => expect(loads).toBe(1));
+
+    await act(async () => arrive(stage));
+    expect(screen.getByText('deciding')).toBeDefined();
+    expect(screen.getByText('listeners')).toBeDefined();
+    expect(screen.getByText('hosts')).toBeDefined();
+    // The page stayed mounted: the splash decides in the same page it waited in.
+    expect(screen.getByTestId('splash-screen')).toBe(splash);
+    expect(loads).toBe(1);
+  });
+
+  it('shows the failure of the second stage on the splash', async () => {
+    const stageTwo = renderRoot(() =>
+      Promise.reject(new ScreenLoadError(new TypeError('offline'))),
+    );
+    await waitFor(() => expect(stageTwo.state.status).toBe('failed'));
+    expect(await screen.findByText(tr('exceptions.screen_load_error_text'))).toBeDefined();
+    expect(screen.queryByText('listeners')).toBeNull();
   });
 });

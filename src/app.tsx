@@ -7,11 +7,14 @@ import {
   useEffect,
   useMemo,
 } from 'react';
+import {
+  type SplashDecisionProps,
+  type SplashStage,
+  SplashStageContext,
+} from './common/screens/splash_screen';
 import { AppErrorBoundary, type ViewErrorReporter } from './common/widgets/app_error_boundary';
-import { CommonWidgetsBindingObserver } from './common/widgets/common_widgets_binding_observer';
 import { LoadingIndicator, overlaySpinnerSize } from './common/widgets/loading/loading_indicator';
 import { RouteErrorBoundary } from './common/widgets/route_error_boundary';
-import { CommonListeners } from './common_listeners';
 import type { Credentials } from './credentials_loader';
 import {
   type HomeScreenDeps,
@@ -22,22 +25,33 @@ import { CommonMapWidgetWrapper } from './features/stations/widgets/common_map_w
 import { MapSinkWidget } from './features/stations/widgets/map_sink_widget';
 import { useAfterFirstFrame } from './framework/after_first_frame';
 import type { HolderRegistry } from './framework/holder_registry';
+import { type LateStage, type LateStageState, useLateStage } from './framework/late_stage';
 import type { AppNavigator, AppRoute } from './framework/navigator/navigator';
 import type { GlobalNavigatorKey } from './framework/navigator/navigator_key';
 import { NavigatorView } from './framework/navigator/navigator_view';
 import type { OverlayHost } from './framework/navigator/overlay';
 import { HolderProvider, useBloc, useBlocState } from './framework/react/holder_provider';
-import type { AppLifecycle } from './platform/lifecycle/app_lifecycle';
 import { readRouteArguments } from './route_arguments';
 import { RouteNames } from './route_names';
 import { applicationRoutes, loadScreen, routeExists, testOnlyRoutes } from './routes';
 import { logFirebaseEvent, sessionEndEvent } from './services/analytics/analytics_utils';
 import { paletteVar } from './theme/palette_css';
-import { precacheImages } from './theme/theme_assets';
 import { ThemeCubit } from './theme/theme_cubit';
 import { activeThemeFor, ThemeProvider } from './theme/use_palette';
 
 const noHomeScreenDeps: HomeScreenDeps = {};
+
+/** What the start-up's second stage hands the root once its code is in. */
+export interface AppStageTwo {
+  /** The app-wide listeners and the lifecycle observer, mounted beside the frame. */
+  readonly listeners: ReactNode;
+  /** What the home screen takes from the start-up (back handling, analytics, shortcuts). */
+  readonly homeScreenDeps: HomeScreenDeps;
+  /** Views of the platform layer drawn above every screen (notification banner, chat panel). */
+  readonly platformHosts: ReactNode;
+  /** The splash's decision, which reads holders of the table's second section. */
+  readonly splashDecision: ComponentType<SplashDecisionProps>;
+}
 
 /** What the start-up hands to the root. */
 export interface AppProps {
@@ -46,14 +60,37 @@ export interface AppProps {
   navigator: AppNavigator;
   overlay: OverlayHost;
   navigatorKey: GlobalNavigatorKey;
-  /** Foreground and background changes of the app. */
-  lifecycle: AppLifecycle;
   /** Where errors of the views go. */
   onViewError: ViewErrorReporter;
-  /** What the home screen takes from the start-up (back handling, analytics, shortcuts). */
-  homeScreenDeps?: HomeScreenDeps;
-  /** Views of the platform layer drawn above every screen (notification banner, chat panel). */
-  platformHosts?: ReactNode;
+  /**
+   * The second stage of the start-up, started after the root's first frame; until it is in,
+   * the splash waits and nothing else is shown. Without one (a test of the frame) the splash
+   * waits for good.
+   */
+  stageTwo?: LateStage<AppStageTwo> | null;
+}
+
+// The code of the screen the splash takes; onboarding leads on to the sign-in choice, whose
+// code comes along so that it too is drawn at once.
+const loadRoute = (name: string) => {
+  if (!routeExists(name)) return Promise.resolve();
+  if (name === RouteNames.onBoardingScreen) {
+    loadScreen(RouteNames.authScreen).catch(() => {
+      // Shown by the screen when it is entered and still cannot be fetched.
+    });
+  }
+  return loadScreen(name);
+};
+
+function splashStageOf(state: LateStageState<AppStageTwo>): SplashStage {
+  switch (state.status) {
+    case 'waiting':
+      return { status: 'waiting' };
+    case 'ready':
+      return { status: 'ready', decision: state.value.splashDecision, prepareRoute: loadRoute };
+    case 'failed':
+      return { status: 'failed', error: state.error };
+  }
 }
 
 // Reads the arguments while rendering, inside the route's boundary, so a page pushed with bad
@@ -105,10 +142,8 @@ export function App({
   navigator,
   overlay,
   navigatorKey,
-  lifecycle,
   onViewError,
-  homeScreenDeps = noHomeScreenDeps,
-  platformHosts = null,
+  stageTwo = null,
 }: AppProps) {
   useEffect(
     () => navigatorKey.attach({ navigator, overlay, holders: registry }),
@@ -118,7 +153,9 @@ export function App({
     // The start-up benchmark reads this mark: the moment the first view is on screen. It sits
     // here, not on the splash: a quick decision can replace the splash before its first frame.
     performance.mark('first-view');
-    precacheImages();
+    // The rest of the app: the splash decides once it is in. A failure is reported by the
+    // start-up and shown by the splash.
+    stageTwo?.start().catch(() => {});
     // Most starts end on the home screen; its code is fetched while the splash decides.
     loadScreen(RouteNames.homeScreen).catch(() => {
       // Reported when the screen is shown and fails for real.
@@ -135,16 +172,24 @@ export function App({
     window.addEventListener('pagehide', onPageHide);
     return () => window.removeEventListener('pagehide', onPageHide);
   }, []);
+  const stage = useLateStage(stageTwo);
+  const splashStage = useMemo(() => splashStageOf(stage), [stage]);
+  const ready = stage.status === 'ready' ? stage.value : null;
+  // The frame keeps its place in the tree when the second stage comes in: the listeners join
+  // beside it, so no page is mounted again.
   return (
     <AppErrorBoundary onError={onViewError}>
       <HolderProvider registry={registry}>
-        <CommonListeners>
-          <CommonWidgetsBindingObserver lifecycle={lifecycle} holders={registry}>
-            <HomeScreenDepsProvider deps={homeScreenDeps}>
-              <ApplicationFrame navigator={navigator} overlay={overlay} hosts={platformHosts} />
-            </HomeScreenDepsProvider>
-          </CommonWidgetsBindingObserver>
-        </CommonListeners>
+        {ready?.listeners ?? null}
+        <SplashStageContext value={splashStage}>
+          <HomeScreenDepsProvider deps={ready?.homeScreenDeps ?? noHomeScreenDeps}>
+            <ApplicationFrame
+              navigator={navigator}
+              overlay={overlay}
+              hosts={ready?.platformHosts ?? null}
+            />
+          </HomeScreenDepsProvider>
+        </SplashStageContext>
       </HolderProvider>
     </AppErrorBoundary>
   );

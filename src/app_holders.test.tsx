@@ -18,6 +18,8 @@ import { LocationCubit } from './features/location/cubit/location_cubit';
 import { NotificationsCubit } from './features/notifications/cubit/notifications_cubit';
 import { NotificationsApiService } from './features/notifications/services/notifications_api_service';
 import { PickFromMapCubit } from './features/pick_from_map/cubit/pick_from_map_cubit';
+import { PlanBloc } from './features/plan/bloc/plan_bloc';
+import { PlanApiService } from './features/plan/services/plan_api_service';
 import { RemoteConfigBloc } from './features/remote_config/bloc/remote_config_bloc';
 import { ReportIssueBloc } from './features/report_issue/bloc/report_issue_bloc';
 import { ReportIssueApiService } from './features/report_issue/services/report_issue_api_service';
@@ -53,9 +55,10 @@ import 'fake-indexeddb/auto';
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from './app';
-import { createAppHolders } from './app_holders';
+import { createAppHolders, registerAppHolders } from './app_holders';
 import { initLocalization } from './common/localization/localization';
 import { compileTimeConst } from './compile_time_const';
+import { createCoreHolders } from './core_holders';
 import { Credentials } from './credentials_loader';
 import { AuthSubBloc } from './features/auth/bloc/auth_sub_bloc';
 import { AuthApiService } from './features/auth/services/auth_api_service';
@@ -74,7 +77,6 @@ import { FakeAnalytics } from './platform/analytics/fake_analytics';
 import { FakeAuthService } from './platform/auth/fake_auth_service';
 import { FakeCrashReports } from './platform/crash_reports/fake_crash_reports';
 import { useFakePlatform } from './platform/fake_platform';
-import { FakeAppLifecycle } from './platform/lifecycle/fake_app_lifecycle';
 import { setNetwork } from './platform/network/current_network';
 import { FakeNetwork } from './platform/network/fake_network';
 import { FakeCardPayments } from './platform/payments/fake_card_payments';
@@ -116,6 +118,7 @@ function registerServices(preferences: Record<string, string> = {}) {
   locator.registerSingleton(DynamicLinksApiService, {} as DynamicLinksApiService);
   locator.registerSingleton(WalletApiService, {} as WalletApiService);
   locator.registerSingleton(BillingDetailsApiService, {} as BillingDetailsApiService);
+  locator.registerSingleton(PlanApiService, {} as PlanApiService);
   locator.registerSingleton(payClientKey, new FakePayClient());
   locator.registerSingleton(SingleStationApiService, {} as SingleStationApiService);
   locator.registerSingleton(ReportIssueApiService, {} as ReportIssueApiService);
@@ -142,16 +145,7 @@ afterEach(() => {
 });
 
 function holders() {
-  return createAppHolders({
-    credentials,
-    remoteConfig: new FakeRemoteConfig(),
-    storeReview: new FakeStoreReview(),
-    pushMessaging: new FakePushMessaging(),
-    localNotifications: new FakeLocalNotifications(),
-    supportChat: new FakeSupportChat(),
-    cardPayments: new FakeCardPayments(),
-    createImagePicker: () => new FakeImagePicker(),
-  });
+  return createAppHolders(services);
 }
 
 function renderApp(registry = holders()) {
@@ -165,18 +159,43 @@ function renderApp(registry = holders()) {
       navigator={navigator}
       overlay={new OverlayHost()}
       navigatorKey={new GlobalNavigatorKey()}
-      lifecycle={new FakeAppLifecycle()}
       onViewError={() => {}}
     />,
   );
   return registry;
 }
 
+const services = {
+  credentials,
+  remoteConfig: new FakeRemoteConfig(),
+  storeReview: new FakeStoreReview(),
+  pushMessaging: new FakePushMessaging(),
+  localNotifications: new FakeLocalNotifications(),
+  supportChat: new FakeSupportChat(),
+  cardPayments: new FakeCardPayments(),
+  createImagePicker: () => new FakeImagePicker(),
+};
+
+// As the start-up builds the table: the first section before the first view, with the
+// accounts holder started at once, and the second section when the second stage is in.
+function stagedHolders() {
+  const registry = createCoreHolders({
+    ...services,
+    localDatabase: { clearAll: () => {} },
+  });
+  registry.get(ThemeCubit);
+  registry.createEager();
+  registry.get(AuthBloc);
+  const firstStage = registry.createdOrder;
+  registerAppHolders(registry, services);
+  registry.createEager();
+  return { registry, firstStage };
+}
+
 describe('the app-wide holders', () => {
   it('creates the theme, then the eager holders in row order, and nothing else', () => {
-    const registry = holders();
-    registry.get(ThemeCubit);
-    registry.createEager();
+    const { registry, firstStage } = stagedHolders();
+    expect(firstStage).toEqual([ThemeCubit, AuthSubBloc, AuthBloc]);
     expect(registry.createdOrder).toEqual([
       ThemeCubit,
       AuthSubBloc,
@@ -203,6 +222,20 @@ describe('the app-wide holders', () => {
       StationsBloc,
       NotificationsCubit,
     ]);
+    // The whole table built at once creates the same holders in the same order.
+    const whole = holders();
+    whole.get(ThemeCubit);
+    whole.createEager();
+    expect(whole.createdOrder).toEqual(registry.createdOrder);
+  });
+
+  it('refuses a row of the second section until that section is registered', () => {
+    const registry = createCoreHolders({ ...services, localDatabase: { clearAll: () => {} } });
+    registry.createEager();
+    expect(() => registry.get(DynamicLinksCubit)).toThrow(
+      'no holder registered for DynamicLinksCubit; section "app" is not registered yet',
+    );
+    expect(() => registry.get(AuthBloc)).not.toThrow();
   });
 
   it('reads the stored developer modes once, so an unreadable text is reported once', async () => {
@@ -275,6 +308,15 @@ describe('the app-wide holders', () => {
     expect(registry.createdOrder.at(-1)).toBe(StationBottomPanelCubit);
     // The issues it sends without moderation reach the holder the app shows stations with.
     expect(reportIssue).toBe(registry.get(ReportIssueBloc));
+  });
+
+  it('creates the plan holder on first use, after the wallet it reports to', () => {
+    const registry = holders();
+    registry.createEager();
+    const eager = registry.createdOrder.length;
+    expect(registry.createdOrder).toContain(WalletBloc);
+    registry.get(PlanBloc);
+    expect(registry.createdOrder.slice(eager)).toEqual([PlanBloc]);
   });
 
   it('creates the place search after the saved addresses; the filters read the garage', () => {

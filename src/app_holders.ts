@@ -1,7 +1,11 @@
+// Rows 9-44 of the app-wide holders: the table's second section, which comes with the second
+// stage of the start-up, fetched after the first frame. New holders go here, at their row.
+// The first section (`core_holders.ts`, in the first download) grows only for what the splash
+// screen itself needs to show and decide.
+import { appHolderSection, type CoreHolderServices, createCoreHolders } from './core_holders';
 import type { Credentials } from './credentials_loader';
 import { InAppUpdateCubit } from './features/app_update/cubit/in_app_update_cubit';
 import { AuthBloc } from './features/auth/bloc/auth_bloc';
-import { AuthSubBloc } from './features/auth/bloc/auth_sub_bloc';
 import { AuthApiService } from './features/auth/services/auth_api_service';
 import { AuthRepository } from './features/auth/services/auth_repository';
 import { BillingDetailsBloc } from './features/billing_details/bloc/billing_details_bloc';
@@ -9,10 +13,7 @@ import { LoadBillingDetails } from './features/billing_details/bloc/billing_deta
 import { BillingDetailsApiService } from './features/billing_details/services/billing_details_api_service';
 import { ChargingHandOverRecorder } from './features/charging/bloc/charging_hand_over_recorder';
 import { CommonBloc } from './features/common/bloc/common_bloc';
-import { ClipboardCubit } from './features/common/cubit/clipboard_cubit';
 import { ConnectivityCubit } from './features/connectivity/cubit/connectivity_cubit';
-import { DebugCubit } from './features/debug/cubit/debug_cubit';
-import { DialogCubit } from './features/dialog_cubit/cubit/dialog_cubit';
 import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_cubit';
 import { DynamicLinksApiService } from './features/dynamic_links/services/dynamic_links_api_service';
 import { FavouriteStationsCubit } from './features/favorite_stations/cubit/favourite_stations_cubit';
@@ -21,22 +22,21 @@ import { GarageCubit } from './features/garage/cubit/garage_cubit';
 import { GaragePageViewCubit } from './features/garage/cubit/garage_page_view_cubit';
 import { GarageApiService } from './features/garage/services/garage_api_service';
 import { TabsSwitchCubit } from './features/home/cubit/tabs_switch_cubit';
-import { TabsUpdateCubit } from './features/home/cubit/tabs_update_cubit';
 import { IntercomBloc } from './features/intercom/bloc/intercom_bloc';
 import { IntercomApiService } from './features/intercom/services/intercom_api_service';
 import { LifecycleCubit } from './features/lifecycle/cubit/lifecycle_cubit';
 import { LocationCubit } from './features/location/cubit/location_cubit';
 import { NotificationsCubit } from './features/notifications/cubit/notifications_cubit';
 import { NotificationsApiService } from './features/notifications/services/notifications_api_service';
-import { OnboardingCubit } from './features/onboarding/cubit/onboarding_cubit';
 import { PaymentsCubit } from './features/payments/cubit/payments_cubit';
 import { PickFromMapCubit } from './features/pick_from_map/cubit/pick_from_map_cubit';
-import { RefreshBloc } from './features/refresh_bloc/bloc/refresh_bloc';
+import { PlanBloc } from './features/plan/bloc/plan_bloc';
+import { LoadCurrentPlan } from './features/plan/bloc/plan_event';
+import { PlanApiService } from './features/plan/services/plan_api_service';
 import { RemoteConfigBloc } from './features/remote_config/bloc/remote_config_bloc';
 import { ReportIssueBloc } from './features/report_issue/bloc/report_issue_bloc';
 import { ReportIssueApiService } from './features/report_issue/services/report_issue_api_service';
 import { RoutesCubit } from './features/route_cubit/cubit/routes_cubit';
-import { RouteToPopCubit } from './features/route_to_pop_cubit/cubit/route_to_pop_cubit';
 import { RoutingBloc } from './features/routing/bloc/routing_bloc';
 import {
   ClearRoutingTabSession,
@@ -63,7 +63,7 @@ import { WalletBloc } from './features/wallet/bloc/wallet_bloc';
 import { LoadCoupons, LoadPaymentMethods } from './features/wallet/bloc/wallet_event';
 import { WalletApiService } from './features/wallet/services/wallet_api_service';
 import { systemClock } from './framework/clock';
-import { HolderRegistry } from './framework/holder_registry';
+import type { HolderRegistry } from './framework/holder_registry';
 import { locator } from './framework/service_locator';
 import { LocalDatabaseService } from './local_database/service/local_database_service';
 import { payClientKey } from './pay_client_key';
@@ -74,18 +74,13 @@ import { deviceLocation } from './platform/location/current_device_location';
 import type { LocalNotifications } from './platform/messaging/local_notifications';
 import type { PushMessaging } from './platform/messaging/push_messaging';
 import type { CardPayments } from './platform/payments/card_payments';
-import type { RemoteConfig } from './platform/remote_config/remote_config';
-import type { StoreReview } from './platform/store_review/store_review';
 import type { SupportChat } from './platform/support_chat/support_chat';
 import { AnalyticsService } from './services/analytics/analytics_service';
 import { CommonSharedPreferencesService } from './services/shared_preferences/common_shared_preferences_service';
-import { ThemeCubit } from './theme/theme_cubit';
 
 /** Outside services the root hands to holders, besides what the service locator has. */
 export interface AppHolderServices {
   readonly credentials: Credentials;
-  readonly remoteConfig: RemoteConfig;
-  readonly storeReview: StoreReview;
   readonly pushMessaging: PushMessaging;
   readonly localNotifications: LocalNotifications;
   readonly supportChat: SupportChat;
@@ -95,79 +90,25 @@ export interface AppHolderServices {
 }
 
 /**
- * The app-wide holders in the root's fixed order: the five outer ones, then the table rows. A
- * holder may only take holders registered above it. Rows of features that are not in the app yet
- * are added at their place when the feature arrives; `createEager` then builds the eager ones in
- * row order, each creating the lazy holders it reads first.
+ * Registers the table's second section in the root's fixed order, after the first
+ * (`createCoreHolders`). A holder may only take holders registered above it. Rows of features
+ * that are not in the app yet are added at their place when the feature arrives; `createEager`
+ * then builds the eager ones in row order, each creating the lazy holders it reads first.
  */
-export function createAppHolders(services: AppHolderServices): HolderRegistry {
-  const registry = new HolderRegistry();
+export function registerAppHolders(
+  holders: HolderRegistry,
+  services: AppHolderServices,
+): HolderRegistry {
+  const registry = holders.beginSection(appHolderSection);
   const lazy = { lazy: true } as const;
 
-  // Outer holders.
-  registry.register(LifecycleCubit, () => new LifecycleCubit(), lazy);
-  registry.register(ThemeCubit, () => new ThemeCubit(), lazy);
-  registry.register(ClipboardCubit, () => new ClipboardCubit(), lazy);
-  registry.register(RouteToPopCubit, () => new RouteToPopCubit(), lazy);
-  // Reads the stored developer modes in its constructor.
-  registry.register(
-    DebugCubit,
-    () => new DebugCubit(locator.get(CommonSharedPreferencesService)),
-    lazy,
-  );
-
-  // Rows.
-  registry.register(DialogCubit, () => new DialogCubit(), lazy); // 1
-  registry.register(RoutesCubit, () => new RoutesCubit(), lazy); // 2
-  registry.register(
-    TabsUpdateCubit,
-    () => {
-      const tabsUpdate = new TabsUpdateCubit();
-      tabsUpdate.onCubitStart();
-      return tabsUpdate;
-    },
-    lazy,
-  ); // 3
-  registry.register(RefreshBloc, () => new RefreshBloc(), lazy); // 4
-  // Restores the time of the last verification mail from the persisted store.
-  registry.register(AuthSubBloc, () => new AuthSubBloc()); // 5, eager
-  registry.register(
-    AuthBloc,
-    (holders) =>
-      new AuthBloc(
-        locator.get(AuthRepository),
-        locator.get(LocalDatabaseService),
-        locator.get(AuthApiService),
-        holders.get(AuthSubBloc),
-        systemClock,
-      ),
-    lazy,
-  ); // 6
-  registry.register(
-    RemoteConfigBloc,
-    (holders) =>
-      new RemoteConfigBloc({
-        remoteConfig: services.remoteConfig,
-        storeReview: services.storeReview,
-        preferences: locator.get(CommonSharedPreferencesService),
-        credentials: services.credentials,
-        lifecycle: holders.get(LifecycleCubit),
-        debug: holders.get(DebugCubit),
-      }),
-    lazy,
-  ); // 7
-  registry.register(
-    OnboardingCubit,
-    () => new OnboardingCubit(locator.get(CommonSharedPreferencesService)),
-    lazy,
-  ); // 8
   registry.register(
     GarageCubit,
     () => new GarageCubit(locator.get(GarageApiService), locator.get(LocalDatabaseService)),
     lazy,
   ); // 9
   registry.register(GaragePageViewCubit, () => new GaragePageViewCubit(), lazy); // 10
-  // Reads the launch link at once, so it is created with the first frame.
+  // Reads the launch link at once, so it is created with its section.
   registry.register(
     DynamicLinksCubit,
     (holders) => new DynamicLinksCubit(holders.get(AuthBloc), locator.get(DynamicLinksApiService)),
@@ -192,6 +133,17 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
       }),
     lazy,
   ); // 13
+  registry.register(
+    PlanBloc,
+    (holders) =>
+      new PlanBloc(
+        holders.get(AuthBloc),
+        locator.get(PlanApiService),
+        holders.get(WalletBloc),
+        locator.get(CommonSharedPreferencesService),
+      ),
+    lazy,
+  ); // 14
   registry.register(
     IntercomBloc,
     (holders) =>
@@ -361,7 +313,7 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
         },
         holders.get(FavouriteStationsCubit),
         holders.get(NotificationsCubit),
-        null, // PlanBloc
+        { loadCurrentPlan: (flag) => holders.get(PlanBloc).add(new LoadCurrentPlan(flag)) },
         null, // ChargingBloc
         locator.get(CommonSharedPreferencesService),
         locator.get(AuthApiService),
@@ -406,4 +358,15 @@ export function createAppHolders(services: AppHolderServices): HolderRegistry {
     lazy,
   ); // 43
   return registry;
+}
+
+/** The whole table at once, both sections (tests and tools that need every holder). */
+export function createAppHolders(
+  services: AppHolderServices & Omit<CoreHolderServices, 'localDatabase'>,
+): HolderRegistry {
+  const core = createCoreHolders({
+    ...services,
+    localDatabase: { clearAll: () => locator.get(LocalDatabaseService).clearAll() },
+  });
+  return registerAppHolders(core, services);
 }

@@ -14,7 +14,9 @@ import { InAppUpdateCubit } from './features/app_update/cubit/in_app_update_cubi
 import { AuthBloc } from './features/auth/bloc/auth_bloc';
 import { AuthState } from './features/auth/bloc/auth_state';
 import { AuthSubBloc } from './features/auth/bloc/auth_sub_bloc';
+import { AuthSignStatus } from './features/auth/models/auth_sign_status';
 import { AuthStatus } from './features/auth/models/auth_status';
+import { User } from './features/auth/models/user';
 import { AuthRepository } from './features/auth/services/auth_repository';
 import { BillingDetailsBloc } from './features/billing_details/bloc/billing_details_bloc';
 import { ClearState } from './features/billing_details/bloc/billing_details_event';
@@ -26,13 +28,19 @@ import { GaragePageViewCubit } from './features/garage/cubit/garage_page_view_cu
 import { testCar } from './features/garage/garage_test_kit';
 import type { GarageApiService } from './features/garage/services/garage_api_service';
 import { TabsSwitchCubit } from './features/home/cubit/tabs_switch_cubit';
+import { TabsUpdateCubit } from './features/home/cubit/tabs_update_cubit';
 import { IntercomBloc } from './features/intercom/bloc/intercom_bloc';
-import { LogoutIntercom } from './features/intercom/bloc/intercom_event';
+import { LoginIntercom, LogoutIntercom } from './features/intercom/bloc/intercom_event';
 import { NotificationsCubit } from './features/notifications/cubit/notifications_cubit';
 import { PaymentsCubit } from './features/payments/cubit/payments_cubit';
 import { PickFromMapCubit } from './features/pick_from_map/cubit/pick_from_map_cubit';
+import { PlanBloc } from './features/plan/bloc/plan_bloc';
+import { ClearPlanState } from './features/plan/bloc/plan_event';
 import { RemoteConfigBloc } from './features/remote_config/bloc/remote_config_bloc';
-import { CloseRemoteConfigEvent } from './features/remote_config/bloc/remote_config_event';
+import {
+  CloseRemoteConfigEvent,
+  InitializeEvent,
+} from './features/remote_config/bloc/remote_config_event';
 import { RoutingBloc } from './features/routing/bloc/routing_bloc';
 import { ClearRoutingState } from './features/routing/bloc/routing_event';
 import { RoutingSheetsCubit } from './features/routing/cubit/routing_sheets_cubit';
@@ -43,7 +51,7 @@ import { SingleStationBloc } from './features/single_station/bloc/single_station
 import { ClearSingleStationState } from './features/single_station/bloc/single_station_event';
 import { StationBottomPanelCubit } from './features/single_station/cubit/station_bottom_panel_cubit';
 import { StartAppBloc } from './features/start_app/bloc/start_app_bloc';
-import { ClearStartAppState } from './features/start_app/bloc/start_app_event';
+import { ClearStartAppState, RunStartAppEvent } from './features/start_app/bloc/start_app_event';
 import { StartAppState, StartAppStatus } from './features/start_app/bloc/start_app_state';
 import { ChargingTabDisplayTypeCubit } from './features/stations/cubit/charging_tab_display_type_cubit';
 import { MapControlCubit } from './features/stations/cubit/map_control_cubit';
@@ -53,7 +61,7 @@ import { Cubit } from './framework/cubit';
 import { HolderRegistry } from './framework/holder_registry';
 import { AppNavigator } from './framework/navigator/navigator';
 import { locator } from './framework/service_locator';
-import { holderRegistry, renderPage } from './framework/testing_react';
+import { holderRegistry, type PageHolder, renderPage } from './framework/testing_react';
 import { globalNavigatorKey } from './global_navigator_key';
 import { LocalDatabaseService } from './local_database/service/local_database_service';
 import { FakeAnalytics } from './platform/analytics/fake_analytics';
@@ -88,6 +96,116 @@ const {
   authenticatedWithoutEmail,
 } = AuthStatus;
 
+// Stand-ins of the holders the listeners act on, recording what is asked of them.
+function recordingHolders(calls: string[]): PageHolder[] {
+  return [
+    Object.assign(garageCubit(), { clearGarageState: () => calls.push('garage') }),
+    [
+      PlanBloc,
+      {
+        add: (event: unknown) =>
+          calls.push(event instanceof ClearPlanState ? 'clear plan' : 'other'),
+      },
+    ],
+    [
+      WalletBloc,
+      {
+        state: { allPaymentMethods: [] },
+        add: (event: unknown) =>
+          calls.push(event instanceof ClearWalletState ? 'clear wallet' : 'other'),
+      },
+    ],
+    [
+      BillingDetailsBloc,
+      {
+        add: (event: unknown) =>
+          calls.push(event instanceof ClearState ? 'clear billing' : 'other'),
+      },
+    ],
+    [StationBottomPanelCubit, { clearState: () => calls.push('station panel') }],
+    [MapControlCubit, { clearState: () => calls.push('map control') }],
+    [ChargingTabDisplayTypeCubit, { clearState: () => calls.push('display type') }],
+    [GaragePageViewCubit, { clearState: () => calls.push('garage pages') }],
+    [FilterStationsCubit, { clearState: () => calls.push('filters') }],
+    [SearchPlacesCubit, { clearState: () => calls.push('place search') }],
+    [
+      RoutingBloc,
+      {
+        add: (event: unknown) =>
+          calls.push(event instanceof ClearRoutingState ? 'clear routing' : 'other'),
+      },
+    ],
+    [RoutingSheetsCubit, { clearState: () => calls.push('routing sheets') }],
+    [
+      SavedPlacesBloc,
+      {
+        add: (event: unknown) =>
+          calls.push(event instanceof ClearSavedPlacesState ? 'clear saved places' : 'other'),
+      },
+    ],
+    [PickFromMapCubit, { clearState: () => calls.push('map pick') }],
+    [PaymentsCubit, { cleanCubit: () => calls.push('payments') }],
+    [
+      SingleStationBloc,
+      {
+        add: (event: unknown) =>
+          calls.push(event instanceof ClearSingleStationState ? 'clear station' : 'other'),
+      },
+    ],
+    [
+      NotificationsCubit,
+      {
+        clearCubitState: async () => calls.push('notifications'),
+        requestPermissionsAndSendToken: async () => calls.push('push token'),
+        getInitialNotificationTap: async () => calls.push('opening push'),
+      },
+    ],
+    [
+      IntercomBloc,
+      {
+        add: (event: unknown) =>
+          calls.push(
+            event instanceof LogoutIntercom
+              ? 'chat logout'
+              : event instanceof LoginIntercom
+                ? 'chat login'
+                : 'other',
+          ),
+      },
+    ],
+    [DynamicLinksCubit, { clearDynamicLinksState: () => calls.push('links') }],
+    [TabsSwitchCubit, { clearTabsSwitchState: () => calls.push('tabs') }],
+    [
+      StartAppBloc,
+      {
+        add: (event: unknown) =>
+          calls.push(
+            event instanceof ClearStartAppState
+              ? 'clear start-up'
+              : event instanceof RunStartAppEvent
+                ? 'run start-up'
+                : 'other',
+          ),
+      },
+    ],
+    [
+      RemoteConfigBloc,
+      {
+        add: (event: unknown) =>
+          calls.push(
+            event instanceof CloseRemoteConfigEvent
+              ? 'close config'
+              : event instanceof InitializeEvent
+                ? 'init config'
+                : 'other',
+          ),
+      },
+    ],
+    [InAppUpdateCubit, { clearState: () => calls.push('update') }],
+    [TabsUpdateCubit, { onCubitStart: () => calls.push('tabs update') }],
+  ];
+}
+
 describe('the sign-in and sign-out couplings', () => {
   it.each([
     [none, unauthenticated, false, false],
@@ -107,78 +225,7 @@ describe('the sign-in and sign-out couplings', () => {
 
   it('clears the holders that exist, in order, only for a sign-out to unauthenticated', async () => {
     const calls: string[] = [];
-    const registry = holderRegistry([
-      [GarageCubit, { clearGarageState: () => calls.push('garage') }],
-      [
-        WalletBloc,
-        {
-          add: (event: unknown) =>
-            calls.push(event instanceof ClearWalletState ? 'clear wallet' : 'other'),
-        },
-      ],
-      [
-        BillingDetailsBloc,
-        {
-          add: (event: unknown) =>
-            calls.push(event instanceof ClearState ? 'clear billing' : 'other'),
-        },
-      ],
-      [StationBottomPanelCubit, { clearState: () => calls.push('station panel') }],
-      [MapControlCubit, { clearState: () => calls.push('map control') }],
-      [ChargingTabDisplayTypeCubit, { clearState: () => calls.push('display type') }],
-      [GaragePageViewCubit, { clearState: () => calls.push('garage pages') }],
-      [FilterStationsCubit, { clearState: () => calls.push('filters') }],
-      [SearchPlacesCubit, { clearState: () => calls.push('place search') }],
-      [
-        SingleStationBloc,
-        {
-          add: (event: unknown) =>
-            calls.push(event instanceof ClearSingleStationState ? 'clear station' : 'other'),
-        },
-      ],
-      [NotificationsCubit, { clearCubitState: async () => calls.push('notifications') }],
-      [
-        IntercomBloc,
-        {
-          add: (event: unknown) =>
-            calls.push(event instanceof LogoutIntercom ? 'chat logout' : 'other'),
-        },
-      ],
-      [DynamicLinksCubit, { clearDynamicLinksState: () => calls.push('links') }],
-      [TabsSwitchCubit, { clearTabsSwitchState: () => calls.push('tabs') }],
-      [
-        StartAppBloc,
-        {
-          add: (event: unknown) =>
-            calls.push(event instanceof ClearStartAppState ? 'clear start-up' : 'other'),
-        },
-      ],
-      [
-        RemoteConfigBloc,
-        {
-          add: (event: unknown) =>
-            calls.push(event instanceof CloseRemoteConfigEvent ? 'close config' : 'other'),
-        },
-      ],
-      [InAppUpdateCubit, { clearState: () => calls.push('update') }],
-      [
-        RoutingBloc,
-        {
-          add: (event: unknown) =>
-            calls.push(event instanceof ClearRoutingState ? 'clear routing' : 'other'),
-        },
-      ],
-      [RoutingSheetsCubit, { clearState: () => calls.push('routing sheets') }],
-      [
-        SavedPlacesBloc,
-        {
-          add: (event: unknown) =>
-            calls.push(event instanceof ClearSavedPlacesState ? 'clear saved places' : 'other'),
-        },
-      ],
-      [PickFromMapCubit, { clearState: () => calls.push('map pick') }],
-      [PaymentsCubit, { cleanCubit: () => calls.push('payments') }],
-    ]);
+    const registry = holderRegistry(recordingHolders(calls));
     const preferences = new FakePreferences({ noOldDebtsKey: 'true' });
     locator.registerSingleton(LocalDatabaseService, {
       clearAll: () => calls.push('database'),
@@ -193,6 +240,7 @@ describe('the sign-in and sign-out couplings', () => {
     clearAfterSignOut(registry, state(unauthenticated));
     expect(calls).toEqual([
       'garage',
+      'clear plan',
       'clear wallet',
       'filters',
       'map control',
@@ -335,5 +383,75 @@ describe('CommonListeners', () => {
     await act(() => garage.getCars([testCar({ id: 4 })]));
     await act(() => garage.getCars([testCar({ id: 4 })]));
     expect(seen.slice(before)).toEqual([[4], [4]]);
+  });
+});
+
+// The accounts holder as the listeners see it; a test moves it by hand.
+class StandInAuthBloc extends Cubit<AuthState> {
+  set(next: AuthState): void {
+    this.emit(next);
+  }
+}
+
+describe('CommonListeners mounting after the accounts holder moved', () => {
+  const signInLoads = ['run start-up', 'tabs update', 'push token', 'opening push', 'init config'];
+  let calls: string[];
+  let analytics: FakeAnalytics;
+
+  function mountLate(auth: StandInAuthBloc) {
+    locator.registerSingleton(LocalDatabaseService, {
+      clearAll: () => calls.push('database'),
+    } as unknown as LocalDatabaseService);
+    locator.registerSingleton(
+      CommonSharedPreferencesService,
+      new CommonSharedPreferencesService(new FakePreferences()),
+    );
+    renderPage(null, {
+      holders: [...recordingHolders(calls), new ClipboardCubit(), [AuthBloc, auth]],
+      stack: ['/splash_screen'],
+      wrapper: CommonListeners,
+      strict: true,
+    });
+  }
+
+  const userIds = () =>
+    analytics.calls.flatMap((call) => (call.kind === 'setUserId' ? [call.id] : []));
+
+  beforeEach(() => {
+    calls = [];
+    analytics = new FakeAnalytics();
+    locator.reset();
+    locator.registerSingleton(
+      AnalyticsService,
+      new AnalyticsService(analytics, new FakeCrashReports(), new FakeSupportChat()),
+    );
+  });
+
+  const user = new User({ id: 'driver-1', email: 'driver@example.com' });
+  const signedIn = AuthState.initial.copyWith({ authStatus: authenticated, user });
+
+  it('an already signed-in start loads once, as a sign-in would, and names the user', () => {
+    mountLate(new StandInAuthBloc(signedIn));
+    expect(calls).toEqual(signInLoads);
+    expect(userIds()).toEqual(['driver-1']);
+  });
+
+  it('a sign-in after the mount loads once and logs the user into the chat', () => {
+    const auth = new StandInAuthBloc(AuthState.initial);
+    mountLate(auth);
+    expect(calls).toEqual([]);
+    act(() => auth.set(signedIn.copyWith({ authSignStatus: AuthSignStatus.successSignIn })));
+    expect(calls).toEqual([...signInLoads, 'chat login']);
+    expect(userIds()).toEqual(['driver-1']);
+  });
+
+  it("a sign-out after the mount clears the user's holders, never at the mount", () => {
+    const auth = new StandInAuthBloc(signedIn);
+    mountLate(auth);
+    calls.length = 0;
+    act(() => auth.set(state(unauthenticated)));
+    expect(calls).toContain('clear wallet');
+    expect(calls).toContain('database');
+    expect(calls).not.toContain('run start-up');
   });
 });

@@ -1,13 +1,14 @@
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { SnackBarStatus, showCustomSnackBar } from './common/widgets/snack_bar/custom_snack_bar';
 import { InAppUpdateCubit } from './features/app_update/cubit/in_app_update_cubit';
 import { AuthBloc } from './features/auth/bloc/auth_bloc';
-import type { AuthState } from './features/auth/bloc/auth_state';
+import { AuthState } from './features/auth/bloc/auth_state';
 import { AuthSignStatus } from './features/auth/models/auth_sign_status';
 import { AuthStatus } from './features/auth/models/auth_status';
 import {
   mountAnalyticsListeners,
   statusReached,
+  updateAnalyticsIdentity,
 } from './features/auth/widgets/analytics_listeners';
 import { BillingDetailsBloc } from './features/billing_details/bloc/billing_details_bloc';
 import { ClearState } from './features/billing_details/bloc/billing_details_event';
@@ -25,6 +26,8 @@ import { LoginIntercom, LogoutIntercom } from './features/intercom/bloc/intercom
 import { NotificationsCubit } from './features/notifications/cubit/notifications_cubit';
 import { PaymentsCubit } from './features/payments/cubit/payments_cubit';
 import { PickFromMapCubit } from './features/pick_from_map/cubit/pick_from_map_cubit';
+import { PlanBloc } from './features/plan/bloc/plan_bloc';
+import { ClearPlanState } from './features/plan/bloc/plan_event';
 import { RemoteConfigBloc } from './features/remote_config/bloc/remote_config_bloc';
 import {
   CloseRemoteConfigEvent,
@@ -85,7 +88,7 @@ export function clearAfterSignOut(holders: HolderLookup, next: AuthState): void 
   if (next.authStatus !== AuthStatus.unauthenticated) return;
   // The steps are numbered; a holder that is not in the app yet leaves its number free.
   holders.get(GarageCubit).clearGarageState(); // 1
-  // 2. plan
+  holders.get(PlanBloc).add(new ClearPlanState()); // 2
   holders.get(WalletBloc).add(new ClearWalletState()); // 3
   holders.get(FilterStationsCubit).clearState(); // 4
   holders.get(MapControlCubit).clearState(); // 5
@@ -191,22 +194,29 @@ export function shouldLoginIntercom(previous: AuthState, next: AuthState): boole
  * The app-wide listeners: where one feature's state change becomes another's action on whatever
  * screen is up. Mounted once by the root; each feature's coupling joins here with its holder.
  */
-export function CommonListeners({ children }: { children: ReactNode }) {
+export function CommonListeners({ children }: { children?: ReactNode }) {
   const holders = useHolderLookup();
   const auth = useBloc(AuthBloc);
   const clipboard = useBloc(ClipboardCubit);
 
+  // These listeners come with the start-up's second stage, while the accounts holder follows
+  // the user from the first: each auth listener (and the analytics identity below) also hears
+  // the change from the initial state to the one the holder reached before they mounted, so an
+  // already signed-in start loads like a sign-in.
   useBlocListener(auth, {
     listenWhen: clearAuthListenWhen,
     listener: (next) => clearAfterSignOut(holders, next),
+    replayFrom: AuthState.initial,
   });
   useBlocListener(auth, {
     listenWhen: loadAuthListenWhen,
     listener: () => loadAfterSignIn(holders),
+    replayFrom: AuthState.initial,
   });
   useBlocListener(auth, {
     listenWhen: shouldLoginIntercom,
     listener: () => holders.get(IntercomBloc).add(new LoginIntercom()),
+    replayFrom: AuthState.initial,
   });
   useBlocListener(clipboard, {
     listenWhen: (previous, next) => previous.status !== next.status,
@@ -221,24 +231,25 @@ export function CommonListeners({ children }: { children: ReactNode }) {
   });
   const garage = useBloc(GarageCubit);
   // The analytics identity follows the user, the cars and whether there is a payment method.
-  useEffect(
-    () =>
-      mountAnalyticsListeners(
-        {
-          analyticsService: locator.get(AnalyticsService),
-          authBloc: auth,
-          cars: () => garage.state.cars,
-          hasPaymentMethod: () => holders.get(WalletBloc).state.allPaymentMethods.length > 0,
-        },
-        {
-          garageCarsLoaded: statusReached(garage, (s) => s.myCarsStatus, [MyCarsStatus.loaded]),
-          garageCarAdded: statusReached(garage, (s) => s.addCarStatus, [
-            AddCarStatus.carAdded,
-            AddCarStatus.carAddedAndWaitForConnection,
-          ]),
-        },
-      ),
-    [auth, garage, holders],
-  );
+  const identityReplayed = useRef(false);
+  useEffect(() => {
+    const sources = {
+      analyticsService: locator.get(AnalyticsService),
+      authBloc: auth,
+      cars: () => garage.state.cars,
+      hasPaymentMethod: () => holders.get(WalletBloc).state.allPaymentMethods.length > 0,
+    };
+    if (!identityReplayed.current) {
+      identityReplayed.current = true;
+      if (auth.state.authStatus !== AuthState.initial.authStatus) updateAnalyticsIdentity(sources);
+    }
+    return mountAnalyticsListeners(sources, {
+      garageCarsLoaded: statusReached(garage, (s) => s.myCarsStatus, [MyCarsStatus.loaded]),
+      garageCarAdded: statusReached(garage, (s) => s.addCarStatus, [
+        AddCarStatus.carAdded,
+        AddCarStatus.carAddedAndWaitForConnection,
+      ]),
+    });
+  }, [auth, garage, holders]);
   return children;
 }

@@ -55,10 +55,10 @@ describe('applicationRoutes', () => {
     expect(tableOrder.every(routeExists)).toBe(true);
   });
 
-  it('loads every screen on demand but those of a first start', async () => {
+  it('loads every screen on demand but the splash', async () => {
     const names = Object.values(RouteNames);
     const eager = names.filter((name) => !('load' in applicationRoutes[name].screen));
-    expect(eager).toEqual(['/on_boarding_screen', '/splash_screen', '/auth_screen']);
+    expect(eager).toEqual(['/splash_screen']);
     await Promise.all(names.map((name) => loadScreen(name)));
     const home = applicationRoutes[RouteNames.homeScreen].screen;
     expect('load' in home && (await home.load())).toBe(HomeScreen);

@@ -1,9 +1,7 @@
 import type { ComponentType } from 'react';
 import { lazy } from 'react';
 import { SplashScreen } from './common/screens/splash_screen';
-import { AuthScreen } from './features/auth/screens/auth_screen';
 import { carDetailsScreen } from './features/garage/screens/car_details_route';
-import { OnboardingScreen } from './features/onboarding/screens/onboarding_screen';
 import { type LazyScreen, lazyScreen } from './framework/lazy_screen';
 import {
   type RouteArgumentSchemaOf,
@@ -22,9 +20,14 @@ type RouteTable = { readonly [N in RouteName]: ApplicationRoute<N> };
 
 const none = 'none';
 
-// Only the screens of a first start come with the first download (the splash, onboarding and
-// the sign-in choice); every other screen's code arrives in a chunk of its own when it is first
-// shown, or earlier when asked for with `load`.
+// Only the splash comes with the first download: every screen after it reads holders of the
+// start-up's second stage, which the splash waits for. Every other screen's code arrives in a
+// chunk of its own when it is first shown, or earlier when asked for with `load` (the splash
+// fetches the screen it takes before it takes it).
+const onboardingScreen = lazyScreen(() =>
+  import('./features/onboarding/screens/onboarding_screen').then((m) => m.OnboardingScreen),
+);
+const authScreen = lazyScreen(() => import('./auth_screen_route').then((m) => m.AuthScreenRoute));
 const homeScreen = lazyScreen(() =>
   import('./features/home/screens/home_screen').then((m) => m.HomeScreen),
 );
@@ -72,6 +75,17 @@ const updateRequiredScreen = lazyScreen(() =>
 const connectCarWebView = lazyScreen(() =>
   import('./features/garage/screens/connect_car_web_view').then((m) => m.ConnectCarWebView),
 );
+const billingDetailsScreen = lazyScreen(() =>
+  import('./features/billing_details/screens/billing_details_screen').then(
+    (m) => m.BillingDetailsScreen,
+  ),
+);
+const planDetailedInfoScreen = lazyScreen(() =>
+  import('./features/plan/screens/plan_detailed_info_screen').then((m) => m.PlanDetailedInfoScreen),
+);
+const invoicesScreen = lazyScreen(() =>
+  import('./features/plan/screens/invoices_screen').then((m) => m.InvoicesScreen),
+);
 const addCarScreen = lazyScreen(() =>
   import('./features/garage/screens/add_car_screen').then((m) => m.AddCarScreen),
 );
@@ -84,11 +98,11 @@ const pendingScreen = lazyScreen(() =>
  * landed yet are the pending placeholder; the comment names the feature that brings the screen.
  */
 export const applicationRoutes: RouteTable = Object.freeze({
-  [RouteNames.onBoardingScreen]: { screen: OnboardingScreen, arguments: none },
+  [RouteNames.onBoardingScreen]: { screen: onboardingScreen, arguments: none },
   [RouteNames.splashScreen]: { screen: SplashScreen, arguments: none },
   // common/screens (home and tabs): HomeScreen
   [RouteNames.homeScreen]: { screen: homeScreen, arguments: none },
-  [RouteNames.authScreen]: { screen: AuthScreen, arguments: none },
+  [RouteNames.authScreen]: { screen: authScreen, arguments: none },
   [RouteNames.emailSignScreen]: { screen: emailSignScreen, arguments: none },
   [RouteNames.emailVerificationScreen]: { screen: emailVerificationScreen, arguments: none },
   [RouteNames.resetPasswordScreenRoute]: { screen: resetPasswordScreen, arguments: none },
@@ -109,9 +123,9 @@ export const applicationRoutes: RouteTable = Object.freeze({
   [RouteNames.notificationsListScreen]: { screen: notificationsListScreen, arguments: none },
   [RouteNames.changePasswordScreen]: { screen: changePasswordScreen, arguments: none },
   [RouteNames.licensesScreen]: { screen: licensesScreen, arguments: none },
-  // billing_details: BillingDetailsScreen, as a full screen (not embedded in the sheet)
+  // As a full screen, not embedded in the add-tax-id sheet.
   [RouteNames.billingDetailsScreen]: {
-    screen: pendingScreen,
+    screen: billingDetailsScreen,
     arguments: routeArgumentSchemas[RouteNames.billingDetailsScreen],
   },
   // wallet: EditPaymentMethodScreen
@@ -148,8 +162,7 @@ export const applicationRoutes: RouteTable = Object.freeze({
   },
   // Reads no arguments; the charging panels' {"sessionId"} is ignored.
   [RouteNames.addCarScreen]: { screen: addCarScreen, arguments: none },
-  // plan: PlanDetailedInfoScreen
-  [RouteNames.planDetailsScreenRoute]: { screen: pendingScreen, arguments: none },
+  [RouteNames.planDetailsScreenRoute]: { screen: planDetailedInfoScreen, arguments: none },
   // filter_stations: FiltersScreen
   [RouteNames.filtersScreenRoute]: { screen: pendingScreen, arguments: none },
   // search_places: SearchStationsScreen
@@ -169,8 +182,7 @@ export const applicationRoutes: RouteTable = Object.freeze({
   [RouteNames.addAddressScreenRoute]: { screen: pendingScreen, arguments: none },
   // report_issue: ReportIssueScreen
   [RouteNames.reportIssueScreenRoute]: { screen: pendingScreen, arguments: none },
-  // plan: InvoicesScreen
-  [RouteNames.invoicesScreen]: { screen: pendingScreen, arguments: none },
+  [RouteNames.invoicesScreen]: { screen: invoicesScreen, arguments: none },
   // pick_from_map: PickFromMapScreen
   [RouteNames.pickFromMap]: { screen: pendingScreen, arguments: none },
   // navigation: NavigationScreen

@@ -49,6 +49,7 @@ const PUBLIC_EXACT = new Set(['/health', '/remote-config/v1/']);
 // checks the build's publishable key, as the service does.
 // The car maker's link service stand-in knows its flows by their token; car pictures are public.
 // The map styles stand for the map service's, whose addresses carry no backend token.
+// Invoice documents are found by the unguessable token in their address, as signed links are.
 const PUBLIC_PREFIXES = [
   '/identity/',
   '/__control/',
@@ -58,6 +59,7 @@ const PUBLIC_PREFIXES = [
   '/static/',
   '/card-payments/',
   '/map-style/',
+  '/invoice-documents/',
 ];
 
 /** Whether a path is served without a bearer token. */

@@ -5,6 +5,7 @@ import { garageRoutes } from './routes/garage';
 import { mapStyleRoutes } from './routes/map_style';
 import { notificationsRoutes } from './routes/notifications';
 import { placesRoutes } from './routes/places';
+import { planRoutes } from './routes/plan';
 import { pushDeliveryRoutes } from './routes/push_delivery';
 import { referralRoutes } from './routes/referral';
 import { remoteConfigRoutes } from './routes/remote_config';
@@ -26,6 +27,7 @@ export const featureRoutes: readonly RouteModule[] = [
   referralRoutes,
   supportsRoutes,
   walletRoutes,
+  planRoutes,
   stationDetailsRoutes,
   stationsRoutes,
   placesRoutes,

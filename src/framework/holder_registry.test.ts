@@ -80,6 +80,63 @@ describe('HolderRegistry', () => {
     expect(() => registry.register(C, () => new C())).toThrow('C is already registered');
   });
 
+  describe('a section registered later', () => {
+    class Early {}
+    class Late {
+      constructor(readonly early: Early) {}
+    }
+    class LateEager {
+      constructor(readonly late: Late) {}
+    }
+
+    function firstSection(): HolderRegistry {
+      return new HolderRegistry({ laterSections: ['late'] }).register(Early, () => new Early());
+    }
+
+    function beginLate(registry: HolderRegistry): HolderRegistry {
+      return registry
+        .beginSection('late')
+        .register(Late, (l) => new Late(l.get(Early)), { lazy: true })
+        .register(LateEager, (l) => new LateEager(l.get(Late)));
+    }
+
+    it('fails loudly on a get of its rows before it is registered, and names it', () => {
+      const registry = firstSection();
+      registry.createEager();
+      expect(registry.pendingSections).toEqual(['late']);
+      expect(() => registry.get(Late)).toThrow(
+        'HolderRegistry: no holder registered for Late; section "late" is not registered yet',
+      );
+      expect(registry.createdOrder).toEqual([Early]);
+    });
+
+    it('comes after the first section in table order; its eager rows come up with createEager', () => {
+      const registry = firstSection();
+      registry.createEager();
+      beginLate(registry).createEager();
+      expect(registry.pendingSections).toEqual([]);
+      expect(registry.createdOrder).toEqual([Early, Late, LateEager]);
+      expect(registry.get(LateEager).late.early).toBe(registry.get(Early));
+      // Once every section is in, a missing holder is simply unregistered.
+      expect(() => registry.get(class Missing {})).toThrow(/no holder registered for Missing$/);
+    });
+
+    it.each([
+      ['an undeclared section', ['late'], 'other', 'expected section "late"'],
+      ['sections out of order', ['one', 'two'], 'two', 'expected section "one"'],
+      ['a section with none declared', [], 'late', 'expected no later section'],
+    ])('refuses to begin %s', (_case, declared, name, message) => {
+      const registry = new HolderRegistry({ laterSections: declared });
+      expect(() => registry.beginSection(name)).toThrow(message);
+      expect(registry.pendingSections).toEqual(declared);
+    });
+
+    it('is begun only once', () => {
+      const registry = beginLate(firstSection());
+      expect(() => registry.beginSection('late')).toThrow('expected no later section');
+    });
+  });
+
   it('closes created holders newest first and reports a failing close', async () => {
     const closed: string[] = [];
     class First extends Cubit<number> {

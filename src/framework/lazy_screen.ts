@@ -15,8 +15,8 @@ export type LazyScreen<P extends object> = LazyExoticComponent<ComponentType<P>>
 };
 
 /**
- * A screen whose code comes in its own chunk (`load` is a dynamic `import()`), so the first
- * visit does not download it. Rendering it suspends until the chunk is there; a chunk that fails
+ * A screen (or another view drawn only later, such as a platform host's) whose code comes in its
+ * own chunk (`load` is a dynamic `import()`), so the first visit does not download it. Rendering it suspends until the chunk is there; a chunk that fails
  * to load throws a `ScreenLoadError` to the nearest error boundary. Once fetched (by `load` or
  * a first showing) it renders at once, without a frame of the loading view.
  */

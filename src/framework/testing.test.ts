@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Cubit } from './cubit';
-import { publish, recordStates, seed } from './testing';
+import { record } from './record';
+import { FakeBloc, publish, recordStates, seed } from './testing';
 
 class Counter extends Cubit<number> {
   increment(): void {
@@ -31,5 +32,19 @@ describe('seed and recordStates', () => {
     publish(counter, 4);
     publish(counter, 4);
     expect(states).toEqual([4]);
+  });
+});
+
+describe('FakeBloc', () => {
+  class Flag extends record({ on: false, count: 0 }) {}
+
+  it('keeps the events it is sent and publishes the states the test sets', () => {
+    const fake = new FakeBloc<string, Flag>(new Flag());
+    const states = recordStates(fake);
+    fake.add('first');
+    fake.set({ on: true });
+    fake.add('second');
+    expect(fake.events).toEqual(['first', 'second']);
+    expect(states).toEqual([new Flag({ on: true })]);
   });
 });

@@ -1,8 +1,10 @@
 /**
  * Helpers for tests of holders: put a holder in a state without publishing it, and record what it
- * publishes afterwards. The casts they need live here, not in each test.
+ * publishes afterwards; a stand-in of an event-driven holder for views that send it events. The
+ * casts they need live here, not in each test.
  */
-import type { Cubit } from './cubit';
+import { Cubit } from './cubit';
+import type { ChangesOf } from './record';
 
 interface Restorable<S> {
   restoreState(state: S): void;
@@ -33,4 +35,20 @@ export function recordStates<S>(holder: Cubit<S>): S[] & { stop(): void } {
   // Not enumerable, so `expect(states).toEqual([...])` compares the states alone.
   Object.defineProperty(states, 'stop', { value: stop });
   return states as S[] & { stop(): void };
+}
+
+/**
+ * A stand-in of an event-driven holder for view tests: the test sets its state (`set` publishes
+ * a copy with the changes), and the events views add to it are kept, in order, instead of run.
+ */
+export class FakeBloc<E, S extends { copyWith(changes?: never): S }> extends Cubit<S> {
+  readonly events: E[] = [];
+
+  add(event: E): void {
+    this.events.push(event);
+  }
+
+  set(changes: ChangesOf<S>): void {
+    this.emit((this.state.copyWith as (changes: ChangesOf<S>) => S)(changes));
+  }
 }

@@ -1,9 +1,12 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
+import { importGraph, reachableFrom } from '../../scripts/import_graph';
 import { AppThemeMode } from './app_theme_mode';
 import {
   assetUrl,
   isBundledAsset,
+  isFirstViewPicture,
   precachedPictures,
   precacheImages,
   themedPicture,
@@ -49,5 +52,37 @@ describe('the app pictures', () => {
     ['sheet', AppThemeMode.dark, 'assets/images/background_dark.png'],
   ] as const)('the %s picture in %s is %s', (slot, mode, path) => {
     expect(themedPicture(slot, mode)).toBe(path);
+  });
+});
+
+const picturePath = /assets\/(?:images|svgs)\/[\w.-]+/g;
+// Doc comments give example paths; only code names pictures.
+const withoutComments = (text: string) =>
+  text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, '');
+
+// The first download carries the addresses of the first view's pictures only; a picture its
+// views name without one would show broken until the second stage is in.
+describe("the first view's pictures", () => {
+  it.each([AppThemeMode.light, AppThemeMode.dark])(
+    "cover the frames' backgrounds in %s",
+    (mode) => {
+      for (const slot of ['screen', 'card', 'sheet'] as const) {
+        expect(isFirstViewPicture(themedPicture(slot, mode))).toBe(true);
+      }
+    },
+  );
+
+  it('cover every picture a view of the first download names', () => {
+    const root = join(import.meta.dirname, '..', '..');
+    const graph = importGraph(root, ['src'], { valueOnly: true });
+    const views = [...reachableFrom(graph, 'src/main.tsx')].filter((path) => path.endsWith('.tsx'));
+    expect(views).toContain('src/common/screens/splash_screen.tsx');
+    const named = views.flatMap((path) =>
+      [...withoutComments(readFileSync(join(root, path), 'utf8')).matchAll(picturePath)].map(
+        ([picture]) => picture,
+      ),
+    );
+    expect(named).toContain('assets/images/logo.png');
+    expect(named.filter((picture) => !isFirstViewPicture(picture))).toEqual([]);
   });
 });

@@ -1,18 +1,34 @@
 import { AppThemeMode } from './app_theme_mode';
 
-// Vite emits every picture and hands back its address; the keys are paths from this file.
-const bundled: Readonly<Record<string, string>> = {
-  ...import.meta.glob<string>('../../assets/images/*.png', {
-    eager: true,
-    query: '?url',
-    import: 'default',
-  }),
-  ...import.meta.glob<string>('../../assets/svgs/*.svg', {
-    eager: true,
-    query: '?url',
-    import: 'default',
-  }),
-};
+// Vite emits every picture and hands back its address; the keys are paths from this file. The
+// first download carries the addresses of the first view's pictures only (the splash logo and
+// the frames' backgrounds); the second stage installs those of every other (`asset_urls.ts`), so
+// new pictures do not grow the first download.
+const firstViewPictures: Readonly<Record<string, string>> = import.meta.glob<string>(
+  [
+    '../../assets/images/logo.png',
+    '../../assets/images/background.png',
+    '../../assets/images/background_dark.png',
+    '../../assets/images/card_background.png',
+    '../../assets/images/sheet_background.png',
+  ],
+  { eager: true, query: '?url', import: 'default' },
+);
+
+let laterPictures: Readonly<Record<string, string>> = {};
+
+/** Installs the addresses of the pictures after the first view; the second stage does it. */
+export function installAssetUrls(urls: Readonly<Record<string, string>>): void {
+  laterPictures = urls;
+}
+
+/** Whether `path` names one of the pictures the first download carries the address of. */
+export function isFirstViewPicture(path: string): boolean {
+  return Object.hasOwn(firstViewPictures, `../../${path}`);
+}
+
+const bundledUrl = (path: string): string | undefined =>
+  firstViewPictures[`../../${path}`] ?? laterPictures[`../../${path}`];
 
 /**
  * The address of an app picture named by its asset path ("assets/images/logo.png"). A name that is
@@ -20,15 +36,15 @@ const bundled: Readonly<Record<string, string>> = {
  * picture rather than breaking the view.
  */
 export function assetUrl(path: string): string {
-  return bundled[`../../${path}`] ?? `/${path}`;
+  return bundledUrl(path) ?? `/${path}`;
 }
 
-/** Whether `path` names a picture the build bundles. */
+/** Whether `path` names a picture the build bundles (once the second stage is in). */
 export function isBundledAsset(path: string): boolean {
-  return Object.hasOwn(bundled, `../../${path}`);
+  return bundledUrl(path) !== undefined;
 }
 
-/** The pictures decoded right after the first frame, so the first screens show them at once. */
+/** The pictures decoded once the second stage is in, so the first screens show them at once. */
 export const precachedPictures: readonly string[] = Object.freeze([
   'assets/images/battery_box_red.png',
   'assets/images/battery_box_yellow.png',

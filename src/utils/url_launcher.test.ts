@@ -3,6 +3,7 @@ import { recordCrashlyticsError } from './crashlytics';
 import {
   type ExternalUrlOpener,
   launchToInstallApp,
+  parseWebUrl,
   RefusedUrlError,
   setExternalUrlOpener,
   storeListingUrl,
@@ -96,5 +97,21 @@ describe('launchToInstallApp', () => {
     setExternalUrlOpener(() => Promise.reject(failure));
     await expect(launchToInstallApp('com.example.app')).rejects.toBe(failure);
     expect(recordCrashlyticsError).toHaveBeenCalledOnce();
+  });
+});
+
+describe('parseWebUrl', () => {
+  it.each<[string, string | null, string | null]>([
+    ['a web page', 'https://docs.test/invoice/1', 'https://docs.test/invoice/1'],
+    ['a plain http address', 'http://docs.test/a', 'http://docs.test/a'],
+    ['no address', null, null],
+    ['an empty text', '', null],
+    ['a mail address', 'mailto:billing@ovelta.test', null],
+    ['a phone number', 'tel:+49301234', null],
+    ['a script', 'javascript:alert(1)', null],
+    ['a relative path', '/invoices/1.pdf', null],
+    ['a web address without a host', 'https://', null],
+  ])('takes %s as %s', (_, text, href) => {
+    expect(parseWebUrl(text)?.href ?? null).toBe(href);
   });
 });

@@ -38,6 +38,20 @@ export function parseOpenableUrl(url: string): URL {
   return parsed;
 }
 
+/**
+ * `text` as a web address (http or https, with a host), or null for anything else: for links
+ * whose job is a web page or document, where a mail or phone address is no link at all.
+ */
+export function parseWebUrl(text: string | null | undefined): URL | null {
+  if (text === null || text === undefined) return null;
+  try {
+    const url = parseOpenableUrl(text);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url : null;
+  } catch {
+    return null;
+  }
+}
+
 const deviceOpener: ExternalUrlOpener = async (url) => {
   const isWeb = url.protocol === 'http:' || url.protocol === 'https:';
   if (Capacitor.isNativePlatform()) {

@@ -81,6 +81,8 @@ export class WalletAccount {
   coupons: RedeemedCoupon[] = [];
   /** The detail of a 402 that refuses deletes until something is paid; null when off. */
   paymentRequired: string | null = null;
+  /** Every account has a subscription order unless a test takes it away. */
+  hasSubscriptionOrder = true;
 
   constructor(seed: WalletSeed['users'][string] | undefined) {
     this.customer = seed?.customer ?? null;
@@ -291,17 +293,26 @@ export class WalletStore {
     return this.#paymentIntents.get(clientSecret);
   }
 
-  /** A payment intent over the open charges, or null when nothing is open. */
+  /**
+   * The payment intent over the open charges, or null when nothing is open. While the same
+   * charges are open the same unpaid intent is handed out, so the charges cannot be paid twice
+   * through two intents.
+   */
   payOpenCharges(uid: string): PaymentIntent | null {
     const charges = this.account(uid).openCharges;
     const total = charges.reduce((sum, charge) => sum + charge.amount, 0);
     if (total <= 0) return null;
-    return this.createPaymentIntent(
-      uid,
-      total,
-      'additional_charges',
-      charges.map((charge) => charge.id),
+    const ids = charges.map((charge) => charge.id);
+    const open = [...this.#paymentIntents.values()].find(
+      (intent) =>
+        intent.uid === uid &&
+        intent.purpose === 'additional_charges' &&
+        intent.status !== 'succeeded' &&
+        intent.status !== 'canceled' &&
+        intent.chargeIds.length === ids.length &&
+        intent.chargeIds.every((id, index) => id === ids[index]),
     );
+    return open ?? this.createPaymentIntent(uid, total, 'additional_charges', ids);
   }
 
   /**

@@ -152,10 +152,34 @@ describe('deletion', () => {
     expect((await request('DELETE', PROFILE_PATH, await signIn())).status).toBe(204);
   });
 
+  it('refuses until the open charges are paid when the refusal says so', async () => {
+    await request('PUT', `/__control/accounts/${TEST_USER.uid}/delete-refusal`, undefined, {
+      kind: 'payment_required',
+      until_paid: true,
+    });
+    await request('PUT', `/__control/wallet/${TEST_USER.uid}`, undefined, {
+      open_charges: [{ amount: 1240 }],
+    });
+    const token = await signIn();
+    expect((await request('DELETE', PROFILE_PATH, token)).status).toBe(402);
+    const intent = await (
+      await request('GET', '/subscriptions/additional-charge/pay/', token)
+    ).json();
+    await request(
+      'POST',
+      '/card-payments/v1/payment_intents/confirm',
+      undefined,
+      { client_secret: intent.payment_intent, payment_method: 'pm_local_visa_4242' },
+      { Authorization: `Bearer ${DEV_CARD_PAYMENT_PUBLISHABLE_KEY}` },
+    );
+    expect((await request('DELETE', PROFILE_PATH, token)).status).toBe(204);
+  });
+
   it.each([
     [{ kind: 'something' }],
     [{ kind: 'unpaid_debts', data: 'many' }],
     [{ kind: 'payment_required', detail: 3 }],
+    [{ kind: 'payment_required', until_paid: 'yes' }],
   ])('refuses the control body %j', async (body) => {
     const res = await request(
       'PUT',

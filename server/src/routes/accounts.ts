@@ -12,7 +12,12 @@ export const PROFILE_PATH = '/accounts/profile/';
 /** Why a test wants the next deletions of a user refused. */
 export type DeleteRefusal =
   | { readonly kind: 'unpaid_debts'; readonly data: readonly unknown[] }
-  | { readonly kind: 'payment_required'; readonly detail: string };
+  | {
+      readonly kind: 'payment_required';
+      readonly detail: string;
+      /** The refusal ends once the user has no open charges or debts left. */
+      readonly untilPaid: boolean;
+    };
 
 /** The session and amount of the debt a refusal lists when the test names none. */
 export const DEFAULT_DEBT = { session_id: 'cs_local_0001', amount: '12.40' } as const;
@@ -23,7 +28,8 @@ const PAYMENT_REQUIRED_DETAIL = 'Settle the open payments before deleting the ac
 /**
  * Registration and deletion of the caller's backend account. Registration needs the body's token
  * to be a valid ID token of the bearer's own user; deletion also removes the identity account.
- * With test controls a user's deletions can be refused with unpaid debts (400) or 402.
+ * With test controls a user's deletions can be refused with unpaid debts (400) or 402, the
+ * latter for good or until the user's open charges and debts are paid.
  */
 export const accountsRoutes: RouteModule = (app, ctx) => {
   const registered = new Set<string>();
@@ -58,7 +64,12 @@ export const accountsRoutes: RouteModule = (app, ctx) => {
         data: refusal.data,
       });
     }
-    if (refusal?.kind === 'payment_required') return errorResponse(c, 402, refusal.detail);
+    if (refusal?.kind === 'payment_required') {
+      const wallet = walletStoreOf(ctx).account(uid);
+      const settled = wallet.openCharges.length === 0 && wallet.debts.length === 0;
+      if (!refusal.untilPaid || !settled) return errorResponse(c, 402, refusal.detail);
+      refusals.delete(uid);
+    }
     if (!ctx.identity.hasAccount(uid)) return errorResponse(c, 404, 'No such user.');
     ctx.identity.removeAccount(uid);
     registered.delete(uid);
@@ -90,7 +101,11 @@ export const accountsRoutes: RouteModule = (app, ctx) => {
     } else if (body?.kind === 'payment_required') {
       const detail = body.detail ?? PAYMENT_REQUIRED_DETAIL;
       if (typeof detail !== 'string') return errorResponse(c, 400, '"detail" must be a string.');
-      refusals.set(uid, { kind: 'payment_required', detail });
+      const untilPaid = body.until_paid ?? false;
+      if (typeof untilPaid !== 'boolean') {
+        return errorResponse(c, 400, '"until_paid" must be true or false.');
+      }
+      refusals.set(uid, { kind: 'payment_required', detail, untilPaid });
     } else {
       return errorResponse(c, 400, '"kind" must be "unpaid_debts" or "payment_required".');
     }

@@ -180,6 +180,9 @@ export const walletRoutes: RouteModule = (app, ctx) => {
       store.setOpenCharges(uid, body.open_charges as Parameters<typeof store.setOpenCharges>[1]);
     }
     if (body.credits !== undefined) account.credits = body.credits as number;
+    if (body.subscription_order !== undefined) {
+      account.hasSubscriptionOrder = body.subscription_order as boolean;
+    }
     if (body.payment_required !== undefined) {
       const refusal = body.payment_required;
       account.paymentRequired =
@@ -206,6 +209,7 @@ export const walletRoutes: RouteModule = (app, ctx) => {
       credits: account.credits,
       coupons: account.coupons,
       payment_required: account.paymentRequired,
+      subscription_order: account.hasSubscriptionOrder,
       setup_intents: store.setupIntentsOf(uid).map(({ id, kind, mandate, status }) => ({
         id,
         kind,
@@ -221,6 +225,9 @@ const CHARGE_TYPES: readonly OpenCharge['type'][] = ['pay_as_you_go', 'parking']
 /** The problem with a wallet control body, or null. */
 function checkControl(body: JsonObject): string | null {
   const { debts, open_charges: charges, credits, payment_required: refusal } = body;
+  if (body.subscription_order !== undefined && typeof body.subscription_order !== 'boolean') {
+    return '"subscription_order" must be true or false.';
+  }
   if (debts !== undefined && !(Array.isArray(debts) && debts.every(isJsonObject))) {
     return '"debts" must be a list of objects.';
   }

@@ -1,6 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import de from '../../../assets/translations/de.json';
-import en from '../../../assets/translations/en.json';
+import deLater from '../../../assets/translations/de.json';
+import enLater from '../../../assets/translations/en.json';
+import deFirstView from '../../../assets/translations/first_view/de.json';
+import enFirstView from '../../../assets/translations/first_view/en.json';
 import {
   appLanguage,
   formatText,
@@ -99,6 +101,10 @@ describe('tr', () => {
     expect(formatText(text, options)).toBe(expected);
   });
 });
+
+// Both files of a language together: the first download's texts and the later ones.
+const en: Record<string, string> = { ...enFirstView, ...enLater };
+const de: Record<string, string> = { ...deFirstView, ...deLater };
 
 describe('translation files', () => {
   it('have the same keys in English and German', () => {

@@ -1,8 +1,8 @@
 import i18next, { type i18n as I18n } from 'i18next';
 import { useCallback } from 'react';
 import { initReactI18next, useTranslation } from 'react-i18next';
-import de from '../../../assets/translations/de.json';
-import en from '../../../assets/translations/en.json';
+import deFirstView from '../../../assets/translations/first_view/de.json';
+import enFirstView from '../../../assets/translations/first_view/en.json';
 
 /** A language the app ships texts for. */
 export type AppLanguage = 'en' | 'de';
@@ -26,6 +26,17 @@ export interface TrOptions {
 /** The app's one i18next instance; exposed for tests and the React bindings. */
 export const i18n: I18n = i18next.createInstance();
 
+/** Texts by language and key, as the translation files hold them. */
+export type AppTexts = Readonly<Record<AppLanguage, Readonly<Record<string, string>>>>;
+
+// The first download carries only the texts its own views show (the splash, the error views,
+// "assets/translations/first_view"); the texts of every other screen come with the start-up's
+// second stage (`addAppTexts`), which the splash waits for.
+const firstViewTexts: AppTexts = { en: enFirstView, de: deFirstView };
+
+// Texts added before the translations were initialised.
+const pendingTexts: AppTexts[] = [];
+
 /** Maps a device language tag ("de-AT", "en_GB", "fr") to the language the app will show. */
 export function resolveAppLanguage(deviceLanguageTag: string | undefined): AppLanguage {
   const primary = (deviceLanguageTag ?? '').trim().split(/[-_]/)[0]?.toLowerCase() ?? '';
@@ -43,7 +54,10 @@ export function initLocalization(language: AppLanguage = fallbackLanguage): void
   }
   i18n.use(initReactI18next).init({
     // Copies: i18next keeps and mutates the objects it is given, the imported files stay as built.
-    resources: { en: { translation: { ...en } }, de: { translation: { ...de } } },
+    resources: {
+      en: { translation: { ...firstViewTexts.en } },
+      de: { translation: { ...firstViewTexts.de } },
+    },
     lng: language,
     fallbackLng: fallbackLanguage,
     supportedLngs: [...supportedLanguages],
@@ -53,9 +67,22 @@ export function initLocalization(language: AppLanguage = fallbackLanguage): void
     // Resources are bundled, so nothing to wait for: `tr` works right after this returns.
     initAsync: false,
     interpolation: { prefix: '{', suffix: '}', escapeValue: false },
-    react: { useSuspense: false },
+    // Views re-render when texts are added.
+    react: { useSuspense: false, bindI18nStore: 'added' },
   });
+  for (const texts of pendingTexts.splice(0)) addAppTexts(texts);
   markDocumentLanguage(language);
+}
+
+/** Adds texts of both languages (the second stage's, for every screen after the splash). */
+export function addAppTexts(texts: AppTexts): void {
+  if (!i18n.isInitialized) {
+    pendingTexts.push(texts);
+    return;
+  }
+  for (const language of supportedLanguages) {
+    i18n.addResourceBundle(language, 'translation', { ...texts[language] }, true, true);
+  }
 }
 
 /** Switches the app's language; views using `useTr` re-render. */

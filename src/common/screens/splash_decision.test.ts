@@ -124,8 +124,11 @@ describe('SplashDecisionRunner', () => {
   let probe: () => Promise<boolean>;
   let journal: string[];
 
-  function createRunner(): SplashDecisionRunner {
+  function createRunner(
+    extra: Partial<ConstructorParameters<typeof SplashDecisionRunner>[0]> = {},
+  ): SplashDecisionRunner {
     return new SplashDecisionRunner({
+      ...extra,
       auth: () => auth,
       startApp: () => startApp,
       isOnboardingCompleted: () => {
@@ -239,6 +242,56 @@ describe('SplashDecisionRunner', () => {
     await done;
     expect(journal).toEqual(expected);
     expect(runner.routed).toBe(routesIn(expected).length > 0);
+  });
+
+  describe("with the next screen's code still to fetch", () => {
+    it.each<[string, AuthStatus, string[]]>([
+      [
+        'a faded route keeps the launch screen until the code is in',
+        AuthStatus.authenticated,
+        ['fetch /home_screen', 'fetched', 'release', `fade ${RouteNames.homeScreen}`],
+      ],
+      [
+        'the flight into sign-in waits for the pause and the code',
+        AuthStatus.unauthenticated,
+        ['fetch /auth_screen', 'release', 'logo', 'fetched', `logoFlight ${RouteNames.authScreen}`],
+      ],
+    ])('%s', async (_name, authStatus, expected) => {
+      auth = authOf({ authStatus });
+      const code = deferred<void>();
+      const done = createRunner({
+        prepareRoute: (route) => {
+          journal.push(`fetch ${route}`);
+          return code.promise.then(() => void journal.push('fetched'));
+        },
+      }).decide();
+      await vi.advanceTimersByTimeAsync(signInLogoPauseMs * 4);
+      expect(routesIn(journal)).toEqual([]);
+      code.resolve();
+      await vi.runAllTimersAsync();
+      await done;
+      expect(journal.slice(2)).toEqual(expected);
+    });
+
+    it('takes the route when the code cannot be fetched: the screen shows the failure', async () => {
+      const done = createRunner({
+        prepareRoute: () => Promise.reject(new Error('offline')),
+      }).decide();
+      await vi.runAllTimersAsync();
+      await done;
+      expect(routesIn(journal)).toEqual([`fade ${RouteNames.homeScreen}`]);
+    });
+
+    it('takes no route when the splash is gone before the code is in', async () => {
+      const code = deferred<void>();
+      const runner = createRunner({ prepareRoute: () => code.promise });
+      const done = runner.decide();
+      await vi.advanceTimersByTimeAsync(0);
+      runner.dispose();
+      code.resolve();
+      await done;
+      expect(routesIn(journal)).toEqual([]);
+    });
   });
 
   it('shows a message that comes with a taken route, after the route is taken', async () => {

@@ -12,8 +12,6 @@ export const signInLogoPauseMs = 350;
 export const signInFadeMs = 700;
 /** Length of the linear fade into the home and the e-mail verification screens, ms. */
 export const pageFadeMs = 200;
-/** When the splash gives up waiting silently: the launch screen goes, the retry buttons come. */
-export const splashFallbackMs = 5_000;
 
 /** The fields of the authentication state the splash reads. */
 export interface SplashAuthFacts {
@@ -167,6 +165,11 @@ export interface SplashDecisionDeps {
   readonly showLogoOnly: () => void;
   /** Replaces the whole stack with `route`, entered with `transition`. */
   readonly navigate: (route: SplashRoute, transition: SplashTransition) => void | Promise<void>;
+  /**
+   * Fetches the code of `route`'s screen, so it is entered with its transition and not with a
+   * loading view; a failure is left to the screen, which shows it when entered.
+   */
+  readonly prepareRoute?: (route: SplashRoute) => Promise<unknown>;
   /** Waits `ms`; a timer by default. */
   readonly delay?: (ms: number) => Promise<void>;
 }
@@ -289,9 +292,9 @@ export class SplashDecisionRunner {
           this.#deps.releaseLaunchSplash();
           return;
         case 'byAuthStatus': {
-          const taking = step.route === null ? null : this.#takeRoute(step.route);
-          this.#reportAuthFailure(auth, auth.errorMessage ?? messageAtStart);
-          await taking;
+          const report = () => this.#reportAuthFailure(auth, auth.errorMessage ?? messageAtStart);
+          if (step.route === null) report();
+          else await this.#takeRoute(step.route, report);
           return;
         }
       }
@@ -307,15 +310,28 @@ export class SplashDecisionRunner {
   }
 
   // The flag is set before the first wait, so nothing decided meanwhile can route as well.
-  async #takeRoute(route: SplashRoute): Promise<void> {
+  // `onTaking` runs once the route is on its way (a message then shows over the new screen).
+  async #takeRoute(route: SplashRoute, onTaking: () => void = () => {}): Promise<void> {
     this.#routed = true;
-    this.#deps.releaseLaunchSplash();
+    const prepared = this.#deps.prepareRoute?.(route).catch(() => undefined);
     const transition = splashTransitionFor(route);
     if (transition === 'logoFlight') {
+      this.#deps.releaseLaunchSplash();
       this.#deps.showLogoOnly();
-      await this.#delay(signInLogoPauseMs);
+      onTaking();
+      await Promise.all([this.#delay(signInLogoPauseMs), prepared]);
+      if (this.#disposed) return;
+      await this.#deps.navigate(route, transition);
+      return;
+    }
+    // The launch screen stays over the splash until the next screen's code is in.
+    if (prepared) {
+      await prepared;
       if (this.#disposed) return;
     }
-    await this.#deps.navigate(route, transition);
+    this.#deps.releaseLaunchSplash();
+    const navigating = this.#deps.navigate(route, transition);
+    onTaking();
+    await navigating;
   }
 }

@@ -2,6 +2,7 @@
 
 import { SplashScreen as NativeSplash } from '@capacitor/splash-screen';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { type ReactNode, useState } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Credentials } from '../../credentials_loader';
 import { AuthBloc } from '../../features/auth/bloc/auth_bloc';
@@ -15,6 +16,7 @@ import { StartAppBloc } from '../../features/start_app/bloc/start_app_bloc';
 import { StartAppState, StartAppStatus } from '../../features/start_app/bloc/start_app_state';
 import { UpdateRequiredController } from '../../features/start_app/bloc/update_required_controller';
 import { Cubit } from '../../framework/cubit';
+import { ScreenLoadError } from '../../framework/lazy_screen';
 import { AppNavigator } from '../../framework/navigator/navigator';
 import { locator } from '../../framework/service_locator';
 import { renderPage } from '../../framework/testing_react';
@@ -25,8 +27,14 @@ import { RouteNames } from '../../route_names';
 import { routeExists } from '../../routes';
 import { initLocalization, tr } from '../localization/localization';
 import { showCustomSnackBar } from '../widgets/snack_bar/custom_snack_bar';
-import { signInLogoPauseMs, splashFallbackMs } from './splash_decision';
-import { SplashScreen } from './splash_screen';
+import { signInLogoPauseMs } from './splash_decision';
+import { SplashDecisionView } from './splash_decision_view';
+import {
+  SplashScreen,
+  type SplashStage,
+  SplashStageContext,
+  splashFallbackMs,
+} from './splash_screen';
 
 vi.mock('@capacitor/core', async (importOriginal) => {
   const original = await importOriginal<typeof import('@capacitor/core')>();
@@ -61,7 +69,18 @@ const credentials = new Credentials({ backendHost: '127.0.0.1:8787' });
 const signedIn = new AuthState({ authStatus: AuthStatus.authenticated });
 const loaded = new StartAppState({ status: StartAppStatus.loaded });
 
+const ready: SplashStage = { status: 'ready', decision: SplashDecisionView };
+
+// The root hands the splash the second stage's state; here a test changes it.
+let setStage: (stage: SplashStage) => void = () => {};
+function StageHost({ initial, children }: { initial: SplashStage; children: ReactNode }) {
+  const [stage, set] = useState(initial);
+  setStage = set;
+  return <SplashStageContext value={stage}>{children}</SplashStageContext>;
+}
+
 interface Setup {
+  stage?: SplashStage;
   auth?: AuthState;
   startApp?: StartAppState;
   onboardingDone?: boolean;
@@ -70,6 +89,7 @@ interface Setup {
 }
 
 function setup({
+  stage = ready,
   auth = signedIn,
   startApp = loaded,
   onboardingDone = true,
@@ -94,7 +114,9 @@ function setup({
   const { navigator, routes } = renderPage(
     (route) =>
       route.name === RouteNames.splashScreen ? (
-        <SplashScreen checkReachability={probe} />
+        <StageHost initial={stage}>
+          <SplashScreen checkReachability={probe} />
+        </StageHost>
       ) : (
         <p>{route.name}</p>
       ),
@@ -263,5 +285,44 @@ describe('SplashScreen', () => {
     fireEvent.click(button('internet.check_connection_button'));
     expect(authBloc.events).toEqual(['ClearStateEvent', 'UserChangedEvent']);
     expect(hideCalls()).toBe(1);
+  });
+
+  describe('before the rest of the app is in', () => {
+    it('waits under the launch screen, and decides once it is in', async () => {
+      const { routes, probe } = setup({ stage: { status: 'waiting' } });
+      await settle();
+      expect(routes()).toEqual([RouteNames.splashScreen]);
+      expect(probe).not.toHaveBeenCalled();
+      expect(document.getElementById('launch-splash')).not.toBeNull();
+
+      // A slow line: the launch screen gives way to the connecting view, with nothing to tap.
+      await advance(splashFallbackMs);
+      expect(document.getElementById('launch-splash')).toBeNull();
+      expect(screen.getByText(tr('internet.connecting'))).toBeDefined();
+      expect(screen.queryByRole('button')).toBeNull();
+      expect(routes()).toEqual([RouteNames.splashScreen]);
+
+      act(() => setStage(ready));
+      await settle();
+      expect(routes()).toEqual([RouteNames.homeScreen]);
+    });
+
+    it.each([
+      [
+        'its code cannot be fetched',
+        new ScreenLoadError(new TypeError('offline')),
+        'exceptions.screen_load_error_text',
+      ],
+      ['a step of it fails', new Error('disk full'), 'exceptions.app_start_error_title'],
+    ])('shows the error view with a retry when %s', async (_case, error, text) => {
+      const { routes } = setup({ stage: { status: 'failed', error } });
+      await settle();
+      expect(screen.getByText(tr(text))).toBeDefined();
+      expect(
+        screen.getByRole('button', { name: tr('internet.check_connection_button') }),
+      ).toBeDefined();
+      expect(document.getElementById('launch-splash')).toBeNull();
+      expect(routes()).toEqual([RouteNames.splashScreen]);
+    });
   });
 });

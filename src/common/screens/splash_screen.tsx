@@ -1,56 +1,33 @@
 import './splash_screen.css';
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
-import { AuthBloc } from '../../features/auth/bloc/auth_bloc';
-import { ClearStateEvent, UserChangedEvent } from '../../features/auth/bloc/auth_event';
-import type { AuthState } from '../../features/auth/bloc/auth_state';
-import { AuthSignStatus } from '../../features/auth/models/auth_sign_status';
-import { UserReloadStatus } from '../../features/auth/models/user_reload_status';
 import {
-  ConnectivityCubit,
-  checkConnectionByHost,
-} from '../../features/connectivity/cubit/connectivity_cubit';
-import { ConnectivityStatus } from '../../features/connectivity/cubit/connectivity_state';
-import { OnboardingCubit } from '../../features/onboarding/cubit/onboarding_cubit';
-import { StartAppBloc } from '../../features/start_app/bloc/start_app_bloc';
-import { runAfterFirstFrame } from '../../framework/after_first_frame';
-import type { AppNavigator } from '../../framework/navigator/navigator';
-import { useNavigator } from '../../framework/navigator/navigator_view';
-import {
-  useBlocListener,
-  useBlocState,
-  useHolderLookup,
-} from '../../framework/react/holder_provider';
+  type ComponentType,
+  type CSSProperties,
+  createContext,
+  useContext,
+  useEffect,
+  useState,
+} from 'react';
+import { ScreenLoadError } from '../../framework/lazy_screen';
+import { useHolderLookup } from '../../framework/react/holder_provider';
 import type { HolderLookup } from '../../framework/types';
 import { releaseLaunchSplash } from '../../platform/device/launch_splash';
-import { RouteNames } from '../../route_names';
 import { paletteVar } from '../../theme/palette_css';
 import { log } from '../../utils/logger';
-import { Hero, runHeroFlight, splashLogoHeroTag } from '../anim/hero';
+import { Hero, splashLogoHeroTag } from '../anim/hero';
 import { useTr } from '../localization/localization';
-import { CommonButton } from '../widgets/buttons/common_button';
 import { BlurredScaffold } from '../widgets/frames/blurred_scaffold';
 import { CommonImageAsset } from '../widgets/images/common_image_asset';
 import { LoadingIndicator } from '../widgets/loading/loading_indicator';
-import { showCustomSnackBar } from '../widgets/snack_bar/custom_snack_bar';
-import { wireLateLinks } from './late_links';
-import {
-  authTriggersSplashDecision,
-  isAuthNetworkFailure,
-  pageFadeMs,
-  SplashDecisionRunner,
-  type SplashRoute,
-  type SplashTransition,
-  signInFadeMs,
-  splashFallbackMs,
-  startAppTriggersSplashDecision,
-} from './splash_decision';
+import { PageFailureView, reloadPage, screenLoadErrorText } from '../widgets/route_error_boundary';
 
 /** The splash logo picture. */
 export const splashLogoAsset = 'assets/images/logo.png';
 
-const noInternetDescription = 'internet.no_internet_snack_bar_description';
-const noInternetTitle = 'internet.no_internet_snack_bar_title';
-const checkConnectionButton = 'internet.check_connection_button';
+/** When the splash gives up waiting silently: the launch screen goes, the retry buttons come. */
+export const splashFallbackMs = 5_000;
+
+/** What the splash shows when the rest of the app could not be brought up. */
+export const appStartErrorText = 'exceptions.app_start_error_title';
 
 /** Props of `SplashScreen`; the route builds it without any. */
 export interface SplashScreenProps {
@@ -58,38 +35,28 @@ export interface SplashScreenProps {
   checkReachability?: () => Promise<boolean>;
 }
 
-function replaceStackBy(navigator: AppNavigator, route: SplashRoute): void {
-  void navigator.pushNamedAndRemoveUntil(route, () => false);
+/** What the splash's decision takes: the app's holders, both sections of them. */
+export interface SplashDecisionProps extends SplashScreenProps {
+  readonly holders: HolderLookup;
+  /** Fetches the code of the screen of a route before the splash takes it. */
+  readonly prepareRoute?: (route: string) => Promise<unknown>;
 }
 
-// The fade's easing is picked by an attribute on the page root, held until the fade is over.
-async function linearFade(update: () => void): Promise<void> {
-  const root = typeof document === 'undefined' ? null : document.documentElement;
-  root?.setAttribute('data-splash-fade', 'linear');
-  try {
-    await runHeroFlight(update, { durationMs: pageFadeMs });
-  } finally {
-    setTimeout(() => root?.removeAttribute('data-splash-fade'), pageFadeMs + 100);
-  }
-}
+/**
+ * Where the splash's decision stands. Its code and the holders it reads come with the
+ * start-up's second stage, so that the first download carries only what this first view needs.
+ */
+export type SplashStage =
+  | { readonly status: 'waiting' }
+  | {
+      readonly status: 'ready';
+      readonly decision: ComponentType<SplashDecisionProps>;
+      readonly prepareRoute?: (route: string) => Promise<unknown>;
+    }
+  | { readonly status: 'failed'; readonly error: unknown };
 
-/** Replaces the whole stack by `route`, entered the way the splash enters it. */
-export function navigateFromSplash(
-  navigator: AppNavigator,
-  route: SplashRoute,
-  transition: SplashTransition,
-): Promise<void> {
-  const update = () => replaceStackBy(navigator, route);
-  switch (transition) {
-    case 'logoFlight':
-      return runHeroFlight(update, { durationMs: signInFadeMs });
-    case 'fade':
-      return linearFade(update);
-    case 'plain':
-      update();
-      return Promise.resolve();
-  }
-}
+/** Handed down by the root; a splash without a root waits for good. */
+export const SplashStageContext = createContext<SplashStage>({ status: 'waiting' });
 
 function useOptionalHolderLookup(): HolderLookup | null {
   try {
@@ -101,15 +68,28 @@ function useOptionalHolderLookup(): HolderLookup | null {
 }
 
 /**
- * The navigator's first page: keeps the launch screen until it has something to show, hands the
- * late links between holders, and takes exactly one route away from itself (onboarding, home,
- * e-mail verification, sign-in or the update screen), or waits while the backend is unreachable.
+ * The navigator's first page: keeps the launch screen until it has something to show, waits for
+ * the rest of the app, hands the late links between holders, and takes exactly one route away
+ * from itself (onboarding, home, e-mail verification, sign-in or the update screen), or waits
+ * while the backend is unreachable. Every screen after it thus finds all holders and listeners.
  */
 export function SplashScreen(props: SplashScreenProps) {
   const lookup = useOptionalHolderLookup();
+  const stage = useContext(SplashStageContext);
+  let body: ReturnType<typeof SplashLogo>;
+  if (!lookup) {
+    body = <HolderlessSplash />;
+  } else if (stage.status === 'ready') {
+    const Decision = stage.decision;
+    body = <Decision holders={lookup} prepareRoute={stage.prepareRoute} {...props} />;
+  } else if (stage.status === 'failed') {
+    body = <StageFailedView error={stage.error} />;
+  } else {
+    body = <WaitingView />;
+  }
   return (
-    <main data-testid="splash-screen" style={styles.main}>
-      {lookup ? <SplashDecisionView holders={lookup} {...props} /> : <HolderlessSplash />}
+    <main data-testid="splash-screen" style={splashStyles.main}>
+      {body}
     </main>
   );
 }
@@ -123,182 +103,50 @@ function HolderlessSplash() {
   return <SplashLogo />;
 }
 
-interface SplashDecisionViewProps extends SplashScreenProps {
-  holders: HolderLookup;
-}
-
-function SplashDecisionView({ holders, checkReachability }: SplashDecisionViewProps) {
-  const navigator = useNavigator();
-  const [authBloc] = useState(() => holders.get(AuthBloc));
-  const [startAppBloc] = useState(() => holders.get(StartAppBloc));
-  const [onboardingCubit] = useState(() => holders.get(OnboardingCubit));
-  const [connectivityCubit] = useState(() => holders.get(ConnectivityCubit));
-
+// Under the launch screen, normally for a moment only; on a slow line the launch screen gives
+// way after the same wait as the decision's.
+function WaitingView() {
+  const tr = useTr();
   const [fallbackElapsed, setFallbackElapsed] = useState(false);
-  const [logoOnly, setLogoOnly] = useState(false);
-  const probe = useRef(checkReachability);
   useEffect(() => {
-    probe.current = checkReachability;
-  });
-  const runner = useRef<SplashDecisionRunner | null>(null);
-
-  useEffect(() => {
-    const decision = new SplashDecisionRunner({
-      auth: () => authBloc.state,
-      startApp: () => startAppBloc.state,
-      isOnboardingCompleted: () => onboardingCubit.checkIsOnboardingCompleted(),
-      isReachable: () => (probe.current ?? checkConnectionByHost)(),
-      releaseLaunchSplash: () => releaseLaunchSplash(),
-      showError: (description) => showCustomSnackBar({ description }),
-      showLogoOnly: () => setLogoOnly(true),
-      navigate: (route, transition) => navigateFromSplash(navigator, route, transition),
-    });
-    runner.current = decision;
     const fallback = setTimeout(() => {
       releaseLaunchSplash();
       setFallbackElapsed(true);
     }, splashFallbackMs);
-    const cancelFirstFrame = runAfterFirstFrame(() => {
-      void decision.decide();
-      wireLateLinks(holders);
-    });
-    return () => {
-      cancelFirstFrame();
-      clearTimeout(fallback);
-      decision.dispose();
-      if (runner.current === decision) runner.current = null;
-    };
-  }, [authBloc, startAppBloc, onboardingCubit, navigator, holders]);
-
-  useBlocListener(authBloc, {
-    listenWhen: authTriggersSplashDecision,
-    listener: () => void runner.current?.decide(),
-  });
-  useBlocListener(startAppBloc, {
-    listenWhen: startAppTriggersSplashDecision,
-    listener: () => void runner.current?.decide(),
-  });
-
-  // The no-network view follows its own retries: it stays "shown" through the check's loading
-  // state, so the retry's answer is heard even though the view gives way while it runs.
-  const offlineShown = useRef(false);
-  useBlocListener(connectivityCubit, {
-    listenWhen: (previous, next) => previous.status !== next.status,
-    listener: (next) => {
-      if (!offlineShown.current) return;
-      if (next.status === ConnectivityStatus.hasConnection) {
-        offlineShown.current = false;
-        authBloc.add(new ClearStateEvent());
-        authBloc.add(new UserChangedEvent());
-      } else if (next.status === ConnectivityStatus.noConnection) {
-        showCustomSnackBar({ description: noInternetDescription, title: noInternetTitle });
+    return () => clearTimeout(fallback);
+  }, []);
+  return (
+    <BlurredScaffold
+      body={
+        <div style={splashStyles.column} data-splash-view="waiting">
+          {fallbackElapsed ? (
+            <>
+              <p style={splashStyles.text}>{tr('internet.connecting')}</p>
+              <LoadingIndicator size={60} />
+            </>
+          ) : null}
+        </div>
       }
-    },
-  });
-
-  const connectivity = useBlocState(connectivityCubit, (state) => state.status);
-  const auth = useBlocState(authBloc);
-  const offline = connectivity === ConnectivityStatus.noConnection;
-  useEffect(() => {
-    if (offline) offlineShown.current = true;
-  }, [offline]);
-
-  let body: ReactNode;
-  if (offline) {
-    body = <NoNetworkView onCheck={() => void connectivityCubit.checkConnection(true)} />;
-  } else if (isAuthNetworkFailure(auth)) {
-    body = (
-      <AuthErrorView
-        errorMessage={auth.errorMessage}
-        onRetry={() => {
-          authBloc.add(new ClearStateEvent());
-          authBloc.add(new UserChangedEvent());
-        }}
-      />
-    );
-  } else if (logoOnly) {
-    body = <SplashLogo />;
-  } else {
-    body = (
-      <LoadingView
-        auth={auth}
-        fallbackElapsed={fallbackElapsed}
-        onReloadUser={() => authBloc.add(new UserChangedEvent())}
-        onSignInAgain={() => void navigator.pushReplacement(RouteNames.authScreen)}
-      />
-    );
-  }
-  return <BlurredScaffold body={body} />;
+    />
+  );
 }
 
-function NoNetworkView({ onCheck }: { onCheck: () => void }) {
-  const tr = useTr();
+// A retry loads the page again, which also brings the current version of the app.
+function StageFailedView({ error }: { error: unknown }) {
+  useEffect(() => releaseLaunchSplash(), []);
+  const text = error instanceof ScreenLoadError ? screenLoadErrorText : appStartErrorText;
   return (
-    <div style={styles.column} data-splash-view="no-network">
-      <p style={styles.text}>{tr(noInternetDescription)}</p>
-      <CommonButton text={checkConnectionButton} onTap={onCheck} />
+    <div data-splash-view="failed">
+      <PageFailureView text={text} onRetry={reloadPage} />
     </div>
   );
 }
 
-function AuthErrorView({
-  errorMessage,
-  onRetry,
-}: {
-  errorMessage: string | null;
-  onRetry: () => void;
-}) {
+/** The logo alone, ready for its flight into the sign-in screen. */
+export function SplashLogo() {
   const tr = useTr();
   return (
-    <div style={styles.column} data-splash-view="error">
-      <p role="alert" style={styles.text}>
-        {tr(errorMessage ?? 'exceptions.app_start_error_title')}
-      </p>
-      <CommonButton text={checkConnectionButton} onTap={onRetry} />
-    </div>
-  );
-}
-
-interface LoadingViewProps {
-  auth: AuthState;
-  fallbackElapsed: boolean;
-  onReloadUser: () => void;
-  onSignInAgain: () => void;
-}
-
-function LoadingView({ auth, fallbackElapsed, onReloadUser, onSignInAgain }: LoadingViewProps) {
-  const tr = useTr();
-  const signFailed = auth.authSignStatus === AuthSignStatus.error;
-  const connecting = !signFailed || auth.userReloadStatus === UserReloadStatus.loading;
-  const failed = signFailed || auth.userReloadStatus === UserReloadStatus.error;
-  const offerRetry = signFailed || fallbackElapsed;
-  return (
-    <div style={styles.column} data-splash-view="loading">
-      {connecting ? (
-        <>
-          <p style={styles.text}>{tr('internet.connecting')}</p>
-          <LoadingIndicator size={60} />
-        </>
-      ) : null}
-      {failed ? (
-        <p role="alert" style={styles.text}>
-          {tr(auth.errorMessage ?? 'auth_exceptions.internal_error')}
-        </p>
-      ) : null}
-      {offerRetry ? (
-        <>
-          <CommonButton text="auth_exceptions.reload_user_button" onTap={onReloadUser} />
-          <CommonButton text="auth_exceptions.try_sign_in_again_button" onTap={onSignInAgain} />
-        </>
-      ) : null}
-    </div>
-  );
-}
-
-function SplashLogo() {
-  const tr = useTr();
-  return (
-    <div style={styles.centre} data-splash-view="logo">
+    <div style={splashStyles.centre} data-splash-view="logo">
       <div className="splash-logo">
         <Hero tag={splashLogoHeroTag}>
           <CommonImageAsset
@@ -317,7 +165,8 @@ function SplashLogo() {
 
 const logoSize = 150;
 
-const styles = {
+/** The splash views' layout. */
+export const splashStyles = {
   main: { position: 'absolute', inset: 0 },
   centre: { flex: '1 1 auto', display: 'grid', placeItems: 'center' },
   column: {

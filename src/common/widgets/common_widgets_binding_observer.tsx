@@ -58,10 +58,10 @@ export function createLifecycleHandler(holders: HolderLookup): (state: AppLifecy
 interface Props {
   lifecycle: AppLifecycle;
   holders: HolderLookup;
-  children: ReactNode;
+  children?: ReactNode;
 }
 
-/** Mounted once around the app frame; stays subscribed for the app's life. */
+/** Mounted once beside the app frame; stays subscribed for the app's life. */
 export function CommonWidgetsBindingObserver({ lifecycle, holders, children }: Props) {
   useEffect(() => lifecycle.subscribe(createLifecycleHandler(holders)), [lifecycle, holders]);
   return children;

@@ -3,7 +3,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { createElement, Suspense, useState } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import en from '../../../assets/translations/en.json';
+import en from '../../../assets/translations/first_view/en.json';
 import { lazyScreen, ScreenLoadError } from '../../framework/lazy_screen';
 import type { AppRoute } from '../../framework/navigator/navigator';
 import { renderPage } from '../../framework/testing_react';

@@ -58,7 +58,8 @@ abstract class ViewErrorBoundary<Props extends BoundaryProps = BoundaryProps> ex
   protected abstract renderFailure(): ReactNode;
 }
 
-const reloadPage: PageReload = () => window.location.reload();
+/** Loads the page again. */
+export const reloadPage: PageReload = () => window.location.reload();
 
 // Centred on the page, clear of the screen's edges.
 const failureStyle: CSSProperties = {
@@ -68,6 +69,15 @@ const failureStyle: CSSProperties = {
   placeItems: 'center',
   padding: '0 20px',
 };
+
+/** What a page shows in place of what it could not build; with `onRetry`, a retry button. */
+export function PageFailureView({ text, onRetry }: { text: string; onRetry?: () => void }) {
+  return (
+    <div style={failureStyle}>
+      <CustomErrorWidget text={text} onRetry={onRetry} />
+    </div>
+  );
+}
 
 /**
  * Around each route's page: a page that throws while building (its arguments included) turns
@@ -79,14 +89,10 @@ export class RouteErrorBoundary extends ViewErrorBoundary<RouteBoundaryProps> {
   protected override renderFailure(): ReactNode {
     const notLoaded = this.state.error instanceof ScreenLoadError;
     const reload = this.props.reload ?? reloadPage;
-    return (
-      <div style={failureStyle}>
-        {notLoaded ? (
-          <CustomErrorWidget text={screenLoadErrorText} onRetry={reload} />
-        ) : (
-          <CustomErrorWidget text={defaultErrorWidgetText} />
-        )}
-      </div>
+    return notLoaded ? (
+      <PageFailureView text={screenLoadErrorText} onRetry={reload} />
+    ) : (
+      <PageFailureView text={defaultErrorWidgetText} />
     );
   }
 }
@@ -95,5 +101,15 @@ export class RouteErrorBoundary extends ViewErrorBoundary<RouteBoundaryProps> {
 export class KitErrorBoundary extends ViewErrorBoundary {
   protected override renderFailure(): ReactNode {
     return <CustomErrorWidget text={defaultErrorWidgetText} />;
+  }
+}
+
+/**
+ * Around a view the screen can do without (a platform host's view): one that fails, also for
+ * code that could not be fetched, is left out and reported, and nothing takes its place.
+ */
+export class SilentErrorBoundary extends ViewErrorBoundary {
+  protected override renderFailure(): ReactNode {
+    return null;
   }
 }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { useEffect } from 'react';
+import { StrictMode, useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Cubit } from '../cubit';
 import { HolderRegistry } from '../holder_registry';
@@ -185,6 +185,50 @@ describe('useBlocListener', () => {
     );
     expect(screen.getByText('child')).toBeTruthy();
     expect(listener).toHaveBeenCalledWith(true, false);
+  });
+});
+
+// Hears the first visit, replaying it when the holder had one before the mount.
+function Late({ cubit, heard }: { cubit: ProfileCubit; heard: string[] }) {
+  useBlocListener(cubit, {
+    listenWhen: (previous, next) => previous.visits === 0 && next.visits > 0,
+    listener: (next, previous) => heard.push(`${previous.visits} -> ${next.visits}`),
+    replayFrom: { name: 'Ada', visits: 0 },
+  });
+  return null;
+}
+
+describe('useBlocListener replaying from the initial state', () => {
+  it.each([
+    ['a holder that moved before the mount', 2, ['0 -> 2']],
+    ['a holder still at the initial state', 0, []],
+  ])('hears %s once, in strict mode too', (_case, visits, expected) => {
+    const cubit = new ProfileCubit();
+    for (let i = 0; i < visits; i++) cubit.visit();
+    const heard: string[] = [];
+    render(
+      <StrictMode>
+        <Late cubit={cubit} heard={heard} />
+      </StrictMode>,
+    );
+    expect(heard).toEqual(expected);
+  });
+
+  it('then hears the live transitions only', () => {
+    const cubit = new ProfileCubit();
+    const heard: string[] = [];
+    render(<Late cubit={cubit} heard={heard} />);
+    act(() => cubit.visit());
+    act(() => cubit.visit());
+    expect(heard).toEqual(['0 -> 1']);
+  });
+
+  it('does not replay a change its listenWhen refuses', () => {
+    const cubit = new ProfileCubit();
+    cubit.rename('Grace');
+    const heard: string[] = [];
+    render(<Late cubit={cubit} heard={heard} />);
+    expect(heard).toEqual([]);
   });
 });
 

@@ -69,6 +69,11 @@ export interface BlocListenerOptions<S> {
   listenWhen?: (previous: S, next: S) => boolean;
   /** Side effect for a transition (navigate, show a message). */
   listener: (next: S, previous: S) => void;
+  /**
+   * For a listener that mounts after its holder may have moved on: when it subscribes, it also
+   * hears the change from this state (the holder's initial one) to the current state, once.
+   */
+  replayFrom?: S;
 }
 
 /**
@@ -77,18 +82,27 @@ export interface BlocListenerOptions<S> {
  */
 export function useBlocListener<S>(holder: StateSource<S>, options: BlocListenerOptions<S>): void {
   const latest = useRef(options);
+  // Survives the second mount of strict mode, so the replay runs once.
+  const replayed = useRef(false);
   useLayoutEffect(() => {
     latest.current = options;
   });
   // A layout effect, so effects of children that already change the holder are heard too.
-  useLayoutEffect(
-    () =>
-      holder.subscribe((previous, next) => {
-        const { listenWhen, listener } = latest.current;
-        if (!listenWhen || listenWhen(previous, next)) listener(next, previous);
-      }),
-    [holder],
-  );
+  useLayoutEffect(() => {
+    const unsubscribe = holder.subscribe((previous, next) => {
+      const { listenWhen, listener } = latest.current;
+      if (!listenWhen || listenWhen(previous, next)) listener(next, previous);
+    });
+    const { replayFrom, listenWhen, listener } = latest.current;
+    if (replayFrom !== undefined && !replayed.current) {
+      replayed.current = true;
+      const current = holder.state;
+      if (!valueEquals(replayFrom, current) && (!listenWhen || listenWhen(replayFrom, current))) {
+        listener(current, replayFrom);
+      }
+    }
+    return unsubscribe;
+  }, [holder]);
 }
 
 /** Component form of `useBlocListener`; renders its children unchanged. */

@@ -15,7 +15,7 @@ import { tr, useTr } from '../../localization/localization';
 import { CircleInkWell } from '../buttons/circle_ink_well';
 import { CommonButton, CommonButtonType } from '../buttons/common_button';
 import { DoubleLineDivider } from '../frames/double_line_divider';
-import { useOptionalNavigator, useOptionalRoute } from '../frames/optional_navigator';
+import { useCloseOwnRoute } from '../frames/optional_navigator';
 
 /** Accessible name of the close button of every dialog. */
 export const dialogCloseLabelKey = 'common.close';
@@ -90,16 +90,9 @@ export function CustomDialogBase({
   useCountVisibleDialog();
   const t = useTr();
   const mode = useThemeMode();
-  const navigator = useOptionalNavigator();
-  const route = useOptionalRoute();
-  const close =
-    onClose ??
-    (() => {
-      if (!navigator || !route) return;
-      // Normally the dialog is on top; if something opened above it, take out just this one.
-      if (navigator.current === route) navigator.pop();
-      else navigator.removeRoute(route);
-    });
+  // Normally the dialog is on top; if something opened above it, just this one goes.
+  const closeOwn = useCloseOwnRoute();
+  const close = onClose ?? closeOwn;
   return (
     <div
       style={{

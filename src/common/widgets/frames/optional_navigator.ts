@@ -24,3 +24,17 @@ export function useOptionalRoute(): AppRoute | null {
     return null;
   }
 }
+
+/**
+ * Closes the stack entry this view is drawn in, and only that one: popped when it is on top,
+ * taken out when something opened above it. Does nothing outside a navigator.
+ */
+export function useCloseOwnRoute(): () => void {
+  const navigator = useOptionalNavigator();
+  const route = useOptionalRoute();
+  return () => {
+    if (navigator === null || route === null) return;
+    if (navigator.current === route) navigator.pop();
+    else navigator.removeRoute(route);
+  };
+}

@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 
-import { act, cleanup } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initLocalization } from '../../../common/localization/localization';
 import { showCustomSnackBar } from '../../../common/widgets/snack_bar/custom_snack_bar';
 import { Cubit } from '../../../framework/cubit';
 import { locator } from '../../../framework/service_locator';
+import { FakeBloc } from '../../../framework/testing';
 import { renderPage } from '../../../framework/testing_react';
 import { RouteNames } from '../../../route_names';
 import { AuthBloc } from '../../auth/bloc/auth_bloc';
@@ -15,6 +16,7 @@ import { AuthStatus } from '../../auth/models/auth_status';
 import { SignFailureType } from '../../auth/models/sign_in_failure';
 import { User } from '../../auth/models/user';
 import { FakeAuthBloc } from '../../auth/screens/auth_screens_test_kit';
+import { AdditionalPaymentsSummary } from '../../charging/models/additional_payments_summary';
 import { linksCubitForTests } from '../../dynamic_links/cubit/dynamic_links_test_kit';
 import { GarageCubit } from '../../garage/cubit/garage_cubit';
 import { GarageState } from '../../garage/cubit/garage_state';
@@ -26,15 +28,19 @@ import {
   type NotificationAction,
   NotificationActionSuggestConnectCar,
 } from '../../notifications/models/notification_action';
+import { PlanBloc } from '../../plan/bloc/plan_bloc';
+import type { PlanEvent } from '../../plan/bloc/plan_event';
+import { PlanState, PlanStatus } from '../../plan/bloc/plan_state';
 import { StartAppBloc } from '../../start_app/bloc/start_app_bloc';
 import { StartAppState, StartAppStatus } from '../../start_app/bloc/start_app_state';
 import { MapControlCubit } from '../../stations/cubit/map_control_cubit';
 import { WalletBloc } from '../../wallet/bloc/wallet_bloc';
 import { SetPaymentScreenPurpose, type WalletEvent } from '../../wallet/bloc/wallet_event';
+import { AdditionalPaymentSummaryStatus, WalletState } from '../../wallet/bloc/wallet_state';
 import { PaymentScreenPurpose } from '../../wallet/models/payment_screen_purpose';
 import { TabsSwitchCubit } from '../cubit/tabs_switch_cubit';
 import { FakeQuickActions, quickActionsKey } from '../services/quick_actions';
-import { AppHomeTabListeners, reloadChargedCar } from './home_tab_listeners';
+import { AppHomeTabListeners, reloadChargedCar, waitForPlan } from './home_tab_listeners';
 
 vi.mock('../../../common/widgets/snack_bar/custom_snack_bar', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../../common/widgets/snack_bar/custom_snack_bar')>()),
@@ -70,12 +76,15 @@ class FakeNotifications extends Cubit<NotificationsState> {
   }
 }
 
+const owed = new AdditionalPaymentsSummary({ sum: 12.4, unpaidSum: 12.4, paymentIntent: 'pi' });
+
 const driver = (id: string) => new User({ id, email: `${id}@ovelta.test` });
 
 function mount(
   stack: readonly string[],
   startApp = new StartAppState(),
   garageState = new GarageState(),
+  { walletState = new WalletState(), planState = new PlanState() } = {},
 ) {
   const auth = new FakeAuthBloc(
     new AuthState({ authStatus: AuthStatus.authenticated }).copyWith({ user: driver('u1') }),
@@ -89,9 +98,10 @@ function mount(
     initializeLocation: async () => {},
   };
   const mapControl = new MapControlCubit(location);
-  const walletEvents: WalletEvent[] = [];
-  const wallet = { add: (event: WalletEvent) => walletEvents.push(event) };
-  const { navigator, pages } = renderPage(
+  const wallet = new FakeBloc<WalletEvent, WalletState>(walletState);
+  const walletEvents = wallet.events;
+  const plan = new FakeBloc<PlanEvent, PlanState>(planState);
+  const { navigator, pages, routes } = renderPage(
     (route) =>
       route.name === RouteNames.homeScreen ? (
         <AppHomeTabListeners>
@@ -104,6 +114,7 @@ function mount(
       holders: [
         [GarageCubit, garage],
         [WalletBloc, wallet],
+        [PlanBloc, plan],
         [AuthBloc, auth],
         [StartAppBloc, start],
         links,
@@ -115,8 +126,8 @@ function mount(
     },
   );
   return {
-    ...{ auth, start, links, linkSource, navigator, pages, garage, notifications, walletEvents },
-    ...{ location, mapControl },
+    ...{ auth, start, links, linkSource, navigator, pages, routes, garage, notifications },
+    ...{ wallet, walletEvents, plan, location, mapControl },
   };
 }
 
@@ -321,6 +332,93 @@ describe('the home tab listeners', () => {
     await act(async () => {});
     expect(garage.calls).toEqual(['link 5']);
     expect(pages()).toEqual([RouteNames.homeScreen]);
+  });
+
+  it.each<[string, StartAppStatus, number]>([
+    ['shows', StartAppStatus.loaded, 1],
+    ['leaves to the start-up error', StartAppStatus.error, 0],
+  ])('%s a failed plan load', async (_, startStatus, count) => {
+    const { plan } = mount(
+      [RouteNames.homeScreen],
+      new StartAppState().copyWith({ status: startStatus }),
+    );
+    await act(async () => {});
+    act(() => plan.set({ planStatus: PlanStatus.loading }));
+    act(() => plan.set({ planStatus: PlanStatus.error, errorMessage: 'plan.refused' }));
+    expect(snackBars()).toEqual(
+      count === 0 ? [] : [{ title: 'plan.my_plan', description: 'plan.refused' }],
+    );
+  });
+
+  it('acts once on a plan that failed before the home screen was up', async () => {
+    mount([RouteNames.homeScreen], new StartAppState(), new GarageState(), {
+      planState: new PlanState({ planStatus: PlanStatus.error }),
+    });
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(snackBars()).toEqual([{ title: 'plan.my_plan', description: undefined }]);
+  });
+
+  it.each<[string, AdditionalPaymentsSummary | null, number]>([
+    ['a summary with a payment intent', owed, 1],
+    ['a summary with nothing to pay', owed.copyWith({ paymentIntent: null }), 0],
+  ])('offers the debt dialog for %s once it is set', async (_, summary, dialogs) => {
+    const { wallet, routes } = mount([RouteNames.homeScreen]);
+    await act(async () => {});
+    act(() =>
+      wallet.set({ additionalPaymentSummaryStatus: AdditionalPaymentSummaryStatus.loadingSet }),
+    );
+    act(() => wallet.set({ additionalPaymentSummary: summary }));
+    act(() =>
+      wallet.set({ additionalPaymentSummaryStatus: AdditionalPaymentSummaryStatus.loadedSet }),
+    );
+    expect(routes().length).toBe(1 + dialogs);
+    // A state change that is not the end of a delivery offers nothing more.
+    act(() =>
+      wallet.set({ additionalPaymentSummaryStatus: AdditionalPaymentSummaryStatus.loading }),
+    );
+    expect(routes().length).toBe(1 + dialogs);
+  });
+
+  it('replaces the debt dialog with the plan, also for a summary set before the home screen', async () => {
+    const { pages, routes } = mount(
+      [RouteNames.homeScreen],
+      new StartAppState(),
+      new GarageState(),
+      {
+        walletState: new WalletState({ additionalPaymentSummary: owed }),
+      },
+    );
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(routes()).toHaveLength(2);
+    act(() => screen.getByRole('button', { name: 'Go to payment' }).click());
+    await act(async () => {});
+    expect(routes()).toEqual(pages());
+    expect(pages()).toEqual([RouteNames.homeScreen, RouteNames.planDetailsScreenRoute]);
+  });
+
+  it('offers nothing at the replay for a summary with nothing to pay', async () => {
+    const { routes } = mount([RouteNames.homeScreen], new StartAppState(), new GarageState(), {
+      walletState: new WalletState({
+        additionalPaymentSummary: owed.copyWith({ paymentIntent: null }),
+      }),
+    });
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(routes()).toHaveLength(1);
+  });
+
+  it.each<[string, PlanStatus, number]>([
+    ['settled at once', PlanStatus.notSelected, 0],
+    ['given up after 5 s when it never settles', PlanStatus.loading, 5000],
+  ])('waits for the plan: %s', async (_, status, ms) => {
+    const plan = new FakeBloc<PlanEvent, PlanState>(new PlanState({ planStatus: status }));
+    let done = false;
+    void waitForPlan(plan).then(() => {
+      done = true;
+    });
+    await vi.advanceTimersByTimeAsync(ms === 0 ? 0 : ms - 1);
+    expect(done).toBe(ms === 0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
   });
 
   it.each<[string, Record<string, unknown>, string[]]>([

@@ -4,6 +4,7 @@ import { showLocationPermissionDialog } from '../../../common/widgets/dialogs/lo
 import { showCustomSnackBar } from '../../../common/widgets/snack_bar/custom_snack_bar';
 import { compileTimeConst } from '../../../compile_time_const';
 import { useAfterFirstFrame } from '../../../framework/after_first_frame';
+import type { StateSource } from '../../../framework/cubit';
 import { valueEquals } from '../../../framework/equality';
 import { type AppNavigator, withName } from '../../../framework/navigator/navigator';
 import { useNavigator } from '../../../framework/navigator/navigator_view';
@@ -39,6 +40,8 @@ import { MyCarsStatus } from '../../garage/models/garage_status';
 import { IntercomBloc } from '../../intercom/bloc/intercom_bloc';
 import { ShowIntercomHelp } from '../../intercom/bloc/intercom_event';
 import { NotificationsCubit } from '../../notifications/cubit/notifications_cubit';
+import { PlanBloc } from '../../plan/bloc/plan_bloc';
+import { type PlanState, PlanStatus } from '../../plan/bloc/plan_state';
 import { RoutingSheetsCubit } from '../../routing/cubit/routing_sheets_cubit';
 import { RoutingSheetAction } from '../../routing/cubit/routing_sheets_state';
 import { StartAppBloc } from '../../start_app/bloc/start_app_bloc';
@@ -47,6 +50,7 @@ import { type StartAppState, StartAppStatus } from '../../start_app/bloc/start_a
 import { MapControlCubit } from '../../stations/cubit/map_control_cubit';
 import { WalletBloc } from '../../wallet/bloc/wallet_bloc';
 import { SetPaymentScreenPurpose } from '../../wallet/bloc/wallet_event';
+import { AdditionalPaymentSummaryStatus, type WalletState } from '../../wallet/bloc/wallet_state';
 import { PaymentScreenPurpose } from '../../wallet/models/payment_screen_purpose';
 import { TabsSwitchCubit } from '../cubit/tabs_switch_cubit';
 import { TabScreen } from '../models/tab_screen';
@@ -87,6 +91,35 @@ export function showStartAppError(state: StartAppState): void {
     title: 'exceptions.app_start_error_title',
     description: state.errorMessage ?? 'exceptions.app_start_error_description',
   });
+}
+
+/** Row 2: a failed plan load, unless the start-up load failed too (it says so itself). */
+export function showPlanError(plan: PlanState, startApp: StartAppState): void {
+  if (plan.planStatus !== PlanStatus.error || startApp.status === StartAppStatus.error) return;
+  showCustomSnackBar({ title: 'plan.my_plan', description: plan.errorMessage ?? undefined });
+}
+
+/** Row 10's condition on a wallet state: a summary that asks for a payment. */
+export function hasDebtToPay(wallet: WalletState): boolean {
+  return (wallet.additionalPaymentSummary?.paymentIntent ?? null) !== null;
+}
+
+/** Row 10: the plan's outstanding charges; going to pay replaces the dialog with the plan. */
+export function showUnpaidDebtDialog(navigator: AppNavigator): void {
+  void showCustomDialog(
+    {
+      title: 'wallet.unpaid_snackbar_debt_title',
+      description: 'wallet.unpaid_snackbar_debt_description',
+      confirmButtonText: 'wallet.unpaid_snackbar_debt_go_pay',
+      onConfirm: () => void navigator.pushReplacement(RouteNames.planDetailsScreenRoute),
+    },
+    { navigator },
+  );
+}
+
+/** Waits until the plan status settles (neither none nor loading), at most 5 s. */
+export async function waitForPlan(plan: StateSource<PlanState>): Promise<void> {
+  await waitForState(plan, (state) => !state.isPlanPending, 5000);
 }
 
 /** Row 14: a failed car list, unless the start-up load failed too (it says so itself). */
@@ -232,6 +265,8 @@ export function AppHomeTabListeners({ children }: { children: ReactNode }) {
   const notifications = useBloc(NotificationsCubit);
   const tabs = useBloc(TabsSwitchCubit);
   const garage = useBloc(GarageCubit);
+  const plan = useBloc(PlanBloc);
+  const wallet = useBloc(WalletBloc);
   const mapControl = useBloc(MapControlCubit);
   const setTab = (tab: TabScreen) => tabs.setTab(tab);
 
@@ -252,7 +287,7 @@ export function AppHomeTabListeners({ children }: { children: ReactNode }) {
       showSupport: () => holders.get(IntercomBloc).add(new ShowIntercomHelp()),
       guard: signInGuardDeps(holders, { navigator }),
       generateReferralPaygCoupon: () => links.generateReferralPaygCoupon(),
-      waitForPlan: () => Promise.resolve(),
+      waitForPlan: () => waitForPlan(holders.get(PlanBloc)),
       currentRouteName: () => topPageName(navigator),
       carIds: () => garage.state.cars.map((car) => car.id),
       getCarConnectionLink: (carId) => void garage.getCarConnectionLink(carId),
@@ -265,6 +300,11 @@ export function AppHomeTabListeners({ children }: { children: ReactNode }) {
   useBlocListener(startApp, {
     listenWhen: (previous, next) => previous.status !== next.status,
     listener: showStartAppError,
+  });
+  // 2.
+  useBlocListener(plan, {
+    listenWhen: (previous, next) => previous.planStatus !== next.planStatus,
+    listener: (next) => showPlanError(next, startApp.state),
   });
   // 3.
   useBlocListener(authBloc, {
@@ -304,6 +344,14 @@ export function AppHomeTabListeners({ children }: { children: ReactNode }) {
         void showShareCouponPaygDialog(next.generatedPaygCoupon, navigator);
       }
     },
+  });
+  // 10.
+  useBlocListener(wallet, {
+    listenWhen: (previous, next) =>
+      previous.additionalPaymentSummaryStatus === AdditionalPaymentSummaryStatus.loadingSet &&
+      next.additionalPaymentSummaryStatus === AdditionalPaymentSummaryStatus.loadedSet &&
+      hasDebtToPay(next),
+    listener: () => showUnpaidDebtDialog(navigator),
   });
   // 13.
   useBlocListener(notifications, {
@@ -347,7 +395,10 @@ export function AppHomeTabListeners({ children }: { children: ReactNode }) {
     openLinkRoute();
     void openPaymentMethodsForCoupon(links.state.receivedCoupon, holders, navigator);
     runAction();
+    showPlanError(plan.state, startApp.state);
     showStartAppError(startApp.state);
+    // Only a summary that asks for a payment: one with nothing to pay is no debt.
+    if (hasDebtToPay(wallet.state)) showUnpaidDebtDialog(navigator);
     recommendUpdate(startApp, navigator);
     if (startApp.state.isAppUpdateRequired) openUpdateRequiredScreen(navigator);
     showGarageError(garage.state, startApp.state);

@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { ChargesType } from '../../wallet/models/charges_type';
 
 /** The kind of a charge's wire text, exactly; any other text throws, failing the charge. */
@@ -26,7 +25,12 @@ export function getAdditionalChargesByType<T extends { readonly type: ChargesTyp
   return charges.filter((charge) => charge.type === type);
 }
 
-/** A charge's day as "dd/MM/yy" (the saved trips of route planning show it the same way). */
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+/**
+ * A charge's day as "dd/MM/yy" in local time (the saved trips of route planning show it the same
+ * way). Written by hand: the plan's records come with the first download, a date library need not.
+ */
 export function getAdditionalChargeFormattedDate(time: Date): string {
-  return format(time, 'dd/MM/yy');
+  return `${twoDigits(time.getDate())}/${twoDigits(time.getMonth() + 1)}/${twoDigits(time.getFullYear() % 100)}`;
 }

@@ -6,9 +6,12 @@ import { FakePushMessaging } from './platform/messaging/fake_push_messaging';
 import 'fake-indexeddb/auto';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { AppProps } from './app';
 import { cardPaymentsKey } from './card_payments_key';
 import { compileTimeConst } from './compile_time_const';
 import { Credentials } from './credentials_loader';
+import { AuthBloc } from './features/auth/bloc/auth_bloc';
+import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_cubit';
 import { ReportIssueApiService } from './features/report_issue/services/report_issue_api_service';
 import { RoutingApiService } from './features/routing/services/routing_api_service';
 import { SavedPlacesApiService } from './features/saved_places/services/saved_places_api_service';
@@ -17,7 +20,9 @@ import { SingleStationApiService } from './features/single_station/services/sing
 import { StationsApiService } from './features/stations/services/stations_api_service';
 import { Flavor } from './flavor';
 import { MemoryHydratedStorage, setHydratedStorage } from './framework/hydrated';
+import { ScreenLoadError } from './framework/lazy_screen';
 import { locator } from './framework/service_locator';
+import { main, type StartUpPlatform, zoneErrorReason } from './launch';
 import { LocalDatabaseService } from './local_database/service/local_database_service';
 import { LocalStore } from './local_database/util/local_store';
 import { ApiClient } from './network/api_client';
@@ -37,7 +42,7 @@ import { FakeSupportChat } from './platform/support_chat/fake_support_chat';
 import { AnalyticsService } from './services/analytics/analytics_service';
 import { sessionStartEvent } from './services/analytics/analytics_utils';
 import { CommonSharedPreferencesService } from './services/shared_preferences/common_shared_preferences_service';
-import { main, type StartUpPlatform, supportChatClientKey, zoneErrorReason } from './start_up';
+import { type StageTwo, supportChatClientKey } from './start_up';
 
 let crash: FakeCrashReports;
 let storeCount = 0;
@@ -92,6 +97,21 @@ async function settle(): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
+/** The root's props; the root starts the second stage after its first frame. */
+function rootProps(p: { rendered: ReactElement[] }): AppProps {
+  const [root] = p.rendered;
+  if (!root) throw new Error('no root was rendered');
+  return root.props as AppProps;
+}
+
+/** Runs both stages, as the app does once the root's first frame is painted. */
+async function startBoth(p: StartUpPlatform & { rendered: ReactElement[] }): Promise<AppProps> {
+  await main(p);
+  const props = rootProps(p);
+  await props.stageTwo?.start();
+  return props;
+}
+
 describe('start-up', () => {
   it('runs every step and shows the root once', async () => {
     const p = platform();
@@ -103,7 +123,7 @@ describe('start-up', () => {
   });
 
   it('registers shared services whose lookups give one object each', async () => {
-    await main(platform());
+    await startBoth(platform());
     const keys = [
       CommonSharedPreferencesService,
       ApiClient,
@@ -153,13 +173,7 @@ describe('start-up', () => {
 
   it.each([
     ['the outside services', { initOutsideServices: () => Promise.reject(new Error('down')) }],
-    ['the local store', { openLocalStore: () => Promise.reject(new Error('disk full')) }],
-    ['the preferences store', { openPreferences: () => Promise.reject(new Error('no store')) }],
     ['the orientation lock', { lockPortrait: () => Promise.reject(new Error('no lock')) }],
-    [
-      'the card-payment settings',
-      { cardPayments: { settings: null, configure: () => Promise.reject(new Error('bad key')) } },
-    ],
   ])('stops at a failure of %s: one report, no root', async (_step, overrides) => {
     const p = platform(overrides as Partial<StartUpPlatform>);
     await main(p);
@@ -168,6 +182,31 @@ describe('start-up', () => {
     expect(crash.records).toHaveLength(1);
     expect(crash.records[0]).toMatchObject({ reason: zoneErrorReason, fatal: false });
   });
+
+  it.each([
+    ['the local store', { openLocalStore: () => Promise.reject(new Error('disk full')) }],
+    ['the preferences store', { openPreferences: () => Promise.reject(new Error('no store')) }],
+    [
+      "the second stage's late services",
+      { initLateOutsideServices: () => Promise.reject(new Error('no pushes')) },
+    ],
+    [
+      'the card-payment settings',
+      { cardPayments: { settings: null, configure: () => Promise.reject(new Error('bad key')) } },
+    ],
+  ])(
+    'fails the second stage at a failure of %s: one report, the root stays',
+    async (_step, overrides) => {
+      const p = platform(overrides as Partial<StartUpPlatform>);
+      await main(p);
+      const { stageTwo } = rootProps(p);
+      await expect(stageTwo?.start()).rejects.toThrow();
+      expect(stageTwo?.state.status).toBe('failed');
+      expect(p.rendered).toHaveLength(1);
+      expect(crash.records).toHaveLength(1);
+      expect(crash.records[0]).toMatchObject({ reason: zoneErrorReason, fatal: false });
+    },
+  );
 
   it('goes on without a persisted-state store when it cannot be built', async () => {
     const p = platform({
@@ -188,5 +227,37 @@ describe('start-up', () => {
     const report = crash.records.at(-1);
     expect(report?.fatal).toBe(true);
     expect(report?.information).toHaveLength(1);
+  });
+});
+
+describe('the two stages', () => {
+  it('brings up only the first section before the first view, the rest with the second stage', async () => {
+    const p = platform();
+    await main(p);
+    const { registry, stageTwo } = rootProps(p);
+    // The accounts holder follows the user from the first stage on.
+    expect(registry.createdOrder).toContain(AuthBloc);
+    expect(() => registry.get(DynamicLinksCubit)).toThrow('section "app" is not registered yet');
+    expect(locator.isRegistered(LocalDatabaseService)).toBe(false);
+    expect(locator.isRegistered(CommonSharedPreferencesService)).toBe(false);
+    expect(stageTwo?.state.status).toBe('waiting');
+
+    const stage = (await stageTwo?.start()) as StageTwo | undefined;
+    expect(stageTwo?.state.status).toBe('ready');
+    expect(registry.pendingSections).toEqual([]);
+    expect(registry.createdOrder).toContain(DynamicLinksCubit);
+    expect(stage?.localDatabase).toBe(locator.get(LocalDatabaseService));
+    // Started again (a second first frame of strict mode), it runs once.
+    expect(await stageTwo?.start()).toBe(stage);
+  });
+
+  it("fails with a load error when the second stage's code cannot be fetched", async () => {
+    const p = platform({ loadStageTwo: () => Promise.reject(new TypeError('offline')) });
+    await main(p);
+    const { stageTwo } = rootProps(p);
+    await expect(stageTwo?.start()).rejects.toBeInstanceOf(ScreenLoadError);
+    expect(stageTwo?.state).toMatchObject({ status: 'failed' });
+    expect(crash.records).toHaveLength(1);
+    expect(crash.records[0]).toMatchObject({ reason: zoneErrorReason });
   });
 });

@@ -2,11 +2,8 @@ import './panels.css';
 import {
   type CSSProperties,
   type KeyboardEvent,
-  type MouseEvent,
-  type PointerEvent,
   type ReactNode,
   useCallback,
-  useEffect,
   useId,
   useRef,
   useState,
@@ -14,14 +11,12 @@ import {
 import { paletteVar } from '../../../theme/palette_css';
 import { useTr } from '../../localization/localization';
 import {
-  DragVelocityTracker,
   heightAtPosition,
   type PanelHeights,
-  panelDragSlop,
-  positionAtHeight,
   slidingPanelHeights,
   snapPanelPosition,
 } from './sliding_panel_physics';
+import { usePanelDrag } from './use_panel_drag';
 import { type Size, WidgetSize, zeroSize } from './widget_size';
 
 /** Accessible names of the drag handle while the panel is closed and while it is open. */
@@ -38,17 +33,6 @@ export interface CommonSlidingUpPanelProps {
   footer?: ReactNode;
   /** Style of the outer box (its margin, for one). */
   style?: CSSProperties;
-}
-
-interface DragState {
-  readonly pointerId: number;
-  readonly startY: number;
-  readonly startHeight: number;
-  readonly fromHandle: boolean;
-  readonly tracker: DragVelocityTracker;
-  dragging: boolean;
-  /** Stops following the pointer. */
-  stop: () => void;
 }
 
 /**
@@ -70,10 +54,6 @@ export function CommonSlidingUpPanel({ content, footer, style }: CommonSlidingUp
   const positionRef = useRef(0);
   // Rebuilt only when the panel crosses between closed and not closed.
   const [isClosed, setIsClosed] = useState(true);
-  const drag = useRef<DragState | null>(null);
-  // Set when a drag ends, so the click the browser sends after it is swallowed.
-  const justDragged = useRef(false);
-
   const applyPosition = useCallback((position: number) => {
     const previous = positionRef.current;
     positionRef.current = position;
@@ -87,83 +67,20 @@ export function CommonSlidingUpPanel({ content, footer, style }: CommonSlidingUp
     setIsClosed(position === 0);
   }, []);
 
-  const settle = (position: 0 | 1) => {
+  const settle = (position: number) => {
     outerRef.current?.removeAttribute('data-dragging');
     applyPosition(position);
   };
 
-  // The finger soon leaves the panel's box (it grows more slowly than the finger moves, or a
-  // press starts at the handle's edge), so the moves are followed on the window. Capturing the
-  // pointer at the press instead would send the click of a plain tap to the panel.
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    justDragged.current = false;
-    if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
-    drag.current?.stop();
-    const handle = (event.target as Element).closest?.('[data-panel-handle]');
-    const tracker = new DragVelocityTracker();
-    tracker.add(performance.now(), event.clientY);
-    const state: DragState = {
-      pointerId: event.pointerId,
-      startY: event.clientY,
-      startHeight: heightAtPosition(positionRef.current, heightsRef.current),
-      fromHandle: handle !== null && handle !== undefined,
-      tracker,
-      dragging: false,
-      stop: () => {},
-    };
-    const onMove = (move: globalThis.PointerEvent) => {
-      if (move.pointerId !== state.pointerId) return;
-      // The button was let go where its release went unheard.
-      if (move.pointerType === 'mouse' && move.buttons === 0) {
-        end(null);
-        return;
-      }
-      tracker.add(performance.now(), move.clientY);
-      const travel = state.startY - move.clientY;
-      if (!state.dragging) {
-        // Over open content a vertical move is the list's scroll, not a drag.
-        if (Math.abs(travel) < panelDragSlop || !(state.fromHandle || positionRef.current === 0)) {
-          return;
-        }
-        state.dragging = true;
-        outerRef.current?.setAttribute('data-dragging', '');
-      }
-      if (move.cancelable) move.preventDefault();
-      applyPosition(positionAtHeight(state.startHeight + travel, heightsRef.current));
-    };
-    const end = (up: globalThis.PointerEvent | null) => {
-      if (up !== null && up.pointerId !== state.pointerId) return;
-      state.stop();
-      if (!state.dragging) return;
-      if (up !== null) tracker.add(performance.now(), up.clientY);
-      const velocity = up === null || up.type === 'pointercancel' ? 0 : tracker.velocityUp();
-      justDragged.current = true;
-      setTimeout(() => {
-        justDragged.current = false;
-      }, 0);
-      settle(snapPanelPosition(positionRef.current, velocity));
-    };
-    window.addEventListener('pointermove', onMove);
-    window.addEventListener('pointerup', end);
-    window.addEventListener('pointercancel', end);
-    state.stop = () => {
-      window.removeEventListener('pointermove', onMove);
-      window.removeEventListener('pointerup', end);
-      window.removeEventListener('pointercancel', end);
-      if (drag.current === state) drag.current = null;
-    };
-    drag.current = state;
-  };
-
-  useEffect(() => () => drag.current?.stop(), []);
-
-  // A drag ends in a click on whatever lies under the finger; that click is not meant.
-  const onClickCapture = (event: MouseEvent) => {
-    if (!justDragged.current) return;
-    justDragged.current = false;
-    event.stopPropagation();
-    event.preventDefault();
-  };
+  const { onPointerDown, onClickCapture } = usePanelDrag({
+    element: outerRef,
+    heights: heightsRef,
+    position: positionRef,
+    enabled: () => true,
+    dragsFromContent: () => positionRef.current === 0,
+    onMove: applyPosition,
+    onRelease: (position, velocity) => settle(snapPanelPosition(position, velocity)),
+  });
 
   const onHandleKeyDown = (event: KeyboardEvent<HTMLButtonElement>) => {
     if (event.key === 'ArrowUp') settle(1);

@@ -80,9 +80,12 @@ function ShareRow({ icon, label, onTap }: { icon: ReactNode; label: string; onTa
   );
 }
 
-/** Opens `ShareStationDialog` for `link`. */
-export function showShareStationDialog(link: string, navigator?: AppNavigator | null): void {
-  void showCustomDialog(() => <ShareStationDialog link={link} />, {
+/** Opens `ShareStationDialog` for `link`; resolves when it has closed. */
+export async function showShareStationDialog(
+  link: string,
+  { navigator, share }: { navigator?: AppNavigator | null; share?: Share } = {},
+): Promise<void> {
+  await showCustomDialog(() => <ShareStationDialog link={link} {...(share ? { share } : {})} />, {
     navigator,
     label: tr('share_station.title'),
   });

@@ -128,7 +128,7 @@ describe('ConnectorsListV2 cards', () => {
     fireEvent.click(cardOf('AB*4'));
     fireEvent.click(cardOf('AB*4').querySelector('.connector-card__select') as HTMLElement);
     expect(charging.state.lastHandOver).toBeNull();
-    expect(navigator.current.name).toBe('/station_details_views');
+    expect(navigator.current.name).toBe('/station_details_screen_route');
   });
 
   it.each([CurrentChargingStatus.charging, CurrentChargingStatus.error])(

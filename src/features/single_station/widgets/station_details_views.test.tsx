@@ -13,7 +13,6 @@ import {
   NotificationsState,
   NotifyStationStatus,
 } from '../../notifications/cubit/notifications_state';
-import { RemoteConfigState } from '../../remote_config/bloc/remote_config_state';
 import { remoteConfigVariables } from '../../remote_config/remote_config_variables';
 import { CustomAvailableMap, CustomMaps } from '../../routing/models/custom_available_map';
 import { getInstalledMapTypes, startSingleDirection } from '../../routing/utils/directions_util';
@@ -113,7 +112,7 @@ describe('the header', () => {
     const { details } = mountSheet({ json: { issues: [issue] } });
     expect(screen.getByTestId('station-issue-warning').textContent).toBe('Issue reported');
     remoteConfigVariables.canUseReportIssuesNew = false;
-    act(() => details.remoteConfig.set({ amountStations: 99 } as never));
+    act(() => details.remoteConfig.set({ amountStations: 99 }));
     expect(screen.queryByTestId('station-issue-warning')).toBeNull();
     expect(screen.getByTestId('station-issues').textContent).toContain('1 issue reported');
   });

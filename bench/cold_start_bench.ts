@@ -4,6 +4,7 @@
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { e2eBuildEnv, e2eOutDir } from '../e2e/e2e_env';
 import { freePort, run, startService, stopService, waitForHttp } from '../scripts/processes';
+import { runSharedMapBench, signedInPage } from './shared_map_bench';
 import { report } from './stats';
 
 /** The first view's marker; every start-up ends on the splash screen first. */
@@ -133,11 +134,7 @@ export async function runColdStartBench(runs: number): Promise<void> {
       // A new browser each time: an empty HTTP cache, only the stored session carried over.
       const browser = await launch();
       try {
-        const context = await browser.newContext({
-          viewport: { width: 390, height: 844 },
-          storageState: session,
-        });
-        const page = await context.newPage();
+        const page = await signedInPage(browser, session);
         const start = performance.now();
         await page.goto(appOrigin);
         const ready = await homeReady(page);
@@ -162,6 +159,7 @@ export async function runColdStartBench(runs: number): Promise<void> {
       homeInPage,
       1,
     );
+    await runSharedMapBench(launch, appOrigin, session, runs);
   } finally {
     for (const service of services) stopService(service);
   }

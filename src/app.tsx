@@ -20,8 +20,6 @@ import {
   type HomeScreenDeps,
   HomeScreenDepsProvider,
 } from './features/home/screens/home_screen_deps';
-import { bottomAppBarHeight } from './features/home/widgets/bottom_app_bar_height';
-import { CommonMapWidgetWrapper } from './features/stations/widgets/common_map_widget_wrapper';
 import { MapSinkWidget } from './features/stations/widgets/map_sink_widget';
 import { useAfterFirstFrame } from './framework/after_first_frame';
 import type { HolderRegistry } from './framework/holder_registry';
@@ -51,6 +49,8 @@ export interface AppStageTwo {
   readonly platformHosts: ReactNode;
   /** The splash's decision, which reads holders of the table's second section. */
   readonly splashDecision: ComponentType<SplashDecisionProps>;
+  /** The shared map view, which reads holders of the table's second section. */
+  readonly map?: ReactNode;
 }
 
 /** What the start-up hands to the root. */
@@ -187,6 +187,7 @@ export function App({
               navigator={navigator}
               overlay={overlay}
               hosts={ready?.platformHosts ?? null}
+              map={ready?.map ?? null}
             />
           </HomeScreenDepsProvider>
         </SplashStageContext>
@@ -200,10 +201,12 @@ function ApplicationFrame({
   navigator,
   overlay,
   hosts,
+  map,
 }: {
   navigator: AppNavigator;
   overlay: OverlayHost;
   hosts: ReactNode;
+  map: ReactNode;
 }) {
   const mode = useBlocState(useBloc(ThemeCubit));
   return (
@@ -212,7 +215,7 @@ function ApplicationFrame({
         <div data-layer="background" style={{ ...layer, background: paletteVar('background') }} />
         {/* The one shared map view lies here, beneath every route. */}
         <div data-layer="map" style={layer}>
-          <CommonMapWidgetWrapper bottomTabBarHeight={readBottomTabBarHeight} />
+          {map}
         </div>
         {/* Pages the route table marks transparent let touches through to the map beneath. */}
         <MapSinkWidget>
@@ -227,5 +230,3 @@ function ApplicationFrame({
 }
 
 const layer = { position: 'absolute', inset: 0 } as const;
-
-const readBottomTabBarHeight = () => bottomAppBarHeight;

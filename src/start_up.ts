@@ -24,6 +24,7 @@ import { tabsStateInput } from './features/home/cubit/tabs_switch_state';
 import { homeMapHooks } from './features/home/screens/home_map_hooks';
 import type { HomeScreenDeps } from './features/home/screens/home_screen_deps';
 import { ManifestQuickActions, quickActionsKey } from './features/home/services/quick_actions';
+import { bottomAppBarHeight } from './features/home/widgets/bottom_app_bar_height';
 import { HomeLinkListeners } from './features/home/widgets/home_link_listeners';
 import { AppHomeTabListeners } from './features/home/widgets/home_tab_listeners';
 import { IntercomApiService } from './features/intercom/services/intercom_api_service';
@@ -49,6 +50,7 @@ import { ChargingTabDisplayTypeCubit } from './features/stations/cubit/charging_
 import { MapControlCubit } from './features/stations/cubit/map_control_cubit';
 import { StationsApiService } from './features/stations/services/stations_api_service';
 import { ChargingTabVisibleListener } from './features/stations/widgets/charging_tab_visible_listener';
+import { CommonMapWidgetWrapper } from './features/stations/widgets/common_map_widget_wrapper';
 import { MapTouchWidget } from './features/stations/widgets/map_touch_widget';
 import { WalletApiService } from './features/wallet/services/wallet_api_service';
 import { checkApplePayOrGooglePayAvailable } from './features/wallet/utils/wallet_pay_availability';
@@ -252,6 +254,7 @@ export async function startStageTwo(context: StageTwoContext): Promise<StageTwo>
     homeScreenDeps,
     platformHosts: context.platformHosts,
     splashDecision: SplashDecisionView,
+    map: createElement(CommonMapWidgetWrapper, { bottomTabBarHeight: readBottomTabBarHeight }),
     localDatabase: locator.get(LocalDatabaseService),
   };
 }
@@ -384,3 +387,5 @@ function registerServices({
     (services) => new ReportIssueApiService(services.get(ApiClient)),
   );
 }
+
+const readBottomTabBarHeight = () => bottomAppBarHeight;

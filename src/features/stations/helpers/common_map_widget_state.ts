@@ -18,7 +18,7 @@ import type {
   MarkerTapListener,
   OrnamentSettings,
 } from '../../../platform/maps/map_controller';
-import { CameraOptions, zeroEdgeInsets } from '../../../platform/maps/map_types';
+import { CameraOptions, type LngLat, zeroEdgeInsets } from '../../../platform/maps/map_types';
 import { AppThemeMode } from '../../../theme/app_theme_mode';
 import { themeOf } from '../../../theme/theme';
 import { reportError } from '../../../utils/crashlytics';
@@ -160,6 +160,15 @@ export function ornamentsFor(source: CommonMapSourceRoute): OrnamentSettings {
     attribution: { corner: 'top-left', marginLeft: 6, marginVertical: 25, topInsetShare: 0.5 },
     logo: { corner: 'top-left', marginLeft: 7, marginVertical: 0, topInsetShare: 0.5 },
   };
+}
+
+/** A place at street level (zoom 14.4), with no insets. */
+function streetCamera(position: LngLat): CameraOptions {
+  return new CameraOptions({
+    center: positionToCenter(position),
+    padding: zeroEdgeInsets,
+    zoom: initialCameraZoom,
+  });
 }
 
 /** The shared map view's state: layers, flags, the idle bookkeeping and the listeners. */
@@ -438,16 +447,7 @@ export class CommonMapWidgetState implements CameraIdleContext {
           ) {
             return;
           }
-          void controller
-            .flyTo(
-              new CameraOptions({
-                center: positionToCenter(position),
-                padding: zeroEdgeInsets,
-                zoom: initialCameraZoom,
-              }),
-              zoomDuration,
-            )
-            .catch(reportError);
+          void controller.flyTo(streetCamera(position), zoomDuration).catch(reportError);
         },
       ),
       // 14
@@ -526,26 +526,14 @@ export class CommonMapWidgetState implements CameraIdleContext {
     await this.#addSymbolsFromClusters();
     const location = place.location;
     if (location === null) return;
-    this.controller()?.setCamera(
-      new CameraOptions({
-        center: positionToCenter(location),
-        padding: zeroEdgeInsets,
-        zoom: initialCameraZoom,
-      }),
-    );
+    this.controller()?.setCamera(streetCamera(location));
   }
 
   async #animateToUserLocation(): Promise<void> {
     try {
       const position = await this.#deps.location.getLastKnownPosition();
       if (position === null) return;
-      this.controller()?.setCamera(
-        new CameraOptions({
-          center: positionToCenter(position),
-          padding: zeroEdgeInsets,
-          zoom: initialCameraZoom,
-        }),
-      );
+      this.controller()?.setCamera(streetCamera(position));
     } catch (error) {
       void reportError(error);
     }

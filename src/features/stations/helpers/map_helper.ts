@@ -356,6 +356,17 @@ function panelMapStation(inputs: StationMarkerInputs): Station | null {
   );
 }
 
+/**
+ * The map station to draw as selected; null when there is nothing to draw: no map station is the
+ * panel's (the layer is cleared), or it is a placeholder from a link (the layer keeps what it
+ * shows).
+ */
+function stationToSelect(slot: MarkerLayerSlot, inputs: StationMarkerInputs): Station | null {
+  const station = panelMapStation(inputs);
+  if (station === null) slot.deleteAll();
+  return station === null || station.isHidden ? null : station;
+}
+
 /** The selected station's marker (on top of every station) and its shadow. */
 export function selectedStationMarkers(
   station: Station,
@@ -370,13 +381,8 @@ export function handleStationShadowOnMapOld(
   inputs: StationMarkerInputs,
 ): void {
   try {
-    const station = panelMapStation(inputs);
-    if (station === null) {
-      slot.deleteAll();
-      return;
-    }
-    // A placeholder from a link keeps whatever the layer shows.
-    if (station.isHidden) return;
+    const station = stationToSelect(slot, inputs);
+    if (station === null) return;
     const opacity = favouriteOpacity(inputs.isFavoritesEnabled, inputs.favourites, station);
     slot.startRedraw()(selectedStationMarkers(station, { opacity }));
   } catch (error) {
@@ -391,12 +397,8 @@ export async function handleStationShadowOnMap(
   rasterize?: PriceUnitRasterizer,
 ): Promise<void> {
   try {
-    const station = panelMapStation(inputs);
-    if (station === null) {
-      slot.deleteAll();
-      return;
-    }
-    if (station.isHidden) return;
+    const station = stationToSelect(slot, inputs);
+    if (station === null) return;
     const commit = slot.startRedraw();
     await rasterizePriceUnits([station], rasterize);
     commit(

@@ -89,13 +89,16 @@ function mountWrapper({
   stack,
   currentScreen = '/home_screen',
   wrapper,
+  preset,
 }: {
+  preset?: Station;
   isMapSheet?: boolean;
   stack?: readonly string[];
   currentScreen?: string;
   wrapper?: (props: { children: ReactNode }) => ReactNode;
 } = {}) {
   const details = detailsHolders();
+  if (preset !== undefined) details.panel.setStation(preset);
   const analytics = { currentScreenName: currentScreen };
   const harness = renderStationViews(
     () => <StationDetailsWrapper isMapSheet={isMapSheet} analytics={analytics} />,
@@ -136,6 +139,15 @@ describe('StationDetailsWrapper over the map', () => {
     expect(panel().dataset.position).toBe('1');
     expect(details.panel.state.panelPosition).toBe(1);
     expect(panel().style.pointerEvents).toBe('auto');
+  });
+
+  it('opens for a station a link set before the panel was drawn', async () => {
+    const { lookups, panel } = mountWrapper({ preset: marker({ id: 'st-link' }) });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(60);
+    });
+    expect(lookups.map((lookup) => lookup.chargetripId)).toEqual(['st-link']);
+    expect(panel().dataset.position).toBe('1');
   });
 
   it("closes for a station without ids and cancels the holder's timers and the pending open", () => {

@@ -23,6 +23,7 @@ import { SingleStationBloc, SingleStationConst } from '../bloc/single_station_bl
 import { CancelTimers, LoadStation, TickForLoadingStation } from '../bloc/single_station_event';
 import { SingleStationStatus } from '../bloc/single_station_state';
 import { StationBottomPanelCubit } from '../cubit/station_bottom_panel_cubit';
+import { StationBottomPanelState } from '../cubit/station_bottom_panel_state';
 import { ScanAboveWidget } from './scan_above_widget';
 import { StationDetailsBottomSheet } from './station_details_bottom_sheet';
 import { canLoadStation, stationPanelGeometry, zoomDurationDelay } from './station_panel_geometry';
@@ -39,6 +40,8 @@ export interface StationDetailsWrapperProps {
   /** The analytics service; the app's by default. */
   analytics?: CurrentScreenSource;
 }
+
+const initialPanelState = new StationBottomPanelState();
 
 const lightGradient = `linear-gradient(to bottom, ${cssColor(0xfff2f6fa)}, ${cssColor(0xffe5e7f3)})`;
 
@@ -85,6 +88,8 @@ export function StationDetailsWrapper({ isMapSheet, analytics }: StationDetailsW
     },
   });
   useBlocListener(panelCubit, {
+    // Over the map the panel comes with its own chunk, after a link may have set its station.
+    ...(isMapSheet ? { replayFrom: initialPanelState } : {}),
     listenWhen: (previous, next) => !valueEquals(previous.station, next.station),
     listener: (next) => {
       cancelOpen();

@@ -9,6 +9,8 @@ export interface StationInfoLineProps {
   icon: string;
   iconWidth?: number;
   iconHeight?: number;
+  /** Tints the icon; the text colour by default, null keeps the picture's own colours. */
+  iconColor?: string | null;
   children: ReactNode;
   /** Translation key of the see-details label; its default when absent. */
   actionText?: string;
@@ -24,6 +26,7 @@ export function StationInfoLine({
   icon,
   iconWidth = 18,
   iconHeight = iconWidth,
+  iconColor = paletteVar('textPrimary'),
   children,
   actionText,
   onTap,

@@ -38,6 +38,7 @@ export function StationIssues() {
         icon="assets/svgs/triangle_ic.svg"
         iconWidth={18}
         iconHeight={22}
+        iconColor={null}
         testId="station-issues"
         onTap={onTap}
       >

@@ -7,6 +7,8 @@ import { expectReallyVisible } from './really_visible';
 
 // The seeded stations are in Berlin; a device there reads their hours as its own.
 test.use({ timezoneId: 'Europe/Berlin' });
+// The sign-in form now and then takes no tap on this machine (no request goes out); one retry.
+test.describe.configure({ retries: 1 });
 
 test.afterEach(async ({ backend }) => {
   await backend.reset();

@@ -156,6 +156,7 @@ test('an available card hands its EVSE to charging; one out of order does nothin
   await page.screenshot({ path: test.info().outputPath('connectors-list.png'), fullPage: true });
 
   const select = chademo.getByRole('button', { name: /SELECT/ });
+  await select.scrollIntoViewIfNeeded();
   await expectReallyVisible(select);
   await select.click();
   await expectRoute(page, '/start_charging_screen_v2_route');

@@ -376,7 +376,7 @@ export function RoutingSlidingUpPanel({
         onPointerDown={onPointerDown}
         onClickCapture={onClickCapture}
       >
-        {panelGradient !== null && aboveElement !== undefined ? (
+        {panelGradient !== null && aboveElement !== undefined && height > 0 ? (
           <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>{aboveElement}</div>
         ) : null}
         <div

@@ -10,8 +10,11 @@ import { StationBottomPanelCubit } from '../cubit/station_bottom_panel_cubit';
 import { StationDetailsHeader } from './station_details_header';
 import { StationDetailsV2Widget } from './station_details_v2_widget';
 
-/** The details panel's content: the header (measured for the snap point) and the body. */
-export function StationDetailsBottomSheet() {
+/**
+ * The details panel's content: the header (measured for the snap point) and the body. `hidden`
+ * draws nothing but keeps the sheet in the tree, so hiding it is not leaving.
+ */
+export function StationDetailsBottomSheet({ hidden = false }: { hidden?: boolean }) {
   const bloc = useBloc(SingleStationBloc);
   const panelCubit = useBloc(StationBottomPanelCubit);
   const state = useBlocState(bloc);
@@ -19,6 +22,7 @@ export function StationDetailsBottomSheet() {
   useEffect(() => () => bloc.add(new CancelTimers()), [bloc]);
 
   const station = state.singleStation;
+  if (hidden) return null;
   if (station === null) {
     return state.singleStationStatus === SingleStationStatus.error ? <TryOpenAgainButton /> : null;
   }

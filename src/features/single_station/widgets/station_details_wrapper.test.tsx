@@ -200,7 +200,11 @@ describe('StationDetailsWrapper over the map', () => {
       0,
     ],
   ])('%s', (_name, wrapper, strips) => {
-    mountWrapper(wrapper === undefined ? {} : { wrapper });
+    const { details } = mountWrapper(wrapper === undefined ? {} : { wrapper });
+    // A closed map sheet has no height, and no strip either.
+    expect(screen.queryAllByTestId('scan-above')).toHaveLength(0);
+    act(() => details.panel.setStation(marker()));
+    act(() => vi.advanceTimersByTime(50));
     expect(screen.queryAllByTestId('scan-above')).toHaveLength(strips);
   });
 });

@@ -181,7 +181,8 @@ export function StationDetailsWrapper({ isMapSheet, analytics }: StationDetailsW
             lastUpdated={lastUpdated}
             onUpdate={() => bloc.add(new TickForLoadingStation())}
           >
-            <StationDetailsBottomSheet />
+            {/* A closed map sheet shows nothing: the details screen draws the same station. */}
+            <StationDetailsBottomSheet hidden={isMapSheet && geometry.collapsed} />
           </CommonUpdateListenableWidget>
         }
         minHeight={0}

@@ -174,11 +174,12 @@ async function startUpBody(platform: StartUpPlatform): Promise<void> {
     initialRoute: RouteNames.splashScreen,
     routeExists: (name) => routeExists(name) || Object.hasOwn(testOnlyRoutes, name),
     // The home screen's map tabs and the station details show the shared map through their
-    // empty parts.
-    pageOptions: (name) =>
-      name === RouteNames.homeScreen || name === RouteNames.stationDetailsScreenRoute
-        ? { transparent: true }
-        : undefined,
+    // empty parts; the details screen hides the home screen beneath it.
+    pageOptions: (name) => {
+      if (name === RouteNames.homeScreen) return { transparent: true };
+      if (name === RouteNames.stationDetailsScreenRoute) return { transparent: true, opaque: true };
+      return undefined;
+    },
   });
   const overlay = new OverlayHost();
   const backInterceptors = new BackInterceptors();

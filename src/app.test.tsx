@@ -12,6 +12,7 @@ import { Credentials } from './credentials_loader';
 import { AuthApiService } from './features/auth/services/auth_api_service';
 import { AuthRepository } from './features/auth/services/auth_repository';
 import { BillingDetailsApiService } from './features/billing_details/services/billing_details_api_service';
+import { ChargingApiService } from './features/charging/services/charging_api_service';
 import { DynamicLinksApiService } from './features/dynamic_links/services/dynamic_links_api_service';
 import { GarageCubit } from './features/garage/cubit/garage_cubit';
 import { testCar } from './features/garage/garage_test_kit';
@@ -90,6 +91,7 @@ function appHolders() {
   locator.registerSingleton(NotificationsApiService, {} as NotificationsApiService);
   locator.registerSingleton(DynamicLinksApiService, {} as DynamicLinksApiService);
   locator.registerSingleton(StartAppApiService, {} as StartAppApiService);
+  locator.registerSingleton(ChargingApiService, {} as ChargingApiService);
   locator.registerSingleton(StationsApiService, {} as StationsApiService);
   locator.registerSingleton(WalletApiService, {} as WalletApiService);
   locator.registerSingleton(BillingDetailsApiService, {} as BillingDetailsApiService);

@@ -17,6 +17,10 @@ import { LoadingIndicator, overlaySpinnerSize } from './common/widgets/loading/l
 import { RouteErrorBoundary } from './common/widgets/route_error_boundary';
 import type { Credentials } from './credentials_loader';
 import {
+  GarageChargingProvider,
+  type GarageChargingSeam,
+} from './features/garage/widgets/garage_charging_context';
+import {
   type HomeScreenDeps,
   HomeScreenDepsProvider,
 } from './features/home/screens/home_screen_deps';
@@ -51,6 +55,8 @@ export interface AppStageTwo {
   readonly splashDecision: ComponentType<SplashDecisionProps>;
   /** The shared map view, which reads holders of the table's second section. */
   readonly map?: ReactNode;
+  /** Charging's side of the garage views; their stand-in without one. */
+  readonly garageCharging?: GarageChargingSeam | null;
 }
 
 /** What the start-up hands to the root. */
@@ -183,12 +189,14 @@ export function App({
         {ready?.listeners ?? null}
         <SplashStageContext value={splashStage}>
           <HomeScreenDepsProvider deps={ready?.homeScreenDeps ?? noHomeScreenDeps}>
-            <ApplicationFrame
-              navigator={navigator}
-              overlay={overlay}
-              hosts={ready?.platformHosts ?? null}
-              map={ready?.map ?? null}
-            />
+            <GarageChargingProvider seam={ready?.garageCharging ?? null}>
+              <ApplicationFrame
+                navigator={navigator}
+                overlay={overlay}
+                hosts={ready?.platformHosts ?? null}
+                map={ready?.map ?? null}
+              />
+            </GarageChargingProvider>
           </HomeScreenDepsProvider>
         </SplashStageContext>
       </HolderProvider>

@@ -2,12 +2,15 @@
 
 import { AuthBloc } from './features/auth/bloc/auth_bloc';
 import { BillingDetailsApiService } from './features/billing_details/services/billing_details_api_service';
-import { ChargingHandOverRecorder } from './features/charging/bloc/charging_hand_over_recorder';
+import { ChargingBloc } from './features/charging/bloc/charging_bloc';
+import { ChargingSubCubit } from './features/charging/cubit/charging_sub_cubit';
+import { ChargingApiService } from './features/charging/services/charging_api_service';
 import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_cubit';
 import { DynamicLinksApiService } from './features/dynamic_links/services/dynamic_links_api_service';
 import { FavouriteStationsCubit } from './features/favorite_stations/cubit/favourite_stations_cubit';
 import { FavouriteStationStatus } from './features/favorite_stations/cubit/favourite_stations_state';
 import { FilterStationsCubit } from './features/filter_stations/cubit/filter_stations_cubit';
+import { ChargingSessionCarUpdateCubit } from './features/garage/cubit/charging_session_car_update_cubit';
 import { GarageCubit } from './features/garage/cubit/garage_cubit';
 import { GarageApiService } from './features/garage/services/garage_api_service';
 import { TabsSwitchCubit } from './features/home/cubit/tabs_switch_cubit';
@@ -17,6 +20,7 @@ import { IntercomApiService } from './features/intercom/services/intercom_api_se
 import { LocationCubit } from './features/location/cubit/location_cubit';
 import { NotificationsCubit } from './features/notifications/cubit/notifications_cubit';
 import { NotificationsApiService } from './features/notifications/services/notifications_api_service';
+import { PaymentsCubit } from './features/payments/cubit/payments_cubit';
 import { PickFromMapCubit } from './features/pick_from_map/cubit/pick_from_map_cubit';
 import { PlanBloc } from './features/plan/bloc/plan_bloc';
 import { PlanApiService } from './features/plan/services/plan_api_service';
@@ -121,6 +125,7 @@ function registerServices(preferences: Record<string, string> = {}) {
   locator.registerSingleton(PlanApiService, {} as PlanApiService);
   locator.registerSingleton(payClientKey, new FakePayClient());
   locator.registerSingleton(SingleStationApiService, {} as SingleStationApiService);
+  locator.registerSingleton(ChargingApiService, {} as ChargingApiService);
   locator.registerSingleton(ReportIssueApiService, {} as ReportIssueApiService);
   locator.registerSingleton(PlacesApiService, {} as PlacesApiService);
   locator.registerSingleton(StationsApiService, {} as StationsApiService);
@@ -256,7 +261,9 @@ describe('the app-wide holders', () => {
     expect(registry.createdOrder.slice(eager)).toEqual([
       // The favourites come up with the details holder, which follows them.
       FavouriteStationsCubit,
-      ChargingHandOverRecorder,
+      PaymentsCubit,
+      ChargingSubCubit,
+      ChargingBloc,
       SingleStationBloc,
       MapControlCubit,
     ]);
@@ -300,7 +307,10 @@ describe('the app-wide holders', () => {
     const reportIssue = registry.get(ReportIssueBloc);
     expect(registry.createdOrder.slice(eager)).toEqual([
       FavouriteStationsCubit,
-      ChargingHandOverRecorder,
+      // The station details hand stations over to charging, which comes up with its start side.
+      PaymentsCubit,
+      ChargingSubCubit,
+      ChargingBloc,
       SingleStationBloc,
       ReportIssueBloc,
     ]);
@@ -308,6 +318,23 @@ describe('the app-wide holders', () => {
     expect(registry.createdOrder.at(-1)).toBe(StationBottomPanelCubit);
     // The issues it sends without moderation reach the holder the app shows stations with.
     expect(reportIssue).toBe(registry.get(ReportIssueBloc));
+  });
+
+  it('creates charging with its start side before the start-up holder, and the car loop after it', () => {
+    locator.registerSingleton(StartAppApiService, {} as StartAppApiService);
+    const registry = holders();
+    registry.createEager();
+    const eager = registry.createdOrder.length;
+    registry.get(StartAppBloc);
+    registry.get(ChargingSessionCarUpdateCubit);
+    expect(registry.createdOrder.slice(eager)).toEqual([
+      FavouriteStationsCubit,
+      PaymentsCubit,
+      ChargingSubCubit,
+      ChargingBloc,
+      StartAppBloc,
+      ChargingSessionCarUpdateCubit,
+    ]);
   });
 
   it('creates the plan holder on first use, after the wallet it reports to', () => {

@@ -11,13 +11,17 @@ import { AuthRepository } from './features/auth/services/auth_repository';
 import { BillingDetailsBloc } from './features/billing_details/bloc/billing_details_bloc';
 import { LoadBillingDetails } from './features/billing_details/bloc/billing_details_event';
 import { BillingDetailsApiService } from './features/billing_details/services/billing_details_api_service';
-import { ChargingHandOverRecorder } from './features/charging/bloc/charging_hand_over_recorder';
+import { ChargingBloc } from './features/charging/bloc/charging_bloc';
+import { GetActiveSession } from './features/charging/bloc/charging_event';
+import { ChargingSubCubit } from './features/charging/cubit/charging_sub_cubit';
+import { ChargingApiService } from './features/charging/services/charging_api_service';
 import { CommonBloc } from './features/common/bloc/common_bloc';
 import { ConnectivityCubit } from './features/connectivity/cubit/connectivity_cubit';
 import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_cubit';
 import { DynamicLinksApiService } from './features/dynamic_links/services/dynamic_links_api_service';
 import { FavouriteStationsCubit } from './features/favorite_stations/cubit/favourite_stations_cubit';
 import { FilterStationsCubit } from './features/filter_stations/cubit/filter_stations_cubit';
+import { ChargingSessionCarUpdateCubit } from './features/garage/cubit/charging_session_car_update_cubit';
 import { GarageCubit } from './features/garage/cubit/garage_cubit';
 import { GaragePageViewCubit } from './features/garage/cubit/garage_page_view_cubit';
 import { GarageApiService } from './features/garage/services/garage_api_service';
@@ -51,9 +55,11 @@ import { SavedPlacesApiService } from './features/saved_places/services/saved_pl
 import { SearchPlacesCubit } from './features/search_places/cubit/search_places_cubit';
 import { PlacesApiService } from './features/search_places/services/places_api_service';
 import { SingleStationBloc } from './features/single_station/bloc/single_station_bloc';
+import { LoadStation } from './features/single_station/bloc/single_station_event';
 import { StationBottomPanelCubit } from './features/single_station/cubit/station_bottom_panel_cubit';
 import { SingleStationApiService } from './features/single_station/services/single_station_api_service';
 import { StartAppBloc } from './features/start_app/bloc/start_app_bloc';
+import type { StartAppChargingReceiver } from './features/start_app/bloc/start_app_fan_out';
 import { StartAppApiService } from './features/start_app/services/start_app_api_service';
 import { StationsBloc } from './features/stations/bloc/stations_bloc';
 import { ChargingTabDisplayTypeCubit } from './features/stations/cubit/charging_tab_display_type_cubit';
@@ -77,6 +83,14 @@ import type { CardPayments } from './platform/payments/card_payments';
 import type { SupportChat } from './platform/support_chat/support_chat';
 import { AnalyticsService } from './services/analytics/analytics_service';
 import { CommonSharedPreferencesService } from './services/shared_preferences/common_shared_preferences_service';
+
+/** The start-up record's restore of a running session, as `ChargingBloc` takes it. */
+function chargingStartAppReceiver(charging: ChargingBloc): StartAppChargingReceiver {
+  return {
+    getActiveSession: (skip, activeSession) =>
+      charging.add(new GetActiveSession({ skip, activeSession })),
+  };
+}
 
 /** Outside services the root hands to holders, besides what the service locator has. */
 export interface AppHolderServices {
@@ -114,7 +128,6 @@ export function registerAppHolders(
     (holders) => new DynamicLinksCubit(holders.get(AuthBloc), locator.get(DynamicLinksApiService)),
   ); // 11, eager
   registry.register(CommonBloc, () => new CommonBloc(), lazy); // 12
-  // Charging is not in the app yet; the wallet skips its calls.
   registry.register(
     WalletBloc,
     (holders) =>
@@ -128,7 +141,7 @@ export function registerAppHolders(
         holders: {
           billingDetailsBloc: () => holders.get(BillingDetailsBloc),
           paymentsCubit: () => holders.get(PaymentsCubit),
-          chargingSubCubit: () => null,
+          chargingSubCubit: () => holders.get(ChargingSubCubit),
         },
       }),
     lazy,
@@ -220,8 +233,39 @@ export function registerAppHolders(
       ),
     lazy,
   ); // 25
-  // Stands in for `ChargingBloc` (27) in the station details until charging is in the app.
-  registry.register(ChargingHandOverRecorder, () => new ChargingHandOverRecorder(), lazy); // 27
+  registry.register(
+    ChargingSubCubit,
+    (holders) => new ChargingSubCubit(holders.get(WalletBloc), holders.get(PaymentsCubit)),
+    lazy,
+  ); // 26
+  registry.register(
+    ChargingBloc,
+    (holders) =>
+      new ChargingBloc(
+        locator.get(ChargingApiService),
+        holders.get(AuthBloc),
+        holders.get(GarageCubit),
+        systemClock,
+        locator.get(CommonSharedPreferencesService),
+        holders.get(ChargingSubCubit),
+        holders.get(PaymentsCubit),
+        {
+          // Station details lie below this row: they are reached when a scan needs them.
+          stationDetails: {
+            loadStationForCharging: (evseId) =>
+              holders.get(SingleStationBloc).add(
+                new LoadStation({
+                  evseId,
+                  setForCharging: true,
+                  refresh: false,
+                  logAnalytics: true,
+                }),
+              ),
+          },
+        },
+      ),
+    lazy,
+  ); // 27
   registry.register(TabsSwitchCubit, (holders) => {
     const routing = holders.get(RoutingBloc);
     return new TabsSwitchCubit({
@@ -272,7 +316,7 @@ export function registerAppHolders(
         holders.get(LocationCubit),
         holders.get(NotificationsCubit),
         holders.get(FavouriteStationsCubit),
-        { charging: holders.get(ChargingHandOverRecorder) },
+        { charging: holders.get(ChargingBloc) },
       ),
     lazy,
   ); // 34
@@ -314,7 +358,7 @@ export function registerAppHolders(
         holders.get(FavouriteStationsCubit),
         holders.get(NotificationsCubit),
         { loadCurrentPlan: (flag) => holders.get(PlanBloc).add(new LoadCurrentPlan(flag)) },
-        null, // ChargingBloc
+        chargingStartAppReceiver(holders.get(ChargingBloc)),
         locator.get(CommonSharedPreferencesService),
         locator.get(AuthApiService),
         null, // WebSocketCubit
@@ -357,6 +401,17 @@ export function registerAppHolders(
     () => new PickFromMapCubit(locator.get(PlacesApiService)),
     lazy,
   ); // 43
+  registry.register(
+    ChargingSessionCarUpdateCubit,
+    (holders) =>
+      new ChargingSessionCarUpdateCubit(
+        holders.get(ChargingBloc),
+        holders.get(GarageCubit),
+        holders.get(ConnectivityCubit),
+        holders.get(LifecycleCubit),
+      ),
+    lazy,
+  ); // 44
   return registry;
 }
 

@@ -8,6 +8,8 @@ import {
   clearAfterSignOut,
   clearAuthListenWhen,
   loadAuthListenWhen,
+  onChargingCar,
+  onRequestCdr,
   resumeReturnedPaypal,
 } from './common_listeners';
 import { InAppUpdateCubit } from './features/app_update/cubit/in_app_update_cubit';
@@ -20,9 +22,19 @@ import { User } from './features/auth/models/user';
 import { AuthRepository } from './features/auth/services/auth_repository';
 import { BillingDetailsBloc } from './features/billing_details/bloc/billing_details_bloc';
 import { ClearState } from './features/billing_details/bloc/billing_details_event';
+import { ChargingBloc } from './features/charging/bloc/charging_bloc';
+import {
+  ClearChargingState,
+  SetConfirmStartChargingEnabled,
+} from './features/charging/bloc/charging_event';
+import { ChargingState, RequestCdrStatus } from './features/charging/bloc/charging_state';
+import { chargingHarness } from './features/charging/charging_test_kit';
+import { ChargingSubCubit } from './features/charging/cubit/charging_sub_cubit';
+import { CurrentChargingStatus } from './features/charging/models/current_charging_status';
 import { ClipboardCubit } from './features/common/cubit/clipboard_cubit';
 import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_cubit';
 import { FilterStationsCubit } from './features/filter_stations/cubit/filter_stations_cubit';
+import { ChargingSessionCarUpdateCubit } from './features/garage/cubit/charging_session_car_update_cubit';
 import { GarageCubit } from './features/garage/cubit/garage_cubit';
 import { GaragePageViewCubit } from './features/garage/cubit/garage_page_view_cubit';
 import { testCar } from './features/garage/garage_test_kit';
@@ -145,6 +157,16 @@ function recordingHolders(calls: string[]): PageHolder[] {
     ],
     [PickFromMapCubit, { clearState: () => calls.push('map pick') }],
     [PaymentsCubit, { cleanCubit: () => calls.push('payments') }],
+    Object.assign(chargingHarness().bloc, {
+      add: (event: unknown) => {
+        if (event instanceof ClearChargingState) calls.push('clear charging');
+        else if (event instanceof SetConfirmStartChargingEnabled) {
+          calls.push(`confirm start ${event.enabled}`);
+        } else calls.push('other');
+      },
+    }),
+    [ChargingSessionCarUpdateCubit, { clearState: () => calls.push('car loop') }],
+    [ChargingSubCubit, { clearCubit: () => calls.push('start side') }],
     [
       SingleStationBloc,
       {
@@ -246,6 +268,8 @@ describe('the sign-in and sign-out couplings', () => {
       'map control',
       'station panel',
       'display type',
+      'clear charging',
+      'confirm start true',
       'clear routing',
       'clear billing',
       'garage pages',
@@ -260,12 +284,50 @@ describe('the sign-in and sign-out couplings', () => {
       'database',
       'update',
       'map pick',
+      'car loop',
+      'start side',
       'payments',
       'chat logout',
       'clear station',
     ]);
     await Promise.resolve();
     expect(locator.get(CommonSharedPreferencesService).getNoDebts()).toBe(false);
+  });
+});
+
+describe('the charging car couplings', () => {
+  function loop() {
+    const calls: string[] = [];
+    const holders = holderRegistry([
+      [
+        ChargingSessionCarUpdateCubit,
+        {
+          startUpdateCarDetailsDuringCharging: () => calls.push('start'),
+          stopUpdateCarDetailsDuringCharging: () => calls.push('stop'),
+        },
+      ],
+    ]);
+    return { calls, holders };
+  }
+
+  it.each([
+    [CurrentChargingStatus.charging, ['start']],
+    [CurrentChargingStatus.error, []],
+    [CurrentChargingStatus.notCharging, ['stop']],
+  ])('a session that becomes %s: the car loop does %j', (status, expected) => {
+    const { calls, holders } = loop();
+    onChargingCar(holders, new ChargingState({ currentChargingStatus: status }));
+    expect(calls).toEqual(expected);
+  });
+
+  it.each([
+    [RequestCdrStatus.loaded, ['stop']],
+    [RequestCdrStatus.loading, []],
+    [RequestCdrStatus.none, []],
+  ])('a receipt status of %s: the car loop does %j', (status, expected) => {
+    const { calls, holders } = loop();
+    onRequestCdr(holders, new ChargingState({ requestCdrStatus: status }));
+    expect(calls).toEqual(expected);
   });
 });
 
@@ -349,6 +411,7 @@ function mount(clipboard: ClipboardCubit, garage: GarageCubit = garageCubit()) {
       garage,
       [AuthBloc, authBloc()],
       [WalletBloc, { state: { allPaymentMethods: [] } }],
+      [ChargingBloc, chargingHarness().bloc],
     ],
     stack: ['/splash_screen'],
     wrapper: CommonListeners,

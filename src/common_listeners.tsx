@@ -12,10 +12,19 @@ import {
 } from './features/auth/widgets/analytics_listeners';
 import { BillingDetailsBloc } from './features/billing_details/bloc/billing_details_bloc';
 import { ClearState } from './features/billing_details/bloc/billing_details_event';
+import { ChargingBloc } from './features/charging/bloc/charging_bloc';
+import {
+  ClearChargingState,
+  SetConfirmStartChargingEnabled,
+} from './features/charging/bloc/charging_event';
+import { type ChargingState, RequestCdrStatus } from './features/charging/bloc/charging_state';
+import { ChargingSubCubit } from './features/charging/cubit/charging_sub_cubit';
+import { CurrentChargingStatus } from './features/charging/models/current_charging_status';
 import { ClipboardCubit } from './features/common/cubit/clipboard_cubit';
 import { SaveToClipboardStatus } from './features/common/cubit/clipboard_state';
 import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_cubit';
 import { FilterStationsCubit } from './features/filter_stations/cubit/filter_stations_cubit';
+import { ChargingSessionCarUpdateCubit } from './features/garage/cubit/charging_session_car_update_cubit';
 import { GarageCubit } from './features/garage/cubit/garage_cubit';
 import { GaragePageViewCubit } from './features/garage/cubit/garage_page_view_cubit';
 import { AddCarStatus, MyCarsStatus } from './features/garage/models/garage_status';
@@ -94,7 +103,9 @@ export function clearAfterSignOut(holders: HolderLookup, next: AuthState): void 
   holders.get(MapControlCubit).clearState(); // 5
   holders.get(StationBottomPanelCubit).clearState(); // 6
   holders.get(ChargingTabDisplayTypeCubit).clearState(); // 7
-  // 8. charging
+  const charging = holders.get(ChargingBloc);
+  charging.add(new ClearChargingState()); // 8
+  charging.add(new SetConfirmStartChargingEnabled({ enabled: true }));
   holders.get(RoutingBloc).add(new ClearRoutingState()); // 9
   holders.get(BillingDetailsBloc).add(new ClearState()); // 10
   // 11. socket
@@ -112,8 +123,8 @@ export function clearAfterSignOut(holders: HolderLookup, next: AuthState): void 
   // 23. navigation
   holders.get(InAppUpdateCubit).clearState(); // 24
   holders.get(PickFromMapCubit).clearState(); // 25
-  // 26. charging car refresh
-  // 27. charging start side
+  holders.get(ChargingSessionCarUpdateCubit).clearState(); // 26
+  holders.get(ChargingSubCubit).clearCubit(); // 27
   holders.get(PaymentsCubit).cleanCubit(); // 28
   holders.get(IntercomBloc).add(new LogoutIntercom()); // 29
   holders.get(SingleStationBloc).add(new ClearSingleStationState()); // 30
@@ -124,6 +135,24 @@ export function clearAfterSignOut(holders: HolderLookup, next: AuthState): void 
     .catch((error: unknown) =>
       recordCrashlyticsError(error, currentStack(), error instanceof Error ? error.stack : null),
     );
+}
+
+/**
+ * The charging car's refresh loop follows the session: it runs while the session charges and
+ * stops when it ends (an error keeps it as it is). The socket's part joins with its owner.
+ */
+export function onChargingCar(holders: HolderLookup, next: ChargingState): void {
+  if (next.currentChargingStatus === CurrentChargingStatus.charging) {
+    holders.get(ChargingSessionCarUpdateCubit).startUpdateCarDetailsDuringCharging();
+  } else if (next.currentChargingStatus === CurrentChargingStatus.notCharging) {
+    holders.get(ChargingSessionCarUpdateCubit).stopUpdateCarDetailsDuringCharging();
+  }
+}
+
+/** The receipt is in: the charged car needs no more refreshing. */
+export function onRequestCdr(holders: HolderLookup, next: ChargingState): void {
+  if (next.requestCdrStatus !== RequestCdrStatus.loaded) return;
+  holders.get(ChargingSessionCarUpdateCubit).stopUpdateCarDetailsDuringCharging();
 }
 
 /** What a sign-in or a guest sign-up starts. */
@@ -217,6 +246,15 @@ export function CommonListeners({ children }: { children?: ReactNode }) {
     listenWhen: shouldLoginIntercom,
     listener: () => holders.get(IntercomBloc).add(new LoginIntercom()),
     replayFrom: AuthState.initial,
+  });
+  const charging = useBloc(ChargingBloc);
+  useBlocListener(charging, {
+    listenWhen: (previous, next) => previous.currentChargingStatus !== next.currentChargingStatus,
+    listener: (next) => onChargingCar(holders, next),
+  });
+  useBlocListener(charging, {
+    listenWhen: (previous, next) => previous.requestCdrStatus !== next.requestCdrStatus,
+    listener: (next) => onRequestCdr(holders, next),
   });
   useBlocListener(clipboard, {
     listenWhen: (previous, next) => previous.status !== next.status,

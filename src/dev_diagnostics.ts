@@ -10,7 +10,13 @@ import {
   SignUpWithPasswordEvent,
 } from './features/auth/bloc/auth_event';
 import { BillingDetailsBloc } from './features/billing_details/bloc/billing_details_bloc';
-import { ChargingHandOverRecorder } from './features/charging/bloc/charging_hand_over_recorder';
+import { ChargingBloc } from './features/charging/bloc/charging_bloc';
+import {
+  LoadStationWithQrCodeV2,
+  StartChargingV2,
+  StopChargingV2,
+} from './features/charging/bloc/charging_event';
+import { ChargingSubCubit } from './features/charging/cubit/charging_sub_cubit';
 import { ConnectivityCubit } from './features/connectivity/cubit/connectivity_cubit';
 import { DebugCubit } from './features/debug/cubit/debug_cubit';
 import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_cubit';
@@ -107,8 +113,16 @@ export interface DevDiagnostics extends DevRoutingDiagnostics {
   loadStation(lookup: DiagnosticsStationLookup): void;
   /** The details holder's station, as plain values. */
   station(): DiagnosticsStation;
-  /** The last station and EVSE handed to charging, or null. */
+  /** The station and EVSE charging holds for the next (or the running) session, or null. */
   chargingHandOver(): DiagnosticsHandOver | null;
+  /** Looks up a scanned QR text, as the scan screen does once it accepted the text. */
+  scanQrCode(text: string): void;
+  /** Starts a session at the held EVSE, as the start control does. */
+  startCharging(): void;
+  /** Stops the running session, as the stop control does. */
+  stopCharging(): void;
+  /** The charging holder's and the start side's states, as plain values. */
+  charging(): ChargingDiagnostics;
   /** Reports an issue (by its wire code) at the shown station; photo kinds open the camera. */
   reportIssue(code: string): void;
   /** The issue report's status. */
@@ -237,11 +251,32 @@ export interface DiagnosticsStation {
 
 /** A hand-over as `chargingHandOver()` gives it. */
 export interface DiagnosticsHandOver {
-  stationId: string | null;
+  /** The chargetrip id; empty for a restored session. */
+  stationId: string;
   evseId: string;
   connectors: string[];
   chargingPrice: string | null;
-  at: string;
+}
+
+/** What `charging()` tells of the session. */
+export interface ChargingDiagnostics {
+  readonly scanStatus: string;
+  readonly startStatus: string;
+  readonly stopStatus: string;
+  readonly receiptStatus: string;
+  readonly currentStatus: string;
+  readonly restoreStatus: string;
+  readonly sessionId: string | null;
+  readonly evseId: string | null;
+  readonly stationName: string | null;
+  readonly carId: number | null;
+  readonly stopChargingValue: number;
+  readonly failedStarts: number;
+  readonly errorMessage: string | null;
+  readonly errorStatus: string | null;
+  /** The start side's chosen payment method and latest socket code. */
+  readonly paymentMethodId: string | null;
+  readonly wsCode: string;
 }
 
 /** What `filters()` tells of the station filters. */
@@ -433,14 +468,40 @@ export function exposeDevDiagnostics(
       };
     },
     chargingHandOver: () => {
-      const handOver = holders.get(ChargingHandOverRecorder).state.lastHandOver;
-      if (handOver === null) return null;
+      const station = holders.get(ChargingBloc).state.info.station;
+      if (station === null) return null;
+      const { evse } = station;
       return {
-        stationId: handOver.station.id,
-        evseId: handOver.evse.evseId,
-        connectors: handOver.evse.connectors?.map((c) => `${c.standard} ${c.power} kW`) ?? [],
-        chargingPrice: handOver.evse.paygPrices?.chargingPrice ?? null,
-        at: handOver.at.toISOString(),
+        stationId: station.id,
+        evseId: evse.evseId,
+        connectors: evse.connectors?.map((c) => `${c.standard} ${c.power} kW`) ?? [],
+        chargingPrice: evse.paygPrices?.chargingPrice ?? null,
+      };
+    },
+    scanQrCode: (text) =>
+      holders.get(ChargingBloc).add(new LoadStationWithQrCodeV2({ qrCodeData: text })),
+    startCharging: () => holders.get(ChargingBloc).add(new StartChargingV2()),
+    stopCharging: () => holders.get(ChargingBloc).add(new StopChargingV2()),
+    charging: () => {
+      const state = holders.get(ChargingBloc).state;
+      const sub = holders.get(ChargingSubCubit).state;
+      return {
+        scanStatus: state.scanQrCodeStatus,
+        startStatus: state.startChargingStatus,
+        stopStatus: state.stopChargingStatus,
+        receiptStatus: state.requestCdrStatus,
+        currentStatus: state.currentChargingStatus,
+        restoreStatus: state.getChargingSessionStatus,
+        sessionId: state.info.sessionId,
+        evseId: state.info.station?.evse.evseId ?? null,
+        stationName: state.info.station?.name ?? null,
+        carId: state.info.chargingCarId,
+        stopChargingValue: state.info.stopChargingValue,
+        failedStarts: state.amountStartChargeError,
+        errorMessage: state.errorMessage?.message ?? null,
+        errorStatus: state.errorMessage?.status ?? null,
+        paymentMethodId: sub.paymentMethodId,
+        wsCode: sub.wsChargingMessage.code,
       };
     },
     reportIssue: (code) => {

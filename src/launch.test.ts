@@ -11,6 +11,7 @@ import { cardPaymentsKey } from './card_payments_key';
 import { compileTimeConst } from './compile_time_const';
 import { Credentials } from './credentials_loader';
 import { AuthBloc } from './features/auth/bloc/auth_bloc';
+import { ChargingApiService } from './features/charging/services/charging_api_service';
 import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_cubit';
 import { ReportIssueApiService } from './features/report_issue/services/report_issue_api_service';
 import { RoutingApiService } from './features/routing/services/routing_api_service';
@@ -133,6 +134,7 @@ describe('start-up', () => {
       AnalyticsService,
       payClientKey,
       SingleStationApiService,
+      ChargingApiService,
       ReportIssueApiService,
       StationsApiService,
       PlacesApiService,
@@ -147,6 +149,7 @@ describe('start-up', () => {
     expect(locator.get(ApiClient).backendHost).toBe(locator.get(Credentials).backendHost);
     expect(locator.get(StationsApiService).apiClient).toBe(locator.get(ApiClient));
     expect(locator.get(PlacesApiService).apiClient).toBe(locator.get(ApiClient));
+    expect(locator.get(ChargingApiService).apiClient).toBe(locator.get(ApiClient));
     expect(locator.get(RoutingApiService).apiClient).toBe(locator.get(ApiClient));
     expect(locator.get(SavedPlacesApiService).apiClient).toBe(locator.get(ApiClient));
   });

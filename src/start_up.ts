@@ -14,6 +14,9 @@ import { installKitToastPresenter } from './common/widgets/snack_bar/custom_snac
 import { CommonListeners } from './common_listeners';
 import { Credentials } from './credentials_loader';
 import { BillingDetailsApiService } from './features/billing_details/services/billing_details_api_service';
+import { ChargingApiService } from './features/charging/services/charging_api_service';
+import { chargingGarageSeam } from './features/charging/widgets/charging_garage_seam';
+import { chargingHomeTabDeps } from './features/charging/widgets/charging_home_tab_deps';
 import { getCurrentNetworkType } from './features/connectivity/cubit/connectivity_cubit';
 import { DynamicLinksApiService } from './features/dynamic_links/services/dynamic_links_api_service';
 import { GarageApiService } from './features/garage/services/garage_api_service';
@@ -182,6 +185,10 @@ export async function startStageTwo(context: StageTwoContext): Promise<StageTwo>
       listeners: AppHomeTabListeners,
       notificationsBadge: createElement(NotificationsBadge),
       ...garageHomeTabDeps(registry),
+      loadingFlags: [
+        ...chargingHomeTabDeps(registry).loadingFlags,
+        ...garageHomeTabDeps(registry).loadingFlags,
+      ],
     },
   };
   // 17. The user socket's transport.
@@ -255,6 +262,7 @@ export async function startStageTwo(context: StageTwoContext): Promise<StageTwo>
     platformHosts: context.platformHosts,
     splashDecision: SplashDecisionView,
     map: createElement(CommonMapWidgetWrapper, { bottomTabBarHeight: readBottomTabBarHeight }),
+    garageCharging: chargingGarageSeam(registry),
     localDatabase: locator.get(LocalDatabaseService),
   };
 }
@@ -336,6 +344,11 @@ function registerServices({
   locator.registerLazySingleton(
     SingleStationApiService,
     (services) => new SingleStationApiService(services.get(ApiClient)),
+  );
+  // 16.
+  locator.registerLazySingleton(
+    ChargingApiService,
+    (services) => new ChargingApiService(services.get(ApiClient)),
   );
   // 17.
   locator.registerLazySingleton(

@@ -1,6 +1,7 @@
 import type { RouteModule } from './route_context';
 import { accountsRoutes } from './routes/accounts';
 import { cardPaymentsRoutes } from './routes/card_payments';
+import { chargingRoutes } from './routes/charging';
 import { garageRoutes } from './routes/garage';
 import { mapStyleRoutes } from './routes/map_style';
 import { notificationsRoutes } from './routes/notifications';
@@ -36,4 +37,5 @@ export const featureRoutes: readonly RouteModule[] = [
   savedPlacesRoutes,
   cardPaymentsRoutes,
   mapStyleRoutes,
+  chargingRoutes,
 ];

@@ -1,11 +1,32 @@
+import type { JsonObject } from './request_body';
 import type { RouteContext } from './route_context';
 import {
   metersBetween,
   SEED_STATIONS,
   type SeedEvse,
   type SeedIssue,
+  type SeedPrices,
   type SeedStation,
 } from './station_seed';
+
+/** The one currency of the stations' prices. */
+export const PRICE_CURRENCY = { currency_name: 'EUR', currency_symbol: '€' } as const;
+
+/** An EVSE's "payg_prices" as the details (and a charging session) answer them. */
+export function paygPricesJson(prices: SeedPrices | null): JsonObject | null {
+  return prices === null
+    ? null
+    : {
+        currencies: PRICE_CURRENCY,
+        provider_display: prices.provider ?? {},
+        ovelta_display: prices.ovelta,
+        vat: prices.vat,
+        parking_periods_comment: prices.parkingComment,
+        type: prices.type,
+        tariff_id: prices.tariffId,
+        tariff_name: prices.tariffName,
+      };
+}
 
 /** What a station is looked up by; a missing or empty value is not used. */
 export interface StationQuery {
@@ -43,6 +64,15 @@ export class StationDirectory {
   /** Every station as it is now, in seed order. */
   all(): readonly SeedStation[] {
     return this.#stations.map((station) => this.#live(station));
+  }
+
+  /** The station an EVSE belongs to, as it is now, with that EVSE as it is now. */
+  byEvseId(evseId: string): { station: SeedStation; evse: SeedEvse } | null {
+    const station = lookup(this.#byEvseId, evseId);
+    if (station === null) return null;
+    const live = this.#live(station);
+    const evse = live.evses.find((candidate) => candidate.evseId === evseId);
+    return evse === undefined ? null : { station: live, evse };
   }
 
   /** The station with this chargetrip id, as it is now. */

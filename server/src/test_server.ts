@@ -1,4 +1,5 @@
 import { UnsecuredJWT } from 'jose';
+import { WebSocket } from 'ws';
 import type { RouteModule } from './app';
 import { loadConfig } from './config';
 import { silentLogger } from './logger';
@@ -85,4 +86,23 @@ export function callAs(
     },
     ...(body === undefined || method === 'GET' ? {} : { body: JSON.stringify(body) }),
   });
+}
+
+/** A user socket opened with `uid`'s token, once it is open. */
+export async function openUserSocket(server: RunningServer, uid: string): Promise<WebSocket> {
+  const ws = new WebSocket(`${server.wsUrl}/notifications/${uid}/`, {
+    headers: { Authorization: `Bearer ${await server.tokens.sign({ uid })}` },
+  });
+  await new Promise((resolve, reject) => {
+    ws.once('open', resolve);
+    ws.once('error', reject);
+  });
+  return ws;
+}
+
+/** The next frame the socket receives, decoded. */
+export function nextFrame(ws: WebSocket): Promise<unknown> {
+  return new Promise((resolve) =>
+    ws.once('message', (data) => resolve(JSON.parse(data.toString()))),
+  );
 }

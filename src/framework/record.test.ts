@@ -1,6 +1,6 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
 import { valueEquals } from './equality';
-import { type ChangesOf, errorRecord, record, required } from './record';
+import { type ChangesOf, errorRecord, nullsKept, record, required } from './record';
 
 enum Status {
   none = 'none',
@@ -120,6 +120,18 @@ describe('record', () => {
     expect(form.copyWith({ route: null, count: 2 })).toMatchObject({ route: '/a', count: 2 });
     expect(form.copyWith({ clearRoute: true }).route).toBeNull();
     expect(form.copyWith()).toBeInstanceOf(Form);
+  });
+
+  it('keeps every field given as null in an override built on nullsKept', () => {
+    const DraftRecord = record({ title: null as string | null, pages: null as number | null });
+    class Draft extends DraftRecord {
+      override copyWith(changes: ChangesOf<InstanceType<typeof DraftRecord>> = {}): this {
+        return super.copyWith(nullsKept(changes));
+      }
+    }
+    const draft = new Draft({ title: 'a', pages: 3 });
+    expect(draft.copyWith({ title: null, pages: 0 })).toMatchObject({ title: 'a', pages: 0 });
+    expect(draft.copyWith({ title: 'b', pages: null })).toMatchObject({ title: 'b', pages: 3 });
   });
 });
 

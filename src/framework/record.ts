@@ -191,6 +191,14 @@ const reservedErrorNames = new Set([
 ]);
 
 /**
+ * `changes` without its null values, for a `copyWith` override in which a null keeps the field
+ * (the field is then cleared by a flag of its own).
+ */
+export function nullsKept<C extends object>(changes: C): C {
+  return Object.fromEntries(Object.entries(changes).filter(([, value]) => value !== null)) as C;
+}
+
+/**
  * The base class of an error with the fields of `spec`, every one optional: `undefined` takes the
  * default. Its `name` is `name` (class names do not survive minifying) and its message is its
  * `toString()`, which the subclass writes.

@@ -36,12 +36,21 @@ describe('paths with ids', () => {
     ['saved place', () => editSavedPlaceUrl(7), 'places/saved/7/'],
     ['rating', () => getChargingRatingUrl('cs-9'), '/chargers/v2/charging-sessions/cs-9/'],
     [
+      'a session id with path characters, as one segment',
+      () => getChargingRatingUrl('../active/?x=1#y'),
+      '/chargers/v2/charging-sessions/..%2Factive%2F%3Fx%3D1%23y/',
+    ],
+    [
       'car link by default',
       () => buildUrlForCarConnectionLink(5),
       '/vehicles/cars-detail/5/connect/',
     ],
   ])('%s', (_name, path, expected) => {
     expect(path()).toBe(expected);
+  });
+
+  it.each(['', '.', '..'])('never builds a session path for the id %j', (id) => {
+    expect(() => getChargingRatingUrl(id)).toThrow(RangeError);
   });
 
   it('reads the car-connect switch at every call', () => {

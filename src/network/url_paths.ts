@@ -51,9 +51,16 @@ export function deleteSavedRouteUrl(savedRouteId: number): string {
   return `${savedRouteUrl(savedRouteId)}/`;
 }
 
-/** One charging session's rating and stop-level updates. */
+/**
+ * One charging session's receipt, rating and stop-level updates. The id comes from answers and
+ * pushes, so it goes in as one encoded segment; an id that cannot be one (empty, or a dot
+ * segment the address would resolve away) throws instead of reaching another path.
+ */
 export function getChargingRatingUrl(chargingSessionId: string): string {
-  return `/chargers/v2/charging-sessions/${chargingSessionId}/`;
+  if (chargingSessionId === '' || chargingSessionId === '.' || chargingSessionId === '..') {
+    throw new RangeError(`Not a charging session id: "${chargingSessionId}"`);
+  }
+  return `/chargers/v2/charging-sessions/${encodeURIComponent(chargingSessionId)}/`;
 }
 
 // The values below are fixed on first read and kept for the process: a catalogue opened with

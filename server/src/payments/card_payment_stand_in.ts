@@ -240,7 +240,10 @@ export class CardPaymentStandIn {
       this.#store.settle(intent);
       return this.#paymentJson(intent);
     };
-    if (facts?.scenario === 'threeDsOnPayment') {
+    // A card's charging pre-authorisation is confirmed by the card holder, whatever the card.
+    const isCardPreAuthorisation =
+      intent.purpose === 'pre_authorisation' && body.payment_method_type !== 'paypal';
+    if (facts?.scenario === 'threeDsOnPayment' || isCardPreAuthorisation) {
       intent.status = 'requires_action';
       return this.#challenge(intent, finish, 'payment_intent_authentication_failure', null);
     }

@@ -130,6 +130,7 @@ export class WalletStore {
   readonly #accounts = new Map<string, WalletAccount>();
   readonly #setupIntents = new Map<string, SetupIntent>();
   readonly #paymentIntents = new Map<string, PaymentIntent>();
+  readonly #settledListeners = new Set<(intent: PaymentIntent) => void>();
   #nextChargeId = 1;
 
   constructor(seed: WalletSeed) {
@@ -327,6 +328,17 @@ export class WalletStore {
     });
   }
 
+  /**
+   * Hears every payment intent that is settled (a charging pre-authorisation tells the user's
+   * socket); gives the function that stops listening. Listeners outlive `reset`.
+   */
+  onSettled(listener: (intent: PaymentIntent) => void): () => void {
+    this.#settledListeners.add(listener);
+    return () => {
+      this.#settledListeners.delete(listener);
+    };
+  }
+
   /** Marks a payment intent paid and settles what it paid for: its debts or its charges. */
   settle(intent: PaymentIntent): void {
     intent.status = 'succeeded';
@@ -340,6 +352,7 @@ export class WalletStore {
         (charge) => !intent.chargeIds.includes(charge.id),
       );
     }
+    for (const listener of [...this.#settledListeners]) listener(intent);
   }
 }
 

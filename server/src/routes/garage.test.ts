@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
 import { Car } from '../../../src/features/garage/models/car';
 import { CarModel } from '../../../src/features/garage/models/car_model';
 import { SelectBrandCar } from '../../../src/features/garage/models/select_brand_car';
 import type { RunningServer } from '../server';
-import { startTestServer, TEST_USER } from '../test_server';
+import { nextFrame, openUserSocket, startTestServer, TEST_USER } from '../test_server';
 
 let server: RunningServer;
 
@@ -231,7 +230,7 @@ describe('the connected-car link', () => {
 
   it('in the later mode answers subscribe_socket and sends the car data 2 s later', async () => {
     await call('PUT', '/__control/garage/link-mode', { body: { mode: 'later' } });
-    const ws = await socket();
+    const ws = await openUserSocket(server, TEST_USER.uid);
     const frame = nextFrame(ws);
     await consented();
     const started = Date.now();
@@ -265,7 +264,7 @@ describe('live data', () => {
     await call('POST', `/__control/garage/${TEST_USER.uid}/cars/102/live`, {
       body: { battery_level: 12 },
     });
-    const ws = await socket();
+    const ws = await openUserSocket(server, TEST_USER.uid);
     const frames: unknown[] = [];
     const two = new Promise<void>((resolve) =>
       ws.on('message', (data) => {
@@ -283,7 +282,7 @@ describe('live data', () => {
   });
 
   it('sets and pushes figures through the control, refusing mistyped ones', async () => {
-    const ws = await socket();
+    const ws = await openUserSocket(server, TEST_USER.uid);
     const frame = nextFrame(ws);
     const path = `/__control/garage/${TEST_USER.uid}/cars/101/live`;
     const set = await call('POST', path, { body: { battery_level: 80, range: 300 } });
@@ -294,20 +293,3 @@ describe('live data', () => {
     ws.close();
   });
 });
-
-async function socket(): Promise<WebSocket> {
-  const ws = new WebSocket(`${server.wsUrl}/notifications/${TEST_USER.uid}/`, {
-    headers: { Authorization: `Bearer ${await userToken()}` },
-  });
-  await new Promise((resolve, reject) => {
-    ws.once('open', resolve);
-    ws.once('error', reject);
-  });
-  return ws;
-}
-
-function nextFrame(ws: WebSocket): Promise<unknown> {
-  return new Promise((resolve) =>
-    ws.once('message', (data) => resolve(JSON.parse(data.toString()))),
-  );
-}

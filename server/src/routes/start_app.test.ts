@@ -78,7 +78,8 @@ describe('the seeded records', () => {
     expect(read.paymentMethods).toHaveLength(1);
     expect(read.billingDetails).not.toBeNull();
     expect(read.navConfig).not.toBeNull();
-    expect(read.chargingSessionsAmount).toBe(14);
+    // The finished sessions the charging seed holds for the user.
+    expect(read.chargingSessionsAmount).toBe(3);
     expect(read.systemVersions.latestAndroid?.version).toBe('0.1.0');
   });
 

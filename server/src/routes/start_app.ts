@@ -1,5 +1,6 @@
 import type { Context } from 'hono';
 import { SemVer } from 'semver';
+import { activeSessionJson, chargingStoreOf } from '../charging_store';
 import { favouriteStoreOf } from '../favourite_store';
 import { garageStoreOf } from '../garage_store';
 import { errorResponse } from '../http_errors';
@@ -94,6 +95,7 @@ export const startAppRoutes: RouteModule = (app, ctx) => {
   const wallet = walletStoreOf(ctx);
   const garage = garageStoreOf(ctx);
   const favourites = favouriteStoreOf(ctx, fixture);
+  const charging = chargingStoreOf(ctx);
   const trips = savedTripsStoreOf(ctx);
   const places = savedPlacesStoreOf(ctx);
   const modes = new Map<StartAppSection, SectionMode>();
@@ -117,6 +119,14 @@ export const startAppRoutes: RouteModule = (app, ctx) => {
       record.cars_list = garage.carsJson(user.uid, new URL(c.req.url).origin);
     // The favourites as the favourite routes keep them, seeded from this very record.
     if (!modes.has('favorite_stations')) record.favorite_stations = favourites.list(user);
+    // A signed-in user's running session and the count of finished ones, as they are now.
+    if (!guest && !modes.has('active_charging_sessions')) {
+      const session = charging.running(user.uid);
+      record.active_charging_sessions = session === null ? {} : activeSessionJson(session);
+    }
+    if (!guest && !modes.has('charging_session_amount')) {
+      record.charging_session_amount = { amount: charging.history(user.uid).length };
+    }
     // So are the saved trips and addresses.
     if (!modes.has('saved_routes')) record.saved_routes = trips.listJson(user.uid, user.anonymous);
     if (!modes.has('places')) record.places = [...places.list(user.uid, user.anonymous)];

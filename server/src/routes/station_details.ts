@@ -2,7 +2,7 @@ import { bodyLimit } from 'hono/body-limit';
 import type { RouteModule } from '../app';
 import { errorResponse } from '../http_errors';
 import { type JsonObject, readJsonObject } from '../request_body';
-import { type StationQuery, stationDirectoryOf } from '../station_directory';
+import { paygPricesJson, type StationQuery, stationDirectoryOf } from '../station_directory';
 import {
   type SeedEvse,
   type SeedPriceGroup,
@@ -50,7 +50,6 @@ export const FEEDBACK_PROBLEMS = [
 /** The largest upload the issue route takes. */
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
-const CURRENCY = { currency_name: 'EUR', currency_symbol: '€' } as const;
 const WEEKDAYS = ['MONDAY', 'TUESDAY', 'WEDNESDAY', 'THURSDAY', 'FRIDAY', 'SATURDAY', 'SUNDAY'];
 const STATION_TIME_ZONE = 'Europe/Berlin';
 
@@ -107,7 +106,6 @@ export function berlinLocalDateTime(now: Date): string {
 }
 
 function evseJson(evse: SeedEvse): JsonObject {
-  const prices = evse.prices;
   return {
     evse_id: evse.evseId,
     status: evse.status,
@@ -116,19 +114,7 @@ function evseJson(evse: SeedEvse): JsonObject {
       power: c.power,
       tariff_id: c.tariffId,
     })),
-    payg_prices:
-      prices === null
-        ? null
-        : {
-            currencies: CURRENCY,
-            provider_display: prices.provider ?? {},
-            ovelta_display: prices.ovelta,
-            vat: prices.vat,
-            parking_periods_comment: prices.parkingComment,
-            type: prices.type,
-            tariff_id: prices.tariffId,
-            tariff_name: prices.tariffName,
-          },
+    payg_prices: paygPricesJson(evse.prices),
   };
 }
 

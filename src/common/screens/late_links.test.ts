@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { AuthBloc } from '../../features/auth/bloc/auth_bloc';
+import { ChargingBloc } from '../../features/charging/bloc/charging_bloc';
+import { ChargingState } from '../../features/charging/bloc/charging_state';
+import { chargingHarness, settle } from '../../features/charging/charging_test_kit';
+import { ChargingSubCubit } from '../../features/charging/cubit/charging_sub_cubit';
+import { CurrentChargingStatus } from '../../features/charging/models/current_charging_status';
+import { SessionInfo } from '../../features/charging/models/session_info';
 import { GarageCubit } from '../../features/garage/cubit/garage_cubit';
 import { NotificationsCubit } from '../../features/notifications/cubit/notifications_cubit';
 import { PaymentsCubit } from '../../features/payments/cubit/payments_cubit';
@@ -11,7 +17,7 @@ import { HolderRegistry } from '../../framework/holder_registry';
 import { holderRegistry } from '../../framework/testing_react';
 import type { UpdateRequiredSink } from '../../network/api_client';
 import { useFakePlatform } from '../../platform/fake_platform';
-import { wireLateLinks } from './late_links';
+import { garageChargingLink, wireLateLinks } from './late_links';
 
 const platform = useFakePlatform();
 
@@ -59,7 +65,7 @@ describe('wireLateLinks', () => {
     expect(auth.paymentsCubit).toBe(payments);
   });
 
-  it('lets the garage wait for a running start-up load, and tells it no session runs', () => {
+  it('lets the garage wait for a running start-up load, with a stand-in for the socket', () => {
     const startApp = {} as StartAppBloc;
     const garage = {
       startAppBloc: null,
@@ -71,7 +77,6 @@ describe('wireLateLinks', () => {
       .register(GarageCubit, () => garage);
     wireLateLinks(holders, clientLink().services);
     expect(garage.startAppBloc).toBe(startApp);
-    expect(garage.chargingBloc?.sessionId).toBeNull();
     expect(garage.webSocketCubit).not.toBeNull();
   });
 
@@ -86,6 +91,43 @@ describe('wireLateLinks', () => {
     expect(singleStation.reportIssueBloc).toBe(reportIssue);
   });
 
+  it('links charging with its start side, payments and the garage', async () => {
+    const { bloc, sub } = chargingHarness({
+      state: new ChargingState({
+        currentChargingStatus: CurrentChargingStatus.charging,
+        info: new SessionInfo({ sessionId: 'cs-7', chargingCarId: 7 }),
+      }),
+    });
+    sub.chargingBloc = null;
+    const handed: unknown[][] = [];
+    const payments = { setCubits: (...cubits: unknown[]) => handed.push(cubits) };
+    const garage = { startAppBloc: null, chargingBloc: null } as unknown as GarageCubit;
+    const holders = new HolderRegistry()
+      .register(StartAppBloc, () => ({}) as StartAppBloc)
+      .register(ChargingBloc, () => bloc)
+      .register(ChargingSubCubit, () => sub)
+      .register(PaymentsCubit, () => payments as unknown as PaymentsCubit)
+      .register(GarageCubit, () => garage);
+    wireLateLinks(holders, clientLink().services);
+    expect(sub.chargingBloc).toBe(bloc);
+    expect(handed).toEqual([[sub, { state: { wsConnectionState: false } }]]);
+    const link = garage.chargingBloc!;
+    expect(link.sessionId).toBe('cs-7');
+    link.clearCarIdInfo(7);
+    await settle();
+    expect(bloc.state.info.chargingCarId).toBeNull();
+    link.setCarInfo(9);
+    await settle();
+    expect(bloc.state.info.chargingCarId).toBe(9);
+  });
+
+  it('tells the garage no session runs once the session ended, though charging keeps its id', () => {
+    const { bloc } = chargingHarness({
+      state: new ChargingState({ info: new SessionInfo({ sessionId: 'cs-7' }) }),
+    });
+    expect(garageChargingLink(bloc).sessionId).toBeNull();
+  });
+
   it('reports a link whose holder is missing instead of failing the splash', async () => {
     const { client, services } = clientLink();
     expect(() => wireLateLinks(new HolderRegistry(), services)).not.toThrow();
@@ -97,7 +139,10 @@ describe('wireLateLinks', () => {
       'Late link AuthBloc <- PaymentsCubit failed',
       'Late link SingleStationBloc <- ReportIssueBloc failed',
       'Late link GarageCubit <- StartAppBloc failed',
-      'Late link GarageCubit <- no charging yet failed',
+      'Late link ChargingSubCubit <- ChargingBloc failed',
+      'Late link PaymentsCubit <- ChargingSubCubit failed',
+      'Late link GarageCubit <- ChargingBloc failed',
+      'Late link GarageCubit <- no user socket yet failed',
     ]);
   });
 });

@@ -1,8 +1,14 @@
 import { AuthBloc } from '../../features/auth/bloc/auth_bloc';
-import { GarageCubit } from '../../features/garage/cubit/garage_cubit';
-import { noChargingSession, noUserSocket } from '../../features/garage/cubit/no_charging_links';
+import { ChargingBloc } from '../../features/charging/bloc/charging_bloc';
+import { ClearCarIdInfo, SetCarInfo } from '../../features/charging/bloc/charging_event';
+import { ChargingSubCubit } from '../../features/charging/cubit/charging_sub_cubit';
+import { type GarageChargingLink, GarageCubit } from '../../features/garage/cubit/garage_cubit';
+import { noUserSocket } from '../../features/garage/cubit/no_charging_links';
 import { NotificationsCubit } from '../../features/notifications/cubit/notifications_cubit';
-import { PaymentsCubit } from '../../features/payments/cubit/payments_cubit';
+import {
+  PaymentsCubit,
+  type PaymentsWebSocket,
+} from '../../features/payments/cubit/payments_cubit';
 import { ReportIssueBloc } from '../../features/report_issue/bloc/report_issue_bloc';
 import { SingleStationBloc } from '../../features/single_station/bloc/single_station_bloc';
 import { StartAppBloc } from '../../features/start_app/bloc/start_app_bloc';
@@ -46,20 +52,42 @@ export function wireLateLinks(
   link('GarageCubit <- StartAppBloc', () => {
     holders.get(GarageCubit).startAppBloc = holders.get(StartAppBloc);
   });
-  // Until charging and the user socket are in the app no session runs; they replace these.
-  link('GarageCubit <- no charging yet', () => {
-    const garage = holders.get(GarageCubit);
-    garage.webSocketCubit = noUserSocket;
-    garage.chargingBloc = noChargingSession;
+  link('ChargingSubCubit <- ChargingBloc', () => {
+    holders.get(ChargingSubCubit).chargingBloc = holders.get(ChargingBloc);
+  });
+  link('PaymentsCubit <- ChargingSubCubit', () => {
+    holders.get(PaymentsCubit).setCubits(holders.get(ChargingSubCubit), socketNotYetInTheApp);
+  });
+  link('GarageCubit <- ChargingBloc', () => {
+    holders.get(GarageCubit).chargingBloc = garageChargingLink(holders.get(ChargingBloc));
+  });
+  // Until the user socket is in the app the garage asks it for no estimate; its owner replaces
+  // this stand-in.
+  link('GarageCubit <- no user socket yet', () => {
+    holders.get(GarageCubit).webSocketCubit = noUserSocket;
   });
   // Links whose receiving or handed holder is not in the app yet, in table order:
-  // - ChargingSubCubit <- ChargingBloc
-  // - ChargingBloc <- WebSocketCubit
-  // - PaymentsCubit <- ChargingSubCubit and WebSocketCubit (`setCubits`)
-  // - GarageCubit <- WebSocketCubit (`webSocketCubit`) and ChargingBloc (`chargingBloc`), in
-  //   place of the stand-ins above
+  // - ChargingBloc <- WebSocketCubit (until then a start goes on without the socket)
+  // - PaymentsCubit <- WebSocketCubit (`setCubits`' second holder)
+  // - GarageCubit <- WebSocketCubit (`webSocketCubit`), in place of the stand-in above
   // - NavigationMapCubit <- NavigationBloc
   // - ChargingHistoryBloc <- WebSocketCubit (set once: a later run keeps the first)
+}
+
+// Until the user socket's owner is in the app, payments see no connection (and say so when a
+// pre-authorisation succeeds, since only the socket can repeat the start).
+const socketNotYetInTheApp: PaymentsWebSocket = { state: { wsConnectionState: false } };
+
+/** What the garage reads of and tells charging: the running session and its car. */
+export function garageChargingLink(charging: ChargingBloc): GarageChargingLink {
+  return {
+    get sessionId() {
+      const { info, isRunning } = charging.state;
+      return isRunning ? info.sessionId : null;
+    },
+    setCarInfo: (carId) => charging.add(new SetCarInfo({ carId })),
+    clearCarIdInfo: (carId) => charging.add(new ClearCarIdInfo({ carId })),
+  };
 }
 
 function link(name: string, make: () => void): void {

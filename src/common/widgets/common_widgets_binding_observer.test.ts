@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AuthBloc } from '../../features/auth/bloc/auth_bloc';
 import { AuthState } from '../../features/auth/bloc/auth_state';
 import { AuthStatus } from '../../features/auth/models/auth_status';
+import { ChargingSessionCarUpdateCubit } from '../../features/garage/cubit/charging_session_car_update_cubit';
 import { IntercomBloc } from '../../features/intercom/bloc/intercom_bloc';
 import { LifecycleCubit } from '../../features/lifecycle/cubit/lifecycle_cubit';
 import { LocationCubit } from '../../features/location/cubit/location_cubit';
@@ -19,7 +20,16 @@ function setUp(authStatus = AuthStatus.unauthenticated) {
   const startUpEvents: unknown[] = [];
   const chatPushes: unknown[] = [];
   const notificationCalls: string[] = [];
+  // The start-up events and the car loop's calls, in the order they were made.
+  const steps: string[] = [];
   const registry = holderRegistry([
+    [
+      ChargingSessionCarUpdateCubit,
+      {
+        stopUpdateCarDetailsDuringCharging: () => steps.push('stop car loop'),
+        checkAndUpdateCarDetailsDuringCharging: () => steps.push('check car loop'),
+      },
+    ],
     [IntercomBloc, { add: (e: unknown) => chatPushes.push(e) }],
     [
       NotificationsCubit,
@@ -28,7 +38,15 @@ function setUp(authStatus = AuthStatus.unauthenticated) {
         checkPermissionStatus: async () => notificationCalls.push('permission'),
       },
     ],
-    [StartAppBloc, { add: (e: unknown) => startUpEvents.push(e) }],
+    [
+      StartAppBloc,
+      {
+        add: (e: unknown) => {
+          startUpEvents.push(e);
+          steps.push(String(e?.constructor.name));
+        },
+      },
+    ],
     new LifecycleCubit(),
     [AuthBloc, { state: AuthState.initial.copyWith({ authStatus }) }],
     [
@@ -53,6 +71,7 @@ function setUp(authStatus = AuthStatus.unauthenticated) {
     startUpEvents,
     chatPushes,
     notificationCalls,
+    steps,
   };
 }
 
@@ -81,6 +100,12 @@ describe('lifecycle handling', () => {
     expect(startUpEvents.map((e) => e?.constructor.name)).toEqual(
       reads ? ['SetLastUpdated', 'Refresh'] : [],
     );
+  });
+
+  it('stops the charging car loop on a pause and checks it after the reload on the resume', () => {
+    const { lifecycle, steps } = setUp(AuthStatus.authenticated);
+    lifecycle.report('paused', 'resumed');
+    expect(steps).toEqual(['stop car loop', 'SetLastUpdated', 'Refresh', 'check car loop']);
   });
 
   it('ignores a resume that no pause came before, except for the chat push hand-over', () => {

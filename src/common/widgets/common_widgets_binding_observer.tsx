@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect } from 'react';
 import { AuthBloc } from '../../features/auth/bloc/auth_bloc';
 import { AuthStatus } from '../../features/auth/models/auth_status';
+import { ChargingSessionCarUpdateCubit } from '../../features/garage/cubit/charging_session_car_update_cubit';
 import { IntercomBloc } from '../../features/intercom/bloc/intercom_bloc';
 import { HandlePush } from '../../features/intercom/bloc/intercom_event';
 import { LifecycleCubit } from '../../features/lifecycle/cubit/lifecycle_cubit';
@@ -31,7 +32,10 @@ export function createLifecycleHandler(holders: HolderLookup): (state: AppLifecy
         pausedSeen = true;
         holders.get(LifecycleCubit).onPause();
         logFirebaseEvent('app_paused');
-        if (isUserAuth(holders)) holders.get(StartAppBloc).add(new SetLastUpdated());
+        if (isUserAuth(holders)) {
+          holders.get(ChargingSessionCarUpdateCubit).stopUpdateCarDetailsDuringCharging();
+          holders.get(StartAppBloc).add(new SetLastUpdated());
+        }
         return;
       case 'resumed':
         // The support chat may have a push to hand over on every return, paused or not.
@@ -44,6 +48,7 @@ export function createLifecycleHandler(holders: HolderLookup): (state: AppLifecy
         if (isUserAuth(holders)) {
           void holders.get(LocationCubit).getLastKnownPosition();
           holders.get(StartAppBloc).add(new Refresh(true));
+          holders.get(ChargingSessionCarUpdateCubit).checkAndUpdateCarDetailsDuringCharging();
           const notifications = holders.get(NotificationsCubit);
           notifications.setListArrivedFcmMessageToMessages();
           void notifications.checkPermissionStatus();

@@ -6,10 +6,13 @@ import { initLocalization, tr } from '../../../common/localization/localization'
 import { showCustomSnackBar } from '../../../common/widgets/snack_bar/custom_snack_bar';
 import { Cubit } from '../../../framework/cubit';
 import type { AppRoute } from '../../../framework/navigator/navigator';
+import { recordStates } from '../../../framework/testing';
 import { renderPage } from '../../../framework/testing_react';
 import { termsUrl } from '../../../network/url_paths';
 import { RouteNames } from '../../../route_names';
 import { checkAuthentication } from '../../../utils/auth_utils';
+import { chargingHarness } from '../../charging/charging_test_kit';
+import { ChargingSubCubit } from '../../charging/cubit/charging_sub_cubit';
 import { linksCubitForTests } from '../../dynamic_links/cubit/dynamic_links_test_kit';
 import { StartAppBloc } from '../../start_app/bloc/start_app_bloc';
 import { StartAppState } from '../../start_app/bloc/start_app_state';
@@ -56,7 +59,12 @@ function mount(
     return <p>{route.name}</p>;
   };
   const page = renderPage(view(authProps), {
-    holders: [links, [AuthBloc, authBloc], [StartAppBloc, new Cubit(new StartAppState())]],
+    holders: [
+      links,
+      [AuthBloc, authBloc],
+      [StartAppBloc, new Cubit(new StartAppState())],
+      [ChargingSubCubit, chargingHarness().sub],
+    ],
     stack,
   });
   return {
@@ -249,9 +257,12 @@ describe('EmailSignScreen', () => {
 describe('the sign-in guard with the guest dialog', () => {
   it('returns a guest who signed in to the guarded route and runs the action', async () => {
     const { authBloc, navigator, registry, routes } = mount([homeScreen, '/station']);
+    const startSide = recordStates(registry.get(ChargingSubCubit));
     const action = vi.fn();
     const guard = checkAuthentication(action, signInGuardDeps(registry, { navigator }), '/station');
     expect(authBloc.events[0]).toEqual(new SetAuthPurposeEvent(AuthPurpose.fromGuest, '/station'));
+    // The start control goes back to its start while the guest signs in.
+    expect(startSide.map((state) => state.resetStartChargingButton)).toEqual([true, false]);
     await act(async () => {});
     expect(navigator.current.name).toBe(guestDialogName);
     fireEvent.click(button('guest.dialog_button'));

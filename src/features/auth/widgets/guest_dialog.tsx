@@ -6,6 +6,7 @@ import type { HolderLookup } from '../../../framework/types';
 import { globalNavigatorKey } from '../../../global_navigator_key';
 import { RouteNames } from '../../../route_names';
 import type { SignInGuardDeps } from '../../../utils/auth_utils';
+import { ChargingSubCubit } from '../../charging/cubit/charging_sub_cubit';
 import { AuthBloc } from '../bloc/auth_bloc';
 import { SetAuthPurposeEvent } from '../bloc/auth_event';
 
@@ -39,7 +40,7 @@ export async function showGuestDialog(navigator?: AppNavigator | null): Promise<
 
 /** What `signInGuardDeps` needs besides the holders. */
 export interface SignInGuardOptions {
-  /** Puts the start-charging slider back; nothing until the charging feature provides one. */
+  /** Puts the start-charging slider back; the start side's own reset by default. */
   resetStartChargingButton?: () => void;
   /** The navigator of the guest dialog; the app's one by default. */
   navigator?: AppNavigator | null;
@@ -55,7 +56,10 @@ export function signInGuardDeps(
     authStatus: () => authBloc.state.authStatus,
     setAuthPurpose: (purpose, routeNameToPop, clearRouteNameToPop) =>
       authBloc.add(new SetAuthPurposeEvent(purpose, routeNameToPop, clearRouteNameToPop)),
-    resetStartChargingButton: options.resetStartChargingButton ?? (() => {}),
+    // A guest sent to sign in must find the start control back at its start.
+    resetStartChargingButton:
+      options.resetStartChargingButton ??
+      (() => holders.get(ChargingSubCubit).resetStartChargingButton()),
     showGuestDialog: () => showGuestDialog(options.navigator ?? globalNavigatorKey.navigator),
   };
 }

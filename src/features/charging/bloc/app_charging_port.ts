@@ -1,5 +1,5 @@
 import type { HolderLookup } from '../../../framework/types';
-import { ChargingHandOverRecorder } from './charging_hand_over_recorder';
+import { ChargingBloc } from './charging_bloc';
 import type { ChargingPort } from './charging_port';
 
 /** The charging port as views use it: they redraw when the session status changes. */
@@ -8,10 +8,7 @@ export interface ChargingStatusSource extends ChargingPort {
   subscribe(listener: () => void): () => void;
 }
 
-/**
- * The app's charging holder behind the port. Until sessions are in the app it is the recorder
- * that keeps the last hand-over; the charging holder takes its place here.
- */
+/** The app's charging holder behind the port. */
 export function appChargingPort(holders: HolderLookup): ChargingStatusSource {
-  return holders.get(ChargingHandOverRecorder);
+  return holders.get(ChargingBloc);
 }

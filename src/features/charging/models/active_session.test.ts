@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { PaygPrices } from '../../single_station/models/payg_prices';
+import { paygPricesJson } from '../../single_station/models/single_station_test_kit';
 import { Currency } from '../../start_app/models/currency';
 import { ActiveSession } from './active_session';
 import { ChargingProgressMessage } from './charging_progress_message';
@@ -31,7 +33,7 @@ const full = {
   charging_stop_level: 80,
   car: { id: 7 },
   support_phone: '+49 40 1',
-  payg_prices: { currencies: euro },
+  payg_prices: paygPricesJson(),
   estimated_cost: '4.20',
   currencies: euro,
 };
@@ -59,7 +61,7 @@ describe('ActiveSession.fromJson', () => {
         chargingStopLevel: 80,
         carId: 7,
         supportPhone: '+49 40 1',
-        paygPrices: { currencies: euro },
+        paygPrices: PaygPrices.fromJson(paygPricesJson()),
         estimatedPrice: new EstimatedChargingPrice({
           value: '4.20',
           sessionId: 's-1',
@@ -95,6 +97,7 @@ describe('ActiveSession.fromJson', () => {
     ['a decimal id', { id: 3.5 }],
     ['a battery level as text', { battery_level: '55' }],
     ['prices that are no object', { payg_prices: 'cheap' }],
+    ['prices without their display texts', { payg_prices: { currencies: euro } }],
     ['an estimate without its currency', { estimated_cost: '4.20' }],
     ['a car without an integer id', { car: { id: 'seven' } }],
   ])('refuses %s', (_, extra) => {

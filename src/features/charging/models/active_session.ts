@@ -1,7 +1,6 @@
 import { record, required } from '../../../framework/record';
 import {
   asJsonMap,
-  type JsonMap,
   optionalBool,
   optionalDateTime,
   optionalInt,
@@ -14,6 +13,7 @@ import {
   requiredStrictInt,
   requiredString,
 } from '../../../utils/json_read';
+import { PaygPrices } from '../../single_station/models/payg_prices';
 import { Currency } from '../../start_app/models/currency';
 import type { ActiveSessionProgress } from './charging_progress_message';
 import { EstimatedChargingPrice } from './estimated_charging_price';
@@ -47,11 +47,8 @@ export class ActiveSession
     chargingStopLevel: required<number | null>(),
     carId: required<number | null>(),
     supportPhone: required<string | null>(),
-    /**
-     * The EVSE's "payg_prices" object as received; the price record of the station details reads
-     * it, so this record only makes sure it is an object.
-     */
-    paygPrices: required<JsonMap | null>(),
+    /** The EVSE's prices as the session reports them. */
+    paygPrices: required<PaygPrices | null>(),
     estimatedPrice: required<EstimatedChargingPrice | null>(),
   })
   implements ActiveSessionProgress
@@ -66,6 +63,7 @@ export class ActiveSession
     const text = (key: string) => optionalString(map, key) ?? '';
     const car = optionalMap(map, 'car');
     const estimatedCost = optionalString(map, 'estimated_cost');
+    const prices = optionalMap(map, 'payg_prices');
     return new ActiveSession({
       id: requiredStrictInt(map, 'id'),
       sessionId,
@@ -86,7 +84,7 @@ export class ActiveSession
       chargingStopLevel: optionalInt(map, 'charging_stop_level'),
       carId: car === null ? null : optionalStrictInt(car, 'id'),
       supportPhone: optionalString(map, 'support_phone'),
-      paygPrices: optionalMap(map, 'payg_prices'),
+      paygPrices: prices === null ? null : PaygPrices.fromJson(prices),
       // An estimate without its currency would show a bare number, so it fails the session.
       estimatedPrice:
         estimatedCost === null

@@ -55,8 +55,10 @@ describe('ChargingProgressMessage.fromJson', () => {
     ],
     ['energy as text', { type: 'progress', consumed_energy: '12.5' }, { consumedEnergy: 12.5 }],
     ['no type', { consumed_energy: 1 }, { type: ChargingProgressType.endEarlier }],
-    ['only the detail', { type: 'error', detail: 'EVSE offline' }, { error: 'null EVSE offline' }],
-    ['only the error', { type: 'error', error: 'E42' }, { error: 'E42 null' }],
+    ['only the detail', { type: 'error', detail: 'EVSE offline' }, { error: 'EVSE offline' }],
+    ['only the error', { type: 'error', error: 'E42' }, { error: 'E42' }],
+    ['a null error beside the detail', { error: null, detail: 'offline' }, { error: 'offline' }],
+    ['neither', { type: 'error', error: null }, { error: null }],
     ['error and detail', { error: 'E42', detail: 'offline' }, { error: 'E42 offline' }],
   ])('%s', (_, data, expected) => {
     expect(ChargingProgressMessage.fromJson(data, 's-1')).toMatchObject(expected);

@@ -27,17 +27,13 @@ function readEnergy(data: JsonMap): number | null {
   throw new JsonFormatError(`Key "consumed_energy" is not a number: ${textOf(value)}`);
 }
 
-function errorPart(value: unknown): string {
-  if (value === undefined || value === null) return 'null';
-  return textOf(value);
-}
-
-// The charger's error and the backend's detail read as one line; either may be missing.
+// The charger's error and the backend's detail read as one line; either may be missing, and a
+// missing one is left out rather than shown as a word.
 function readError(data: JsonMap): string | null {
-  const { error, detail } = data;
-  const absent = (value: unknown) => value === undefined || value === null;
-  if (absent(error) && absent(detail)) return null;
-  return `${errorPart(error)} ${errorPart(detail)}`;
+  const parts = [data.error, data.detail]
+    .filter((value) => value !== undefined && value !== null)
+    .map((value) => textOf(value));
+  return parts.length === 0 ? null : parts.join(' ');
 }
 
 /** One live progress report of the running session, as the user socket delivers it. */

@@ -12,7 +12,8 @@ import { GaragePageViewCubit } from '../cubit/garage_page_view_cubit';
 import { GarageState } from '../cubit/garage_state';
 import { FakeGarageClient, linkedCar, modelJson, testCar, viewGarage } from '../garage_test_kit';
 import { ConnectCarStatus, MyCarsStatus } from '../models/garage_status';
-import { GarageChargingProvider, noChargingYet } from '../widgets/garage_charging_seam';
+import { GarageChargingProvider } from '../widgets/garage_charging_context';
+import { noChargingYet } from '../widgets/garage_charging_seam';
 import { carConnectedNotice, GarageTab, runGarageTabRefresh } from './garage_tab';
 
 useFakePlatform();

@@ -8,6 +8,7 @@ import { Cubit } from '../../../framework/cubit';
 import { locator } from '../../../framework/service_locator';
 import { FakeBloc } from '../../../framework/testing';
 import { renderPage } from '../../../framework/testing_react';
+import { BadRequestException, NotFoundException } from '../../../network/exceptions';
 import { RouteNames } from '../../../route_names';
 import { AuthBloc } from '../../auth/bloc/auth_bloc';
 import { AuthState } from '../../auth/bloc/auth_state';
@@ -16,8 +17,22 @@ import { AuthStatus } from '../../auth/models/auth_status';
 import { SignFailureType } from '../../auth/models/sign_in_failure';
 import { User } from '../../auth/models/user';
 import { FakeAuthBloc } from '../../auth/screens/auth_screens_test_kit';
+import { ChargingBloc } from '../../charging/bloc/charging_bloc';
+import {
+  GetActiveSession,
+  SetSessionInfo,
+  StopChargingFromRealTime,
+} from '../../charging/bloc/charging_event';
+import { ChargingState } from '../../charging/bloc/charging_state';
+import { chargingHarness } from '../../charging/charging_test_kit';
 import { AdditionalPaymentsSummary } from '../../charging/models/additional_payments_summary';
+import { ChargingProgressMessage } from '../../charging/models/charging_progress_message';
+import { CurrentChargingStatus } from '../../charging/models/current_charging_status';
+import { SessionInfo } from '../../charging/models/session_info';
+import { ConnectivityCubit } from '../../connectivity/cubit/connectivity_cubit';
+import { ConnectivityState, ConnectivityStatus } from '../../connectivity/cubit/connectivity_state';
 import { linksCubitForTests } from '../../dynamic_links/cubit/dynamic_links_test_kit';
+import { ChargingSessionCarUpdateCubit } from '../../garage/cubit/charging_session_car_update_cubit';
 import { GarageCubit } from '../../garage/cubit/garage_cubit';
 import { GarageState } from '../../garage/cubit/garage_state';
 import { testCar } from '../../garage/garage_test_kit';
@@ -26,12 +41,15 @@ import { NotificationsCubit } from '../../notifications/cubit/notifications_cubi
 import { NotificationsState } from '../../notifications/cubit/notifications_state';
 import {
   type NotificationAction,
+  NotificationActionChargingFinished,
+  NotificationActionChargingTargetAchieved,
   NotificationActionSuggestConnectCar,
 } from '../../notifications/models/notification_action';
 import { PlanBloc } from '../../plan/bloc/plan_bloc';
 import type { PlanEvent } from '../../plan/bloc/plan_event';
 import { PlanState, PlanStatus } from '../../plan/bloc/plan_state';
 import { StartAppBloc } from '../../start_app/bloc/start_app_bloc';
+import { RunStartAppEvent } from '../../start_app/bloc/start_app_event';
 import { StartAppState, StartAppStatus } from '../../start_app/bloc/start_app_state';
 import { MapControlCubit } from '../../stations/cubit/map_control_cubit';
 import { WalletBloc } from '../../wallet/bloc/wallet_bloc';
@@ -48,7 +66,10 @@ vi.mock('../../../common/widgets/snack_bar/custom_snack_bar', async (importOrigi
 }));
 
 class FakeStartApp extends Cubit<StartAppState> {
-  add(): void {}
+  readonly events: unknown[] = [];
+  add(event: unknown): void {
+    this.events.push(event);
+  }
   set(changes: Parameters<StartAppState['copyWith']>[0]): void {
     this.emit(this.state.copyWith(changes));
   }
@@ -64,6 +85,12 @@ class FakeGarage extends Cubit<GarageState> {
   }
   async getCars(): Promise<void> {
     this.calls.push('reload');
+  }
+}
+
+class FakeConnectivity extends Cubit<ConnectivityState> {
+  set(status: ConnectivityStatus): void {
+    this.emit(new ConnectivityState({ status }));
   }
 }
 
@@ -84,7 +111,11 @@ function mount(
   stack: readonly string[],
   startApp = new StartAppState(),
   garageState = new GarageState(),
-  { walletState = new WalletState(), planState = new PlanState() } = {},
+  {
+    walletState = new WalletState(),
+    planState = new PlanState(),
+    chargingState = new ChargingState(),
+  } = {},
 ) {
   const auth = new FakeAuthBloc(
     new AuthState({ authStatus: AuthStatus.authenticated }).copyWith({ user: driver('u1') }),
@@ -101,6 +132,12 @@ function mount(
   const wallet = new FakeBloc<WalletEvent, WalletState>(walletState);
   const walletEvents = wallet.events;
   const plan = new FakeBloc<PlanEvent, PlanState>(planState);
+  const charging = chargingHarness({ state: chargingState });
+  const connectivity = new FakeConnectivity(new ConnectivityState());
+  const carLoopCalls: string[] = [];
+  const carLoop = {
+    checkAndUpdateCarDetailsDuringCharging: () => carLoopCalls.push('check'),
+  };
   const { navigator, pages, routes } = renderPage(
     (route) =>
       route.name === RouteNames.homeScreen ? (
@@ -120,7 +157,10 @@ function mount(
         links,
         [NotificationsCubit, notifications],
         new TabsSwitchCubit(null),
+        [ChargingBloc, charging.bloc],
         [MapControlCubit, mapControl],
+        [ConnectivityCubit, connectivity],
+        [ChargingSessionCarUpdateCubit, carLoop],
       ],
       stack,
     },
@@ -128,6 +168,7 @@ function mount(
   return {
     ...{ auth, start, links, linkSource, navigator, pages, routes, garage, notifications },
     ...{ wallet, walletEvents, plan, location, mapControl },
+    ...{ charging, connectivity, carLoopCalls },
   };
 }
 
@@ -332,6 +373,131 @@ describe('the home tab listeners', () => {
     await act(async () => {});
     expect(garage.calls).toEqual(['link 5']);
     expect(pages()).toEqual([RouteNames.homeScreen]);
+  });
+
+  it('tells the charging error of a progress item, and nothing for progress while charging', async () => {
+    const running = new ChargingState({
+      currentChargingStatus: CurrentChargingStatus.charging,
+      info: new SessionInfo({ sessionId: 'cs-1' }),
+    });
+    const { charging } = mount([RouteNames.homeScreen], undefined, undefined, {
+      chargingState: running,
+    });
+    const item = (data: Record<string, unknown>) =>
+      new SetSessionInfo({
+        chargingProgressMessage: ChargingProgressMessage.fromJson(data, 'cs-1'),
+      });
+    await act(async () => charging.bloc.add(item({ type: 'progress', consumed_energy: 2 })));
+    expect(snackBars()).toEqual([]);
+    await act(async () => charging.bloc.add(item({ type: 'error', detail: 'Connector jammed' })));
+    expect(snackBars()).toEqual([
+      { title: 'charging.charging_monitor', description: 'Connector jammed' },
+    ]);
+  });
+
+  it.each<[string, () => unknown, string]>([
+    [
+      'a refusal with its text',
+      () => {
+        throw new BadRequestException({ errorMessage: 'Backend says no' });
+      },
+      'Backend says no',
+    ],
+    [
+      'any other failure with the general text',
+      () => {
+        throw new Error('socket hang up');
+      },
+      'charging.session_error_snackbar_description',
+    ],
+  ])('tells a failed restore: %s', async (_, answer, description) => {
+    const { charging } = mount([RouteNames.homeScreen]);
+    charging.api.answer('getActiveSession', answer);
+    await act(async () => charging.bloc.add(new GetActiveSession({ skip: false })));
+    expect(snackBars()).toEqual([{ title: 'charging.session_snackbar_title', description }]);
+  });
+
+  it('reloads the cars when the receipt of a linked car arrives', async () => {
+    const { charging, garage } = mount(
+      [RouteNames.homeScreen],
+      new StartAppState(),
+      new GarageState({ cars: [testCar({ id: 5, enode_info: { battery_level: 30 } })] }),
+      {
+        chargingState: new ChargingState({
+          currentChargingStatus: CurrentChargingStatus.charging,
+          info: new SessionInfo({ sessionId: 'cs-1', chargingCarId: 5 }),
+        }),
+      },
+    );
+    await act(async () => charging.bloc.add(new StopChargingFromRealTime({ cdrReceived: true })));
+    expect(garage.calls).toEqual(['reload']);
+  });
+
+  it('reloads the start-up record once the receipt is in, not while it is awaited', async () => {
+    const { charging, start } = mount([RouteNames.homeScreen], new StartAppState(), undefined, {
+      chargingState: new ChargingState({
+        currentChargingStatus: CurrentChargingStatus.charging,
+        info: new SessionInfo({ sessionId: 'cs-1' }),
+      }),
+    });
+    charging.api.answer('getChargingHistorySessionDetails', () => {
+      throw new NotFoundException();
+    });
+    await act(async () => charging.bloc.add(new StopChargingFromRealTime({ cdrReceived: false })));
+    expect(start.events).toEqual([]);
+    await act(async () => charging.bloc.add(new StopChargingFromRealTime({ cdrReceived: true })));
+    expect(start.events).toEqual([new RunStartAppEvent(true)]);
+  });
+
+  it('asks the charging car loop for a refresh each time the connection returns', async () => {
+    const { connectivity, carLoopCalls } = mount([RouteNames.homeScreen]);
+    await act(async () => connectivity.set(ConnectivityStatus.noConnection));
+    await act(async () => connectivity.set(ConnectivityStatus.hasConnection));
+    await act(async () => connectivity.set(ConnectivityStatus.loading));
+    await act(async () => connectivity.set(ConnectivityStatus.hasConnection));
+    expect(carLoopCalls).toEqual(['check', 'check']);
+  });
+
+  it.each<[string, ChargingState, NotificationAction, string[]]>([
+    [
+      'a target push during a session',
+      new ChargingState({
+        currentChargingStatus: CurrentChargingStatus.error,
+        info: new SessionInfo({ sessionId: 'cs-1' }),
+      }),
+      new NotificationActionChargingTargetAchieved(),
+      [RouteNames.homeScreen, RouteNames.chargingProgressScreenRoute],
+    ],
+    [
+      'a target push without a session',
+      new ChargingState(),
+      new NotificationActionChargingTargetAchieved(),
+      [RouteNames.homeScreen],
+    ],
+    [
+      'a finished push while the progress screen is up',
+      new ChargingState({ isOnChargingScreen: true }),
+      new NotificationActionChargingFinished('cs-1'),
+      [RouteNames.homeScreen],
+    ],
+    [
+      'a finished push elsewhere',
+      new ChargingState(),
+      new NotificationActionChargingFinished('cs-1'),
+      [RouteNames.homeScreen, RouteNames.chargingHistoryDetailsScreenRoute],
+    ],
+  ])('opens for %s: %j', async (_, chargingState, action, pagesAfter) => {
+    const { notifications, pages } = mount(
+      [RouteNames.homeScreen],
+      new StartAppState(),
+      new GarageState(),
+      { chargingState },
+    );
+    await act(async () => {});
+    act(() => notifications.push(action));
+    await act(async () => {});
+    expect(pages()).toEqual(pagesAfter);
+    expect(notifications.state.notificationAction).toBeNull();
   });
 
   it.each<[string, StartAppStatus, number]>([

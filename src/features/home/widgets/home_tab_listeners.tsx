@@ -19,6 +19,7 @@ import { waitForState } from '../../../framework/wait_for_state';
 import { openRouteFromOutside } from '../../../route_allow_list';
 import { RouteNames } from '../../../route_names';
 import { findCarById } from '../../../utils/garage_utils';
+import { log } from '../../../utils/logger';
 import { checkIsRecommendedVersionInstalled } from '../../app_update/utils/recommended_version';
 import { showRecommendUpdateAppDialog } from '../../app_update/widgets/recommend_update_app_dialog';
 import { openUpdateRequiredScreen, useUpdateGates } from '../../app_update/widgets/update_gates';
@@ -30,10 +31,20 @@ import { AuthPurpose } from '../../auth/models/auth_purpose';
 import { AuthSignStatus } from '../../auth/models/auth_sign_status';
 import { SignFailureType } from '../../auth/models/sign_in_failure';
 import { signInGuardDeps } from '../../auth/widgets/guest_dialog';
+import { ChargingBloc } from '../../charging/bloc/charging_bloc';
+import {
+  type ChargingState,
+  GetChargingSessionStatus,
+  RequestCdrStatus,
+} from '../../charging/bloc/charging_state';
+import { CurrentChargingStatus } from '../../charging/models/current_charging_status';
+import { ConnectivityCubit } from '../../connectivity/cubit/connectivity_cubit';
+import { ConnectivityStatus } from '../../connectivity/cubit/connectivity_state';
 import { DynamicLinksCubit } from '../../dynamic_links/cubit/dynamic_links_cubit';
 import type { DynamicLinksState } from '../../dynamic_links/cubit/dynamic_links_state';
 import { GenerateCouponStatus } from '../../dynamic_links/models/generate_coupon_status';
 import { showShareCouponPaygDialog } from '../../dynamic_links/widgets/share_coupon_payg_dialog';
+import { ChargingSessionCarUpdateCubit } from '../../garage/cubit/charging_session_car_update_cubit';
 import { GarageCubit } from '../../garage/cubit/garage_cubit';
 import type { GarageState } from '../../garage/cubit/garage_state';
 import { MyCarsStatus } from '../../garage/models/garage_status';
@@ -45,7 +56,7 @@ import { type PlanState, PlanStatus } from '../../plan/bloc/plan_state';
 import { RoutingSheetsCubit } from '../../routing/cubit/routing_sheets_cubit';
 import { RoutingSheetAction } from '../../routing/cubit/routing_sheets_state';
 import { StartAppBloc } from '../../start_app/bloc/start_app_bloc';
-import { SetRecommendedAppChecked } from '../../start_app/bloc/start_app_event';
+import { RunStartAppEvent, SetRecommendedAppChecked } from '../../start_app/bloc/start_app_event';
 import { type StartAppState, StartAppStatus } from '../../start_app/bloc/start_app_state';
 import { MapControlCubit } from '../../stations/cubit/map_control_cubit';
 import { WalletBloc } from '../../wallet/bloc/wallet_bloc';
@@ -142,6 +153,24 @@ export function reloadChargedCar(
   chargingCarId: number | null,
 ): void {
   if (findCarById(garage.state.cars, chargingCarId)?.carDetails != null) void garage.getCars();
+}
+
+/** Row 15: a progress item that leaves the session in error tells what went wrong. */
+export function showChargingProgressError(state: ChargingState): void {
+  if (state.currentChargingStatus !== CurrentChargingStatus.error) return;
+  showCustomSnackBar({
+    title: 'charging.charging_monitor',
+    description: state.errorMessage?.message ?? undefined,
+  });
+}
+
+/** Row 21: the running session could not be restored. */
+export function showRestoreError(state: ChargingState): void {
+  if (state.getChargingSessionStatus !== GetChargingSessionStatus.error) return;
+  showCustomSnackBar({
+    title: 'charging.session_snackbar_title',
+    description: state.errorMessage?.message ?? 'charging.session_error_snackbar_description',
+  });
 }
 
 function isRecentLoginError(state: AuthState): boolean {
@@ -265,6 +294,8 @@ export function AppHomeTabListeners({ children }: { children: ReactNode }) {
   const notifications = useBloc(NotificationsCubit);
   const tabs = useBloc(TabsSwitchCubit);
   const garage = useBloc(GarageCubit);
+  const charging = useBloc(ChargingBloc);
+  const connectivity = useBloc(ConnectivityCubit);
   const plan = useBloc(PlanBloc);
   const wallet = useBloc(WalletBloc);
   const mapControl = useBloc(MapControlCubit);
@@ -293,6 +324,9 @@ export function AppHomeTabListeners({ children }: { children: ReactNode }) {
       getCarConnectionLink: (carId) => void garage.getCarConnectionLink(carId),
       openPlanningSheet: () =>
         holders.get(RoutingSheetsCubit).setAction(RoutingSheetAction.openPlanningSheet),
+      isOnChargingScreen: () => charging.state.isOnChargingScreen,
+      canOpenChargingProgress: () =>
+        charging.state.isRunning && charging.state.info.sessionId !== null,
       clearNotificationAction: () => notifications.clearNotificationAction(),
     });
 
@@ -345,6 +379,16 @@ export function AppHomeTabListeners({ children }: { children: ReactNode }) {
       }
     },
   });
+  // 9: the car part; the socket's part joins with its owner.
+  useBlocListener(connectivity, {
+    listenWhen: (previous, next) => previous.status !== next.status,
+    listener: (next) => {
+      log.fine(`Connectivity: ${next.status}`);
+      if (next.status === ConnectivityStatus.hasConnection) {
+        holders.get(ChargingSessionCarUpdateCubit).checkAndUpdateCarDetailsDuringCharging();
+      }
+    },
+  });
   // 10.
   useBlocListener(wallet, {
     listenWhen: (previous, next) =>
@@ -352,6 +396,16 @@ export function AppHomeTabListeners({ children }: { children: ReactNode }) {
       next.additionalPaymentSummaryStatus === AdditionalPaymentSummaryStatus.loadedSet &&
       hasDebtToPay(next),
     listener: () => showUnpaidDebtDialog(navigator),
+  });
+  // 12: the start-up record carries the session count; the history list reloads with its
+  // holder.
+  useBlocListener(charging, {
+    listenWhen: (previous, next) => previous.requestCdrStatus !== next.requestCdrStatus,
+    listener: (next) => {
+      if (next.requestCdrStatus !== RequestCdrStatus.loaded) return;
+      startApp.add(new RunStartAppEvent(true));
+      reloadChargedCar(garage, next.info.chargingCarId);
+    },
   });
   // 13.
   useBlocListener(notifications, {
@@ -363,6 +417,12 @@ export function AppHomeTabListeners({ children }: { children: ReactNode }) {
   useBlocListener(garage, {
     listenWhen: (previous, next) => previous.myCarsStatus !== next.myCarsStatus,
     listener: (next) => showGarageError(next, startApp.state),
+  });
+  // 15.
+  useBlocListener(charging, {
+    listenWhen: (previous, next) =>
+      !valueEquals(previous.chargingProgressMessage, next.chargingProgressMessage),
+    listener: showChargingProgressError,
   });
   // 18 and 19.
   useUpdateGates(startApp, navigator);
@@ -380,6 +440,12 @@ export function AppHomeTabListeners({ children }: { children: ReactNode }) {
         },
         locator.get(quickActionsKey),
       ),
+  });
+  // 21.
+  useBlocListener(charging, {
+    listenWhen: (previous, next) =>
+      previous.getChargingSessionStatus !== next.getChargingSessionStatus,
+    listener: showRestoreError,
   });
   // 22.
   useBlocListener(links, {

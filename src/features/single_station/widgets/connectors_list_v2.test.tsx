@@ -115,37 +115,41 @@ describe('ConnectorsListV2 cards', () => {
     expect(cardOf('AB*2').querySelector('.connector-card__price')).toBeNull();
   });
 
-  it('hands the shown station and the tapped EVSE to charging and opens the start screen', () => {
+  it('hands the shown station and the tapped EVSE to charging and opens the start screen', async () => {
     const { charging, navigator, station } = show(statuses);
     fireEvent.click(within(cardOf('AB*3')).getByRole('button'));
-    expect(charging.state.lastHandOver?.station).toBe(station);
-    expect(charging.state.lastHandOver?.evse.evseId).toBe('AB*3');
+    await act(async () => {});
+    expect(charging.state.info.station?.id).toBe(station.id);
+    expect(charging.state.info.station?.evse.evseId).toBe('AB*3');
     expect(navigator.current.name).toBe('/start_charging_screen_v2_route');
   });
 
-  it('does nothing for a card out of order', () => {
+  it('does nothing for a card out of order', async () => {
     const { charging, navigator } = show(statuses);
     fireEvent.click(cardOf('AB*4'));
     fireEvent.click(cardOf('AB*4').querySelector('.connector-card__select') as HTMLElement);
-    expect(charging.state.lastHandOver).toBeNull();
+    await act(async () => {});
+    expect(charging.state.info.station).toBeNull();
     expect(navigator.current.name).toBe('/station_details_screen_route');
   });
 
   it.each([CurrentChargingStatus.charging, CurrentChargingStatus.error])(
     'while the session is %s shows the way to it and hands nothing over',
-    (chargingStatus) => {
+    async (chargingStatus) => {
       const { charging, navigator, registry } = show(statuses, { chargingStatus });
       registry.get(TabsSwitchCubit).setTab(TabScreen.charging);
       fireEvent.click(within(cardOf('AB*1')).getByRole('button'));
       const dialog = screen.getByRole('dialog', { name: 'Charging in progress' });
-      expect(charging.state.lastHandOver).toBeNull();
+      await act(async () => {});
+      expect(charging.state.info.station).toBeNull();
       fireEvent.click(within(dialog).getByRole('button', { name: 'Go to charging' }));
       expect(registry.get(TabsSwitchCubit).state.tab).toBe(TabScreen.home);
       expect(navigator.routes.map((route) => route.name)).toEqual([
         '/home_screen',
         '/charging_progress_screen_route',
       ]);
-      expect(charging.state.lastHandOver).toBeNull();
+      await act(async () => {});
+      expect(charging.state.info.station).toBeNull();
     },
   );
 });
@@ -220,7 +224,8 @@ describe('ConnectorsListV2 tiles', () => {
       platform.crashReports.records.filter((record) => record.error === 'No payg prices'),
     ).toHaveLength(1);
     fireEvent.click(within(cardOf('AB*2')).getByRole('button'));
-    expect(charging.state.lastHandOver?.evse.evseId).toBe('AB*2');
+    await act(async () => {});
+    expect(charging.state.info.station?.evse.evseId).toBe('AB*2');
   });
 });
 
@@ -291,7 +296,8 @@ describe('ConnectorsListV2 in the debug modes', () => {
     // The tap that ends the long press starts nothing.
     fireEvent.pointerUp(card);
     fireEvent.click(within(card).getAllByRole('button')[0]!);
-    expect(charging.state.lastHandOver).toBeNull();
+    await act(async () => {});
+    expect(charging.state.info.station).toBeNull();
     fireEvent.click(within(sheet).getByRole('button', { name: 'Copy formatted' }));
     fireEvent.click(within(sheet).getByRole('button', { name: /^Copy$/ }));
     await act(async () => {});

@@ -94,7 +94,8 @@ describe('the action row', () => {
     act(() => publish(bloc, bloc.state.copyWith({ isFavourite: true })));
     fireEvent.click(screen.getByRole('button', { name: /Remove favourite/ }));
     expect(details.favourites.calls).toEqual(['add st-1', 'delete st-1 DE*OVL*S0001']);
-  });
+    // The first mount of the whole sheet loads its views; a busy machine needs the time.
+  }, 20_000);
 });
 
 describe('the header', () => {

@@ -10,7 +10,9 @@ import { type PageHolder, registerPageHolders, renderPage } from '../../../frame
 import { FakeClipboard } from '../../../platform/clipboard/fake_clipboard';
 import { deviceUtcOffsetHours } from '../../../utils/time_util';
 import { AuthStatus } from '../../auth/models/auth_status';
-import { ChargingHandOverRecorder } from '../../charging/bloc/charging_hand_over_recorder';
+import { ChargingBloc } from '../../charging/bloc/charging_bloc';
+import { ChargingState } from '../../charging/bloc/charging_state';
+import { chargingHarness } from '../../charging/charging_test_kit';
 import { CurrentChargingStatus } from '../../charging/models/current_charging_status';
 import { ClipboardCubit } from '../../common/cubit/clipboard_cubit';
 import { DebugCubit } from '../../debug/cubit/debug_cubit';
@@ -30,20 +32,6 @@ export function deviceLocalDateTime(now: Date): string {
   const offset = deviceUtcOffsetHours(now);
   const hours = String(Math.abs(offset)).padStart(2, '0');
   return `2024-05-06T12:00:00${offset < 0 ? '-' : '+'}${hours}:00`;
-}
-
-/** The recorder of hand-overs, in a charging status the test chooses. */
-export class ChargingRecorderAt extends ChargingHandOverRecorder {
-  readonly #status: CurrentChargingStatus;
-
-  constructor(status: CurrentChargingStatus) {
-    super();
-    this.#status = status;
-  }
-
-  override get currentChargingStatus(): CurrentChargingStatus {
-    return this.#status;
-  }
 }
 
 /** What `renderStationViews` takes. */
@@ -75,7 +63,8 @@ export interface StationViewsHarness {
   readonly navigator: AppNavigator;
   readonly bloc: SingleStationBloc;
   readonly station: SingleStation;
-  readonly charging: ChargingHandOverRecorder;
+  /** The app's charging holder (over fakes), in the charging status the test chose. */
+  readonly charging: ChargingBloc;
   readonly clipboard: FakeClipboard;
   readonly lookups: StationLookup[];
   readonly clock: Clock;
@@ -106,13 +95,15 @@ export function renderStationViews(
   const station = SingleStation.fromJson(stationJson, { clock });
   const lookups: StationLookup[] = [];
   const clipboard = new FakeClipboard();
-  const charging = new ChargingRecorderAt(chargingStatus);
+  const { bloc: charging } = chargingHarness({
+    state: new ChargingState({ currentChargingStatus: chargingStatus }),
+  });
   const registry = new HolderRegistry()
     .register(DialogCubit, () => new DialogCubit())
     .register(LifecycleCubit, () => new LifecycleCubit())
     .register(ClipboardCubit, () => new ClipboardCubit(clipboard))
     .register(TabsSwitchCubit, () => new TabsSwitchCubit(null))
-    .register(ChargingHandOverRecorder, () => charging)
+    .register(ChargingBloc, () => charging)
     .register(DebugCubit, () => {
       const cubit = new DebugCubit({ getDebugModes: () => null, setDebugModes: async () => {} });
       return seed(cubit, new DebugState(debug));

@@ -21,7 +21,7 @@ import { SignOutEvent } from '../../auth/bloc/auth_event';
 import { AuthSubBloc } from '../../auth/bloc/auth_sub_bloc';
 import { AuthStatus } from '../../auth/models/auth_status';
 import { AuthRepository } from '../../auth/services/auth_repository';
-import { ChargingHandOverRecorder } from '../../charging/bloc/charging_hand_over_recorder';
+import { CurrentChargingStatus } from '../../charging/models/current_charging_status';
 import { DebugCubit } from '../../debug/cubit/debug_cubit';
 import { DynamicLinksCubit } from '../../dynamic_links/cubit/dynamic_links_cubit';
 import { FavouriteStationsCubit } from '../../favorite_stations/cubit/favourite_stations_cubit';
@@ -143,7 +143,13 @@ export function sharedMapHarness({
       getNotifyStations: async () => {},
     },
     favourites,
-    { charging: new ChargingHandOverRecorder() },
+    {
+      charging: {
+        currentChargingStatus: CurrentChargingStatus.notCharging,
+        heldEvseId: null,
+        setStationForCharging: () => {},
+      },
+    },
   );
   const dynamicLinks = new DynamicLinksCubit(
     auth,

@@ -5,6 +5,7 @@ import { type Browser, chromium, type Page } from '@playwright/test';
 import { e2eBuildEnv, e2eOutDir } from '../e2e/e2e_env';
 import { freePort, run, startService, stopService, waitForHttp } from '../scripts/processes';
 import { runSharedMapBench, signedInPage } from './shared_map_bench';
+import { runStationLinkBench } from './station_details_bench';
 import { report } from './stats';
 
 /** The first view's marker; every start-up ends on the splash screen first. */
@@ -160,6 +161,7 @@ export async function runColdStartBench(runs: number): Promise<void> {
       1,
     );
     await runSharedMapBench(launch, appOrigin, session, runs);
+    await runStationLinkBench(launch, appOrigin, session, runs);
   } finally {
     for (const service of services) stopService(service);
   }

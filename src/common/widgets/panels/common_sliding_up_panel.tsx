@@ -9,7 +9,7 @@ import {
   useState,
 } from 'react';
 import { paletteVar } from '../../../theme/palette_css';
-import { useTr } from '../../localization/localization';
+import { PanelDragHandle } from './panel_drag_handle';
 import {
   heightAtPosition,
   type PanelHeights,
@@ -18,12 +18,6 @@ import {
 } from './sliding_panel_physics';
 import { usePanelDrag } from './use_panel_drag';
 import { type Size, WidgetSize, zeroSize } from './widget_size';
-
-/** Accessible names of the drag handle while the panel is closed and while it is open. */
-export const panelHandleLabelKeys = {
-  expand: 'common.expand_panel',
-  collapse: 'common.collapse_panel',
-} as const;
 
 /** Props of `CommonSlidingUpPanel`. */
 export interface CommonSlidingUpPanelProps {
@@ -41,7 +35,6 @@ export interface CommonSlidingUpPanelProps {
  * handle is also a button (tap, Enter, Space, arrow keys). Its list scrolls only when not closed.
  */
 export function CommonSlidingUpPanel({ content, footer, style }: CommonSlidingUpPanelProps) {
-  const tr = useTr();
   const listId = useId();
   const outerRef = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
@@ -115,38 +108,14 @@ export function CommonSlidingUpPanel({ content, footer, style }: CommonSlidingUp
       onPointerDown={onPointerDown}
       onClickCapture={onClickCapture}
     >
-      <button
-        type="button"
-        data-panel-handle=""
-        className="kit-panel-handle"
-        aria-expanded={!isClosed}
-        aria-controls={listId}
-        aria-label={tr(isClosed ? panelHandleLabelKeys.expand : panelHandleLabelKeys.collapse)}
+      <PanelDragHandle
+        isClosed={isClosed}
+        listId={listId}
         onClick={() => settle(positionRef.current === 0 ? 1 : 0)}
         onKeyDown={onHandleKeyDown}
-        style={{
-          flex: 'none',
-          display: 'flex',
-          justifyContent: 'center',
-          width: '100%',
-          padding: '8px 0',
-          margin: 0,
-          border: 'none',
-          background: 'transparent',
-          cursor: 'grab',
-          touchAction: 'none',
-        }}
-      >
-        <span
-          style={{
-            display: 'block',
-            width: 35,
-            height: 5,
-            borderRadius: 8,
-            background: paletteVar('sheetHandle'),
-          }}
-        />
-      </button>
+        padding="8px 0"
+        style={{ flex: 'none' }}
+      />
       <div
         ref={listRef}
         id={listId}

@@ -11,10 +11,9 @@ import {
   useState,
 } from 'react';
 import { paletteVar } from '../../../theme/palette_css';
-import { useTr } from '../../localization/localization';
 import { SheetCloseButton } from '../frames/sheet_close_button';
 import { LoadingStack } from '../loading/loading_indicator';
-import { panelHandleLabelKeys } from './common_sliding_up_panel';
+import { PanelDragHandle } from './panel_drag_handle';
 import {
   heightAtPosition,
   nextRestPosition,
@@ -181,7 +180,6 @@ export function RoutingSlidingUpPanel({
   style,
   label,
 }: RoutingSlidingUpPanelProps) {
-  const tr = useTr();
   const listId = useId();
   const [controller] = useState(() => new RoutingPanelController());
   const outerRef = useRef<HTMLDivElement>(null);
@@ -405,40 +403,15 @@ export function RoutingSlidingUpPanel({
             }}
           >
             <div style={{ position: 'relative', flex: 'none', height: routingPanelHandleExtent }}>
-              <button
-                type="button"
-                data-panel-handle=""
-                className="kit-panel-handle"
-                aria-expanded={!isDown}
-                aria-controls={listId}
-                aria-label={tr(
-                  isDown ? panelHandleLabelKeys.expand : panelHandleLabelKeys.collapse,
-                )}
+              <PanelDragHandle
+                isClosed={isDown}
+                listId={listId}
                 onClick={onHandleClick}
                 onKeyDown={onHandleKeyDown}
-                style={{
-                  display: 'flex',
-                  justifyContent: 'center',
-                  width: '100%',
-                  height: '100%',
-                  padding: '8px 0 0',
-                  margin: 0,
-                  border: 'none',
-                  background: 'transparent',
-                  cursor: isDraggable ? 'grab' : 'default',
-                  touchAction: 'none',
-                }}
-              >
-                <span
-                  style={{
-                    display: 'block',
-                    width: 35,
-                    height: 5,
-                    borderRadius: 8,
-                    background: paletteVar('sheetHandle'),
-                  }}
-                />
-              </button>
+                padding="8px 0 0"
+                style={{ height: '100%' }}
+                isDraggable={isDraggable}
+              />
               {updatedAt === undefined ? null : (
                 <div
                   style={{

@@ -2,6 +2,7 @@ import './station_details.css';
 import { useTr } from '../../../common/localization/localization';
 import { CommonSvg } from '../../../common/widgets/images/common_svg';
 import { paletteVar } from '../../../theme/palette_css';
+import { ProgressRing } from './progress_ring';
 
 /** Props of `RowButtonV2`. */
 export interface RowButtonV2Props {
@@ -26,33 +27,7 @@ export function RowButtonV2({ title, onTap, icon, iconSize, isLoading = false }:
       onClick={onTap}
     >
       <span className="row-button-v2__icon">
-        <svg
-          className="row-button-v2__ring"
-          viewBox="0 0 28 28"
-          aria-hidden="true"
-          style={{ opacity: isLoading ? 1 : 0 }}
-        >
-          <circle
-            cx="14"
-            cy="14"
-            r="12.5"
-            fill="none"
-            stroke={paletteVar('accent')}
-            strokeWidth={3}
-            strokeDasharray="20 60"
-          >
-            {isLoading ? (
-              <animateTransform
-                attributeName="transform"
-                type="rotate"
-                from="0 14 14"
-                to="360 14 14"
-                dur="1s"
-                repeatCount="indefinite"
-              />
-            ) : null}
-          </circle>
-        </svg>
+        <ProgressRing size={28} className="row-button-v2__ring" isLoading={isLoading} />
         <span className="row-button-v2__circle">
           <CommonSvg
             path={icon}

@@ -21,8 +21,10 @@ import { IntercomApiService } from './features/intercom/services/intercom_api_se
 import { NotificationsApiService } from './features/notifications/services/notifications_api_service';
 import { InvoicesPagination } from './features/plan/models/invoices_pagination';
 import { PlanApiService } from './features/plan/services/plan_api_service';
+import { ReportIssueApiService } from './features/report_issue/services/report_issue_api_service';
 import { RoutingApiService } from './features/routing/services/routing_api_service';
 import { PlacesApiService } from './features/search_places/services/places_api_service';
+import { SingleStationApiService } from './features/single_station/services/single_station_api_service';
 import { StartAppApiService } from './features/start_app/services/start_app_api_service';
 import { StationsApiService } from './features/stations/services/stations_api_service';
 import { WalletApiService } from './features/wallet/services/wallet_api_service';
@@ -93,6 +95,11 @@ function appHolders() {
   locator.registerSingleton(StartAppApiService, {} as StartAppApiService);
   locator.registerSingleton(ChargingApiService, {} as ChargingApiService);
   locator.registerSingleton(StationsApiService, {} as StationsApiService);
+  // The details screen loads its station; here the answer never comes.
+  locator.registerSingleton(SingleStationApiService, {
+    fetchStation: () => new Promise(() => {}),
+  } as unknown as SingleStationApiService);
+  locator.registerSingleton(ReportIssueApiService, {} as ReportIssueApiService);
   locator.registerSingleton(WalletApiService, {} as WalletApiService);
   locator.registerSingleton(BillingDetailsApiService, {} as BillingDetailsApiService);
   locator.registerSingleton(PlanApiService, {
@@ -175,13 +182,20 @@ describe('the route pages', () => {
     expect(platform.crashReports.records).toEqual([]);
   });
 
-  it.each([
-    [RouteNames.paymentMethodsScreen, undefined],
-    [RouteNames.stationDetailsScreenRoute, {}],
-  ])('opens %s with %j', (name, args) => {
+  it('opens the payment methods without arguments', () => {
     const navigator = setup();
-    act(() => void navigator.push(name, args));
-    expect(within(page(name)).getByTestId('pending-screen').dataset.route).toBe(name);
+    act(() => void navigator.push(RouteNames.paymentMethodsScreen));
+    expect(
+      within(page(RouteNames.paymentMethodsScreen)).getByTestId('pending-screen').dataset.route,
+    ).toBe(RouteNames.paymentMethodsScreen);
+    expect(platform.crashReports.records).toEqual([]);
+  });
+
+  it('opens the station details with an empty argument map, over the map', () => {
+    const navigator = setup();
+    act(() => void navigator.push(RouteNames.stationDetailsScreenRoute, {}));
+    const details = page(RouteNames.stationDetailsScreenRoute);
+    expect(within(details).getByTestId('station-details-screen-panel')).toBeDefined();
     expect(platform.crashReports.records).toEqual([]);
   });
 

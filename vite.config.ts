@@ -35,8 +35,75 @@ function preloadFirstScreenFonts(): Plugin {
   };
 }
 
+// The second stage (`start_up.ts` and the holders it registers) is fetched after the first frame.
+// Left to the bundler it comes as dozens of small shared chunks, which the browser fetches a few
+// at a time over HTTP/1.1; so every module it reaches by static imports goes into its one chunk.
+// What the first download holds stays there, and what sits behind `import()` (screens, the map,
+// charts, the QR decoder) keeps its own chunks. A rule, not a list: new holders join by import.
+const stageTwoRoot = /[\\/]src[\\/]start_up\.ts$/;
+
+function stageTwoChunk(): Plugin {
+  let stageTwo = new Set<string>();
+  return {
+    name: 'ovelta-stage-two-chunk',
+    apply: 'build',
+    buildEnd() {
+      const ids = [...this.getModuleIds()];
+      // Static imports from `roots`, not followed past a module in `stop`.
+      const reach = (roots: string[], stop: ReadonlySet<string>): Set<string> => {
+        const seen = new Set<string>();
+        const queue = [...roots];
+        for (let id = queue.pop(); id !== undefined; id = queue.pop()) {
+          if (seen.has(id)) continue;
+          seen.add(id);
+          if (!stop.has(id)) queue.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+        }
+        return seen;
+      };
+      // Not followed through the first stage: what a library's index there only re-exports is
+      // left where the bundler puts it (with the screen that uses it).
+      const entries = ids.filter((id) => this.getModuleInfo(id)?.isEntry);
+      const firstStage = reach(entries, new Set());
+      const reached = reach(
+        ids.filter((id) => stageTwoRoot.test(id)),
+        firstStage,
+      );
+      // Left out, with what they reach: what the entry script itself loads by `import()` (the
+      // platform's late services, fetched beside the second stage, must not fail with it), and
+      // any module of the second stage that is loaded by `import()` elsewhere too.
+      const entryScripts = entries.flatMap((id) => this.getModuleInfo(id)?.importedIds ?? []);
+      const loadedApart = reach(
+        [
+          ...entryScripts.flatMap((id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? []),
+          ...[...reached].filter((id) => this.getModuleInfo(id)?.dynamicImporters.length),
+        ].filter((id) => !stageTwoRoot.test(id)),
+        firstStage,
+      );
+      stageTwo = new Set([...reached].filter((id) => !loadedApart.has(id)));
+    },
+    outputOptions(options) {
+      return {
+        ...options,
+        codeSplitting: {
+          groups: [
+            // The first download as the bundler makes it; it outranks the second stage's group.
+            { name: 'index', tags: ['$initial'], priority: 2 },
+            {
+              debugName: 'stage two',
+              name: (id: string) => (stageTwo.has(id) ? 'start_up' : null),
+              priority: 1,
+              // Only the modules picked above; the bundler would add what they import.
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+      };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), preloadFirstScreenFonts()],
+  plugins: [react(), preloadFirstScreenFonts(), stageTwoChunk()],
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(
       process.env.VITE_APP_VERSION ?? packageJson.version,

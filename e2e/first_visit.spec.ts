@@ -5,6 +5,8 @@ import { expectReallyVisible } from './really_visible';
 
 // The second stage of the start-up: the chunk the root fetches after its first frame.
 const stageTwoChunk = /\/assets\/start_up-[^/]*\.js$/;
+// The bundler's small helper module, a file of its own beside the two stages' chunks.
+const bundlerRuntime = /\/assets\/rolldown-runtime-[^/]*\.js$/;
 
 /** The scripts index.html names: its module scripts and module preloads. */
 async function firstDownload(page: Page): Promise<string[]> {
@@ -19,7 +21,8 @@ test('a first visit fetches only the first stage before the splash shows, then t
   pageErrors,
 }) => {
   const initial = await firstDownload(page);
-  expect(initial).toHaveLength(1);
+  // One script of the app's own.
+  expect(initial.filter((path) => !bundlerRuntime.test(path))).toHaveLength(1);
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => {
     release = resolve;

@@ -29,6 +29,11 @@ async function openBillingFromAccount(page: Page): Promise<void> {
 /** Opens the deletion's two dialogs and confirms with the typed word. */
 async function deleteAccount(page: Page): Promise<void> {
   await page.getByTestId('deleteAccountButton').click();
+  await confirmDeletion(page);
+}
+
+/** From the deletion's first dialog on: confirms with the typed word. */
+async function confirmDeletion(page: Page): Promise<void> {
   await page.getByTestId('deleteAccountDialogDeleteButton').click();
   const confirm = dialog(page, 'Delete your account?');
   await confirm.getByTestId('deleteAccountConfirmationField').locator('input').fill('DELETE');
@@ -242,9 +247,12 @@ test('a deletion refused with 402 leads to paying through 3-D Secure; then it si
   await expect
     .poll(async () => (await control(backend, 'GET', `/__control/wallet/${uid}`)).open_charges)
     .toEqual([]);
-  await expectRoute(page, '/billing_details_screen');
-
-  await deleteAccount(page);
+  // Paid on the way to the deletion: the app offers to go on with it.
+  const paid = dialog(page, 'Charges paid');
+  await expectReallyVisible(paid);
+  await page.screenshot({ path: test.info().outputPath('deletion-debt-paid.png') });
+  await paid.getByRole('button', { name: 'Delete account' }).click();
+  await confirmDeletion(page);
   await expectRoute(page, '/auth_screen');
   // The push token goes only after the backend confirmed the deletion.
   expect(calls.slice(2)).toEqual(['DELETE /accounts/profile/', 'DELETE /messaging/v1/token']);

@@ -31,6 +31,24 @@ async function openChargingMap(page: Page): Promise<void> {
     .toBeGreaterThan(0);
 }
 
+/** Until the markers stand where they stood half a second ago: no flight or redraw under way. */
+async function waitForStillMarkers(page: Page): Promise<void> {
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const now = JSON.stringify(
+          await page.evaluate(() => window.oveltaDiagnostics!.markerScreenPoints('station')),
+        );
+        const still = now === last && now !== '[]';
+        last = now;
+        return still;
+      },
+      { intervals: [500], timeout: 10_000 },
+    )
+    .toBe(true);
+}
+
 /** A mouse drag over the map by (dx, dy), and the pause after it. */
 async function dragMap(page: Page, dx: number, dy: number): Promise<void> {
   await page.mouse.move(195, 400);
@@ -82,12 +100,12 @@ test('a drag and a pause load new tiles and fill the area with markers', async (
 test('a cluster tap zooms in to where the cluster falls apart', async ({ page, pageErrors }) => {
   await openChargingMap(page);
   await page.evaluate(() => window.oveltaDiagnostics!.flyMapTo(13.4, 52.52, 10));
+  // At zoom 10 with the clusters of the new tiles drawn, and the map standing still.
   await expect
-    .poll(
-      () => page.evaluate(() => window.oveltaDiagnostics!.markerScreenPoints('station', 'cluster')),
-      { timeout: 10_000 },
-    )
-    .not.toEqual([]);
+    .poll(async () => (await sharedMap(page))?.clusterMarkers ?? 0, { timeout: 15_000 })
+    .toBeGreaterThan(0);
+  await expect.poll(async () => (await sharedMap(page))?.zoom).toBe(10);
+  await waitForStillMarkers(page);
   const { clusters, stations } = await page.evaluate(() => ({
     clusters: window.oveltaDiagnostics!.markerScreenPoints('station', 'cluster'),
     stations: window.oveltaDiagnostics!.markerScreenPoints('station', 'station'),
@@ -109,6 +127,7 @@ test("a station tap flies to zoom 16 and sets the panel's station", async ({
   pageErrors,
 }) => {
   await openChargingMap(page);
+  await waitForStillMarkers(page);
   const points = await page.evaluate(() =>
     window.oveltaDiagnostics!.markerScreenPoints('station', 'station'),
   );

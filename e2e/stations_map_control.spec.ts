@@ -17,7 +17,8 @@ const clearedMapControl: MapControlDiagnostics = {
   isMapVisible: true,
   isFavoritesEnabled: false,
   source: 'chargingTab',
-  hasController: false,
+  // The shared map stays through a sign-out, and so does its controller.
+  hasController: true,
   cameras: [],
   routingTappedTripStop: false,
 };

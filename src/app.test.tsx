@@ -5,6 +5,7 @@ import { StrictMode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App, type AppStageTwo, buildPage } from './app';
 import { createAppHolders } from './app_holders';
+import { cardPaymentsKey } from './card_payments_key';
 import { initLocalization, tr } from './common/localization/localization';
 import { MapPosition } from './common/models/map_position';
 import { createCoreHolders } from './core_holders';
@@ -113,6 +114,8 @@ function appHolders() {
     new AnalyticsService(new FakeAnalytics(), new FakeCrashReports(), new FakeSupportChat()),
   );
   locator.registerSingleton(payClientKey, new FakePayClient());
+  // The add-card screen draws the layer's card field, as start-up registers it.
+  locator.registerSingleton(cardPaymentsKey, new FakeCardPayments());
   setNetwork(new FakeNetwork());
   return createAppHolders({
     credentials: new Credentials({ backendHost: '127.0.0.1:1' }),
@@ -163,8 +166,11 @@ describe('the route pages', () => {
     for (const name of Object.values(RouteNames)) {
       act(() => void navigator.push(name, validArguments[name]));
       expect(page(name).firstElementChild).not.toBeNull();
-      // The plan screen says so itself while no plan is held.
-      if (name !== RouteNames.planDetailsScreenRoute) {
+      // The plan screen says so itself while no plan is held, the edit screen without a method.
+      if (
+        name !== RouteNames.planDetailsScreenRoute &&
+        name !== RouteNames.editPaymentMethodScreen
+      ) {
         expect(within(page(name)).queryByText(errorText)).toBeNull();
       }
     }
@@ -182,20 +188,19 @@ describe('the route pages', () => {
     expect(platform.crashReports.records).toEqual([]);
   });
 
-  it('opens the payment methods without arguments', () => {
-    const navigator = setup();
-    act(() => void navigator.push(RouteNames.paymentMethodsScreen));
-    expect(
-      within(page(RouteNames.paymentMethodsScreen)).getByTestId('pending-screen').dataset.route,
-    ).toBe(RouteNames.paymentMethodsScreen);
-    expect(platform.crashReports.records).toEqual([]);
-  });
-
   it('opens the station details with an empty argument map, over the map', () => {
     const navigator = setup();
     act(() => void navigator.push(RouteNames.stationDetailsScreenRoute, {}));
     const details = page(RouteNames.stationDetailsScreenRoute);
     expect(within(details).getByTestId('station-details-screen-panel')).toBeDefined();
+    expect(platform.crashReports.records).toEqual([]);
+  });
+
+  it('opens the payment methods without arguments, as the account does', () => {
+    const navigator = setup();
+    act(() => void navigator.push(RouteNames.paymentMethodsScreen));
+    const methods = within(page(RouteNames.paymentMethodsScreen));
+    expect(methods.getByRole('heading', { name: 'Payment methods' })).toBeDefined();
     expect(platform.crashReports.records).toEqual([]);
   });
 

@@ -68,11 +68,17 @@ import { StartAppState, StartAppStatus } from './features/start_app/bloc/start_a
 import { ChargingTabDisplayTypeCubit } from './features/stations/cubit/charging_tab_display_type_cubit';
 import { MapControlCubit } from './features/stations/cubit/map_control_cubit';
 import { WalletBloc } from './features/wallet/bloc/wallet_bloc';
-import { ClearWalletState, FinishReturnedPaypal } from './features/wallet/bloc/wallet_event';
+import {
+  ClearWalletState,
+  FinishReturnedPaypal,
+  type WalletEvent,
+} from './features/wallet/bloc/wallet_event';
+import { WalletState } from './features/wallet/bloc/wallet_state';
 import { Cubit } from './framework/cubit';
 import { HolderRegistry } from './framework/holder_registry';
 import { AppNavigator } from './framework/navigator/navigator';
 import { locator } from './framework/service_locator';
+import { FakeBloc } from './framework/testing';
 import { holderRegistry, type PageHolder, renderPage } from './framework/testing_react';
 import { globalNavigatorKey } from './global_navigator_key';
 import { LocalDatabaseService } from './local_database/service/local_database_service';
@@ -121,11 +127,11 @@ function recordingHolders(calls: string[]): PageHolder[] {
     ],
     [
       WalletBloc,
-      {
-        state: { allPaymentMethods: [] },
+      // The wallet's own listeners mount here too, so it must be a holder they can watch.
+      Object.assign(new FakeBloc<WalletEvent, WalletState>(new WalletState()), {
         add: (event: unknown) =>
           calls.push(event instanceof ClearWalletState ? 'clear wallet' : 'other'),
-      },
+      }),
     ],
     [
       BillingDetailsBloc,
@@ -410,7 +416,7 @@ function mount(clipboard: ClipboardCubit, garage: GarageCubit = garageCubit()) {
       clipboard,
       garage,
       [AuthBloc, authBloc()],
-      [WalletBloc, { state: { allPaymentMethods: [] } }],
+      [WalletBloc, new FakeBloc<WalletEvent, WalletState>(new WalletState())],
       [ChargingBloc, chargingHarness().bloc],
     ],
     stack: ['/splash_screen'],

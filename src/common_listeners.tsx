@@ -58,6 +58,7 @@ import { ChargingTabDisplayTypeCubit } from './features/stations/cubit/charging_
 import { MapControlCubit } from './features/stations/cubit/map_control_cubit';
 import { WalletBloc } from './features/wallet/bloc/wallet_bloc';
 import { ClearWalletState, FinishReturnedPaypal } from './features/wallet/bloc/wallet_event';
+import { WalletListeners } from './features/wallet/listeners/wallet_listeners';
 import type { AppNavigator } from './framework/navigator/navigator';
 import { useBloc, useBlocListener, useHolderLookup } from './framework/react/holder_provider';
 import { locator } from './framework/service_locator';
@@ -289,5 +290,10 @@ export function CommonListeners({ children }: { children?: ReactNode }) {
       ]),
     });
   }, [auth, garage, holders]);
-  return children;
+  return (
+    <>
+      <WalletListeners navigatorKey={globalNavigatorKey} />
+      {children}
+    </>
+  );
 }

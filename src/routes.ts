@@ -97,6 +97,17 @@ const stationDetailsScreen = lazyScreen(() =>
 const reportIssueScreen = lazyScreen(() =>
   import('./features/report_issue/screens/report_issue_screen').then((m) => m.ReportIssueScreen),
 );
+const paymentMethodsScreen = lazyScreen(() =>
+  import('./features/wallet/screens/payment_methods_screen').then((m) => m.PaymentMethodsScreen),
+);
+const addCardScreen = lazyScreen(() =>
+  import('./features/wallet/screens/add_card_screen').then((m) => m.AddCardScreen),
+);
+const editPaymentMethodScreen = lazyScreen(() =>
+  import('./features/wallet/screens/edit_payment_method_screen').then(
+    (m) => m.EditPaymentMethodScreen,
+  ),
+);
 const pendingScreen = lazyScreen(() =>
   import('./common/screens/pending_screen').then((m) => m.PendingScreen),
 );
@@ -136,15 +147,12 @@ export const applicationRoutes: RouteTable = Object.freeze({
     screen: billingDetailsScreen,
     arguments: routeArgumentSchemas[RouteNames.billingDetailsScreen],
   },
-  // wallet: EditPaymentMethodScreen
-  [RouteNames.editPaymentMethodScreen]: { screen: pendingScreen, arguments: none },
-  // wallet: PaymentMethodsScreen
+  [RouteNames.editPaymentMethodScreen]: { screen: editPaymentMethodScreen, arguments: none },
   [RouteNames.paymentMethodsScreen]: {
-    screen: pendingScreen,
+    screen: paymentMethodsScreen,
     arguments: routeArgumentSchemas[RouteNames.paymentMethodsScreen],
   },
-  // wallet: AddCardScreen
-  [RouteNames.addCardScreen]: { screen: pendingScreen, arguments: none },
+  [RouteNames.addCardScreen]: { screen: addCardScreen, arguments: none },
   // charging: QrCodeScanScreen
   [RouteNames.qrCodeScanViewRoute]: { screen: pendingScreen, arguments: none },
   // charging: StartChargingScreen

@@ -57,6 +57,7 @@ import { CommonMapWidgetWrapper } from './features/stations/widgets/common_map_w
 import { MapTouchWidget } from './features/stations/widgets/map_touch_widget';
 import { WalletApiService } from './features/wallet/services/wallet_api_service';
 import { checkApplePayOrGooglePayAvailable } from './features/wallet/utils/wallet_pay_availability';
+import { LazyPaymentMethodsCard } from './features/wallet/widgets/lazy_payment_methods_card';
 import { Flavor } from './flavor';
 import { getStripeUrlSchemeIntentFilter } from './flavor_config';
 import type { HolderRegistry } from './framework/holder_registry';
@@ -179,6 +180,7 @@ export async function startStageTwo(context: StageTwoContext): Promise<StageTwo>
     homeTab: {
       cards: {
         cars: createElement(LazyHomeCarsCard),
+        paymentMethods: createElement(LazyPaymentMethodsCard),
         // The charging-history holder gives the count once charging is in the app.
         planChargingHistory: createElement(LazyPlanChargingHistoryCard),
       },

@@ -7,7 +7,7 @@ export const assetUrls: Readonly<Record<string, string>> = {
     query: '?url',
     import: 'default',
   }),
-  ...import.meta.glob<string>('../../assets/svgs/*.svg', {
+  ...import.meta.glob<string>('../../assets/svgs/**/*.svg', {
     eager: true,
     query: '?url',
     import: 'default',

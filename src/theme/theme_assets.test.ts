@@ -24,7 +24,10 @@ describe('the app pictures', () => {
     expect(new Set(precachedPictures).size).toBe(21);
   });
 
-  it.each([...precachedPictures, ...themed])('bundles %s', (path) => {
+  // A picture in a sub-folder, as the wallet's credits are drawn.
+  const inFolders = ['assets/svgs/payg/credits.svg'];
+
+  it.each([...precachedPictures, ...themed, ...inFolders])('bundles %s', (path) => {
     expect(existsSync(path)).toBe(true);
     expect(isBundledAsset(path)).toBe(true);
   });

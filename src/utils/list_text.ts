@@ -8,14 +8,13 @@ const lengthOf = (parts: readonly string[]) =>
   parts.reduce((sum, part) => sum + part.length + 2, 0);
 
 /**
- * Writes items the way a list prints in a message: "(a, b, c)". A long list keeps at least its
- * first three and its last two items around "...", as many from the start as fit in about 80
- * characters.
+ * Writes items joined by ", ". A long list keeps at least its first three and its last two items
+ * around "...", as many from the start as fit in about 80 characters.
  */
-export function shortListText(items: Iterable<string>): string {
+export function shortListItems(items: Iterable<string>): string {
   const all = [...items];
   if (all.length <= headCount + tailCount || lengthOf(all.slice(0, -1)) < lengthLimit) {
-    return `(${all.join(', ')})`;
+    return all.join(', ');
   }
   const tail = all.slice(-tailCount);
   const head: string[] = [];
@@ -26,5 +25,10 @@ export function shortListText(items: Iterable<string>): string {
   while (head.length > headCount && lengthOf([...head, ellipsis, ...tail]) > lengthLimit)
     head.pop();
   const elided = head.length + tail.length < all.length;
-  return `(${[...head, ...(elided ? [ellipsis] : []), ...tail].join(', ')})`;
+  return [...head, ...(elided ? [ellipsis] : []), ...tail].join(', ');
+}
+
+/** `shortListItems` the way a list prints in a message: "(a, b, c)". */
+export function shortListText(items: Iterable<string>): string {
+  return `(${shortListItems(items)})`;
 }

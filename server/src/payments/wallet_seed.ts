@@ -37,8 +37,10 @@ export interface CouponOffer {
   readonly description: string;
   /** Credits it adds, in cents. */
   readonly credits: number;
-  /** How long a redeemed coupon stays valid. */
-  readonly validDays: number;
+  /** How long a redeemed coupon stays valid; null for a coupon that never runs out. */
+  readonly validDays: number | null;
+  /** Whether the user's coupon list shows it once redeemed. */
+  readonly show: boolean;
 }
 
 /** One user's wallet as seeded; anything left out starts empty. */
@@ -128,7 +130,7 @@ function readUser(value: unknown, uid: string): WalletUserSeed {
 function readOffer(value: unknown, index: number): CouponOffer {
   const name = `coupons[${index}]`;
   if (!isJsonObject(value)) throw fail(`${name} must be an object.`);
-  const { code, description, credits, valid_days: validDays } = value;
+  const { code, description, credits, valid_days: validDays = null, show = true } = value;
   if (typeof code !== 'string' || !/^[A-Z0-9-]{3,32}$/.test(code)) {
     throw fail(`${name}.code must be 3 to 32 capital letters, digits or "-".`);
   }
@@ -136,10 +138,17 @@ function readOffer(value: unknown, index: number): CouponOffer {
   if (!Number.isSafeInteger(credits) || (credits as number) <= 0) {
     throw fail(`${name}.credits must be a positive whole number of cents.`);
   }
-  if (!Number.isSafeInteger(validDays) || (validDays as number) <= 0) {
-    throw fail(`${name}.valid_days must be a positive whole number.`);
+  if (validDays !== null && (!Number.isSafeInteger(validDays) || (validDays as number) <= 0)) {
+    throw fail(`${name}.valid_days must be a positive whole number or left out.`);
   }
-  return { code, description, credits: credits as number, validDays: validDays as number };
+  if (typeof show !== 'boolean') throw fail(`${name}.show must be true or false.`);
+  return {
+    code,
+    description,
+    credits: credits as number,
+    validDays: validDays as number | null,
+    show,
+  };
 }
 
 /** Checks a parsed seed; throws `FixtureError` naming the first problem. */

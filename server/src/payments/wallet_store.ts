@@ -212,8 +212,11 @@ export class WalletStore {
     const coupon: RedeemedCoupon = {
       name: offer.code,
       description: offer.description,
-      valid_until: new Date(now.getTime() + offer.validDays * 86_400_000).toISOString(),
-      show: true,
+      valid_until:
+        offer.validDays === null
+          ? null
+          : new Date(now.getTime() + offer.validDays * 86_400_000).toISOString(),
+      show: offer.show,
     };
     account.coupons.unshift(coupon);
     account.credits += offer.credits;

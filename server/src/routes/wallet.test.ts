@@ -248,6 +248,34 @@ describe('coupons', () => {
     expect((await call('POST', COUPONS_PATH, token, { name: 'OVELTA-WELCOME' })).status).toBe(404);
   });
 
+  it('gives a coupon without a term no expiry, and one that is not for the list show false', async () => {
+    const token = await signIn();
+    await call('POST', COUPONS_PATH, token, { name: 'OVELTA-FOREVER' });
+    await call('POST', COUPONS_PATH, token, { name: 'OVELTA-SILENT' });
+    expect(await json(call('GET', COUPONS_PATH, token))).toEqual([
+      expect.objectContaining({
+        name: 'OVELTA-SILENT',
+        show: false,
+        valid_until: expect.any(String),
+      }),
+      expect.objectContaining({ name: 'OVELTA-FOREVER', show: true, valid_until: null }),
+    ]);
+  });
+
+  it('seeds a driver with two cards, PayPal and credits', async () => {
+    const token = await signIn({ email: 'wallet@ovelta.test', password: TEST_USER.password });
+    const methods = (await json(call('GET', PAYMENT_METHODS_PATH, token))) as {
+      type?: string;
+      credits?: string;
+    }[];
+    expect(methods.map((m) => m.type ?? `credits ${m.credits}`)).toEqual([
+      'card',
+      'card',
+      'paypal',
+      'credits 12.50',
+    ]);
+  });
+
   it.each<[string, unknown, number]>([
     ['an unknown code', { name: 'FREE-MONEY' }, 404],
     ['no code', {}, 400],
@@ -374,6 +402,8 @@ describe('parseWalletSeed', () => {
     ],
     ['a customer without name', { users: { u1: { customer: { city: 'Kiel' } } } }],
     ['a bad user id', { users: { 'a b': {} } }],
+    ['a coupon term of no days', { coupons: [{ ...coupon(), valid_days: 0 }] }],
+    ['a coupon whose list flag is no flag', { coupons: [{ ...coupon(), show: 'no' }] }],
   ])('refuses a seed with %s', (_, seed) => {
     expect(() => parseWalletSeed(seed)).toThrow(/^wallet\.json: /);
   });

@@ -62,6 +62,8 @@ export function commonButtonLook(type: CommonButtonType, enabled: boolean): Comm
 export interface CommonButtonProps {
   /** Translation key of the label; shown translated and in upper case. */
   text: string;
+  /** Positional arguments of the label's translation. */
+  textArgs?: readonly string[];
   /** The tap action; without one the button is disabled. */
   onTap?: () => void;
   /** Look; default primary. */
@@ -94,6 +96,7 @@ export interface CommonButtonProps {
  */
 export function CommonButton({
   text,
+  textArgs,
   onTap,
   type = CommonButtonType.primary,
   isLoading = false,
@@ -108,7 +111,7 @@ export function CommonButton({
   testId,
 }: CommonButtonProps) {
   const tr = useTr();
-  const label = tr(text);
+  const label = tr(text, textArgs === undefined ? {} : { args: textArgs });
   const look = commonButtonLook(type, onTap !== undefined);
   const buttonStyle: CSSProperties = {
     display: 'flex',

@@ -17,6 +17,9 @@ export function unfocusFrom(target: EventTarget | null, doc: Document): void {
   const active = doc.activeElement;
   if (!(active instanceof HTMLElement) || active === doc.body) return;
   if (target instanceof Element && target.closest(focusTakers) !== null) return;
+  // A field drawn in a closed shadow root (the card field) shows as its host both as the target
+  // and as the focused element: a press inside it stays in it.
+  if (target instanceof Node && active.contains(target)) return;
   active.blur();
 }
 

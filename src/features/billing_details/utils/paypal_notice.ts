@@ -1,8 +1,10 @@
 import type { AppNavigator } from '../../../framework/navigator/navigator';
+import { showPayPalDisclaimerDialog } from '../../wallet/widgets/paypal_disclaimer_dialog';
 
 /**
  * After the first billing address was saved for a PayPal account: the notice that explains the
- * PayPal step (`PayPalDisclaimerDialog`). It arrives with the payment methods screen; until then
- * the billing screen only closes.
+ * PayPal step before the account is added.
  */
-export function openPayPalDisclaimer(_navigator: AppNavigator): void {}
+export function openPayPalDisclaimer(navigator: AppNavigator): void {
+  void showPayPalDisclaimerDialog(navigator);
+}

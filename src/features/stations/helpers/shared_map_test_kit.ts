@@ -144,6 +144,7 @@ export function sharedMapHarness({
     },
     favourites,
     {
+      // Nothing charges in these tests; a hand-over goes nowhere.
       charging: {
         currentChargingStatus: CurrentChargingStatus.notCharging,
         heldEvseId: null,

@@ -25,7 +25,7 @@ import {
   EditPaymentMethodStatus,
   type WalletState,
 } from '../bloc/wallet_state';
-import { PaymentMethodType } from '../models/payment_method';
+import { methodTitleKey } from '../utils/payment_method_groups';
 import {
   fullNameValidator,
   getAddedPaymentMethodSnackbarTitle,
@@ -33,14 +33,6 @@ import {
 } from '../utils/wallet_util';
 
 const defaultError = 'exceptions.default_error_description';
-
-const methodTitles: Readonly<Record<PaymentMethodType, string>> = {
-  [PaymentMethodType.card]: 'wallet.credit_card',
-  [PaymentMethodType.applePay]: 'wallet.apple_pay',
-  [PaymentMethodType.googlePay]: 'wallet.google_pay',
-  [PaymentMethodType.credits]: 'wallet.credits',
-  [PaymentMethodType.paypal]: 'wallet.paypal',
-};
 
 /** The translation key of what the last add or debt payment came to, or null for nothing. */
 function walletOutcomeOf(previous: WalletState, next: WalletState): string | null {
@@ -164,7 +156,7 @@ export default function WalletTestPage() {
                 style={{ display: 'flex', alignItems: 'center', gap: 12 }}
               >
                 <span style={{ flex: 1 }}>
-                  {`${tr(methodTitles[method.type])} ${getMaskedCardNumber(method)}`}
+                  {`${tr(methodTitleKey(method.type))} ${getMaskedCardNumber(method)}`}
                   {method.isDefault ? ` · ${tr('wallet.default')}` : ''}
                 </span>
                 {method.isDefault ? null : (

@@ -1,8 +1,8 @@
 import IconArrowLeft from '@tabler/icons-react/icons/IconArrowLeft';
 import IconArrowRight from '@tabler/icons-react/icons/IconArrowRight';
 import { type RefObject, useEffect, useRef, useState } from 'react';
+import { animateScroll } from '../../../../common/anim/animate_scroll';
 import { useTr } from '../../../../common/localization/localization';
-import { animateScrollLeft } from './price_chart_scroll';
 
 /** Which end of the chart an arrow scrolls to. */
 export type ChartArrowSide = 'left' | 'right';
@@ -54,8 +54,9 @@ export function StationPriceChartArrowIconButton({
     const element = scrollRef.current;
     if (!element) return;
     stopAnimation.current?.();
-    stopAnimation.current = animateScrollLeft(
+    stopAnimation.current = animateScroll(
       element,
+      'scrollLeft',
       side === 'right' ? maxExtent(element) : 0,
       250,
     );

@@ -29,22 +29,26 @@ const pageFrames: FrameSource = {
   now: () => performance.now(),
 };
 
+/** Which way a box scrolls. */
+export type ScrollAxis = 'scrollLeft' | 'scrollTop';
+
 /**
- * Scrolls `element` horizontally to `to` over `durationMs` with the ease-in curve, one step per
+ * Scrolls `element` along `axis` to `to` over `durationMs` with the ease-in curve, one step per
  * animation frame. Returns the function that stops it where it is.
  */
-export function animateScrollLeft(
+export function animateScroll(
   element: HTMLElement,
+  axis: ScrollAxis,
   to: number,
   durationMs: number,
   frames: FrameSource = pageFrames,
 ): () => void {
-  const from = element.scrollLeft;
+  const from = element[axis];
   const start = frames.now();
   let frame: number | null = null;
   const step = (time: number) => {
     const share = durationMs <= 0 ? 1 : Math.min(1, (time - start) / durationMs);
-    element.scrollLeft = from + (to - from) * easeIn(share);
+    element[axis] = from + (to - from) * easeIn(share);
     frame = share < 1 ? frames.requestFrame(step) : null;
   };
   frame = frames.requestFrame(step);

@@ -4,6 +4,7 @@ import { runBundleSizeBench } from './bundle_size';
 import { runColdStartBench } from './cold_start_bench';
 import { runHolderBench } from './holders_bench';
 import { runMaskingBench } from './masking_bench';
+import { runNavigationProgressBench } from './navigation_progress_bench';
 import { runPriceChartTickBench } from './price_chart_tick_bench';
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
@@ -12,4 +13,5 @@ await runBundleSizeBench();
 runHolderBench(runs);
 runMaskingBench(runs);
 await runPriceChartTickBench(runs);
+await runNavigationProgressBench(runs);
 await runColdStartBench(runs);

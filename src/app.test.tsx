@@ -19,6 +19,7 @@ import { GarageCubit } from './features/garage/cubit/garage_cubit';
 import { testCar } from './features/garage/garage_test_kit';
 import { GarageApiService } from './features/garage/services/garage_api_service';
 import { IntercomApiService } from './features/intercom/services/intercom_api_service';
+import { NavigationApiService } from './features/navigation/services/navigation_api_service';
 import { NotificationsApiService } from './features/notifications/services/notifications_api_service';
 import { InvoicesPagination } from './features/plan/models/invoices_pagination';
 import { PlanApiService } from './features/plan/services/plan_api_service';
@@ -108,6 +109,9 @@ function appHolders() {
     loadInvoicesV2: async () => InvoicesPagination.empty,
   } as unknown as PlanApiService);
   locator.registerSingleton(RoutingApiService, {} as RoutingApiService);
+  locator.registerSingleton(NavigationApiService, {} as NavigationApiService);
+  // The start-up holder hands navigation its section; navigation's map holder loads stations.
+  locator.registerSingleton(SingleStationApiService, {} as SingleStationApiService);
   locator.registerSingleton(PlacesApiService, {} as PlacesApiService);
   locator.registerSingleton(
     AnalyticsService,

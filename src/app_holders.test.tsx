@@ -18,6 +18,10 @@ import { TabScreen } from './features/home/models/tab_screen';
 import { IntercomBloc } from './features/intercom/bloc/intercom_bloc';
 import { IntercomApiService } from './features/intercom/services/intercom_api_service';
 import { LocationCubit } from './features/location/cubit/location_cubit';
+import { NavigationBloc } from './features/navigation/bloc/navigation_bloc';
+import { NavigationMapCubit } from './features/navigation/cubit/navigation_map_cubit';
+import { NavConfig } from './features/navigation/models/nav_config';
+import { NavigationApiService } from './features/navigation/services/navigation_api_service';
 import { NotificationsCubit } from './features/notifications/cubit/notifications_cubit';
 import { NotificationsApiService } from './features/notifications/services/notifications_api_service';
 import { PaymentsCubit } from './features/payments/cubit/payments_cubit';
@@ -131,6 +135,7 @@ function registerServices(preferences: Record<string, string> = {}) {
   locator.registerSingleton(StationsApiService, {} as StationsApiService);
   locator.registerSingleton(RoutingApiService, {} as RoutingApiService);
   locator.registerSingleton(SavedPlacesApiService, {} as SavedPlacesApiService);
+  locator.registerSingleton(NavigationApiService, {} as NavigationApiService);
   locator.registerSingleton(
     AnalyticsService,
     new AnalyticsService(new FakeAnalytics(), new FakeCrashReports(), new FakeSupportChat()),
@@ -320,6 +325,50 @@ describe('the app-wide holders', () => {
     expect(reportIssue).toBe(registry.get(ReportIssueBloc));
   });
 
+  it('creates navigation after its map holder, which comes after the station details', () => {
+    const registry = holders();
+    registry.get(ThemeCubit);
+    registry.createEager();
+    const eager = registry.createdOrder.length;
+    registry.get(NavigationBloc);
+    expect(registry.createdOrder.slice(eager)).toEqual([
+      FavouriteStationsCubit,
+      PaymentsCubit,
+      ChargingSubCubit,
+      ChargingBloc,
+      SingleStationBloc,
+      NavigationMapCubit,
+      NavigationBloc,
+    ]);
+  });
+
+  it('hands the start-up record’s running navigation and its timing to both holders', async () => {
+    locator.registerSingleton(StartAppApiService, {
+      startApp: async () =>
+        StartApp.fromJson(
+          {
+            active_navigation_session: [
+              { navigation_id: 'nav-1', heading_to: 'Hamburg', car_id: 101, current_leg_index: 1 },
+            ],
+            nav_poll_update_delay_minutes: 3,
+            nav_direct_call_delay_minutes: 1,
+          },
+          false,
+        ),
+    } as unknown as StartAppApiService);
+    const registry = holders();
+    registry.createEager();
+    registry.get(StartAppBloc).add(new RunStartAppEvent(false));
+    await vi.waitFor(() =>
+      expect(registry.get(NavigationBloc).state.activeNavigationSession?.navigationId).toBe(
+        'nav-1',
+      ),
+    );
+    expect(registry.get(NavigationMapCubit).state.navConfig).toEqual(
+      new NavConfig({ navPollUpdateDelayMinutes: 3, navDirectCallDelayMinutes: 1 }),
+    );
+  });
+
   it('creates charging with its start side before the start-up holder, and the car loop after it', () => {
     locator.registerSingleton(StartAppApiService, {} as StartAppApiService);
     const registry = holders();
@@ -332,6 +381,9 @@ describe('the app-wide holders', () => {
       PaymentsCubit,
       ChargingSubCubit,
       ChargingBloc,
+      // The start-up holder hands the running navigation's timing to the map holder.
+      SingleStationBloc,
+      NavigationMapCubit,
       StartAppBloc,
       ChargingSessionCarUpdateCubit,
     ]);

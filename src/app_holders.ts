@@ -30,6 +30,13 @@ import { IntercomBloc } from './features/intercom/bloc/intercom_bloc';
 import { IntercomApiService } from './features/intercom/services/intercom_api_service';
 import { LifecycleCubit } from './features/lifecycle/cubit/lifecycle_cubit';
 import { LocationCubit } from './features/location/cubit/location_cubit';
+import { NavigationBloc } from './features/navigation/bloc/navigation_bloc';
+import {
+  LoadActiveSession,
+  ThrowLoadActiveSessionError,
+} from './features/navigation/bloc/navigation_event';
+import { NavigationMapCubit } from './features/navigation/cubit/navigation_map_cubit';
+import { NavigationApiService } from './features/navigation/services/navigation_api_service';
 import { NotificationsCubit } from './features/notifications/cubit/notifications_cubit';
 import { NotificationsApiService } from './features/notifications/services/notifications_api_service';
 import { PaymentsCubit } from './features/payments/cubit/payments_cubit';
@@ -341,6 +348,25 @@ export function registerAppHolders(
       ),
     lazy,
   ); // 36
+  // Its link to `NavigationBloc` (39) is handed over by the late links.
+  registry.register(
+    NavigationMapCubit,
+    (holders) => new NavigationMapCubit(holders.get(SingleStationBloc), systemClock),
+    lazy,
+  ); // 38
+  registry.register(
+    NavigationBloc,
+    (holders) =>
+      new NavigationBloc(
+        locator.get(NavigationApiService),
+        holders.get(LocationCubit),
+        holders.get(RoutingBloc),
+        holders.get(NavigationMapCubit),
+        holders.get(GarageCubit),
+        systemClock,
+      ),
+    lazy,
+  ); // 39
   // Receivers of features that are not in the app yet are null; the fan-out skips them.
   registry.register(
     StartAppBloc,
@@ -373,8 +399,13 @@ export function registerAppHolders(
             holders.get(WalletBloc).add(new LoadPaymentMethods(methods, noBillingAccount)),
           loadCoupons: () => holders.get(WalletBloc).add(new LoadCoupons()),
         },
-        null, // NavigationBloc
-        null, // NavigationMapCubit
+        {
+          loadActiveSession: (noSession, session) =>
+            holders.get(NavigationBloc).add(new LoadActiveSession({ noSession, session })),
+          throwLoadActiveSessionError: () =>
+            holders.get(NavigationBloc).add(new ThrowLoadActiveSessionError()),
+        },
+        holders.get(NavigationMapCubit),
         holders.get(PaymentsCubit),
         {
           loadBillingDetails: (details) =>

@@ -1,4 +1,5 @@
 import { Flavor, parseFlavor } from './flavor';
+import { localNavigationStyles } from './platform/turn_by_turn_native/local_navigation_styles';
 
 /**
  * Values fixed when the app is built, read from `VITE_...` variables. A web bundle is public, so
@@ -34,6 +35,9 @@ export interface BuildSettings {
    * many milliseconds; null keeps their own lengths. Short in the browser tests' build.
    */
   readonly garageDelayMs: number | null;
+  /** The navigation view's map styles by day and by night (its built-in ones by default). */
+  readonly navigationMapStyleDay: string;
+  readonly navigationMapStyleNight: string;
   /** The map styles of the light and the dark theme (http/https addresses); null: built in. */
   readonly mapStyleLightUrl: string | null;
   readonly mapStyleDarkUrl: string | null;
@@ -98,6 +102,8 @@ export function readBuildSettings(env: Env): BuildSettings {
       'https://www.google.com/generate_204',
     ),
     garageDelayMs: wholeMs(env.VITE_GARAGE_DELAY_MS),
+    navigationMapStyleDay: text('VITE_NAVIGATION_MAP_STYLE_DAY', localNavigationStyles.day),
+    navigationMapStyleNight: text('VITE_NAVIGATION_MAP_STYLE_NIGHT', localNavigationStyles.night),
     mapStyleLightUrl: webAddress(env.VITE_MAP_STYLE_LIGHT_URL),
     mapStyleDarkUrl: webAddress(env.VITE_MAP_STYLE_DARK_URL),
   };

@@ -43,6 +43,8 @@ import { TabsSwitchCubit } from './features/home/cubit/tabs_switch_cubit';
 import { TabsUpdateCubit } from './features/home/cubit/tabs_update_cubit';
 import { IntercomBloc } from './features/intercom/bloc/intercom_bloc';
 import { LoginIntercom, LogoutIntercom } from './features/intercom/bloc/intercom_event';
+import { NavigationBloc } from './features/navigation/bloc/navigation_bloc';
+import { ClearNavigation } from './features/navigation/bloc/navigation_event';
 import { NotificationsCubit } from './features/notifications/cubit/notifications_cubit';
 import { PaymentsCubit } from './features/payments/cubit/payments_cubit';
 import { PickFromMapCubit } from './features/pick_from_map/cubit/pick_from_map_cubit';
@@ -162,6 +164,13 @@ function recordingHolders(calls: string[]): PageHolder[] {
       },
     ],
     [PickFromMapCubit, { clearState: () => calls.push('map pick') }],
+    [
+      NavigationBloc,
+      {
+        add: (event: unknown) =>
+          calls.push(event instanceof ClearNavigation ? 'clear navigation' : 'other'),
+      },
+    ],
     [PaymentsCubit, { cleanCubit: () => calls.push('payments') }],
     Object.assign(chargingHarness().bloc, {
       add: (event: unknown) => {
@@ -288,6 +297,7 @@ describe('the sign-in and sign-out couplings', () => {
       'links',
       'close config',
       'database',
+      'clear navigation',
       'update',
       'map pick',
       'car loop',

@@ -32,6 +32,8 @@ import { TabsSwitchCubit } from './features/home/cubit/tabs_switch_cubit';
 import { TabsUpdateCubit } from './features/home/cubit/tabs_update_cubit';
 import { IntercomBloc } from './features/intercom/bloc/intercom_bloc';
 import { LoginIntercom, LogoutIntercom } from './features/intercom/bloc/intercom_event';
+import { NavigationBloc } from './features/navigation/bloc/navigation_bloc';
+import { ClearNavigation } from './features/navigation/bloc/navigation_event';
 import { NotificationsCubit } from './features/notifications/cubit/notifications_cubit';
 import { PaymentsCubit } from './features/payments/cubit/payments_cubit';
 import { PickFromMapCubit } from './features/pick_from_map/cubit/pick_from_map_cubit';
@@ -121,7 +123,7 @@ export function clearAfterSignOut(holders: HolderLookup, next: AuthState): void 
   holders.get(RemoteConfigBloc).add(new CloseRemoteConfigEvent()); // 20
   // 21. charging history
   locator.get(LocalDatabaseService).clearAll(); // 22
-  // 23. navigation
+  holders.get(NavigationBloc).add(new ClearNavigation()); // 23
   holders.get(InAppUpdateCubit).clearState(); // 24
   holders.get(PickFromMapCubit).clearState(); // 25
   holders.get(ChargingSessionCarUpdateCubit).clearState(); // 26

@@ -1,4 +1,5 @@
 import { MapPosition } from './common/models/map_position';
+import { type DevNavigationDiagnostics, navigationDiagnostics } from './dev_diagnostics_navigation';
 import { type DevRoutingDiagnostics, routingDiagnostics } from './dev_diagnostics_routing';
 import { AuthBloc } from './features/auth/bloc/auth_bloc';
 import {
@@ -64,7 +65,7 @@ import { ThemeCubit } from './theme/theme_cubit';
  * app's own services behind a few plain calls, so their behaviour can be checked in a real browser
  * before every screen that uses them exists. Never installed outside the `dev` flavor.
  */
-export interface DevDiagnostics extends DevRoutingDiagnostics {
+export interface DevDiagnostics extends DevRoutingDiagnostics, DevNavigationDiagnostics {
   /** A GET through the app's backend client, with its headers and error mapping. */
   apiGet(path: string): Promise<unknown>;
   /** The name of the page on top of the navigator. */
@@ -339,6 +340,7 @@ export function exposeDevDiagnostics(
   let stopIdles: (() => void) | null = null;
   win.oveltaDiagnostics = {
     ...routingDiagnostics(holders),
+    ...navigationDiagnostics(holders),
     apiGet: (path) => locator.get(ApiClient).get(path),
     currentRoute: () => navigator.topPage?.name ?? null,
     navigate: (name, args) => {

@@ -13,6 +13,7 @@ import { Credentials } from './credentials_loader';
 import { AuthBloc } from './features/auth/bloc/auth_bloc';
 import { ChargingApiService } from './features/charging/services/charging_api_service';
 import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_cubit';
+import { NavigationApiService } from './features/navigation/services/navigation_api_service';
 import { ReportIssueApiService } from './features/report_issue/services/report_issue_api_service';
 import { RoutingApiService } from './features/routing/services/routing_api_service';
 import { SavedPlacesApiService } from './features/saved_places/services/saved_places_api_service';
@@ -140,6 +141,7 @@ describe('start-up', () => {
       PlacesApiService,
       RoutingApiService,
       SavedPlacesApiService,
+      NavigationApiService,
     ];
     for (const key of keys) {
       expect(locator.get(key as never)).toBe(locator.get(key as never));
@@ -152,6 +154,7 @@ describe('start-up', () => {
     expect(locator.get(ChargingApiService).apiClient).toBe(locator.get(ApiClient));
     expect(locator.get(RoutingApiService).apiClient).toBe(locator.get(ApiClient));
     expect(locator.get(SavedPlacesApiService).apiClient).toBe(locator.get(ApiClient));
+    expect(locator.get(NavigationApiService).apiClient).toBe(locator.get(ApiClient));
   });
 
   it('logs the session start to analytics but not to the support chat', async () => {

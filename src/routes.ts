@@ -224,6 +224,9 @@ export const kitGalleryRoute = '/kit_gallery';
 /** The route of the wallet's test page, which only the browser-test build carries. */
 export const walletTestPageRoute = '/wallet_test_page';
 
+/** The navigation view with the real holders, which only the browser-test build carries. */
+export const navigationHarnessRoute = '/navigation_harness';
+
 /**
  * Screens of the browser-test build only. The build setting is fixed at build time, so a shipped
  * build carries neither the entry nor the screen's code.
@@ -233,5 +236,8 @@ export const testOnlyRoutes: Readonly<Record<string, ComponentType>> =
     ? {
         [kitGalleryRoute]: lazy(() => import('./common/screens/kit_gallery_screen')),
         [walletTestPageRoute]: lazy(() => import('./features/wallet/screens/wallet_test_page')),
+        [navigationHarnessRoute]: lazy(
+          () => import('./features/navigation/screens/navigation_harness_page'),
+        ),
       }
     : {};

@@ -31,6 +31,7 @@ import { bottomAppBarHeight } from './features/home/widgets/bottom_app_bar_heigh
 import { HomeLinkListeners } from './features/home/widgets/home_link_listeners';
 import { AppHomeTabListeners } from './features/home/widgets/home_tab_listeners';
 import { IntercomApiService } from './features/intercom/services/intercom_api_service';
+import { NavigationApiService } from './features/navigation/services/navigation_api_service';
 import { NotificationsApiService } from './features/notifications/services/notifications_api_service';
 import { NotificationsBadge } from './features/notifications/widgets/notifications_badge';
 import { PlanApiService } from './features/plan/services/plan_api_service';
@@ -400,6 +401,11 @@ function registerServices({
   locator.registerLazySingleton(
     ReportIssueApiService,
     (services) => new ReportIssueApiService(services.get(ApiClient)),
+  );
+  // 28.
+  locator.registerLazySingleton(
+    NavigationApiService,
+    (services) => new NavigationApiService(services.get(ApiClient)),
   );
 }
 

@@ -4,6 +4,7 @@ import { cardPaymentsRoutes } from './routes/card_payments';
 import { chargingRoutes } from './routes/charging';
 import { garageRoutes } from './routes/garage';
 import { mapStyleRoutes } from './routes/map_style';
+import { navigationRoutes } from './routes/navigation';
 import { notificationsRoutes } from './routes/notifications';
 import { placesRoutes } from './routes/places';
 import { planRoutes } from './routes/plan';
@@ -36,6 +37,7 @@ export const featureRoutes: readonly RouteModule[] = [
   routingRoutes,
   savedPlacesRoutes,
   cardPaymentsRoutes,
+  navigationRoutes,
   mapStyleRoutes,
   chargingRoutes,
 ];

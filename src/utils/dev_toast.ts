@@ -1,5 +1,5 @@
 /** Where a developer toast appears. */
-export type DevToastPosition = 'top' | 'bottom';
+export type DevToastPosition = 'top' | 'center' | 'bottom';
 
 /** Shows a short plain-text toast; installed by the UI kit once the overlay exists. */
 export type DevToastPresenter = (text: string, position: DevToastPosition) => void;

@@ -4,6 +4,7 @@ import { activeSessionJson, chargingStoreOf } from '../charging_store';
 import { favouriteStoreOf } from '../favourite_store';
 import { garageStoreOf } from '../garage_store';
 import { errorResponse } from '../http_errors';
+import { navigationStoreOf } from '../navigation_store';
 import { walletStoreOf } from '../payments/wallet_store';
 import { isJsonObject, type JsonObject, readJsonObject } from '../request_body';
 import type { RouteModule } from '../route_context';
@@ -98,6 +99,7 @@ export const startAppRoutes: RouteModule = (app, ctx) => {
   const charging = chargingStoreOf(ctx);
   const trips = savedTripsStoreOf(ctx);
   const places = savedPlacesStoreOf(ctx);
+  const navigation = navigationStoreOf(ctx);
   const modes = new Map<StartAppSection, SectionMode>();
   const devices = new Map<string, string>();
   let updateRequired = false;
@@ -130,6 +132,17 @@ export const startAppRoutes: RouteModule = (app, ctx) => {
     // So are the saved trips and addresses.
     if (!modes.has('saved_routes')) record.saved_routes = trips.listJson(user.uid, user.anonymous);
     if (!modes.has('places')) record.places = [...places.list(user.uid, user.anonymous)];
+    // The running navigation and its timing, as the navigation routes keep them.
+    if (!modes.has('active_navigation_session')) {
+      record.active_navigation_session = navigation.activeSessionsJson(user.uid);
+    }
+    // A record seeded without the timing (the guest's) stays without it.
+    if (!modes.has('nav_poll_update_delay_minutes') && 'nav_poll_update_delay_minutes' in record) {
+      record.nav_poll_update_delay_minutes = navigation.timing.poll;
+    }
+    if (!modes.has('nav_direct_call_delay_minutes') && 'nav_direct_call_delay_minutes' in record) {
+      record.nav_direct_call_delay_minutes = navigation.timing.direct;
+    }
     if (updateRequired || isBelowMinimum(c.req.header('App-Android-Version'), record)) {
       return c.json(MINIMAL_VERSION_BODY, 403);
     }

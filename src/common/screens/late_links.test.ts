@@ -7,6 +7,8 @@ import { ChargingSubCubit } from '../../features/charging/cubit/charging_sub_cub
 import { CurrentChargingStatus } from '../../features/charging/models/current_charging_status';
 import { SessionInfo } from '../../features/charging/models/session_info';
 import { GarageCubit } from '../../features/garage/cubit/garage_cubit';
+import { NavigationBloc } from '../../features/navigation/bloc/navigation_bloc';
+import { NavigationMapCubit } from '../../features/navigation/cubit/navigation_map_cubit';
 import { NotificationsCubit } from '../../features/notifications/cubit/notifications_cubit';
 import { PaymentsCubit } from '../../features/payments/cubit/payments_cubit';
 import { ReportIssueBloc } from '../../features/report_issue/bloc/report_issue_bloc';
@@ -91,6 +93,17 @@ describe('wireLateLinks', () => {
     expect(singleStation.reportIssueBloc).toBe(reportIssue);
   });
 
+  it('lets the navigation map holder read the session and ask for chart updates', () => {
+    const map = { navigationBloc: null } as unknown as NavigationMapCubit;
+    const navigation = {} as NavigationBloc;
+    const holders = new HolderRegistry()
+      .register(StartAppBloc, () => ({}) as unknown as StartAppBloc)
+      .register(NavigationMapCubit, () => map)
+      .register(NavigationBloc, () => navigation);
+    wireLateLinks(holders, clientLink().services);
+    expect(map.navigationBloc).toBe(navigation);
+  });
+
   it('links charging with its start side, payments and the garage', async () => {
     const { bloc, sub } = chargingHarness({
       state: new ChargingState({
@@ -143,6 +156,7 @@ describe('wireLateLinks', () => {
       'Late link PaymentsCubit <- ChargingSubCubit failed',
       'Late link GarageCubit <- ChargingBloc failed',
       'Late link GarageCubit <- no user socket yet failed',
+      'Late link NavigationMapCubit <- NavigationBloc failed',
     ]);
   });
 });

@@ -4,6 +4,8 @@ import { ClearCarIdInfo, SetCarInfo } from '../../features/charging/bloc/chargin
 import { ChargingSubCubit } from '../../features/charging/cubit/charging_sub_cubit';
 import { type GarageChargingLink, GarageCubit } from '../../features/garage/cubit/garage_cubit';
 import { noUserSocket } from '../../features/garage/cubit/no_charging_links';
+import { NavigationBloc } from '../../features/navigation/bloc/navigation_bloc';
+import { NavigationMapCubit } from '../../features/navigation/cubit/navigation_map_cubit';
 import { NotificationsCubit } from '../../features/notifications/cubit/notifications_cubit';
 import {
   PaymentsCubit,
@@ -66,11 +68,13 @@ export function wireLateLinks(
   link('GarageCubit <- no user socket yet', () => {
     holders.get(GarageCubit).webSocketCubit = noUserSocket;
   });
+  link('NavigationMapCubit <- NavigationBloc', () => {
+    holders.get(NavigationMapCubit).navigationBloc = holders.get(NavigationBloc);
+  });
   // Links whose receiving or handed holder is not in the app yet, in table order:
   // - ChargingBloc <- WebSocketCubit (until then a start goes on without the socket)
   // - PaymentsCubit <- WebSocketCubit (`setCubits`' second holder)
   // - GarageCubit <- WebSocketCubit (`webSocketCubit`), in place of the stand-in above
-  // - NavigationMapCubit <- NavigationBloc
   // - ChargingHistoryBloc <- WebSocketCubit (set once: a later run keeps the first)
 }
 

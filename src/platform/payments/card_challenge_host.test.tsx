@@ -50,7 +50,8 @@ async function layerWithCheck(answer: () => Response) {
       (value) => ({ value }),
       (error) => ({ error }),
     );
-  const dialog = await screen.findByRole('dialog');
+  // The dialog's code loads with its first use, which a busy machine can take over a second for.
+  const dialog = await screen.findByRole('dialog', {}, { timeout: 5000 });
   return { payments, paying, dialog, paths };
 }
 

@@ -1,0 +1,7 @@
+/** Whether the navigation view's route is built. */
+export enum MapControllerStatus {
+  none = 'none',
+  loading = 'loading',
+  reloading = 'reloading',
+  loaded = 'loaded',
+}

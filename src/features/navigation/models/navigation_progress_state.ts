@@ -1,0 +1,7 @@
+/** Where guidance in the view stands. */
+export enum NavigationProgressState {
+  none = 'none',
+  progress = 'progress',
+  paused = 'paused',
+  finished = 'finished',
+}

@@ -111,7 +111,6 @@ function appHolders() {
   locator.registerSingleton(RoutingApiService, {} as RoutingApiService);
   locator.registerSingleton(NavigationApiService, {} as NavigationApiService);
   // The start-up holder hands navigation its section; navigation's map holder loads stations.
-  locator.registerSingleton(SingleStationApiService, {} as SingleStationApiService);
   locator.registerSingleton(PlacesApiService, {} as PlacesApiService);
   locator.registerSingleton(
     AnalyticsService,

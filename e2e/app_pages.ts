@@ -93,3 +93,31 @@ export async function signUpToHome(
   await page.reload();
   await expectRoute(page, '/home_screen');
 }
+
+/**
+ * Sends a push to the signed-in user through the local backend, waits for its notification
+ * banner and taps it. The app uploads its push token after sign-in; until then the push reaches
+ * no device, so the push is sent again until one is delivered.
+ */
+export async function tapPush(
+  page: Page,
+  backendOrigin: string,
+  notification: { readonly title: string; readonly body: string },
+  data: Readonly<Record<string, string>>,
+): Promise<void> {
+  const userId = await page.evaluate(() => window.oveltaDiagnostics!.auth().userId);
+  const push = { user_id: userId, notification, data };
+  await expect
+    .poll(async () => {
+      const answer = await fetch(`${backendOrigin}/__control/push`, {
+        method: 'POST',
+        headers: { 'Content-type': 'application/json' },
+        body: JSON.stringify(push),
+      });
+      return ((await answer.json()) as { delivered: number }).delivered;
+    })
+    .toBeGreaterThan(0);
+  const banner = page.getByTestId('localNotificationBanner').first();
+  await expect(banner).toContainText(notification.title);
+  await banner.click();
+}

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { GarageDiagnostics } from '../src/dev_diagnostics';
-import { expectRoute, signInToHome } from './app_pages';
+import { expectRoute, signInToHome, tapPush } from './app_pages';
 import { type BackendControl, expect, test } from './fixtures';
 import { expectReallyVisible } from './really_visible';
 
@@ -19,26 +19,12 @@ async function signInWithCars(page: Page) {
 
 /** Sends the connect-car push and taps its notification. */
 async function tapConnectCarPush(page: Page, backend: BackendControl) {
-  const userId = await page.evaluate(() => window.oveltaDiagnostics!.auth().userId);
-  const push = {
-    user_id: userId,
-    notification: { title: 'Connect your car', body: 'See its battery level in the app.' },
-    data: { action: 'suggest_connect_car' },
-  };
-  // The app uploads its push token after sign-in; until then the push reaches no device.
-  await expect
-    .poll(async () => {
-      const answer = await fetch(`${backend.origin}/__control/push`, {
-        method: 'POST',
-        headers: { 'Content-type': 'application/json' },
-        body: JSON.stringify(push),
-      });
-      return ((await answer.json()) as { delivered: number }).delivered;
-    })
-    .toBeGreaterThan(0);
-  const banner = page.getByTestId('localNotificationBanner').first();
-  await expect(banner).toContainText('Connect your car');
-  await banner.click();
+  await tapPush(
+    page,
+    backend.origin,
+    { title: 'Connect your car', body: 'See its battery level in the app.' },
+    { action: 'suggest_connect_car' },
+  );
 }
 
 test('a connect-car push opens the consent panel; cancel keeps the car, allow links it', async ({

@@ -1,8 +1,6 @@
-import type { Page } from '@playwright/test';
-import type { NavigationDiagnostics } from '../src/dev_diagnostics_navigation';
-import type { RoutingDiagnostics } from '../src/dev_diagnostics_routing';
 import { expectRoute, signInToHome } from './app_pages';
 import { expect, test } from './fixtures';
+import { navigation, planBerlinToLeipzig, routing } from './navigation_pages';
 import { expectReallyVisible } from './really_visible';
 
 // The driver stands at the trip's start.
@@ -14,30 +12,6 @@ test.use({
 test.afterEach(async ({ backend }) => {
   await backend.reset();
 });
-
-const navigation = (page: Page) =>
-  page.evaluate(() => window.oveltaDiagnostics!.navigation()) as Promise<NavigationDiagnostics>;
-const routing = (page: Page) =>
-  page.evaluate(() => window.oveltaDiagnostics!.routing()) as Promise<RoutingDiagnostics>;
-
-async function planBerlinToLeipzig(page: Page): Promise<void> {
-  await expect.poll(async () => (await routing(page)).carId).toBe(101);
-  for (const [purpose, longitude, latitude] of [
-    ['changeFrom', 13.404954, 52.520008],
-    ['changeTo', 12.373075, 51.339695],
-  ] as const) {
-    await page.evaluate(
-      (stop) => window.oveltaDiagnostics!.routingEvent({ kind: 'pickStop', ...stop }),
-      { purpose, longitude, latitude },
-    );
-    await expect.poll(async () => (await routing(page)).stopPointStatus).toBe('loaded');
-  }
-  await expect
-    .poll(async () => (await routing(page)).stops.every((stop) => stop.address !== null))
-    .toBe(true);
-  await page.evaluate(() => window.oveltaDiagnostics!.routingEvent({ kind: 'createRoute' }));
-  await expect.poll(async () => (await routing(page)).createRouteStatus).toBe('loaded');
-}
 
 test('a computed trip starts a session: the map draws, the car moves, the first charts arrive', async ({
   page,

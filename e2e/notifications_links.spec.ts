@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expectRoute, signInToHome } from './app_pages';
+import { expectRoute, signInToHome, tapPush } from './app_pages';
 import { expect, test } from './fixtures';
 
 test.afterEach(async ({ backend }) => {
@@ -51,26 +51,12 @@ test('a push sent while the app is open shows a notification whose tap runs its 
 }) => {
   await context.grantPermissions(['notifications']);
   await signInToHome(page);
-  const userId = await page.evaluate(() => window.oveltaDiagnostics!.auth().userId);
-  const push = {
-    user_id: userId,
-    notification: { title: 'Your invoice is ready', body: 'Have a look at the legal notes.' },
-    data: { action: 'route', route: '/legal_screen' },
-  };
-  // The app uploads its push token after sign-in; until then the push reaches no device.
-  await expect
-    .poll(async () => {
-      const answer = await fetch(`${backend.origin}/__control/push`, {
-        method: 'POST',
-        headers: { 'Content-type': 'application/json' },
-        body: JSON.stringify(push),
-      });
-      return ((await answer.json()) as { delivered: number }).delivered;
-    })
-    .toBeGreaterThan(0);
-  const banner = page.getByTestId('localNotificationBanner').first();
-  await expect(banner).toContainText('Your invoice is ready');
-  await banner.click();
+  await tapPush(
+    page,
+    backend.origin,
+    { title: 'Your invoice is ready', body: 'Have a look at the legal notes.' },
+    { action: 'route', route: '/legal_screen' },
+  );
   await expectRoute(page, '/legal_screen');
 
   // The message joined the list behind the bell.

@@ -231,15 +231,15 @@ describe('the route pages', () => {
     expect(
       within(page(RouteNames.savedTripsScreenRoute)).getByTestId('pending-screen'),
     ).toBeDefined();
-    act(() => void navigator.push(RouteNames.navigationScreen));
-    expect(within(page(RouteNames.navigationScreen)).getByTestId('pending-screen')).toBeDefined();
+    act(() => void navigator.push(RouteNames.pickFromMap));
+    expect(within(page(RouteNames.pickFromMap)).getByTestId('pending-screen')).toBeDefined();
     expect(platform.crashReports.records).toHaveLength(1);
   });
 
   it('leaves a pending screen through its back button', async () => {
     const navigator = setup();
-    act(() => void navigator.push(RouteNames.navigationScreen));
-    const pending = within(page(RouteNames.navigationScreen));
+    act(() => void navigator.push(RouteNames.pickFromMap));
+    const pending = within(page(RouteNames.pickFromMap));
     expect(pending.getByText('This part of the app is on its way.')).toBeDefined();
     await act(async () => {
       fireEvent.click(pending.getByRole('button', { name: 'Back' }));

@@ -9,19 +9,23 @@ import {
   ResumeNavigation,
   SendUpdateNavigation,
   SetCustomBatteryLevel,
-  SetUpNavigation,
+  type SetUpNavigation,
   StartNavigation,
 } from './features/navigation/bloc/navigation_event';
 import { NavigationMapCubit } from './features/navigation/cubit/navigation_map_cubit';
 import { NavObservationType } from './features/navigation/models/nav_observation_type';
+import { openInAppNavigation, setUpNavigationFor } from './features/navigation/navigation_entry';
 import { RoutingBloc } from './features/routing/bloc/routing_bloc';
 import type { HolderLookup } from './framework/types';
+import { globalNavigatorKey } from './global_navigator_key';
 import { setGuidanceSpeedFactor } from './platform/turn_by_turn_native/guidance_speed';
 
 /** A navigation event as `navigationEvent` takes it. */
 export type NavigationDiagnosticsEvent =
   /** The selected route of the planner with its car, as the trip overview hands it over. */
   | { kind: 'setUpFromPlanner'; withSimulation: boolean }
+  /** The in-app entry of the map-app chooser: set up from the planner, then open the screen. */
+  | { kind: 'letsGo'; withSimulation: boolean }
   | { kind: 'start' }
   | { kind: 'pause'; disposeView: boolean }
   | { kind: 'resume'; sendUpdate: boolean }
@@ -58,6 +62,8 @@ export interface NavigationDiagnostics {
     readonly position: { readonly lng: number; readonly lat: number } | null;
     readonly instruction: string | null;
     readonly arrivedStop: string | null;
+    /** The map style the screen chose, day or night. */
+    readonly styleType: string;
   };
 }
 
@@ -68,22 +74,27 @@ export interface DevNavigationDiagnostics {
   setNavigationSpeedFactor(factor: number): void;
 }
 
+function plannerSetUp(holders: HolderLookup, withSimulation: boolean): SetUpNavigation | null {
+  const { selectedRoute, routeToPlan } = holders.get(RoutingBloc).state;
+  if (selectedRoute === null || routeToPlan.carId === null) return null;
+  return setUpNavigationFor(selectedRoute, routeToPlan.carId, withSimulation);
+}
+
 // The event a diagnostics request stands for; null where there is none to send.
 function navigationEventOf(
   holders: HolderLookup,
   event: NavigationDiagnosticsEvent,
 ): object | null {
   switch (event.kind) {
-    case 'setUpFromPlanner': {
-      const { selectedRoute, routeToPlan } = holders.get(RoutingBloc).state;
-      if (selectedRoute === null || routeToPlan.carId === null) return null;
-      return new SetUpNavigation({
-        withSimulation: event.withSimulation,
-        routeId: selectedRoute.chRouteId,
-        carId: routeToPlan.carId,
-        legIndex: 0,
-        favRouteId: selectedRoute.favId,
-      });
+    case 'setUpFromPlanner':
+      return plannerSetUp(holders, event.withSimulation);
+    case 'letsGo': {
+      const setUp = plannerSetUp(holders, event.withSimulation);
+      const navigator = globalNavigatorKey.navigator;
+      if (setUp !== null && navigator !== null) {
+        openInAppNavigation(holders.get(NavigationBloc), navigator, setUp);
+      }
+      return null;
     }
     case 'start':
       return new StartNavigation();
@@ -141,6 +152,7 @@ export function navigationDiagnostics(holders: HolderLookup): DevNavigationDiagn
               : { lng: progress.lastKnownPosition.lng, lat: progress.lastKnownPosition.lat },
           instruction: progress.currentStepInstruction,
           arrivedStop: view.arrivedTripStop?.name ?? null,
+          styleType: view.styleType,
         },
       };
     },

@@ -12,6 +12,10 @@ describe('isRouteAllowedFromOutside', () => {
     ['/debug_modes_screen', Flavor.beta, true],
     ['/debug_modes_screen', Flavor.dev, true],
     ['/debts_dialog', Flavor.dev, false],
+    // Only the app's own controls open guidance, after setting up or resuming its session.
+    ['/navigation_screen', Flavor.dev, false],
+    ['/navigation_screen', Flavor.beta, false],
+    ['/navigation_screen', Flavor.prod, false],
     ['/add_car_bottom_sheet_route', Flavor.dev, false],
     ['/home_tab', Flavor.dev, false],
     ['/station_map_sheet_route', Flavor.prod, false],

@@ -9,10 +9,12 @@ import { currentStack, recordCrashlyticsError } from './utils/crashlytics';
 /**
  * Whether a route name that came from outside the app (a link's "route", a push's "route"
  * action) may be opened: only screens of the table, and the developer screen only outside `prod`.
- * Dialog and sheet names, analytics screen names and anything else are refused.
+ * The navigation screen only opens from the app's own controls, which set up or resume its
+ * session first. Dialog and sheet names, analytics screen names and anything else are refused.
  */
 export function isRouteAllowedFromOutside(name: unknown, flavor: Flavor): boolean {
   if (typeof name !== 'string' || !routeExists(name)) return false;
+  if (name === RouteNames.navigationScreen) return false;
   return name !== RouteNames.debugModesScreen || flavor !== Flavor.prod;
 }
 

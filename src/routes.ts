@@ -75,6 +75,9 @@ const updateRequiredScreen = lazyScreen(() =>
 const connectCarWebView = lazyScreen(() =>
   import('./features/garage/screens/connect_car_web_view').then((m) => m.ConnectCarWebView),
 );
+const navigationScreen = lazyScreen(() =>
+  import('./features/navigation/screens/navigation_screen').then((m) => m.NavigationScreen),
+);
 const billingDetailsScreen = lazyScreen(() =>
   import('./features/billing_details/screens/billing_details_screen').then(
     (m) => m.BillingDetailsScreen,
@@ -199,8 +202,7 @@ export const applicationRoutes: RouteTable = Object.freeze({
   [RouteNames.invoicesScreen]: { screen: invoicesScreen, arguments: none },
   // pick_from_map: PickFromMapScreen
   [RouteNames.pickFromMap]: { screen: pendingScreen, arguments: none },
-  // navigation: NavigationScreen
-  [RouteNames.navigationScreen]: { screen: pendingScreen, arguments: none },
+  [RouteNames.navigationScreen]: { screen: navigationScreen, arguments: none },
   // debug: DebugModesScreen
   [RouteNames.debugModesScreen]: { screen: pendingScreen, arguments: none },
 });

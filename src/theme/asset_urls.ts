@@ -12,4 +12,9 @@ export const assetUrls: Readonly<Record<string, string>> = {
     query: '?url',
     import: 'default',
   }),
+  ...import.meta.glob<string>('../../assets/svgs/directions/*.svg', {
+    eager: true,
+    query: '?url',
+    import: 'default',
+  }),
 };

@@ -17,3 +17,13 @@ export async function setStatusBarLight(): Promise<void> {
   if (!Capacitor.isNativePlatform()) return;
   await StatusBar.setStyle({ style: Style.Dark });
 }
+
+/**
+ * Dark or light status-bar content (a light or a dark bar behind it); only the packaged app has
+ * a status bar, so in the browser this does nothing.
+ */
+export async function setStatusBarContent(dark: boolean): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return;
+  // The plugin names its styles by the background: `Light` has dark text.
+  await StatusBar.setStyle({ style: dark ? Style.Light : Style.Dark });
+}

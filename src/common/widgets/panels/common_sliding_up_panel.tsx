@@ -4,6 +4,7 @@ import {
   type KeyboardEvent,
   type ReactNode,
   useCallback,
+  useEffect,
   useId,
   useRef,
   useState,
@@ -27,6 +28,17 @@ export interface CommonSlidingUpPanelProps {
   footer?: ReactNode;
   /** Style of the outer box (its margin, for one). */
   style?: CSSProperties;
+  /** Hears the panel's controller once, when the panel starts. */
+  onControllerCreated?: (controller: SlidingPanelController) => void;
+  /** Hears the panel reaching (true) or leaving (false) its open end. */
+  onOpenChanged?: (isOpen: boolean) => void;
+}
+
+/** Moves a `CommonSlidingUpPanel` from code (an arrow button beside its content). */
+export interface SlidingPanelController {
+  open(): void;
+  close(): void;
+  readonly isPanelOpen: boolean;
 }
 
 /**
@@ -34,7 +46,13 @@ export interface CommonSlidingUpPanelProps {
  * footer too. Dragged by the handle (or anywhere while closed), it settles closed or open; the
  * handle is also a button (tap, Enter, Space, arrow keys). Its list scrolls only when not closed.
  */
-export function CommonSlidingUpPanel({ content, footer, style }: CommonSlidingUpPanelProps) {
+export function CommonSlidingUpPanel({
+  content,
+  footer,
+  style,
+  onControllerCreated,
+  onOpenChanged,
+}: CommonSlidingUpPanelProps) {
   const listId = useId();
   const outerRef = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
@@ -47,6 +65,8 @@ export function CommonSlidingUpPanel({ content, footer, style }: CommonSlidingUp
   const positionRef = useRef(0);
   // Rebuilt only when the panel crosses between closed and not closed.
   const [isClosed, setIsClosed] = useState(true);
+  const openChanged = useRef(onOpenChanged);
+  openChanged.current = onOpenChanged;
   const applyPosition = useCallback((position: number) => {
     const previous = positionRef.current;
     positionRef.current = position;
@@ -54,6 +74,7 @@ export function CommonSlidingUpPanel({ content, footer, style }: CommonSlidingUp
     if (element !== null) {
       element.style.height = `${heightAtPosition(position, heightsRef.current)}px`;
     }
+    if ((previous === 1) !== (position === 1)) openChanged.current?.(position === 1);
     if ((previous === 0) === (position === 0)) return;
     // Closed, the list cannot scroll, so it must not stay scrolled away from its content.
     if (position === 0 && listRef.current !== null) listRef.current.scrollTop = 0;
@@ -64,6 +85,20 @@ export function CommonSlidingUpPanel({ content, footer, style }: CommonSlidingUp
     outerRef.current?.removeAttribute('data-dragging');
     applyPosition(position);
   };
+
+  const settleRef = useRef(settle);
+  settleRef.current = settle;
+  const controllerCreated = useRef(onControllerCreated);
+  // Handed out once, when the panel starts.
+  useEffect(() => {
+    controllerCreated.current?.({
+      open: () => settleRef.current(1),
+      close: () => settleRef.current(0),
+      get isPanelOpen() {
+        return positionRef.current === 1;
+      },
+    });
+  }, []);
 
   const { onPointerDown, onClickCapture } = usePanelDrag({
     element: outerRef,

@@ -1,5 +1,5 @@
 import './navigation_harness_page.css';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { buildSettings } from '../../../build_settings';
 import { useTr } from '../../../common/localization/localization';
 import { CommonButton, CommonButtonType } from '../../../common/widgets/buttons/common_button';
@@ -10,9 +10,6 @@ import {
 import { compileTimeConst } from '../../../compile_time_const';
 import { useBloc, useBlocListener, useBlocState } from '../../../framework/react/holder_provider';
 import { space, text } from '../../../theme/tokens';
-import { MapBoxNavigationView } from '../../../turn_by_turn/map_box_navigation_view';
-import type { MapBoxNavigationViewController } from '../../../turn_by_turn/map_box_navigation_view_controller';
-import type { RouteEvent } from '../../../turn_by_turn/models/route_event';
 import { reportError } from '../../../utils/crashlytics';
 import { getDistanceValue } from '../../../utils/navigation_util';
 import { LocationCubit } from '../../location/cubit/location_cubit';
@@ -26,7 +23,8 @@ import {
 } from '../bloc/navigation_state';
 import { NavigationMapCubit } from '../cubit/navigation_map_cubit';
 import { NavChartEnum } from '../models/nav_chart';
-import { navigationViewOptions, routeNavigationViewEvent } from './navigation_view_events';
+import { HostedNavigationView } from './hosted_navigation_view';
+import { navigationViewOptions } from './navigation_view_events';
 
 const distanceText = (metres: number | null): string => {
   const value = getDistanceValue(metres);
@@ -53,6 +51,9 @@ function failureTitle(previous: NavigationState, next: NavigationState): string 
   }
   return null;
 }
+
+// The harness opens no other screen.
+const harnessTargets = { openStation: () => {}, onStopReached: () => {} };
 
 /**
  * A page of the browser-test build only: the navigation view with the app's own holders, the
@@ -107,23 +108,6 @@ export default function NavigationHarnessPage() {
       }),
   });
 
-  const onCreated = useCallback(
-    (controller: MapBoxNavigationViewController) => {
-      map.setController(controller).catch((error: unknown) => reportError(error));
-    },
-    [map],
-  );
-  const onRouteEvent = useCallback(
-    (event: RouteEvent) =>
-      routeNavigationViewEvent(event, {
-        map,
-        navigation,
-        openStation: () => {},
-        onStopReached: () => {},
-      }),
-    [map, navigation],
-  );
-
   const progress = useBlocState(map, (s) => s.progressEvent);
   const arrived = useBlocState(map, (s) => s.arrivedTripStop);
   const level = useBlocState(navigation, (s) => s.customBatteryLevel);
@@ -133,14 +117,13 @@ export default function NavigationHarnessPage() {
 
   return (
     <div className="navigation-harness" data-testid="navigationHarnessPage">
-      <div className="navigation-harness-map" onPointerDown={() => map.setIsCameraFollowing(false)}>
-        <MapBoxNavigationView
-          options={options}
-          onCreated={onCreated}
-          onRouteEvent={onRouteEvent}
-          label={tr('navigation.map_label')}
-        />
-      </div>
+      <HostedNavigationView
+        className="navigation-harness-map"
+        options={options}
+        map={map}
+        navigation={navigation}
+        targets={harnessTargets}
+      />
       <section
         className="navigation-harness-panel"
         style={{ padding: space.m, display: 'grid', gap: space.s }}

@@ -1,0 +1,32 @@
+import type { AppNavigator } from '../../framework/navigator/navigator';
+import { RouteNames } from '../../route_names';
+import type { Route } from '../routing/models/route';
+import { SetUpNavigation } from './bloc/navigation_event';
+
+/** The trip the in-app navigation entry hands over: the selected route with the plan's car. */
+export function setUpNavigationFor(
+  route: Route,
+  carId: number,
+  withSimulation: boolean,
+): SetUpNavigation {
+  return new SetUpNavigation({
+    withSimulation,
+    routeId: route.chRouteId,
+    carId,
+    legIndex: 0,
+    favRouteId: route.favId,
+  });
+}
+
+/**
+ * The in-app entry of the map-app chooser and the trip overview: sets the session up, then opens
+ * the navigation screen, which starts it.
+ */
+export function openInAppNavigation(
+  navigation: { add(event: SetUpNavigation): void },
+  navigator: Pick<AppNavigator, 'push'>,
+  setUp: SetUpNavigation,
+): void {
+  navigation.add(setUp);
+  void navigator.push(RouteNames.navigationScreen);
+}

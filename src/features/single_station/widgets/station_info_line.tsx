@@ -44,7 +44,7 @@ export function StationInfoLine({
         path={icon}
         width={iconWidth}
         height={iconHeight}
-        color={paletteVar('textPrimary')}
+        {...(iconColor === null ? {} : { color: iconColor })}
       />
       <span className="station-line__text">{children}</span>
       <SeeDetailsButton onTap={onTap} {...(actionText === undefined ? {} : { text: actionText })} />

@@ -32,6 +32,7 @@ import { HomeLinkListeners } from './features/home/widgets/home_link_listeners';
 import { AppHomeTabListeners } from './features/home/widgets/home_tab_listeners';
 import { IntercomApiService } from './features/intercom/services/intercom_api_service';
 import { NavigationApiService } from './features/navigation/services/navigation_api_service';
+import { LazyActiveSessionCard } from './features/navigation/widgets/navigation_lazy_views';
 import { NotificationsApiService } from './features/notifications/services/notifications_api_service';
 import { NotificationsBadge } from './features/notifications/widgets/notifications_badge';
 import { PlanApiService } from './features/plan/services/plan_api_service';
@@ -169,6 +170,7 @@ export async function startStageTwo(context: StageTwoContext): Promise<StageTwo>
     homeTab: {
       cards: {
         cars: createElement(LazyHomeCarsCard),
+        activeSession: createElement(LazyActiveSessionCard),
         paymentMethods: createElement(LazyPaymentMethodsCard),
         // The charging-history holder gives the count once charging is in the app.
         planChargingHistory: createElement(LazyPlanChargingHistoryCard),

@@ -1,9 +1,8 @@
 // Cold starts: a fresh browser profile loads the built app from a local server, once to its first
 // view (every start shows the splash first) and once as a signed-in user to the home tab, ready
 // for input. Served from the same build the browser tests use, by a preview of its own.
-import { type Browser, chromium, type Page } from '@playwright/test';
-import { e2eBuildEnv, e2eOutDir } from '../e2e/e2e_env';
-import { freePort, run, startService, stopService, waitForHttp } from '../scripts/processes';
+import type { Page } from '@playwright/test';
+import { launchChromium as launch, serveBuiltApp } from './built_app';
 import { runSharedMapBench, signedInPage } from './shared_map_bench';
 import { report } from './stats';
 
@@ -14,13 +13,6 @@ const firstView = '[data-testid="splash-screen"]';
 const testUser = { email: 'driver@ovelta.test', password: 'charge-ahead-2024' };
 
 type StorageState = Awaited<ReturnType<import('@playwright/test').BrowserContext['storageState']>>;
-
-function launch(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader'],
-  });
-}
 
 // Milliseconds since navigation start at the first frame in which the home tab is ready: its
 // greeting is shown fully (the page's entrance is over) and nothing on it is loading.
@@ -69,32 +61,9 @@ async function signedInState(appOrigin: string): Promise<StorageState> {
 }
 
 export async function runColdStartBench(runs: number): Promise<void> {
-  const backendPort = String(await freePort());
-  const appPort = String(await freePort());
-  const appOrigin = `http://127.0.0.1:${appPort}`;
-  await run(
-    'npx',
-    ['vite', 'build', '--outDir', e2eOutDir, '--emptyOutDir', '--logLevel', 'warn'],
-    e2eBuildEnv(backendPort),
-  );
-  const services = [
-    startService(
-      'npx',
-      ['tsx', 'server/src/main.ts'],
-      { OVELTA_BACKEND_PORT: backendPort, OVELTA_APP_ORIGINS: appOrigin },
-      { quiet: true },
-    ),
-    // Its own preview: another preview of this checkout may be running (Vite's lock).
-    startService(
-      'npx',
-      ['vite', 'preview', '--outDir', e2eOutDir, '--port', appPort, '--bypass-lock'],
-      {},
-      { quiet: true },
-    ),
-  ];
+  const served = await serveBuiltApp();
+  const { appOrigin } = served;
   try {
-    await waitForHttp(`http://127.0.0.1:${backendPort}/health`);
-    await waitForHttp(appOrigin);
     const wall: number[] = [];
     const inPage: number[] = [];
     for (let i = 0; i <= runs; i++) {
@@ -161,6 +130,6 @@ export async function runColdStartBench(runs: number): Promise<void> {
     );
     await runSharedMapBench(launch, appOrigin, session, runs);
   } finally {
-    for (const service of services) stopService(service);
+    served.stop();
   }
 }

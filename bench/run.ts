@@ -1,6 +1,7 @@
 // `npm run bench`: each timing is a median over several runs (compare medians, not single runs);
 // the script sizes of a build are exact.
 import { runBundleSizeBench } from './bundle_size';
+import { runChargingSocketBench } from './charging_socket_bench';
 import { runColdStartBench } from './cold_start_bench';
 import { runHolderBench } from './holders_bench';
 import { runMaskingBench } from './masking_bench';
@@ -15,3 +16,4 @@ runMaskingBench(runs);
 await runPriceChartTickBench(runs);
 await runNavigationProgressBench(runs);
 await runColdStartBench(runs);
+await runChargingSocketBench(runs);

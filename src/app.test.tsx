@@ -37,6 +37,7 @@ import { OverlayHost } from './framework/navigator/overlay';
 import { locator } from './framework/service_locator';
 import { renderPage } from './framework/testing_react';
 import { LocalDatabaseService } from './local_database/service/local_database_service';
+import { CommonWebSocketService } from './network/common_web_socket_service';
 import { payClientKey } from './pay_client_key';
 import { FakeAnalytics } from './platform/analytics/fake_analytics';
 import { FakeAuthService } from './platform/auth/fake_auth_service';
@@ -95,6 +96,7 @@ function appHolders() {
   locator.registerSingleton(DynamicLinksApiService, {} as DynamicLinksApiService);
   locator.registerSingleton(StartAppApiService, {} as StartAppApiService);
   locator.registerSingleton(ChargingApiService, {} as ChargingApiService);
+  locator.registerSingleton(CommonWebSocketService, {} as CommonWebSocketService);
   locator.registerSingleton(StationsApiService, {} as StationsApiService);
   locator.registerSingleton(WalletApiService, {} as WalletApiService);
   locator.registerSingleton(BillingDetailsApiService, {} as BillingDetailsApiService);

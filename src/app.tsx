@@ -57,6 +57,8 @@ export interface AppStageTwo {
   readonly map?: ReactNode;
   /** Charging's side of the garage views; their stand-in without one. */
   readonly garageCharging?: GarageChargingSeam | null;
+  /** The socket status label, drawn above every screen. */
+  readonly socketBadge?: ReactNode;
 }
 
 /** What the start-up hands to the root. */
@@ -195,6 +197,7 @@ export function App({
                 overlay={overlay}
                 hosts={ready?.platformHosts ?? null}
                 map={ready?.map ?? null}
+                socketBadge={ready?.socketBadge ?? null}
               />
             </GarageChargingProvider>
           </HomeScreenDepsProvider>
@@ -210,11 +213,13 @@ function ApplicationFrame({
   overlay,
   hosts,
   map,
+  socketBadge,
 }: {
   navigator: AppNavigator;
   overlay: OverlayHost;
   hosts: ReactNode;
   map: ReactNode;
+  socketBadge: ReactNode;
 }) {
   const mode = useBlocState(useBloc(ThemeCubit));
   return (
@@ -230,7 +235,7 @@ function ApplicationFrame({
           <NavigatorView navigator={navigator} buildPage={buildPage} overlay={overlay} />
         </MapSinkWidget>
         {/* The socket status badge sits above every screen. */}
-        <div data-layer="socket-badge" />
+        <div data-layer="socket-badge">{socketBadge}</div>
         {hosts}
       </div>
     </ThemeProvider>

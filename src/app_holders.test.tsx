@@ -3,7 +3,9 @@
 import { AuthBloc } from './features/auth/bloc/auth_bloc';
 import { BillingDetailsApiService } from './features/billing_details/services/billing_details_api_service';
 import { ChargingBloc } from './features/charging/bloc/charging_bloc';
+import { ChargingHistoryBloc } from './features/charging/bloc/charging_history_bloc';
 import { ChargingSubCubit } from './features/charging/cubit/charging_sub_cubit';
+import { WebSocketCubit } from './features/charging/cubit/web_socket_cubit';
 import { ChargingApiService } from './features/charging/services/charging_api_service';
 import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_cubit';
 import { DynamicLinksApiService } from './features/dynamic_links/services/dynamic_links_api_service';
@@ -81,6 +83,7 @@ import { GlobalNavigatorKey } from './framework/navigator/navigator_key';
 import { OverlayHost } from './framework/navigator/overlay';
 import { locator } from './framework/service_locator';
 import { LocalDatabaseService } from './local_database/service/local_database_service';
+import { CommonWebSocketService } from './network/common_web_socket_service';
 import { FakeAnalytics } from './platform/analytics/fake_analytics';
 import { FakeAuthService } from './platform/auth/fake_auth_service';
 import { FakeCrashReports } from './platform/crash_reports/fake_crash_reports';
@@ -130,6 +133,7 @@ function registerServices(preferences: Record<string, string> = {}) {
   locator.registerSingleton(payClientKey, new FakePayClient());
   locator.registerSingleton(SingleStationApiService, {} as SingleStationApiService);
   locator.registerSingleton(ChargingApiService, {} as ChargingApiService);
+  locator.registerSingleton(CommonWebSocketService, {} as CommonWebSocketService);
   locator.registerSingleton(ReportIssueApiService, {} as ReportIssueApiService);
   locator.registerSingleton(PlacesApiService, {} as PlacesApiService);
   locator.registerSingleton(StationsApiService, {} as StationsApiService);
@@ -225,6 +229,12 @@ describe('the app-wide holders', () => {
       RoutingBloc,
       TabsSwitchCubit,
       ConnectivityCubit,
+      // Row 31 and the charging holders it reads.
+      PaymentsCubit,
+      ChargingSubCubit,
+      ChargingBloc,
+      ChargingHistoryBloc,
+      WebSocketCubit,
       // Row 32 and the lazy holders it reads first.
       FilterStationsCubit,
       ChargingTabDisplayTypeCubit,
@@ -264,11 +274,9 @@ describe('the app-wide holders', () => {
     const station = registry.get(SingleStationBloc);
     registry.get(MapControlCubit);
     expect(registry.createdOrder.slice(eager)).toEqual([
-      // The favourites come up with the details holder, which follows them.
+      // The favourites come up with the details holder, which follows them; charging came up
+      // with the user socket's owner.
       FavouriteStationsCubit,
-      PaymentsCubit,
-      ChargingSubCubit,
-      ChargingBloc,
       SingleStationBloc,
       MapControlCubit,
     ]);
@@ -312,10 +320,6 @@ describe('the app-wide holders', () => {
     const reportIssue = registry.get(ReportIssueBloc);
     expect(registry.createdOrder.slice(eager)).toEqual([
       FavouriteStationsCubit,
-      // The station details hand stations over to charging, which comes up with its start side.
-      PaymentsCubit,
-      ChargingSubCubit,
-      ChargingBloc,
       SingleStationBloc,
       ReportIssueBloc,
     ]);
@@ -332,10 +336,8 @@ describe('the app-wide holders', () => {
     const eager = registry.createdOrder.length;
     registry.get(NavigationBloc);
     expect(registry.createdOrder.slice(eager)).toEqual([
+      // Charging came up with the user socket's owner.
       FavouriteStationsCubit,
-      PaymentsCubit,
-      ChargingSubCubit,
-      ChargingBloc,
       SingleStationBloc,
       NavigationMapCubit,
       NavigationBloc,
@@ -369,7 +371,7 @@ describe('the app-wide holders', () => {
     );
   });
 
-  it('creates charging with its start side before the start-up holder, and the car loop after it', () => {
+  it('creates the start-up holder after charging, and the car loop after it', () => {
     locator.registerSingleton(StartAppApiService, {} as StartAppApiService);
     const registry = holders();
     registry.createEager();
@@ -378,9 +380,6 @@ describe('the app-wide holders', () => {
     registry.get(ChargingSessionCarUpdateCubit);
     expect(registry.createdOrder.slice(eager)).toEqual([
       FavouriteStationsCubit,
-      PaymentsCubit,
-      ChargingSubCubit,
-      ChargingBloc,
       // The start-up holder hands the running navigation's timing to the map holder.
       SingleStationBloc,
       NavigationMapCubit,

@@ -13,7 +13,10 @@ import { LoadBillingDetails } from './features/billing_details/bloc/billing_deta
 import { BillingDetailsApiService } from './features/billing_details/services/billing_details_api_service';
 import { ChargingBloc } from './features/charging/bloc/charging_bloc';
 import { GetActiveSession } from './features/charging/bloc/charging_event';
+import { ChargingHistoryBloc } from './features/charging/bloc/charging_history_bloc';
+import { SetChargingSessionsAmount } from './features/charging/bloc/charging_history_event';
 import { ChargingSubCubit } from './features/charging/cubit/charging_sub_cubit';
+import { WebSocketCubit } from './features/charging/cubit/web_socket_cubit';
 import { ChargingApiService } from './features/charging/services/charging_api_service';
 import { CommonBloc } from './features/common/bloc/common_bloc';
 import { ConnectivityCubit } from './features/connectivity/cubit/connectivity_cubit';
@@ -79,6 +82,7 @@ import { systemClock } from './framework/clock';
 import type { HolderRegistry } from './framework/holder_registry';
 import { locator } from './framework/service_locator';
 import { LocalDatabaseService } from './local_database/service/local_database_service';
+import { CommonWebSocketService } from './network/common_web_socket_service';
 import { payClientKey } from './pay_client_key';
 import { deviceIdentity } from './platform/device/device_id';
 import type { ImagePicker } from './platform/image_picker/image_picker';
@@ -273,6 +277,11 @@ export function registerAppHolders(
       ),
     lazy,
   ); // 27
+  registry.register(
+    ChargingHistoryBloc,
+    (holders) => new ChargingHistoryBloc(locator.get(ChargingApiService), holders.get(AuthBloc)),
+    lazy,
+  ); // 28
   registry.register(TabsSwitchCubit, (holders) => {
     const routing = holders.get(RoutingBloc);
     return new TabsSwitchCubit({
@@ -286,6 +295,21 @@ export function registerAppHolders(
     ConnectivityCubit,
     () => new ConnectivityCubit({ credentials: services.credentials }),
   ); // 30, eager
+  registry.register(
+    WebSocketCubit,
+    (holders) =>
+      new WebSocketCubit(
+        holders.get(AuthBloc),
+        locator.get(AuthRepository),
+        locator.get(CommonWebSocketService),
+        holders.get(ChargingBloc),
+        holders.get(ChargingHistoryBloc),
+        holders.get(GarageCubit),
+        services.credentials,
+        holders.get(ChargingSubCubit),
+        holders.get(PaymentsCubit),
+      ),
+  ); // 31, eager
   // Starts its 600 s reload timer at once.
   registry.register(
     StationsBloc,
@@ -387,7 +411,7 @@ export function registerAppHolders(
         chargingStartAppReceiver(holders.get(ChargingBloc)),
         locator.get(CommonSharedPreferencesService),
         locator.get(AuthApiService),
-        null, // WebSocketCubit
+        holders.get(WebSocketCubit),
         systemClock,
         {
           loadSavedPlaces: (savedPlaces, onlyIfNotLoaded) =>
@@ -411,7 +435,10 @@ export function registerAppHolders(
           loadBillingDetails: (details) =>
             holders.get(BillingDetailsBloc).add(new LoadBillingDetails(details)),
         },
-        null, // ChargingHistoryBloc
+        {
+          setChargingSessionsAmount: (amount) =>
+            holders.get(ChargingHistoryBloc).add(new SetChargingSessionsAmount({ amount })),
+        },
       ),
     lazy,
   ); // 40

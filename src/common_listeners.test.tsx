@@ -29,9 +29,12 @@ import {
   ClearChargingState,
   SetConfirmStartChargingEnabled,
 } from './features/charging/bloc/charging_event';
+import { ChargingHistoryBloc } from './features/charging/bloc/charging_history_bloc';
+import { ClearChargingHistory } from './features/charging/bloc/charging_history_event';
 import { ChargingState, RequestCdrStatus } from './features/charging/bloc/charging_state';
 import { chargingHarness } from './features/charging/charging_test_kit';
 import { ChargingSubCubit } from './features/charging/cubit/charging_sub_cubit';
+import { WebSocketCubit } from './features/charging/cubit/web_socket_cubit';
 import { CurrentChargingStatus } from './features/charging/models/current_charging_status';
 import { ClipboardCubit } from './features/common/cubit/clipboard_cubit';
 import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_cubit';
@@ -249,6 +252,20 @@ function recordingHolders(calls: string[]): PageHolder[] {
     ],
     [InAppUpdateCubit, { clearState: () => calls.push('update') }],
     [TabsUpdateCubit, { onCubitStart: () => calls.push('tabs update') }],
+    [
+      WebSocketCubit,
+      {
+        onCubitStart: () => calls.push('socket start'),
+        clearState: async () => calls.push('socket clear'),
+      },
+    ],
+    [
+      ChargingHistoryBloc,
+      {
+        add: (event: unknown) =>
+          calls.push(event instanceof ClearChargingHistory ? 'clear history' : 'other'),
+      },
+    ],
   ];
 }
 
@@ -296,6 +313,7 @@ describe('the sign-in and sign-out couplings', () => {
       'confirm start true',
       'clear routing',
       'clear billing',
+      'socket clear',
       'garage pages',
       'routing sheets',
       'notifications',
@@ -305,6 +323,7 @@ describe('the sign-in and sign-out couplings', () => {
       'clear saved places',
       'links',
       'close config',
+      'clear history',
       'database',
       'clear navigation',
       'update',
@@ -331,25 +350,33 @@ describe('the charging car couplings', () => {
           stopUpdateCarDetailsDuringCharging: () => calls.push('stop'),
         },
       ],
+      [
+        WebSocketCubit,
+        {
+          startRefreshSocketTimer: () => calls.push('socket timer'),
+          updateChargingSessionAndCars: async () => calls.push('socket update'),
+          closeSocket: async () => calls.push('socket close'),
+        },
+      ],
     ]);
     return { calls, holders };
   }
 
   it.each([
-    [CurrentChargingStatus.charging, ['start']],
+    [CurrentChargingStatus.charging, ['socket timer', 'socket update', 'start']],
     [CurrentChargingStatus.error, []],
-    [CurrentChargingStatus.notCharging, ['stop']],
-  ])('a session that becomes %s: the car loop does %j', (status, expected) => {
+    [CurrentChargingStatus.notCharging, ['stop', 'socket close']],
+  ])('a session that becomes %s: the socket and the car loop do %j', (status, expected) => {
     const { calls, holders } = loop();
     onChargingCar(holders, new ChargingState({ currentChargingStatus: status }));
     expect(calls).toEqual(expected);
   });
 
   it.each([
-    [RequestCdrStatus.loaded, ['stop']],
+    [RequestCdrStatus.loaded, ['socket close', 'stop']],
     [RequestCdrStatus.loading, []],
     [RequestCdrStatus.none, []],
-  ])('a receipt status of %s: the car loop does %j', (status, expected) => {
+  ])('a receipt status of %s: the socket and the car loop do %j', (status, expected) => {
     const { calls, holders } = loop();
     onRequestCdr(holders, new ChargingState({ requestCdrStatus: status }));
     expect(calls).toEqual(expected);
@@ -555,7 +582,14 @@ class StandInAuthBloc extends Cubit<AuthState> {
 }
 
 describe('CommonListeners mounting after the accounts holder moved', () => {
-  const signInLoads = ['run start-up', 'tabs update', 'push token', 'opening push', 'init config'];
+  const signInLoads = [
+    'run start-up',
+    'socket start',
+    'tabs update',
+    'push token',
+    'opening push',
+    'init config',
+  ];
   let calls: string[];
   let analytics: FakeAnalytics;
 

@@ -17,8 +17,11 @@ import {
   ClearChargingState,
   SetConfirmStartChargingEnabled,
 } from './features/charging/bloc/charging_event';
+import { ChargingHistoryBloc } from './features/charging/bloc/charging_history_bloc';
+import { ClearChargingHistory } from './features/charging/bloc/charging_history_event';
 import { type ChargingState, RequestCdrStatus } from './features/charging/bloc/charging_state';
 import { ChargingSubCubit } from './features/charging/cubit/charging_sub_cubit';
+import { WebSocketCubit } from './features/charging/cubit/web_socket_cubit';
 import { CurrentChargingStatus } from './features/charging/models/current_charging_status';
 import { ClipboardCubit } from './features/common/cubit/clipboard_cubit';
 import { SaveToClipboardStatus } from './features/common/cubit/clipboard_state';
@@ -118,7 +121,7 @@ export function clearAfterSignOut(holders: HolderLookup, next: AuthState): void 
   charging.add(new SetConfirmStartChargingEnabled({ enabled: true }));
   holders.get(RoutingBloc).add(new ClearRoutingState()); // 9
   holders.get(BillingDetailsBloc).add(new ClearState()); // 10
-  // 11. socket
+  void holders.get(WebSocketCubit).clearState(); // 11
   holders.get(GaragePageViewCubit).clearState(); // 12
   holders.get(RoutingSheetsCubit).clearState(); // 13
   void holders.get(NotificationsCubit).clearCubitState(); // 14
@@ -128,7 +131,7 @@ export function clearAfterSignOut(holders: HolderLookup, next: AuthState): void 
   holders.get(SavedPlacesBloc).add(new ClearSavedPlacesState()); // 18
   holders.get(DynamicLinksCubit).clearDynamicLinksState(); // 19
   holders.get(RemoteConfigBloc).add(new CloseRemoteConfigEvent()); // 20
-  // 21. charging history
+  holders.get(ChargingHistoryBloc).add(new ClearChargingHistory()); // 21
   locator.get(LocalDatabaseService).clearAll(); // 22
   holders.get(NavigationBloc).add(new ClearNavigation()); // 23
   holders.get(InAppUpdateCubit).clearState(); // 24
@@ -148,26 +151,32 @@ export function clearAfterSignOut(holders: HolderLookup, next: AuthState): void 
 }
 
 /**
- * The charging car's refresh loop follows the session: it runs while the session charges and
- * stops when it ends (an error keeps it as it is). The socket's part joins with its owner.
+ * The socket and the charging car's refresh loop follow the session: both run while the session
+ * charges and stop when it ends (an error keeps them as they are).
  */
 export function onChargingCar(holders: HolderLookup, next: ChargingState): void {
   if (next.currentChargingStatus === CurrentChargingStatus.charging) {
+    const socket = holders.get(WebSocketCubit);
+    socket.startRefreshSocketTimer();
+    void socket.updateChargingSessionAndCars();
     holders.get(ChargingSessionCarUpdateCubit).startUpdateCarDetailsDuringCharging();
   } else if (next.currentChargingStatus === CurrentChargingStatus.notCharging) {
     holders.get(ChargingSessionCarUpdateCubit).stopUpdateCarDetailsDuringCharging();
+    void holders.get(WebSocketCubit).closeSocket();
   }
 }
 
-/** The receipt is in: the charged car needs no more refreshing. */
+/** The receipt is in: the socket may close and the charged car needs no more refreshing. */
 export function onRequestCdr(holders: HolderLookup, next: ChargingState): void {
   if (next.requestCdrStatus !== RequestCdrStatus.loaded) return;
+  void holders.get(WebSocketCubit).closeSocket();
   holders.get(ChargingSessionCarUpdateCubit).stopUpdateCarDetailsDuringCharging();
 }
 
 /** What a sign-in or a guest sign-up starts. */
 export function loadAfterSignIn(holders: HolderLookup): void {
   holders.get(StartAppBloc).add(new RunStartAppEvent(true));
+  holders.get(WebSocketCubit).onCubitStart();
   holders.get(TabsUpdateCubit).onCubitStart();
   const notifications = holders.get(NotificationsCubit);
   // Both start at once: pushes that open the app are listened to while the token goes up.

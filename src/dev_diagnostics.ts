@@ -17,7 +17,10 @@ import {
   StartChargingV2,
   StopChargingV2,
 } from './features/charging/bloc/charging_event';
+import { ChargingHistoryBloc } from './features/charging/bloc/charging_history_bloc';
+import { LoadChargingHistory } from './features/charging/bloc/charging_history_event';
 import { ChargingSubCubit } from './features/charging/cubit/charging_sub_cubit';
+import { WebSocketCubit } from './features/charging/cubit/web_socket_cubit';
 import { ConnectivityCubit } from './features/connectivity/cubit/connectivity_cubit';
 import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_cubit';
 import { DynamicLinkPurposeOpenStation } from './features/dynamic_links/models/dynamic_link_purpose';
@@ -123,6 +126,12 @@ export interface DevDiagnostics extends DevRoutingDiagnostics, DevNavigationDiag
   stopCharging(): void;
   /** The charging holder's and the start side's states, as plain values. */
   charging(): ChargingDiagnostics;
+  /** The user socket as its owner sees it, and how many items it has routed. */
+  socket(): SocketDiagnostics;
+  /** Reloads the session history, as the history screen does. */
+  loadChargingHistory(): void;
+  /** The history holder's list and receipt, as plain values. */
+  chargingHistory(): ChargingHistoryDiagnostics;
   /** Reports an issue (by its wire code) at the shown station; photo kinds open the camera. */
   reportIssue(code: string): void;
   /** The issue report's status. */
@@ -275,6 +284,27 @@ export interface ChargingDiagnostics {
   /** The start side's chosen payment method and latest socket code. */
   readonly paymentMethodId: string | null;
   readonly wsCode: string;
+  /** The latest progress: its kind and the energy so far (kWh), and the running estimate. */
+  readonly progressType: string | null;
+  readonly consumedEnergy: number | null;
+  readonly estimatedPrice: string | null;
+}
+
+/** What `socket()` tells of the user socket. */
+export interface SocketDiagnostics {
+  readonly connection: string;
+  readonly routedItems: number;
+  readonly attemptReconnect: number;
+  readonly updateCarStatus: string;
+  readonly estimateStatus: string;
+  readonly refreshTimerRunning: boolean;
+}
+
+/** What `chargingHistory()` tells of the finished sessions. */
+export interface ChargingHistoryDiagnostics {
+  readonly status: string;
+  readonly rows: readonly { readonly sessionId: string; readonly isWaitingForCdr: boolean }[];
+  readonly sessionsAmount: number | null;
 }
 
 /** What `filters()` tells of the station filters. */
@@ -501,6 +531,33 @@ export function exposeDevDiagnostics(
         errorStatus: state.errorMessage?.status ?? null,
         paymentMethodId: sub.paymentMethodId,
         wsCode: sub.wsChargingMessage.code,
+        progressType: state.chargingProgressMessage?.type ?? null,
+        consumedEnergy: state.chargingProgressMessage?.consumedEnergy ?? null,
+        estimatedPrice: sub.estimatedPrice?.value ?? null,
+      };
+    },
+    socket: () => {
+      const socket = holders.get(WebSocketCubit);
+      const { state } = socket;
+      return {
+        connection: state.wsConnectionState,
+        routedItems: socket.routedItems,
+        attemptReconnect: state.attemptReconnect,
+        updateCarStatus: state.updateCarSocketStatus,
+        estimateStatus: state.loadEstimatedPriceStatus,
+        refreshTimerRunning: socket.isRefreshTimerRunning,
+      };
+    },
+    loadChargingHistory: () => holders.get(ChargingHistoryBloc).add(new LoadChargingHistory()),
+    chargingHistory: () => {
+      const state = holders.get(ChargingHistoryBloc).state;
+      return {
+        status: state.chargingHistoryStatus,
+        rows: state.chargingHistorySessions.map(({ sessionId, isWaitingForCdr }) => ({
+          sessionId,
+          isWaitingForCdr,
+        })),
+        sessionsAmount: state.chargingSessionsAmount,
       };
     },
     reportIssue: (code) => {

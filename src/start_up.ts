@@ -16,7 +16,11 @@ import { Credentials } from './credentials_loader';
 import { BillingDetailsApiService } from './features/billing_details/services/billing_details_api_service';
 import { ChargingApiService } from './features/charging/services/charging_api_service';
 import { chargingGarageSeam } from './features/charging/widgets/charging_garage_seam';
-import { chargingHomeTabDeps } from './features/charging/widgets/charging_home_tab_deps';
+import {
+  chargingHomeTabDeps,
+  chargingSessionsAmountPort,
+} from './features/charging/widgets/charging_home_tab_deps';
+import { WebSocketStatusWidget } from './features/charging/widgets/web_socket_status_widget';
 import { getCurrentNetworkType } from './features/connectivity/cubit/connectivity_cubit';
 import { DynamicLinksApiService } from './features/dynamic_links/services/dynamic_links_api_service';
 import { GarageApiService } from './features/garage/services/garage_api_service';
@@ -174,8 +178,9 @@ export async function startStageTwo(context: StageTwoContext): Promise<StageTwo>
         cars: createElement(LazyHomeCarsCard),
         activeSession: createElement(LazyActiveSessionCard),
         paymentMethods: createElement(LazyPaymentMethodsCard),
-        // The charging-history holder gives the count once charging is in the app.
-        planChargingHistory: createElement(LazyPlanChargingHistoryCard),
+        planChargingHistory: createElement(LazyPlanChargingHistoryCard, {
+          sessionsAmount: chargingSessionsAmountPort(registry),
+        }),
       },
       listeners: AppHomeTabListeners,
       notificationsBadge: createElement(NotificationsBadge),
@@ -257,6 +262,7 @@ export async function startStageTwo(context: StageTwoContext): Promise<StageTwo>
     splashDecision: SplashDecisionView,
     map: createElement(CommonMapWidgetWrapper, { bottomTabBarHeight: readBottomTabBarHeight }),
     garageCharging: chargingGarageSeam(registry),
+    socketBadge: createElement(WebSocketStatusWidget),
     localDatabase: locator.get(LocalDatabaseService),
   };
 }

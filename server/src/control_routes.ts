@@ -42,7 +42,11 @@ export function registerControlRoutes(app: ServerApp, ctx: RouteContext, reset: 
     const code = body?.code;
     const reason = body?.reason ?? '';
     if (!isValidCloseCode(code)) {
-      return errorResponse(c, 400, '"code" must be 1000 or a close code from 3000 to 4999.');
+      return errorResponse(
+        c,
+        400,
+        '"code" must be a close code a server may send (1000-1003, 1007-1014, 3000-4999).',
+      );
     }
     if (typeof reason !== 'string' || Buffer.byteLength(reason) > MAX_REASON_BYTES) {
       return errorResponse(
@@ -52,6 +56,13 @@ export function registerControlRoutes(app: ServerApp, ctx: RouteContext, reset: 
       );
     }
     return c.json({ closed: hub.close(c.req.param('userId'), code, reason) });
+  });
+
+  ctx.onReset(() => hub.forgetConnections());
+
+  app.get('/__control/socket/:userId', (c) => {
+    const userId = c.req.param('userId');
+    return c.json({ open: hub.connectionCount(userId), connections: hub.connections(userId) });
   });
 
   app.post('/__control/socket/:userId/send', async (c) => {

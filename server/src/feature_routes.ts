@@ -2,6 +2,7 @@ import type { RouteModule } from './route_context';
 import { accountsRoutes } from './routes/accounts';
 import { cardPaymentsRoutes } from './routes/card_payments';
 import { chargingRoutes } from './routes/charging';
+import { chargingSimulatorRoutes } from './routes/charging_simulator';
 import { garageRoutes } from './routes/garage';
 import { mapStyleRoutes } from './routes/map_style';
 import { navigationRoutes } from './routes/navigation';
@@ -40,4 +41,5 @@ export const featureRoutes: readonly RouteModule[] = [
   navigationRoutes,
   mapStyleRoutes,
   chargingRoutes,
+  chargingSimulatorRoutes,
 ];

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { type IncomingMessage, type Server, STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { type RawData, type WebSocket, WebSocketServer } from 'ws';
@@ -32,17 +33,40 @@ const COMMANDS: ReadonlySet<string> = new Set<SocketCommand>([
 /** The subprotocol a browser offers (followed by its token) and the server selects. */
 export const BEARER_PROTOCOL = 'bearer';
 
-/** Whether `ws` can send this close code (normal closure or the application range). */
+/**
+ * Whether `ws` can send this close code: the protocol's codes a server may send (1000-1003,
+ * 1007-1014, e.g. 1011 for an internal error) or the application range.
+ */
 export function isValidCloseCode(code: unknown): code is number {
+  if (!Number.isInteger(code)) return false;
+  const value = code as number;
   return (
-    code === 1000 ||
-    (Number.isInteger(code) && (code as number) >= 3000 && (code as number) <= 4999)
+    (value >= 1000 && value <= 1003) ||
+    (value >= 1007 && value <= 1014) ||
+    (value >= 3000 && value <= 4999)
   );
+}
+
+/** One accepted socket, as the test controls show it. */
+export interface SocketConnection {
+  /** ISO-8601. */
+  readonly at: string;
+  /** A short digest of the token it was opened with: tells tokens apart, reveals none. */
+  readonly tokenDigest: string;
+}
+
+// The latest connections kept per user.
+const KEPT_CONNECTIONS = 50;
+
+/** A short digest of a token, so tests can see a socket was opened with a fresh one. */
+export function tokenDigest(token: string): string {
+  return createHash('sha256').update(token).digest('hex').slice(0, 12);
 }
 
 /** Open user sockets by user id, for features that push items and for the test controls. */
 export class SocketHub {
   readonly #sockets = new Map<string, Set<WebSocket>>();
+  readonly #connections = new Map<string, SocketConnection[]>();
   readonly #handlers = new Set<CommandHandler>();
   readonly #answerers = new Map<SocketCommand, Set<CommandAnswerer>>();
   readonly #log: Logger;
@@ -51,8 +75,11 @@ export class SocketHub {
     this.#log = log;
   }
 
-  /** Takes over an authenticated socket of `userId`. */
-  add(userId: string, socket: WebSocket): void {
+  /** Takes over an authenticated socket of `userId`, opened with the token of `digest`. */
+  add(userId: string, socket: WebSocket, digest = ''): void {
+    const connections = this.#connections.get(userId) ?? [];
+    connections.push({ at: new Date().toISOString(), tokenDigest: digest });
+    this.#connections.set(userId, connections.slice(-KEPT_CONNECTIONS));
     const sockets = this.#sockets.get(userId) ?? new Set<WebSocket>();
     sockets.add(socket);
     this.#sockets.set(userId, sockets);
@@ -104,6 +131,16 @@ export class SocketHub {
     const open = this.#open(userId);
     for (const socket of open) socket.close(code, reason);
     return open.length;
+  }
+
+  /** The user's latest accepted sockets, oldest first. */
+  connections(userId: string): readonly SocketConnection[] {
+    return this.#connections.get(userId) ?? [];
+  }
+
+  /** Forgets the accepted sockets (the open ones stay open). */
+  forgetConnections(): void {
+    this.#connections.clear();
   }
 
   /** Number of open sockets of the user. */
@@ -242,7 +279,8 @@ export function attachUserSocket(server: Server, deps: UserSocketDeps): WebSocke
       return refuse(socket, 401, 'Token does not belong to this user.');
     }
     if (socket.destroyed) return;
-    wss.handleUpgrade(request, socket, head, (ws) => deps.hub.add(userId, ws));
+    const digest = tokenDigest(token as string);
+    wss.handleUpgrade(request, socket, head, (ws) => deps.hub.add(userId, ws, digest));
   }
 
   return wss;

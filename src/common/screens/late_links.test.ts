@@ -1,16 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { AuthBloc } from '../../features/auth/bloc/auth_bloc';
+import { AuthStatus } from '../../features/auth/models/auth_status';
 import { ChargingBloc } from '../../features/charging/bloc/charging_bloc';
+import { ChargingHistoryBloc } from '../../features/charging/bloc/charging_history_bloc';
 import { ChargingState } from '../../features/charging/bloc/charging_state';
 import { chargingHarness, settle } from '../../features/charging/charging_test_kit';
 import { ChargingSubCubit } from '../../features/charging/cubit/charging_sub_cubit';
+import { WebSocketCubit } from '../../features/charging/cubit/web_socket_cubit';
 import { CurrentChargingStatus } from '../../features/charging/models/current_charging_status';
 import { SessionInfo } from '../../features/charging/models/session_info';
 import { GarageCubit } from '../../features/garage/cubit/garage_cubit';
 import { NavigationBloc } from '../../features/navigation/bloc/navigation_bloc';
 import { NavigationMapCubit } from '../../features/navigation/cubit/navigation_map_cubit';
 import { NotificationsCubit } from '../../features/notifications/cubit/notifications_cubit';
-import { PaymentsCubit } from '../../features/payments/cubit/payments_cubit';
+import {
+  PaymentsCubit,
+  type PaymentsWebSocket,
+} from '../../features/payments/cubit/payments_cubit';
 import { ReportIssueBloc } from '../../features/report_issue/bloc/report_issue_bloc';
 import { SingleStationBloc } from '../../features/single_station/bloc/single_station_bloc';
 import { StartAppBloc } from '../../features/start_app/bloc/start_app_bloc';
@@ -67,8 +73,9 @@ describe('wireLateLinks', () => {
     expect(auth.paymentsCubit).toBe(payments);
   });
 
-  it('lets the garage wait for a running start-up load, with a stand-in for the socket', () => {
+  it('lets the garage wait for a running start-up load and ask the socket for estimates', () => {
     const startApp = {} as StartAppBloc;
+    const socket = {} as WebSocketCubit;
     const garage = {
       startAppBloc: null,
       chargingBloc: null,
@@ -76,10 +83,38 @@ describe('wireLateLinks', () => {
     } as unknown as GarageCubit;
     const holders = new HolderRegistry()
       .register(StartAppBloc, () => startApp)
-      .register(GarageCubit, () => garage);
+      .register(GarageCubit, () => garage)
+      .register(WebSocketCubit, () => socket);
     wireLateLinks(holders, clientLink().services);
     expect(garage.startAppBloc).toBe(startApp);
-    expect(garage.webSocketCubit).not.toBeNull();
+    expect(garage.webSocketCubit).toBe(socket);
+  });
+
+  it('hands the socket owner to charging and the history, the history keeping the first', () => {
+    const { bloc } = chargingHarness();
+    const history = new ChargingHistoryBloc(
+      {
+        getChargingHistory: async () => [],
+        getChargingHistorySessionDetails: async () => {
+          throw new Error();
+        },
+        setRating: async () => {},
+      },
+      { state: { authStatus: AuthStatus.authenticated } },
+    );
+    const first = { isConnected: false } as WebSocketCubit;
+    let socket = first;
+    const holders = new HolderRegistry()
+      .register(StartAppBloc, () => ({}) as StartAppBloc)
+      .register(ChargingBloc, () => bloc)
+      .register(ChargingHistoryBloc, () => history)
+      .register(WebSocketCubit, () => socket);
+    wireLateLinks(holders, clientLink().services);
+    expect(bloc.webSocketCubit).toBe(first);
+    expect(history.webSocketCubit).toBe(first);
+    socket = { isConnected: true } as WebSocketCubit;
+    wireLateLinks(holders, clientLink().services);
+    expect(history.webSocketCubit).toBe(first);
   });
 
   it('lets the station details read the issues the user has just reported', () => {
@@ -115,15 +150,21 @@ describe('wireLateLinks', () => {
     const handed: unknown[][] = [];
     const payments = { setCubits: (...cubits: unknown[]) => handed.push(cubits) };
     const garage = { startAppBloc: null, chargingBloc: null } as unknown as GarageCubit;
+    const socket = { isConnected: false };
     const holders = new HolderRegistry()
       .register(StartAppBloc, () => ({}) as StartAppBloc)
       .register(ChargingBloc, () => bloc)
       .register(ChargingSubCubit, () => sub)
       .register(PaymentsCubit, () => payments as unknown as PaymentsCubit)
-      .register(GarageCubit, () => garage);
+      .register(GarageCubit, () => garage)
+      .register(WebSocketCubit, () => socket as WebSocketCubit);
     wireLateLinks(holders, clientLink().services);
     expect(sub.chargingBloc).toBe(bloc);
-    expect(handed).toEqual([[sub, { state: { wsConnectionState: false } }]]);
+    const [handedSub, handedSocket] = handed[0] as [unknown, PaymentsWebSocket];
+    expect(handedSub).toBe(sub);
+    expect(handedSocket.state.wsConnectionState).toBe(false);
+    socket.isConnected = true;
+    expect(handedSocket.state.wsConnectionState).toBe(true);
     const link = garage.chargingBloc!;
     expect(link.sessionId).toBe('cs-7');
     link.clearCarIdInfo(7);
@@ -153,10 +194,12 @@ describe('wireLateLinks', () => {
       'Late link SingleStationBloc <- ReportIssueBloc failed',
       'Late link GarageCubit <- StartAppBloc failed',
       'Late link ChargingSubCubit <- ChargingBloc failed',
-      'Late link PaymentsCubit <- ChargingSubCubit failed',
+      'Late link ChargingBloc <- WebSocketCubit failed',
+      'Late link PaymentsCubit <- ChargingSubCubit, WebSocketCubit failed',
       'Late link GarageCubit <- ChargingBloc failed',
-      'Late link GarageCubit <- no user socket yet failed',
+      'Late link GarageCubit <- WebSocketCubit failed',
       'Late link NavigationMapCubit <- NavigationBloc failed',
+      'Late link ChargingHistoryBloc <- WebSocketCubit failed',
     ]);
   });
 });

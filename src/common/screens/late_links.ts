@@ -1,9 +1,10 @@
 import { AuthBloc } from '../../features/auth/bloc/auth_bloc';
 import { ChargingBloc } from '../../features/charging/bloc/charging_bloc';
 import { ClearCarIdInfo, SetCarInfo } from '../../features/charging/bloc/charging_event';
+import { ChargingHistoryBloc } from '../../features/charging/bloc/charging_history_bloc';
 import { ChargingSubCubit } from '../../features/charging/cubit/charging_sub_cubit';
+import { WebSocketCubit } from '../../features/charging/cubit/web_socket_cubit';
 import { type GarageChargingLink, GarageCubit } from '../../features/garage/cubit/garage_cubit';
-import { noUserSocket } from '../../features/garage/cubit/no_charging_links';
 import { NavigationBloc } from '../../features/navigation/bloc/navigation_bloc';
 import { NavigationMapCubit } from '../../features/navigation/cubit/navigation_map_cubit';
 import { NotificationsCubit } from '../../features/notifications/cubit/notifications_cubit';
@@ -57,30 +58,37 @@ export function wireLateLinks(
   link('ChargingSubCubit <- ChargingBloc', () => {
     holders.get(ChargingSubCubit).chargingBloc = holders.get(ChargingBloc);
   });
-  link('PaymentsCubit <- ChargingSubCubit', () => {
-    holders.get(PaymentsCubit).setCubits(holders.get(ChargingSubCubit), socketNotYetInTheApp);
+  link('ChargingBloc <- WebSocketCubit', () => {
+    holders.get(ChargingBloc).webSocketCubit = holders.get(WebSocketCubit);
+  });
+  link('PaymentsCubit <- ChargingSubCubit, WebSocketCubit', () => {
+    holders
+      .get(PaymentsCubit)
+      .setCubits(holders.get(ChargingSubCubit), paymentsSocketLink(holders.get(WebSocketCubit)));
   });
   link('GarageCubit <- ChargingBloc', () => {
     holders.get(GarageCubit).chargingBloc = garageChargingLink(holders.get(ChargingBloc));
   });
-  // Until the user socket is in the app the garage asks it for no estimate; its owner replaces
-  // this stand-in.
-  link('GarageCubit <- no user socket yet', () => {
-    holders.get(GarageCubit).webSocketCubit = noUserSocket;
+  link('GarageCubit <- WebSocketCubit', () => {
+    holders.get(GarageCubit).webSocketCubit = holders.get(WebSocketCubit);
   });
   link('NavigationMapCubit <- NavigationBloc', () => {
     holders.get(NavigationMapCubit).navigationBloc = holders.get(NavigationBloc);
   });
-  // Links whose receiving or handed holder is not in the app yet, in table order:
-  // - ChargingBloc <- WebSocketCubit (until then a start goes on without the socket)
-  // - PaymentsCubit <- WebSocketCubit (`setCubits`' second holder)
-  // - GarageCubit <- WebSocketCubit (`webSocketCubit`), in place of the stand-in above
-  // - ChargingHistoryBloc <- WebSocketCubit (set once: a later run keeps the first)
+  // The history keeps the first owner it is given, so a rerun changes nothing there.
+  link('ChargingHistoryBloc <- WebSocketCubit', () => {
+    holders.get(ChargingHistoryBloc).webSocketCubit = holders.get(WebSocketCubit);
+  });
 }
 
-// Until the user socket's owner is in the app, payments see no connection (and say so when a
-// pre-authorisation succeeds, since only the socket can repeat the start).
-const socketNotYetInTheApp: PaymentsWebSocket = { state: { wsConnectionState: false } };
+/** What payments read of the user socket: whether it is connected now. */
+export function paymentsSocketLink(socket: Pick<WebSocketCubit, 'isConnected'>): PaymentsWebSocket {
+  return {
+    get state() {
+      return { wsConnectionState: socket.isConnected };
+    },
+  };
+}
 
 /** What the garage reads of and tells charging: the running session and its car. */
 export function garageChargingLink(charging: ChargingBloc): GarageChargingLink {

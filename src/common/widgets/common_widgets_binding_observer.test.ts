@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AuthBloc } from '../../features/auth/bloc/auth_bloc';
 import { AuthState } from '../../features/auth/bloc/auth_state';
 import { AuthStatus } from '../../features/auth/models/auth_status';
+import { WebSocketCubit } from '../../features/charging/cubit/web_socket_cubit';
 import { ChargingSessionCarUpdateCubit } from '../../features/garage/cubit/charging_session_car_update_cubit';
 import { IntercomBloc } from '../../features/intercom/bloc/intercom_bloc';
 import { LifecycleCubit } from '../../features/lifecycle/cubit/lifecycle_cubit';
@@ -30,6 +31,13 @@ function setUp(authStatus = AuthStatus.unauthenticated) {
         checkAndUpdateCarDetailsDuringCharging: () => steps.push('check car loop'),
       },
     ],
+    [
+      WebSocketCubit,
+      {
+        onAppPause: () => steps.push('socket pause'),
+        onAppResume: async () => steps.push('socket resume'),
+      },
+    ],
     [IntercomBloc, { add: (e: unknown) => chatPushes.push(e) }],
     [
       NotificationsCubit,
@@ -54,6 +62,7 @@ function setUp(authStatus = AuthStatus.unauthenticated) {
       {
         getLastKnownPosition: async () => {
           positionReads.push(1);
+          steps.push('position');
           return null;
         },
       },
@@ -102,10 +111,27 @@ describe('lifecycle handling', () => {
     );
   });
 
-  it('stops the charging car loop on a pause and checks it after the reload on the resume', () => {
-    const { lifecycle, steps } = setUp(AuthStatus.authenticated);
+  it.each([AuthStatus.authenticated, AuthStatus.anonymouslyAuthenticated])(
+    'for a %s user: the car loop and the socket timer stop before the stamp; the socket resumes before the reload',
+    (status) => {
+      const { lifecycle, steps } = setUp(status);
+      lifecycle.report('paused', 'resumed');
+      expect(steps).toEqual([
+        'stop car loop',
+        'socket pause',
+        'SetLastUpdated',
+        'position',
+        'socket resume',
+        'Refresh',
+        'check car loop',
+      ]);
+    },
+  );
+
+  it('leaves the socket alone for somebody not signed in', () => {
+    const { lifecycle, steps } = setUp(AuthStatus.unauthenticated);
     lifecycle.report('paused', 'resumed');
-    expect(steps).toEqual(['stop car loop', 'SetLastUpdated', 'Refresh', 'check car loop']);
+    expect(steps).toEqual([]);
   });
 
   it('ignores a resume that no pause came before, except for the chat push hand-over', () => {

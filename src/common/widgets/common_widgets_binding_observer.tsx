@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect } from 'react';
 import { AuthBloc } from '../../features/auth/bloc/auth_bloc';
 import { AuthStatus } from '../../features/auth/models/auth_status';
+import { WebSocketCubit } from '../../features/charging/cubit/web_socket_cubit';
 import { ChargingSessionCarUpdateCubit } from '../../features/garage/cubit/charging_session_car_update_cubit';
 import { IntercomBloc } from '../../features/intercom/bloc/intercom_bloc';
 import { HandlePush } from '../../features/intercom/bloc/intercom_event';
@@ -34,6 +35,7 @@ export function createLifecycleHandler(holders: HolderLookup): (state: AppLifecy
         logFirebaseEvent('app_paused');
         if (isUserAuth(holders)) {
           holders.get(ChargingSessionCarUpdateCubit).stopUpdateCarDetailsDuringCharging();
+          holders.get(WebSocketCubit).onAppPause();
           holders.get(StartAppBloc).add(new SetLastUpdated());
         }
         return;
@@ -47,6 +49,7 @@ export function createLifecycleHandler(holders: HolderLookup): (state: AppLifecy
         // Work for a signed-in user or guest; the rest of it joins with its features.
         if (isUserAuth(holders)) {
           void holders.get(LocationCubit).getLastKnownPosition();
+          void holders.get(WebSocketCubit).onAppResume();
           holders.get(StartAppBloc).add(new Refresh(true));
           holders.get(ChargingSessionCarUpdateCubit).checkAndUpdateCarDetailsDuringCharging();
           const notifications = holders.get(NotificationsCubit);

@@ -10,6 +10,7 @@ import { FakeBloc } from '../../../framework/testing';
 import { renderPage } from '../../../framework/testing_react';
 import { BadRequestException, NotFoundException } from '../../../network/exceptions';
 import { RouteNames } from '../../../route_names';
+import { AnalyticsService } from '../../../services/analytics/analytics_service';
 import { AuthBloc } from '../../auth/bloc/auth_bloc';
 import { AuthState } from '../../auth/bloc/auth_state';
 import { AuthSignStatus } from '../../auth/models/auth_sign_status';
@@ -23,8 +24,15 @@ import {
   SetSessionInfo,
   StopChargingFromRealTime,
 } from '../../charging/bloc/charging_event';
+import { ChargingHistoryBloc } from '../../charging/bloc/charging_history_bloc';
+import {
+  type ChargingHistoryEvent,
+  LoadChargingHistory,
+} from '../../charging/bloc/charging_history_event';
+import { ChargingHistoryState } from '../../charging/bloc/charging_history_state';
 import { ChargingState } from '../../charging/bloc/charging_state';
 import { chargingHarness } from '../../charging/charging_test_kit';
+import { WebSocketCubit } from '../../charging/cubit/web_socket_cubit';
 import { AdditionalPaymentsSummary } from '../../charging/models/additional_payments_summary';
 import { ChargingProgressMessage } from '../../charging/models/charging_progress_message';
 import { CurrentChargingStatus } from '../../charging/models/current_charging_status';
@@ -138,6 +146,10 @@ function mount(
   const carLoop = {
     checkAndUpdateCarDetailsDuringCharging: () => carLoopCalls.push('check'),
   };
+  const socket = { updateChargingSessionAndCars: async () => carLoopCalls.push('socket') };
+  const history = new FakeBloc<ChargingHistoryEvent, ChargingHistoryState>(
+    ChargingHistoryState.initial,
+  );
   const { navigator, pages, routes } = renderPage(
     (route) =>
       route.name === RouteNames.homeScreen ? (
@@ -161,6 +173,8 @@ function mount(
         [MapControlCubit, mapControl],
         [ConnectivityCubit, connectivity],
         [ChargingSessionCarUpdateCubit, carLoop],
+        [WebSocketCubit, socket],
+        [ChargingHistoryBloc, history],
       ],
       stack,
     },
@@ -168,7 +182,7 @@ function mount(
   return {
     ...{ auth, start, links, linkSource, navigator, pages, routes, garage, notifications },
     ...{ wallet, walletEvents, plan, location, mapControl },
-    ...{ charging, connectivity, carLoopCalls },
+    ...{ charging, connectivity, carLoopCalls, history },
   };
 }
 
@@ -449,14 +463,36 @@ describe('the home tab listeners', () => {
     expect(start.events).toEqual([new RunStartAppEvent(true)]);
   });
 
-  it('asks the charging car loop for a refresh each time the connection returns', async () => {
+  it('asks the socket, then the charging car loop, for a refresh each time the connection returns', async () => {
     const { connectivity, carLoopCalls } = mount([RouteNames.homeScreen]);
     await act(async () => connectivity.set(ConnectivityStatus.noConnection));
     await act(async () => connectivity.set(ConnectivityStatus.hasConnection));
     await act(async () => connectivity.set(ConnectivityStatus.loading));
     await act(async () => connectivity.set(ConnectivityStatus.hasConnection));
-    expect(carLoopCalls).toEqual(['check', 'check']);
+    expect(carLoopCalls).toEqual(['socket', 'check', 'socket', 'check']);
   });
+
+  it.each([
+    [RouteNames.chargingHistoryScreenRoute, 1],
+    [RouteNames.homeScreen, 0],
+  ])(
+    'a receipt that arrives while the tracked screen is %s reloads the history %i times',
+    async (screen, loads) => {
+      locator.registerSingleton(AnalyticsService, {
+        currentScreenName: screen,
+      } as AnalyticsService);
+      const { charging, history } = mount([RouteNames.homeScreen], new StartAppState(), undefined, {
+        chargingState: new ChargingState({
+          currentChargingStatus: CurrentChargingStatus.charging,
+          info: new SessionInfo({ sessionId: 'cs-1' }),
+        }),
+      });
+      await act(async () => charging.bloc.add(new StopChargingFromRealTime({ cdrReceived: true })));
+      expect(history.events.filter((event) => event instanceof LoadChargingHistory)).toHaveLength(
+        loads,
+      );
+    },
+  );
 
   it.each<[string, ChargingState, NotificationAction, string[]]>([
     [

@@ -18,6 +18,7 @@ import type { HolderLookup } from '../../../framework/types';
 import { waitForState } from '../../../framework/wait_for_state';
 import { openRouteFromOutside } from '../../../route_allow_list';
 import { RouteNames } from '../../../route_names';
+import { AnalyticsService } from '../../../services/analytics/analytics_service';
 import { findCarById } from '../../../utils/garage_utils';
 import { log } from '../../../utils/logger';
 import { checkIsRecommendedVersionInstalled } from '../../app_update/utils/recommended_version';
@@ -32,11 +33,14 @@ import { AuthSignStatus } from '../../auth/models/auth_sign_status';
 import { SignFailureType } from '../../auth/models/sign_in_failure';
 import { signInGuardDeps } from '../../auth/widgets/guest_dialog';
 import { ChargingBloc } from '../../charging/bloc/charging_bloc';
+import { ChargingHistoryBloc } from '../../charging/bloc/charging_history_bloc';
+import { LoadChargingHistory } from '../../charging/bloc/charging_history_event';
 import {
   type ChargingState,
   GetChargingSessionStatus,
   RequestCdrStatus,
 } from '../../charging/bloc/charging_state';
+import { WebSocketCubit } from '../../charging/cubit/web_socket_cubit';
 import { CurrentChargingStatus } from '../../charging/models/current_charging_status';
 import { ConnectivityCubit } from '../../connectivity/cubit/connectivity_cubit';
 import { ConnectivityStatus } from '../../connectivity/cubit/connectivity_state';
@@ -142,6 +146,13 @@ export function showGarageError(garage: GarageState, startApp: StartAppState): v
     title: 'garage.my_garage',
     description: garage.errorMessage ?? undefined,
   });
+}
+
+// The screen analytics last named; none before the start-up registered the service.
+function currentAnalyticsScreen(): string | null {
+  return locator.isRegistered(AnalyticsService)
+    ? locator.get(AnalyticsService).currentScreenName
+    : null;
 }
 
 /**
@@ -379,12 +390,13 @@ export function AppHomeTabListeners({ children }: { children: ReactNode }) {
       }
     },
   });
-  // 9: the car part; the socket's part joins with its owner.
+  // 9.
   useBlocListener(connectivity, {
     listenWhen: (previous, next) => previous.status !== next.status,
     listener: (next) => {
       log.fine(`Connectivity: ${next.status}`);
       if (next.status === ConnectivityStatus.hasConnection) {
+        void holders.get(WebSocketCubit).updateChargingSessionAndCars();
         holders.get(ChargingSessionCarUpdateCubit).checkAndUpdateCarDetailsDuringCharging();
       }
     },
@@ -397,13 +409,15 @@ export function AppHomeTabListeners({ children }: { children: ReactNode }) {
       hasDebtToPay(next),
     listener: () => showUnpaidDebtDialog(navigator),
   });
-  // 12: the start-up record carries the session count; the history list reloads with its
-  // holder.
+  // 12: the start-up record carries the session count; a shown history gets the new row.
   useBlocListener(charging, {
     listenWhen: (previous, next) => previous.requestCdrStatus !== next.requestCdrStatus,
     listener: (next) => {
       if (next.requestCdrStatus !== RequestCdrStatus.loaded) return;
       startApp.add(new RunStartAppEvent(true));
+      if (currentAnalyticsScreen() === RouteNames.chargingHistoryScreenRoute) {
+        holders.get(ChargingHistoryBloc).add(new LoadChargingHistory());
+      }
       reloadChargedCar(garage, next.info.chargingCarId);
     },
   });

@@ -5,6 +5,7 @@ import { useOptionalNavigator } from '../../../common/widgets/frames/optional_na
 import { useBloc, useBlocState } from '../../../framework/react/holder_provider';
 import { cssColor } from '../../../theme/color';
 import { paletteVar } from '../../../theme/palette_css';
+import { space } from '../../../theme/tokens';
 import { LocationCubit } from '../../location/cubit/location_cubit';
 import { NavigationBloc } from '../bloc/navigation_bloc';
 import { FinishNavigation } from '../bloc/navigation_event';
@@ -31,6 +32,8 @@ export function ActiveSessionCardWidget() {
   return (
     <CommonCard
       radius={20}
+      margin={`${space.s}px ${space.m}px`}
+      padding={`${space.m}px ${space.m}px ${space.s}px`}
       isLoading={finishing}
       testId="activeSessionCard"
       style={{ transition: 'height 100ms, min-height 100ms' }}

@@ -1,0 +1,106 @@
+import type { Page } from '@playwright/test';
+import { expectRoute, signInToHome } from './app_pages';
+import { expect, test } from './fixtures';
+import { munich, navigation, planFromBerlin, waitForSheetIdle } from './navigation_pages';
+import { expectReallyVisible } from './really_visible';
+
+// The driver stands at the trip's start.
+test.use({
+  geolocation: { latitude: 52.520008, longitude: 13.404954 },
+  permissions: ['geolocation'],
+});
+
+test.afterEach(async ({ backend }) => {
+  await backend.reset();
+});
+
+const speed = (page: Page, factor: number) =>
+  page.evaluate((f) => window.oveltaDiagnostics!.setNavigationSpeedFactor(f), factor);
+
+async function startGuidance(page: Page): Promise<void> {
+  await signInToHome(page);
+  await planFromBerlin(page, munich);
+  await speed(page, 20);
+  await page.evaluate(() =>
+    window.oveltaDiagnostics!.navigationEvent({ kind: 'letsGo', withSimulation: true }),
+  );
+  await expectRoute(page, '/navigation_screen');
+  await expect.poll(async () => (await navigation(page)).navigationId).toMatch(/^nav-/);
+  await expectReallyVisible(page.getByTestId('navigationInstruction'), { timeout: 20_000 });
+}
+
+async function backendSessions(backend: {
+  origin: string;
+  signIn(): Promise<{ idToken: string }>;
+}): Promise<unknown[]> {
+  const { idToken } = await backend.signIn();
+  const answer = await fetch(`${backend.origin}/navigation/sessions`, {
+    headers: { Authorization: `Bearer ${idToken}` },
+  });
+  return (await answer.json()) as unknown[];
+}
+
+test('paused from the sheet, the trip waits on the home tab, resumes where it was, and ends there', async ({
+  page,
+  backend,
+  pageErrors,
+}) => {
+  test.setTimeout(150_000);
+  await startGuidance(page);
+  const traveled = async () => (await navigation(page)).view.distanceTraveled;
+  await expect.poll(traveled, { timeout: 15_000 }).toBeGreaterThan(300);
+
+  // Pause from the sheet: the screen closes, the session stays.
+  await waitForSheetIdle(page);
+  await page.getByTestId('navSheetPause').click();
+  await expect
+    .poll(() => page.evaluate(() => window.oveltaDiagnostics!.currentRoute()))
+    .not.toBe('/navigation_screen');
+  const paused = await navigation(page);
+  expect(paused.navigationId).toMatch(/^nav-/);
+
+  await page.getByTestId('homeTabButton').click();
+  const card = page.getByTestId('activeSessionCard');
+  await expectReallyVisible(card, { timeout: 10_000 });
+  await expectReallyVisible(card.getByTestId('navLiveBadge'));
+  const pulse = card.getByTestId('navLivePulse').first();
+  expect(await pulse.evaluate((e) => getComputedStyle(e).animationDuration)).toBe('1.4s');
+  expect(await pulse.evaluate((e) => getComputedStyle(e).animationIterationCount)).toBe('infinite');
+  await card.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: test.info().outputPath('home_running_navigation_card.png') });
+
+  // Resume: the screen is back and guidance goes on from the leg and place it had reached.
+  await card.getByTestId('activeSessionResume').click();
+  await expectRoute(page, '/navigation_screen');
+  await expectReallyVisible(page.getByTestId('navigationInstruction'), { timeout: 20_000 });
+  const resumed = await navigation(page);
+  expect(resumed.navigationId).toBe(paused.navigationId);
+  expect(resumed.currentLegIndex).toBe(paused.currentLegIndex);
+  await expect.poll(async () => (await navigation(page)).view.progressState).not.toBe('paused');
+
+  // Leave again, and end the trip from the card.
+  await waitForSheetIdle(page);
+  await page.getByTestId('navSheetPause').click();
+  await page.getByTestId('homeTabButton').click();
+  await expectReallyVisible(card, { timeout: 10_000 });
+  await card.getByTestId('activeSessionEndTrip').click();
+  await expect(card).toHaveCount(0, { timeout: 10_000 });
+  await expect.poll(() => backendSessions(backend)).toEqual([]);
+  expect(pageErrors).toEqual([]);
+});
+
+test('in a development build, four quick banner taps open the developer panel', async ({
+  page,
+  pageErrors,
+}) => {
+  test.setTimeout(120_000);
+  await startGuidance(page);
+  const banner = page.getByTestId('instructionsBanner');
+  for (let i = 0; i < 4; i += 1) await banner.click();
+  const panel = page.getByRole('dialog', { name: 'DEV [debug]' });
+  await expectReallyVisible(panel);
+  await panel.getByRole('button', { name: 'Show Busy dialog' }).click();
+  await expect(panel).toHaveCount(0);
+  await expect(page.getByRole('dialog', { name: 'Station busy' })).toBeVisible();
+  expect(pageErrors).toEqual([]);
+});

@@ -104,3 +104,68 @@ test('in a development build, four quick banner taps open the developer panel', 
   await expect(page.getByRole('dialog', { name: 'Station busy' })).toBeVisible();
   expect(pageErrors).toEqual([]);
 });
+
+/** Tells the page it went to the background, or came back, as a phone's browser would. */
+async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (h ? 'hidden' : 'visible'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+test('hidden during guidance and shown again, guidance still runs on one session', async ({
+  page,
+  backend,
+  pageErrors,
+}) => {
+  test.setTimeout(120_000);
+  await startGuidance(page);
+  const traveled = async () => (await navigation(page)).view.distanceTraveled;
+  await expect.poll(traveled, { timeout: 15_000 }).toBeGreaterThan(100);
+  const id = (await navigation(page)).navigationId;
+  await setPageHidden(page, true);
+  await page.waitForTimeout(3_000);
+  await setPageHidden(page, false);
+  await expectRoute(page, '/navigation_screen');
+  const now = await traveled();
+  await expect.poll(traveled, { timeout: 15_000 }).toBeGreaterThan(now);
+  expect((await navigation(page)).navigationId).toBe(id);
+  expect(await backendSessions(backend)).toHaveLength(1);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  expect(pageErrors).toEqual([]);
+});
+
+test('reloaded mid-trip, the card comes back from the start-up record and resumes the backend’s leg', async ({
+  page,
+  pageErrors,
+}) => {
+  test.setTimeout(150_000);
+  await startGuidance(page);
+  await expect
+    .poll(async () => (await navigation(page)).updateStatus, { timeout: 20_000 })
+    .toBe('loaded');
+  const before = await navigation(page);
+  await page.reload();
+  await expect
+    .poll(() => page.evaluate(() => window.oveltaDiagnostics?.currentRoute() ?? null), {
+      timeout: 20_000,
+    })
+    .toBe('/home_screen');
+  const card = page.getByTestId('activeSessionCard');
+  await expectReallyVisible(card, { timeout: 15_000 });
+  await card.getByTestId('activeSessionResume').click();
+  await expectRoute(page, '/navigation_screen');
+  // The test user's car is not connected: the level is asked first.
+  const battery = page.getByRole('dialog', { name: 'Battery level' });
+  await expect(battery).toBeVisible({ timeout: 15_000 });
+  await battery.getByRole('button', { name: 'Confirm' }).click();
+  await expectReallyVisible(page.getByTestId('navigationInstruction'), { timeout: 20_000 });
+  const after = await navigation(page);
+  expect(after.navigationId).toBe(before.navigationId);
+  expect(after.currentLegIndex).toBe(before.currentLegIndex);
+  expect(pageErrors).toEqual([]);
+});

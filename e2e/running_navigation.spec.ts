@@ -169,3 +169,19 @@ test('reloaded mid-trip, the card comes back from the start-up record and resume
   expect(after.currentLegIndex).toBe(before.currentLegIndex);
   expect(pageErrors).toEqual([]);
 });
+
+test('the charging tab’s strip resumes the trip as well', async ({ page, pageErrors }) => {
+  test.setTimeout(120_000);
+  await startGuidance(page);
+  await waitForSheetIdle(page);
+  await page.getByTestId('navSheetPause').click();
+  await page.getByTestId('chargingTabButton').click();
+  const strip = page.getByTestId('resumeTripAbove');
+  await expectReallyVisible(strip, { timeout: 10_000 });
+  await expect(strip).toHaveText(/RESUME TRIP/);
+  await page.screenshot({ path: test.info().outputPath('charging_tab_resume_strip.png') });
+  await strip.click();
+  await expectRoute(page, '/navigation_screen');
+  await expectReallyVisible(page.getByTestId('navigationInstruction'), { timeout: 20_000 });
+  expect(pageErrors).toEqual([]);
+});

@@ -38,7 +38,10 @@ import { IntercomApiService } from './features/intercom/services/intercom_api_se
 import { NavigationBloc } from './features/navigation/bloc/navigation_bloc';
 import { navigatorNavigationControl } from './features/navigation/navigation_entry';
 import { NavigationApiService } from './features/navigation/services/navigation_api_service';
-import { LazyActiveSessionCard } from './features/navigation/widgets/navigation_lazy_views';
+import {
+  ChargingTabResumeStrip,
+  LazyActiveSessionCard,
+} from './features/navigation/widgets/navigation_lazy_views';
 import { NotificationsApiService } from './features/notifications/services/notifications_api_service';
 import { NotificationsBadge } from './features/notifications/widgets/notifications_badge';
 import { PlanApiService } from './features/plan/services/plan_api_service';
@@ -171,7 +174,12 @@ export async function startStageTwo(context: StageTwoContext): Promise<StageTwo>
     bodyListeners: createElement(HomeLinkListeners, {
       openStationPanel: (station) => openStationPanel(stationPanel(), station),
     }),
-    chargingPage: createElement(MapTouchWidget, null, createElement(ChargingTabVisibleListener)),
+    chargingPage: createElement(
+      MapTouchWidget,
+      null,
+      createElement(ChargingTabVisibleListener),
+      createElement(ChargingTabResumeStrip),
+    ),
     garagePage: createElement(LazyGarageTab),
     homeTab: {
       cards: {

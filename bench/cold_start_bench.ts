@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { launchChromium as launch, serveBuiltApp } from './built_app';
 import { runSharedMapBench, signedInPage } from './shared_map_bench';
+import { runStationLinkBench } from './station_details_bench';
 import { report } from './stats';
 
 /** The first view's marker; every start-up ends on the splash screen first. */
@@ -129,6 +130,7 @@ export async function runColdStartBench(runs: number): Promise<void> {
       1,
     );
     await runSharedMapBench(launch, appOrigin, session, runs);
+    await runStationLinkBench(launch, appOrigin, session, runs);
   } finally {
     served.stop();
   }

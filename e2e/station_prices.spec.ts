@@ -36,7 +36,8 @@ function berlinToday(hour: number, minute: number): Date {
 async function openStationViews(page: Page, chargetripId: string): Promise<void> {
   await signInToHome(page);
   await page.evaluate(
-    (id) => window.oveltaDiagnostics!.navigate('/station_details_views', { chargetripId: id }),
+    (id) =>
+      window.oveltaDiagnostics!.navigate('/station_details_screen_route', { chargetripId: id }),
     chargetripId,
   );
   await expectReallyVisible(
@@ -155,6 +156,7 @@ test('an available card hands its EVSE to charging; one out of order does nothin
   await page.screenshot({ path: test.info().outputPath('connectors-list.png'), fullPage: true });
 
   const select = chademo.getByRole('button', { name: /SELECT/ });
+  await select.scrollIntoViewIfNeeded();
   await expectReallyVisible(select);
   await select.click();
   await expectRoute(page, '/start_charging_screen_v2_route');
@@ -179,7 +181,7 @@ test('an available card hands its EVSE to charging; one out of order does nothin
   const before = await page.evaluate(() => window.oveltaDiagnostics!.chargingHandOver());
   await broken.click();
   await page.waitForTimeout(300);
-  await expectRoute(page, '/station_details_views');
+  await expectRoute(page, '/station_details_screen_route');
   expect(await page.evaluate(() => window.oveltaDiagnostics!.chargingHandOver())).toEqual(before);
   expect(pageErrors).toEqual([]);
 });
@@ -190,7 +192,7 @@ test('the price section and the connectors list, as a driver sees them', async (
   await expectReallyVisible(page.getByTestId('price-chart-tooltip'));
   await expectReallyVisible(page.getByTestId('scan-above'));
   await page.screenshot({ path: test.info().outputPath('station-views-statuses.png') });
-  await page.getByLabel('EVSE debug').check();
+  await page.evaluate(() => window.oveltaDiagnostics!.setEvseDebug(true));
   await expect(page.getByTestId('debug-prices').first()).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('station-views-debug.png') });
 });

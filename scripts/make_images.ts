@@ -506,6 +506,113 @@ function connectorError(): Raster {
     .fill(hex('#ffffff'), roundRect(34, 40, 50, 44, 2));
 }
 
+// The issue kinds of a station report, 88 x 88 (shown 44 high): a mark on a pale disc.
+const issueDisc = hex('#efe8ff');
+const issueViolet = hex('#6200f9');
+const issueDark = hex('#1d232a');
+
+function issuePicture(draw: (raster: Raster) => Raster): Raster {
+  return draw(new Raster(88, 88).fill(issueDisc, circle(44, 44, 43)));
+}
+
+// A charge post, the shape most of the marks stand beside.
+const chargePost = union(roundRect(50, 16, 68, 72, 4), roundRect(46, 70, 72, 76, 2));
+
+const issuePictures: Record<string, () => Raster> = {
+  // A car parked in front of the post.
+  'blocked_by_car.png': () =>
+    issuePicture((r) =>
+      r
+        .fill(issueViolet, chargePost)
+        .fill(issueDark, union(roundRect(12, 46, 56, 64, 7), roundRect(20, 36, 46, 50, 6)))
+        .fill(hex('#ffffff'), union(circle(22, 64, 6), circle(46, 64, 6)))
+        .fill(issueDark, union(circle(22, 64, 4), circle(46, 64, 4))),
+    ),
+  // A magnifying glass that finds nothing.
+  'couldnt_find.png': () =>
+    issuePicture((r) =>
+      r.fill(
+        issueViolet,
+        union(
+          outline(circle(38, 38, 16), 5),
+          polygon([
+            [48, 52],
+            [53, 47],
+            [70, 64],
+            [65, 69],
+          ]),
+        ),
+      ),
+    ),
+  // A barrier across the way to the post.
+  'restricted_access.png': () =>
+    issuePicture((r) =>
+      r
+        .fill(issueViolet, chargePost)
+        .fill(markRed, roundRect(10, 44, 62, 54, 3))
+        .fill(hex('#ffffff'), union(roundRect(20, 44, 27, 54, 0), roundRect(36, 44, 43, 54, 0)))
+        .fill(issueDark, roundRect(8, 40, 14, 76, 2)),
+    ),
+  // A traffic cone.
+  'blocked_by_roadworks.png': () =>
+    issuePicture((r) =>
+      r
+        .fill(
+          hex('#f28c28'),
+          polygon([
+            [44, 12],
+            [62, 70],
+            [26, 70],
+          ]),
+        )
+        .fill(hex('#ffffff'), union(roundRect(36, 34, 52, 40, 1), roundRect(32, 50, 56, 56, 1)))
+        .fill(issueDark, roundRect(18, 70, 70, 76, 2)),
+    ),
+  // The post with a red cross.
+  'broken.png': () =>
+    issuePicture((r) =>
+      r
+        .fill(issueViolet, chargePost)
+        .fill(hex('#ffffff'), circle(34, 54, 15))
+        .fill(markRed, circle(34, 54, 12))
+        .fill(hex('#ffffff'), cross(34, 54, 7, 3.5)),
+    ),
+};
+
+// The partner dialog's banner: the partner chip's yellow behind a charge post and a star.
+function partnerBanner(): Raster {
+  return new Raster(320, 140)
+    .fill(vertical(hex('#3401a6'), hex('#b100ff'), 140))
+    .fill(hex('#e3fc52'), roundRect(60, 30, 260, 110, 40))
+    .fill(issueDark, union(roundRect(140, 40, 170, 100, 6), roundRect(134, 96, 176, 104, 3)))
+    .fill(
+      hex('#e3fc52'),
+      polygon([
+        [158, 50],
+        [148, 70],
+        [156, 70],
+        [152, 88],
+        [164, 64],
+        [156, 64],
+      ]),
+    )
+    .fill(
+      issueViolet,
+      polygon([
+        [210, 52],
+        [216, 66],
+        [231, 66],
+        [219, 75],
+        [224, 90],
+        [210, 81],
+        [196, 90],
+        [201, 75],
+        [189, 66],
+        [204, 66],
+      ]),
+    );
+}
+
 /** Every picture this script makes, by file name. */
 export function pictures(): Record<string, () => Raster> {
   const battery: Record<string, () => Raster> = {};
@@ -532,6 +639,8 @@ export function pictures(): Record<string, () => Raster> {
     'battery_normal.png': () => batteryVerdict(hex('#de9d3c'), verdictSigns.normal),
     'battery_good.png': () => batteryVerdict(hex('#30ad85'), verdictSigns.good),
     'connector_error.png': connectorError,
+    ...issuePictures,
+    'partner_dialog.png': partnerBanner,
     ...badges,
   };
 }

@@ -23,6 +23,7 @@ import { NavigationApiService } from './features/navigation/services/navigation_
 import { NotificationsApiService } from './features/notifications/services/notifications_api_service';
 import { InvoicesPagination } from './features/plan/models/invoices_pagination';
 import { PlanApiService } from './features/plan/services/plan_api_service';
+import { ReportIssueApiService } from './features/report_issue/services/report_issue_api_service';
 import { RoutingApiService } from './features/routing/services/routing_api_service';
 import { PlacesApiService } from './features/search_places/services/places_api_service';
 import { SingleStationApiService } from './features/single_station/services/single_station_api_service';
@@ -98,6 +99,11 @@ function appHolders() {
   locator.registerSingleton(ChargingApiService, {} as ChargingApiService);
   locator.registerSingleton(CommonWebSocketService, {} as CommonWebSocketService);
   locator.registerSingleton(StationsApiService, {} as StationsApiService);
+  // The details screen loads its station; here the answer never comes.
+  locator.registerSingleton(SingleStationApiService, {
+    fetchStation: () => new Promise(() => {}),
+  } as unknown as SingleStationApiService);
+  locator.registerSingleton(ReportIssueApiService, {} as ReportIssueApiService);
   locator.registerSingleton(WalletApiService, {} as WalletApiService);
   locator.registerSingleton(BillingDetailsApiService, {} as BillingDetailsApiService);
   locator.registerSingleton(PlanApiService, {
@@ -107,7 +113,6 @@ function appHolders() {
   locator.registerSingleton(RoutingApiService, {} as RoutingApiService);
   locator.registerSingleton(NavigationApiService, {} as NavigationApiService);
   // The start-up holder hands navigation its section; navigation's map holder loads stations.
-  locator.registerSingleton(SingleStationApiService, {} as SingleStationApiService);
   locator.registerSingleton(PlacesApiService, {} as PlacesApiService);
   locator.registerSingleton(
     AnalyticsService,
@@ -188,11 +193,11 @@ describe('the route pages', () => {
     expect(platform.crashReports.records).toEqual([]);
   });
 
-  it('opens /station_details_screen_route with {}', () => {
+  it('opens the station details with an empty argument map, over the map', () => {
     const navigator = setup();
     act(() => void navigator.push(RouteNames.stationDetailsScreenRoute, {}));
-    const name = RouteNames.stationDetailsScreenRoute;
-    expect(within(page(name)).getByTestId('pending-screen').dataset.route).toBe(name);
+    const details = page(RouteNames.stationDetailsScreenRoute);
+    expect(within(details).getByTestId('station-details-screen-panel')).toBeDefined();
     expect(platform.crashReports.records).toEqual([]);
   });
 

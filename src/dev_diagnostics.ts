@@ -22,6 +22,7 @@ import { LoadChargingHistory } from './features/charging/bloc/charging_history_e
 import { ChargingSubCubit } from './features/charging/cubit/charging_sub_cubit';
 import { WebSocketCubit } from './features/charging/cubit/web_socket_cubit';
 import { ConnectivityCubit } from './features/connectivity/cubit/connectivity_cubit';
+import { DebugCubit } from './features/debug/cubit/debug_cubit';
 import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_cubit';
 import { DynamicLinkPurposeOpenStation } from './features/dynamic_links/models/dynamic_link_purpose';
 import { FavouriteStationsCubit } from './features/favorite_stations/cubit/favourite_stations_cubit';
@@ -165,6 +166,8 @@ export interface DevDiagnostics extends DevRoutingDiagnostics, DevNavigationDiag
   mapIdles(): readonly { readonly at: number; readonly stationMarkers: number }[];
   /** Switches the theme, as the account screen's switch does. */
   changeTheme(mode: 'light' | 'dark'): void;
+  /** Turns the EVSE debug views on or off (the debug screen's switch). */
+  setEvseDebug(on: boolean): Promise<void>;
 }
 
 /** What `sharedMap()` tells of the shared map. */
@@ -685,5 +688,6 @@ export function exposeDevDiagnostics(
     mapIdles: () => [...idles],
     changeTheme: (mode) =>
       holders.get(ThemeCubit).changeTheme(mode === 'dark' ? AppThemeMode.dark : AppThemeMode.light),
+    setEvseDebug: (on) => holders.get(DebugCubit).setDebugModes({ evseEnabled: on }),
   };
 }

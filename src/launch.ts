@@ -173,8 +173,13 @@ async function startUpBody(platform: StartUpPlatform): Promise<void> {
   const navigator = new AppNavigator({
     initialRoute: RouteNames.splashScreen,
     routeExists: (name) => routeExists(name) || Object.hasOwn(testOnlyRoutes, name),
-    // The home screen's map tabs show the shared map through their empty parts.
-    pageOptions: (name) => (name === RouteNames.homeScreen ? { transparent: true } : undefined),
+    // The home screen's map tabs and the station details show the shared map through their
+    // empty parts; the details screen hides the home screen beneath it.
+    pageOptions: (name) => {
+      if (name === RouteNames.homeScreen) return { transparent: true };
+      if (name === RouteNames.stationDetailsScreenRoute) return { transparent: true, opaque: true };
+      return undefined;
+    },
   });
   const overlay = new OverlayHost();
   const backInterceptors = new BackInterceptors();

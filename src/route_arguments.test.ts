@@ -1,9 +1,10 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
 import { MapPosition } from './common/models/map_position';
+import { SingleStation } from './features/single_station/models/single_station';
 import { RouteArgumentError, readRouteArguments, routeArgumentSchema } from './route_arguments';
 
 const position = new MapPosition({ lng: 13.4, lat: 52.5 });
-const station = { id: 'station-1' };
+const station = new SingleStation({ id: 'station-1', lastUpdated: new Date(0) });
 
 function failure(name: string, args: unknown): RouteArgumentError {
   try {
@@ -56,6 +57,8 @@ describe('readRouteArguments', () => {
     ],
     ['/station_details_screen_route', { singleStation: 'station-1' }, 'singleStation'],
     ['/station_details_screen_route', { singleStation: [station] }, 'singleStation'],
+    // A map that only looks like a station is refused: the screen reads a record.
+    ['/station_details_screen_route', { singleStation: { id: 'station-1' } }, 'singleStation'],
   ])('%s with %j fails at %s', (name, args, key) => {
     const error = failure(name, args);
     expect(error.routeName).toBe(name);

@@ -1,7 +1,10 @@
 import { MapPosition } from './common/models/map_position';
+import type { SingleStation } from './features/single_station/models/single_station';
+import { isSingleStationValue } from './features/single_station/models/single_station_mark';
 
 /** What one argument value must be. */
-export type RouteArgumentKind = 'text' | 'integer' | 'mapPosition' | 'object' | 'enum';
+export type RouteArgumentKind =
+  'text' | 'integer' | 'mapPosition' | 'object' | 'singleStation' | 'enum';
 
 /** One key of a route's argument map. */
 export type RouteArgumentKey =
@@ -63,8 +66,7 @@ export const routeArgumentSchemas = {
       chargetripId: { kind: 'text', required: false },
       ocpiId: { kind: 'text', required: false },
       stationPositionId: { kind: 'mapPosition', required: false },
-      // A `SingleStation` once station details exist; until then any record object passes.
-      singleStation: { kind: 'object', required: false },
+      singleStation: { kind: 'singleStation', required: false },
     },
   },
   '/web_view_connect_car_route': {
@@ -84,6 +86,7 @@ interface KindValues {
   integer: number;
   mapPosition: MapPosition;
   object: object;
+  singleStation: SingleStation;
 }
 
 type ValueOf<K extends RouteArgumentKey> = K extends {
@@ -156,6 +159,8 @@ function hasKind(key: RouteArgumentKey, value: unknown): boolean {
       );
     case 'object':
       return isArgumentMap(value);
+    case 'singleStation':
+      return isSingleStationValue(value);
     case 'enum':
       return (typeof value === 'string' || typeof value === 'number') && key.values.includes(value);
   }

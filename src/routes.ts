@@ -92,6 +92,14 @@ const invoicesScreen = lazyScreen(() =>
 const addCarScreen = lazyScreen(() =>
   import('./features/garage/screens/add_car_screen').then((m) => m.AddCarScreen),
 );
+const stationDetailsScreen = lazyScreen(() =>
+  import('./features/single_station/screens/station_details_screen').then(
+    (m) => m.StationDetailsScreen,
+  ),
+);
+const reportIssueScreen = lazyScreen(() =>
+  import('./features/report_issue/screens/report_issue_screen').then((m) => m.ReportIssueScreen),
+);
 const paymentMethodsScreen = lazyScreen(() =>
   import('./features/wallet/screens/payment_methods_screen').then((m) => m.PaymentMethodsScreen),
 );
@@ -162,9 +170,8 @@ export const applicationRoutes: RouteTable = Object.freeze({
     arguments: routeArgumentSchemas[RouteNames.chargingHistoryDetailsScreenRoute],
   },
   [RouteNames.carDetailsScreen]: { screen: carDetailsScreen, arguments: none },
-  // single_station: StationDetailsScreen
   [RouteNames.stationDetailsScreenRoute]: {
-    screen: pendingScreen,
+    screen: stationDetailsScreen,
     arguments: routeArgumentSchemas[RouteNames.stationDetailsScreenRoute],
   },
   [RouteNames.webViewConnectCarRoute]: {
@@ -191,8 +198,7 @@ export const applicationRoutes: RouteTable = Object.freeze({
   [RouteNames.savedPlacesScreenRoute]: { screen: pendingScreen, arguments: none },
   // saved_places: AddAddressScreen
   [RouteNames.addAddressScreenRoute]: { screen: pendingScreen, arguments: none },
-  // report_issue: ReportIssueScreen
-  [RouteNames.reportIssueScreenRoute]: { screen: pendingScreen, arguments: none },
+  [RouteNames.reportIssueScreenRoute]: { screen: reportIssueScreen, arguments: none },
   [RouteNames.invoicesScreen]: { screen: invoicesScreen, arguments: none },
   // pick_from_map: PickFromMapScreen
   [RouteNames.pickFromMap]: { screen: pendingScreen, arguments: none },
@@ -223,9 +229,6 @@ export const walletTestPageRoute = '/wallet_test_page';
 /** The navigation view with the real holders, which only the browser-test build carries. */
 export const navigationHarnessRoute = '/navigation_harness';
 
-/** The station details views on one page, which only the browser-test build carries. */
-export const stationDetailsViewsRoute = '/station_details_views';
-
 /**
  * Screens of the browser-test build only. The build setting is fixed at build time, so a shipped
  * build carries neither the entry nor the screen's code.
@@ -234,9 +237,6 @@ export const testOnlyRoutes: Readonly<Record<string, ComponentType>> =
   import.meta.env.VITE_KIT_GALLERY === '1'
     ? {
         [kitGalleryRoute]: lazy(() => import('./common/screens/kit_gallery_screen')),
-        [stationDetailsViewsRoute]: lazy(
-          () => import('./features/single_station/screens/station_details_views_screen'),
-        ),
         [walletTestPageRoute]: lazy(() => import('./features/wallet/screens/wallet_test_page')),
         [navigationHarnessRoute]: lazy(
           () => import('./features/navigation/screens/navigation_harness_page'),

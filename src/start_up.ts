@@ -1,4 +1,4 @@
-import { createElement, type ReactNode } from 'react';
+import { createElement, Fragment, type ReactNode } from 'react';
 import type { AppStageTwo } from './app';
 import { registerAppHolders } from './app_holders';
 import { cardPaymentsKey } from './card_payments_key';
@@ -56,7 +56,9 @@ import {
   openStationPanel,
   StationBottomPanelCubit,
 } from './features/single_station/cubit/station_bottom_panel_cubit';
+import { SingleChargingStationListeners } from './features/single_station/listeners/single_charging_station_listeners';
 import { SingleStationApiService } from './features/single_station/services/single_station_api_service';
+import { LazyStationMapSheet } from './features/single_station/widgets/station_details_lazy_views';
 import { StartAppApiService } from './features/start_app/services/start_app_api_service';
 import { ChargingTabDisplayTypeCubit } from './features/stations/cubit/charging_tab_display_type_cubit';
 import { MapControlCubit } from './features/stations/cubit/map_control_cubit';
@@ -171,14 +173,20 @@ export async function startStageTwo(context: StageTwoContext): Promise<StageTwo>
       closeStationPanel: () => stationPanel().togglePanel(false, { clearStation: true }),
       ...routingHomeBackDeps(registry),
     },
-    bodyListeners: createElement(HomeLinkListeners, {
-      openStationPanel: (station) => openStationPanel(stationPanel(), station),
-    }),
+    bodyListeners: createElement(
+      Fragment,
+      null,
+      createElement(HomeLinkListeners, {
+        openStationPanel: (station) => openStationPanel(stationPanel(), station),
+      }),
+      createElement(SingleChargingStationListeners),
+    ),
     chargingPage: createElement(
       MapTouchWidget,
       null,
       createElement(ChargingTabVisibleListener),
       createElement(ChargingTabResumeStrip),
+      createElement(LazyStationMapSheet),
     ),
     garagePage: createElement(LazyGarageTab),
     homeTab: {

@@ -62,9 +62,11 @@ function isPair(holder: PageHolder): holder is readonly [HolderType<unknown>, un
   return Array.isArray(holder);
 }
 
-/** A registry of `holders`: each real holder under its class, each stand-in under its type. */
-export function holderRegistry(holders: readonly PageHolder[]): HolderRegistry {
-  const registry = new HolderRegistry();
+/** Adds `holders` to `registry`: each real holder under its class, each stand-in under its type. */
+export function registerPageHolders(
+  registry: HolderRegistry,
+  holders: readonly PageHolder[],
+): HolderRegistry {
   for (const holder of holders) {
     if (isPair(holder)) {
       const [type, standIn] = holder;
@@ -74,6 +76,11 @@ export function holderRegistry(holders: readonly PageHolder[]): HolderRegistry {
     }
   }
   return registry;
+}
+
+/** A registry of `holders`: each real holder under its class, each stand-in under its type. */
+export function holderRegistry(holders: readonly PageHolder[]): HolderRegistry {
+  return registerPageHolders(new HolderRegistry(), holders);
 }
 
 function isLookup(holders: readonly PageHolder[] | HolderLookup): holders is HolderLookup {

@@ -130,6 +130,17 @@ describe('stack with dialogs in between', () => {
     expect(map?.transparent).toBe(true);
     expect(dialog?.barrierDismissible).toBe(false);
   });
+
+  it('lets a transparent page hide the pages beneath', () => {
+    const navigator = createNavigator({
+      pageOptions: (name) =>
+        name === '/auth_screen' ? { transparent: true, opaque: true } : { transparent: true },
+    });
+    void navigator.push('/map_screen');
+    void navigator.push('/auth_screen');
+    const [, map, details] = navigator.routes;
+    expect([map?.opaque, details?.opaque, details?.transparent]).toEqual([false, true, true]);
+  });
 });
 
 describe('results', () => {

@@ -14,7 +14,10 @@ export interface AppRoute {
   readonly arguments: unknown;
   /** Page, dialog or bottom sheet. */
   readonly kind: RouteKind;
-  /** True for plain pages, which cover everything beneath; modals and transparent pages do not. */
+  /**
+   * True for plain pages, which cover everything beneath; modals and transparent pages do not,
+   * unless a transparent page is asked to hide the pages beneath (`PageOptions.opaque`).
+   */
   readonly opaque: boolean;
   /** Whether a click on the barrier or Escape may dismiss it (always false for pages). */
   readonly barrierDismissible: boolean;
@@ -48,6 +51,11 @@ export interface NavigatorObserver {
 export interface PageOptions {
   /** See `AppRoute.transparent`. */
   transparent?: boolean;
+  /**
+   * A transparent page that still hides the pages beneath: only what lies under the navigator
+   * (the shared map) shows through it.
+   */
+  opaque?: boolean;
 }
 
 /** How the navigator is set up. */
@@ -312,8 +320,11 @@ export class AppNavigator {
 
   private createPage(name: string, args: unknown): Entry {
     let transparent = false;
+    let opaque: boolean | undefined;
     try {
-      transparent = this.pageOptions(name)?.transparent === true;
+      const options = this.pageOptions(name);
+      transparent = options?.transparent === true;
+      opaque = options?.opaque;
     } catch (error) {
       reportFrameworkError(error, 'navigator');
     }
@@ -323,6 +334,7 @@ export class AppNavigator {
       kind: 'page',
       barrierDismissible: false,
       transparent,
+      ...(opaque === undefined ? {} : { opaque }),
     });
   }
 

@@ -14,3 +14,12 @@ function read(): number {
 export function useScreenWidth(): number {
   return useSyncExternalStore(subscribe, read, () => 0);
 }
+
+function readHeight(): number {
+  return typeof window === 'undefined' ? 0 : window.innerHeight;
+}
+
+/** The height of the screen (the layout viewport) in px, following rotations and resizes. */
+export function useScreenHeight(): number {
+  return useSyncExternalStore(subscribe, readHeight, () => 0);
+}

@@ -2,8 +2,6 @@ import './panels.css';
 import {
   type CSSProperties,
   type KeyboardEvent,
-  type MouseEvent,
-  type PointerEvent,
   type ReactNode,
   useCallback,
   useEffect,
@@ -12,23 +10,15 @@ import {
   useState,
 } from 'react';
 import { paletteVar } from '../../../theme/palette_css';
-import { useTr } from '../../localization/localization';
+import { PanelDragHandle } from './panel_drag_handle';
 import {
-  DragVelocityTracker,
   heightAtPosition,
   type PanelHeights,
-  panelDragSlop,
-  positionAtHeight,
   slidingPanelHeights,
   snapPanelPosition,
 } from './sliding_panel_physics';
+import { usePanelDrag } from './use_panel_drag';
 import { type Size, WidgetSize, zeroSize } from './widget_size';
-
-/** Accessible names of the drag handle while the panel is closed and while it is open. */
-export const panelHandleLabelKeys = {
-  expand: 'common.expand_panel',
-  collapse: 'common.collapse_panel',
-} as const;
 
 /** Props of `CommonSlidingUpPanel`. */
 export interface CommonSlidingUpPanelProps {
@@ -51,17 +41,6 @@ export interface SlidingPanelController {
   readonly isPanelOpen: boolean;
 }
 
-interface DragState {
-  readonly pointerId: number;
-  readonly startY: number;
-  readonly startHeight: number;
-  readonly fromHandle: boolean;
-  readonly tracker: DragVelocityTracker;
-  dragging: boolean;
-  /** Stops following the pointer. */
-  stop: () => void;
-}
-
 /**
  * A panel at the bottom of its container that shows its content and slides up to reveal the
  * footer too. Dragged by the handle (or anywhere while closed), it settles closed or open; the
@@ -74,7 +53,6 @@ export function CommonSlidingUpPanel({
   onControllerCreated,
   onOpenChanged,
 }: CommonSlidingUpPanelProps) {
-  const tr = useTr();
   const listId = useId();
   const outerRef = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
@@ -87,13 +65,8 @@ export function CommonSlidingUpPanel({
   const positionRef = useRef(0);
   // Rebuilt only when the panel crosses between closed and not closed.
   const [isClosed, setIsClosed] = useState(true);
-  const drag = useRef<DragState | null>(null);
-  // Set when a drag ends, so the click the browser sends after it is swallowed.
-  const justDragged = useRef(false);
-
   const openChanged = useRef(onOpenChanged);
   openChanged.current = onOpenChanged;
-
   const applyPosition = useCallback((position: number) => {
     const previous = positionRef.current;
     positionRef.current = position;
@@ -108,75 +81,10 @@ export function CommonSlidingUpPanel({
     setIsClosed(position === 0);
   }, []);
 
-  const settle = (position: 0 | 1) => {
+  const settle = (position: number) => {
     outerRef.current?.removeAttribute('data-dragging');
     applyPosition(position);
   };
-
-  // The finger soon leaves the panel's box (it grows more slowly than the finger moves, or a
-  // press starts at the handle's edge), so the moves are followed on the window. Capturing the
-  // pointer at the press instead would send the click of a plain tap to the panel.
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    justDragged.current = false;
-    if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
-    drag.current?.stop();
-    const handle = (event.target as Element).closest?.('[data-panel-handle]');
-    const tracker = new DragVelocityTracker();
-    tracker.add(performance.now(), event.clientY);
-    const state: DragState = {
-      pointerId: event.pointerId,
-      startY: event.clientY,
-      startHeight: heightAtPosition(positionRef.current, heightsRef.current),
-      fromHandle: handle !== null && handle !== undefined,
-      tracker,
-      dragging: false,
-      stop: () => {},
-    };
-    const onMove = (move: globalThis.PointerEvent) => {
-      if (move.pointerId !== state.pointerId) return;
-      // The button was let go where its release went unheard.
-      if (move.pointerType === 'mouse' && move.buttons === 0) {
-        end(null);
-        return;
-      }
-      tracker.add(performance.now(), move.clientY);
-      const travel = state.startY - move.clientY;
-      if (!state.dragging) {
-        // Over open content a vertical move is the list's scroll, not a drag.
-        if (Math.abs(travel) < panelDragSlop || !(state.fromHandle || positionRef.current === 0)) {
-          return;
-        }
-        state.dragging = true;
-        outerRef.current?.setAttribute('data-dragging', '');
-      }
-      if (move.cancelable) move.preventDefault();
-      applyPosition(positionAtHeight(state.startHeight + travel, heightsRef.current));
-    };
-    const end = (up: globalThis.PointerEvent | null) => {
-      if (up !== null && up.pointerId !== state.pointerId) return;
-      state.stop();
-      if (!state.dragging) return;
-      if (up !== null) tracker.add(performance.now(), up.clientY);
-      const velocity = up === null || up.type === 'pointercancel' ? 0 : tracker.velocityUp();
-      justDragged.current = true;
-      setTimeout(() => {
-        justDragged.current = false;
-      }, 0);
-      settle(snapPanelPosition(positionRef.current, velocity));
-    };
-    window.addEventListener('pointermove', onMove);
-    window.addEventListener('pointerup', end);
-    window.addEventListener('pointercancel', end);
-    state.stop = () => {
-      window.removeEventListener('pointermove', onMove);
-      window.removeEventListener('pointerup', end);
-      window.removeEventListener('pointercancel', end);
-      if (drag.current === state) drag.current = null;
-    };
-    drag.current = state;
-  };
-
-  useEffect(() => () => drag.current?.stop(), []);
 
   const settleRef = useRef(settle);
   settleRef.current = settle;
@@ -192,13 +100,15 @@ export function CommonSlidingUpPanel({
     });
   }, []);
 
-  // A drag ends in a click on whatever lies under the finger; that click is not meant.
-  const onClickCapture = (event: MouseEvent) => {
-    if (!justDragged.current) return;
-    justDragged.current = false;
-    event.stopPropagation();
-    event.preventDefault();
-  };
+  const { onPointerDown, onClickCapture } = usePanelDrag({
+    element: outerRef,
+    heights: heightsRef,
+    position: positionRef,
+    enabled: () => true,
+    dragsFromContent: () => positionRef.current === 0,
+    onMove: applyPosition,
+    onRelease: (position, velocity) => settle(snapPanelPosition(position, velocity)),
+  });
 
   const onHandleKeyDown = (event: KeyboardEvent<HTMLButtonElement>) => {
     if (event.key === 'ArrowUp') settle(1);
@@ -233,38 +143,14 @@ export function CommonSlidingUpPanel({
       onPointerDown={onPointerDown}
       onClickCapture={onClickCapture}
     >
-      <button
-        type="button"
-        data-panel-handle=""
-        className="kit-panel-handle"
-        aria-expanded={!isClosed}
-        aria-controls={listId}
-        aria-label={tr(isClosed ? panelHandleLabelKeys.expand : panelHandleLabelKeys.collapse)}
+      <PanelDragHandle
+        isClosed={isClosed}
+        listId={listId}
         onClick={() => settle(positionRef.current === 0 ? 1 : 0)}
         onKeyDown={onHandleKeyDown}
-        style={{
-          flex: 'none',
-          display: 'flex',
-          justifyContent: 'center',
-          width: '100%',
-          padding: '8px 0',
-          margin: 0,
-          border: 'none',
-          background: 'transparent',
-          cursor: 'grab',
-          touchAction: 'none',
-        }}
-      >
-        <span
-          style={{
-            display: 'block',
-            width: 35,
-            height: 5,
-            borderRadius: 8,
-            background: paletteVar('sheetHandle'),
-          }}
-        />
-      </button>
+        padding="8px 0"
+        style={{ flex: 'none' }}
+      />
       <div
         ref={listRef}
         id={listId}

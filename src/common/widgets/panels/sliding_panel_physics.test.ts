@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import {
   DragVelocityTracker,
   heightAtPosition,
+  nextRestPosition,
   positionAtHeight,
+  restPositions,
   slidingPanelHeights,
   snapPanelPosition,
 } from './sliding_panel_physics';
@@ -36,7 +38,7 @@ describe('positions and heights', () => {
 });
 
 describe('snapPanelPosition', () => {
-  it.each<[string, number, number, 0 | 1]>([
+  it.each<[string, number, number, number]>([
     ['slow, nearer closed', 0.3, 0, 0],
     ['slow, halfway', 0.5, 0.1, 1],
     ['slow, nearer open', 0.8, -0.1, 1],
@@ -45,6 +47,41 @@ describe('snapPanelPosition', () => {
     ['just below the fling speed', 0.2, 0.29, 0],
   ])('%s', (_name, position, velocity, expected) => {
     expect(snapPanelPosition(position, velocity)).toBe(expected);
+  });
+});
+
+describe('a snap point as a third rest position', () => {
+  it.each<[number | null, number[]]>([
+    [null, [0, 1]],
+    [0.4, [0, 0.4, 1]],
+    [0, [0, 1]],
+    [1, [0, 1]],
+    [1.3, [0, 1]],
+  ])('snap point %s rests at %j', (snap, rests) => {
+    expect(restPositions(snap)).toEqual(rests);
+  });
+
+  it.each<[string, number, number, number]>([
+    ['slow, nearer the snap point than closed', 0.25, 0, 0.4],
+    ['slow, nearer closed', 0.15, 0, 0],
+    ['slow, nearer open', 0.8, 0, 1],
+    ['a fling up from below the snap point stops there', 0.1, 0.5, 0.4],
+    ['a fling up from above it opens', 0.5, 0.5, 1],
+    ['a fling down from open stops at the snap point', 0.9, -0.5, 0.4],
+    ['a fling down from below it closes', 0.3, -0.5, 0],
+  ])('%s', (_name, position, velocity, expected) => {
+    expect(snapPanelPosition(position, velocity, 0.4)).toBe(expected);
+  });
+
+  it.each<[number, boolean, number]>([
+    [0, true, 0.4],
+    [0.4, true, 1],
+    [1, true, 1],
+    [1, false, 0.4],
+    [0.4, false, 0],
+    [0, false, 0],
+  ])('from %d, %s goes to %d', (position, up, expected) => {
+    expect(nextRestPosition(position, up, 0.4)).toBe(expected);
   });
 });
 

@@ -36,12 +36,45 @@ export function positionAtHeight(height: number, heights: PanelHeights): number 
 }
 
 /**
- * Where a released panel settles: a fast enough fling wins (upward, a positive speed, opens);
- * otherwise the nearer end, halfway counting as open.
+ * The positions a panel comes to rest at: closed, open and, when `snapPoint` lies strictly
+ * between them, that stop too.
  */
-export function snapPanelPosition(position: number, velocityUp: number): 0 | 1 {
-  if (Math.abs(velocityUp) >= panelFlingVelocity) return velocityUp > 0 ? 1 : 0;
-  return clampUnit(position) >= 0.5 ? 1 : 0;
+export function restPositions(snapPoint?: number | null): readonly number[] {
+  if (snapPoint === null || snapPoint === undefined || !(snapPoint > 0 && snapPoint < 1)) {
+    return [0, 1];
+  }
+  return [0, snapPoint, 1];
+}
+
+/**
+ * Where a released panel settles: a fast enough fling goes to the next rest position in its
+ * direction (upward, a positive speed, opens); otherwise the nearest, a tie going up. Without a
+ * snap point that is the nearer end, halfway counting as open.
+ */
+export function snapPanelPosition(
+  position: number,
+  velocityUp: number,
+  snapPoint?: number | null,
+): number {
+  const rests = restPositions(snapPoint);
+  const p = clampUnit(position);
+  if (Math.abs(velocityUp) >= panelFlingVelocity) {
+    return velocityUp > 0
+      ? (rests.find((rest) => rest > p) ?? 1)
+      : (rests.findLast((rest) => rest < p) ?? 0);
+  }
+  let best = rests[0]!;
+  for (const rest of rests) {
+    if (Math.abs(rest - p) <= Math.abs(best - p)) best = rest;
+  }
+  return best;
+}
+
+/** The next rest position above (`up`) or below the panel's `position`, or the end it is at. */
+export function nextRestPosition(position: number, up: boolean, snapPoint?: number | null): number {
+  const rests = restPositions(snapPoint);
+  const p = clampUnit(position);
+  return up ? (rests.find((rest) => rest > p) ?? 1) : (rests.findLast((rest) => rest < p) ?? 0);
 }
 
 /** Follows a finger and tells how fast it moved upward just before it was lifted. */

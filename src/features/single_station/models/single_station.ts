@@ -27,6 +27,7 @@ import type { Connector } from './connector';
 import { Evse } from './evse';
 import { OpeningTimes } from './opening_times';
 import { ReportIssue } from './report_issue';
+import { singleStationMarkKey } from './single_station_mark';
 import { TypeEvse } from './type_evse';
 
 // Without a time from the backend the data counts as a minute old.
@@ -75,6 +76,11 @@ export class SingleStation extends record(
     ],
   },
 ) {
+  /** Lets route arguments be checked as stations (see `isSingleStationValue`). */
+  get [singleStationMarkKey](): true {
+    return true;
+  }
+
   /**
    * Reads the answer of the details endpoint. A missing or mistyped required key fails the whole
    * read; the id display split and the parking comments never do.

@@ -130,7 +130,7 @@ describe('ConnectorsListV2 cards', () => {
     fireEvent.click(cardOf('AB*4').querySelector('.connector-card__select') as HTMLElement);
     await act(async () => {});
     expect(charging.state.info.station).toBeNull();
-    expect(navigator.current.name).toBe('/station_details_views');
+    expect(navigator.current.name).toBe('/station_details_screen_route');
   });
 
   it.each([CurrentChargingStatus.charging, CurrentChargingStatus.error])(

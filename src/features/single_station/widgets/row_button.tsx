@@ -3,6 +3,7 @@ import { useTr } from '../../../common/localization/localization';
 import { RippleContainer } from '../../../common/widgets/buttons/ripple_container';
 import { CommonSvg } from '../../../common/widgets/images/common_svg';
 import { paletteVar } from '../../../theme/palette_css';
+import { ProgressRing } from './progress_ring';
 
 /** Props of `RowButton`. */
 export interface RowButtonProps {
@@ -34,33 +35,7 @@ export function RowButton({
       <span className="row-button" style={{ padding: '8px 0' }}>
         <span className="row-button__title">{t(title)}</span>
         <span className="row-button__end">
-          <svg
-            className="row-button__ring"
-            viewBox="0 0 39 39"
-            aria-hidden="true"
-            style={{ opacity: isLoading ? 1 : 0 }}
-          >
-            <circle
-              cx="19.5"
-              cy="19.5"
-              r="18"
-              fill="none"
-              stroke={paletteVar('accent')}
-              strokeWidth={3}
-              strokeDasharray="28 85"
-            >
-              {isLoading ? (
-                <animateTransform
-                  attributeName="transform"
-                  type="rotate"
-                  from="0 19.5 19.5"
-                  to="360 19.5 19.5"
-                  dur="1s"
-                  repeatCount="indefinite"
-                />
-              ) : null}
-            </circle>
-          </svg>
+          <ProgressRing size={39} className="row-button__ring" isLoading={isLoading} />
           <span className="row-button__circle">
             <CommonSvg
               path={icon}

@@ -54,7 +54,7 @@ describe('ScanAboveWidget', () => {
     });
     fireEvent.click(screen.getByRole('button', { name: 'SCAN QR CODE' }));
     await act(async () => {});
-    expect(navigator.current.name).toBe('/station_details_views');
+    expect(navigator.current.name).toBe('/station_details_screen_route');
   });
 
   it.each([CurrentChargingStatus.charging, CurrentChargingStatus.error])(
@@ -69,7 +69,7 @@ describe('ScanAboveWidget', () => {
       expect(strip.disabled).toBe(true);
       expect(strip.style.background).toContain('linear-gradient');
       fireEvent.click(strip);
-      expect([navigator.current.name, calls]).toEqual(['/station_details_views', []]);
+      expect([navigator.current.name, calls]).toEqual(['/station_details_screen_route', []]);
     },
   );
 });

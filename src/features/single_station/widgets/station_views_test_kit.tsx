@@ -1,11 +1,12 @@
 /** Renders station details views over real holders and small fakes, for component tests. */
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { initLocalization } from '../../../common/localization/localization';
 import { type Clock, fixedClock } from '../../../framework/clock';
 import { HolderRegistry } from '../../../framework/holder_registry';
 import type { AppNavigator } from '../../../framework/navigator/navigator';
+import type { GlobalNavigatorKey } from '../../../framework/navigator/navigator_key';
 import { seed } from '../../../framework/testing';
-import { renderPage } from '../../../framework/testing_react';
+import { type PageHolder, registerPageHolders, renderPage } from '../../../framework/testing_react';
 import { FakeClipboard } from '../../../platform/clipboard/fake_clipboard';
 import { deviceUtcOffsetHours } from '../../../utils/time_util';
 import { AuthStatus } from '../../auth/models/auth_status';
@@ -46,6 +47,14 @@ export interface StationViewsOptions {
   chargingStatus?: CurrentChargingStatus;
   /** Mounts in strict mode, as `npm start` runs the app. */
   strict?: boolean;
+  /** Further holders the views look up: real ones, or `[Type, standIn]`. */
+  holders?: readonly PageHolder[];
+  /** The stack, bottom first; the views are drawn for its top entry. */
+  stack?: readonly string[];
+  /** Wraps the navigator (a theme, for one). */
+  wrapper?: ComponentType<{ children: ReactNode }>;
+  /** The navigator key to attach (the app's, for views that show snack bars). */
+  navigatorKey?: GlobalNavigatorKey;
 }
 
 /** The holders, navigator and fakes behind the rendered views. */
@@ -62,7 +71,8 @@ export interface StationViewsHarness {
 }
 
 /**
- * Renders `view(station, clock)` as the page "/station_details_views" (home below it), the details
+ * Renders `view(station, clock)` as the top page of `stack` (the details screen over home by
+ * default), the details
  * holder showing the station and its chart selection of `now`. Texts are English; the platform
  * fakes come from `useFakePlatform` in the test file.
  */
@@ -75,6 +85,10 @@ export function renderStationViews(
     debug = {},
     chargingStatus = CurrentChargingStatus.notCharging,
     strict = false,
+    holders = [],
+    stack = ['/home_screen', '/station_details_screen_route'],
+    wrapper,
+    navigatorKey,
   }: StationViewsOptions,
 ): StationViewsHarness {
   initLocalization('en');
@@ -114,6 +128,7 @@ export function renderStationViews(
           { charging, clock },
         ),
     );
+  registerPageHolders(registry, holders);
   const bloc = registry.get(SingleStationBloc);
   seed(
     bloc,
@@ -125,8 +140,10 @@ export function renderStationViews(
   );
   const { navigator } = renderPage(view(station, clock), {
     holders: registry,
-    stack: ['/home_screen', '/station_details_views'],
+    stack,
     strict,
+    ...(wrapper === undefined ? {} : { wrapper }),
+    ...(navigatorKey === undefined ? {} : { navigatorKey }),
   });
   return { registry, navigator, bloc, station, charging, clipboard, lookups, clock };
 }

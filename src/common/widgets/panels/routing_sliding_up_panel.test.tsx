@@ -1,0 +1,124 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { initLocalization } from '../../localization/localization';
+import {
+  type PanelController,
+  RoutingSlidingUpPanel,
+  routingPanelHeights,
+} from './routing_sliding_up_panel';
+
+beforeAll(() => initLocalization('en'));
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('routingPanelHeights', () => {
+  const measured = { headerHeight: 60, bodyHeight: 300 };
+  it.each<[string, Parameters<typeof routingPanelHeights>[0], number, number]>([
+    [
+      'measured header and body',
+      { ...measured, isHidden: false, minHeight: null, maxHeight: null },
+      73,
+      413,
+    ],
+    ['given heights', { ...measured, isHidden: false, minHeight: 0, maxHeight: 500 }, 13, 613],
+    ['hidden', { ...measured, isHidden: true, minHeight: 0, maxHeight: 500 }, 0, 613],
+  ])('%s', (_name, input, min, max) => {
+    expect(routingPanelHeights(input)).toEqual({ min, max });
+  });
+});
+
+function mount(props: Partial<Parameters<typeof RoutingSlidingUpPanel>[0]> = {}) {
+  let controller: PanelController | null = null;
+  const changes: boolean[] = [];
+  const closed: string[] = [];
+  const view = render(
+    <div style={{ position: 'relative', height: 800 }}>
+      <RoutingSlidingUpPanel
+        panelBody={<p>body</p>}
+        maxHeight={400}
+        minHeight={0}
+        isDraggable
+        showCloseButton
+        snapPoint={0.3}
+        onControllerCreated={(created) => {
+          controller = created;
+        }}
+        onOpenChanged={(open) => changes.push(open)}
+        onClose={() => closed.push('closed')}
+        {...props}
+      />
+    </div>,
+  );
+  const panel = () => screen.getByTestId('routing-panel');
+  return { view, panel, changes, closed, controller: () => controller! };
+}
+
+const move = async (run: () => Promise<void>) => {
+  await act(async () => {
+    const done = run();
+    vi.advanceTimersByTime(300);
+    await done;
+  });
+};
+
+describe('RoutingSlidingUpPanel', () => {
+  it('hands out its controller once; it opens, stops at the snap point and closes', async () => {
+    const { panel, changes, controller } = mount();
+    expect(controller().isAttached).toBe(true);
+    expect(controller().isPanelClosed).toBe(true);
+    await move(() => controller().open());
+    expect(controller().panelPosition).toBe(1);
+    expect(panel().style.height).toBe(`${400 + 13 + 40}px`);
+    await move(() => controller().animatePanelToSnapPoint());
+    expect(controller().panelPosition).toBe(0.3);
+    await move(() => controller().close());
+    // Reaching and leaving each end: opened (true), left the top (false), reached the bottom.
+    expect(changes).toEqual([true, false, false]);
+  });
+
+  it('a hidden panel takes no touches and no height while closed', () => {
+    const { panel } = mount({ isHidden: true });
+    expect(panel().style.pointerEvents).toBe('none');
+    expect(panel().style.height).toBe('0px');
+  });
+
+  it('the close button closes, then runs the close action; it shows only while open', async () => {
+    const { closed, controller } = mount();
+    expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
+    await move(() => controller().open());
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+      vi.advanceTimersByTime(300);
+    });
+    expect(controller().panelPosition).toBe(0);
+    expect(closed).toEqual(['closed']);
+  });
+
+  it('the handle moves between the rest positions from the keyboard', async () => {
+    const { controller } = mount();
+    const handle = screen.getByRole('button', { name: 'Show more' });
+    await act(async () => {
+      fireEvent.keyDown(handle, { key: 'ArrowUp' });
+      vi.advanceTimersByTime(300);
+    });
+    expect(controller().panelPosition).toBe(0.3);
+    await act(async () => {
+      fireEvent.keyDown(handle, { key: 'ArrowUp' });
+      vi.advanceTimersByTime(300);
+    });
+    expect(controller().panelPosition).toBe(1);
+  });
+
+  it("a controller's moves do nothing once its panel is gone", async () => {
+    const { view, controller } = mount();
+    const held = controller();
+    view.unmount();
+    expect(held.isAttached).toBe(false);
+    await held.open();
+    expect(held.panelPosition).toBe(0);
+  });
+});

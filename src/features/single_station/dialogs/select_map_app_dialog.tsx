@@ -1,0 +1,190 @@
+import { Fragment } from 'react';
+import { useTr } from '../../../common/localization/localization';
+import { CommonButton } from '../../../common/widgets/buttons/common_button';
+import { CustomDialogBase } from '../../../common/widgets/dialogs/custom_dialog';
+import { showLocationPermissionDialog } from '../../../common/widgets/dialogs/location_permission_dialog';
+import { CommonDivider } from '../../../common/widgets/frames/common_divider';
+import { CommonSvg } from '../../../common/widgets/images/common_svg';
+import { useAfterFirstFrame } from '../../../framework/after_first_frame';
+import type { AppNavigator } from '../../../framework/navigator/navigator';
+import { useNavigator } from '../../../framework/navigator/navigator_view';
+import type { MapType } from '../../../platform/map_apps/map_apps';
+import { share as currentShare } from '../../../platform/share/current_share';
+import type { Share } from '../../../platform/share/share';
+import { RouteNames } from '../../../route_names';
+import { vibrate } from '../../../utils/application_utils';
+import { reportError } from '../../../utils/crashlytics';
+import type { LngLat } from '../../../utils/location_utils';
+import { launchToInstallApp } from '../../../utils/url_launcher';
+import { type CustomAvailableMap, CustomMaps } from '../../routing/models/custom_available_map';
+import type { TripStop } from '../../routing/models/trip_stop';
+import { startSingleDirection } from '../../routing/utils/directions_util';
+import type { SingleStation } from '../models/single_station';
+
+/** The app whose store listing the empty chooser offers. */
+export const googleMapsPackage = 'com.google.android.apps.maps';
+
+/** What in-app navigation is started with. */
+export interface SetUpNavigationRequest {
+  readonly withSimulation: boolean;
+  readonly routeId: string | null;
+  readonly carId: string | null;
+  readonly legIndex: number;
+  readonly favRouteId: string | null;
+}
+
+/** A trip's half of the chooser, handed in by route planning. */
+export interface TripDirections {
+  readonly stops: readonly TripStop[];
+  /** Opens an outside app along the stops (consumes the list it is given). */
+  startMultipleDirection(mapType: MapType, position: LngLat | null, stops: TripStop[]): void;
+  /** The device position and whether location may be used (`LocationCubit`). */
+  location(): { readonly position: LngLat | null; readonly hasPermission: boolean };
+  /** The selected route's ids and the plan's car (`RoutingBloc`). */
+  selectedRoute(): {
+    readonly routeId: string | null;
+    readonly savedId: string | null;
+    readonly carId: string | null;
+  };
+  /** Adds `SetUpNavigation` to `NavigationBloc`. */
+  setUpNavigation(request: SetUpNavigationRequest): void;
+}
+
+/** What the chooser uses besides its choices; the app's by default. */
+export interface SelectMapAppDeps {
+  readonly share?: Share;
+  readonly startSingle?: typeof startSingleDirection;
+  readonly installApp?: (packageId: string) => Promise<void>;
+  readonly showLocationPermission?: (navigator: AppNavigator) => Promise<void>;
+}
+
+/** Props of `SelectMapAppDialog`: the choices and either a station or a trip. */
+export interface SelectMapAppDialogProps {
+  choices: readonly CustomAvailableMap[];
+  station?: SingleStation | null;
+  trip?: TripDirections | null;
+  deps?: SelectMapAppDeps;
+}
+
+/** Runs a station choice: shares the coordinates or asks the app for directions. */
+async function onSingleRoute(
+  choice: CustomAvailableMap,
+  station: SingleStation,
+  deps: SelectMapAppDeps,
+): Promise<void> {
+  const { lat, lng } = station.position;
+  if (choice.customMaps === CustomMaps.otherMaps) {
+    await (deps.share ?? currentShare()).share({ text: `${lat},${lng}` });
+    return;
+  }
+  await (deps.startSingle ?? startSingleDirection)(station.position, station.name, choice.mapType);
+}
+
+/** Runs a trip choice: an outside app along the stops, or in-app navigation. */
+async function onWaypoints(
+  choice: CustomAvailableMap,
+  trip: TripDirections,
+  navigator: AppNavigator,
+  deps: SelectMapAppDeps,
+): Promise<void> {
+  const inApp =
+    choice.customMaps === CustomMaps.internal ||
+    choice.customMaps === CustomMaps.internalSimulation;
+  if (!inApp) {
+    trip.startMultipleDirection(choice.mapType, trip.location().position, [...trip.stops]);
+    navigator.pop();
+    return;
+  }
+  navigator.pop();
+  if (!trip.location().hasPermission) {
+    await (deps.showLocationPermission ?? showLocationPermissionDialog)(navigator);
+    return;
+  }
+  const route = trip.selectedRoute();
+  trip.setUpNavigation({
+    withSimulation: choice.customMaps === CustomMaps.internalSimulation,
+    routeId: route.routeId,
+    carId: route.carId,
+    legIndex: 0,
+    favRouteId: route.savedId,
+  });
+  void navigator.push(RouteNames.navigationScreen);
+}
+
+/** The map-app chooser of station details and of a computed trip. */
+export function SelectMapAppDialog({ choices, station, trip, deps = {} }: SelectMapAppDialogProps) {
+  const tr = useTr();
+  const navigator = useNavigator();
+  useAfterFirstFrame(() => {
+    vibrate().catch(() => {});
+  });
+
+  const onTap = (choice: CustomAvailableMap) => {
+    if (station) {
+      // Started within the tap (the share sheet needs it); the dialog closes either way.
+      onSingleRoute(choice, station, deps)
+        .catch((error: unknown) => reportError(error))
+        .finally(() => navigator.pop());
+    } else if (trip) {
+      onWaypoints(choice, trip, navigator, deps).catch((error: unknown) => reportError(error));
+    }
+  };
+
+  return (
+    <CustomDialogBase contentPadding="0 24px 24px 24px">
+      <div style={{ display: 'flex', flexDirection: 'column' }}>
+        <h2
+          style={{
+            margin: 0,
+            textAlign: 'center',
+            fontFamily: "'Rubik', system-ui, sans-serif",
+            fontSize: 20,
+            fontWeight: 700,
+          }}
+        >
+          {tr('directions.select_app')}
+        </h2>
+        <div style={{ height: 24 }} />
+        {choices.length === 0 ? (
+          <Placeholder
+            onInstall={() => {
+              (deps.installApp ?? launchToInstallApp)(googleMapsPackage).catch(() => {});
+              navigator.pop();
+            }}
+          />
+        ) : (
+          choices.map((choice, index) => (
+            <Fragment key={`${choice.customMaps}-${choice.mapType}-${choice.mapName}`}>
+              {index > 0 ? <CommonDivider /> : null}
+              <button
+                type="button"
+                className="station-line"
+                data-testid="map-app-choice"
+                style={{ margin: 0, width: '100%', padding: 16, gap: 14, borderRadius: 10 }}
+                onClick={() => onTap(choice)}
+              >
+                <CommonSvg path={choice.icon} width={40} height={40} />
+                <span style={{ fontSize: 16, fontWeight: 400 }}>{choice.mapName}</span>
+              </button>
+            </Fragment>
+          ))
+        )}
+      </div>
+    </CustomDialogBase>
+  );
+}
+
+function Placeholder({ onInstall }: { onInstall: () => void }) {
+  const tr = useTr();
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column' }}>
+      <p
+        style={{ margin: 0, padding: '15px 0', textAlign: 'center', fontSize: 18, fontWeight: 500 }}
+      >
+        {tr('directions.no_apps')}
+      </p>
+      <div style={{ height: 14 }} />
+      <CommonButton text="directions.install_google_maps" onTap={onInstall} />
+    </div>
+  );
+}

@@ -1,0 +1,217 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTr } from '../../../common/localization/localization';
+import { useScreenHeight } from '../../../common/widgets/battery/screen_width';
+import {
+  type PanelController,
+  RoutingSlidingUpPanel,
+} from '../../../common/widgets/panels/routing_sliding_up_panel';
+import { CommonUpdateListenableWidget } from '../../../common/widgets/update/common_update_listenable_widget';
+import { UpdatedAtWidget } from '../../../common/widgets/update/updated_at_widget';
+import { runAfterFirstFrame } from '../../../framework/after_first_frame';
+import { valueEquals } from '../../../framework/equality';
+import { useNavigator } from '../../../framework/navigator/navigator_view';
+import { useBloc, useBlocListener, useBlocState } from '../../../framework/react/holder_provider';
+import { locator } from '../../../framework/service_locator';
+import { RouteNames } from '../../../route_names';
+import { AnalyticsService } from '../../../services/analytics/analytics_service';
+import { AppThemeMode } from '../../../theme/app_theme_mode';
+import { cssColor } from '../../../theme/color';
+import { paletteVar } from '../../../theme/palette_css';
+import { useThemeMode } from '../../../theme/use_palette';
+import { remoteConfigVariables } from '../../remote_config/remote_config_variables';
+import { SingleStationBloc, SingleStationConst } from '../bloc/single_station_bloc';
+import { CancelTimers, LoadStation, TickForLoadingStation } from '../bloc/single_station_event';
+import { SingleStationStatus } from '../bloc/single_station_state';
+import { StationBottomPanelCubit } from '../cubit/station_bottom_panel_cubit';
+import { StationBottomPanelState } from '../cubit/station_bottom_panel_state';
+import { ScanAboveWidget } from './scan_above_widget';
+import { StationDetailsBottomSheet } from './station_details_bottom_sheet';
+import { canLoadStation, stationPanelGeometry, zoomDurationDelay } from './station_panel_geometry';
+
+/** What the wrapper reads of analytics: which screen is counted as shown. */
+export interface CurrentScreenSource {
+  readonly currentScreenName: string;
+}
+
+/** Props of `StationDetailsWrapper`. */
+export interface StationDetailsWrapperProps {
+  /** Over the charging map (true) or on the details screen (false). */
+  isMapSheet: boolean;
+  /** The analytics service; the app's by default. */
+  analytics?: CurrentScreenSource;
+}
+
+const initialPanelState = new StationBottomPanelState();
+
+const lightGradient = `linear-gradient(to bottom, ${cssColor(0xfff2f6fa)}, ${cssColor(0xffe5e7f3)})`;
+
+/**
+ * The station details in the sliding panel, over the map or on the details screen: loads the
+ * panel's station, opens and closes the panel with the panel holder, and keeps the station fresh
+ * while it is seen.
+ */
+export function StationDetailsWrapper({ isMapSheet, analytics }: StationDetailsWrapperProps) {
+  const tr = useTr();
+  const panelCubit = useBloc(StationBottomPanelCubit);
+  const bloc = useBloc(SingleStationBloc);
+  const navigator = useNavigator();
+  const mode = useThemeMode();
+  const screenHeight = useScreenHeight();
+  // Stored the first time the panel reports it, never replaced.
+  const [controller, setController] = useState<PanelController | null>(null);
+  const controllerRef = useRef<PanelController | null>(null);
+  const headerHeight = useBlocState(panelCubit, (state) => state.headerHeight);
+  // Redraws when the panel reaches or leaves an end.
+  useBlocState(panelCubit, (state) => state.panelPosition);
+  const isLoading = useBlocState(bloc, (state) => state.isLoading);
+  const lastUpdated = useBlocState(bloc, (state) => state.singleStation?.lastUpdated ?? null);
+  const openTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const currentScreen = () => (analytics ?? locator.get(AnalyticsService)).currentScreenName;
+  // Another route over the details screen keeps it: only the shown details screen is left.
+  const popIfShown = () => {
+    if (currentScreen() === RouteNames.stationDetailsScreenRoute) navigator.pop();
+  };
+
+  const cancelOpen = useCallback(() => {
+    if (openTimer.current !== null) clearTimeout(openTimer.current);
+    openTimer.current = null;
+  }, []);
+  useEffect(() => cancelOpen, [cancelOpen]);
+
+  useBlocListener(bloc, {
+    listenWhen: (previous, next) => previous.singleStationStatus !== next.singleStationStatus,
+    listener: (next) => {
+      if (next.singleStationStatus === SingleStationStatus.loaded && !isMapSheet) {
+        void controllerRef.current?.open();
+      }
+    },
+  });
+  useBlocListener(panelCubit, {
+    // Over the map the panel comes with its own chunk, after a link may have set its station.
+    ...(isMapSheet ? { replayFrom: initialPanelState } : {}),
+    listenWhen: (previous, next) => !valueEquals(previous.station, next.station),
+    listener: (next) => {
+      cancelOpen();
+      const station = next.station;
+      if (!canLoadStation(station)) {
+        void controllerRef.current?.close();
+        bloc.add(new CancelTimers());
+        return;
+      }
+      bloc.add(
+        new LoadStation({
+          chargetripId: station.id,
+          evseId: station.evseId,
+          ocpiId: station.ocpiId,
+          position: station.position,
+          logAnalytics: true,
+        }),
+      );
+      openTimer.current = setTimeout(() => {
+        openTimer.current = null;
+        void controllerRef.current?.open();
+      }, zoomDurationDelay);
+    },
+  });
+  useBlocListener(panelCubit, {
+    listenWhen: (previous, next) => previous.isShowingPanel !== next.isShowingPanel,
+    listener: (next) => {
+      if (!next.isShowingPanel) void controllerRef.current?.close();
+    },
+  });
+  useBlocListener(panelCubit, {
+    listenWhen: (previous, next) => previous.animateToSnapPoint !== next.animateToSnapPoint,
+    listener: (next) => {
+      if (next.animateToSnapPoint === true) {
+        void controllerRef.current?.animatePanelToSnapPoint();
+      }
+    },
+  });
+
+  const onControllerCreated = (created: PanelController) => {
+    if (controllerRef.current !== null) return;
+    controllerRef.current = created;
+    setController(created);
+    if (!isMapSheet) runAfterFirstFrame(() => void created.open());
+  };
+
+  const onOpenChanged = () => {
+    const panel = controllerRef.current;
+    if (panel === null) return;
+    panelCubit.setPanelPosition(panel.panelPosition);
+    if (isMapSheet) {
+      if (panel.panelPosition === 0) panelCubit.togglePanel(false, { clearStation: true });
+    } else if (panel.isPanelClosed) {
+      popIfShown();
+    }
+  };
+
+  const onClose = () => {
+    if (isMapSheet) {
+      panelCubit.togglePanel(false, { clearStation: true });
+      void controllerRef.current?.close();
+      bloc.add(new CancelTimers());
+    } else {
+      popIfShown();
+    }
+  };
+
+  const geometry = stationPanelGeometry({
+    screenHeight,
+    isMapSheet,
+    headerHeight,
+    hasController: controller !== null,
+    isClosed: controller?.isPanelClosed ?? true,
+  });
+  const gradient = mode === AppThemeMode.dark ? null : lightGradient;
+
+  return (
+    <div
+      data-testid={isMapSheet ? 'station-map-sheet' : 'station-details-screen-panel'}
+      style={{ position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'hidden' }}
+    >
+      <RoutingSlidingUpPanel
+        label={tr('station.details_panel')}
+        panelHeader={null}
+        panelBody={
+          <CommonUpdateListenableWidget
+            name={isMapSheet ? 'stationDetailsMapSheet' : 'stationDetailsScreen'}
+            updatePeriodMs={SingleStationConst.updateStationDetailsDuration}
+            lastUpdated={lastUpdated}
+            onUpdate={() => bloc.add(new TickForLoadingStation())}
+          >
+            {/* A closed map sheet shows nothing: the details screen draws the same station. */}
+            <StationDetailsBottomSheet hidden={isMapSheet && geometry.collapsed} />
+          </CommonUpdateListenableWidget>
+        }
+        minHeight={0}
+        maxHeight={geometry.maxBodyHeight}
+        showCloseButton
+        onClose={onClose}
+        isDraggable
+        keepHeaderAndBody
+        defaultState="closed"
+        panelPadding={{ top: 50 }}
+        hasBorder={false}
+        backdropEnabled={false}
+        snapPoint={geometry.snapPoint}
+        isHidden={geometry.collapsed}
+        isLoading={isLoading}
+        panelGradient={gradient}
+        aboveElement={<ScanAboveWidget />}
+        onControllerCreated={onControllerCreated}
+        onOpenChanged={onOpenChanged}
+        updatedAt={
+          <UpdatedAtWidget
+            updatedAt={lastUpdated}
+            refreshPeriodMs={500}
+            maxLines={2}
+            withCustomSeconds={remoteConfigVariables.canUseCustomSecondsForUpdate}
+            style={{ fontSize: 15, fontWeight: 400, color: paletteVar('textSecondary') }}
+          />
+        }
+      />
+    </div>
+  );
+}

@@ -8,6 +8,8 @@ import {
   clearAfterSignOut,
   clearAuthListenWhen,
   loadAuthListenWhen,
+  navigationCarBatteryChanged,
+  onCarsUpdatedForNavigation,
   onChargingCar,
   onRequestCdr,
   resumeReturnedPaypal,
@@ -40,14 +42,20 @@ import { FilterStationsCubit } from './features/filter_stations/cubit/filter_sta
 import { ChargingSessionCarUpdateCubit } from './features/garage/cubit/charging_session_car_update_cubit';
 import { GarageCubit } from './features/garage/cubit/garage_cubit';
 import { GaragePageViewCubit } from './features/garage/cubit/garage_page_view_cubit';
-import { testCar } from './features/garage/garage_test_kit';
+import { GarageState } from './features/garage/cubit/garage_state';
+import { linkedCar, testCar } from './features/garage/garage_test_kit';
 import type { GarageApiService } from './features/garage/services/garage_api_service';
 import { TabsSwitchCubit } from './features/home/cubit/tabs_switch_cubit';
 import { TabsUpdateCubit } from './features/home/cubit/tabs_update_cubit';
 import { IntercomBloc } from './features/intercom/bloc/intercom_bloc';
 import { LoginIntercom, LogoutIntercom } from './features/intercom/bloc/intercom_event';
 import { NavigationBloc } from './features/navigation/bloc/navigation_bloc';
-import { ClearNavigation } from './features/navigation/bloc/navigation_event';
+import {
+  ClearNavigation,
+  SetCustomBatteryLevelByCar,
+} from './features/navigation/bloc/navigation_event';
+import { NavigationState } from './features/navigation/bloc/navigation_state';
+import { ActiveNavigationSession } from './features/navigation/models/active_navigation_session';
 import { NotificationsCubit } from './features/notifications/cubit/notifications_cubit';
 import { PaymentsCubit } from './features/payments/cubit/payments_cubit';
 import { PickFromMapCubit } from './features/pick_from_map/cubit/pick_from_map_cubit';
@@ -92,6 +100,7 @@ import { FakeAuthService } from './platform/auth/fake_auth_service';
 import { FakeCarLink } from './platform/car_link/fake_car_link';
 import { FakeClipboard } from './platform/clipboard/fake_clipboard';
 import { FakeCrashReports } from './platform/crash_reports/fake_crash_reports';
+import { useFakePlatform } from './platform/fake_platform';
 import { FakePreferences } from './platform/preferences/fake_preferences';
 import { FakeSupportChat } from './platform/support_chat/fake_support_chat';
 import { AnalyticsService } from './services/analytics/analytics_service';
@@ -371,6 +380,79 @@ describe('the charging car couplings', () => {
     const { calls, holders } = loop();
     onRequestCdr(holders, new ChargingState({ requestCdrStatus: status }));
     expect(calls).toEqual(expected);
+  });
+});
+
+describe('the navigation car’s battery', () => {
+  const platform = useFakePlatform();
+  const session = (navigationId: string | null, carId: number | null = 7) =>
+    new ActiveNavigationSession({
+      navigationId,
+      headingTo: '',
+      carId,
+      currentLegIndex: 0,
+      withSimulation: false,
+      routeId: null,
+      lastBatteryLevel: null,
+      favRouteId: null,
+    });
+  const garage = (...cars: ReturnType<typeof testCar>[]) => new GarageState({ cars });
+  const at = (id: number, time: string | null) =>
+    linkedCar(id, 50, {
+      enode_info: { battery_level: 50, ...(time === null ? {} : { battery_updated: time }) },
+    });
+  const t1 = '2026-01-01T10:00:00Z';
+  const t2 = '2026-01-01T10:05:00Z';
+
+  it.each([
+    ['a new time of the session car', garage(at(7, t1)), garage(at(7, t2)), true],
+    ['the same time', garage(at(7, t1)), garage(at(7, t1)), false],
+    ['none, then a time', garage(at(7, null)), garage(at(7, t1)), true],
+    ['a time, then the car gone', garage(at(7, t1)), garage(), true],
+    ['two nones', garage(at(7, null)), garage(), false],
+    ['a new time of another car', garage(at(8, t1)), garage(at(8, t2)), false],
+  ])('%s: %s', (_name, previous, next, expected) => {
+    const navigation = new NavigationState({ activeNavigationSession: session('nav-1') });
+    expect(navigationCarBatteryChanged(navigation, previous, next)).toBe(expected);
+  });
+
+  it('no session: no car, so no change', () => {
+    expect(
+      navigationCarBatteryChanged(new NavigationState(), garage(at(7, t1)), garage(at(7, t2))),
+    ).toBe(false);
+  });
+
+  function navigationWith(active: ActiveNavigationSession | null) {
+    const navigation = new FakeBloc<unknown, NavigationState>(
+      new NavigationState({ activeNavigationSession: active }),
+    );
+    return { navigation, holders: holderRegistry([[NavigationBloc, navigation]]) };
+  }
+  const logged = () => platform.analytics.events.map((e) => e.name);
+
+  it('a new reading of the session car reaches the session', () => {
+    const { navigation, holders } = navigationWith(session('nav-1'));
+    const car = at(7, t2);
+    onCarsUpdatedForNavigation(holders, garage(at(8, t2), car));
+    expect(navigation.events).toEqual([new SetCustomBatteryLevelByCar({ car })]);
+    expect(logged()).toEqual(['navigation_try_check_enode']);
+  });
+
+  it.each([
+    ['no session', null],
+    ['a session without a navigation id', session(null)],
+  ])('%s: only "navigation_no_session_on_enode"', (_name, active) => {
+    const { navigation, holders } = navigationWith(active);
+    onCarsUpdatedForNavigation(holders, garage(at(7, t2)));
+    expect(navigation.events).toEqual([]);
+    expect(logged()).toEqual(['navigation_no_session_on_enode']);
+  });
+
+  it('the car gone from the garage: logged, nothing added', () => {
+    const { navigation, holders } = navigationWith(session('nav-1'));
+    onCarsUpdatedForNavigation(holders, garage());
+    expect(navigation.events).toEqual([]);
+    expect(logged()).toEqual(['navigation_try_check_enode']);
   });
 });
 

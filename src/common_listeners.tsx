@@ -30,13 +30,18 @@ import { FilterStationsCubit } from './features/filter_stations/cubit/filter_sta
 import { ChargingSessionCarUpdateCubit } from './features/garage/cubit/charging_session_car_update_cubit';
 import { GarageCubit } from './features/garage/cubit/garage_cubit';
 import { GaragePageViewCubit } from './features/garage/cubit/garage_page_view_cubit';
+import type { GarageState } from './features/garage/cubit/garage_state';
 import { AddCarStatus, MyCarsStatus } from './features/garage/models/garage_status';
 import { TabsSwitchCubit } from './features/home/cubit/tabs_switch_cubit';
 import { TabsUpdateCubit } from './features/home/cubit/tabs_update_cubit';
 import { IntercomBloc } from './features/intercom/bloc/intercom_bloc';
 import { LoginIntercom, LogoutIntercom } from './features/intercom/bloc/intercom_event';
 import { NavigationBloc } from './features/navigation/bloc/navigation_bloc';
-import { ClearNavigation } from './features/navigation/bloc/navigation_event';
+import {
+  ClearNavigation,
+  SetCustomBatteryLevelByCar,
+} from './features/navigation/bloc/navigation_event';
+import type { NavigationState } from './features/navigation/bloc/navigation_state';
 import { NotificationsCubit } from './features/notifications/cubit/notifications_cubit';
 import { PaymentsCubit } from './features/payments/cubit/payments_cubit';
 import { PickFromMapCubit } from './features/pick_from_map/cubit/pick_from_map_cubit';
@@ -72,8 +77,10 @@ import { globalNavigatorKey } from './global_navigator_key';
 import { LocalDatabaseService } from './local_database/service/local_database_service';
 import { RouteNames } from './route_names';
 import { AnalyticsService } from './services/analytics/analytics_service';
+import { logFirebaseEvent } from './services/analytics/analytics_utils';
 import { CommonSharedPreferencesService } from './services/shared_preferences/common_shared_preferences_service';
 import { currentStack, recordCrashlyticsError } from './utils/crashlytics';
+import { findCarById } from './utils/garage_utils';
 
 /** Sign-out clearing runs for a real sign-out, never for the first status of a start. */
 export function clearAuthListenWhen(previous: AuthState, next: AuthState): boolean {
@@ -221,6 +228,36 @@ const chatLoginSignStatuses: ReadonlySet<AuthSignStatus> = new Set([
 ]);
 
 /** The support chat learns who the user is after each successful sign-in or sign-up. */
+/** The battery time of the navigation car in a garage state; none without car or details. */
+function navigationCarBatteryTime(cars: GarageState['cars'], carId: number | null): number | null {
+  return findCarById(cars, carId)?.carDetails?.batteryUpdated?.getTime() ?? null;
+}
+
+/** The navigation car got a new battery time in the garage (none and a time differ). */
+export function navigationCarBatteryChanged(
+  navigation: NavigationState,
+  previous: GarageState,
+  next: GarageState,
+): boolean {
+  const carId = navigation.activeNavigationSession?.carId ?? null;
+  return (
+    navigationCarBatteryTime(previous.cars, carId) !== navigationCarBatteryTime(next.cars, carId)
+  );
+}
+
+/** A new battery reading of the navigation car reaches the running session. */
+export function onCarsUpdatedForNavigation(holders: HolderLookup, next: GarageState): void {
+  const navigation = holders.get(NavigationBloc);
+  const session = navigation.state.activeNavigationSession;
+  if (session === null || session.navigationId === null) {
+    logFirebaseEvent('navigation_no_session_on_enode');
+    return;
+  }
+  logFirebaseEvent('navigation_try_check_enode');
+  const car = findCarById(next.cars, session.carId);
+  if (car !== null) navigation.add(new SetCustomBatteryLevelByCar({ car }));
+}
+
 export function shouldLoginIntercom(previous: AuthState, next: AuthState): boolean {
   if (previous.authSignStatus === next.authSignStatus && previous.authStatus === next.authStatus) {
     return false;
@@ -280,6 +317,11 @@ export function CommonListeners({ children }: { children?: ReactNode }) {
     },
   });
   const garage = useBloc(GarageCubit);
+  useBlocListener(garage, {
+    listenWhen: (previous, next) =>
+      navigationCarBatteryChanged(holders.get(NavigationBloc).state, previous, next),
+    listener: (next) => onCarsUpdatedForNavigation(holders, next),
+  });
   // The analytics identity follows the user, the cars and whether there is a payment method.
   const identityReplayed = useRef(false);
   useEffect(() => {

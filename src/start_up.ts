@@ -35,7 +35,13 @@ import { bottomAppBarHeight } from './features/home/widgets/bottom_app_bar_heigh
 import { HomeLinkListeners } from './features/home/widgets/home_link_listeners';
 import { AppHomeTabListeners } from './features/home/widgets/home_tab_listeners';
 import { IntercomApiService } from './features/intercom/services/intercom_api_service';
+import { NavigationBloc } from './features/navigation/bloc/navigation_bloc';
+import { navigatorNavigationControl } from './features/navigation/navigation_entry';
 import { NavigationApiService } from './features/navigation/services/navigation_api_service';
+import {
+  ChargingTabResumeStrip,
+  LazyActiveSessionCard,
+} from './features/navigation/widgets/navigation_lazy_views';
 import { NotificationsApiService } from './features/notifications/services/notifications_api_service';
 import { NotificationsBadge } from './features/notifications/widgets/notifications_badge';
 import { PlanApiService } from './features/plan/services/plan_api_service';
@@ -179,12 +185,14 @@ export async function startStageTwo(context: StageTwoContext): Promise<StageTwo>
       MapTouchWidget,
       null,
       createElement(ChargingTabVisibleListener),
+      createElement(ChargingTabResumeStrip),
       createElement(LazyStationMapSheet),
     ),
     garagePage: createElement(LazyGarageTab),
     homeTab: {
       cards: {
         cars: createElement(LazyHomeCarsCard),
+        activeSession: createElement(LazyActiveSessionCard),
         paymentMethods: createElement(LazyPaymentMethodsCard),
         planChargingHistory: createElement(LazyPlanChargingHistoryCard, {
           sessionsAmount: chargingSessionsAmountPort(registry),
@@ -231,13 +239,12 @@ export async function startStageTwo(context: StageTwoContext): Promise<StageTwo>
   // Card forms take their card field from the configured service.
   locator.registerSingleton(cardPaymentsKey, context.cardPayments);
   // The navigator's one observer; holders it reads join as their features arrive.
-  locator
-    .get(CustomNavigatorObserverService)
-    .attach(
-      navigator,
-      () => ({ ...screenStates(), tabsState: tabsStateInput(registry.get(TabsSwitchCubit).state) }),
-      mapControl,
-    );
+  locator.get(CustomNavigatorObserverService).attach(
+    navigator,
+    () => ({ ...screenStates(), tabsState: tabsStateInput(registry.get(TabsSwitchCubit).state) }),
+    mapControl,
+    () => navigatorNavigationControl(registry.get(NavigationBloc)),
+  );
   // Web views hide the shared map while they are up.
   setWebViewMapVisibility((visible) => mapControl().setIsMapVisible(visible));
   // The table's second section; its eager holders come up in row order.

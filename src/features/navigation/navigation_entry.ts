@@ -1,7 +1,8 @@
 import type { AppNavigator } from '../../framework/navigator/navigator';
 import { RouteNames } from '../../route_names';
+import type { NavigatorNavigationControl } from '../../services/navigator_observer/custom_navigator_observer_service';
 import type { Route } from '../routing/models/route';
-import { SetUpNavigation } from './bloc/navigation_event';
+import { PauseNavigation, ResumeNavigation, SetUpNavigation } from './bloc/navigation_event';
 
 /** The trip the in-app navigation entry hands over: the selected route with the plan's car. */
 export function setUpNavigationFor(
@@ -29,4 +30,14 @@ export function openInAppNavigation(
 ): void {
   navigation.add(setUp);
   void navigator.push(RouteNames.navigationScreen);
+}
+
+/** What the navigator observer does to guidance around station details. */
+export function navigatorNavigationControl(navigation: {
+  add(event: PauseNavigation | ResumeNavigation): void;
+}): NavigatorNavigationControl {
+  return {
+    pauseKeepingView: () => navigation.add(new PauseNavigation({ disposeView: false })),
+    resumeWithoutUpdate: () => navigation.add(new ResumeNavigation({ sendUpdate: false })),
+  };
 }

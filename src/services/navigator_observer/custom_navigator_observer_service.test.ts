@@ -146,3 +146,52 @@ describe('the shared map around screens that use it', () => {
     expect(calls).toEqual(['visible false', 'visible true']);
   });
 });
+
+describe('guidance around station details', () => {
+  const detailsRoute = '/station_details_screen_route';
+  const navRoutes = new Set([...routes, detailsRoute, '/navigation_screen']);
+
+  function watch(start: readonly string[]) {
+    const calls: string[] = [];
+    const nav = new AppNavigator({
+      initialRoute: start[0] ?? '/home_screen',
+      routeExists: (n) => navRoutes.has(n),
+    });
+    for (const name of start.slice(1)) void nav.push(name);
+    new CustomNavigatorObserverService(service).attach(
+      nav,
+      () => ({}),
+      () => null,
+      () => ({
+        pauseKeepingView: () => calls.push('pause'),
+        resumeWithoutUpdate: () => calls.push('resume'),
+      }),
+    );
+    return { calls, nav };
+  }
+  const events = () => platform.analytics.events.filter((e) => e.name.startsWith('navigation_'));
+
+  it('station details over the navigation screen pause once; the way back resumes once', () => {
+    const { calls, nav } = watch(['/home_screen', '/navigation_screen']);
+    void nav.push(detailsRoute);
+    expect(calls).toEqual(['pause']);
+    expect(events().map((e) => e.name)).toEqual(['navigation_observer_paused']);
+    nav.pop();
+    expect(calls).toEqual(['pause', 'resume']);
+    expect(events().at(-1)).toEqual({
+      name: 'navigation_resumed',
+      params: { details: 'popped_back' },
+    });
+  });
+
+  it.each([
+    ['station details over another screen', ['/home_screen'], detailsRoute],
+    ['another screen over navigation', ['/home_screen', '/navigation_screen'], '/account_screen'],
+  ])('%s: nothing, there or back', (_name, start, pushed) => {
+    const { calls, nav } = watch(start);
+    void nav.push(pushed);
+    nav.pop();
+    expect(calls).toEqual([]);
+    expect(events()).toEqual([]);
+  });
+});

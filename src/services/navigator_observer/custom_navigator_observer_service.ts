@@ -7,11 +7,12 @@ import type {
 import type { CameraOptions } from '../../platform/maps/map_types';
 import { currentStack, recordCrashlyticsError } from '../../utils/crashlytics';
 import type { AnalyticsService, ScreenStates } from '../analytics/analytics_service';
-import { routeContainsMapWidgetScreen } from '../analytics/analytics_utils';
+import { logFirebaseEvent, routeContainsMapWidgetScreen } from '../analytics/analytics_utils';
 
 /** The route the app falls back to when its stack runs empty. */
 const splashRoute = '/splash_screen';
 const stationDetailsRoute = '/station_details_screen_route';
+const navigationRoute = '/navigation_screen';
 
 /** How long the shared map stays hidden after the stack ran empty, in ms. */
 export const mapHiddenAfterEmptyStackMs = 200;
@@ -41,6 +42,17 @@ export interface NavigatorMapControl {
 }
 
 /**
+ * The running navigation as the observer drives it around station details, handed in by
+ * start-up so this service needs no feature code.
+ */
+export interface NavigatorNavigationControl {
+  /** Pauses guidance and keeps the navigation view (the screen stays beneath). */
+  pauseKeepingView(): void;
+  /** Resumes guidance without sending a progress update first. */
+  resumeWithoutUpdate(): void;
+}
+
+/**
  * Watches the app's navigator: names the shown screen to analytics on every push, replace and
  * pop, hands the shared map to the station details screen and back to the tab beneath, and puts
  * the splash screen back if the stack ever runs empty.
@@ -49,30 +61,34 @@ export class CustomNavigatorObserverService implements NavigatorObserver {
   #navigator: AppNavigator | null = null;
   #screenStates: ScreenStatesSource = () => ({});
   #mapControl: () => NavigatorMapControl | null = () => null;
+  #navigation: () => NavigatorNavigationControl | null = () => null;
 
   constructor(readonly analyticsService: AnalyticsService) {}
 
   /**
    * Attaches the observer to the navigator it watches, the source of holder states and the map
-   * control (read at each change, so it is created when first needed).
+   * control and the navigation control (both read at each change, so they are created when first
+   * needed).
    */
   attach(
     navigator: AppNavigator,
     screenStates: ScreenStatesSource,
     mapControl: () => NavigatorMapControl | null = () => null,
+    navigation: () => NavigatorNavigationControl | null = () => null,
   ): void {
     this.#navigator = navigator;
     this.#screenStates = screenStates;
     this.#mapControl = mapControl;
+    this.#navigation = navigation;
     navigator.addObserver(this);
   }
 
-  didPush(route: AppRoute, _previousRoute: AppRoute | null): void {
-    this.onPush(route);
+  didPush(route: AppRoute, previousRoute: AppRoute | null): void {
+    this.onPush(route, previousRoute);
   }
 
-  didReplace(newRoute: AppRoute, _oldRoute: AppRoute): void {
-    this.onPush(newRoute);
+  didReplace(newRoute: AppRoute, oldRoute: AppRoute): void {
+    this.onPush(newRoute, oldRoute);
   }
 
   didPop(route: AppRoute, newTop: AppRoute | null): void {
@@ -83,13 +99,23 @@ export class CustomNavigatorObserverService implements NavigatorObserver {
     const states = this.#screenStates();
     this.analyticsService.setScreen(newTop.name, newTop.arguments, states);
     if (routeContainsMapWidgetScreen(route.name)) this.restoreTabMap(states);
+    // Back from station details opened during guidance: guidance goes on.
+    if (newTop.name === navigationRoute && route.name === stationDetailsRoute) {
+      logFirebaseEvent('navigation_resumed', { details: 'popped_back' });
+      this.#navigation()?.resumeWithoutUpdate();
+    }
   }
 
-  private onPush(route: AppRoute): void {
+  private onPush(route: AppRoute, previous: AppRoute | null): void {
     this.analyticsService.setScreen(route.name, route.arguments, this.#screenStates());
     // The shared map now serves the station details screen.
     if (route.name?.includes(stationDetailsRoute)) {
       this.#mapControl()?.setCommonMapSource('singleScreen');
+    }
+    // Station details over guidance: pause, but keep the view for the way back.
+    if (previous?.name === navigationRoute && route.name === stationDetailsRoute) {
+      logFirebaseEvent('navigation_observer_paused');
+      this.#navigation()?.pauseKeepingView();
     }
   }
 

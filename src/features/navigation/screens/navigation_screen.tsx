@@ -127,9 +127,12 @@ export function NavigationScreen() {
   });
 
   // The route may come before the view has made its controller (a slow map): it then waits.
+  // The map holder keeps the last view's controller after a pause: a screen opened again waits
+  // for its own view.
   const waitingRoute = useRef<readonly [NavInstructions, number, MapBoxOptions] | null>(null);
+  const ownViewReady = useRef(false);
   const startRoute = (instructions: NavInstructions, leg: number, viewOptions: MapBoxOptions) => {
-    if (map.controller === null) {
+    if (!ownViewReady.current || map.controller === null) {
       waitingRoute.current = [instructions, leg, viewOptions];
       return;
     }
@@ -205,6 +208,7 @@ export function NavigationScreen() {
 
   const targets = {
     onControllerReady: () => {
+      ownViewReady.current = true;
       const waiting = waitingRoute.current;
       waitingRoute.current = null;
       if (waiting !== null) startRoute(...waiting);

@@ -11,6 +11,7 @@ import { InstructionsBanner } from '../widgets/instructions_banner';
 import { NavContinueLegWidget } from '../widgets/nav_continue_leg_widget';
 import { NavCurrentStreet } from '../widgets/nav_current_street';
 import { NavDebugCloseButton } from '../widgets/nav_debug_close_button';
+import { onInstructionsBannerTap } from '../widgets/nav_dev_panel';
 import { NavScreenLoadingWidget } from '../widgets/nav_screen_loading_widget';
 import { NavSpeedLimit } from '../widgets/nav_speed_limit';
 import { NavigationNextStopWidget } from '../widgets/navigation_next_stop_widget';
@@ -92,7 +93,7 @@ export function NavigationScreenView({
         targets={targets}
       />
       <div className="navigation-screen-top">
-        <InstructionsBanner progress={progress} />
+        <InstructionsBanner progress={progress} onTap={onInstructionsBannerTap} />
         {arrived === null ? null : (
           <NavigationNextStopWidget reachedStop={arrived} nextStop={next} />
         )}

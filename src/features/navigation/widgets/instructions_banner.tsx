@@ -7,7 +7,7 @@ import { distanceText, upcomingStep } from './navigation_figures';
 /** Props of `InstructionsBanner`. */
 export interface InstructionsBannerProps {
   progress: RouteProgressEvent;
-  /** A tap counts toward the developer panel, which a later step adds. */
+  /** A tap counts toward the developer panel. */
   onTap?: () => void;
 }
 

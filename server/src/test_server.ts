@@ -13,6 +13,13 @@ export const TEST_USER = {
   password: 'charge-ahead-2024',
 } as const;
 
+/** A seeded user with nothing yet: no car, no payment method, no plan, no trips. */
+export const NEWCOMER = {
+  uid: 'test-user-3',
+  email: 'newcomer@ovelta.test',
+  password: TEST_USER.password,
+} as const;
+
 /** A route behind authentication that echoes who the token belongs to. */
 export const probeRoutes: RouteModule = (app) => {
   app.get('/probe/', (c) => c.json({ uid: c.get('user').uid }));

@@ -8,6 +8,7 @@ import {
   type BadToken,
   badToken,
   callAs,
+  NEWCOMER,
   signInAs,
   startTestServer,
   TEST_USER,
@@ -21,12 +22,6 @@ import {
 } from './navigation';
 import { CREATE_ROUTE_PATH } from './routing';
 import { START_APP_PATH } from './start_app';
-
-const NEWCOMER = {
-  uid: 'test-user-3',
-  email: 'newcomer@ovelta.test',
-  password: TEST_USER.password,
-};
 
 let server: RunningServer;
 beforeAll(async () => {

@@ -8,17 +8,12 @@ import {
   type BadToken,
   badToken,
   callAs,
+  NEWCOMER,
   signInAs,
   startTestServer,
   TEST_USER,
 } from '../test_server';
 import { INVOICES_PATH, SUBSCRIPTION_ORDER_PATH } from './plan';
-
-const NEWCOMER = {
-  uid: 'test-user-3',
-  email: 'newcomer@ovelta.test',
-  password: TEST_USER.password,
-};
 
 let server: RunningServer;
 beforeAll(async () => {

@@ -8,18 +8,13 @@ import {
   type BadToken,
   badToken,
   callAs,
+  NEWCOMER,
   signInAs,
   startTestServer,
   TEST_USER,
 } from '../test_server';
 import { CREATE_ROUTE_PATH, ROUTES_PATH, SAVED_ROUTES_PATH } from './routing';
 import { START_APP_PATH } from './start_app';
-
-const NEWCOMER = {
-  uid: 'test-user-3',
-  email: 'newcomer@ovelta.test',
-  password: TEST_USER.password,
-};
 
 let server: RunningServer;
 beforeAll(async () => {

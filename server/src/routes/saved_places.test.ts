@@ -1,14 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../server';
-import { callAs, signInAs, startTestServer, TEST_USER } from '../test_server';
+import { callAs, NEWCOMER, signInAs, startTestServer } from '../test_server';
 import { SAVED_PLACES_PATH } from './saved_places';
 import { START_APP_PATH } from './start_app';
-
-const NEWCOMER = {
-  uid: 'test-user-3',
-  email: 'newcomer@ovelta.test',
-  password: TEST_USER.password,
-};
 
 let server: RunningServer;
 beforeAll(async () => {

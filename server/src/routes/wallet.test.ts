@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { StartAppException as E, StartApp } from '../../../src/features/start_app/models/start_app';
 import { parseWalletSeed } from '../payments/wallet_seed';
 import type { RunningServer } from '../server';
-import { type BadToken, badToken, startTestServer, TEST_USER } from '../test_server';
+import { type BadToken, badToken, NEWCOMER, startTestServer, TEST_USER } from '../test_server';
 import { START_APP_PATH } from './start_app';
 import {
   COUPONS_PATH,
@@ -13,12 +13,6 @@ import {
   PAYMENT_METHODS_PATH,
   PAYPAL_INTENT_SECRET_PATH,
 } from './wallet';
-
-const NEWCOMER = {
-  uid: 'test-user-3',
-  email: 'newcomer@ovelta.test',
-  password: TEST_USER.password,
-};
 
 let server: RunningServer;
 beforeAll(async () => {

@@ -12,6 +12,7 @@ import { checkAuthentication, type SignInGuardDeps } from '../../../utils/auth_u
 import { reportError } from '../../../utils/crashlytics';
 import { signInGuardDeps } from '../../auth/widgets/guest_dialog';
 import { appChargingPort } from '../../charging/bloc/app_charging_port';
+import { GarageCubit } from '../../garage/cubit/garage_cubit';
 import { CurrentChargingStatus } from '../../charging/models/current_charging_status';
 import { onScanQrCode } from '../../charging/utils/qr_scan_entry';
 
@@ -39,7 +40,7 @@ export function ScanAboveWidget({ signInGuard }: { signInGuard?: SignInGuardDeps
     if (busy.current) return;
     busy.current = true;
     checkAuthentication(
-      () => onScanQrCode({ navigator }),
+      () => onScanQrCode({ navigator, cars: () => holders.get(GarageCubit).state.cars }),
       signInGuard ?? signInGuardDeps(holders, { navigator }),
       RouteNames.homeScreen,
     )

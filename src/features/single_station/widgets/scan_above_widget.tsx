@@ -12,9 +12,9 @@ import { checkAuthentication, type SignInGuardDeps } from '../../../utils/auth_u
 import { reportError } from '../../../utils/crashlytics';
 import { signInGuardDeps } from '../../auth/widgets/guest_dialog';
 import { appChargingPort } from '../../charging/bloc/app_charging_port';
-import { GarageCubit } from '../../garage/cubit/garage_cubit';
 import { CurrentChargingStatus } from '../../charging/models/current_charging_status';
 import { onScanQrCode } from '../../charging/utils/qr_scan_entry';
+import { GarageCubit } from '../../garage/cubit/garage_cubit';
 
 const inactiveFill = `linear-gradient(to right, ${cssColor(0xffeeeff3)}, ${cssColor(0xffc9d0da)})`;
 
@@ -22,7 +22,14 @@ const inactiveFill = `linear-gradient(to right, ${cssColor(0xffeeeff3)}, ${cssCo
  * The strip above the details panel that starts a QR scan; grey and inert while a session runs
  * (or failed). The empty space under its label is covered by the panel.
  */
-export function ScanAboveWidget({ signInGuard }: { signInGuard?: SignInGuardDeps } = {}) {
+export function ScanAboveWidget({
+  signInGuard,
+  onScan,
+}: {
+  signInGuard?: SignInGuardDeps;
+  /** The way into scanning; charging's `onScanQrCode` with the garage's cars by default. */
+  onScan?: () => void | Promise<void>;
+} = {}) {
   const t = useTr();
   const holders = useHolderLookup();
   const navigator = useNavigator();
@@ -40,7 +47,11 @@ export function ScanAboveWidget({ signInGuard }: { signInGuard?: SignInGuardDeps
     if (busy.current) return;
     busy.current = true;
     checkAuthentication(
-      () => onScanQrCode({ navigator, cars: () => holders.get(GarageCubit).state.cars }),
+      () =>
+        void (
+          onScan ??
+          (() => onScanQrCode({ navigator, cars: () => holders.get(GarageCubit).state.cars }))
+        )(),
       signInGuard ?? signInGuardDeps(holders, { navigator }),
       RouteNames.homeScreen,
     )

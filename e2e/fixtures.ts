@@ -11,6 +11,13 @@ export type Fault =
 /** The seeded test user of the local backend (server/fixtures/users.json). */
 export const testUser = { email: 'driver@ovelta.test', password: 'charge-ahead-2024' } as const;
 
+/** The seeded driver with nothing yet: no car, no payment method. */
+export const newcomerUser = {
+  uid: 'test-user-3',
+  email: 'newcomer@ovelta.test',
+  password: testUser.password,
+} as const;
+
 /** The seeded driver of the charging start tests: two cars and two cards. */
 export const starterUser = {
   uid: 'test-user-5',

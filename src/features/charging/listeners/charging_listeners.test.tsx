@@ -113,3 +113,15 @@ describe('ChargingListeners and the debt dialog', () => {
     ]);
   });
 });
+
+describe('a second list of debts', () => {
+  it('opens no second dialog while one is shown', async () => {
+    const { navigator, payments } = mount();
+    act(() => payments.setUnpaidDebts([debt('s1')], null));
+    await settle();
+    act(() => payments.setUnpaidDebts([debt('s1'), debt('s2')], null));
+    await settle();
+    expect(dialogs(navigator.routes)).toEqual(['/debts_dialog']);
+    expect(screen.getByTestId('debt-s2')).toBeTruthy();
+  });
+});

@@ -63,6 +63,13 @@ function showLazyDialog(
     .catch(reportError);
 }
 
+function isDebtDialogShown(navigatorKey: GlobalNavigatorKey): boolean {
+  return (
+    navigatorKey.navigator?.routes.some((route) => route.name === ModalRouteNames.debtsDialog) ??
+    false
+  );
+}
+
 /**
  * The app-wide payment outcomes of charging starts: the pre-authorisation and debt dialogs and
  * the debt payment snack bars, above whatever route is on top. Draws nothing itself.
@@ -82,6 +89,8 @@ export function ChargingListeners({ navigatorKey }: { navigatorKey: GlobalNaviga
             );
             break;
           case 'debtDialog':
+            // The start-up record and a refused start can both bring debts: one dialog lists them.
+            if (isDebtDialogShown(navigatorKey)) break;
             showLazyDialog(
               navigatorKey,
               () => import('../widgets/debt_dialogs').then((m) => () => <m.DebtDialog />),

@@ -43,6 +43,18 @@ export function shouldConfirmStart(state: ChargingState, confirmEnabled: boolean
   );
 }
 
+/**
+ * When row 16 looks at the session: its status changed, or the start's answer came after the
+ * socket had already reported the session running (the socket's first item can beat the answer).
+ */
+export function startConfirmationListenWhen(previous: ChargingState, next: ChargingState): boolean {
+  if (previous.currentChargingStatus !== next.currentChargingStatus) return true;
+  return (
+    previous.startChargingStatus !== next.startChargingStatus &&
+    next.startChargingStatus === StartChargingStatus.loaded
+  );
+}
+
 /** The progress screen in place of the route on top, or pushed when nothing is below. */
 export function openChargingProgress(navigator: AppNavigator): void {
   if (navigator.canPop()) void navigator.pushReplacement(RouteNames.chargingProgressScreenRoute);

@@ -355,7 +355,7 @@ function StartButtonBlock({ evse }: { evse: Evse }) {
   return (
     <div style={{ flex: 'none' }}>
       <CommonDivider />
-      <div style={{ padding: '10px 15px' }}>
+      <div style={{ padding: '10px 15px' }} data-testid="start-charging-button">
         <StartChargingButton />
       </div>
       {hint ? (

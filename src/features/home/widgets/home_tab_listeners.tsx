@@ -44,6 +44,7 @@ import { WebSocketCubit } from '../../charging/cubit/web_socket_cubit';
 import {
   onChargingBegan,
   onStartChargingStatus,
+  startConfirmationListenWhen,
 } from '../../charging/listeners/start_charging_home_listeners';
 import { CurrentChargingStatus } from '../../charging/models/current_charging_status';
 import { onScanQrCode } from '../../charging/utils/qr_scan_entry';
@@ -446,7 +447,7 @@ export function AppHomeTabListeners({ children }: { children: ReactNode }) {
   });
   // 16.
   useBlocListener(charging, {
-    listenWhen: (previous, next) => previous.currentChargingStatus !== next.currentChargingStatus,
+    listenWhen: startConfirmationListenWhen,
     listener: (next) => onChargingBegan(next, charging.isConfirmStartChargingEnabled, navigator),
   });
   // 17.

@@ -110,25 +110,37 @@ test.describe('starts the backend refuses first', () => {
     await page.evaluate(() => window.oveltaDiagnostics!.stopCharging());
   });
 
-  test('a pre-authorisation: confirmed it starts, refused it offers to try again', async ({
+  test('a confirmed pre-authorisation lets the start run once more and succeed', async ({
     page,
   }) => {
+    await signInAsStarter(page);
+    await toStartScreen(page);
     await control('PUT', `/__control/charging/${starterUser.uid}/refusal`, {
       kind: 'pre_authorisation',
     });
+    await slide(page);
+    await expect(challenge(page)).toBeVisible({ timeout: 10_000 });
+    await challenge(page).getByRole('button', { name: 'Confirm' }).click();
+    await expectRoute(page, '/charging_progress_screen_route', 20_000);
+    expect(await starts()).toBe(2);
+    await page.evaluate(() => window.oveltaDiagnostics!.stopCharging());
+  });
+
+  test('a refused pre-authorisation offers to try the start again', async ({ page }) => {
     await signInAsStarter(page);
     await toStartScreen(page);
+    await control('PUT', `/__control/charging/${starterUser.uid}/refusal`, {
+      kind: 'pre_authorisation',
+    });
     await slide(page);
     await expect(challenge(page)).toBeVisible({ timeout: 10_000 });
     await challenge(page).getByRole('button', { name: 'Decline' }).click();
     const failed = page.getByRole('dialog', { name: 'Reservation not confirmed' });
     await expect(failed).toBeVisible();
-    await failed.getByText('Try again', { exact: false }).first().click();
-    await expect(challenge(page)).toBeVisible({ timeout: 10_000 });
-    await challenge(page).getByRole('button', { name: 'Confirm' }).click();
-    await expectRoute(page, '/charging_progress_screen_route', 20_000);
-    expect(await starts()).toBeGreaterThanOrEqual(3);
-    await page.evaluate(() => window.oveltaDiagnostics!.stopCharging());
+    await expect(page.getByTestId('start-charging-button')).toContainText(/slide to start/i);
+    expect(await starts()).toBe(1);
+    await failed.getByRole('button', { name: /try again/i }).click();
+    await expect.poll(starts).toBe(2);
   });
 
   test('an offline start shows the snack bar; a second refusal offers the station search', async ({

@@ -193,7 +193,8 @@ function InfoWidget({ evse }: { evse: Evse }) {
             {tail === null ? null : (
               <span
                 style={{
-                  flex: `${tailFlex} 0 auto`,
+                  flex: 'none',
+                  maxWidth: `${Math.round((100 * tailFlex) / (headFlex + tailFlex))}%`,
                   borderRadius: 4,
                   padding: '0 4px',
                   background: paletteVar('accent'),

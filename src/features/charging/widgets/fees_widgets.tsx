@@ -340,7 +340,6 @@ export function FeesExpandableWidget({ prices }: { prices: PaygPrices }) {
 
 /** A running session's live price estimate; nothing until one is known. */
 export function EstimatedPriceWidget() {
-  const t = useTr();
   const garage = useBlocState(useBloc(GarageCubit), (state) => state);
   const socket = useBlocState(useBloc(WebSocketCubit), (state) => state);
   const estimate = useBlocState(useBloc(ChargingSubCubit), (state) => state.estimatedPrice);
@@ -377,7 +376,6 @@ export function EstimatedPriceWidget() {
           </div>
         }
       />
-      <span hidden>{t('charging.estimated_price')}</span>
     </div>
   );
 }

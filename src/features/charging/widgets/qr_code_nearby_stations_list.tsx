@@ -252,7 +252,6 @@ export function NearbyStationTileV2({
   from: LngLat | null;
 }) {
   const navigator = useNavigator();
-  const t = useTr();
   const open = () =>
     void navigator.pushReplacement(RouteNames.stationDetailsScreenRoute, {
       singleStation: station,
@@ -276,7 +275,6 @@ export function NearbyStationTileV2({
         <span style={{ fontSize: 14, whiteSpace: 'nowrap' }}>{distance ?? '--'}</span>
       </div>
       <ConnectorsList station={station} />
-      <span hidden>{t('garage.chargers')}</span>
     </InkWell>
   );
 }

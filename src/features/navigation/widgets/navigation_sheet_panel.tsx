@@ -11,6 +11,8 @@ import { gradientGreyLight } from '../../../theme/theme_constants';
 
 export type { PanelController } from '../../../common/widgets/panels/routing_sliding_up_panel';
 
+const sideInsets = { padding: '0 20px' } as const;
+
 /** Props of `NavigationSheetPanel`. */
 export interface NavigationSheetPanelProps {
   /** Shown at every position. */
@@ -42,8 +44,8 @@ export function NavigationSheetPanel({
 }: NavigationSheetPanelProps) {
   return (
     <RoutingSlidingUpPanel
-      panelHeader={panelHeader}
-      panelBody={panelBody}
+      panelHeader={<div style={sideInsets}>{panelHeader}</div>}
+      panelBody={<div style={sideInsets}>{panelBody}</div>}
       maxHeight={maxHeight}
       defaultState="closed"
       keepHeaderAndBody

@@ -703,6 +703,8 @@ describe("the home tab's start listeners", () => {
     await vi.waitFor(() =>
       expect(navigator.routes.filter((route) => route.kind === 'dialog')).toHaveLength(dialogs),
     );
-    expect(snackBars().filter((bar) => bar?.title === 'charging.start_charging')).toHaveLength(bars);
+    expect(snackBars().filter((bar) => bar?.title === 'charging.start_charging')).toHaveLength(
+      bars,
+    );
   });
 });

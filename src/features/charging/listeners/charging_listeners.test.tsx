@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from '@testing-library/react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { initLocalization } from '../../../common/localization/localization';
 import { FakeBloc } from '../../../framework/testing';
 import { renderPage } from '../../../framework/testing_react';
@@ -74,7 +74,9 @@ function mount(failing: ReadonlySet<string> = new Set()) {
   return { ...page, payments };
 }
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+// The dialogs load with their own chunk: wait for them rather than for a fixed time.
+const until = (check: () => void) => vi.waitFor(check, { timeout: 5000 });
 const dialogs = (routes: readonly { kind: string; name: string | null }[]) =>
   routes.filter((route) => route.kind === 'dialog').map((route) => route.name);
 
@@ -89,10 +91,9 @@ describe('ChargingListeners and the debt dialog', () => {
   it('keeps the dialog open with one error snack bar when one of two debts fails', async () => {
     const { navigator, payments } = mount(new Set(['pi_s2']));
     act(() => payments.setUnpaidDebts([debt('s1'), debt('s2')], null));
-    await settle();
-    expect(dialogs(navigator.routes)).toEqual(['/debts_dialog']);
-    fireEvent.click(screen.getByText('Pay now', { exact: false }));
-    await settle();
+    await until(() => expect(dialogs(navigator.routes)).toEqual(['/debts_dialog']));
+    fireEvent.click(await screen.findByText('Pay now', { exact: false }));
+    await until(() => expect(screen.getAllByRole('alert')).toHaveLength(1));
     expect(screen.getAllByRole('alert').map((alert) => alert.textContent)).toEqual([
       expect.stringContaining('The payment did not go through.'),
     ]);
@@ -104,10 +105,8 @@ describe('ChargingListeners and the debt dialog', () => {
   it('closes the dialog once every debt is paid', async () => {
     const { navigator, payments } = mount();
     act(() => payments.setUnpaidDebts([debt('s1'), debt('s2')], null));
-    await settle();
-    fireEvent.click(screen.getByText('Pay now', { exact: false }));
-    await settle();
-    expect(dialogs(navigator.routes)).toEqual([]);
+    fireEvent.click(await screen.findByText('Pay now', { exact: false }, { timeout: 5000 }));
+    await until(() => expect(dialogs(navigator.routes)).toEqual([]));
     expect(screen.getAllByRole('status').map((status) => status.textContent)).toEqual([
       expect.stringContaining('Payment received'),
     ]);
@@ -118,7 +117,7 @@ describe('a second list of debts', () => {
   it('opens no second dialog while one is shown', async () => {
     const { navigator, payments } = mount();
     act(() => payments.setUnpaidDebts([debt('s1')], null));
-    await settle();
+    await until(() => expect(dialogs(navigator.routes)).toEqual(['/debts_dialog']));
     act(() => payments.setUnpaidDebts([debt('s1'), debt('s2')], null));
     await settle();
     expect(dialogs(navigator.routes)).toEqual(['/debts_dialog']);

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import type { RoutingDiagnostics } from '../src/dev_diagnostics_routing';
 import { expectRoute, fillField, signInToHome, signUpToHome } from './app_pages';
 import { expect, test } from './fixtures';
+import { dragMap } from './gestures';
 import { expectReallyVisible } from './really_visible';
 
 // The driver stands in Berlin.
@@ -167,13 +168,7 @@ test('the destination is picked on the map: the address follows the map', async 
   await shot(page, 'pick-from-map');
 
   // Drag the map; once it rests the address under the pin follows.
-  const map = page.locator('canvas').first();
-  const box = await map.boundingBox();
-  if (box === null) throw new Error('no map');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2 - 150, box.y + box.height / 3 + 60, { steps: 12 });
-  await page.mouse.up();
+  await dragMap(page);
   await expect(address).not.toHaveValue(first, { timeout: 15_000 });
   const picked = await address.inputValue();
   await expect(page.getByTestId('pickPlaceConfirmButton')).toBeEnabled();

@@ -7,7 +7,7 @@ import type { TextEditingController } from '../../../common/widgets/inputs/text_
 import { RoutingSlidingUpPanel } from '../../../common/widgets/panels/routing_sliding_up_panel';
 import { useTallestPanelHeight } from '../../../common/widgets/panels/use_tallest_panel';
 import { AppThemeMode } from '../../../theme/app_theme_mode';
-import { cssColor } from '../../../theme/color';
+import { panelGradientLight } from '../../../theme/theme_constants';
 import { useThemeMode } from '../../../theme/use_palette';
 import { MapIconButton } from '../../stations/widgets/map_icon_button';
 import { MapTouchWidget } from '../../stations/widgets/map_touch_widget';
@@ -34,8 +34,6 @@ export function pinBox(placement: PinPlacement): {
     placement === 'tipOnCentre' ? `calc(50% - ${height}px)` : `calc(50% - ${height / 2}px)`;
   return { width, height, top, left: `calc(50% - ${width / 2}px)` };
 }
-
-const lightGradient = `linear-gradient(to bottom, ${cssColor(0xfff2f6fa)}, ${cssColor(0xffe5e7f3)})`;
 
 /** Settings of `PickPlaceLayout`. */
 export interface PickPlaceLayoutProps {
@@ -107,7 +105,7 @@ export function PickPlaceLayout({
                 showCloseButton={false}
                 hasBorder
                 isLoading={isLoading}
-                panelGradient={mode === AppThemeMode.dark ? null : lightGradient}
+                panelGradient={mode === AppThemeMode.dark ? null : panelGradientLight}
                 panelHeader={null}
                 panelBody={
                   <div style={{ display: 'grid', gap: 5, padding: '8px 24px 24px' }}>

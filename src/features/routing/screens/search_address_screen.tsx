@@ -10,6 +10,7 @@ import { safeAreaPlus } from '../../../common/widgets/frames/safe_area';
 import { CommonSvg } from '../../../common/widgets/images/common_svg';
 import { CommonTextInputField } from '../../../common/widgets/inputs/common_text_input_field';
 import { TextEditingController } from '../../../common/widgets/inputs/text_editing_controller';
+import { WidgetSize } from '../../../common/widgets/panels/widget_size';
 import { showCustomSnackBar } from '../../../common/widgets/snack_bar/custom_snack_bar';
 import { debouncer } from '../../../framework/debouncer';
 import { useBloc, useBlocListener, useBlocState } from '../../../framework/react/holder_provider';
@@ -167,6 +168,7 @@ export function SearchAddressScreen({
   const position = useBlocState(useBloc(LocationCubit), (state) => state.currentPosition);
   const [controller] = useState(() => new TextEditingController());
   const [text, setText] = useState('');
+  const [bottomHeight, setBottomHeight] = useState(0);
   useEffect(() => {
     search.getCachedRecentSearchPlaces();
     return () => {
@@ -232,11 +234,8 @@ export function SearchAddressScreen({
             ) : (
               <SuggestionPlaces onPlaceSelected={onPlaceSelected} />
             )}
-            {bottom === undefined ? null : (
-              <div aria-hidden="true" inert style={{ opacity: 0 }}>
-                {bottom}
-              </div>
-            )}
+            {/* Keeps the end of the list free above the pinned bottom view. */}
+            <div aria-hidden="true" style={{ height: bottomHeight }} />
           </div>
           {showsNothingFound(searchState) ? (
             <div className="search-nothing-found" role="status">
@@ -253,7 +252,7 @@ export function SearchAddressScreen({
                 paddingBottom: safeAreaPlus('bottom', 0),
               }}
             >
-              {bottom}
+              <WidgetSize onChange={(size) => setBottomHeight(size.height)}>{bottom}</WidgetSize>
             </div>
           )}
         </UnfocusDetector>

@@ -3,7 +3,6 @@ import { useTr } from '../../../common/localization/localization';
 import { BatteryIndicator } from '../../../common/widgets/battery/battery_indicator';
 import { BatteryIndicatorText } from '../../../common/widgets/battery/battery_indicator_text';
 import { CommonButton } from '../../../common/widgets/buttons/common_button';
-import { InkWell } from '../../../common/widgets/buttons/ink_well';
 import { CommonNetworkImage } from '../../../common/widgets/images/common_network_image';
 import { CommonSvg } from '../../../common/widgets/images/common_svg';
 import { carPlaceholderImage } from '../../../common/widgets/snack_bar/car_added_snack_bar';
@@ -19,6 +18,7 @@ import { useConnectCar } from '../../garage/widgets/garage_actions';
 import { RoutingBloc } from '../bloc/routing_bloc';
 import { RoutingSheetsCubit } from '../cubit/routing_sheets_cubit';
 import { RoutingSheetAction } from '../cubit/routing_sheets_state';
+import { AccentTextButton } from './accent_text_button';
 
 function NoCarPlaceHolder() {
   const tr = useTr();
@@ -90,25 +90,13 @@ export function RoutingChooseCar({ showChangeControl }: { showChangeControl: boo
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <h3 className="routing-heading">{tr('routing.your_car_for_this_trip')}</h3>
         {showChangeControl ? (
-          <InkWell
-            element="button"
+          <AccentTextButton
+            text="routing.change"
             testId="routingChangeCarButton"
+            padding="4px 0"
             onTap={() => sheets.setAction(RoutingSheetAction.openCarSheet)}
-            className="routing-accent-text"
-            style={{
-              border: 'none',
-              background: 'transparent',
-              fontSize: 12,
-              fontWeight: 600,
-              color: paletteVar('accent'),
-              display: 'inline-flex',
-              alignItems: 'center',
-              padding: '4px 0',
-            }}
-          >
-            {tr('routing.change')}
-            <IconChevronRight size={17} aria-hidden="true" />
-          </InkWell>
+            trailing={<IconChevronRight size={17} aria-hidden="true" />}
+          />
         ) : null}
       </div>
       <CarRow car={car} />

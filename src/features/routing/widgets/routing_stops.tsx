@@ -26,6 +26,7 @@ import type { RoutingState } from '../bloc/routing_state';
 import { DestinationScreenPurpose } from '../models/destination_screen_purpose';
 import type { RoutingPlanStop } from '../models/routing_plan_stop';
 import { LoadRoutingStopPointStatus } from '../models/routing_status';
+import { AccentTextButton } from './accent_text_button';
 import { StopTextField, useOpenDestinationScreen } from './stop_text_field';
 
 /** A long press lifts a row; a shorter touch is a tap on its field. */
@@ -155,22 +156,11 @@ export function RoutingStops() {
         </SortableContext>
       </DndContext>
       <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 12 }}>
-        <InkWell
-          element="button"
+        <AccentTextButton
+          text="routing.add_stop"
           testId="routingAddStopButton"
           onTap={() => void openDestination(DestinationScreenPurpose.addStop)}
-          className="routing-accent-text"
-          style={{
-            border: 'none',
-            background: 'transparent',
-            padding: '8px 16px',
-            fontSize: 12,
-            fontWeight: 600,
-            color: paletteVar('accent'),
-          }}
-        >
-          {tr('routing.add_stop')}
-        </InkWell>
+        />
       </div>
     </div>
   );

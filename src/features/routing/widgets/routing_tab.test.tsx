@@ -2,14 +2,17 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { initLocalization } from '../../../common/localization/localization';
+import { MapPosition } from '../../../common/models/map_position';
 import { recordStates } from '../../../framework/testing';
 import { renderPage } from '../../../framework/testing_react';
 import { useFakePlatform } from '../../../platform/fake_platform';
 import { RemoteConfigState } from '../../remote_config/bloc/remote_config_state';
 import { RoutingState } from '../bloc/routing_state';
 import { RoutingSheetAction } from '../cubit/routing_sheets_state';
+import { RouteStopType } from '../models/route_stop_type';
 import { RouteToPlan } from '../models/route_to_plan';
 import { RoutingStatus } from '../models/routing_status';
+import { TripStop } from '../models/trip_stop';
 import { plannerHolders } from '../routing_view_test_kit';
 import { RoutingTab } from './routing_tab';
 import { RoutingToPlanSheet } from './routing_to_plan_sheet';
@@ -70,6 +73,28 @@ describe('RoutingTab', () => {
       holders.routing.set({ createRouteStatus: RoutingStatus.error, errorMessage: 'oops' }),
     );
     expect(sheets).toEqual([]);
+  });
+
+  it('opens station details for every tap on a route station, the same one twice too', () => {
+    const { holders, page } = mountTab();
+    const stop = new TripStop({
+      stationId: 'ct-9',
+      position: new MapPosition({ lng: 11.5, lat: 49.4 }),
+      rangeStartPercentage: 40,
+      type: RouteStopType.station,
+      index: 1,
+    });
+    act(() => holders.mapControl.setRoutingTappedStationId(stop));
+    act(() => holders.mapControl.setRoutingTappedStationId(stop));
+    expect(page.pages()).toEqual([
+      '/home_screen',
+      '/station_details_screen_route',
+      '/station_details_screen_route',
+    ]);
+    expect(page.navigator.current.arguments).toEqual({
+      chargetripId: 'ct-9',
+      stationPositionId: stop.position,
+    });
   });
 
   it('sets up the location when the tab is shown', () => {

@@ -11,7 +11,7 @@ import { useNavigator } from '../../../framework/navigator/navigator_view';
 import { useBloc, useBlocListener, useBlocState } from '../../../framework/react/holder_provider';
 import { RouteNames } from '../../../route_names';
 import { AppThemeMode } from '../../../theme/app_theme_mode';
-import { cssColor } from '../../../theme/color';
+import { panelGradientLight } from '../../../theme/theme_constants';
 import { useThemeMode } from '../../../theme/use_palette';
 import { reportError } from '../../../utils/crashlytics';
 import { GarageCubit } from '../../garage/cubit/garage_cubit';
@@ -27,9 +27,6 @@ import { RoutingChangeCar } from './routing_change_car';
 import { type RoutingSheet, runRoutingSheetAction } from './routing_sheet_actions';
 import { RoutingPanelSheetSearchField, RoutingToPlanSheet } from './routing_to_plan_sheet';
 import { EndTripButtonSlot, TripOverviewSlot } from './trip_sheet_slots';
-
-/** The light theme's sheet background; the dark theme has none. */
-const lightPanelGradient = `linear-gradient(to bottom, ${cssColor(0xfff2f6fa)}, ${cssColor(0xffe5e7f3)})`;
 
 /** How long the planning sheet takes to scroll to its top or end, ms. */
 export const planningScrollMs = 200;
@@ -108,7 +105,7 @@ export function RoutingTabOverlay() {
   const { planning, car, trip } = controllers.current;
   const showButtons =
     planning !== null && trip !== null && planning.panelPosition === 0 && trip.panelPosition === 0;
-  const gradient = mode === AppThemeMode.dark ? null : lightPanelGradient;
+  const gradient = mode === AppThemeMode.dark ? null : panelGradientLight;
   const planningDown = planning === null || planning.panelPosition === 0;
   const hasRoute = state.selectedRoute !== null;
   const plan = state.routeToPlan;

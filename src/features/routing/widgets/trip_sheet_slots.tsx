@@ -1,11 +1,10 @@
 import { useTr } from '../../../common/localization/localization';
-import { InkWell } from '../../../common/widgets/buttons/ink_well';
 import { useBloc } from '../../../framework/react/holder_provider';
-import { paletteVar } from '../../../theme/palette_css';
 import { RoutingBloc } from '../bloc/routing_bloc';
 import { ClearSelectedRoute } from '../bloc/routing_event';
 import { RoutingSheetsCubit } from '../cubit/routing_sheets_cubit';
 import { RoutingSheetAction } from '../cubit/routing_sheets_state';
+import { AccentTextButton } from './accent_text_button';
 
 // The trip sheet's two slots. The computed trip's overview and its end-trip dialog take their
 // place; until then the body names the trip and the control ends it at once.
@@ -22,27 +21,16 @@ export function TripOverviewSlot() {
 
 /** The trip sheet's close control: ends showing the trip. */
 export function EndTripButtonSlot() {
-  const tr = useTr();
   const routing = useBloc(RoutingBloc);
   const sheets = useBloc(RoutingSheetsCubit);
   return (
-    <InkWell
-      element="button"
+    <AccentTextButton
+      text="routing.end_trip_button"
       testId="routingEndTripButton"
       onTap={() => {
         routing.add(new ClearSelectedRoute());
         sheets.setAction(RoutingSheetAction.closeTrip);
       }}
-      style={{
-        border: 'none',
-        background: 'transparent',
-        padding: '8px 16px',
-        fontSize: 12,
-        fontWeight: 600,
-        color: paletteVar('accent'),
-      }}
-    >
-      {tr('routing.end_trip_button').toUpperCase()}
-    </InkWell>
+    />
   );
 }

@@ -145,11 +145,28 @@ test('a saved address becomes a stop before the destination', async ({ page, pag
     })
     .toHaveLength(3);
   const stops = (await routing(page)).stops.map((stop) => stop.address ?? '');
+  // The seeded driver's Home, then the destination.
+  expect(stops[1]).toMatch(/^Torstraße 100/);
   expect(stops[2]).toMatch(/München|Munich/);
   const rows = page.getByTestId('routingToPlanSheet').locator('[data-key^="plan_stop_key_"]');
   await expect(rows).toHaveCount(3);
   await expect(rows.nth(2)).toContainText(/München|Munich/);
   await expect(rows.nth(1)).toContainText(stops[1] as string);
+
+  // Home moved down with the keys becomes the destination; the labels follow the positions.
+  const handle = rows.nth(1).getByRole('button', { name: /^Move / });
+  await handle.focus();
+  await page.keyboard.press('Space');
+  await expect(rows.nth(1)).toHaveAttribute('data-lifted', '');
+  await page.keyboard.press('ArrowDown');
+  // The destination makes room once the lifted stop is over it.
+  await expect(rows.nth(2)).toHaveAttribute('style', /translate3d\(0px, -/);
+  await page.keyboard.press('Enter');
+  await expect
+    .poll(async () => (await routing(page)).stops.map((stop) => stop.address ?? ''))
+    .toEqual([stops[0], stops[2], stops[1]]);
+  await expect(rows.nth(2)).toContainText('Where to?');
+  await expect(rows.nth(2)).toContainText(stops[1] as string);
   expect(pageErrors).toEqual([]);
 });
 

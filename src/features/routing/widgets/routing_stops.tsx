@@ -5,6 +5,7 @@ import {
   KeyboardSensor,
   MouseSensor,
   TouchSensor,
+  type UniqueIdentifier,
   useSensor,
   useSensors,
 } from '@dnd-kit/core';
@@ -28,6 +29,11 @@ import type { RoutingPlanStop } from '../models/routing_plan_stop';
 import { LoadRoutingStopPointStatus } from '../models/routing_status';
 import { AccentTextButton } from './accent_text_button';
 import { StopTextField, useOpenDestinationScreen } from './stop_text_field';
+
+interface DragOverArgs {
+  readonly active: { readonly id: UniqueIdentifier };
+  readonly over: { readonly id: UniqueIdentifier } | null;
+}
 
 /** A long press lifts a row; a shorter touch is a tap on its field. */
 const longPress = { delay: 400, tolerance: 8 } as const;
@@ -130,6 +136,28 @@ export function RoutingStops() {
     state.loadRoutingStopPointStatus === LoadRoutingStopPointStatus.loading
       ? state.lastChangedIndexOfAdditionalStop
       : -2;
+  // What screen readers hear while a stop is moved with the keys.
+  const nameOf = (id: UniqueIdentifier) =>
+    stops.find((stop) => stop.id === String(id))?.address ?? tr('routing.extra_stop');
+  const positionOf = (id: UniqueIdentifier | undefined) =>
+    String(ids.indexOf(String(id ?? '')) + 1);
+  const accessibility = {
+    screenReaderInstructions: { draggable: tr('routing.drag_instructions') },
+    announcements: {
+      onDragStart: ({ active }: { active: { id: UniqueIdentifier } }) =>
+        tr('routing.drag_lifted', { args: [nameOf(active.id)] }),
+      onDragOver: ({ active, over }: DragOverArgs) =>
+        over === null
+          ? undefined
+          : tr('routing.drag_over', { args: [nameOf(active.id), positionOf(over.id)] }),
+      onDragEnd: ({ active, over }: DragOverArgs) =>
+        over === null
+          ? undefined
+          : tr('routing.drag_dropped', { args: [nameOf(active.id), positionOf(over.id)] }),
+      onDragCancel: ({ active }: { active: { id: UniqueIdentifier } }) =>
+        tr('routing.drag_cancelled', { args: [nameOf(active.id)] }),
+    },
+  };
   const onDragEnd = ({ active, over }: DragEndEvent) => {
     if (over === null) return;
     const oldIndex = ids.indexOf(String(active.id));
@@ -141,7 +169,12 @@ export function RoutingStops() {
   };
   return (
     <div>
-      <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
+      <DndContext
+        sensors={sensors}
+        collisionDetection={closestCenter}
+        onDragEnd={onDragEnd}
+        accessibility={accessibility}
+      >
         <SortableContext items={ids} strategy={verticalListSortingStrategy}>
           <ul className="routing-list-reset" aria-label={tr('routing.plan_trip')}>
             {stops.map((stop, index) => (

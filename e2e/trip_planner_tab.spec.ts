@@ -135,6 +135,16 @@ test('a saved address becomes a stop before the destination', async ({ page, pag
   await page.getByTestId('routingAddStopButton').click();
   await expectRoute(page, '/destination_screen_route');
   await shot(page, 'destination-screen');
+  // Nothing of the map beneath covers the screen's back button.
+  const back = page
+    .locator('[data-route="/destination_screen_route"]')
+    .getByRole('button', { name: 'Back' });
+  const backOnTop = await back.evaluate((button) => {
+    const box = button.getBoundingClientRect();
+    const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return button.contains(top);
+  });
+  expect(backOnTop).toBe(true);
   await page.getByTestId('destinationSavedAddresses').click();
   await expectRoute(page, '/saved_places_screen_route');
   await page.getByTestId('savedPlacesList').getByText('Home').click();

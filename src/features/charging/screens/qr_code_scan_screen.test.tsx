@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { systemClock } from '../../../framework/clock';
 import { FakeBloc } from '../../../framework/testing';
 import { setQrCameraFactory } from '../../../platform/camera/current_qr_camera';
@@ -49,35 +49,34 @@ function mount() {
 }
 
 const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+// The preview comes 350 ms after the first frame, later on a busy machine.
+const until = (check: () => void) => vi.waitFor(check, { timeout: 5000 });
 
 describe('QrCodeScanScreen', () => {
   it('hides the map, starts the camera after the cover and sends a code once', async () => {
     const { camera, charging, mapVisible } = mount();
     expect(mapVisible).toEqual([false]);
     expect(camera.isRunning).toBe(false);
-    await wait(400);
-    expect(camera.isRunning).toBe(true);
+    await until(() => expect(camera.isRunning).toBe(true));
     const sent: string[] = [];
     charging.subscribe((_, next) => {
       if (next.scanQrCodeStatus === 'loading') sent.push('scan');
     });
     act(() => camera.show('DE*OVL*E0900*1'));
-    await wait(10);
+    await until(() => expect(sent).toEqual(['scan']));
     act(() => camera.show('DE*OVL*E0900*1'));
-    await wait(10);
+    await wait(50);
     expect(sent).toEqual(['scan']);
     expect(screen.queryByText('DE*OVL*E0900*1')).toBeNull();
   });
 
   it('stops the camera while another route covers it and starts it again on top', async () => {
     const { camera, navigator } = mount();
-    await wait(400);
+    await until(() => expect(camera.isRunning).toBe(true));
     act(() => void navigator.push('/station_details_screen_route'));
-    await wait(10);
-    expect(camera.isRunning).toBe(false);
+    await until(() => expect(camera.isRunning).toBe(false));
     act(() => navigator.pop());
-    await wait(10);
-    expect(camera.isRunning).toBe(true);
+    await until(() => expect(camera.isRunning).toBe(true));
     expect(camera.calls).toEqual(['start', 'stop', 'start']);
   });
 });

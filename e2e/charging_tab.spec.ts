@@ -165,7 +165,7 @@ test('the list shows stations with distances and the favourites, which a swipe d
   await expect(tiles.first().getByTestId('station-tile-distance')).toHaveText(/\d+ (m|km)/);
   await page.screenshot({ path: test.info().outputPath('station-list.png') });
 
-  await listView(page).getByText('Favourites', { exact: true }).click();
+  await listView(page).getByRole('radio', { name: 'Favourites' }).click();
   await expect(listView(page).getByRole('radio', { name: 'Favourites' })).toBeChecked();
   const favourites = listView(page).getByTestId('favourite-stations-list');
   const row = favourites.locator('[data-testid^="favorite_station_widget_key_"]').first();
@@ -235,4 +235,25 @@ test('five taps open the debug screen; map info shows the info box on the map', 
   await expect(info).toContainText('station: ');
   await page.screenshot({ path: test.info().outputPath('debug-map-info.png') });
   expect(pageErrors).toEqual([]);
+});
+
+test.describe('without the location permission', () => {
+  test.use({ permissions: [] });
+
+  test('the tab asks when it first shows; refused, the map still loads and lists from its centre', async ({
+    page,
+    pageErrors,
+  }) => {
+    await signInToHome(page);
+    // Nothing is asked or loaded while another tab is shown.
+    expect((await stations(page)).mapStatus).toBe('none');
+    await page.getByTestId('chargingTabButton').click();
+    await expect
+      .poll(async () => (await sharedMap(page))?.renderedStationMarkers ?? 0, { timeout: 15_000 })
+      .toBeGreaterThan(0);
+    await mapView(page).getByRole('button', { name: 'Show the list' }).click();
+    const distance = listView(page).getByTestId('station-tile-distance').first();
+    await expect(distance).toHaveText(/\d+ (m|km)/);
+    expect(pageErrors).toEqual([]);
+  });
 });

@@ -10,8 +10,29 @@ function thumbCentre(value: number, min: number, max: number): string {
   return `calc(${thumbPx / 2}px + (100% - ${thumbPx}px) * ${fraction})`;
 }
 
-/** Calls `onEnd` on the native "change" of `input`: the end of a drag, or each key step. */
-function useChangeEnd(onEnd: () => void) {
+/** One native range input of a slider. */
+interface SliderHandleProps {
+  label: string;
+  valueText?: string;
+  min: number;
+  max: number;
+  step: number;
+  value: number;
+  onChangeStart?: () => void;
+  /** Each move of the handle. */
+  onMove: (value: number) => void;
+  /** The native "change": the end of a drag, or each key step. */
+  onEnd: () => void;
+}
+
+function SliderHandle({
+  label,
+  valueText,
+  onChangeStart,
+  onMove,
+  onEnd,
+  ...range
+}: SliderHandleProps) {
   const ref = useRef<HTMLInputElement>(null);
   const latest = useRef(onEnd);
   latest.current = onEnd;
@@ -22,7 +43,17 @@ function useChangeEnd(onEnd: () => void) {
     input.addEventListener('change', listener);
     return () => input.removeEventListener('change', listener);
   }, []);
-  return ref;
+  return (
+    <input
+      ref={ref}
+      type="range"
+      aria-label={label}
+      aria-valuetext={valueText}
+      {...range}
+      onPointerDown={onChangeStart}
+      onChange={(event) => onMove(Number(event.target.value))}
+    />
+  );
 }
 
 /** Props of `RangeSlider`. */
@@ -68,8 +99,7 @@ export function RangeSlider({
     setDragged(null);
     onChangeEnd(a, b);
   };
-  const lowRef = useChangeEnd(end);
-  const highRef = useChangeEnd(end);
+  const handle = { min, max, step, onChangeStart, onEnd: end };
   return (
     <div className="kit-slider" data-testid={testId} data-lower={low} data-upper={high}>
       <div className="kit-slider__track" />
@@ -80,31 +110,21 @@ export function RangeSlider({
           right: `calc(100% - ${thumbCentre(high, min, max)})`,
         }}
       />
-      <input
-        ref={lowRef}
-        type="range"
-        aria-label={lowerLabel}
-        min={min}
-        max={max}
-        step={step}
+      <SliderHandle
+        {...handle}
+        label={lowerLabel}
         value={low}
-        onPointerDown={onChangeStart}
-        onChange={(event) => {
-          range.current = [Math.min(Number(event.target.value), high), high];
+        onMove={(value) => {
+          range.current = [Math.min(value, high), high];
           setDragged(range.current);
         }}
       />
-      <input
-        ref={highRef}
-        type="range"
-        aria-label={upperLabel}
-        min={min}
-        max={max}
-        step={step}
+      <SliderHandle
+        {...handle}
+        label={upperLabel}
         value={high}
-        onPointerDown={onChangeStart}
-        onChange={(event) => {
-          range.current = [low, Math.max(Number(event.target.value), low)];
+        onMove={(value) => {
+          range.current = [low, Math.max(value, low)];
           setDragged(range.current);
         }}
       />
@@ -143,10 +163,6 @@ export function ValueSlider({
   const shown = dragged ?? value;
   const current = useRef(shown);
   current.current = shown;
-  const ref = useChangeEnd(() => {
-    setDragged(null);
-    onChangeEnd(current.current);
-  });
   return (
     <div className="kit-slider" data-testid={testId} style={{ marginTop: 28 }}>
       <div className="kit-slider__track" />
@@ -157,19 +173,21 @@ export function ValueSlider({
       >
         {format(shown)}
       </div>
-      <input
-        ref={ref}
-        type="range"
-        aria-label={label}
-        aria-valuetext={format(shown)}
+      <SliderHandle
+        label={label}
+        valueText={format(shown)}
         min={min}
         max={max}
         step={step}
         value={shown}
-        onPointerDown={onChangeStart}
-        onChange={(event) => {
-          current.current = Number(event.target.value);
-          setDragged(current.current);
+        onChangeStart={onChangeStart}
+        onMove={(next) => {
+          current.current = next;
+          setDragged(next);
+        }}
+        onEnd={() => {
+          setDragged(null);
+          onChangeEnd(current.current);
         }}
       />
     </div>

@@ -169,7 +169,7 @@ function DebugInfo() {
 }
 
 /** The path the tile request uses for the rest of this run; an empty text is an empty path. */
-function DebugMapTileWidget() {
+export function DebugMapTileWidget() {
   const [value, setValue] = useState(() =>
     tilesPathFieldText(StationsApiService.tilesPathOverride),
   );
@@ -189,7 +189,7 @@ function DebugMapTileWidget() {
 }
 
 /** The refresh period of station details for the rest of this run, in whole seconds. */
-function DebugStationUpdateTimeWidget() {
+export function DebugStationUpdateTimeWidget() {
   const [value, setValue] = useState(() =>
     String(Math.round(SingleStationConst.updateStationDetailsDuration / 1000)),
   );

@@ -10,8 +10,8 @@ import { SavedPlacesBloc } from '../../saved_places/bloc/saved_places_bloc';
 import { SetSavedPlacesScreenPurpose } from '../../saved_places/bloc/saved_places_event';
 import { SavedPlacesScreenPurpose } from '../../saved_places/models/saved_places_purposes';
 import { StationsBloc } from '../../stations/bloc/stations_bloc';
+import { speedsInOrder } from '../../stations/models/station_speed_labels';
 import { FilterBadge } from './filter_badge';
-import { speedsInOrder } from './speed_looks';
 import { StationSpeedWidget } from './station_speed_widget';
 
 /** Props of `FilterSheet`. */

@@ -11,8 +11,8 @@ import {
   isSliderDotSelected,
 } from '../../../utils/filters_utils';
 import type { StationSpeed } from '../../stations/models/station_speed';
+import { speedsInOrder, stationSpeedLabels } from '../../stations/models/station_speed_labels';
 import { FilterStationsCubit } from '../cubit/filter_stations_cubit';
-import { speedLooks, speedsInOrder } from './speed_looks';
 
 const boundaries: readonly { text: string; speeds: readonly StationSpeedName[] }[] = [
   { text: '0', speeds: ['slow'] },
@@ -67,8 +67,13 @@ export function SpeedRangeSlider() {
               style={{ color }}
               data-lit={isLit || undefined}
             >
-              <CommonSvg path={speedLooks[speed].icon} width={14} height={14} color={color} />
-              {tr(speedLooks[speed].label).toLocaleUpperCase()}
+              <CommonSvg
+                path={stationSpeedLabels[speed].icon}
+                width={14}
+                height={14}
+                color={color}
+              />
+              {tr(stationSpeedLabels[speed].label).toLocaleUpperCase()}
             </span>
           );
         })}

@@ -7,13 +7,13 @@ import { paletteVar } from '../../../theme/palette_css';
 import { StationsBloc } from '../../stations/bloc/stations_bloc';
 import { ChargingTabDisplayTypeCubit } from '../../stations/cubit/charging_tab_display_type_cubit';
 import type { StationSpeed } from '../../stations/models/station_speed';
+import { stationSpeedLabels } from '../../stations/models/station_speed_labels';
 import { FilterStationsCubit } from '../cubit/filter_stations_cubit';
 import {
   filtersConnectorButtonDebounceTag,
   quickToggleReloadDelayMs,
   stationsReloadFor,
 } from '../utils/stations_reload';
-import { speedLooks } from './speed_looks';
 
 /**
  * A quick toggle of one speed class in the applied filters. Taps in a row share one reload,
@@ -25,7 +25,7 @@ export function StationSpeedWidget({ speed }: { speed: StationSpeed }) {
   const displayType = useBloc(ChargingTabDisplayTypeCubit);
   const stations = useBloc(StationsBloc);
   const isSelected = useBlocState(filters, (state) => state.selectedSpeeds.has(speed));
-  const look = speedLooks[speed];
+  const look = stationSpeedLabels[speed];
   // A selected toggle swaps fill and content; the palette swaps them again in the dark theme.
   const fill = isSelected ? paletteVar('textPrimary') : paletteVar('background');
   const content = isSelected ? paletteVar('background') : paletteVar('textPrimary');

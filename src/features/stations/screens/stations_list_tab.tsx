@@ -7,10 +7,6 @@ import { CommonPlaceholder } from '../../../common/widgets/loading/common_placeh
 import { LoadingStack } from '../../../common/widgets/loading/loading_indicator';
 import { CommonSlidingUpPanel } from '../../../common/widgets/panels/common_sliding_up_panel';
 import { WidgetSize } from '../../../common/widgets/panels/widget_size';
-import {
-  SnackBarStatus,
-  showCustomSnackBar,
-} from '../../../common/widgets/snack_bar/custom_snack_bar';
 import { useBloc, useBlocListener, useBlocState } from '../../../framework/react/holder_provider';
 import { RouteNames } from '../../../route_names';
 import { paletteVar } from '../../../theme/palette_css';
@@ -22,7 +18,6 @@ import { tabsStateInput } from '../../home/cubit/tabs_switch_state';
 import { useHomeScreenDeps } from '../../home/screens/home_screen_deps';
 import { StationsBloc } from '../bloc/stations_bloc';
 import { LoadMapStations } from '../bloc/stations_event';
-import { StationsStateStatus } from '../bloc/stations_state';
 import { ChargingTabDisplayTypeCubit } from '../cubit/charging_tab_display_type_cubit';
 import { DisplayType, StationListType } from '../cubit/charging_tab_display_type_state';
 import { FavouriteStationsList } from '../widgets/favourite_stations_list';
@@ -30,6 +25,7 @@ import { isListLoading, type ListViewFacts, showsNothingFound } from '../widgets
 import { MapIconButton } from '../widgets/map_icon_button';
 import { useReferencePosition } from '../widgets/reference_position';
 import { StationTile } from '../widgets/station_tile';
+import { useStationsErrorSnackBar } from '../widgets/stations_error_snack_bar';
 
 /** The charging tab's list view: the stations around the camera, or the favourites. */
 export function StationsListTab() {
@@ -53,16 +49,7 @@ export function StationsListTab() {
     favouriteCount,
     addOrDeleteStatus,
   };
-  useBlocListener(stations, {
-    listenWhen: (previous, next) =>
-      previous.listStatus !== next.listStatus && next.listStatus === StationsStateStatus.error,
-    listener: (next) =>
-      showCustomSnackBar({
-        title: 'charging.charging_list_snack_bar_title',
-        description: next.errorMessage ?? undefined,
-        status: SnackBarStatus.error,
-      }),
-  });
+  useStationsErrorSnackBar('listStatus', 'charging.charging_list_snack_bar_title');
   useScreenReports();
   return (
     <BlurredScaffold

@@ -1,7 +1,3 @@
-import {
-  SnackBarStatus,
-  showCustomSnackBar,
-} from '../../../common/widgets/snack_bar/custom_snack_bar';
 import { useNavigator } from '../../../framework/navigator/navigator_view';
 import { useBloc, useBlocListener } from '../../../framework/react/holder_provider';
 import { DebugMapInfoWidget } from '../../debug/widgets/debug_map_info_widget';
@@ -9,11 +5,10 @@ import { SingleStationBloc } from '../../single_station/bloc/single_station_bloc
 import { ShareStationStatus } from '../../single_station/bloc/single_station_state';
 import { showShareStationDialog } from '../../single_station/dialogs/share_station_dialog';
 import { LazyStationMapSheet } from '../../single_station/widgets/station_details_lazy_views';
-import { StationsBloc } from '../bloc/stations_bloc';
-import { StationsStateStatus } from '../bloc/stations_state';
 import { ChargingTabVisibleListener } from '../widgets/charging_tab_visible_listener';
 import { MapOverlayButtonsColumn } from '../widgets/map_overlay_buttons_column';
 import { MapTouchWidget } from '../widgets/map_touch_widget';
+import { useStationsErrorSnackBar } from '../widgets/stations_error_snack_bar';
 
 /**
  * The charging tab's map view: the shared map's touch region with the overlay, the debug box and
@@ -21,16 +16,7 @@ import { MapTouchWidget } from '../widgets/map_touch_widget';
  */
 export function StationsMapTab() {
   const navigator = useNavigator();
-  useBlocListener(useBloc(StationsBloc), {
-    listenWhen: (previous, next) =>
-      previous.mapStatus !== next.mapStatus && next.mapStatus === StationsStateStatus.error,
-    listener: (next) =>
-      showCustomSnackBar({
-        title: 'charging.charging_map_snack_bar_title',
-        description: next.errorMessage ?? undefined,
-        status: SnackBarStatus.error,
-      }),
-  });
+  useStationsErrorSnackBar('mapStatus', 'charging.charging_map_snack_bar_title');
   useBlocListener(useBloc(SingleStationBloc), {
     listenWhen: (previous, next) =>
       previous.shareStationStatus !== next.shareStationStatus &&

@@ -1,7 +1,7 @@
-import { StationSpeed } from '../../stations/models/station_speed';
+import { StationSpeed } from './station_speed';
 
-/** The icon and label of each speed class, shared by the quick toggles and the speed slider. */
-export const speedLooks: Readonly<Record<StationSpeed, { icon: string; label: string }>> = {
+/** Icon and label of each speed class. */
+export const stationSpeedLabels: Readonly<Record<StationSpeed, { icon: string; label: string }>> = {
   [StationSpeed.slow]: {
     icon: 'assets/svgs/standard_speed_station.svg',
     label: 'charging.speed.standard',
@@ -13,6 +13,7 @@ export const speedLooks: Readonly<Record<StationSpeed, { icon: string; label: st
   },
 };
 
+/** The speed classes from slowest to fastest. */
 export const speedsInOrder: readonly StationSpeed[] = [
   StationSpeed.slow,
   StationSpeed.fast,

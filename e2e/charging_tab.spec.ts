@@ -55,6 +55,25 @@ test('the charging map shows its markers, the filter bar without a badge, three 
   }
   await expect(listView(page)).toHaveCSS('opacity', '0');
   await page.screenshot({ path: test.info().outputPath('charging-map.png') });
+
+  // A station's details panel pushes the filter bar out of view; closing it brings it back.
+  const filterBar = map.getByTestId('map-overlay-filters');
+  const points = await page.evaluate(() =>
+    window.oveltaDiagnostics!.markerScreenPoints('station', 'station'),
+  );
+  const target = points.find((point) => point.y > 250 && point.y < 600) ?? points[0]!;
+  await page.mouse.click(target.x, target.y - 15);
+  await expect(filterBar).toHaveAttribute('data-hidden', 'true');
+  // Sharing the station from the panel opens the share dialog with its link.
+  await page.getByTestId('station-map-sheet').getByRole('button', { name: 'Share' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Share station' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByRole('button', { name: 'Copy link' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await page.goBack();
+  await expect(filterBar).not.toHaveAttribute('data-hidden');
+  await expectReallyVisible(map.getByTestId('filter-sheet-search'));
   expect(pageErrors).toEqual([]);
 });
 

@@ -54,7 +54,7 @@ export function DebugModesScreen() {
       title="Extra debug"
       resizeToAvoidBottomInset
       body={
-        <div className="debug-screen" style={{ background: paletteVar('surface') }}>
+        <div className="debug-screen" style={{ background: paletteVar('background') }}>
           <DebugModes />
           <DebugInfo />
           <DebugMapTileWidget />

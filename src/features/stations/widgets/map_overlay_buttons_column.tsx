@@ -44,7 +44,11 @@ export function MapOverlayButtonsColumn() {
   const fieldFill = mode === AppThemeMode.dark ? paletteVar('fieldFill') : cssColor(0xfff4f5f8);
   return (
     <div className="map-overlay" data-testid="map-overlay">
-      <div className="map-overlay__filters" data-hidden={hasStation || undefined}>
+      <div
+        className="map-overlay__filters"
+        data-testid="map-overlay-filters"
+        data-hidden={hasStation || undefined}
+      >
         <FilterSheet margin="7px 24px" fieldFill={fieldFill} />
       </div>
       <div style={{ flex: '1 1 auto' }} />

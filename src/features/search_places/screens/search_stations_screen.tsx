@@ -61,7 +61,6 @@ const autofillHints = [
  * while empty; a pick moves the map there, or lists the stations around it when the list shows.
  */
 export function SearchStationsScreen() {
-  const holders = useHolderLookup();
   const stations = useBloc(StationsBloc);
   const places = useBloc(SearchPlacesCubit);
   const [controller] = useState(() => new TextEditingController());
@@ -131,7 +130,7 @@ export function SearchStationsScreen() {
             onCancel={onCancel}
           />
           <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
-            <SearchBody text={text} holders={holders} />
+            <SearchBody text={text} />
           </div>
           <LoadingStack isLoading={isSearching || isSuggesting} />
         </UnfocusDetector>
@@ -199,14 +198,13 @@ function SearchAppBar({
   );
 }
 
-type Holders = ReturnType<typeof useHolderLookup>;
-
 /** Closes the on-screen keyboard. */
 function closeKeyboard(): void {
   unfocusFrom(null, document);
 }
 
-function SearchBody({ text, holders }: { text: string; holders: Holders }) {
+function SearchBody({ text }: { text: string }) {
+  const holders = useHolderLookup();
   const tr = useTr();
   const navigator = useNavigator();
   const stations = useBloc(StationsBloc);

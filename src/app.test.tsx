@@ -25,6 +25,7 @@ import { InvoicesPagination } from './features/plan/models/invoices_pagination';
 import { PlanApiService } from './features/plan/services/plan_api_service';
 import { ReportIssueApiService } from './features/report_issue/services/report_issue_api_service';
 import { RoutingApiService } from './features/routing/services/routing_api_service';
+import { SavedPlacesApiService } from './features/saved_places/services/saved_places_api_service';
 import { PlacesApiService } from './features/search_places/services/places_api_service';
 import { SingleStationApiService } from './features/single_station/services/single_station_api_service';
 import { StartAppApiService } from './features/start_app/services/start_app_api_service';
@@ -114,6 +115,8 @@ function appHolders() {
   locator.registerSingleton(NavigationApiService, {} as NavigationApiService);
   // The start-up holder hands navigation its section; navigation's map holder loads stations.
   locator.registerSingleton(PlacesApiService, {} as PlacesApiService);
+  // The station search reads the saved addresses among its suggestions.
+  locator.registerSingleton(SavedPlacesApiService, {} as SavedPlacesApiService);
   locator.registerSingleton(
     AnalyticsService,
     new AnalyticsService(new FakeAnalytics(), new FakeCrashReports(), new FakeSupportChat()),

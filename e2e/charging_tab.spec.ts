@@ -58,11 +58,13 @@ test('the charging map shows its markers, the filter bar without a badge, three 
 
   // A station's details panel pushes the filter bar out of view; closing it brings it back.
   const filterBar = map.getByTestId('map-overlay-filters');
-  const points = await page.evaluate(() =>
-    window.oveltaDiagnostics!.markerScreenPoints('station', 'station'),
+  // A marker whose tap lands on the map itself, not on the overlay's controls above it.
+  const target = await page.evaluate(() =>
+    window
+      .oveltaDiagnostics!.markerScreenPoints('station', 'station')
+      .find((point) => document.elementFromPoint(point.x, point.y - 15)?.tagName === 'CANVAS'),
   );
-  const target = points.find((point) => point.y > 250 && point.y < 600) ?? points[0]!;
-  await page.mouse.click(target.x, target.y - 15);
+  await page.mouse.click(target!.x, target!.y - 15);
   await expect(filterBar).toHaveAttribute('data-hidden', 'true');
   // Sharing the station from the panel opens the share dialog with its link.
   await page.getByTestId('station-map-sheet').getByRole('button', { name: 'Share' }).click();

@@ -45,6 +45,8 @@ import { FakeAnalytics } from './platform/analytics/fake_analytics';
 import { FakeAuthService } from './platform/auth/fake_auth_service';
 import { FakeCrashReports } from './platform/crash_reports/fake_crash_reports';
 import { useFakePlatform } from './platform/fake_platform';
+import { setDeviceLocation } from './platform/location/current_device_location';
+import { FakeDeviceLocation } from './platform/location/fake_device_location';
 import { FakeLocalNotifications } from './platform/messaging/fake_local_notifications';
 import { FakePushMessaging } from './platform/messaging/fake_push_messaging';
 import { setNetwork } from './platform/network/current_network';
@@ -112,11 +114,12 @@ function appHolders() {
     loadInvoicesV2: async () => InvoicesPagination.empty,
   } as unknown as PlanApiService);
   locator.registerSingleton(RoutingApiService, {} as RoutingApiService);
+  locator.registerSingleton(SavedPlacesApiService, {
+    loadSavedPlaces: () => new Promise(() => {}),
+  } as unknown as SavedPlacesApiService);
   locator.registerSingleton(NavigationApiService, {} as NavigationApiService);
   // The start-up holder hands navigation its section; navigation's map holder loads stations.
   locator.registerSingleton(PlacesApiService, {} as PlacesApiService);
-  // The station search reads the saved addresses among its suggestions.
-  locator.registerSingleton(SavedPlacesApiService, {} as SavedPlacesApiService);
   locator.registerSingleton(
     AnalyticsService,
     new AnalyticsService(new FakeAnalytics(), new FakeCrashReports(), new FakeSupportChat()),
@@ -125,6 +128,8 @@ function appHolders() {
   // The add-card screen draws the layer's card field, as start-up registers it.
   locator.registerSingleton(cardPaymentsKey, new FakeCardPayments());
   setNetwork(new FakeNetwork());
+  // The map-pick screens fly to the device on start.
+  setDeviceLocation(new FakeDeviceLocation());
   return createAppHolders({
     credentials: new Credentials({ backendHost: '127.0.0.1:1' }),
     remoteConfig: new FakeRemoteConfig(),
@@ -179,7 +184,7 @@ describe('the route pages', () => {
         name !== RouteNames.planDetailsScreenRoute &&
         name !== RouteNames.editPaymentMethodScreen
       ) {
-        expect(within(page(name)).queryByText(errorText)).toBeNull();
+        expect(within(page(name)).queryByText(errorText), name).toBeNull();
       }
     }
     expect(platform.crashReports.records).toEqual([]);
@@ -236,15 +241,17 @@ describe('the route pages', () => {
     expect(
       within(page(RouteNames.savedTripsScreenRoute)).getByTestId('pending-screen'),
     ).toBeDefined();
-    act(() => void navigator.push(RouteNames.pickFromMap));
-    expect(within(page(RouteNames.pickFromMap)).getByTestId('pending-screen')).toBeDefined();
+    act(() => void navigator.push(RouteNames.chargingHistoryScreenRoute));
+    expect(
+      within(page(RouteNames.chargingHistoryScreenRoute)).getByTestId('pending-screen'),
+    ).toBeDefined();
     expect(platform.crashReports.records).toHaveLength(1);
   });
 
   it('leaves a pending screen through its back button', async () => {
     const navigator = setup();
-    act(() => void navigator.push(RouteNames.pickFromMap));
-    const pending = within(page(RouteNames.pickFromMap));
+    act(() => void navigator.push(RouteNames.chargingHistoryScreenRoute));
+    const pending = within(page(RouteNames.chargingHistoryScreenRoute));
     expect(pending.getByText('This part of the app is on its way.')).toBeDefined();
     await act(async () => {
       fireEvent.click(pending.getByRole('button', { name: 'Back' }));

@@ -227,7 +227,7 @@ function ApplicationFrame({
       <div dir="ltr" style={{ position: 'fixed', inset: 0 }}>
         <div data-layer="background" style={{ ...layer, background: paletteVar('background') }} />
         {/* The one shared map view lies here, beneath every route. */}
-        {/* Its own stacking context: the map's ornaments must not rise above the pages. */}
+        {/* Its own stacking context: the map's controls never rise above the pages. */}
         <div data-layer="map" style={{ ...layer, isolation: 'isolate' }}>
           {map}
         </div>

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { useTr } from '../../../common/localization/localization';
 import { UnfocusDetector, unfocusFrom } from '../../../common/widgets/buttons/unfocus_detector';
 import { BlurredScaffold } from '../../../common/widgets/frames/blurred_scaffold';
+import { CommonImageAsset } from '../../../common/widgets/images/common_image_asset';
 import { CommonSvg } from '../../../common/widgets/images/common_svg';
 import { CommonTextInputField } from '../../../common/widgets/inputs/common_text_input_field';
 import { TextEditingController } from '../../../common/widgets/inputs/text_editing_controller';
@@ -24,6 +25,7 @@ import { text as textStyle } from '../../../theme/tokens';
 import { getFormattedDistanceToStationFromSearchPlace } from '../../../utils/location_utils';
 import { LocationCubit } from '../../location/cubit/location_cubit';
 import type { SearchPlace } from '../../routing/models/search_place';
+import { PlaceTile } from '../../routing/widgets/place_tile';
 import { SavedPlacesBloc } from '../../saved_places/bloc/saved_places_bloc';
 import { SetSavedPlacesScreenPurpose } from '../../saved_places/bloc/saved_places_event';
 import { SavedPlacesScreenPurpose } from '../../saved_places/models/saved_places_purposes';
@@ -40,13 +42,14 @@ import { useReferencePosition } from '../../stations/widgets/reference_position'
 import { StationTile } from '../../stations/widgets/station_tile';
 import { SearchPlacesCubit } from '../cubit/search_places_cubit';
 import { SuggestionPlacesStatus } from '../models/suggestion_places_status';
-import { PlaceTile } from '../widgets/place_tile';
-import { GooglePlacesReferenceLink, HistoryMark, SavedPlaceMark } from '../widgets/search_marks';
 
 /** The debounce key of the search text. */
 export const searchDebounceTag = 'searchDebounceTag';
 /** How long typing rests before suggestions load, in ms. */
 export const searchDebounceMs = 600;
+
+const savedPlaceImage = 'assets/images/saved_place.png';
+const historyImage = 'assets/images/history_item.png';
 
 const autofillHints = [
   'addressCityAndState',
@@ -240,7 +243,7 @@ function SearchBody({ text }: { text: string }) {
         </button>
       )}
       <button type="button" onClick={openSavedPlaces} style={rowButtonStyle}>
-        <SavedPlaceMark />
+        <CommonImageAsset path={savedPlaceImage} width={22} height={22} fit="contain" />
         {tr('saved_places.saved_addresses').toLocaleUpperCase()}
       </button>
       {found.length > 0 ? (
@@ -325,11 +328,12 @@ function SuggestionPlaces({ text }: { text: string }) {
         <PlaceTile
           // biome-ignore lint/suspicious/noArrayIndexKey: places may repeat; the list is replaced whole.
           key={`${place.googlePlaceId ?? place.id ?? ''}-${index}`}
+          testId="place-tile"
           title={place.address ?? ''}
           subtitle={place.name === '' ? null : place.name}
-          icon={place.name === '' ? undefined : <SavedPlaceMark />}
+          image={place.name === '' ? null : savedPlaceImage}
+          isLast={index === suggestions.length - 1}
           onTap={() => pick(place, latestText.current)}
-          footer={index === suggestions.length - 1 ? <GooglePlacesReferenceLink /> : undefined}
         />
       ))}
     </div>
@@ -347,11 +351,12 @@ function CachedPlaces() {
         <PlaceTile
           // biome-ignore lint/suspicious/noArrayIndexKey: places may repeat; the list is replaced whole.
           key={`${place.address ?? ''}-${index}`}
+          testId="place-tile"
           title={place.address ?? ''}
           subtitle={getFormattedDistanceToStationFromSearchPlace(place, device)}
-          icon={<HistoryMark />}
+          image={historyImage}
+          isLast={index === recent.length - 1}
           onTap={() => pick(place, place.address ?? '')}
-          footer={index === recent.length - 1 ? <GooglePlacesReferenceLink /> : undefined}
         />
       ))}
     </div>

@@ -243,15 +243,17 @@ describe('the route pages', () => {
     expect(
       within(page(RouteNames.savedTripsScreenRoute)).getByTestId('pending-screen'),
     ).toBeDefined();
-    act(() => void navigator.push(RouteNames.debugModesScreen));
-    expect(within(page(RouteNames.debugModesScreen)).getByTestId('pending-screen')).toBeDefined();
+    act(() => void navigator.push(RouteNames.chargingHistoryScreenRoute));
+    expect(
+      within(page(RouteNames.chargingHistoryScreenRoute)).getByTestId('pending-screen'),
+    ).toBeDefined();
     expect(platform.crashReports.records).toHaveLength(1);
   });
 
   it('leaves a pending screen through its back button', async () => {
     const navigator = setup();
-    act(() => void navigator.push(RouteNames.debugModesScreen));
-    const pending = within(page(RouteNames.debugModesScreen));
+    act(() => void navigator.push(RouteNames.chargingHistoryScreenRoute));
+    const pending = within(page(RouteNames.chargingHistoryScreenRoute));
     expect(pending.getByText('This part of the app is on its way.')).toBeDefined();
     await act(async () => {
       fireEvent.click(pending.getByRole('button', { name: 'Back' }));

@@ -11,6 +11,27 @@ export type Fault =
 /** The seeded test user of the local backend (server/fixtures/users.json). */
 export const testUser = { email: 'driver@ovelta.test', password: 'charge-ahead-2024' } as const;
 
+/** The seeded driver with nothing yet: no car, no payment method. */
+export const newcomerUser = {
+  uid: 'test-user-3',
+  email: 'newcomer@ovelta.test',
+  password: testUser.password,
+} as const;
+
+/** The seeded driver of the charging start tests: two cars and two cards. */
+export const starterUser = {
+  uid: 'test-user-5',
+  email: 'starter@ovelta.test',
+  password: testUser.password,
+} as const;
+
+/** A seeded driver billed in Italy without a tax id. */
+export const taxlessUser = {
+  uid: 'test-user-6',
+  email: 'taxless@ovelta.test',
+  password: testUser.password,
+} as const;
+
 /**
  * Test-side access to the local backend the app under test talks to. All tests share one
  * backend and run one at a time; a test that switches an answer puts it back when it ends.

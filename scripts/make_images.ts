@@ -613,6 +613,43 @@ function partnerBanner(): Raster {
     );
 }
 
+// The charging dialogs' headers, 240 x 120: a mark on a pale disc in the middle.
+function dialogHeader(draw: (raster: Raster) => Raster): Raster {
+  return draw(new Raster(240, 120).fill(issueDisc, circle(120, 60, 56)));
+}
+
+// A charge post beside a round badge.
+function postWithBadge(badge: Rgba, sign: Sdf): Raster {
+  return dialogHeader((r) =>
+    r
+      .fill(issueViolet, union(roundRect(96, 24, 124, 92, 5), roundRect(90, 90, 130, 98, 3)))
+      .fill(hex('#ffffff'), circle(138, 78, 22))
+      .fill(badge, circle(138, 78, 18))
+      .fill(hex('#ffffff'), sign),
+  );
+}
+
+const checkSign = polygon([
+  [127, 78],
+  [132, 73],
+  [136, 78],
+  [146, 68],
+  [151, 73],
+  [136, 88],
+]);
+
+// A card whose reservation failed: the card with a red badge.
+function preAuthFailed(): Raster {
+  return dialogHeader((r) =>
+    r
+      .fill(issueViolet, roundRect(78, 34, 150, 82, 8))
+      .fill(hex('#ffffff', 0.8), roundRect(78, 44, 150, 52, 0))
+      .fill(hex('#ffffff'), circle(150, 82, 22))
+      .fill(markRed, circle(150, 82, 18))
+      .fill(hex('#ffffff'), cross(150, 82, 9, 3.5)),
+  );
+}
+
 /** Every picture this script makes, by file name. */
 export function pictures(): Record<string, () => Raster> {
   const battery: Record<string, () => Raster> = {};
@@ -631,6 +668,9 @@ export function pictures(): Record<string, () => Raster> {
     'card_background.png': () => cardBackground(175, 90),
     'small_card_background.png': () => cardBackground(85, 55),
     'start_charging_bg.png': () => startChargingBackground(130, 282),
+    'station_error.png': () => postWithBadge(markRed, cross(138, 78, 9, 3.5)),
+    'start_charging_success.png': () => postWithBadge(hex('#30ad85'), checkSign),
+    'pre_auth_failed.png': preAuthFailed,
     'charges_placeholder.png': chargesPlaceholder,
     'charging_selected.png': chargingSelected,
     'triangle_ic.png': triangleMark,

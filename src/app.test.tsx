@@ -179,10 +179,12 @@ describe('the route pages', () => {
     for (const name of Object.values(RouteNames)) {
       act(() => void navigator.push(name, validArguments[name]));
       expect(page(name).firstElementChild).not.toBeNull();
-      // The plan screen says so itself while no plan is held, the edit screen without a method.
+      // The plan screen says so itself while no plan is held, the edit screen without a method,
+      // the start screen without a charge point.
       if (
         name !== RouteNames.planDetailsScreenRoute &&
-        name !== RouteNames.editPaymentMethodScreen
+        name !== RouteNames.editPaymentMethodScreen &&
+        name !== RouteNames.startChargingScreenV2Route
       ) {
         expect(within(page(name)).queryByText(errorText), name).toBeNull();
       }

@@ -58,6 +58,7 @@ import { NavigationState } from './features/navigation/bloc/navigation_state';
 import { ActiveNavigationSession } from './features/navigation/models/active_navigation_session';
 import { NotificationsCubit } from './features/notifications/cubit/notifications_cubit';
 import { PaymentsCubit } from './features/payments/cubit/payments_cubit';
+import { PaymentsState } from './features/payments/cubit/payments_state';
 import { PickFromMapCubit } from './features/pick_from_map/cubit/pick_from_map_cubit';
 import { PlanBloc } from './features/plan/bloc/plan_bloc';
 import { ClearPlanState } from './features/plan/bloc/plan_event';
@@ -183,7 +184,13 @@ function recordingHolders(calls: string[]): PageHolder[] {
           calls.push(event instanceof ClearNavigation ? 'clear navigation' : 'other'),
       },
     ],
-    [PaymentsCubit, { cleanCubit: () => calls.push('payments') }],
+    [
+      PaymentsCubit,
+      // The charging listeners mount here too and watch it.
+      Object.assign(new FakeBloc<never, PaymentsState>(new PaymentsState()), {
+        cleanCubit: () => calls.push('payments'),
+      }),
+    ],
     Object.assign(chargingHarness().bloc, {
       add: (event: unknown) => {
         if (event instanceof ClearChargingState) calls.push('clear charging');
@@ -536,6 +543,7 @@ function mount(clipboard: ClipboardCubit, garage: GarageCubit = garageCubit()) {
       garage,
       [AuthBloc, authBloc()],
       [WalletBloc, new FakeBloc<WalletEvent, WalletState>(new WalletState())],
+      [PaymentsCubit, new FakeBloc<never, PaymentsState>(new PaymentsState())],
       [ChargingBloc, chargingHarness().bloc],
     ],
     stack: ['/splash_screen'],

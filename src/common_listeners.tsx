@@ -22,6 +22,7 @@ import { ClearChargingHistory } from './features/charging/bloc/charging_history_
 import { type ChargingState, RequestCdrStatus } from './features/charging/bloc/charging_state';
 import { ChargingSubCubit } from './features/charging/cubit/charging_sub_cubit';
 import { WebSocketCubit } from './features/charging/cubit/web_socket_cubit';
+import { ChargingListeners } from './features/charging/listeners/charging_listeners';
 import { CurrentChargingStatus } from './features/charging/models/current_charging_status';
 import { ClipboardCubit } from './features/common/cubit/clipboard_cubit';
 import { SaveToClipboardStatus } from './features/common/cubit/clipboard_state';
@@ -345,6 +346,7 @@ export function CommonListeners({ children }: { children?: ReactNode }) {
   }, [auth, garage, holders]);
   return (
     <>
+      <ChargingListeners navigatorKey={globalNavigatorKey} />
       <WalletListeners navigatorKey={globalNavigatorKey} />
       {children}
     </>

@@ -27,6 +27,12 @@ const none = 'none';
 const onboardingScreen = lazyScreen(() =>
   import('./features/onboarding/screens/onboarding_screen').then((m) => m.OnboardingScreen),
 );
+const qrCodeScanScreen = lazyScreen(() =>
+  import('./features/charging/screens/qr_code_scan_screen').then((m) => m.QrCodeScanScreen),
+);
+const startChargingScreen = lazyScreen(() =>
+  import('./features/charging/screens/start_charging_screen').then((m) => m.StartChargingScreen),
+);
 const authScreen = lazyScreen(() => import('./auth_screen_route').then((m) => m.AuthScreenRoute));
 const homeScreen = lazyScreen(() =>
   import('./features/home/screens/home_screen').then((m) => m.HomeScreen),
@@ -193,10 +199,8 @@ export const applicationRoutes: RouteTable = Object.freeze({
     arguments: routeArgumentSchemas[RouteNames.paymentMethodsScreen],
   },
   [RouteNames.addCardScreen]: { screen: addCardScreen, arguments: none },
-  // charging: QrCodeScanScreen
-  [RouteNames.qrCodeScanViewRoute]: { screen: pendingScreen, arguments: none },
-  // charging: StartChargingScreen
-  [RouteNames.startChargingScreenV2Route]: { screen: pendingScreen, arguments: none },
+  [RouteNames.qrCodeScanViewRoute]: { screen: qrCodeScanScreen, arguments: none },
+  [RouteNames.startChargingScreenV2Route]: { screen: startChargingScreen, arguments: none },
   // charging: ChargingProgressScreen
   [RouteNames.chargingProgressScreenRoute]: { screen: pendingScreen, arguments: none },
   // charging: ChargingHistoryScreen

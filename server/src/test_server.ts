@@ -20,6 +20,20 @@ export const NEWCOMER = {
   password: TEST_USER.password,
 } as const;
 
+/** A seeded driver ready to charge: two cars (the first the default) and two cards. */
+export const STARTER = {
+  uid: 'test-user-5',
+  email: 'starter@ovelta.test',
+  password: TEST_USER.password,
+} as const;
+
+/** A seeded driver billed in a country that asks for a tax id, without one. */
+export const TAXLESS = {
+  uid: 'test-user-6',
+  email: 'taxless@ovelta.test',
+  password: TEST_USER.password,
+} as const;
+
 /** A route behind authentication that echoes who the token belongs to. */
 export const probeRoutes: RouteModule = (app) => {
   app.get('/probe/', (c) => c.json({ uid: c.get('user').uid }));

@@ -1,17 +1,24 @@
 import { describe, expect, it } from 'vitest';
 import { ConnectorType } from '../features/stations/models/connector_type';
+import { Flavor } from '../flavor';
 import type { CoordinateBounds, GeoJsonPoint } from '../platform/maps/map_types';
 import {
   allConnectorCodes,
   type ConnectorTypeName,
   checkTilesAreCovered,
+  convertTickerToMinuteTime,
+  convertTickerToTime,
   getClusterMarkerImage,
   getConnectorIcon,
   getConnectorLabelKey,
+  getDurationFromDateTime,
+  getFormattedDateForChargingHistory,
   getListParamsConnectors,
   getMarkerImageForMap,
   getTileFromPositionAndZoom,
   getTilesOfMap,
+  isChargingFieldsLoading,
+  isSessionIdDebt,
   otherConnectorCodes,
   sortStationByDistance,
   Tile,
@@ -221,5 +228,82 @@ describe('getConnectorLabelKey', () => {
     [null, '--'],
   ])('names %s by %s', (type, key) => {
     expect(getConnectorLabelKey(type)).toBe(key);
+  });
+});
+
+describe('charging session texts', () => {
+  const h = 3_600_000;
+  it.each([
+    ['3 h 5 min 9 s', 3 * h + 5 * 60_000 + 9000, '03:05:09', '05:09'],
+    ['1,001 h', 1001 * h, '01:00:00', '00:00'],
+    ['none', null, '00:00:00', '00:00'],
+    ['a fraction of a second', 999, '00:00:00', '00:00'],
+  ] as const)('writes %s as %s and %s', (_, ms, full, minutes) => {
+    expect([convertTickerToTime(ms), convertTickerToMinuteTime(ms)]).toEqual([full, minutes]);
+  });
+
+  it.each([
+    ['a start 2 s in the future', 2000, null],
+    ['a start half a second ahead', 500, 0],
+    ['a start now', 0, 0],
+    ['a start 90 s ago', -90_000, 90_000],
+  ] as const)('gives %s the duration %s', (_, offset, duration) => {
+    const end = new Date(2026, 0, 1, 12);
+    expect(getDurationFromDateTime(new Date(end.getTime() + offset), end)).toBe(duration);
+  });
+
+  it('has no duration without a start', () => {
+    expect(getDurationFromDateTime(null)).toBeNull();
+  });
+
+  it.each([
+    [new Date(2026, 2, 5, 7, 4), '05/03/26, 7:04'],
+    [new Date(2026, 11, 31, 23, 59), '31/12/26, 23:59'],
+    [null, '--'],
+  ] as const)('writes the history date %s as %s', (time, text) => {
+    expect(getFormattedDateForChargingHistory(time)).toBe(text);
+  });
+
+  it.each([
+    ['a debt of the session', 's-1', true],
+    ['no debt of it', 's-3', false],
+    ['no session', null, false],
+  ] as const)('tells %s', (_, sessionId, debt) => {
+    expect(isSessionIdDebt([{ sessionId: 's-1' }, { sessionId: 's-2' }], sessionId)).toBe(debt);
+  });
+
+  it.each([
+    [
+      'a refreshing car',
+      { updateChargingCarStatus: 'loading', myCarsStatus: 'loaded' },
+      'none',
+      Flavor.prod,
+      true,
+    ],
+    [
+      'a reloading list',
+      { updateChargingCarStatus: 'none', myCarsStatus: 'loading' },
+      'none',
+      Flavor.prod,
+      true,
+    ],
+    [
+      'a socket update in dev',
+      { updateChargingCarStatus: 'none', myCarsStatus: 'loaded' },
+      'loading',
+      Flavor.dev,
+      true,
+    ],
+    [
+      'a socket update in prod',
+      { updateChargingCarStatus: 'none', myCarsStatus: 'loaded' },
+      'loading',
+      Flavor.prod,
+      false,
+    ],
+  ] as const)('counts %s as loading: %s', (_, garage, socket, flavor, loading) => {
+    expect(isChargingFieldsLoading(garage, { updateCarSocketStatus: socket }, flavor)).toBe(
+      loading,
+    );
   });
 });

@@ -4,6 +4,8 @@
  * status and connector kinds by their wire names, so any layer may use them. Everything here is
  * linear in its input (the sort apart), since tile answers of thousands of markers are normal.
  */
+import { compileTimeConst } from '../compile_time_const';
+import { Flavor } from '../flavor';
 import { record, required } from '../framework/record';
 import type { CoordinateBounds, GeoJsonPoint } from '../platform/maps/map_types';
 import { reportError } from './crashlytics';
@@ -270,4 +272,82 @@ const connectorLabelKeys: Readonly<Record<string, string>> = {
 export function getConnectorLabelKey(type: string | null | undefined): string {
   if (type === null || type === undefined || !Object.hasOwn(connectorLabelKeys, type)) return '--';
   return connectorLabelKeys[type] ?? '--';
+}
+
+// ---- Charging session texts
+
+/** `n` in decimal, left-padded with "0" to two characters. */
+export function twoDigits(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+function durationText(ms: number | null, withHours: boolean): string {
+  try {
+    const total = Math.trunc((ms ?? 0) / 1000);
+    if (!Number.isFinite(total)) throw new Error(`Not a duration: ${ms}`);
+    const seconds = twoDigits(total % 60);
+    const minutes = twoDigits(Math.trunc(total / 60) % 60);
+    if (!withHours) return `${minutes}:${seconds}`;
+    return `${twoDigits(Math.trunc(total / 3600) % 1000)}:${minutes}:${seconds}`;
+  } catch (error) {
+    void reportError(error);
+    return '--';
+  }
+}
+
+/** A running time in ms as "HH:MM:SS" (hours modulo 1000); none counts as zero. */
+export function convertTickerToTime(ms: number | null | undefined): string {
+  return durationText(ms ?? null, true);
+}
+
+/** A running time in ms as "MM:SS" (hours are not shown). */
+export function convertTickerToMinuteTime(ms: number | null | undefined): string {
+  return durationText(ms ?? null, false);
+}
+
+/**
+ * The ms from `start` to `end` (now by default); none without a start or when the start lies a
+ * whole second or more after the end.
+ */
+export function getDurationFromDateTime(
+  start: Date | null | undefined,
+  end: Date = new Date(),
+): number | null {
+  if (start === null || start === undefined) return null;
+  const difference = end.getTime() - start.getTime();
+  if (difference <= -1000) return null;
+  return Math.max(0, difference);
+}
+
+/** A history row's time as "dd/MM/yy, H:mm" in local time; "--" for none. */
+export function getFormattedDateForChargingHistory(time: Date | null | undefined): string {
+  if (time === null || time === undefined || Number.isNaN(time.getTime())) return '--';
+  const date = `${twoDigits(time.getDate())}/${twoDigits(time.getMonth() + 1)}/${twoDigits(time.getFullYear() % 100)}`;
+  return `${date}, ${time.getHours()}:${twoDigits(time.getMinutes())}`;
+}
+
+/** Whether one of the unpaid debts belongs to the session `sessionId`. */
+export function isSessionIdDebt(
+  unpaidDebts: readonly { readonly sessionId: string }[],
+  sessionId: string | null | undefined,
+): boolean {
+  return (
+    sessionId !== null &&
+    sessionId !== undefined &&
+    unpaidDebts.some((d) => d.sessionId === sessionId)
+  );
+}
+
+/**
+ * Whether the live charging fields show placeholders: the garage refreshes the charging car or
+ * reloads its list, or (dev builds only) the socket's car update runs.
+ */
+export function isChargingFieldsLoading(
+  garage: { readonly updateChargingCarStatus: string; readonly myCarsStatus: string },
+  socket: { readonly updateCarSocketStatus: string },
+  flavor: Flavor = compileTimeConst.flavor,
+): boolean {
+  if (garage.updateChargingCarStatus === 'loading' || garage.myCarsStatus === 'loading')
+    return true;
+  return flavor === Flavor.dev && socket.updateCarSocketStatus === 'loading';
 }

@@ -11,7 +11,7 @@ import {
   START_APP_SECTIONS,
   type StartAppSection,
 } from '../start_app_fixture';
-import { startTestServer, TEST_USER } from '../test_server';
+import { STARTER, startTestServer, TAXLESS, TEST_USER } from '../test_server';
 import { MINIMAL_VERSION_BODY, START_APP_GUEST_PATH, START_APP_PATH } from './start_app';
 
 let server: RunningServer;
@@ -243,7 +243,10 @@ describe('loadStartAppFixture', () => {
 
   it('reads the shipped seed', () => {
     const fixture = loadStartAppFixture(loadConfig({}).fixturesDir);
-    expect(Object.keys(fixture.users)).toEqual([TEST_USER.uid]);
+    expect(Object.keys(fixture.users)).toEqual([TEST_USER.uid, STARTER.uid, TAXLESS.uid]);
+    // The starter has two cars, the first of them the default.
+    const starterCars = fixture.users[STARTER.uid]?.cars_list as { is_default: boolean }[];
+    expect(starterCars.map((car) => car.is_default)).toEqual([true, false]);
   });
 
   it.each([

@@ -1,4 +1,6 @@
 import type { HolderLookup } from '../../../framework/types';
+import { globalNavigatorKey } from '../../../global_navigator_key';
+import { GarageCubit } from '../../garage/cubit/garage_cubit';
 import type {
   ChargingFlag,
   GarageChargingSeam,
@@ -7,11 +9,12 @@ import { noChargingYet } from '../../garage/widgets/garage_charging_seam';
 import { ChargingBloc } from '../bloc/charging_bloc';
 import { ChargingSubCubit } from '../cubit/charging_sub_cubit';
 import { CurrentChargingStatus } from '../models/current_charging_status';
+import { onScanQrCode } from '../utils/qr_scan_entry';
 
 /**
  * Charging's side of the garage views: a scan may start only while no session runs, the
- * progress screen's flag and the start control's reset. The scan screen and the user socket
- * bring the rest; until then their parts stay as they were.
+ * progress screen's flag, the start control's reset and the way into QR scanning. The user
+ * socket brings the rest; until then its parts stay as they were.
  */
 export function chargingGarageSeam(holders: HolderLookup): GarageChargingSeam {
   // Read on first use: the garage views come long after the root hands this over.
@@ -23,6 +26,11 @@ export function chargingGarageSeam(holders: HolderLookup): GarageChargingSeam {
   return {
     ...noChargingYet,
     canScan,
+    onScanQrCode: async (carId) => {
+      const navigator = globalNavigatorKey.navigator;
+      if (navigator === null) return;
+      await onScanQrCode({ navigator, cars: () => holders.get(GarageCubit).state.cars, carId });
+    },
     isOnChargingScreen: () => charging().state.isOnChargingScreen,
     resetStartChargingButton: () => holders.get(ChargingSubCubit).resetStartChargingButton(),
   };

@@ -6,6 +6,7 @@ import { RouteNames } from '../../../route_names';
 import { signInGuardDeps } from '../../auth/widgets/guest_dialog';
 import { onScanQrCode } from '../../charging/utils/qr_scan_entry';
 import { useCanScan } from '../../charging/widgets/use_can_scan';
+import { GarageCubit } from '../../garage/cubit/garage_cubit';
 
 /** The QR-scan entry under the filter sheet; a guest signs in first and comes back home. */
 export function ScanButtonForSheet({ margin }: { margin?: CSSProperties['padding'] }) {
@@ -19,7 +20,9 @@ export function ScanButtonForSheet({ margin }: { margin?: CSSProperties['padding
         routeName={RouteNames.homeScreen}
         margin={margin}
         canScan={canScan}
-        onScanQrCode={() => onScanQrCode({ navigator })}
+        onScanQrCode={(carId) =>
+          onScanQrCode({ navigator, cars: () => holders.get(GarageCubit).state.cars, carId })
+        }
         signInGuard={signInGuardDeps(holders, { navigator })}
       />
     </div>

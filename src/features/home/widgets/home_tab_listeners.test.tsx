@@ -6,7 +6,7 @@ import { initLocalization } from '../../../common/localization/localization';
 import { showCustomSnackBar } from '../../../common/widgets/snack_bar/custom_snack_bar';
 import { Cubit } from '../../../framework/cubit';
 import { locator } from '../../../framework/service_locator';
-import { FakeBloc } from '../../../framework/testing';
+import { FakeBloc, publish } from '../../../framework/testing';
 import { renderPage } from '../../../framework/testing_react';
 import { BadRequestException, NotFoundException } from '../../../network/exceptions';
 import { RouteNames } from '../../../route_names';
@@ -30,10 +30,11 @@ import {
   LoadChargingHistory,
 } from '../../charging/bloc/charging_history_event';
 import { ChargingHistoryState } from '../../charging/bloc/charging_history_state';
-import { ChargingState } from '../../charging/bloc/charging_state';
+import { ChargingState, StartChargingStatus } from '../../charging/bloc/charging_state';
 import { chargingHarness } from '../../charging/charging_test_kit';
 import { WebSocketCubit } from '../../charging/cubit/web_socket_cubit';
 import { AdditionalPaymentsSummary } from '../../charging/models/additional_payments_summary';
+import { ChargingErrorMessage } from '../../charging/models/charging_error_message';
 import { ChargingProgressMessage } from '../../charging/models/charging_progress_message';
 import { CurrentChargingStatus } from '../../charging/models/current_charging_status';
 import { SessionInfo } from '../../charging/models/session_info';
@@ -631,5 +632,79 @@ describe('the home tab listeners', () => {
     reloadChargedCar(garage, 5);
     reloadChargedCar(garage, null);
     expect(garage.calls).toEqual(calls);
+  });
+});
+
+describe("the home tab's start listeners", () => {
+  const started = new ChargingState({
+    startChargingStatus: StartChargingStatus.loaded,
+    currentChargingStatus: CurrentChargingStatus.charging,
+    info: new SessionInfo({ sessionId: 'cs-1' }),
+  });
+
+  it('opens the progress screen in place of the start screen and confirms 1 s later', async () => {
+    const { charging, navigator } = mount([
+      RouteNames.homeScreen,
+      RouteNames.startChargingScreenV2Route,
+    ]);
+    await act(async () => publish(charging.bloc, started));
+    expect(navigator.routes.map((route) => route.name)).toEqual([
+      RouteNames.homeScreen,
+      RouteNames.chargingProgressScreenRoute,
+    ]);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(999);
+    });
+    expect(navigator.routes.filter((route) => route.kind === 'dialog')).toHaveLength(0);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+    });
+    await vi.waitFor(() =>
+      expect(navigator.routes.filter((route) => route.kind === 'dialog')).toHaveLength(1),
+    );
+  });
+
+  it('confirms once when the socket reported the session before the start was answered', async () => {
+    const { charging, navigator } = mount([
+      RouteNames.homeScreen,
+      RouteNames.startChargingScreenV2Route,
+    ]);
+    const early = new ChargingState({
+      startChargingStatus: StartChargingStatus.loading,
+      currentChargingStatus: CurrentChargingStatus.charging,
+    });
+    await act(async () => publish(charging.bloc, early));
+    await act(async () => publish(charging.bloc, started));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1000);
+    });
+    await vi.waitFor(() =>
+      expect(navigator.routes.filter((route) => route.kind === 'dialog')).toHaveLength(1),
+    );
+  });
+
+  it.each([
+    ['a refusal offline', { status: 'internet_connection', message: 'No connection' }, 0, 1],
+    ['another refusal', { status: 'evse_not_available', message: 'Busy' }, 1, 0],
+  ])('answers %s', async (_, error, dialogs, bars) => {
+    const { charging, navigator } = mount([
+      RouteNames.homeScreen,
+      RouteNames.startChargingScreenV2Route,
+    ]);
+    await act(async () =>
+      publish(
+        charging.bloc,
+        new ChargingState({
+          startChargingStatus: StartChargingStatus.error,
+          errorMessage: new ChargingErrorMessage(error),
+        }),
+      ),
+    );
+    await vi.waitFor(() =>
+      expect(navigator.routes.filter((route) => route.kind === 'dialog')).toHaveLength(dialogs),
+    );
+    expect(snackBars().filter((bar) => bar?.title === 'charging.start_charging')).toHaveLength(
+      bars,
+    );
   });
 });

@@ -41,7 +41,13 @@ import {
   RequestCdrStatus,
 } from '../../charging/bloc/charging_state';
 import { WebSocketCubit } from '../../charging/cubit/web_socket_cubit';
+import {
+  onChargingBegan,
+  onStartChargingStatus,
+  startConfirmationListenWhen,
+} from '../../charging/listeners/start_charging_home_listeners';
 import { CurrentChargingStatus } from '../../charging/models/current_charging_status';
+import { onScanQrCode } from '../../charging/utils/qr_scan_entry';
 import { ConnectivityCubit } from '../../connectivity/cubit/connectivity_cubit';
 import { ConnectivityStatus } from '../../connectivity/cubit/connectivity_state';
 import { DynamicLinksCubit } from '../../dynamic_links/cubit/dynamic_links_cubit';
@@ -56,6 +62,7 @@ import { IntercomBloc } from '../../intercom/bloc/intercom_bloc';
 import { ShowIntercomHelp } from '../../intercom/bloc/intercom_event';
 import { NotificationsCubit } from '../../notifications/cubit/notifications_cubit';
 import { PlanBloc } from '../../plan/bloc/plan_bloc';
+import { LoadCurrentPlan } from '../../plan/bloc/plan_event';
 import { type PlanState, PlanStatus } from '../../plan/bloc/plan_state';
 import { RoutingSheetsCubit } from '../../routing/cubit/routing_sheets_cubit';
 import { RoutingSheetAction } from '../../routing/cubit/routing_sheets_state';
@@ -438,6 +445,20 @@ export function AppHomeTabListeners({ children }: { children: ReactNode }) {
       !valueEquals(previous.chargingProgressMessage, next.chargingProgressMessage),
     listener: showChargingProgressError,
   });
+  // 16.
+  useBlocListener(charging, {
+    listenWhen: startConfirmationListenWhen,
+    listener: (next) => onChargingBegan(next, charging.isConfirmStartChargingEnabled, navigator),
+  });
+  // 17.
+  useBlocListener(charging, {
+    listenWhen: (previous, next) => previous.startChargingStatus !== next.startChargingStatus,
+    listener: (next) =>
+      onStartChargingStatus(next, {
+        navigator,
+        reloadPlan: () => plan.add(new LoadCurrentPlan(true)),
+      }),
+  });
   // 18 and 19.
   useUpdateGates(startApp, navigator);
   // 20.
@@ -449,8 +470,7 @@ export function AppHomeTabListeners({ children }: { children: ReactNode }) {
       handleQuickAction(
         {
           guard: signInGuardDeps(holders, { navigator }),
-          // QR scanning arrives with charging; until then the shortcut opens the charging tab.
-          onScanQrCode: () => setTab(TabScreen.charging),
+          onScanQrCode: () => onScanQrCode({ navigator, cars: () => garage.state.cars }),
         },
         locator.get(quickActionsKey),
       ),

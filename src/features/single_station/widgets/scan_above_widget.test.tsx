@@ -33,18 +33,18 @@ describe('ScanAboveWidget', () => {
       'a guest who signs in',
       AuthStatus.anonymouslyAuthenticated,
       true,
-      ['purpose fromGuest /home_screen', 'guest dialog'],
+      ['purpose fromGuest /home_screen', 'guest dialog', 'purpose none null'],
     ],
   ])('opens the QR scan for %s', async (_, status, signsIn, expectedCalls) => {
     const { deps, calls } = guard(status, signsIn);
-    const { navigator } = renderStationViews(() => <ScanAboveWidget signInGuard={deps} />, {
-      stationJson: stationJson(),
-    });
+    renderStationViews(
+      () => <ScanAboveWidget signInGuard={deps} onScan={() => void calls.push('scan')} />,
+      { stationJson: stationJson() },
+    );
     const strip = screen.getByRole('button', { name: 'SCAN QR CODE' });
     fireEvent.click(strip);
     await act(async () => {});
-    expect(navigator.current.name).toBe('/qr_code_scan_view_route');
-    expect(calls.slice(0, expectedCalls.length)).toEqual(expectedCalls);
+    expect(calls).toEqual([...expectedCalls, 'scan']);
   });
 
   it('leaves a guest who does not sign in where they are', async () => {

@@ -13,6 +13,7 @@ import { reportError } from '../../../utils/crashlytics';
 import { signInGuardDeps } from '../../auth/widgets/guest_dialog';
 import { onScanQrCode } from '../../charging/utils/qr_scan_entry';
 import { useCanScan } from '../../charging/widgets/use_can_scan';
+import { GarageCubit } from '../../garage/cubit/garage_cubit';
 
 const inactiveFill = `linear-gradient(to right, ${cssColor(0xffeeeff3)}, ${cssColor(0xffc9d0da)})`;
 
@@ -20,7 +21,14 @@ const inactiveFill = `linear-gradient(to right, ${cssColor(0xffeeeff3)}, ${cssCo
  * The strip above the details panel that starts a QR scan; grey and inert while a session runs
  * (or failed). The empty space under its label is covered by the panel.
  */
-export function ScanAboveWidget({ signInGuard }: { signInGuard?: SignInGuardDeps } = {}) {
+export function ScanAboveWidget({
+  signInGuard,
+  onScan,
+}: {
+  signInGuard?: SignInGuardDeps;
+  /** The way into scanning; charging's `onScanQrCode` with the garage's cars by default. */
+  onScan?: () => void | Promise<void>;
+} = {}) {
   const t = useTr();
   const holders = useHolderLookup();
   const navigator = useNavigator();
@@ -31,7 +39,11 @@ export function ScanAboveWidget({ signInGuard }: { signInGuard?: SignInGuardDeps
     if (busy.current) return;
     busy.current = true;
     checkAuthentication(
-      () => onScanQrCode({ navigator }),
+      () =>
+        void (
+          onScan ??
+          (() => onScanQrCode({ navigator, cars: () => holders.get(GarageCubit).state.cars }))
+        )(),
       signInGuard ?? signInGuardDeps(holders, { navigator }),
       RouteNames.homeScreen,
     )

@@ -613,6 +613,33 @@ function partnerBanner(): Raster {
     );
 }
 
+// The failed stop's banner: a charge post on the brand gradient with a red warning badge.
+function stationError(): Raster {
+  const badge = circle(196, 52, 26);
+  const mark = union(roundRect(193, 34, 199, 58, 3), circle(196, 66, 3.6));
+  return new Raster(320, 140)
+    .fill(vertical(hex('#efe8ff'), hex('#f8f8f8'), 140))
+    .fill(glow(hex('#b100ff', 0.18), 160, 78, 120))
+    .fill(issueViolet, union(roundRect(140, 34, 176, 112, 8), roundRect(132, 108, 184, 118, 4)))
+    .fill(hex('#ffffff'), roundRect(148, 44, 168, 66, 4))
+    .fill(issueViolet, bolt(158, 55, 16))
+    .fill(hex('#ffffff'), circle(196, 52, 30))
+    .fill(markRed, minus(badge, mark));
+}
+
+// Behind the car of the no-car card: a pale disc with the live figures' bars around it.
+function carInsights(): Raster {
+  return new Raster(300, 150)
+    .fill(glow(hex('#8236fa', 0.16), 150, 75, 110))
+    .fill(hex('#efe8ff'), circle(150, 75, 58))
+    .fill(hex('#d9ccff'), roundRect(40, 96, 52, 128, 4))
+    .fill(hex('#c4b0ff'), roundRect(58, 80, 70, 128, 4))
+    .fill(hex('#a98cff'), roundRect(76, 64, 88, 128, 4))
+    .fill(hex('#a98cff'), roundRect(212, 64, 224, 128, 4))
+    .fill(hex('#c4b0ff'), roundRect(230, 80, 242, 128, 4))
+    .fill(hex('#d9ccff'), roundRect(248, 96, 260, 128, 4));
+}
+
 /** Every picture this script makes, by file name. */
 export function pictures(): Record<string, () => Raster> {
   const battery: Record<string, () => Raster> = {};
@@ -641,6 +668,8 @@ export function pictures(): Record<string, () => Raster> {
     'connector_error.png': connectorError,
     ...issuePictures,
     'partner_dialog.png': partnerBanner,
+    'station_error.png': stationError,
+    'car_insights.png': carInsights,
     ...badges,
   };
 }

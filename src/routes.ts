@@ -111,6 +111,11 @@ const editPaymentMethodScreen = lazyScreen(() =>
     (m) => m.EditPaymentMethodScreen,
   ),
 );
+const chargingProgressScreen = lazyScreen(() =>
+  import('./features/charging/screens/charging_progress_screen').then(
+    (m) => m.ChargingProgressScreen,
+  ),
+);
 const pendingScreen = lazyScreen(() =>
   import('./common/screens/pending_screen').then((m) => m.PendingScreen),
 );
@@ -160,8 +165,7 @@ export const applicationRoutes: RouteTable = Object.freeze({
   [RouteNames.qrCodeScanViewRoute]: { screen: pendingScreen, arguments: none },
   // charging: StartChargingScreen
   [RouteNames.startChargingScreenV2Route]: { screen: pendingScreen, arguments: none },
-  // charging: ChargingProgressScreen
-  [RouteNames.chargingProgressScreenRoute]: { screen: pendingScreen, arguments: none },
+  [RouteNames.chargingProgressScreenRoute]: { screen: chargingProgressScreen, arguments: none },
   // charging: ChargingHistoryScreen
   [RouteNames.chargingHistoryScreenRoute]: { screen: pendingScreen, arguments: none },
   // charging: ChargingHistoryDetailsScreen

@@ -271,3 +271,48 @@ export function getConnectorLabelKey(type: string | null | undefined): string {
   if (type === null || type === undefined || !Object.hasOwn(connectorLabelKeys, type)) return '--';
   return connectorLabelKeys[type] ?? '--';
 }
+
+// ---- Running times and the live fields
+
+const two = (value: number) => String(value).padStart(2, '0');
+
+/** A running time as HH:MM:SS (hours modulo 1000); none counts as zero; "--" if it cannot be written. */
+export function convertTickerToTime(durationMs: number | null | undefined): string {
+  try {
+    const total = Math.floor(Math.max(0, durationMs ?? 0) / 1000);
+    if (!Number.isFinite(total)) throw new RangeError(`No duration: ${durationMs}`);
+    const hours = Math.floor(total / 3600) % 1000;
+    return `${two(hours)}:${two(Math.floor(total / 60) % 60)}:${two(total % 60)}`;
+  } catch (error) {
+    void reportError(error);
+    return '--';
+  }
+}
+
+/**
+ * The span from `start` to `end` (now by default) in ms; null without a start or when the end
+ * lies a whole second or more before the start (a clock that runs behind the backend's).
+ */
+export function getDurationFromDateTime(
+  start: Date | null | undefined,
+  end: Date | null = null,
+  now: () => Date = () => new Date(),
+): number | null {
+  if (start === null || start === undefined) return null;
+  const span = (end ?? now()).getTime() - start.getTime();
+  if (Number.isNaN(span) || span <= -1000) return null;
+  return Math.max(0, span);
+}
+
+/**
+ * Whether the live figures of the charging car are being refreshed: the garage reads the car or
+ * reloads its list, or (in a development build) the socket's car update is under way.
+ */
+export function isChargingFieldsLoading(
+  garage: { isCarDataLoading(): boolean },
+  socket: { readonly updateCarSocketStatus: string },
+  isDevFlavor: boolean,
+): boolean {
+  if (garage.isCarDataLoading()) return true;
+  return isDevFlavor && socket.updateCarSocketStatus === 'loading';
+}

@@ -249,7 +249,11 @@ export function CollapsingHeaderScrollView({
   }, [maxExtent]);
   const pinnedMin = Math.min(minExtent, maxExtent);
   return (
-    <div ref={scrollRef} style={{ height: '100%', overflowY: 'auto', ...style }}>
+    // Isolated, so the pinned header's layer stays inside the page, under dialogs above it.
+    <div
+      ref={scrollRef}
+      style={{ height: '100%', overflowY: 'auto', isolation: 'isolate', ...style }}
+    >
       <div
         style={{
           position: 'sticky',

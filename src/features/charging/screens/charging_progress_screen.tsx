@@ -51,7 +51,11 @@ function useOnChargingScreenFlag(charging: ChargingBloc): void {
 /** The receipt in place of the live layout; the receipt screen comes with the history views. */
 function ReceiptInPlace({ sessionId }: { sessionId: string }) {
   return (
-    <div data-testid="chargingReceipt" data-session-id={sessionId}>
+    <div
+      data-testid="chargingReceipt"
+      data-session-id={sessionId}
+      style={{ position: 'absolute', inset: 0 }}
+    >
       <PendingScreen />
     </div>
   );

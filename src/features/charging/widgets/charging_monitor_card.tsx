@@ -1,4 +1,5 @@
 import IconAlertTriangle from '@tabler/icons-react/icons/IconAlertTriangle';
+import type { MouseEvent } from 'react';
 import { useTr } from '../../../common/localization/localization';
 import { CommonButton, CommonButtonType } from '../../../common/widgets/buttons/common_button';
 import { SeeDetailsButton } from '../../../common/widgets/buttons/see_details_button';
@@ -50,60 +51,65 @@ function ActiveCharging() {
   );
   const loading = useChargingFieldsLoading();
   const openProgress = () => void navigator.push(RouteNames.chargingProgressScreenRoute);
+  // The controls on the card act on their own.
+  const onCardClick = (event: MouseEvent) => {
+    if (event.target instanceof Element && event.target.closest('[role="button"], button')) return;
+    openProgress();
+  };
   const details = car?.carDetails ?? null;
   const carName =
     car === null ? tr('charging.car_info_n_a') : `${car.model.brand} ${car.model.name}`;
   const energy = estimatedEnergyText(getEstimatedEnergyKwh(details, initialLevel));
+  // A tap anywhere on the card opens the session; keyboards and screen readers have the
+  // see-details button for it, so the card itself is no second control around the others.
   return (
-    <CommonCard
-      radius={20}
-      margin={cardMargin}
-      padding={`${space.m}px ${space.m}px ${space.s}px`}
-      testId="chargingMonitorCard"
-      onTap={openProgress}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <Title />
-        <SeeDetailsButton onTap={openProgress} />
-      </div>
-      <div
-        style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginTop: 12 }}
+    // biome-ignore lint/a11y/noStaticElementInteractions: a pointer shortcut of "see details".
+    // biome-ignore lint/a11y/useKeyWithClickEvents: "see details" is the keyboard's way.
+    <div onClick={onCardClick} style={{ cursor: 'pointer' }}>
+      <CommonCard
+        radius={20}
+        margin={cardMargin}
+        padding={`${space.m}px ${space.m}px ${space.s}px`}
+        testId="chargingMonitorCard"
       >
-        <span className="text-caption" data-testid="chargingMonitorCar">
-          {carName.toLocaleUpperCase()}
-        </span>
-        {hasError ? <ChargingErrorStatus /> : null}
-      </div>
-      <div style={{ display: 'flex', alignItems: 'center', height: 80 }}>
-        {details === null ? null : (
-          <>
-            <div style={{ flex: 1, minWidth: 0 }}>
-              <div className="charging-figure__title">{tr('charging.estimated_kwh')}</div>
-              {loading ? (
-                <LoadingChargingIndicator />
-              ) : (
-                <FigureWithUnit
-                  value={energy ?? tr('charging.n_a')}
-                  unit={tr('charging.kwh')}
-                  fontSize={28}
-                />
-              )}
-            </div>
-            <VerticalDoubleLineDivider />
-          </>
-        )}
-        <div style={{ flex: 1, minWidth: 0, paddingLeft: details === null ? 0 : 16 }}>
-          <div className="charging-figure__title">{tr('charging.session_duration')}</div>
-          <TimerTicker className="charging-figure__value" />
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+          <Title />
+          <SeeDetailsButton onTap={openProgress} />
         </div>
-      </div>
-      {/* The slide is its own control: it must not also open the card. */}
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: only stops the card's tap. */}
-      {/* biome-ignore lint/a11y/useKeyWithClickEvents: no action of its own. */}
-      <div onClick={(event) => event.stopPropagation()}>
+        <div
+          style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginTop: 12 }}
+        >
+          <span className="text-caption" data-testid="chargingMonitorCar">
+            {carName.toLocaleUpperCase()}
+          </span>
+          {hasError ? <ChargingErrorStatus /> : null}
+        </div>
+        <div style={{ display: 'flex', alignItems: 'center', height: 80 }}>
+          {details === null ? null : (
+            <>
+              <div style={{ flex: 1, minWidth: 0 }}>
+                <div className="charging-figure__title">{tr('charging.estimated_kwh')}</div>
+                {loading ? (
+                  <LoadingChargingIndicator />
+                ) : (
+                  <FigureWithUnit
+                    value={energy ?? tr('charging.n_a')}
+                    unit={tr('charging.kwh')}
+                    fontSize={28}
+                  />
+                )}
+              </div>
+              <VerticalDoubleLineDivider />
+            </>
+          )}
+          <div style={{ flex: 1, minWidth: 0, paddingLeft: details === null ? 0 : 16 }}>
+            <div className="charging-figure__title">{tr('charging.session_duration')}</div>
+            <TimerTicker className="charging-figure__value" />
+          </div>
+        </div>
         <StopChargingButton onStopRequested={openProgress} />
-      </div>
-    </CommonCard>
+      </CommonCard>
+    </div>
   );
 }
 

@@ -226,8 +226,9 @@ function ApplicationFrame({
     <ThemeProvider theme={activeThemeFor(mode)}>
       <div dir="ltr" style={{ position: 'fixed', inset: 0 }}>
         <div data-layer="background" style={{ ...layer, background: paletteVar('background') }} />
-        {/* The one shared map view lies here, beneath every route. */}
-        <div data-layer="map" style={layer}>
+        {/* The one shared map view lies here, beneath every route. Isolated, so that the map's
+            own layers (its ornaments stand at z-index 2) stay beneath the routes too. */}
+        <div data-layer="map" style={{ ...layer, isolation: 'isolate' }}>
           {map}
         </div>
         {/* Pages the route table marks transparent let touches through to the map beneath. */}

@@ -29,6 +29,8 @@ import { ChargingDetails } from './charging_details';
 import { StopChargingSlider } from './charging_info';
 import { ChargingMonitorCard } from './charging_monitor_card';
 import { StopChargingButton } from './stop_charging_button';
+import { TimerTicker } from './timer_ticker';
+import { UnderBattery } from './under_battery';
 
 useFakePlatform();
 beforeEach(() => initLocalization('en'));
@@ -235,7 +237,9 @@ describe('the monitor card', () => {
       charging: new ChargingState({ getChargingSessionStatus: GetChargingSessionStatus.error }),
     });
     renderChargingView(<ChargingMonitorCard />, holders, { stack: ['/home_screen'] });
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Check connection' })));
+    await act(async () =>
+      fireEvent.click(screen.getByRole('button', { name: 'Check connection' })),
+    );
     expect(holders.charging.events).toContainEqual(new GetActiveSession({ skip: false }));
   });
 
@@ -243,5 +247,48 @@ describe('the monitor card', () => {
     renderChargingView(<ChargingMonitorCard />, chargingViewHolders(), { stack: ['/home_screen'] });
     expect(screen.getByTestId('chargingMonitorEmpty').textContent).toContain('NO ACTIVE SESSIONS');
     expect(screen.getByRole('button', { name: /scan/i })).toBeTruthy();
+  });
+});
+
+describe('under the battery', () => {
+  const render = (car: Car) => {
+    const holders = chargingViewHolders({
+      charging: running(),
+      garage: new GarageState({ cars: [car] }),
+    });
+    renderChargingView(<UnderBattery />, holders);
+  };
+
+  it('a car never seen shows how old its data is at once', () => {
+    render(linkedCar(7));
+    expect(screen.getByTestId('carLastUpdated').textContent).toBe('Updated --');
+  });
+
+  it('fresh data shows nothing; a car without its link says it needs one', () => {
+    render(
+      testCar({
+        id: 7,
+        enode_info: { battery_level: 5, last_seen: new Date().toISOString() },
+        invalidated: true,
+      }),
+    );
+    expect(screen.queryByTestId('carLastUpdated')).toBeNull();
+    expect(screen.getByText('CONNECTION REQUIRED')).toBeTruthy();
+  });
+});
+
+describe('the running time', () => {
+  it('stands still once the progress has an end', async () => {
+    const start = new Date(Date.now() - 65_000);
+    const holders = chargingViewHolders({
+      charging: new ChargingState({
+        chargingProgressMessage: new ChargingProgressMessage({
+          startTime: start,
+          endTime: new Date(start.getTime() + 3_725_000),
+        }),
+      }),
+    });
+    renderChargingView(<TimerTicker />, holders);
+    expect(screen.getByTestId('timerTicker').textContent).toBe('01:02:05');
   });
 });

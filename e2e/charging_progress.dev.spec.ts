@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectRoute, signInToHome, waitForDevBackend } from './app_pages';
 import { expect, test } from './fixtures';
+import { slideToConfirm } from './gestures';
 import { expectReallyVisible } from './really_visible';
 
 // Under `npm start` React runs in strict mode and sets every effect up twice: the screen must
@@ -50,13 +51,7 @@ test('the progress screen in strict mode: shown flag, ticker, the stop and the s
   await page.goBack();
   await expectRoute(page, '/charging_progress_screen_route');
 
-  const slider = page.getByTestId('stopChargingButton').getByRole('button');
-  await slider.scrollIntoViewIfNeeded();
-  const box = (await slider.boundingBox())!;
-  await page.mouse.move(box.x + 20, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.95, box.y + box.height / 2, { steps: 15 });
-  await page.mouse.up();
+  await slideToConfirm(page, page.getByTestId('stopChargingButton').getByRole('button'));
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Charging summary');
   await page.screenshot({ path: test.info().outputPath('strict-summary.png') });
   await expect

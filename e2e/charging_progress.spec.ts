@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectRoute, signInToHome } from './app_pages';
 import { type BackendControl, expect, test } from './fixtures';
+import { slideToConfirm } from './gestures';
 import { expectReallyVisible } from './really_visible';
 
 // The seeded driver charges car 101 (linked with the figures below) at a fast EVSE; the session
@@ -60,15 +61,8 @@ async function openRunningSession(page: Page, backend: BackendControl): Promise<
 
 const figure = (page: Page, key: string) => page.locator(`[data-figure="${key}"]`).first();
 
-async function slideToStop(page: Page): Promise<void> {
-  const slider = page.getByTestId('stopChargingButton').getByRole('button');
-  await slider.scrollIntoViewIfNeeded();
-  const box = (await slider.boundingBox())!;
-  await page.mouse.move(box.x + 20, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.95, box.y + box.height / 2, { steps: 15 });
-  await page.mouse.up();
-}
+const slideToStop = (page: Page) =>
+  slideToConfirm(page, page.getByTestId('stopChargingButton').getByRole('button'));
 
 const title = (page: Page) => page.getByRole('heading', { level: 1 });
 const snackBar = (page: Page) => page.locator('[data-snack-bar]');
@@ -97,6 +91,9 @@ test('a running session: ticking duration, rising figures, an error, the stop le
   await expect(figure(page, 'charging.charge_rate')).toHaveText(/22\.0\s*kW/);
   await expect(title(page)).toHaveText('Charging');
   await page.screenshot({ path: test.info().outputPath('running.png') });
+  await page.evaluate(() => window.oveltaDiagnostics!.changeTheme('dark'));
+  await page.screenshot({ path: test.info().outputPath('running-dark.png') });
+  await page.evaluate(() => window.oveltaDiagnostics!.changeTheme('light'));
 
   // An error item: the chip with the backend's text, and the home tab's snack bar over it.
   await control(backend, 'POST', `/__control/charging/${uid}/event`, { kind: 'error' });
@@ -204,14 +201,19 @@ test('stop refusals: a wait, no network, an ended session', async ({ page, backe
   await expect(snackBar(page)).toHaveCount(0);
 });
 
-test('the charger ends the session: the summary, then its receipt', async ({ page, backend }) => {
-  await openRunningSession(page, backend);
-  await control(backend, 'POST', `/__control/charging/${uid}/event`, { kind: 'end_by_charger' });
-  await expect(title(page)).toHaveText('Charging summary');
-  await expect(page.getByTestId('cdrLoadingWidget')).toBeVisible();
-  await expect(page.getByTestId('chargingReceipt')).toBeVisible({ timeout: 10_000 });
-  // Back home the card offers a new scan.
-  await page.goBack();
-  await expectRoute(page, '/home_screen');
-  await expect(page.getByTestId('chargingMonitorEmpty')).toBeVisible();
-});
+for (const kind of ['end_by_charger', 'end_early']) {
+  test(`the session ends without a stop (${kind}): the summary, then its receipt`, async ({
+    page,
+    backend,
+  }) => {
+    await openRunningSession(page, backend);
+    await control(backend, 'POST', `/__control/charging/${uid}/event`, { kind });
+    await expect(title(page)).toHaveText('Charging summary');
+    await expect(page.getByTestId('cdrLoadingWidget')).toBeVisible();
+    await expect(page.getByTestId('chargingReceipt')).toBeVisible({ timeout: 10_000 });
+    // Back home the card offers a new scan.
+    await page.goBack();
+    await expectRoute(page, '/home_screen');
+    await expect(page.getByTestId('chargingMonitorEmpty')).toBeVisible();
+  });
+}

@@ -468,7 +468,7 @@ describe('the home tab listeners', () => {
     charging.api.answer('stopChargingV2', answer);
     await act(async () => charging.bloc.add(new StopChargingV2()));
     await act(async () => {});
-    expect(snackBars().map((bar) => `${bar.title}: ${bar.description}`)).toEqual(bars);
+    expect(snackBars().map((bar) => `${bar?.title}: ${bar?.description}`)).toEqual(bars);
     expect(navigator.routes.filter((route) => route.kind === 'dialog')).toHaveLength(dialogs);
   });
 

@@ -226,8 +226,8 @@ function ApplicationFrame({
     <ThemeProvider theme={activeThemeFor(mode)}>
       <div dir="ltr" style={{ position: 'fixed', inset: 0 }}>
         <div data-layer="background" style={{ ...layer, background: paletteVar('background') }} />
-        {/* The one shared map view lies here, beneath every route. Isolated, so that the map's
-            own layers (its ornaments stand at z-index 2) stay beneath the routes too. */}
+        {/* The one shared map view lies here, beneath every route. */}
+        {/* Its own stacking context: the map's controls never rise above the pages. */}
         <div data-layer="map" style={{ ...layer, isolation: 'isolate' }}>
           {map}
         </div>

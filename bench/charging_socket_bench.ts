@@ -2,13 +2,15 @@
 // progress items from the local backend's simulator at 1,000 per second for 10 s (items handled
 // per second, the longest main-thread task), then a simulated hour of a session (3,600 progress
 // and 360 estimate items) with the heap measured after a forced garbage collection before and
-// after. Targets: no task over 50 ms, heap growth under 5 MB.
+// after. Targets: no task over 50 ms, heap growth under 5 MB. The session's progress screen is
+// open throughout, with the live figures of the driver's linked car.
 import type { Page } from '@playwright/test';
 import { launchChromium, serveBuiltApp } from './built_app';
 import { report } from './stats';
 
 const testUser = { email: 'driver@ovelta.test', password: 'charge-ahead-2024', uid: 'test-user-1' };
-const qrText = 'Friedrichstraße 100, 10117 Berlin – Säule A';
+const evseId = 'DE*OVL*E0900*1';
+const carId = 101;
 
 async function control(origin: string, method: string, path: string, body: unknown) {
   const answer = await fetch(`${origin}${path}`, {
@@ -31,8 +33,32 @@ async function waitForRouted(page: Page, target: number, timeoutMs: number): Pro
   }
 }
 
-// Signs the driver in and starts a session, so the socket is open and progress is applied.
-async function chargingDriver(page: Page, appOrigin: string): Promise<void> {
+// Links the driver's car and starts a session of it at the backend, as from another phone.
+async function startLinkedSession(backendOrigin: string): Promise<void> {
+  await control(backendOrigin, 'POST', `/__control/garage/${testUser.uid}/cars/${carId}/live`, {
+    battery_level: 40,
+    range: 200,
+    battery_condition: 77,
+    charge_rate: 11,
+  });
+  const signedIn = await fetch(`${backendOrigin}/identity/v1/sign-in`, {
+    method: 'POST',
+    headers: { 'Content-type': 'application/json' },
+    body: JSON.stringify({ email: testUser.email, password: testUser.password }),
+  });
+  const { idToken } = (await signedIn.json()) as { idToken: string };
+  const started = await fetch(`${backendOrigin}/chargers/v2/charging/start/`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${idToken}`, 'Content-type': 'application/json' },
+    body: JSON.stringify({ evse_id: evseId, car_id: carId, payment_method_id: null }),
+  });
+  if (!started.ok) throw new Error(`The start answered ${started.status}`);
+}
+
+// Signs the driver in to the running session and opens its progress screen, so the socket is
+// open and every item reaches the screen's views.
+async function chargingDriver(page: Page, appOrigin: string, backendOrigin: string) {
+  await startLinkedSession(backendOrigin);
   await page.goto(appOrigin);
   await page.waitForFunction(
     () => window.oveltaDiagnostics?.currentRoute() === '/on_boarding_screen',
@@ -44,9 +70,6 @@ async function chargingDriver(page: Page, appOrigin: string): Promise<void> {
     testUser,
   );
   await page.waitForFunction(() => window.oveltaDiagnostics?.currentRoute() === '/home_screen');
-  await page.evaluate((text) => window.oveltaDiagnostics!.scanQrCode(text), qrText);
-  await page.waitForFunction(() => window.oveltaDiagnostics!.charging().scanStatus === 'loaded');
-  await page.evaluate(() => window.oveltaDiagnostics!.startCharging());
   await page.waitForFunction(
     () =>
       window.oveltaDiagnostics!.charging().currentStatus === 'charging' &&
@@ -54,6 +77,8 @@ async function chargingDriver(page: Page, appOrigin: string): Promise<void> {
     null,
     { timeout: 15_000 },
   );
+  await page.evaluate(() => window.oveltaDiagnostics!.navigate('/charging_progress_screen_route'));
+  await page.getByTestId('chargingInfo').waitFor({ timeout: 15_000 });
   // Every long task from now on, by duration.
   await page.evaluate(() => {
     const tasks: number[] = [];
@@ -84,7 +109,7 @@ export async function runChargingSocketBench(runs: number): Promise<void> {
       const browser = await launchChromium();
       try {
         const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-        await chargingDriver(page, appOrigin);
+        await chargingDriver(page, appOrigin, backendOrigin);
         const burst = (count: number, perSecond: number) =>
           control(backendOrigin, 'POST', `/__control/charging/${testUser.uid}/burst`, {
             count,

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 /** A real touch drag through the browser's input pipeline. */
 export async function touchDrag(
@@ -16,6 +16,16 @@ export async function touchDrag(
     });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Drags a slide-to-confirm control's knob across its track with the mouse. */
+export async function slideToConfirm(page: Page, slider: Locator): Promise<void> {
+  await slider.scrollIntoViewIfNeeded();
+  const box = (await slider.boundingBox())!;
+  await page.mouse.move(box.x + 20, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.95, box.y + box.height / 2, { steps: 15 });
+  await page.mouse.up();
 }
 
 /** Drags the shared map beneath the screens by (`dx`, `dy`) with the mouse. */

@@ -17,7 +17,10 @@ test('plan, invoices and billing details under the development server', async ({
     testUser,
   );
   await expectRoute(page, '/home_screen', 30_000);
-  await expectReallyVisible(page.getByTestId('planChargingHistoryCard'), { timeout: 15_000 });
+  const planCard = page.getByTestId('planChargingHistoryCard');
+  // The card sits below the charging monitor: the user scrolls down to it.
+  await planCard.scrollIntoViewIfNeeded({ timeout: 15_000 });
+  await expectReallyVisible(planCard, { timeout: 15_000 });
 
   await page.evaluate(() => window.oveltaDiagnostics!.navigate('/plan_details_screen_route'));
   await expectRoute(page, '/plan_details_screen_route', 30_000);

@@ -650,6 +650,19 @@ function preAuthFailed(): Raster {
   );
 }
 
+// Behind the car of the no-car card: a pale disc with the live figures' bars around it.
+function carInsights(): Raster {
+  return new Raster(300, 150)
+    .fill(glow(hex('#8236fa', 0.16), 150, 75, 110))
+    .fill(hex('#efe8ff'), circle(150, 75, 58))
+    .fill(hex('#d9ccff'), roundRect(40, 96, 52, 128, 4))
+    .fill(hex('#c4b0ff'), roundRect(58, 80, 70, 128, 4))
+    .fill(hex('#a98cff'), roundRect(76, 64, 88, 128, 4))
+    .fill(hex('#a98cff'), roundRect(212, 64, 224, 128, 4))
+    .fill(hex('#c4b0ff'), roundRect(230, 80, 242, 128, 4))
+    .fill(hex('#d9ccff'), roundRect(248, 96, 260, 128, 4));
+}
+
 /** Every picture this script makes, by file name. */
 export function pictures(): Record<string, () => Raster> {
   const battery: Record<string, () => Raster> = {};
@@ -681,6 +694,7 @@ export function pictures(): Record<string, () => Raster> {
     'connector_error.png': connectorError,
     ...issuePictures,
     'partner_dialog.png': partnerBanner,
+    'car_insights.png': carInsights,
     ...badges,
   };
 }

@@ -291,6 +291,7 @@ export interface ChargingDiagnostics {
   readonly progressType: string | null;
   readonly consumedEnergy: number | null;
   readonly estimatedPrice: string | null;
+  readonly isOnChargingScreen: boolean;
 }
 
 /** What `socket()` tells of the user socket. */
@@ -537,6 +538,7 @@ export function exposeDevDiagnostics(
         progressType: state.chargingProgressMessage?.type ?? null,
         consumedEnergy: state.chargingProgressMessage?.consumedEnergy ?? null,
         estimatedPrice: sub.estimatedPrice?.value ?? null,
+        isOnChargingScreen: state.isOnChargingScreen,
       };
     },
     socket: () => {

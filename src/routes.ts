@@ -132,6 +132,11 @@ const debugModesScreen =
         import('./features/debug/screens/debug_modes_screen').then((m) => m.DebugModesScreen),
       )
     : lazyScreen(() => import('./common/screens/inert_screen').then((m) => m.InertScreen));
+const chargingProgressScreen = lazyScreen(() =>
+  import('./features/charging/screens/charging_progress_screen').then(
+    (m) => m.ChargingProgressScreen,
+  ),
+);
 const destinationScreen = lazyScreen(() =>
   import('./features/routing/screens/destination_screen').then((m) => m.DestinationScreen),
 );
@@ -201,8 +206,7 @@ export const applicationRoutes: RouteTable = Object.freeze({
   [RouteNames.addCardScreen]: { screen: addCardScreen, arguments: none },
   [RouteNames.qrCodeScanViewRoute]: { screen: qrCodeScanScreen, arguments: none },
   [RouteNames.startChargingScreenV2Route]: { screen: startChargingScreen, arguments: none },
-  // charging: ChargingProgressScreen
-  [RouteNames.chargingProgressScreenRoute]: { screen: pendingScreen, arguments: none },
+  [RouteNames.chargingProgressScreenRoute]: { screen: chargingProgressScreen, arguments: none },
   // charging: ChargingHistoryScreen
   [RouteNames.chargingHistoryScreenRoute]: { screen: pendingScreen, arguments: none },
   // charging: ChargingHistoryDetailsScreen

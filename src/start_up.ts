@@ -20,6 +20,7 @@ import {
   chargingHomeTabDeps,
   chargingSessionsAmountPort,
 } from './features/charging/widgets/charging_home_tab_deps';
+import { LazyChargingMonitorCard } from './features/charging/widgets/charging_lazy_views';
 import { WebSocketStatusWidget } from './features/charging/widgets/web_socket_status_widget';
 import { getCurrentNetworkType } from './features/connectivity/cubit/connectivity_cubit';
 import { DynamicLinksApiService } from './features/dynamic_links/services/dynamic_links_api_service';
@@ -186,6 +187,7 @@ export async function startStageTwo(context: StageTwoContext): Promise<StageTwo>
       cards: {
         cars: createElement(LazyHomeCarsCard),
         activeSession: createElement(LazyActiveSessionCard),
+        chargingMonitor: createElement(LazyChargingMonitorCard),
         paymentMethods: createElement(LazyPaymentMethodsCard),
         planChargingHistory: createElement(LazyPlanChargingHistoryCard, {
           sessionsAmount: chargingSessionsAmountPort(registry),

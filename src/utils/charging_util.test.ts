@@ -302,8 +302,16 @@ describe('charging session texts', () => {
       false,
     ],
   ] as const)('counts %s as loading: %s', (_, garage, socket, flavor, loading) => {
-    expect(isChargingFieldsLoading(garage, { updateCarSocketStatus: socket }, flavor)).toBe(
-      loading,
-    );
+    const garageState = {
+      isCarDataLoading: () =>
+        garage.updateChargingCarStatus === 'loading' || garage.myCarsStatus === 'loading',
+    };
+    expect(
+      isChargingFieldsLoading(
+        garageState,
+        { updateCarSocketStatus: socket },
+        flavor === Flavor.dev,
+      ),
+    ).toBe(loading);
   });
 });

@@ -283,7 +283,7 @@ export function twoDigits(n: number): string {
 
 function durationText(ms: number | null, withHours: boolean): string {
   try {
-    const total = Math.trunc((ms ?? 0) / 1000);
+    const total = Math.trunc(Math.max(0, ms ?? 0) / 1000);
     if (!Number.isFinite(total)) throw new Error(`Not a duration: ${ms}`);
     const seconds = twoDigits(total % 60);
     const minutes = twoDigits(Math.trunc(total / 60) % 60);
@@ -306,17 +306,18 @@ export function convertTickerToMinuteTime(ms: number | null | undefined): string
 }
 
 /**
- * The ms from `start` to `end` (now by default); none without a start or when the start lies a
- * whole second or more after the end.
+ * The span from `start` to `end` (now by default) in ms; null without a start or when the end
+ * lies a whole second or more before the start (a clock that runs behind the backend's).
  */
 export function getDurationFromDateTime(
   start: Date | null | undefined,
-  end: Date = new Date(),
+  end: Date | null = null,
+  now: () => Date = () => new Date(),
 ): number | null {
   if (start === null || start === undefined) return null;
-  const difference = end.getTime() - start.getTime();
-  if (difference <= -1000) return null;
-  return Math.max(0, difference);
+  const span = (end ?? now()).getTime() - start.getTime();
+  if (Number.isNaN(span) || span <= -1000) return null;
+  return Math.max(0, span);
 }
 
 /** A history row's time as "dd/MM/yy, H:mm" in local time; "--" for none. */
@@ -339,15 +340,14 @@ export function isSessionIdDebt(
 }
 
 /**
- * Whether the live charging fields show placeholders: the garage refreshes the charging car or
- * reloads its list, or (dev builds only) the socket's car update runs.
+ * Whether the live figures of the charging car are being refreshed: the garage reads the car or
+ * reloads its list, or (in a development build) the socket's car update is under way.
  */
 export function isChargingFieldsLoading(
-  garage: { readonly updateChargingCarStatus: string; readonly myCarsStatus: string },
+  garage: { isCarDataLoading(): boolean },
   socket: { readonly updateCarSocketStatus: string },
-  flavor: Flavor = compileTimeConst.flavor,
+  isDevFlavor: boolean = compileTimeConst.flavor === Flavor.dev,
 ): boolean {
-  if (garage.updateChargingCarStatus === 'loading' || garage.myCarsStatus === 'loading')
-    return true;
-  return flavor === Flavor.dev && socket.updateCarSocketStatus === 'loading';
+  if (garage.isCarDataLoading()) return true;
+  return isDevFlavor && socket.updateCarSocketStatus === 'loading';
 }

@@ -1,4 +1,11 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { paletteVar } from '../../theme/palette_css';
 import { useTr } from '../localization/localization';
 import { BatteryLevelIndicator } from '../widgets/battery/battery_indicator';
@@ -194,6 +201,8 @@ export interface CollapsingHeaderScrollViewProps {
   children: ReactNode;
   /** Style of the scrolling box (it fills its parent by default). */
   style?: CSSProperties;
+  /** Receives the scrolling box, for a caller that scrolls it itself. */
+  scrollRef?: RefObject<HTMLDivElement | null>;
 }
 
 /**
@@ -207,9 +216,18 @@ export function CollapsingHeaderScrollView({
   header,
   children,
   style,
+  scrollRef: outerRef,
 }: CollapsingHeaderScrollViewProps): ReactNode {
   const scrollRef = useRef<HTMLDivElement>(null);
   const [shrinkOffset, setShrinkOffset] = useState(0);
+  // The caller's handle on the box follows ours.
+  useEffect(() => {
+    if (outerRef === undefined) return;
+    outerRef.current = scrollRef.current;
+    return () => {
+      outerRef.current = null;
+    };
+  }, [outerRef]);
   useEffect(() => {
     const element = scrollRef.current;
     if (!element) return;
@@ -231,7 +249,11 @@ export function CollapsingHeaderScrollView({
   }, [maxExtent]);
   const pinnedMin = Math.min(minExtent, maxExtent);
   return (
-    <div ref={scrollRef} style={{ height: '100%', overflowY: 'auto', ...style }}>
+    // Isolated, so the pinned header's layer stays inside the page, under dialogs above it.
+    <div
+      ref={scrollRef}
+      style={{ height: '100%', overflowY: 'auto', isolation: 'isolate', ...style }}
+    >
       <div
         style={{
           position: 'sticky',
@@ -269,6 +291,8 @@ export interface ChargingProgressScrollViewProps {
   padding?: HeaderInsets;
   /** The page below the header. */
   children: ReactNode;
+  /** Receives the scrolling box, for a caller that scrolls it itself. */
+  scrollRef?: RefObject<HTMLDivElement | null>;
 }
 
 /** A charging session page: the collapsing charging header pinned over the scrolling content. */
@@ -278,11 +302,13 @@ export function ChargingProgressScrollView({
   isCharging,
   padding,
   children,
+  scrollRef,
 }: ChargingProgressScrollViewProps): ReactNode {
   const measuredTop = useSafeAreaTop();
   const insets = padding ?? { top: measuredTop };
   return (
     <CollapsingHeaderScrollView
+      {...(scrollRef === undefined ? {} : { scrollRef })}
       maxExtent={chargingHeaderMaxExtent}
       minExtent={chargingHeaderMinExtent(insets.top)}
       header={(shrinkOffset) => (

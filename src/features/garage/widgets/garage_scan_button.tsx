@@ -9,13 +9,13 @@ export interface GarageScanButtonProps {
   text: string;
   /** Where the sign-in guard comes back to. */
   routeName: string;
-  /** The car to charge. */
-  carId: number;
+  /** The car to charge; without one the charging flow lets the user choose. */
+  carId?: number | null;
   margin?: CSSProperties['padding'];
 }
 
 /** The kit's scan button with charging's state and the garage's sign-in guard. */
-export function GarageScanButton({ text, routeName, carId, margin }: GarageScanButtonProps) {
+export function GarageScanButton({ text, routeName, carId = null, margin }: GarageScanButtonProps) {
   const charging = useGarageCharging();
   const canScan = useChargingFlag(charging.canScan);
   const guard = useSignInGuard();

@@ -23,6 +23,7 @@ import {
   GetActiveSession,
   SetSessionInfo,
   StopChargingFromRealTime,
+  StopChargingV2,
 } from '../../charging/bloc/charging_event';
 import { ChargingHistoryBloc } from '../../charging/bloc/charging_history_bloc';
 import {
@@ -430,6 +431,46 @@ describe('the home tab listeners', () => {
     charging.api.answer('getActiveSession', answer);
     await act(async () => charging.bloc.add(new GetActiveSession({ skip: false })));
     expect(snackBars()).toEqual([{ title: 'charging.session_snackbar_title', description }]);
+  });
+
+  it.each<[string, () => unknown, string[], number]>([
+    [
+      'no network: the snack bar',
+      () => {
+        throw new BadRequestException({ status: 'internet_connection', errorMessage: 'offline' });
+      },
+      ['charging.stop_charging: offline'],
+      0,
+    ],
+    [
+      'a wait: the dialog',
+      () => {
+        throw new BadRequestException({ status: 'wait', awaitTimeInSeconds: 30 });
+      },
+      [],
+      1,
+    ],
+    [
+      'an unexpected failure: the dialog',
+      () => {
+        throw new Error('socket hang up');
+      },
+      [],
+      1,
+    ],
+    ['an accepted stop: nothing', () => undefined, [], 0],
+  ])('tells a failed stop: %s', async (_, answer, bars, dialogs) => {
+    const { charging, navigator } = mount([RouteNames.homeScreen], undefined, undefined, {
+      chargingState: new ChargingState({
+        currentChargingStatus: CurrentChargingStatus.charging,
+        info: new SessionInfo({ sessionId: 'cs-1' }),
+      }),
+    });
+    charging.api.answer('stopChargingV2', answer);
+    await act(async () => charging.bloc.add(new StopChargingV2()));
+    await act(async () => {});
+    expect(snackBars().map((bar) => `${bar?.title}: ${bar?.description}`)).toEqual(bars);
+    expect(navigator.routes.filter((route) => route.kind === 'dialog')).toHaveLength(dialogs);
   });
 
   it('reloads the cars when the receipt of a linked car arrives', async () => {

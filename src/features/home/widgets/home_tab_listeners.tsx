@@ -48,6 +48,11 @@ import {
 } from '../../charging/listeners/start_charging_home_listeners';
 import { CurrentChargingStatus } from '../../charging/models/current_charging_status';
 import { onScanQrCode } from '../../charging/utils/qr_scan_entry';
+import {
+  StopErrorReaction,
+  showStopChargingErrorDialog,
+  stopErrorReaction,
+} from '../../charging/widgets/stop_charging_error_dialog';
 import { ConnectivityCubit } from '../../connectivity/cubit/connectivity_cubit';
 import { ConnectivityStatus } from '../../connectivity/cubit/connectivity_state';
 import { DynamicLinksCubit } from '../../dynamic_links/cubit/dynamic_links_cubit';
@@ -180,6 +185,26 @@ export function showChargingProgressError(state: ChargingState): void {
     title: 'charging.charging_monitor',
     description: state.errorMessage?.message ?? undefined,
   });
+}
+
+/**
+ * Row 11: a failed stop. No network gets the snack bar; so would an ended session, but that
+ * refusal ends as "already stopped", never as an error. Anything else explains itself in the
+ * stop dialog over the current route.
+ */
+export function showStopChargingError(state: ChargingState, navigator: AppNavigator): void {
+  switch (stopErrorReaction(state)) {
+    case StopErrorReaction.none:
+      return;
+    case StopErrorReaction.snackBar:
+      showCustomSnackBar({
+        title: 'charging.stop_charging',
+        description: state.errorMessage?.message ?? null,
+      });
+      return;
+    case StopErrorReaction.dialog:
+      void showStopChargingErrorDialog(state, navigator);
+  }
 }
 
 /** Row 21: the running session could not be restored. */
@@ -415,6 +440,11 @@ export function AppHomeTabListeners({ children }: { children: ReactNode }) {
       next.additionalPaymentSummaryStatus === AdditionalPaymentSummaryStatus.loadedSet &&
       hasDebtToPay(next),
     listener: () => showUnpaidDebtDialog(navigator),
+  });
+  // 11.
+  useBlocListener(charging, {
+    listenWhen: (previous, next) => previous.stopChargingStatus !== next.stopChargingStatus,
+    listener: (next) => showStopChargingError(next, navigator),
   });
   // 12: the start-up record carries the session count; a shown history gets the new row.
   useBlocListener(charging, {

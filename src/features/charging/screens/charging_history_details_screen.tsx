@@ -68,25 +68,29 @@ export function ChargingHistoryDetailsScreen({ sessionId }: ChargingHistoryDetai
   const isOwn = details !== null && (details.sessionId === null || details.sessionId === sessionId);
   if (status === ChargingHistoryDetailsStatus.loaded && details !== null && isOwn) {
     return (
-      <div data-testid="chargingHistoryDetails" style={{ height: '100%' }}>
-        <ChargingProgressScrollView
-          title="app_bar.charging_summary"
-          level={details.batteryLevel}
-          isCharging={false}
-        >
-          <div style={{ display: 'grid', gap: space.m, paddingBottom: space.l }}>
-            <div style={{ padding: `0 ${space.m}px` }}>
-              <RateUsSection
-                isHistory
-                initialRating={details.rates}
-                isRatingStored={isRatingStored}
-                sessionId={details.sessionId}
-              />
-            </div>
-            <HistoryChargingDetails details={details} />
+      <BlurredScaffold
+        body={
+          <div data-testid="chargingHistoryDetails" style={{ flex: '1 1 auto', minHeight: 0 }}>
+            <ChargingProgressScrollView
+              title="app_bar.charging_summary"
+              level={details.batteryLevel}
+              isCharging={false}
+            >
+              <div style={{ display: 'grid', gap: space.m, paddingBottom: space.l }}>
+                <div style={{ padding: `0 ${space.m}px` }}>
+                  <RateUsSection
+                    isHistory
+                    initialRating={details.rates}
+                    isRatingStored={isRatingStored}
+                    sessionId={details.sessionId}
+                  />
+                </div>
+                <HistoryChargingDetails details={details} />
+              </div>
+            </ChargingProgressScrollView>
           </div>
-        </ChargingProgressScrollView>
-      </div>
+        }
+      />
     );
   }
   return (

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { useTr } from '../../../common/localization/localization';
 import { CommonCard } from '../../../common/widgets/frames/common_card';
 import { CommonDivider } from '../../../common/widgets/frames/common_divider';
+import { CommonImageAsset } from '../../../common/widgets/images/common_image_asset';
 import { LoadingIndicator } from '../../../common/widgets/loading/loading_indicator';
 import type { PaletteSlot } from '../../../theme/app_theme_extensions';
 import { cssColor } from '../../../theme/color';
@@ -138,13 +139,13 @@ function TimeAgo({ startTime }: { startTime: Date | null }) {
 function Station({ session }: { session: ChargingHistorySession }) {
   return (
     <div style={{ ...block, display: 'flex', alignItems: 'center', gap: space.s + 4 }}>
-      <img
-        src={getMarkerImageForMap(session.isPartner, session.stationSpeed, 'free')}
-        alt=""
-        width={30}
-        height={30}
-        style={{ objectFit: 'contain', flex: 'none' }}
-      />
+      <span style={{ flex: 'none', display: 'flex' }}>
+        <CommonImageAsset
+          path={getMarkerImageForMap(session.isPartner, session.stationSpeed, 'free')}
+          width={30}
+          height={30}
+        />
+      </span>
       <div style={{ minWidth: 0 }}>
         <p className={text.label} style={{ margin: 0, fontWeight: 700 }}>
           {session.stationName}

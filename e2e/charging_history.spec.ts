@@ -78,6 +78,12 @@ test('the history lists the sessions with their status; a waiting one does not o
   ).toContainText('15-82 %');
   await expect(card(page, 'cs_hist_0001').getByTestId('durationRow')).toHaveText('1 h 2 min ');
   await expectReallyVisible(card(page, 'cs_unpaid_0001'));
+  // The station's marker picture, the partner one here.
+  const marker = card(page, 'cs_unpaid_0001').locator('img').first();
+  await expect(marker).toHaveAttribute('src', /partner_active_/);
+  await expect
+    .poll(() => marker.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+    .toBeGreaterThan(0);
   expect((await seenState(card(page, 'cs_hist_0004'))).lowestOpacity).toBeCloseTo(0.5);
   await page.screenshot({ path: test.info().outputPath('history-list.png') });
 

@@ -106,7 +106,12 @@ export function ChargingHistoryDetailsScreen({ sessionId }: ChargingHistoryDetai
             <LoadingIndicator size={60} />
           </div>
         ) : (
-          <CustomErrorWidget text="exceptions.widget_element_error_text" onRetry={loadDetails} />
+          <CustomErrorWidget
+            text="exceptions.widget_element_error_text"
+            onRetry={loadDetails}
+            // The kit's button keeps 24 px on its left and 4 px on its right: even them out.
+            padding={`${space.l}px 20px 0 0`}
+          />
         )
       }
     />

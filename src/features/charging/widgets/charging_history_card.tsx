@@ -3,7 +3,6 @@ import { useEffect, useState } from 'react';
 import { useTr } from '../../../common/localization/localization';
 import { CommonCard } from '../../../common/widgets/frames/common_card';
 import { CommonDivider } from '../../../common/widgets/frames/common_divider';
-import { CommonImageAsset } from '../../../common/widgets/images/common_image_asset';
 import { LoadingIndicator } from '../../../common/widgets/loading/loading_indicator';
 import type { PaletteSlot } from '../../../theme/app_theme_extensions';
 import { cssColor } from '../../../theme/color';
@@ -13,6 +12,7 @@ import { getTimeAgo } from '../../../utils/application_utils';
 import { getMarkerImageForMap } from '../../../utils/charging_util';
 import { toCapitalized } from '../../../utils/string_extension';
 import { DurationRow } from '../../routing/widgets/duration_row';
+import { mapMarkerImageUrl } from '../../stations/helpers/map_images';
 import type { ChargingHistorySession } from '../models/charging_history_session';
 import { getFormattedDateForChargingHistory } from '../utils/charging_history_texts';
 
@@ -139,13 +139,15 @@ function TimeAgo({ startTime }: { startTime: Date | null }) {
 function Station({ session }: { session: ChargingHistorySession }) {
   return (
     <div style={{ ...block, display: 'flex', alignItems: 'center', gap: space.s + 4 }}>
-      <span style={{ flex: 'none', display: 'flex' }}>
-        <CommonImageAsset
-          path={getMarkerImageForMap(session.isPartner, session.stationSpeed, 'free')}
-          width={30}
-          height={30}
-        />
-      </span>
+      <img
+        src={mapMarkerImageUrl(
+          getMarkerImageForMap(session.isPartner, session.stationSpeed, 'free'),
+        )}
+        alt=""
+        width={30}
+        height={30}
+        style={{ flex: 'none', objectFit: 'contain' }}
+      />
       <div style={{ minWidth: 0 }}>
         <p className={text.label} style={{ margin: 0, fontWeight: 700 }}>
           {session.stationName}

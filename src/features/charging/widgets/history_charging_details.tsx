@@ -84,39 +84,43 @@ const figure = {
   color: paletteVar('textPrimary'),
 } as const;
 
+// One figure of the receipt in its small card.
+function FigureCard({ title, testId, value }: { title: string; testId: string; value: string }) {
+  return (
+    <DetailedInfoSmallCard
+      title={title}
+      padding={space.s + 4}
+      value={
+        <p data-testid={testId} style={figure}>
+          {value}
+        </p>
+      }
+    />
+  );
+}
+
 /** The session's duration, energy and added range, its prices and any extra payments. */
 export function HistoryChargingInfo({ details }: { details: ChargingHistorySessionDetails }) {
   const t = useTr();
   const added = getReceiptAddedRange(details);
   return (
     <div style={{ display: 'grid', gap: space.s + 4 }}>
-      <DetailedInfoSmallCard
+      <FigureCard
         title="charging.session_duration"
-        padding={space.s + 4}
-        value={
-          <p data-testid="historySessionDuration" style={figure}>
-            {convertTickerToTime(details.duration)}
-          </p>
-        }
+        testId="historySessionDuration"
+        value={convertTickerToTime(details.duration)}
       />
       <div style={{ display: 'flex', gap: space.s + 4 }}>
-        <DetailedInfoSmallCard
+        <FigureCard
           title="charging.energy_charged"
-          padding={space.s + 4}
-          value={
-            <p data-testid="historyEnergyCharged" style={figure}>
-              {`${details.consumedEnergy.toFixed(2)} ${t('charging.kwh')}`}
-            </p>
-          }
+          testId="historyEnergyCharged"
+          value={`${details.consumedEnergy.toFixed(2)} ${t('charging.kwh')}`}
         />
-        <DetailedInfoSmallCard
+        <FigureCard
           title="charging.added_range"
-          padding={space.s + 4}
-          value={
-            <p data-testid="historyAddedRange" style={figure}>
-              {added === null ? t('charging.n_a') : `+${added} ${t('garage.km')}`}
-            </p>
-          }
+          testId="historyAddedRange"
+          // Unlike the live view, the plus sign also for 0.
+          value={added === null ? t('charging.n_a') : `+${added} ${t('garage.km')}`}
         />
       </div>
       <AdditionalPaymentSummaryWidget summary={details.additionalPaymentsSummary} />

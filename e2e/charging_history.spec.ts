@@ -57,7 +57,9 @@ test('the history lists the sessions with their status; a waiting one does not o
   pageErrors,
 }) => {
   await signInToHome(page, historyDriver);
-  await openHistory(page);
+  // The home tab's history card opens the list.
+  await page.getByTestId('planChargingHistoryCard').click();
+  await expectRoute(page, '/charging_history_screen_route');
   const cards = page.getByTestId('chargingHistoryCard');
   await expect(cards).toHaveCount(4);
   expect(

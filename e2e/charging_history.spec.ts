@@ -236,10 +236,23 @@ test('"other" needs a text; a refused feedback shows the snack bar and may be se
   ]);
 });
 
-test('a session finished through the backend comes first in the history; rated 4 it stays 4', async ({
+async function simulator(backend: BackendControl, path: string, body: unknown): Promise<void> {
+  const answer = await fetch(`${backend.origin}/__control/charging${path}`, {
+    method: path === '/settings' ? 'PUT' : 'POST',
+    headers: { 'Content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(answer.ok).toBe(true);
+}
+
+// The app's own receipt request answers 404 while the receipt is held back, which the console
+// logs as a failed request; page errors are not watched here.
+test('a finished session waits in the history until its receipt comes; rated 4 it stays 4', async ({
   page,
-  pageErrors,
+  backend,
 }) => {
+  // The charger holds the receipt back until the test sends it.
+  await simulator(backend, '/settings', { receiptDelayMs: 600_000 });
   await signInToHome(page, historyDriver);
   await page.evaluate(() =>
     window.oveltaDiagnostics!.scanQrCode('Friedrichstraße 100, 10117 Berlin – Säule A'),
@@ -249,14 +262,20 @@ test('a session finished through the backend comes first in the history; rated 4
   await expect.poll(async () => (await charging(page)).currentStatus).toBe('charging');
   const { sessionId } = await charging(page);
   await page.evaluate(() => window.oveltaDiagnostics!.stopCharging());
-  await expect
-    .poll(async () => (await charging(page)).receiptStatus, { timeout: 15_000 })
-    .toBe('loaded');
+  await expect.poll(async () => (await charging(page)).stopStatus).toBe('loaded');
 
   await openHistory(page);
   const first = page.getByTestId('chargingHistoryCard').first();
   await expect(first).toHaveAttribute('data-session-id', sessionId!);
-  await expect(first.getByTestId('chargingHistoryStatus')).toHaveText('Success');
+  await expect(first).toHaveAttribute('data-waiting', 'true');
+  await expect(first.getByTestId('chargingHistoryStatus')).toHaveText('Waiting for receipt');
+
+  // The receipt arrives over the socket: the list shown is read again, the card opens.
+  await simulator(backend, `/${uid}/event`, { kind: 'cdr' });
+  await expect(first.getByTestId('chargingHistoryStatus')).toHaveText('Success', {
+    timeout: 15_000,
+  });
+  await expect(first).toHaveAttribute('data-waiting', 'false');
   await first.getByRole('button').click();
   await expect(page.getByTestId('historyChargingDetails')).toBeVisible();
   await page.getByRole('button', { name: '4 stars' }).click();
@@ -270,5 +289,4 @@ test('a session finished through the backend comes first in the history; rated 4
   );
   await expect(page.getByRole('button', { name: '4 stars' })).toBeDisabled();
   await expect(page.getByText('Thank you for your rating!')).toBeVisible();
-  expect(pageErrors).toEqual([]);
 });

@@ -27,6 +27,11 @@ test('the history and a receipt load once each in strict mode', async ({ page })
   await expect(page.getByTestId('historyChargingDetails')).toBeVisible({ timeout: 15_000 });
   await expectReallyVisible(page.getByRole('button', { name: '5 stars' }));
   await page.screenshot({ path: test.info().outputPath('strict-receipt.png') });
+  await page.evaluate(() => window.oveltaDiagnostics!.changeTheme('dark'));
+  await page.screenshot({ path: test.info().outputPath('strict-receipt-dark.png') });
+  await page.goBack();
+  await page.screenshot({ path: test.info().outputPath('strict-history-dark.png') });
+  await page.evaluate(() => window.oveltaDiagnostics!.changeTheme('light'));
   expect(asked).toEqual([
     '/chargers/v3/charging-sessions/',
     '/chargers/v2/charging-sessions/cs_unpaid_0001/',

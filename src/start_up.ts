@@ -50,6 +50,7 @@ import { ReportIssueApiService } from './features/report_issue/services/report_i
 import { RoutingSheetsCubit } from './features/routing/cubit/routing_sheets_cubit';
 import { RoutingApiService } from './features/routing/services/routing_api_service';
 import { routingHomeBackDeps } from './features/routing/widgets/routing_home_deps';
+import { LazyRoutingTab } from './features/routing/widgets/routing_lazy_views';
 import { SavedPlacesApiService } from './features/saved_places/services/saved_places_api_service';
 import { PlacesApiService } from './features/search_places/services/places_api_service';
 import {
@@ -188,6 +189,7 @@ export async function startStageTwo(context: StageTwoContext): Promise<StageTwo>
       createElement(ChargingTabResumeStrip),
       createElement(LazyStationMapSheet),
     ),
+    routingPage: createElement(LazyRoutingTab),
     garagePage: createElement(LazyGarageTab),
     homeTab: {
       cards: {

@@ -1,7 +1,8 @@
 import './rate_us_section.css';
-import { type ReactNode, useEffect, useId, useState } from 'react';
+import { type ReactNode, useId, useState } from 'react';
 import { useTr } from '../../../common/localization/localization';
 import { useBloc, useBlocState } from '../../../framework/react/holder_provider';
+import { useOnLeave } from '../../../framework/react/use_on_leave';
 import { paletteVar } from '../../../theme/palette_css';
 import { text } from '../../../theme/tokens';
 import { remoteConfigVariables } from '../../remote_config/remote_config_variables';
@@ -71,7 +72,7 @@ export function RateUsSection({
   const [rating, setRatingChosen] = useState<number | null>(null);
 
   // Leaving the view resets the feedback, so the next session starts with the stars.
-  useEffect(() => () => reportIssue.add(new ClearChargingFeedbackStatus()), [reportIssue]);
+  useOnLeave(() => reportIssue.add(new ClearChargingFeedbackStatus()));
 
   const face: RateUsFaceInput = {
     isRatingStored,

@@ -44,6 +44,8 @@ export function HistoryChargingDetails({ details }: { details: ChargingHistorySe
       <CommonDivider />
       <HistoryChargingInfo details={details} />
       <CommonDivider />
+      {/* Then the cost summary with its invoice link, the station card (given the receipt)
+          and the contact-support row, from the charging fee views and live panels. */}
     </div>
   );
 }
@@ -123,6 +125,7 @@ export function HistoryChargingInfo({ details }: { details: ChargingHistorySessi
           value={added === null ? t('charging.n_a') : `+${added} ${t('garage.km')}`}
         />
       </div>
+      {/* The receipt's prices (`paygPrices`, no live estimate) go here, from the fee views. */}
       <AdditionalPaymentSummaryWidget summary={details.additionalPaymentsSummary} />
     </div>
   );

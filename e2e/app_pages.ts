@@ -46,14 +46,17 @@ export async function openAppToSignIn(page: Page): Promise<void> {
   await expectRoute(page, '/auth_screen');
 }
 
-/** From a fresh start: signs the seeded driver in with e-mail and waits for the home screen. */
-export async function signInToHome(page: Page): Promise<void> {
+/** From a fresh start: signs a seeded driver in with e-mail and waits for the home screen. */
+export async function signInToHome(
+  page: Page,
+  user: { readonly email: string; readonly password: string } = testUser,
+): Promise<void> {
   await openAppToSignIn(page);
   await page.getByTestId('authScreenSwitcherButtonKey').click();
   await page.getByTestId('preAuthScreenChangeLoginButtonKey').click();
   await expectRoute(page, '/email_sign_screen');
-  await fillField(page, 'authScreenEmailTextFieldKey', testUser.email);
-  await fillField(page, 'authScreenPasswordTextFieldKey', testUser.password);
+  await fillField(page, 'authScreenEmailTextFieldKey', user.email);
+  await fillField(page, 'authScreenPasswordTextFieldKey', user.password);
   await page.getByTestId('authScreenSignButtonKey').click();
   await expectRoute(page, '/home_screen');
 }

@@ -53,6 +53,16 @@ const confirmResetPasswordScreen = lazyScreen(() =>
     (m) => m.ConfirmResetPasswordScreen,
   ),
 );
+const chargingHistoryScreen = lazyScreen(() =>
+  import('./features/charging/screens/charging_history_screen').then(
+    (m) => m.ChargingHistoryScreen,
+  ),
+);
+const chargingHistoryDetailsScreen = lazyScreen(() =>
+  import('./features/charging/screens/charging_history_details_screen').then(
+    (m) => m.ChargingHistoryDetailsScreen,
+  ),
+);
 const webViewScreen = lazyScreen(() =>
   import('./common/screens/web_view_screen').then((m) => m.WebViewScreen),
 );
@@ -207,11 +217,9 @@ export const applicationRoutes: RouteTable = Object.freeze({
   [RouteNames.qrCodeScanViewRoute]: { screen: qrCodeScanScreen, arguments: none },
   [RouteNames.startChargingScreenV2Route]: { screen: startChargingScreen, arguments: none },
   [RouteNames.chargingProgressScreenRoute]: { screen: chargingProgressScreen, arguments: none },
-  // charging: ChargingHistoryScreen
-  [RouteNames.chargingHistoryScreenRoute]: { screen: pendingScreen, arguments: none },
-  // charging: ChargingHistoryDetailsScreen
+  [RouteNames.chargingHistoryScreenRoute]: { screen: chargingHistoryScreen, arguments: none },
   [RouteNames.chargingHistoryDetailsScreenRoute]: {
-    screen: pendingScreen,
+    screen: chargingHistoryDetailsScreen,
     arguments: routeArgumentSchemas[RouteNames.chargingHistoryDetailsScreenRoute],
   },
   [RouteNames.carDetailsScreen]: { screen: carDetailsScreen, arguments: none },

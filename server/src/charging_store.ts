@@ -138,6 +138,8 @@ export interface SeededSession {
   readonly endedAt: Date;
   readonly figures: SessionFigures;
   readonly isSuccess: boolean;
+  /** The charger's receipt has not come yet ("waiting_for_receipt"). */
+  readonly waitingForReceipt: boolean;
   readonly rates: number | null;
   readonly costs: JsonObject;
   readonly extra: FinishedSession['extra'];
@@ -385,7 +387,7 @@ export class ChargingStore {
         startedAt: seeded.startedAt,
         endedAt: seeded.endedAt,
         isSuccess: seeded.isSuccess,
-        waitingForReceipt: false,
+        waitingForReceipt: seeded.waitingForReceipt,
         rates: seeded.rates,
         costs: seeded.costs,
         extra: seeded.extra,
@@ -511,6 +513,7 @@ function readSession(value: unknown, where: string): SeededSession {
       estimatedCost: null,
     },
     isSuccess: value.is_success === true,
+    waitingForReceipt: value.waiting_for_receipt === true,
     rates,
     costs: value.payg_summary,
     extra: {

@@ -242,6 +242,46 @@ describe('a session', () => {
       [22.88, undefined],
     ]);
   });
+
+  it('serves the history driver’s rows: a waiting one without receipt until the charger sends it', async () => {
+    const uid = 'test-user-history';
+    const rows = (await call('GET', HISTORY_PATH, { uid })).json.map(
+      ChargingHistorySession.fromJson,
+    ) as ChargingHistorySession[];
+    expect(
+      rows.map((row) => [
+        row.sessionId,
+        row.isSuccess,
+        row.isWaitingForCdr,
+        row.initialBatteryLevel,
+      ]),
+    ).toEqual([
+      ['cs_hist_0004', true, true, 30],
+      ['cs_unpaid_0001', true, false, 15],
+      ['cs_hist_0002', false, false, null],
+      ['cs_hist_0001', true, false, 12],
+    ]);
+    expect((await call('GET', sessionPath('cs_hist_0004'), { uid })).status).toBe(404);
+    const receipts = [];
+    for (const id of ['cs_unpaid_0001', 'cs_hist_0002', 'cs_hist_0001']) {
+      const receipt = ChargingHistorySessionDetails.fromJson(
+        (await call('GET', sessionPath(id), { uid })).json,
+      );
+      receipts.push([receipt.model, receipt.additionalPaymentsSummary?.sum, receipt.rates]);
+    }
+    expect(receipts).toEqual([
+      [null, 12.5, null],
+      [null, undefined, null],
+      [null, undefined, 3],
+    ]);
+    const released = await call('POST', `/__control/charging/${uid}/event`, {
+      body: { kind: 'cdr' },
+      token: null,
+    });
+    expect(released.json).toEqual({ sent: 'cdr', session_id: 'cs_hist_0004' });
+    expect((await call('GET', sessionPath('cs_hist_0004'), { uid })).status).toBe(200);
+    expect((await call('GET', HISTORY_PATH, { uid })).json[0].is_waiting_for_cdr).toBe(false);
+  });
 });
 
 describe('the refusal switches', () => {

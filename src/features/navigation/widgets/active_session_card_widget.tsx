@@ -13,7 +13,10 @@ import { FinishNavigationStatus } from '../bloc/navigation_state';
 import { CardLiveBadge } from './nav_live_badge';
 import { resumeNavigationFromOutside } from './resume_navigation';
 
-const resumeGradient = `linear-gradient(to right, ${[0xff3401a6, 0xff6200f9, 0xff8a02fd, 0xffb100ff]
+/** The violet fill of the resume buttons outside the navigation screen. */
+export const resumeGradient = `linear-gradient(to right, ${[
+  0xff3401a6, 0xff6200f9, 0xff8a02fd, 0xffb100ff,
+]
   .map(cssColor)
   .join(', ')})`;
 

@@ -243,17 +243,19 @@ describe('the route pages', () => {
     expect(
       within(page(RouteNames.savedTripsScreenRoute)).getByTestId('pending-screen'),
     ).toBeDefined();
-    act(() => void navigator.push(RouteNames.chargingHistoryScreenRoute));
+    act(() => void navigator.push(RouteNames.savedTripsScreenRoute));
+    expect(navigator.routes).toHaveLength(2);
     expect(
-      within(page(RouteNames.chargingHistoryScreenRoute)).getByTestId('pending-screen'),
+      within(page(RouteNames.savedTripsScreenRoute)).getByTestId('pending-screen'),
     ).toBeDefined();
     expect(platform.crashReports.records).toHaveLength(1);
   });
 
   it('leaves a pending screen through its back button', async () => {
     const navigator = setup();
-    act(() => void navigator.push(RouteNames.chargingHistoryScreenRoute));
-    const pending = within(page(RouteNames.chargingHistoryScreenRoute));
+    // The saved trips are the one screen still pending: push a second one over the first.
+    act(() => void navigator.push(RouteNames.savedTripsScreenRoute));
+    const pending = within(page(RouteNames.savedTripsScreenRoute));
     expect(pending.getByText('This part of the app is on its way.')).toBeDefined();
     await act(async () => {
       fireEvent.click(pending.getByRole('button', { name: 'Back' }));

@@ -1,6 +1,7 @@
 /*
  * The holders the live session's views read, for their tests: stand-ins that keep the events
- * views add (charging, support chat) and the garage and socket states set as given.
+ * views add (charging, support chat) and the garage and socket states set as given; the
+ * summary's rating and the receipt shown in place read the after-session ones.
  */
 import { FakeBloc } from '../../framework/testing';
 import { type RenderPageOptions, renderPage } from '../../framework/testing_react';
@@ -12,7 +13,17 @@ import { GarageCubit } from '../garage/cubit/garage_cubit';
 import { GarageState } from '../garage/cubit/garage_state';
 import { IntercomBloc } from '../intercom/bloc/intercom_bloc';
 import { IntercomState } from '../intercom/bloc/intercom_state';
+import { LocationCubit } from '../location/cubit/location_cubit';
+import { LocationState } from '../location/cubit/location_state';
+import { NavigationBloc } from '../navigation/bloc/navigation_bloc';
+import { NavigationState } from '../navigation/bloc/navigation_state';
+import { PaymentsCubit } from '../payments/cubit/payments_cubit';
+import { PaymentsState } from '../payments/cubit/payments_state';
+import { ReportIssueBloc } from '../report_issue/bloc/report_issue_bloc';
+import { ReportIssueState } from '../report_issue/bloc/report_issue_state';
 import { ChargingBloc } from './bloc/charging_bloc';
+import { ChargingHistoryBloc } from './bloc/charging_history_bloc';
+import { ChargingHistoryState } from './bloc/charging_history_state';
 import { ChargingState } from './bloc/charging_state';
 import { WebSocketCubit } from './cubit/web_socket_cubit';
 import { WebSocketState } from './cubit/web_socket_state';
@@ -32,6 +43,11 @@ export interface ChargingViewHolders {
   readonly socket: FakeBloc<unknown, WebSocketState>;
   readonly intercom: FakeBloc<unknown, IntercomState>;
   readonly auth: FakeBloc<unknown, AuthState>;
+  readonly history: FakeBloc<unknown, ChargingHistoryState>;
+  readonly reportIssue: FakeBloc<unknown, ReportIssueState>;
+  readonly payments: FakeBloc<unknown, PaymentsState>;
+  readonly navigation: FakeBloc<unknown, NavigationState>;
+  readonly location: FakeBloc<unknown, LocationState>;
 }
 
 /** Fresh holders with the states given. */
@@ -50,6 +66,11 @@ export function chargingViewHolders({
     socket: new FakeBloc<unknown, WebSocketState>(socket),
     intercom: new FakeBloc<unknown, IntercomState>(new IntercomState()),
     auth: new FakeBloc<unknown, AuthState>(new AuthState({ authStatus: AuthStatus.authenticated })),
+    history: new FakeBloc<unknown, ChargingHistoryState>(ChargingHistoryState.initial),
+    reportIssue: new FakeBloc<unknown, ReportIssueState>(new ReportIssueState()),
+    payments: new FakeBloc<unknown, PaymentsState>(PaymentsState.initial),
+    navigation: new FakeBloc<unknown, NavigationState>(new NavigationState()),
+    location: new FakeBloc<unknown, LocationState>(new LocationState()),
   } satisfies ChargingViewHolders;
 }
 
@@ -70,6 +91,11 @@ export function renderChargingView(
       [WebSocketCubit, holders.socket],
       [IntercomBloc, holders.intercom],
       [AuthBloc, holders.auth],
+      [ChargingHistoryBloc, holders.history],
+      [ReportIssueBloc, holders.reportIssue],
+      [PaymentsCubit, holders.payments],
+      [NavigationBloc, holders.navigation],
+      [LocationCubit, holders.location],
     ],
   });
 }

@@ -5,6 +5,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { initLocalization } from '../../../common/localization/localization';
 import { removeCurrentSnackBar } from '../../../common/widgets/snack_bar/custom_snack_bar';
 import { useFakePlatform } from '../../../platform/fake_platform';
+import {
+  convertTickerToTime,
+  getFormattedDateForChargingHistory,
+} from '../../../utils/charging_util';
 import { LoadChargingHistoryDetails } from '../bloc/charging_history_event';
 import {
   ChargingHistoryDetailsStatus,
@@ -13,10 +17,6 @@ import {
 import { AdditionalPaymentsSummary } from '../models/additional_payments_summary';
 import { ChargingHistorySessionDetails } from '../models/charging_history_session_details';
 import { HistoryCarChargingModel } from '../models/history_car_charging_model';
-import {
-  convertTickerToTime,
-  getFormattedDateForChargingHistory,
-} from '../utils/charging_history_texts';
 import { afterSessionHolders, renderAfterSession } from '../widgets/after_session_test_kit';
 import { getReceiptAddedRange } from '../widgets/history_charging_details';
 import { ChargingHistoryDetailsScreen } from './charging_history_details_screen';
@@ -105,13 +105,13 @@ describe('ChargingHistoryDetailsScreen', () => {
     expect(screen.getByTestId('historyEnergyCharged').textContent).toBe('32.60 kWh');
     // The plus sign also for an unchanged range.
     expect(screen.getByTestId('historyAddedRange').textContent).toBe('+0 km');
-    expect(screen.getByText('How was your charging session?')).toBeTruthy();
+    expect(screen.getByText('Rate your session')).toBeTruthy();
   });
 
   it('a receipt without car, range or extra payments says so', () => {
     const { show } = mount();
     show(receipt({ range: null, additionalPaymentsSummary: null }));
-    expect(screen.getByText('No car information for this session')).toBeTruthy();
+    expect(screen.getByText('Car not known')).toBeTruthy();
     expect(screen.getByTestId('historyAddedRange').textContent).toBe('n/a');
     expect(screen.queryByTestId('additionalPaymentSummary')).toBeNull();
   });

@@ -1,7 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { animateScroll } from '../../../common/anim/animate_scroll';
 import { ChargingProgressScrollView } from '../../../common/anim/charging_progress_sliver_header_delegate';
-import { PendingScreen } from '../../../common/screens/pending_screen';
 import { BlurredScaffold } from '../../../common/widgets/frames/blurred_scaffold';
 import { showCustomSnackBar } from '../../../common/widgets/snack_bar/custom_snack_bar';
 import { useAfterFirstFrame } from '../../../framework/after_first_frame';
@@ -19,8 +18,10 @@ import { CurrentChargingStatus } from '../models/current_charging_status';
 import { CdrLoadingWidget } from '../widgets/cdr_loading_widget';
 import { ChargingDetails } from '../widgets/charging_details';
 import { ChargingErrorStatus } from '../widgets/charging_error_status';
+import { RateUsSection } from '../widgets/rate_us_section';
 import { UnderBattery } from '../widgets/under_battery';
 import { useChargingCar } from '../widgets/use_charging_car';
+import { ChargingHistoryDetailsScreen } from './charging_history_details_screen';
 import {
   ChargingProgressBody,
   chargingProgressBody,
@@ -48,22 +49,17 @@ function useOnChargingScreenFlag(charging: ChargingBloc): void {
   }, [charging]);
 }
 
-/** The receipt in place of the live layout; the receipt screen comes with the history views. */
+/** The session's receipt in place of the live layout, on the same route. */
 function ReceiptInPlace({ sessionId }: { sessionId: string }) {
   return (
     <div
       data-testid="chargingReceipt"
       data-session-id={sessionId}
-      style={{ position: 'absolute', inset: 0 }}
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
     >
-      <PendingScreen />
+      <ChargingHistoryDetailsScreen sessionId={sessionId} />
     </div>
   );
-}
-
-/** Where the rating of the ended session goes; it comes with the rating views. */
-function RateUsSlot(_props: { sessionId: string | null; isRatingStored: boolean }) {
-  return null;
 }
 
 function showErrorSnackBar(title: string, state: ChargingState): void {
@@ -128,7 +124,13 @@ function LiveLayout() {
             <UnderBattery />
             {errorText === null ? null : <ChargingErrorStatus text={errorText} padding={8} />}
             <CdrLoadingWidget />
-            {stopped ? <RateUsSlot sessionId={sessionId} isRatingStored={ratingStored} /> : null}
+            {stopped ? (
+              <RateUsSection
+                isHistory={false}
+                isRatingStored={ratingStored}
+                sessionId={sessionId}
+              />
+            ) : null}
             <ChargingDetails />
           </div>
         </ChargingProgressScrollView>

@@ -10,10 +10,14 @@ import { renderPage } from '../../../framework/testing_react';
 import { globalNavigatorKey } from '../../../global_navigator_key';
 import { FakeImagePicker } from '../../../platform/image_picker/fake_image_picker';
 import { TabsSwitchCubit } from '../../home/cubit/tabs_switch_cubit';
+import { IntercomBloc } from '../../intercom/bloc/intercom_bloc';
+import { IntercomState } from '../../intercom/bloc/intercom_state';
 import { LocationCubit } from '../../location/cubit/location_cubit';
 import { LocationState } from '../../location/cubit/location_state';
 import { NavigationBloc } from '../../navigation/bloc/navigation_bloc';
 import { NavigationState } from '../../navigation/bloc/navigation_state';
+import { PaymentsCubit } from '../../payments/cubit/payments_cubit';
+import { PaymentsState } from '../../payments/cubit/payments_state';
 import { RemoteConfigBloc } from '../../remote_config/bloc/remote_config_bloc';
 import { RemoteConfigState } from '../../remote_config/bloc/remote_config_state';
 import { ReportIssueBloc } from '../../report_issue/bloc/report_issue_bloc';
@@ -55,6 +59,8 @@ export interface AfterSessionHolders {
   readonly location: FakeBloc<unknown, LocationState>;
   readonly remoteConfig: FakeBloc<unknown, RemoteConfigState>;
   readonly tabs: FakeTabs;
+  readonly payments: FakeBloc<unknown, PaymentsState>;
+  readonly intercom: FakeBloc<unknown, IntercomState>;
 }
 
 /** Fresh holders; the history and navigation states as given. */
@@ -75,6 +81,8 @@ export function afterSessionHolders({
     location: new FakeBloc(new LocationState()),
     remoteConfig: new FakeBloc(new RemoteConfigState()),
     tabs: new FakeTabs(),
+    payments: new FakeBloc(PaymentsState.initial),
+    intercom: new FakeBloc(new IntercomState()),
   };
 }
 
@@ -96,6 +104,8 @@ export function renderAfterSession(
       [LocationCubit, holders.location],
       [RemoteConfigBloc, holders.remoteConfig],
       [TabsSwitchCubit, holders.tabs],
+      [PaymentsCubit, holders.payments],
+      [IntercomBloc, holders.intercom],
     ],
   });
 }

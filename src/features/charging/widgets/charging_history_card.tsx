@@ -9,12 +9,14 @@ import { cssColor } from '../../../theme/color';
 import { paletteVar } from '../../../theme/palette_css';
 import { space, text } from '../../../theme/tokens';
 import { getTimeAgo } from '../../../utils/application_utils';
-import { getMarkerImageForMap } from '../../../utils/charging_util';
+import {
+  getFormattedDateForChargingHistory,
+  getMarkerImageForMap,
+} from '../../../utils/charging_util';
 import { toCapitalized } from '../../../utils/string_extension';
 import { DurationRow } from '../../routing/widgets/duration_row';
 import { mapMarkerImageUrl } from '../../stations/helpers/map_images';
 import type { ChargingHistorySession } from '../models/charging_history_session';
-import { getFormattedDateForChargingHistory } from '../utils/charging_history_texts';
 
 /** How often a card's relative time is written again. */
 export const timeAgoRefreshMs = 30_000;

@@ -6,10 +6,12 @@ import { paletteVar } from '../../../theme/palette_css';
 import { assetUrl, themedPicture } from '../../../theme/theme_assets';
 import { space, text } from '../../../theme/tokens';
 import { useThemeMode } from '../../../theme/use_palette';
+import { convertTickerToTime } from '../../../utils/charging_util';
 import { toRealText } from '../../../utils/double_extension';
 import type { AdditionalPaymentsSummary } from '../models/additional_payments_summary';
 import type { ChargingHistorySessionDetails } from '../models/charging_history_session_details';
-import { convertTickerToTime } from '../utils/charging_history_texts';
+import { ChargingPricesWidget, ContactSupport, CostSummaryWidget } from './fees_widgets';
+import { StationInfo } from './station_info';
 
 /**
  * The receipt's added range in km, `range − initRange`; null (shown as "n/a") when either is
@@ -44,8 +46,9 @@ export function HistoryChargingDetails({ details }: { details: ChargingHistorySe
       <CommonDivider />
       <HistoryChargingInfo details={details} />
       <CommonDivider />
-      {/* Then the cost summary with its invoice link, the station card (given the receipt)
-          and the contact-support row, from the charging fee views and live panels. */}
+      <CostSummaryWidget />
+      <StationInfo receipt={details} />
+      <ContactSupport />
     </div>
   );
 }
@@ -125,7 +128,7 @@ export function HistoryChargingInfo({ details }: { details: ChargingHistorySessi
           value={added === null ? t('charging.n_a') : `+${added} ${t('garage.km')}`}
         />
       </div>
-      {/* The receipt's prices (`paygPrices`, no live estimate) go here, from the fee views. */}
+      <ChargingPricesWidget prices={details.paygPrices} />
       <AdditionalPaymentSummaryWidget summary={details.additionalPaymentsSummary} />
     </div>
   );

@@ -98,7 +98,7 @@ describe('RateUsSection', () => {
       <RateUsSection isHistory={false} isRatingStored={false} sessionId="cs-1" />,
       holders,
     );
-    expect(screen.getByText('How was your charging session?')).toBeTruthy();
+    expect(screen.getByText('Rate your session')).toBeTruthy();
     fireEvent.click(star(3));
     expect(holders.charging.events).toEqual([new SetRating({ rating: 3 })]);
     expect(face()).toBe('stars');
@@ -132,7 +132,7 @@ describe('RateUsSection', () => {
       holders,
     );
     expect(screen.getByText('Thank you for your rating!')).toBeTruthy();
-    expect(screen.queryByText('How was your charging session?')).toBeNull();
+    expect(screen.queryByText('Rate your session')).toBeNull();
     const pressed = [1, 2, 3, 4, 5].map((n) => star(n).getAttribute('aria-pressed'));
     expect(pressed).toEqual(['true', 'true', 'true', 'true', 'false']);
     fireEvent.click(star(1));

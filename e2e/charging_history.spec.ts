@@ -98,9 +98,7 @@ test('the history lists the sessions with their status; a waiting one does not o
   await expectRoute(page, '/charging_history_details_screen_route');
   const receipt = page.getByTestId('historyChargingDetails');
   await expect(receipt).toBeVisible();
-  await expect(receipt.getByTestId('historyCarInfo')).toHaveText(
-    'No car information for this session',
-  );
+  await expect(receipt.getByTestId('historyCarInfo')).toHaveText('Car not known');
   await expect(receipt.getByTestId('historyAddedRange')).toHaveText('+260 km');
   await expect(receipt.getByTestId('historySessionDuration')).toHaveText('00:50:00');
   await expect(receipt.getByTestId('additionalPaymentSum')).toHaveText('12.5');

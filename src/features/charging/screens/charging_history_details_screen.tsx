@@ -76,7 +76,14 @@ export function ChargingHistoryDetailsScreen({ sessionId }: ChargingHistoryDetai
               level={details.batteryLevel}
               isCharging={false}
             >
-              <div style={{ display: 'grid', gap: space.m, paddingBottom: space.l }}>
+              <div
+                style={{
+                  display: 'grid',
+                  gridTemplateColumns: 'minmax(0, 1fr)',
+                  gap: space.m,
+                  paddingBottom: space.l,
+                }}
+              >
                 <div style={{ padding: `0 ${space.m}px` }}>
                   <RateUsSection
                     isHistory

@@ -34,6 +34,8 @@ export function HistoryChargingDetails({ details }: { details: ChargingHistorySe
       data-testid="historyChargingDetails"
       style={{
         display: 'grid',
+        // Rows no wider than the sheet: a long station name or price line shrinks or wraps.
+        gridTemplateColumns: 'minmax(0, 1fr)',
         gap: space.m,
         padding: `${space.l}px ${space.m}px`,
         borderRadius: '20px 20px 0 0',
@@ -109,7 +111,7 @@ export function HistoryChargingInfo({ details }: { details: ChargingHistorySessi
   const t = useTr();
   const added = getReceiptAddedRange(details);
   return (
-    <div style={{ display: 'grid', gap: space.s + 4 }}>
+    <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: space.s + 4 }}>
       <FigureCard
         title="charging.session_duration"
         testId="historySessionDuration"

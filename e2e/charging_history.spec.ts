@@ -258,6 +258,10 @@ test('a finished session waits in the history until its receipt comes; rated 4 i
   await expect.poll(async () => (await charging(page)).scanStatus).toBe('loaded');
   await page.evaluate(() => window.oveltaDiagnostics!.startCharging());
   await expect.poll(async () => (await charging(page)).currentStatus).toBe('charging');
+  // The start's confirmation follows a second later; close it before it covers the list.
+  const started = page.getByRole('dialog', { name: 'Charging started' });
+  await started.getByRole('button', { name: 'Got it' }).click();
+  await expect(started).toHaveCount(0);
   const { sessionId } = await charging(page);
   await page.evaluate(() => window.oveltaDiagnostics!.stopCharging());
   await expect.poll(async () => (await charging(page)).stopStatus).toBe('loaded');
@@ -274,17 +278,19 @@ test('a finished session waits in the history until its receipt comes; rated 4 i
     timeout: 15_000,
   });
   await expect(first).toHaveAttribute('data-waiting', 'false');
+  // The progress route below shows the same receipt in place: look at the pushed one.
+  const receipt = page.locator('[data-route="/charging_history_details_screen_route"]:not(main)');
   await first.getByRole('button').click();
-  await expect(page.getByTestId('historyChargingDetails')).toBeVisible();
-  await page.getByRole('button', { name: '4 stars' }).click();
-  await expect(page.getByTestId('rateUsSection')).toHaveAttribute('data-face', 'home');
+  await expect(receipt.getByTestId('historyChargingDetails')).toBeVisible();
+  await receipt.getByRole('button', { name: '4 stars' }).click();
+  await expect(receipt.getByTestId('rateUsSection')).toHaveAttribute('data-face', 'home');
   await page.goBack();
   await first.getByRole('button').click();
-  await expect(page.getByTestId('historyChargingDetails')).toBeVisible();
-  await expect(page.getByRole('button', { name: '4 stars' })).toHaveAttribute(
+  await expect(receipt.getByTestId('historyChargingDetails')).toBeVisible();
+  await expect(receipt.getByRole('button', { name: '4 stars' })).toHaveAttribute(
     'aria-pressed',
     'true',
   );
-  await expect(page.getByRole('button', { name: '4 stars' })).toBeDisabled();
-  await expect(page.getByText('Thank you for your rating!')).toBeVisible();
+  await expect(receipt.getByRole('button', { name: '4 stars' })).toBeDisabled();
+  await expect(receipt.getByText('Thank you for your rating!')).toBeVisible();
 });

@@ -21,6 +21,13 @@ test('the progress screen in strict mode: shown flag, ticker, the stop and the s
   await expect.poll(async () => (await charging(page)).scanStatus).toBe('loaded');
   await page.evaluate(() => window.oveltaDiagnostics!.startCharging());
   await expect.poll(async () => (await charging(page)).currentStatus).toBe('charging');
+  // The start opens the progress screen with its confirmation; back home for the card.
+  await expectRoute(page, '/charging_progress_screen_route');
+  const started = page.getByRole('dialog', { name: 'Charging started' });
+  await started.getByRole('button', { name: 'Got it' }).click();
+  await expect(started).toHaveCount(0);
+  await page.goBack();
+  await expectRoute(page, '/home_screen');
 
   // The home card opens the session.
   const card = page.getByTestId('chargingMonitorCard');

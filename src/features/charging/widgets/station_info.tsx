@@ -72,7 +72,7 @@ export function StationInfo({ station = null, receipt = null }: StationInfoProps
   const chip = items.speed === null ? null : speedChips[items.speed];
   const power = items.power === null ? missingFigure : String(Math.trunc(items.power));
   return (
-    <section className="charging-row" data-testid="stationInfo" style={{ padding: '16px' }}>
+    <section data-testid="stationInfo" style={{ padding: '16px' }}>
       <h2 style={{ margin: 0, fontSize: 20, fontWeight: 700, color: paletteVar('textPrimary') }}>
         {items.name}
       </h2>

@@ -188,6 +188,8 @@ export class CommonMapWidgetState implements CameraIdleContext {
   #stationSlot: MarkerLayerSlot | null = null;
   #selectedSlot: MarkerLayerSlot | null = null;
   #ownController: MapController | null = null;
+  // Counts routing updates: one that finds a later one started after its pause draws nothing.
+  #routeGeneration = 0;
   readonly #subscriptions: (() => void)[] = [];
 
   constructor(deps: CommonMapDeps) {
@@ -283,7 +285,10 @@ export class CommonMapWidgetState implements CameraIdleContext {
       stationPanel: this.#deps.stationPanel,
       delay: this.#delay,
     });
-    this.annotationRoutingClickListener = this.#routing.createTapListener(mapControl);
+    this.annotationRoutingClickListener = this.#routing.createTapListener(
+      mapControl,
+      this.#deps.routing,
+    );
     this.#routeLayer = controller.createLineLayer(routeLayerId);
     const stationLayer = controller.createPointLayer(stationLayerId);
     const selectedLayer = controller.createPointLayer(selectedStationLayerId);
@@ -579,10 +584,12 @@ export class CommonMapWidgetState implements CameraIdleContext {
     const routeLayer = this.#routeLayer;
     const tap = this.annotationRoutingClickListener;
     if (controller === null || stationSlot === null || routeLayer === null || tap === null) return;
+    const generation = ++this.#routeGeneration;
     try {
       if (clearFirst) stationSlot.deleteAll();
       if (state.createRouteStatus !== RoutingStatus.loaded) return;
       await this.#routing.clearStopsAndRoute(stationSlot, routeLayer);
+      if (generation !== this.#routeGeneration || this.#disposed) return;
       const route = state.selectedRoute;
       if (route === null) return;
       const accent = themeOf(this.#deps.theme.state).extensions.accent;

@@ -97,6 +97,9 @@ const stationDetailsScreen = lazyScreen(() =>
     (m) => m.StationDetailsScreen,
   ),
 );
+const savedTripsScreen = lazyScreen(() =>
+  import('./features/routing/screens/saved_trips_screen').then((m) => m.SavedTripsScreen),
+);
 const reportIssueScreen = lazyScreen(() =>
   import('./features/report_issue/screens/report_issue_screen').then((m) => m.ReportIssueScreen),
 );
@@ -187,8 +190,7 @@ export const applicationRoutes: RouteTable = Object.freeze({
   [RouteNames.searchStationsScreenRoute]: { screen: pendingScreen, arguments: none },
   // routing: DestinationScreen
   [RouteNames.destinationScreenRoute]: { screen: pendingScreen, arguments: none },
-  // routing: SavedTripsScreen
-  [RouteNames.savedTripsScreenRoute]: { screen: pendingScreen, arguments: none },
+  [RouteNames.savedTripsScreenRoute]: { screen: savedTripsScreen, arguments: none },
   [RouteNames.updateRequiredScreenRoute]: { screen: updateRequiredScreen, arguments: none },
   // saved_places: SelectPlaceFromMapScreen
   [RouteNames.selectPlaceFromMapScreenRoute]: { screen: pendingScreen, arguments: none },

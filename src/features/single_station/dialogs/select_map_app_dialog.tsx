@@ -66,22 +66,23 @@ async function onSingleRoute(
   await (deps.startSingle ?? startSingleDirection)(station.position, station.name, choice.mapType);
 }
 
-/** Runs a trip choice: an outside app along the stops, or in-app navigation. */
-async function onWaypoints(
+/**
+ * Runs a trip choice: an outside app along a copy of the stops, or in-app navigation, which
+ * needs the location permission and asks for it otherwise.
+ */
+export async function runTripChoice(
   choice: CustomAvailableMap,
   trip: TripDirections,
   navigator: AppNavigator,
-  deps: SelectMapAppDeps,
+  deps: SelectMapAppDeps = {},
 ): Promise<void> {
   const inApp =
     choice.customMaps === CustomMaps.internal ||
     choice.customMaps === CustomMaps.internalSimulation;
   if (!inApp) {
     trip.startMultipleDirection(choice.mapType, trip.location().position, [...trip.stops]);
-    navigator.pop();
     return;
   }
-  navigator.pop();
   if (!trip.location().hasPermission) {
     await (deps.showLocationPermission ?? showLocationPermissionDialog)(navigator);
     return;
@@ -107,7 +108,8 @@ export function SelectMapAppDialog({ choices, station, trip, deps = {} }: Select
         .catch((error: unknown) => reportError(error))
         .finally(() => navigator.pop());
     } else if (trip) {
-      onWaypoints(choice, trip, navigator, deps).catch((error: unknown) => reportError(error));
+      navigator.pop();
+      runTripChoice(choice, trip, navigator, deps).catch((error: unknown) => reportError(error));
     }
   };
 

@@ -253,7 +253,7 @@ export function TripOverviewStops({ legs, startTime }: TripOverviewStopsProps) {
   const top = useRef<HTMLDivElement>(null);
   const foldable = legs.length >= 4;
   const toggle = () => {
-    top.current?.scrollIntoView({ behavior: 'smooth', block: 'nearest' });
+    top.current?.scrollIntoView?.({ behavior: 'smooth', block: 'nearest' });
     setExpanded((open) => !open);
   };
   const rows: ReactNode[] = [];

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { initLocalization } from '../../../common/localization/localization';
 import { useFakePlatform } from '../../../platform/fake_platform';
 import { FakeMapApps } from '../../../platform/map_apps/fake_map_apps';
 import { type AvailableMap, MapType } from '../../../platform/map_apps/map_apps';
@@ -18,6 +19,7 @@ const google: AvailableMap = {
 };
 const osm: AvailableMap = { mapName: 'OSM', mapType: MapType.openStreetMap, icon: 'o.svg' };
 const platform = useFakePlatform();
+beforeEach(() => initLocalization('en'));
 const prod = { canUseNavigation: false, canUseNavigationSimulation: false };
 const beta = { canUseNavigation: true, canUseNavigationSimulation: false };
 const dev = { canUseNavigation: true, canUseNavigationSimulation: true };
@@ -32,24 +34,28 @@ describe('getInstalledMapTypesForRouting', () => {
   it.each([
     ['prod with Google Maps', prod, [osm, google], [[CustomMaps.none, 'Google Maps']]],
     ['prod without Google Maps', prod, [osm], []],
-    ['beta', beta, [google], [[CustomMaps.internal, 'navigation.internal_navigation']]],
+    [
+      'beta',
+      beta,
+      [google],
+      [
+        [CustomMaps.internal, 'Ovelta navigation'],
+        [CustomMaps.none, 'Google Maps'],
+      ],
+    ],
     [
       'dev, in this order',
       dev,
       [google, osm],
       [
-        [CustomMaps.internal, 'navigation.internal_navigation'],
-        [CustomMaps.internalSimulation, 'navigation.internal_navigation_simulation'],
+        [CustomMaps.internal, 'Ovelta navigation'],
+        [CustomMaps.internalSimulation, 'Ovelta navigation (simulated drive)'],
         [CustomMaps.none, 'Google Maps'],
       ],
     ],
   ])('%s', async (_name, switches, maps, expected) => {
     const choices = await getInstalledMapTypesForRouting({ apps: appsWith(maps), switches });
-    const names = choices.map((choice) => [choice.customMaps, choice.mapName]);
-    // Beta adds Google Maps after its one in-app entry.
-    expect(names.slice(0, expected.length)).toEqual(expected);
-    if (switches === beta) expect(names).toHaveLength(2);
-    else expect(names).toHaveLength(expected.length);
+    expect(choices.map((choice) => [choice.customMaps, choice.mapName])).toEqual(expected);
   });
 
   it('reports a listing failure, shows it and offers nothing', async () => {

@@ -249,6 +249,8 @@ function SwipeToDelete({
   const tr = useTr();
   const box = useRef<HTMLDivElement>(null);
   const drag = useRef<{ x: number; y: number; start: number; moved: boolean } | null>(null);
+  // The click that ends a swipe is the swipe's, not the card's.
+  const swiped = useRef(false);
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
   const width = () => box.current?.clientWidth ?? 0;
@@ -281,6 +283,8 @@ function SwipeToDelete({
               border: 'none',
               borderRadius: 10,
               background: paletteVar('alert'),
+              // Hidden behind the card's rounded corners until the row slides open.
+              opacity: offset < 0 ? 1 : 0,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
@@ -297,6 +301,7 @@ function SwipeToDelete({
               touchAction: 'pan-y',
             }}
             onPointerDown={(event) => {
+              swiped.current = false;
               drag.current = { x: event.clientX, y: event.clientY, start: offset, moved: false };
             }}
             onPointerMove={(event) => {
@@ -316,7 +321,10 @@ function SwipeToDelete({
               const current = drag.current;
               drag.current = null;
               setDragging(false);
-              if (current?.moved) setOffset((now) => (now < openOffset() / 2 ? openOffset() : 0));
+              if (current?.moved) {
+                swiped.current = true;
+                setOffset((now) => (now < openOffset() / 2 ? openOffset() : 0));
+              }
             }}
             onPointerCancel={() => {
               drag.current = null;
@@ -325,9 +333,12 @@ function SwipeToDelete({
             }}
             onClickCapture={(event) => {
               // A swipe ends without opening the trip; a tap on an open row closes it.
-              if (offset !== 0) {
+              if (swiped.current) {
+                swiped.current = false;
                 event.stopPropagation();
-                if (!dragging) setOffset(0);
+              } else if (offset !== 0) {
+                event.stopPropagation();
+                setOffset(0);
               }
             }}
           >

@@ -162,6 +162,21 @@ describe('routes on the shared map', () => {
     expect(map.methods.filter((method) => method === 'addLines')).toHaveLength(1);
   });
 
+  it('takes the route off when a saved trip is reopened as a new plan', async () => {
+    const { map, show } = await routingMap();
+    await show({ createRouteStatus: RoutingStatus.loaded, selectedRoute: testRoute() });
+    await show({ createRouteStatus: RoutingStatus.none, selectedRoute: null });
+    expect(map.lineLayer(routeLayerId).lines).toEqual([]);
+    expect(stopNames(map)).toEqual([]);
+  });
+
+  it('keeps the last route while the next one is being made', async () => {
+    const { map, show } = await routingMap();
+    await show({ createRouteStatus: RoutingStatus.loaded, selectedRoute: testRoute() });
+    await show({ createRouteStatus: RoutingStatus.loading });
+    expect(map.lineLayer(routeLayerId).lines).toHaveLength(1);
+  });
+
   it('draws nothing while the route is still being made', async () => {
     const { map, show } = await routingMap();
     await show({ createRouteStatus: RoutingStatus.loading, selectedRoute: testRoute() });

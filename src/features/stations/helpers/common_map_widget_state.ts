@@ -587,7 +587,9 @@ export class CommonMapWidgetState implements CameraIdleContext {
     const generation = ++this.#routeGeneration;
     try {
       if (clearFirst) stationSlot.deleteAll();
-      if (state.createRouteStatus !== RoutingStatus.loaded) return;
+      // A route being made leaves the last one in place; with no route at all (a saved trip
+      // reopened as a new plan) the last one goes too.
+      if (state.createRouteStatus !== RoutingStatus.loaded && state.selectedRoute !== null) return;
       await this.#routing.clearStopsAndRoute(stationSlot, routeLayer);
       if (generation !== this.#routeGeneration || this.#disposed) return;
       const route = state.selectedRoute;

@@ -3,6 +3,7 @@
  * question whether to reopen a trip as it was or plan anew from it, and the home tab's card of
  * the latest one.
  */
+import IconChevronRight from '@tabler/icons-react/icons/IconChevronRight';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useTr } from '../../../common/localization/localization';
 import { showCustomDialog } from '../../../common/widgets/dialogs/custom_dialog';
@@ -40,6 +41,7 @@ export function savedTripWidgetKey(id: number): string {
 export const savedTripRemoveMs = 300;
 
 const grey = paletteVar('textSecondary');
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 const accent = paletteVar('accent');
 
 // ---- Opening a saved trip
@@ -97,16 +99,7 @@ function Place({ name }: { name: string | null }) {
         aria-hidden
         style={{ width: 12, height: 12, borderRadius: 6, background: accent, flex: 'none' }}
       />
-      <span
-        style={{
-          fontSize: 16,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {name ?? ''}
-      </span>
+      <span style={{ ...oneLine, fontSize: 16 }}>{name ?? ''}</span>
     </div>
   );
 }
@@ -177,13 +170,13 @@ export function SavedTripCard({
         <span style={{ fontSize: 14, color: grey }}>
           {getPreviewRouteFormattedDate(preview.createdAt)}
         </span>
-        <CommonSvg path="assets/svgs/arrow_forward.svg" width={18} height={18} />
+        <IconChevronRight size={18} aria-hidden="true" />
       </div>
     ) : (
       <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
         <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
           <span style={{ fontSize: 20, fontWeight: 700 }}>{tr(titleKey)}</span>
-          <CommonSvg path="assets/svgs/arrow_forward.svg" width={18} height={18} color={accent} />
+          <IconChevronRight size={18} color={accent} aria-hidden="true" />
         </div>
         <span style={{ fontSize: 13, color: grey }}>
           {`${tr('routing.created')} ${getAdditionalChargeFormattedDate(preview.createdAt)}`}

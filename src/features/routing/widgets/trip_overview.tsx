@@ -2,6 +2,7 @@
  * The trip sheet's body: the trip's figures, the timeline of its stops, the car and the plan's
  * options, and the actions (let's go and the star, or resume and pause while guidance runs).
  */
+import IconChevronRight from '@tabler/icons-react/icons/IconChevronRight';
 import { type ReactNode, useRef, useState } from 'react';
 import { useTr } from '../../../common/localization/localization';
 import { BatteryIndicatorText } from '../../../common/widgets/battery/battery_indicator_text';
@@ -56,6 +57,7 @@ import { DurationRow } from './duration_row';
 
 const accent = paletteVar('accent');
 const grey = paletteVar('textSecondary');
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 const numberStyle = { fontSize: 20, fontWeight: 700 } as const;
 const unitStyle = { fontSize: 14, color: grey } as const;
 
@@ -126,21 +128,9 @@ export function TripStopContainer({ leg, legsUpTo, startTime }: TripStopContaine
         <span data-testid="tripStopTime" style={{ fontSize: 14, color: grey }}>
           {time}
         </span>
-        {isStation ? (
-          <CommonSvg path="assets/svgs/arrow_forward.svg" width={16} height={16} color={accent} />
-        ) : null}
+        {isStation ? <IconChevronRight size={16} color={accent} aria-hidden="true" /> : null}
       </div>
-      <span
-        style={{
-          fontSize: 16,
-          fontWeight: 700,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {leg.name}
-      </span>
+      <span style={{ ...oneLine, fontSize: 16, fontWeight: 700 }}>{leg.name}</span>
       <div style={{ display: 'flex', gap: space.m, flexWrap: 'wrap' }}>
         {figures.map(([label, percentage]) => (
           <ChargePercentage key={label} label={label} percentage={percentage} />

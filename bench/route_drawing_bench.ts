@@ -57,33 +57,27 @@ async function selectAndDraw(page: Page, favId: number, legs: number): Promise<n
   // Back over Berlin, so each run flies the same way out.
   await page.evaluate(() => window.oveltaDiagnostics!.flyMapTo(13.4, 52.52, 12));
   await page.waitForTimeout(1200);
-  await page.evaluate(() => {
-    const d = window.oveltaDiagnostics!;
-    d.watchMapIdles();
-    const w = window as unknown as { routeSelectedAt?: number };
-    w.routeSelectedAt = undefined;
-    const look = () => {
-      if (d.routing().selectedRoute !== null) w.routeSelectedAt = performance.now();
-      else requestAnimationFrame(look);
-    };
-    look();
-  });
+  await page.evaluate(() => window.oveltaDiagnostics!.watchMapIdles());
+  // Looked for in every frame from before the trip is asked for.
+  const selection = page.waitForFunction(
+    () => window.oveltaDiagnostics!.routing().selectedRoute !== null && performance.now(),
+    null,
+    waitOptions,
+  );
   await page.evaluate(
     (id) =>
       window.oveltaDiagnostics!.routingEvent({ kind: 'openSavedRoute', id, asNewPlan: false }),
     favId,
   );
+  const selected = Number(await (await selection).jsonValue());
   const ms = await page.waitForFunction(
-    (count) => {
+    ({ count, since }) => {
       const d = window.oveltaDiagnostics!;
-      const selected = (window as unknown as { routeSelectedAt?: number }).routeSelectedAt;
-      if (selected === undefined || d.sharedMap()?.routeLines !== 1) return false;
-      const rest = d
-        .mapIdles()
-        .find((idle) => idle.at >= selected && idle.stationMarkers === count);
-      return rest === undefined ? false : rest.at - selected;
+      if (d.sharedMap()?.routeLines !== 1) return false;
+      const rest = d.mapIdles().find((idle) => idle.at >= since && idle.stationMarkers === count);
+      return rest === undefined ? false : rest.at - since;
     },
-    legs,
+    { count: legs, since: selected },
     waitOptions,
   );
   return Number(await ms.jsonValue());

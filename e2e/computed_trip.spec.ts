@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import type { SharedMapDiagnostics } from '../src/dev_diagnostics';
-import type { RoutingDiagnostics } from '../src/dev_diagnostics_routing';
 import { signInToHome } from './app_pages';
 import { expect, test } from './fixtures';
+import { munich, planFromBerlin, routing } from './navigation_pages';
 import { expectReallyVisible } from './really_visible';
 
 test.use({
@@ -15,29 +15,10 @@ test.afterEach(async ({ backend }) => {
   await backend.reset();
 });
 
-const routing = (page: Page) =>
-  page.evaluate(() => window.oveltaDiagnostics!.routing()) as Promise<RoutingDiagnostics>;
 const sharedMap = (page: Page) =>
   page.evaluate(() =>
     window.oveltaDiagnostics!.sharedMap(),
   ) as Promise<SharedMapDiagnostics | null>;
-
-/** Plans Berlin to Munich with the seeded car through the planner holder. */
-async function planBerlinToMunich(page: Page): Promise<void> {
-  await expect.poll(async () => (await routing(page)).carId).toBe(101);
-  for (const [purpose, longitude, latitude] of [
-    ['changeFrom', 13.404954, 52.520008],
-    ['changeTo', 11.576124, 48.137154],
-  ] as const) {
-    await page.evaluate(
-      (pick) => window.oveltaDiagnostics!.routingEvent({ kind: 'pickStop', ...pick }),
-      { purpose, longitude, latitude },
-    );
-    await expect.poll(async () => (await routing(page)).stopPointStatus).toBe('loaded');
-  }
-  await page.evaluate(() => window.oveltaDiagnostics!.routingEvent({ kind: 'createRoute' }));
-  await expect.poll(async () => (await routing(page)).createRouteStatus).toBe('loaded');
-}
 
 test('a planned trip is drawn on the shared map and leaves it when the trip ends', async ({
   page,
@@ -45,7 +26,7 @@ test('a planned trip is drawn on the shared map and leaves it when the trip ends
 }) => {
   await signInToHome(page);
   await page.getByTestId('routingTabButton').click();
-  await planBerlinToMunich(page);
+  await planFromBerlin(page, munich);
   await expect.poll(async () => (await sharedMap(page))?.routeLines).toBe(1);
   const legs = (await routing(page)).selectedRoute?.legs ?? [];
   await expect.poll(async () => (await sharedMap(page))?.stationMarkers).toBe(legs.length);

@@ -4,7 +4,7 @@
  */
 import IconChevronRight from '@tabler/icons-react/icons/IconChevronRight';
 import { type ReactNode, useRef, useState } from 'react';
-import { useTr } from '../../../common/localization/localization';
+import { tr, useTr } from '../../../common/localization/localization';
 import { BatteryIndicatorText } from '../../../common/widgets/battery/battery_indicator_text';
 import { CommonButton } from '../../../common/widgets/buttons/common_button';
 import { showCustomDialog } from '../../../common/widgets/dialogs/custom_dialog';
@@ -361,6 +361,7 @@ export async function letsGo(
   }
   await showCustomDialog(() => <SelectMapAppDialog choices={choices} trip={trip} />, {
     navigator,
+    label: tr('directions.select_app'),
   });
 }
 

@@ -13,7 +13,6 @@ import { CommonCard } from '../../../common/widgets/frames/common_card';
 import { CommonDivider } from '../../../common/widgets/frames/common_divider';
 import { DetailedInfoSmallCard } from '../../../common/widgets/frames/detailed_info_small_card';
 import { useOptionalNavigator } from '../../../common/widgets/frames/optional_navigator';
-import { CommonImageAsset } from '../../../common/widgets/images/common_image_asset';
 import { CommonSvg } from '../../../common/widgets/images/common_svg';
 import { LoadingStack } from '../../../common/widgets/loading/loading_indicator';
 import type { AppNavigator } from '../../../framework/navigator/navigator';
@@ -38,6 +37,7 @@ import {
   SelectMapAppDialog,
   type TripDirections,
 } from '../../single_station/dialogs/select_map_app_dialog';
+import { mapMarkerImageUrl } from '../../stations/helpers/map_images';
 import { StationStatus } from '../../stations/models/station';
 import { RoutingBloc } from '../bloc/routing_bloc';
 import { RemoveRouteFromFavorites, SaveRouteToFavorites } from '../bloc/routing_event';
@@ -212,7 +212,7 @@ function StopRow({
             height: iconSize,
           }}
         >
-          <CommonImageAsset path={icon} width={iconSize} height={iconSize} />
+          <img src={mapMarkerImageUrl(icon)} alt="" width={iconSize} height={iconSize} />
         </div>
       </div>
       <div style={{ flex: 1, minWidth: 0, paddingBottom: space.s }}>

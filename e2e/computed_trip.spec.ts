@@ -34,6 +34,16 @@ test('a planned trip is drawn on the shared map and leaves it when the trip ends
   await expect.poll(async () => (await sharedMap(page))?.zoom ?? 99).toBeLessThan(8);
   await page.screenshot({ path: 'test-results/computed_trip_map.png' });
 
+  // Saved, it is the home tab's latest trip.
+  await page.evaluate(() => window.oveltaDiagnostics!.routingEvent({ kind: 'saveRoute' }));
+  await expect.poll(async () => (await routing(page)).savedRouteIds).toHaveLength(2);
+  await page.getByTestId('homeTabButton').click();
+  const homeCard = page.getByTestId('lastSavedTripCard');
+  await homeCard.scrollIntoViewIfNeeded();
+  await expectReallyVisible(homeCard);
+  await expect(homeCard).toContainText('Munich');
+
+  await page.getByTestId('routingTabButton').click();
   await page.evaluate(() => window.oveltaDiagnostics!.routingEvent({ kind: 'clearSelectedRoute' }));
   await expect.poll(async () => (await sharedMap(page))?.routeLines).toBe(0);
   await expect.poll(async () => (await sharedMap(page))?.stationMarkers).toBe(0);

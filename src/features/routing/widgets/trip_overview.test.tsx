@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { initLocalization } from '../../../common/localization/localization';
 import { FakeBloc } from '../../../framework/testing';
@@ -143,13 +143,13 @@ describe('the stop timeline', () => {
     expect(screen.queryByTestId('tripStopsToggle')).toBeNull();
   });
 
-  it('folds the stops of a longer trip behind their count, and unfolds them', () => {
+  it('folds the stops of a longer trip behind their count, and unfolds them', async () => {
     mount(legsOf(start, station, via, station, finish));
     expect(cards()).toEqual(['tripStop-start', 'tripStop-finish']);
     const toggle = screen.getByTestId('tripStopsToggle');
     expect(toggle.textContent).toContain(' + 2 stations + 1 stop ');
     fireEvent.click(toggle);
-    expect(cards()).toHaveLength(5);
+    await waitFor(() => expect(cards()).toHaveLength(5));
     expect(screen.getByTestId('tripStopsToggle').textContent).toContain('Hide stops');
   });
 });

@@ -55,6 +55,9 @@ import {
 } from '../utils/trip_overview_utils';
 import { DurationRow } from './duration_row';
 
+/** How long the timeline scrolls to its top before it folds or unfolds. */
+export const foldScrollMs = 400;
+
 const accent = paletteVar('accent');
 const grey = paletteVar('textSecondary');
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
@@ -242,9 +245,10 @@ export function TripOverviewStops({ legs, startTime }: TripOverviewStopsProps) {
   const [expanded, setExpanded] = useState(false);
   const top = useRef<HTMLDivElement>(null);
   const foldable = legs.length >= 4;
+  // The timeline's top comes into view first, then the stops fold or unfold.
   const toggle = () => {
     top.current?.scrollIntoView?.({ behavior: 'smooth', block: 'nearest' });
-    setExpanded((open) => !open);
+    setTimeout(() => setExpanded((open) => !open), foldScrollMs);
   };
   const rows: ReactNode[] = [];
   legs.forEach((leg, i) => {

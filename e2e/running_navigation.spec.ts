@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expectRoute, signInToHome } from './app_pages';
 import { expect, test } from './fixtures';
 import { munich, navigation, planFromBerlin, waitForSheetIdle } from './navigation_pages';
@@ -170,8 +170,39 @@ test('reloaded mid-trip, the card comes back from the start-up record and resume
   expect(pageErrors).toEqual([]);
 });
 
-test('the charging tab’s strip resumes the trip as well', async ({ page, pageErrors }) => {
-  test.setTimeout(120_000);
+/** Taps a station marker of the charging map, so the details panel comes up. */
+async function openStationPanel(page: Page): Promise<void> {
+  await expect
+    .poll(
+      async () =>
+        (await page.evaluate(() => window.oveltaDiagnostics!.sharedMap()))
+          ?.renderedStationMarkers ?? 0,
+      { timeout: 15_000 },
+    )
+    .toBeGreaterThan(0);
+  const points = await page.evaluate(() =>
+    window.oveltaDiagnostics!.markerScreenPoints('station', 'station'),
+  );
+  const target = points.find((point) => point.y > 120 && point.y < 450) ?? points[0]!;
+  await page.mouse.click(target.x, target.y - 15);
+}
+
+/** The element a tap at the middle of `locator` lands on is inside it: nothing covers it. */
+async function expectUncovered(locator: Locator): Promise<void> {
+  expect(
+    await locator.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return hit !== null && element.contains(hit);
+    }),
+  ).toBe(true);
+}
+
+test('the charging tab’s strip resumes the trip as well, also under the scan entry of a station', async ({
+  page,
+  pageErrors,
+}) => {
+  test.setTimeout(150_000);
   await startGuidance(page);
   await waitForSheetIdle(page);
   await page.getByTestId('navSheetPause').click();
@@ -180,8 +211,76 @@ test('the charging tab’s strip resumes the trip as well', async ({ page, pageE
   await expectReallyVisible(strip, { timeout: 10_000 });
   await expect(strip).toHaveText(/RESUME TRIP/);
   await page.screenshot({ path: test.info().outputPath('charging_tab_resume_strip.png') });
-  await strip.click();
+
+  // A station's panel comes up: the strip stands under its scan entry, and the panel clears both.
+  await openStationPanel(page);
+  const sheet = page.getByTestId('station-map-sheet');
+  await expect(sheet.getByTestId('routing-panel')).toHaveAttribute(
+    'data-position',
+    /^(1|0\.\d+)$/,
+    {
+      timeout: 10_000,
+    },
+  );
+  const scan = sheet.getByTestId('scan-above');
+  const plankStrip = sheet.getByTestId('resumeTripAbove');
+  await expectReallyVisible(scan);
+  await expectReallyVisible(plankStrip, { timeout: 10_000 });
+  await expectUncovered(plankStrip);
+  const scanLabel = (await scan.locator('.scan-above__content').boundingBox())!;
+  const stripBox = (await plankStrip.boundingBox())!;
+  const listBox = (await sheet.getByTestId('routing-panel-list').boundingBox())!;
+  expect(stripBox.y).toBeGreaterThanOrEqual(scanLabel.y + scanLabel.height);
+  expect(listBox.y).toBeGreaterThanOrEqual(stripBox.y + stripBox.height);
+  await page.screenshot({ path: test.info().outputPath('charging_tab_plank_strip.png') });
+  await plankStrip.click();
   await expectRoute(page, '/navigation_screen');
   await expectReallyVisible(page.getByTestId('navigationInstruction'), { timeout: 20_000 });
+  expect(pageErrors).toEqual([]);
+});
+
+test('a new battery reading of the trip’s car over the user socket reaches the session', async ({
+  page,
+  backend,
+  pageErrors,
+}) => {
+  test.setTimeout(120_000);
+  // The user socket is open while a car of the garage has live data: the trip's car gets some.
+  const { localId: uid } = await backend.signIn();
+  const linked = await fetch(`${backend.origin}/__control/garage/${uid}/cars/101/live`, {
+    method: 'POST',
+    headers: { 'Content-type': 'application/json' },
+    body: JSON.stringify({ battery_level: 64 }),
+  });
+  expect(linked.ok).toBe(true);
+  await startGuidance(page);
+  await expect
+    .poll(async () => (await navigation(page)).updateStatus, { timeout: 20_000 })
+    .toBe('loaded');
+  const { carId } = await navigation(page);
+  expect(carId).toBe(101);
+  await expect
+    .poll(async () => {
+      const answer = await fetch(`${backend.origin}/__control/socket/${uid}`);
+      return ((await answer.json()) as { open: number }).open;
+    })
+    .toBeGreaterThan(0);
+  const enodeUpdate = page.waitForRequest(
+    (request) =>
+      new URL(request.url()).pathname === '/navigation/v2/update/' &&
+      request.postDataJSON()?.observation_type === 'AUTO_ENODE',
+    { timeout: 20_000 },
+  );
+  const reading = { battery_level: 37, battery_updated: new Date().toISOString() };
+  await backend.sendSocketFrame(
+    uid,
+    JSON.stringify([{ service: 'enode', car_id: carId, data: reading }]),
+  );
+  expect((await enodeUpdate).postDataJSON()).toMatchObject({
+    car_id: carId,
+    current_battery_level: 37,
+  });
+  await expect.poll(async () => (await navigation(page)).batteryLevel).toBe(37);
+  await expect.poll(async () => (await navigation(page)).updateStatus).toBe('loaded');
   expect(pageErrors).toEqual([]);
 });

@@ -609,6 +609,136 @@ describe('pause, resume and finish', () => {
   });
 });
 
+describe('finishing while updates run', () => {
+  /** An answer the test lets through when it chooses. */
+  function held(reply: () => unknown) {
+    let release = () => {};
+    const answer = () =>
+      new Promise((resolve) => {
+        release = () => resolve(reply());
+      });
+    return { answer, release: () => release() };
+  }
+  const routesFrom = (r: ReturnType<typeof rig>, from: number) =>
+    r.client.calls.slice(from).map((call) => call.route);
+  // What a timer armed after the finish would leave behind: failed samples and battery prompts.
+  async function expectQuietAfterFinish(r: ReturnType<typeof rig>, from: number) {
+    const reports = platform.crashReports.records.length;
+    await r.settle(15 * 60_000);
+    expect(routesFrom(r, from).filter((route) => route !== FINISH)).toEqual([]);
+    expect(platform.crashReports.records.slice(reports)).toEqual([]);
+    expect(r.bloc.state.shouldShowNavDialog.pollBatteryUpdate).toBe(false);
+    expect(r.bloc.state.activeNavigationSession).toBeNull();
+  }
+
+  it('lets an update already sent be answered first, and acts on no reply after it', async () => {
+    const r = rig();
+    await running(r);
+    const from = r.client.calls.length;
+    const update = held(() => okReply('RECALCULATED', 2));
+    r.client.on(UPDATE, update.answer);
+    r.bloc.add(new SendUpdateNavigation({ observationType: NavObservationType.manualPopup }));
+    await r.settle();
+    r.bloc.add(new FinishNavigation());
+    await r.settle();
+    expect(r.bloc.state.finishNavigationStatus).toBe(FinishNavigationStatus.loading);
+    expect(routesFrom(r, from)).toEqual([UPDATE]);
+    update.release();
+    await r.settle();
+    // The recalculation answered during the finish fetches no route.
+    expect(routesFrom(r, from)).toEqual([UPDATE, FINISH]);
+    expect(r.bloc.state.finishNavigationStatus).toBe(FinishNavigationStatus.loaded);
+    expect(r.bloc.state.sendUpdateNavigationStatus).not.toBe(SendUpdateNavigationStatus.loading);
+    await expectQuietAfterFinish(r, from + 2);
+  });
+
+  it('drops an update still waiting for the view, without holding up the finish', async () => {
+    const r = rig();
+    seed(
+      r.bloc,
+      new NavigationState({
+        activeNavigationSession: session({ navigationId: 'nav-1' }),
+        customBatteryLevel: 50,
+      }),
+    );
+    r.bloc.add(new SendUpdateNavigation({ observationType: NavObservationType.autoStart }));
+    await r.settle(1_000);
+    expect(r.bloc.state.sendUpdateNavigationStatus).toBe(SendUpdateNavigationStatus.loading);
+    r.bloc.add(new FinishNavigation());
+    await r.settle();
+    expect(routesFrom(r, 0)).toEqual([FINISH]);
+    expect(r.bloc.state.sendUpdateNavigationStatus).toBe(SendUpdateNavigationStatus.none);
+    await expectQuietAfterFinish(r, 1);
+  });
+
+  it('lets a route fetch already sent be answered first, and sends no update for it', async () => {
+    const r = rig();
+    await running(r);
+    const from = r.client.calls.length;
+    const route = held(() => instructionsJson());
+    r.client.on('POST /navigation/v2/get/', route.answer);
+    r.bloc.add(
+      new GetNavigationInstructions({
+        isFirstTime: false,
+        observationType: NavObservationType.deviation,
+      }),
+    );
+    await r.settle();
+    r.bloc.add(new FinishNavigation());
+    await r.settle();
+    expect(routesFrom(r, from)).toEqual(['POST /navigation/v2/get/']);
+    route.release();
+    await r.settle();
+    expect(routesFrom(r, from)).toEqual(['POST /navigation/v2/get/', FINISH]);
+    expect(r.bloc.state.getNavigationStatus).toBe(GetNavigationStatus.none);
+    await expectQuietAfterFinish(r, from + 2);
+  });
+
+  it('starts no request and arms no timer once the finish has begun, until a new session', async () => {
+    const r = rig();
+    await running(r);
+    const from = r.client.calls.length;
+    r.bloc.add(new FinishNavigation());
+    // A battery entry debounced past the stop, a recalculation and a resume, all too late.
+    r.bloc.add(new SendUpdateNavigation({ observationType: NavObservationType.manualSettings }));
+    r.bloc.add(
+      new GetNavigationInstructions({
+        isFirstTime: false,
+        observationType: NavObservationType.manualPopup,
+      }),
+    );
+    r.bloc.add(new ResumeNavigation({ sendUpdate: true }));
+    await r.settle();
+    expect(routesFrom(r, from)).toEqual([FINISH]);
+    await expectQuietAfterFinish(r, from + 1);
+    r.bloc.add(
+      new SetUpNavigation({ withSimulation: true, routeId: 'route-1', carId: 7, favRouteId: null }),
+    );
+    r.bloc.add(new StartNavigation());
+    await r.settle(2_000);
+    r.map.saveRouteProgressEvent(progressAt(tripPositions.start, tripPositions.station));
+    await r.settle();
+    expect(routesFrom(r, from + 1)).toEqual([START, 'POST /navigation/v2/get/', UPDATE]);
+  });
+
+  it('goes on after a failed finish: the session stays and a resume runs the timers again', async () => {
+    const r = rig();
+    await running(r);
+    r.client.on(FINISH, () => {
+      throw new FetchDataException({ body: 'down' });
+    });
+    r.bloc.add(new FinishNavigation());
+    await r.settle();
+    expect(r.bloc.state.finishNavigationStatus).toBe(FinishNavigationStatus.error);
+    expect(r.bloc.state.activeNavigationSession?.navigationId).toBe('nav-1');
+    r.bloc.add(new ResumeNavigation({ sendUpdate: false }));
+    await r.settle();
+    const samples = r.bloc.state.navUpdates.length;
+    await r.settle(20_000);
+    expect(r.bloc.state.navUpdates).toHaveLength(samples + 1);
+  });
+});
+
 describe('taking over at start-up', () => {
   it('does nothing without a session and fetches one when none is given', async () => {
     const r = rig();

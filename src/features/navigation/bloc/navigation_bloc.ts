@@ -117,6 +117,18 @@ function required<T>(value: T | null | undefined, what: string): T {
 
 const isDev = () => compileTimeConst.flavor === Flavor.dev;
 
+/** What a wait gives when a finish started before it ended. */
+const ended = Symbol('ended');
+
+/** A promise with its resolver, resolved once. */
+function endSignal(): { promise: Promise<typeof ended>; fire: () => void } {
+  let fire = () => {};
+  const promise = new Promise<typeof ended>((resolve) => {
+    fire = () => resolve(ended);
+  });
+  return { promise, fire };
+}
+
 /**
  * One navigation session with the backend: set up from the planned trip, started (or taken over
  * at start-up), its route fetched for the view, location samples and progress updates on timers
@@ -134,6 +146,14 @@ export class NavigationBloc extends Bloc<object, NavigationState> {
   readonly #timers: (() => void)[] = [];
   /** The level the last accepted update sent, for interpolations without a held level. */
   #lastSentLevel: number | null = null;
+  /**
+   * Set once a finish starts, until a session begins again: the backend forgets a finished
+   * session, so no update or route request may start, and the timers stay off.
+   */
+  #ending = false;
+  #endSignal = endSignal();
+  /** Update and route requests on their way; a finish lets them settle before it tells the backend. */
+  readonly #inFlight = new Set<Promise<unknown>>();
 
   constructor(
     api: NavigationApiService,
@@ -207,6 +227,7 @@ export class NavigationBloc extends Bloc<object, NavigationState> {
   // --- setting up and starting -----------------------------------------------------------------
 
   #onSetUpNavigation(event: SetUpNavigation, emit: Emitter<NavigationState>): void {
+    this.#beginSession();
     const held = this.state.activeNavigationSession;
     const session = new ActiveNavigationSession({
       navigationId: held?.navigationId ?? null,
@@ -222,6 +243,7 @@ export class NavigationBloc extends Bloc<object, NavigationState> {
   }
 
   async #onStartNavigation(emit: Emitter<NavigationState>): Promise<void> {
+    this.#beginSession();
     emit(
       this.state.copyWith({ startNavigationStatus: StartNavigationStatus.loading, navUpdates: [] }),
     );
@@ -265,6 +287,7 @@ export class NavigationBloc extends Bloc<object, NavigationState> {
     event: GetNavigationInstructions,
     emit: Emitter<NavigationState>,
   ): Promise<void> {
+    if (this.#ending) return;
     const first = event.isFirstTime;
     emit(
       this.state.copyWith({
@@ -274,7 +297,11 @@ export class NavigationBloc extends Bloc<object, NavigationState> {
     try {
       const navigationId = required(this.state.activeNavigationSession?.navigationId, 'an id');
       const heading = this.#map.state.progressEvent.lastKnownHeading;
-      const instructions = await this.#api.getNavigationRoute(heading, navigationId);
+      const instructions = await this.#tracked(this.#api.getNavigationRoute(heading, navigationId));
+      if (this.#ending) {
+        emit(this.state.copyWith({ getNavigationStatus: GetNavigationStatus.none }));
+        return;
+      }
       emit(
         this.state.copyWith({
           getNavigationStatus: first
@@ -284,10 +311,15 @@ export class NavigationBloc extends Bloc<object, NavigationState> {
         }),
       );
     } catch (error) {
+      if (this.#ending) {
+        emit(this.state.copyWith({ getNavigationStatus: GetNavigationStatus.none }));
+        void reportError(error);
+        return;
+      }
       this.#fail(emit, error, { getNavigationStatus: GetNavigationStatus.error });
       return;
     }
-    await delay(firstUpdateDelayMs);
+    if ((await this.#unlessEnding(delay(firstUpdateDelayMs))) === ended) return;
     if (first) {
       this.add(new SaveLocationUpdate());
       this.add(new SendUpdateNavigation({ observationType: NavObservationType.autoStart }));
@@ -306,6 +338,7 @@ export class NavigationBloc extends Bloc<object, NavigationState> {
 
   #onRunLocationUpdateTimer(): void {
     this.#cancelTimers();
+    if (this.#ending) return;
     const { navPollUpdateDelayMinutes, navDirectCallDelayMinutes } = this.#map.state.navConfig;
     this.#timers.push(
       this.#clock.every(sampleTimerMs, () => this.add(new SaveLocationUpdate())),
@@ -357,23 +390,33 @@ export class NavigationBloc extends Bloc<object, NavigationState> {
     event: SendUpdateNavigation,
     emit: Emitter<NavigationState>,
   ): Promise<void> {
+    if (this.#ending) return;
     const car = this.#sessionCar();
     // An unconnected car's level is only what the user entered; without one there is nothing.
     if (car !== null && !car.isConnected && this.state.customBatteryLevel === null) return;
     this.#onSaveLocationUpdate(emit);
     let polyline: string | null = null;
     if (event.withPolyline) {
-      polyline = (await this.#map.controller?.getPolyline().catch(() => null)) ?? null;
+      const line = await this.#unlessEnding(
+        this.#map.controller?.getPolyline().catch(() => null) ?? Promise.resolve(null),
+      );
+      if (line === ended) return;
+      polyline = line;
       log.fine(`polyline2 with delay: ${polyline}`);
     }
-    await delay(0);
+    if ((await this.#unlessEnding(delay(0))) === ended) return;
     emit(this.state.copyWith({ sendUpdateNavigationStatus: SendUpdateNavigationStatus.loading }));
+    // A finish while the update waits drops it: the session is going.
+    const dropped = () =>
+      emit(this.state.copyWith({ sendUpdateNavigationStatus: SendUpdateNavigationStatus.none }));
     if (!this.#map.state.progressEvent.isProgressEvent) {
-      const arrived = await waitForState(
-        this.#map,
-        (state) => state.progressEvent.isProgressEvent,
-        progressWaitMs,
+      const arrived = await this.#unlessEnding(
+        waitForState(this.#map, (state) => state.progressEvent.isProgressEvent, progressWaitMs),
       );
+      if (arrived === ended) {
+        dropped();
+        return;
+      }
       if (arrived === null)
         void reportError(new NavigationReport('currentLegDistanceRemaining timeout'));
     }
@@ -386,17 +429,24 @@ export class NavigationBloc extends Bloc<object, NavigationState> {
       );
       const progress = this.#map.state.progressEvent;
       if (!progress.isProgressEvent) throw new NavigationPreconditionError('the view’s progress');
-      const response = await this.#api.sendUpdateNavigation({
-        carId: sendingCar.id,
-        batteryLevel: level,
-        observationType: event.observationType,
-        navUpdates: this.state.navUpdates,
-        navigationId: required(this.state.activeNavigationSession?.navigationId, 'an id'),
-        distanceToNextWaypoint: progress.currentLegDistanceRemaining,
-        polyline,
-        routeId: previous?.routeId ?? null,
-        updateRequest: event.updateRequest,
-      });
+      const response = await this.#tracked(
+        this.#api.sendUpdateNavigation({
+          carId: sendingCar.id,
+          batteryLevel: level,
+          observationType: event.observationType,
+          navUpdates: this.state.navUpdates,
+          navigationId: required(this.state.activeNavigationSession?.navigationId, 'an id'),
+          distanceToNextWaypoint: progress.currentLegDistanceRemaining,
+          polyline,
+          routeId: previous?.routeId ?? null,
+          updateRequest: event.updateRequest,
+        }),
+      );
+      // Sent before the finish, answered during it: the reply is for a session that is going.
+      if (this.#ending) {
+        dropped();
+        return;
+      }
       if (event.updateRequest === UpdateRequest.recalculate) {
         logFirebaseEvent('navigation_rerouted', {
           details: previous === null ? 'null' : updateResponseText(previous.updateResponse),
@@ -430,6 +480,11 @@ export class NavigationBloc extends Bloc<object, NavigationState> {
         details: updateResponseText(response.updateResponse),
       });
     } catch (error) {
+      if (this.#ending) {
+        void reportError(error);
+        dropped();
+        return;
+      }
       // A refused or lost request keeps its samples for the next update.
       const keep = error instanceof BadRequestException;
       this.#fail(emit, error, {
@@ -538,9 +593,15 @@ export class NavigationBloc extends Bloc<object, NavigationState> {
 
   async #onFinishNavigation(emit: Emitter<NavigationState>): Promise<void> {
     emit(this.state.copyWith({ finishNavigationStatus: FinishNavigationStatus.loading }));
+    this.#ending = true;
+    this.#endSignal.fire();
+    this.#cancelTimers();
     this.add(new CancelLocationUpdateTimer());
     try {
       await this.#map.finishNavigation();
+      // A request already sent is answered first, so the backend never hears of the session
+      // after it was told to finish.
+      await Promise.allSettled([...this.#inFlight]);
       const navigationId = this.state.activeNavigationSession?.navigationId ?? null;
       if (navigationId !== null) await this.#api.finishNavigation(navigationId, this.#position());
       emit(
@@ -550,6 +611,8 @@ export class NavigationBloc extends Bloc<object, NavigationState> {
         }),
       );
     } catch (error) {
+      // The session stays; guidance may go on.
+      this.#beginSession();
       this.#fail(emit, error, { finishNavigationStatus: FinishNavigationStatus.error });
     }
   }
@@ -565,6 +628,7 @@ export class NavigationBloc extends Bloc<object, NavigationState> {
     emit(this.state.copyWith({ loadNavigationSessionsStatus: LoadSessionStatus.loading }));
     try {
       const session = event.session ?? (await this.#api.loadActiveNavigationSessions());
+      if (session !== null) this.#beginSession();
       emit(
         this.state.copyWith({
           loadNavigationSessionsStatus: LoadSessionStatus.loaded,
@@ -589,6 +653,30 @@ export class NavigationBloc extends Bloc<object, NavigationState> {
   }
 
   // --- shared ----------------------------------------------------------------------------------
+
+  /** A session begins (or goes on after a failed finish): requests and timers may run again. */
+  #beginSession(): void {
+    if (!this.#ending) return;
+    this.#ending = false;
+    this.#endSignal = endSignal();
+  }
+
+  /** `work`'s result, or `ended` as soon as a finish starts (or once it has). */
+  async #unlessEnding<T>(work: Promise<T>): Promise<T | typeof ended> {
+    if (this.#ending) return ended;
+    const result = await Promise.race([work, this.#endSignal.promise]);
+    return this.#ending ? ended : result;
+  }
+
+  /** `work`, counted in flight until it settles. */
+  async #tracked<T>(work: Promise<T>): Promise<T> {
+    this.#inFlight.add(work);
+    try {
+      return await work;
+    } finally {
+      this.#inFlight.delete(work);
+    }
+  }
 
   /** The position the backend is told: the view's, else the device's. */
   #position(): MapPosition | null {

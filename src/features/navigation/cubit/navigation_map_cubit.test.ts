@@ -216,6 +216,24 @@ describe('NavigationMapCubit', () => {
     expect(native.methods()).toEqual(['resumeNavigation', 'pauseNavigation']);
   });
 
+  it('forgets a finished view: a resume before the next view calls and reports nothing', async () => {
+    const { cubit, controller, native } = rig();
+    await cubit.setController(controller);
+    await cubit.finishNavigation(true);
+    native.views[0]!.disposed = true;
+    const reports = platform.crashReports.records.length;
+    cubit.resumeNavigation();
+    cubit.pauseNavigation();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(native.methods()).toEqual(['finishNavigation']);
+    expect(platform.crashReports.records.slice(reports)).toEqual([]);
+    expect(cubit.controller).toBeNull();
+    const next = fakeView();
+    await cubit.setController(next.controller);
+    cubit.resumeNavigation();
+    expect(next.native.methods()).toEqual(['resumeNavigation']);
+  });
+
   it('after a finish for pause keeps paused, chart, timing and extra mode, and resets the rest', async () => {
     const { cubit, controller, native } = rig();
     await cubit.setController(controller);

@@ -247,6 +247,8 @@ export class NavigationMapCubit extends Cubit<NavigationMapState> {
       // A view already gone answers with an error, which the controller reported.
       await controller.finishNavigation().catch(() => {});
       controller.dispose();
+      // Its view goes with the screen: a resume before the next view reports itself calls nothing.
+      if (this.#controller === controller) this.#controller = null;
     }
     this.emit(
       this.state.copyWith({

@@ -117,6 +117,34 @@ describe('the figures', () => {
   });
 });
 
+describe('the sheet itself', () => {
+  it('opens on its arrow over a darkened map; an empty box 20 high stands for the close control', async () => {
+    vi.useFakeTimers();
+    try {
+      renderNavigationView(<NavigationSheet />, navigationViewHolders());
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      const panel = screen.getByTestId('routing-panel');
+      const closeBox = () => screen.getByTestId('navSheetCloseBox');
+      expect(panel.dataset.position).toBe('0');
+      // Header and body are both there while the sheet is down.
+      expect(screen.getByTestId('navSheetDistance')).toBeTruthy();
+      expect(screen.getByTestId('navSheetStop')).toBeTruthy();
+      fireEvent.click(screen.getByRole('button', { name: 'Show trip details' }));
+      await act(() => vi.advanceTimersByTimeAsync(300));
+      expect(panel.dataset.position).toBe('1');
+      expect(closeBox().style.height).toBe('20px');
+      expect(screen.queryByRole('button', { name: /close/i })).toBeNull();
+      expect(document.querySelector('.routing-panel-backdrop')).not.toBeNull();
+      fireEvent.click(screen.getByRole('button', { name: 'Hide trip details' }));
+      await act(() => vi.advanceTimersByTimeAsync(300));
+      expect(panel.dataset.position).toBe('0');
+      expect(screen.getByRole('button', { name: 'Show trip details' })).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('the banner, the street and the speed limit', () => {
   it('the banner announces the next step; at the last step only the street shows', () => {
     const holders = navigationViewHolders();

@@ -17,7 +17,7 @@ import { NavBottomPanel } from './nav_bottom_panel';
 import { NavSheetButtons } from './nav_sheet_buttons';
 import { NavigationChartPrediction } from './navigation_chart_prediction';
 import { nextWayPointName } from './navigation_figures';
-import { NavigationSheetPanel, type SlidingPanelController } from './navigation_sheet_panel';
+import { NavigationSheetPanel, type PanelController } from './navigation_sheet_panel';
 import { SheetBatteryLevel } from './sheet_battery_level';
 
 /** "To" the way point the current leg ends at; nothing when that is unknown or unnamed. */
@@ -47,13 +47,7 @@ function ToNextStopWidget() {
   );
 }
 
-function TopPart({
-  controller,
-  isOpen,
-}: {
-  controller: SlidingPanelController | null;
-  isOpen: boolean;
-}) {
+function TopPart({ controller, isOpen }: { controller: PanelController | null; isOpen: boolean }) {
   const tr = useTr();
   const map = useBloc(NavigationMapCubit);
   const progress = useBlocState(map, (s) => s.progressEvent);
@@ -64,7 +58,7 @@ function TopPart({
         <ToNextStopWidget />
         <CircleInkWell
           label={tr(isOpen ? 'navigation.close_sheet_label' : 'navigation.open_sheet_label')}
-          onTap={() => (isOpen ? controller?.close() : controller?.open())}
+          onTap={() => void (isOpen ? controller?.close() : controller?.open())}
         >
           <Arrow size={40} color={paletteVar('accent')} aria-hidden="true" />
         </CircleInkWell>
@@ -77,7 +71,7 @@ function TopPart({
 /** The sheet at the bottom of the navigation screen: the leg's figures, the level, the chart, stop and pause. */
 export function NavigationSheet() {
   const navigation = useBloc(NavigationBloc);
-  const [controller, setController] = useState<SlidingPanelController | null>(null);
+  const [controller, setController] = useState<PanelController | null>(null);
   const [isOpen, setIsOpen] = useState(false);
   const isLoading = useBlocState(
     navigation,
@@ -107,7 +101,6 @@ export function NavigationSheet() {
       }
       maxHeight={maxHeight}
       isLoading={isLoading}
-      backdropEnabled
       isOpen={isOpen}
       onControllerCreated={(created) => setTimeout(() => setController(created), 0)}
       onOpenChanged={setIsOpen}

@@ -1,16 +1,17 @@
 /*
- * The sliding sheet the navigation sheet sits in. It takes the settings of the routing tab's
- * sliding panel that the navigation sheet uses, drawn by the kit's sliding panel until the routing
- * tab's own panel is in; then this module becomes that panel with these settings.
+ * The sliding sheet the navigation sheet sits in: the routing tab's sliding panel with the
+ * navigation sheet's settings.
  */
-import { type ReactNode, useRef } from 'react';
-import { LoadingFullIndicator } from '../../../common/widgets/loading/loading_indicator';
+import type { ReactNode } from 'react';
 import {
-  CommonSlidingUpPanel,
-  type SlidingPanelController,
-} from '../../../common/widgets/panels/common_sliding_up_panel';
+  type PanelController,
+  RoutingSlidingUpPanel,
+} from '../../../common/widgets/panels/routing_sliding_up_panel';
+import { gradientGreyLight } from '../../../theme/theme_constants';
 
-export type { SlidingPanelController } from '../../../common/widgets/panels/common_sliding_up_panel';
+export type { PanelController } from '../../../common/widgets/panels/routing_sliding_up_panel';
+
+const sideInsets = { padding: '0 20px' } as const;
 
 /** Props of `NavigationSheetPanel`. */
 export interface NavigationSheetPanelProps {
@@ -21,61 +22,42 @@ export interface NavigationSheetPanelProps {
   /** The body's greatest height, px; it scrolls beyond. */
   maxHeight: number;
   isLoading: boolean;
-  /** Darkens the screen behind the open sheet; a tap there closes it. */
-  backdropEnabled?: boolean;
+  /** Whether the panel is fully open now, as it last reported. */
   isOpen: boolean;
-  onControllerCreated: (controller: SlidingPanelController) => void;
+  onControllerCreated: (controller: PanelController) => void;
   onOpenChanged: (isOpen: boolean) => void;
 }
 
+/**
+ * Draggable, bordered, header and body always built, darkening the map behind it while pulled
+ * up; in the close control's place an empty box that keeps 20 px free at the top of the open
+ * sheet, so there is no close control.
+ */
 export function NavigationSheetPanel({
   panelHeader,
   panelBody,
   maxHeight,
   isLoading,
-  backdropEnabled = false,
   isOpen,
   onControllerCreated,
   onOpenChanged,
 }: NavigationSheetPanelProps) {
-  const controller = useRef<SlidingPanelController | null>(null);
   return (
-    <>
-      {backdropEnabled && isOpen ? (
-        // biome-ignore lint/a11y/noStaticElementInteractions: the handle and the arrow close it for keys.
-        // biome-ignore lint/a11y/useKeyWithClickEvents: see above.
-        <div
-          data-testid="navigationSheetBackdrop"
-          onClick={() => controller.current?.close()}
-          style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.3)' }}
-        />
-      ) : null}
-      <div
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'flex-end',
-          pointerEvents: 'none',
-          top: 0,
-        }}
-      >
-        <div style={{ position: 'relative', pointerEvents: 'auto' }}>
-          <CommonSlidingUpPanel
-            content={panelHeader}
-            footer={<div style={{ maxHeight, overflowY: 'auto' }}>{panelBody}</div>}
-            onControllerCreated={(created) => {
-              controller.current = created;
-              onControllerCreated(created);
-            }}
-            onOpenChanged={onOpenChanged}
-          />
-          <LoadingFullIndicator isLoading={isLoading} />
-        </div>
-      </div>
-    </>
+    <RoutingSlidingUpPanel
+      panelHeader={<div style={sideInsets}>{panelHeader}</div>}
+      panelBody={<div style={sideInsets}>{panelBody}</div>}
+      maxHeight={maxHeight}
+      defaultState="closed"
+      keepHeaderAndBody
+      isDraggable
+      hasBorder
+      backdropEnabled
+      showCloseButton
+      closeButton={<div data-testid="navSheetCloseBox" style={{ height: isOpen ? 20 : 0 }} />}
+      panelGradient={gradientGreyLight}
+      isLoading={isLoading}
+      onControllerCreated={onControllerCreated}
+      onOpenChanged={onOpenChanged}
+    />
   );
 }

@@ -24,9 +24,9 @@ import { CancelTimers, LoadStation, TickForLoadingStation } from '../bloc/single
 import { SingleStationStatus } from '../bloc/single_station_state';
 import { StationBottomPanelCubit } from '../cubit/station_bottom_panel_cubit';
 import { StationBottomPanelState } from '../cubit/station_bottom_panel_state';
-import { ScanAboveWidget } from './scan_above_widget';
 import { StationDetailsBottomSheet } from './station_details_bottom_sheet';
 import { canLoadStation, stationPanelGeometry, zoomDurationDelay } from './station_panel_geometry';
+import { StationSheetPlank, scanEntryHeight } from './station_sheet_plank';
 
 /** What the wrapper reads of analytics: which screen is counted as shown. */
 export interface CurrentScreenSource {
@@ -66,6 +66,8 @@ export function StationDetailsWrapper({ isMapSheet, analytics }: StationDetailsW
   const isLoading = useBlocState(bloc, (state) => state.isLoading);
   const lastUpdated = useBlocState(bloc, (state) => state.singleStation?.lastUpdated ?? null);
   const openTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The resume strip under the scan entry; the panel's gap grows with it.
+  const [stripHeight, setStripHeight] = useState(0);
 
   const currentScreen = () => (analytics ?? locator.get(AnalyticsService)).currentScreenName;
   // Another route over the details screen keeps it: only the shown details screen is left.
@@ -192,14 +194,20 @@ export function StationDetailsWrapper({ isMapSheet, analytics }: StationDetailsW
         isDraggable
         keepHeaderAndBody
         defaultState="closed"
-        panelPadding={{ top: 50 }}
+        panelPadding={{ top: scanEntryHeight + (isMapSheet ? stripHeight : 0) }}
         hasBorder={false}
         backdropEnabled={false}
         snapPoint={geometry.snapPoint}
         isHidden={geometry.collapsed}
         isLoading={isLoading}
         panelGradient={gradient}
-        aboveElement={<ScanAboveWidget />}
+        aboveElement={
+          <StationSheetPlank
+            withResumeStrip={isMapSheet}
+            stripHeight={stripHeight}
+            onStripHeight={setStripHeight}
+          />
+        }
         onControllerCreated={onControllerCreated}
         onOpenChanged={onOpenChanged}
         updatedAt={

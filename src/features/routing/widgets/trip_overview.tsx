@@ -27,6 +27,7 @@ import { getStopImageIconForList } from '../../../utils/routing_utils';
 import { GarageCubit } from '../../garage/cubit/garage_cubit';
 import { ConnectCarStatus, ConnectionLinkStatus } from '../../garage/models/garage_status';
 import { LocationCubit } from '../../location/cubit/location_cubit';
+import type { LocationState } from '../../location/cubit/location_state';
 import { NavigationBloc } from '../../navigation/bloc/navigation_bloc';
 import { PauseNavigation } from '../../navigation/bloc/navigation_event';
 import { stationDetailsArguments } from '../../navigation/screens/navigation_screen_reactions';
@@ -41,6 +42,7 @@ import { mapMarkerImageUrl } from '../../stations/helpers/map_images';
 import { StationStatus } from '../../stations/models/station';
 import { RoutingBloc } from '../bloc/routing_bloc';
 import { RemoveRouteFromFavorites, SaveRouteToFavorites } from '../bloc/routing_event';
+import type { RoutingState } from '../bloc/routing_state';
 import type { CustomAvailableMap } from '../models/custom_available_map';
 import type { Route } from '../models/route';
 import { RouteStopType } from '../models/route_stop_type';
@@ -317,18 +319,8 @@ export interface LetsGoDeps {
 
 /** The trip half of the map-app chooser, read from the holders when it is used. */
 export function tripDirections(
-  routing: {
-    readonly state: {
-      readonly selectedRoute: Route | null;
-      readonly routeToPlan: { readonly carId: number | null };
-    };
-  },
-  location: {
-    readonly state: {
-      readonly currentPosition: { lng: number; lat: number } | null;
-      readonly hasPermission: boolean;
-    };
-  },
+  routing: { readonly state: RoutingState },
+  location: { readonly state: LocationState },
   navigation: TripDirections['navigation'],
   startMultiple: TripDirections['startMultipleDirection'] = (mapType, position, stops) =>
     void startMultipleDirection(mapType, position, stops),

@@ -33,6 +33,7 @@ import { RoutingStatus } from '../models/routing_status';
 import { testLeg, testRoute } from '../routing_test_kit';
 import { DurationRow } from './duration_row';
 import { EndTripDialog } from './end_trip_dialog';
+import { routingHomeBackDeps } from './routing_home_deps';
 import { type LetsGoDeps, TripOverview, TripOverviewStops } from './trip_overview';
 
 useFakePlatform();
@@ -263,5 +264,22 @@ describe('EndTripDialog', () => {
     expect(routing.events).toEqual([new ClearSelectedRoute()]);
     expect(sheets.state.action).toBe(RoutingSheetAction.closeTrip);
     expect(sheets.state.planningSheetOpen).toBe(true);
+  });
+});
+
+describe('the home screen back button on the trip sheet', () => {
+  it('asks the end-trip question', async () => {
+    const routing = new FakeBloc<unknown, RoutingState>(new RoutingState());
+    const sheets = new RoutingSheetsCubit({ setCurrentScreenManually: () => {} });
+    const page = renderPage(() => null, {
+      stack: ['/home_screen'],
+      navigatorKey: globalNavigatorKey,
+      holders: [[RoutingBloc, routing], sheets],
+    });
+    routingHomeBackDeps(page.holders).showEndTripDialog();
+    const question = await screen.findByRole('dialog', { name: 'End this trip?' });
+    fireEvent.click(within(question).getByRole('button', { name: 'Keep trip' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(routing.events).toEqual([]);
   });
 });

@@ -17,3 +17,13 @@ export async function touchDrag(
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
+
+/** Drags the shared map beneath the screens by (`dx`, `dy`) with the mouse. */
+export async function dragMap(page: Page, dx = -150, dy = 60): Promise<void> {
+  const box = await page.locator('canvas').first().boundingBox();
+  if (box === null) throw new Error('The shared map has no canvas on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2 + dx, box.y + box.height / 3 + dy, { steps: 12 });
+  await page.mouse.up();
+}

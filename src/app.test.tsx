@@ -25,6 +25,7 @@ import { InvoicesPagination } from './features/plan/models/invoices_pagination';
 import { PlanApiService } from './features/plan/services/plan_api_service';
 import { ReportIssueApiService } from './features/report_issue/services/report_issue_api_service';
 import { RoutingApiService } from './features/routing/services/routing_api_service';
+import { SavedPlacesApiService } from './features/saved_places/services/saved_places_api_service';
 import { PlacesApiService } from './features/search_places/services/places_api_service';
 import { SingleStationApiService } from './features/single_station/services/single_station_api_service';
 import { StartAppApiService } from './features/start_app/services/start_app_api_service';
@@ -44,6 +45,8 @@ import { FakeAnalytics } from './platform/analytics/fake_analytics';
 import { FakeAuthService } from './platform/auth/fake_auth_service';
 import { FakeCrashReports } from './platform/crash_reports/fake_crash_reports';
 import { useFakePlatform } from './platform/fake_platform';
+import { setDeviceLocation } from './platform/location/current_device_location';
+import { FakeDeviceLocation } from './platform/location/fake_device_location';
 import { FakeLocalNotifications } from './platform/messaging/fake_local_notifications';
 import { FakePushMessaging } from './platform/messaging/fake_push_messaging';
 import { setNetwork } from './platform/network/current_network';
@@ -111,6 +114,9 @@ function appHolders() {
     loadInvoicesV2: async () => InvoicesPagination.empty,
   } as unknown as PlanApiService);
   locator.registerSingleton(RoutingApiService, {} as RoutingApiService);
+  locator.registerSingleton(SavedPlacesApiService, {
+    loadSavedPlaces: () => new Promise(() => {}),
+  } as unknown as SavedPlacesApiService);
   locator.registerSingleton(NavigationApiService, {} as NavigationApiService);
   // The start-up holder hands navigation its section; navigation's map holder loads stations.
   locator.registerSingleton(PlacesApiService, {} as PlacesApiService);
@@ -122,6 +128,8 @@ function appHolders() {
   // The add-card screen draws the layer's card field, as start-up registers it.
   locator.registerSingleton(cardPaymentsKey, new FakeCardPayments());
   setNetwork(new FakeNetwork());
+  // The map-pick screens fly to the device on start.
+  setDeviceLocation(new FakeDeviceLocation());
   return createAppHolders({
     credentials: new Credentials({ backendHost: '127.0.0.1:1' }),
     remoteConfig: new FakeRemoteConfig(),
@@ -176,7 +184,7 @@ describe('the route pages', () => {
         name !== RouteNames.planDetailsScreenRoute &&
         name !== RouteNames.editPaymentMethodScreen
       ) {
-        expect(within(page(name)).queryByText(errorText)).toBeNull();
+        expect(within(page(name)).queryByText(errorText), name).toBeNull();
       }
     }
     expect(platform.crashReports.records).toEqual([]);
@@ -233,15 +241,15 @@ describe('the route pages', () => {
     expect(
       within(page(RouteNames.savedTripsScreenRoute)).getByTestId('pending-screen'),
     ).toBeDefined();
-    act(() => void navigator.push(RouteNames.pickFromMap));
-    expect(within(page(RouteNames.pickFromMap)).getByTestId('pending-screen')).toBeDefined();
+    act(() => void navigator.push(RouteNames.debugModesScreen));
+    expect(within(page(RouteNames.debugModesScreen)).getByTestId('pending-screen')).toBeDefined();
     expect(platform.crashReports.records).toHaveLength(1);
   });
 
   it('leaves a pending screen through its back button', async () => {
     const navigator = setup();
-    act(() => void navigator.push(RouteNames.pickFromMap));
-    const pending = within(page(RouteNames.pickFromMap));
+    act(() => void navigator.push(RouteNames.debugModesScreen));
+    const pending = within(page(RouteNames.debugModesScreen));
     expect(pending.getByText('This part of the app is on its way.')).toBeDefined();
     await act(async () => {
       fireEvent.click(pending.getByRole('button', { name: 'Back' }));

@@ -227,7 +227,8 @@ function ApplicationFrame({
       <div dir="ltr" style={{ position: 'fixed', inset: 0 }}>
         <div data-layer="background" style={{ ...layer, background: paletteVar('background') }} />
         {/* The one shared map view lies here, beneath every route. */}
-        <div data-layer="map" style={layer}>
+        {/* Its own stacking context: the map's controls never rise above the pages. */}
+        <div data-layer="map" style={{ ...layer, isolation: 'isolate' }}>
           {map}
         </div>
         {/* Pages the route table marks transparent let touches through to the map beneath. */}

@@ -54,6 +54,8 @@ export interface RoutingDiagnostics {
   readonly singleSavedRouteStatus: string;
   readonly stopPointStatus: string;
   readonly carId: number | null;
+  /** Percent. */
+  readonly chargeAtDeparture: number;
   readonly stops: readonly { readonly id: string; readonly address: string | null }[];
   /** In the backend's order (newest first). */
   readonly savedRouteIds: readonly number[];
@@ -133,6 +135,7 @@ export function routingDiagnostics(holders: HolderLookup): DevRoutingDiagnostics
         singleSavedRouteStatus: state.singleSavedRouteStatus,
         stopPointStatus: state.loadRoutingStopPointStatus,
         carId: state.routeToPlan.carId,
+        chargeAtDeparture: state.routeToPlan.chargeAtDeparture,
         stops: state.routeToPlan.planStops.map(({ id, address }) => ({ id, address })),
         savedRouteIds: state.savedRoutes.map((trip) => trip.id),
         selectedRoute:

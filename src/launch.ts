@@ -174,10 +174,14 @@ async function startUpBody(platform: StartUpPlatform): Promise<void> {
     initialRoute: RouteNames.splashScreen,
     routeExists: (name) => routeExists(name) || Object.hasOwn(testOnlyRoutes, name),
     // The home screen's map tabs and the station details show the shared map through their
-    // empty parts; the details screen hides the home screen beneath it.
+    // empty parts; the details screen and the map-pick screens hide the home screen beneath.
     pageOptions: (name) => {
       if (name === RouteNames.homeScreen) return { transparent: true };
       if (name === RouteNames.stationDetailsScreenRoute) return { transparent: true, opaque: true };
+      if (name === RouteNames.pickFromMap) return { transparent: true, opaque: true };
+      if (name === RouteNames.selectPlaceFromMapScreenRoute) {
+        return { transparent: true, opaque: true };
+      }
       return undefined;
     },
   });

@@ -114,6 +114,28 @@ const editPaymentMethodScreen = lazyScreen(() =>
     (m) => m.EditPaymentMethodScreen,
   ),
 );
+const destinationScreen = lazyScreen(() =>
+  import('./features/routing/screens/destination_screen').then((m) => m.DestinationScreen),
+);
+const savedPlacesScreen = lazyScreen(() =>
+  import('./features/saved_places/screens/saved_places_screen').then((m) => m.SavedPlacesScreen),
+);
+const addAddressScreen = lazyScreen(() =>
+  import('./features/saved_places/screens/add_address_screen').then((m) => m.AddAddressScreen),
+);
+const selectPlaceFromMapScreen = lazyScreen(() =>
+  import('./features/saved_places/screens/select_place_from_map_screen').then(
+    (m) => m.SelectPlaceFromMapScreen,
+  ),
+);
+const singleSavedPlaceScreen = lazyScreen(() =>
+  import('./features/saved_places/screens/single_saved_place_screen').then(
+    (m) => m.SingleSavedPlaceScreen,
+  ),
+);
+const pickFromMapScreen = lazyScreen(() =>
+  import('./features/pick_from_map/screens/pick_from_map_screen').then((m) => m.PickFromMapScreen),
+);
 const pendingScreen = lazyScreen(() =>
   import('./common/screens/pending_screen').then((m) => m.PendingScreen),
 );
@@ -188,22 +210,19 @@ export const applicationRoutes: RouteTable = Object.freeze({
   [RouteNames.filtersScreenRoute]: { screen: pendingScreen, arguments: none },
   // search_places: SearchStationsScreen
   [RouteNames.searchStationsScreenRoute]: { screen: pendingScreen, arguments: none },
-  // routing: DestinationScreen
-  [RouteNames.destinationScreenRoute]: { screen: pendingScreen, arguments: none },
+  [RouteNames.destinationScreenRoute]: { screen: destinationScreen, arguments: none },
   [RouteNames.savedTripsScreenRoute]: { screen: savedTripsScreen, arguments: none },
   [RouteNames.updateRequiredScreenRoute]: { screen: updateRequiredScreen, arguments: none },
-  // saved_places: SelectPlaceFromMapScreen
-  [RouteNames.selectPlaceFromMapScreenRoute]: { screen: pendingScreen, arguments: none },
-  // saved_places: SingleSavedPlaceScreen
-  [RouteNames.singlePlaceScreenRoute]: { screen: pendingScreen, arguments: none },
-  // saved_places: SavedPlacesScreen
-  [RouteNames.savedPlacesScreenRoute]: { screen: pendingScreen, arguments: none },
-  // saved_places: AddAddressScreen
-  [RouteNames.addAddressScreenRoute]: { screen: pendingScreen, arguments: none },
+  [RouteNames.selectPlaceFromMapScreenRoute]: {
+    screen: selectPlaceFromMapScreen,
+    arguments: none,
+  },
+  [RouteNames.singlePlaceScreenRoute]: { screen: singleSavedPlaceScreen, arguments: none },
+  [RouteNames.savedPlacesScreenRoute]: { screen: savedPlacesScreen, arguments: none },
+  [RouteNames.addAddressScreenRoute]: { screen: addAddressScreen, arguments: none },
   [RouteNames.reportIssueScreenRoute]: { screen: reportIssueScreen, arguments: none },
   [RouteNames.invoicesScreen]: { screen: invoicesScreen, arguments: none },
-  // pick_from_map: PickFromMapScreen
-  [RouteNames.pickFromMap]: { screen: pendingScreen, arguments: none },
+  [RouteNames.pickFromMap]: { screen: pickFromMapScreen, arguments: none },
   [RouteNames.navigationScreen]: { screen: navigationScreen, arguments: none },
   // debug: DebugModesScreen
   [RouteNames.debugModesScreen]: { screen: pendingScreen, arguments: none },

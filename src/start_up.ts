@@ -51,6 +51,7 @@ import { RoutingSheetsCubit } from './features/routing/cubit/routing_sheets_cubi
 import { RoutingApiService } from './features/routing/services/routing_api_service';
 import { LazyLastSavedTrip } from './features/routing/widgets/lazy_last_saved_trip';
 import { routingHomeBackDeps } from './features/routing/widgets/routing_home_deps';
+import { LazyRoutingTab } from './features/routing/widgets/routing_lazy_views';
 import { SavedPlacesApiService } from './features/saved_places/services/saved_places_api_service';
 import { PlacesApiService } from './features/search_places/services/places_api_service';
 import {
@@ -189,6 +190,7 @@ export async function startStageTwo(context: StageTwoContext): Promise<StageTwo>
       createElement(ChargingTabResumeStrip),
       createElement(LazyStationMapSheet),
     ),
+    routingPage: createElement(LazyRoutingTab),
     garagePage: createElement(LazyGarageTab),
     homeTab: {
       cards: {

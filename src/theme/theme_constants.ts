@@ -25,6 +25,8 @@ export const whiteLight2: Argb = withOpacity(white, 0.6);
 /** White at 0 %. */
 export const whiteLight3: Argb = withOpacity(white, 0);
 
+/** The light theme's background of sliding sheets: pale grey to pale lavender, downwards. */
+export const panelGradientLight: string = linear('to bottom', [0xfff2f6fa, 0xffe5e7f3]);
 /** Light grey fading in from 40 %. */
 export const gradientGreyLight: string = linear('to right', [greyLight1, 0xffe1e5ea]);
 /** A flat slate grey at 30 %, as a gradient so it can stand where one is expected. */

@@ -106,9 +106,23 @@ describe('geocoding', () => {
     });
     expect(nearby[0]?.place_id).toBe('ovl-place-alexanderplatz');
     const alone = (await get(`${GEOCODING_PATH}?latlng=50.1,8.7`)).body.results as Result[];
+    // Far from every known place and street: the coordinates.
     expect(alone).toEqual([
       { formatted_address: '50.10000, 8.70000', geometry: { location: { lat: 50.1, lng: 8.7 } } },
     ]);
+  });
+
+  it.each([
+    ['in English', 'en', 'Leopoldstraße 42, 80802 Munich, Germany'],
+    ['in German', 'de', 'Leopoldstraße 42, 80802 München, Deutschland'],
+  ])('names a point near a known street by an address on it, %s', async (_, language, address) => {
+    // About 1 km south of the street's point, near no known place.
+    const answer = await get(`${GEOCODING_PATH}?latlng=48.1500,11.5858&language=${language}`);
+    const [first] = answer.body.results as Result[];
+    expect(first).toEqual({
+      formatted_address: address,
+      geometry: { location: { lat: 48.15, lng: 11.5858 } },
+    });
   });
 
   it.each([
@@ -133,9 +147,13 @@ describe('the gazetteer', () => {
     expect(parsePoint(text)).toEqual(point);
   });
 
-  it('refuses a fixture with a malformed place', () => {
+  it.each([
+    ['a malformed place', { places: [{ place_id: 'x' }] }],
+    ['a malformed street', { places: [], streets: [{ name: 'Torstraße' }] }],
+    ['streets that are no list', { places: [], streets: 'Torstraße' }],
+  ])('refuses a fixture with %s', (_, fixture) => {
     const dir = mkdtempSync(join(tmpdir(), 'gazetteer-'));
-    writeFileSync(join(dir, 'gazetteer.json'), JSON.stringify({ places: [{ place_id: 'x' }] }));
+    writeFileSync(join(dir, 'gazetteer.json'), JSON.stringify(fixture));
     expect(() => loadGazetteer(dir)).toThrow(FixtureError);
   });
 });

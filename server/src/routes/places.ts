@@ -25,14 +25,60 @@ export interface GazetteerPlace {
   readonly lng: number;
 }
 
+/** A street of a city: points near it and near no known place are given an address on it. */
+export interface GazetteerStreet {
+  readonly name: string;
+  readonly postcode: string;
+  readonly city: Readonly<Record<PlaceLanguage, string>>;
+  readonly country: Readonly<Record<PlaceLanguage, string>>;
+  readonly lat: number;
+  readonly lng: number;
+}
+
+/** What the places relays know. */
+export interface Gazetteer {
+  readonly places: readonly GazetteerPlace[];
+  readonly streets: readonly GazetteerStreet[];
+}
+
 // A point this close to a known place is given that place's address.
 const SAME_PLACE_METERS = 250;
+// A point this close to a known street (and near no known place) gets an address on it.
+const STREET_METERS = 2500;
+// House numbers along a street: one per this many metres from its point, up to the last.
+const METERS_PER_NUMBER = 25;
+const LAST_HOUSE_NUMBER = 120;
 // Known places this close to a point are listed after it.
 const NEARBY_METERS = 1000;
 const MAX_NEARBY = 3;
 
+const isLanguages = (value: unknown): value is Record<PlaceLanguage, string> =>
+  isJsonObject(value) && typeof value.en === 'string' && typeof value.de === 'string';
+
+function readStreets(streets: unknown): GazetteerStreet[] {
+  if (streets === undefined) return [];
+  if (!Array.isArray(streets)) {
+    throw new FixtureError(`${GAZETTEER_FIXTURE}: "streets" must be a list.`);
+  }
+  return streets.map((street: unknown, index) => {
+    if (
+      !isJsonObject(street) ||
+      typeof street.name !== 'string' ||
+      typeof street.postcode !== 'string' ||
+      !isLanguages(street.city) ||
+      !isLanguages(street.country) ||
+      typeof street.lat !== 'number' ||
+      typeof street.lng !== 'number'
+    ) {
+      throw new FixtureError(`${GAZETTEER_FIXTURE}: street ${index} is malformed.`);
+    }
+    const { name, postcode, city, country, lat, lng } = street;
+    return { name, postcode, city, country, lat, lng };
+  });
+}
+
 /** Reads and checks the gazetteer; throws `FixtureError` when it is unusable. */
-export function loadGazetteer(dir: string): GazetteerPlace[] {
+export function loadGazetteer(dir: string): Gazetteer {
   let body: unknown;
   try {
     body = JSON.parse(readFileSync(join(dir, GAZETTEER_FIXTURE), 'utf8'));
@@ -45,7 +91,7 @@ export function loadGazetteer(dir: string): GazetteerPlace[] {
   if (!Array.isArray(places))
     throw new FixtureError(`${GAZETTEER_FIXTURE}: "places" must be a list.`);
   const ids = new Set<string>();
-  return places.map((place: unknown, index) => {
+  const known = places.map((place: unknown, index) => {
     const fail = () => new FixtureError(`${GAZETTEER_FIXTURE}: place ${index} is malformed.`);
     if (!isJsonObject(place) || !isJsonObject(place.address)) throw fail();
     const { place_id: id, lat, lng } = place;
@@ -57,6 +103,7 @@ export function loadGazetteer(dir: string): GazetteerPlace[] {
     ids.add(id);
     return { place_id: id, address: { en, de }, lat, lng };
   });
+  return { places: known, streets: readStreets(isJsonObject(body) ? body.streets : undefined) };
 }
 
 const languageOf = (c: Context): PlaceLanguage => (c.req.query('language') === 'de' ? 'de' : 'en');
@@ -110,9 +157,31 @@ function geocodingResult(place: GazetteerPlace, language: PlaceLanguage): JsonOb
   };
 }
 
-/** What a position resolves to: the point itself, then the known places close by. */
+/** The address on the known street nearest to `point` (within 2.5 km); null far from all. */
+export function streetAddress(
+  streets: readonly GazetteerStreet[],
+  point: { latitude: number; longitude: number },
+  language: PlaceLanguage,
+): string | null {
+  let best: { street: GazetteerStreet; meters: number } | null = null;
+  for (const street of streets) {
+    const meters = metersBetween({ latitude: street.lat, longitude: street.lng }, point);
+    if (meters <= STREET_METERS && (best === null || meters < best.meters)) {
+      best = { street, meters };
+    }
+  }
+  if (best === null) return null;
+  const { street, meters } = best;
+  const number = 1 + (Math.round(meters / METERS_PER_NUMBER) % LAST_HOUSE_NUMBER);
+  return `${street.name} ${number}, ${street.postcode} ${street.city[language]}, ${street.country[language]}`;
+}
+
+/**
+ * What a position resolves to: the point itself (named after a known place right there, else
+ * by an address on a street close by, else by its coordinates), then the known places close by.
+ */
 export function reverseGeocode(
-  places: readonly GazetteerPlace[],
+  { places, streets }: Gazetteer,
   point: { latitude: number; longitude: number },
   language: PlaceLanguage,
 ): JsonObject[] {
@@ -124,7 +193,8 @@ export function reverseGeocode(
   const address =
     closest !== undefined && closest.meters <= SAME_PLACE_METERS
       ? closest.place.address[language]
-      : `${point.latitude.toFixed(5)}, ${point.longitude.toFixed(5)}`;
+      : (streetAddress(streets, point, language) ??
+        `${point.latitude.toFixed(5)}, ${point.longitude.toFixed(5)}`);
   return [
     {
       formatted_address: address,
@@ -140,7 +210,8 @@ export function reverseGeocode(
  * ({"results": [{"place_id"?, "formatted_address", "geometry": {"location": {"lat", "lng"}}}]}).
  */
 export const placesRoutes: RouteModule = (app, ctx) => {
-  const places = loadGazetteer(ctx.config.fixturesDir);
+  const gazetteer = loadGazetteer(ctx.config.fixturesDir);
+  const { places } = gazetteer;
 
   app.get(TEXT_SEARCH_PATH, (c) => {
     const input = c.req.query('input');
@@ -174,6 +245,6 @@ export const placesRoutes: RouteModule = (app, ctx) => {
     if (point === undefined || point === null) {
       return errorResponse(c, 400, '"latlng" must be "<lat>,<lng>".');
     }
-    return c.json({ results: reverseGeocode(places, point, language) });
+    return c.json({ results: reverseGeocode(gazetteer, point, language) });
   });
 };

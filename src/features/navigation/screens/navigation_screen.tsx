@@ -13,6 +13,7 @@ import {
 import { compileTimeConst } from '../../../compile_time_const';
 import { useAfterFirstFrame } from '../../../framework/after_first_frame';
 import { useBloc, useBlocListener } from '../../../framework/react/holder_provider';
+import { useOnLeave } from '../../../framework/react/use_on_leave';
 import { setStatusBarContent } from '../../../platform/device/screen_setup';
 import { RouteNames } from '../../../route_names';
 import { logFirebaseEvent } from '../../../services/analytics/analytics_utils';
@@ -35,7 +36,6 @@ import { NavigationMapCubit } from '../cubit/navigation_map_cubit';
 import type { NavInstructions } from '../models/nav_instructions';
 import { NavObservationType } from '../models/nav_observation_type';
 import { updateResponseText } from '../models/update_response';
-import { useOnLeave } from '../widgets/dialogs/nav_verdict_dialogs';
 import {
   showNavArrivedDialog,
   showNavExtraRangeDialog,

@@ -59,3 +59,15 @@ export function getRoutingStopFromPlace(
   if (place?.location == null) return null;
   return new RoutingPlanStop({ id, coordinates: place.location, address: place.address });
 }
+
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+/**
+ * The id of a stop chosen at `now`: its local time as ISO-8601 text without an offset
+ * ("2026-05-04T09:30:12.345"), so stops chosen one after another sort by their ids.
+ */
+export function newStopId(now: Date = new Date()): string {
+  const date = `${now.getFullYear()}-${twoDigits(now.getMonth() + 1)}-${twoDigits(now.getDate())}`;
+  const time = `${twoDigits(now.getHours())}:${twoDigits(now.getMinutes())}:${twoDigits(now.getSeconds())}`;
+  return `${date}T${time}.${String(now.getMilliseconds()).padStart(3, '0')}`;
+}

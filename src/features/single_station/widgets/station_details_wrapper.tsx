@@ -15,8 +15,8 @@ import { locator } from '../../../framework/service_locator';
 import { RouteNames } from '../../../route_names';
 import { AnalyticsService } from '../../../services/analytics/analytics_service';
 import { AppThemeMode } from '../../../theme/app_theme_mode';
-import { cssColor } from '../../../theme/color';
 import { paletteVar } from '../../../theme/palette_css';
+import { panelGradientLight } from '../../../theme/theme_constants';
 import { useThemeMode } from '../../../theme/use_palette';
 import { remoteConfigVariables } from '../../remote_config/remote_config_variables';
 import { SingleStationBloc, SingleStationConst } from '../bloc/single_station_bloc';
@@ -42,8 +42,6 @@ export interface StationDetailsWrapperProps {
 }
 
 const initialPanelState = new StationBottomPanelState();
-
-const lightGradient = `linear-gradient(to bottom, ${cssColor(0xfff2f6fa)}, ${cssColor(0xffe5e7f3)})`;
 
 /**
  * The station details in the sliding panel, over the map or on the details screen: loads the
@@ -166,7 +164,7 @@ export function StationDetailsWrapper({ isMapSheet, analytics }: StationDetailsW
     hasController: controller !== null,
     isClosed: controller?.isPanelClosed ?? true,
   });
-  const gradient = mode === AppThemeMode.dark ? null : lightGradient;
+  const gradient = mode === AppThemeMode.dark ? null : panelGradientLight;
 
   return (
     <div

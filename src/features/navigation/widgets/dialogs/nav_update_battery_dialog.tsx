@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { CustomDialog } from '../../../../common/widgets/dialogs/custom_dialog';
 import { useCloseOwnRoute } from '../../../../common/widgets/frames/optional_navigator';
 import { useBloc } from '../../../../framework/react/holder_provider';
+import { useOnLeave } from '../../../../framework/react/use_on_leave';
 import { playSound } from '../../../../utils/sound_util';
 import { NavigationBloc } from '../../bloc/navigation_bloc';
 import {
@@ -13,7 +14,6 @@ import type { NavObservationType } from '../../models/nav_observation_type';
 import { UpdateRequest } from '../../models/update_request';
 import { CustomBatteryLevelWidget } from '../custom_battery_level_widget';
 import { useDialogShownEvent } from './nav_base_dialog';
-import { useOnLeave } from './nav_verdict_dialogs';
 
 /** Props of `NavUpdateBatteryDialog`. */
 export interface NavUpdateBatteryDialogProps {

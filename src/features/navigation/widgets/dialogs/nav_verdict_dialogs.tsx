@@ -1,6 +1,6 @@
-import { useEffect, useRef } from 'react';
 import { useCloseOwnRoute } from '../../../../common/widgets/frames/optional_navigator';
 import { useBloc } from '../../../../framework/react/holder_provider';
+import { useOnLeave } from '../../../../framework/react/use_on_leave';
 import { NavigationBloc } from '../../bloc/navigation_bloc';
 import { SendUpdateNavigation, ShowDeviationDialog } from '../../bloc/navigation_event';
 import { NavObservationType } from '../../models/nav_observation_type';
@@ -21,26 +21,6 @@ function useRerouteAccept(): () => void {
     );
     close();
   };
-}
-
-/**
- * Runs `onLeave` once when the view really goes, however it was closed. Strict mode's replayed
- * unmount is followed at once by a mount again, which the microtask waits for.
- */
-export function useOnLeave(onLeave: () => void): void {
-  const latest = useRef(onLeave);
-  latest.current = onLeave;
-  const pending = useRef(false);
-  useEffect(() => {
-    pending.current = false;
-    return () => {
-      pending.current = true;
-      queueMicrotask(() => {
-        if (pending.current) latest.current();
-        pending.current = false;
-      });
-    };
-  }, []);
 }
 
 const verdictDialog = (name: string, icon: string) => ({

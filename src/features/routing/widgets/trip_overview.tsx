@@ -56,6 +56,7 @@ import {
   getTripStopTime,
 } from '../utils/trip_overview_utils';
 import { DurationRow } from './duration_row';
+import { RoutingChooseCar } from './routing_choose_car';
 
 /** How long the timeline scrolls to its top before it folds or unfolds. */
 export const foldScrollMs = 400;
@@ -445,13 +446,11 @@ function TripPrimaryControls({ route, deps }: { route: Route; deps?: LetsGoDeps 
 
 /** Props of `TripOverview`. */
 export interface TripOverviewProps {
-  /** The plan's car card; the routing tab hands in its own. */
-  carCard?: ReactNode;
   deps?: LetsGoDeps;
 }
 
 /** The trip sheet's body; nothing while no route is selected. */
-export function TripOverview({ carCard, deps }: TripOverviewProps) {
+export function TripOverview({ deps }: TripOverviewProps) {
   const tr = useTr();
   const routing = useBloc(RoutingBloc);
   const garage = useBloc(GarageCubit);
@@ -493,7 +492,9 @@ export function TripOverview({ carCard, deps }: TripOverviewProps) {
         {tr('routing.your_route_plan')}
       </h3>
       <TripOverviewStops legs={route.legs} startTime={route.startTime} />
-      {carCard ?? null}
+      <div style={{ margin: `${space.m}px 0 ${space.s}px` }}>
+        <RoutingChooseCar showChangeControl={false} />
+      </div>
       <FiguresRow>
         <Figure title="routing.consumption">
           <NumberUnit

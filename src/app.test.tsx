@@ -238,9 +238,7 @@ describe('the route pages', () => {
     expect(platform.crashReports.records[0]!.error).toBeInstanceOf(RouteArgumentError);
 
     act(() => void navigator.pop());
-    expect(
-      within(page(RouteNames.filtersScreenRoute)).getByTestId('pending-screen'),
-    ).toBeDefined();
+    expect(within(page(RouteNames.filtersScreenRoute)).getByTestId('pending-screen')).toBeDefined();
     act(() => void navigator.push(RouteNames.debugModesScreen));
     expect(within(page(RouteNames.debugModesScreen)).getByTestId('pending-screen')).toBeDefined();
     expect(platform.crashReports.records).toHaveLength(1);

@@ -250,7 +250,7 @@ describe("let's go", () => {
       navigation: new NavigationState({ activeNavigationSession: session }),
     });
     expect(screen.queryByRole('button', { name: "Let's go" })).toBeNull();
-    fireEvent.click(screen.getByTestId('navSheetPause'));
+    fireEvent.click(screen.getByTestId('tripNavPause'));
     expect(navigation.events).toEqual([new PauseNavigation({ disposeView: false })]);
   });
 });

@@ -415,6 +415,7 @@ function TripPrimaryControls({ route, deps }: { route: Route; deps?: LetsGoDeps 
   if (sessionActive) {
     return (
       <NavSheetButtons
+        testIdPrefix="tripNav"
         onResume={() =>
           resumeNavigationFromOutside({
             hasPermission: location.state.hasPermission,

@@ -585,6 +585,9 @@ export class CommonMapWidgetState implements CameraIdleContext {
     const tap = this.annotationRoutingClickListener;
     if (controller === null || stationSlot === null || routeLayer === null || tap === null) return;
     const generation = ++this.#routeGeneration;
+    // The route belongs to the routing tab's map; handed back there, the map draws it again.
+    if (this.#deps.mapControl.state.commonMapSourceRoute !== CommonMapSourceRoute.routingTab)
+      return;
     try {
       if (clearFirst) stationSlot.deleteAll();
       // A route being made leaves the last one in place; with no route at all (a saved trip

@@ -180,11 +180,13 @@ async function openStationPanel(page: Page): Promise<void> {
       { timeout: 15_000 },
     )
     .toBeGreaterThan(0);
-  const points = await page.evaluate(() =>
-    window.oveltaDiagnostics!.markerScreenPoints('station', 'station'),
+  // A marker whose tap lands on the map itself, not on the overlay's controls above it.
+  const target = await page.evaluate(() =>
+    window
+      .oveltaDiagnostics!.markerScreenPoints('station', 'station')
+      .find((point) => document.elementFromPoint(point.x, point.y - 15)?.tagName === 'CANVAS'),
   );
-  const target = points.find((point) => point.y > 120 && point.y < 450) ?? points[0]!;
-  await page.mouse.click(target.x, target.y - 15);
+  await page.mouse.click(target!.x, target!.y - 15);
 }
 
 /** The element a tap at the middle of `locator` lands on is inside it: nothing covers it. */

@@ -148,7 +148,7 @@ function setup() {
   // A plain page at the bottom: the splash screen would route away by itself.
   return renderPage(buildPage, {
     holders,
-    stack: [RouteNames.filtersScreenRoute],
+    stack: [RouteNames.qrCodeScanViewRoute],
     routeExists,
   }).navigator;
 }
@@ -238,21 +238,25 @@ describe('the route pages', () => {
     expect(platform.crashReports.records[0]!.error).toBeInstanceOf(RouteArgumentError);
 
     act(() => void navigator.pop());
-    expect(within(page(RouteNames.filtersScreenRoute)).getByTestId('pending-screen')).toBeDefined();
-    act(() => void navigator.push(RouteNames.debugModesScreen));
-    expect(within(page(RouteNames.debugModesScreen)).getByTestId('pending-screen')).toBeDefined();
+    expect(
+      within(page(RouteNames.qrCodeScanViewRoute)).getByTestId('pending-screen'),
+    ).toBeDefined();
+    act(() => void navigator.push(RouteNames.chargingHistoryScreenRoute));
+    expect(
+      within(page(RouteNames.chargingHistoryScreenRoute)).getByTestId('pending-screen'),
+    ).toBeDefined();
     expect(platform.crashReports.records).toHaveLength(1);
   });
 
   it('leaves a pending screen through its back button', async () => {
     const navigator = setup();
-    act(() => void navigator.push(RouteNames.debugModesScreen));
-    const pending = within(page(RouteNames.debugModesScreen));
+    act(() => void navigator.push(RouteNames.chargingHistoryScreenRoute));
+    const pending = within(page(RouteNames.chargingHistoryScreenRoute));
     expect(pending.getByText('This part of the app is on its way.')).toBeDefined();
     await act(async () => {
       fireEvent.click(pending.getByRole('button', { name: 'Back' }));
     });
-    expect(navigator.routes.map((route) => route.name)).toEqual([RouteNames.filtersScreenRoute]);
+    expect(navigator.routes.map((route) => route.name)).toEqual([RouteNames.qrCodeScanViewRoute]);
   });
 });
 

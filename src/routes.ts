@@ -114,6 +114,21 @@ const editPaymentMethodScreen = lazyScreen(() =>
     (m) => m.EditPaymentMethodScreen,
   ),
 );
+const filtersScreen = lazyScreen(() =>
+  import('./features/filter_stations/screens/filters_screen').then((m) => m.FiltersScreen),
+);
+const searchStationsScreen = lazyScreen(() =>
+  import('./features/search_places/screens/search_stations_screen').then(
+    (m) => m.SearchStationsScreen,
+  ),
+);
+// The build's flavor is fixed at build time: a production build carries no debug screen code.
+const debugModesScreen =
+  import.meta.env.VITE_FLAVOR === 'dev' || import.meta.env.VITE_FLAVOR === 'beta'
+    ? lazyScreen(() =>
+        import('./features/debug/screens/debug_modes_screen').then((m) => m.DebugModesScreen),
+      )
+    : lazyScreen(() => import('./common/screens/inert_screen').then((m) => m.InertScreen));
 const destinationScreen = lazyScreen(() =>
   import('./features/routing/screens/destination_screen').then((m) => m.DestinationScreen),
 );
@@ -206,10 +221,8 @@ export const applicationRoutes: RouteTable = Object.freeze({
   // Reads no arguments; the charging panels' {"sessionId"} is ignored.
   [RouteNames.addCarScreen]: { screen: addCarScreen, arguments: none },
   [RouteNames.planDetailsScreenRoute]: { screen: planDetailedInfoScreen, arguments: none },
-  // filter_stations: FiltersScreen
-  [RouteNames.filtersScreenRoute]: { screen: pendingScreen, arguments: none },
-  // search_places: SearchStationsScreen
-  [RouteNames.searchStationsScreenRoute]: { screen: pendingScreen, arguments: none },
+  [RouteNames.filtersScreenRoute]: { screen: filtersScreen, arguments: none },
+  [RouteNames.searchStationsScreenRoute]: { screen: searchStationsScreen, arguments: none },
   [RouteNames.destinationScreenRoute]: { screen: destinationScreen, arguments: none },
   [RouteNames.savedTripsScreenRoute]: { screen: savedTripsScreen, arguments: none },
   [RouteNames.updateRequiredScreenRoute]: { screen: updateRequiredScreen, arguments: none },
@@ -224,8 +237,8 @@ export const applicationRoutes: RouteTable = Object.freeze({
   [RouteNames.invoicesScreen]: { screen: invoicesScreen, arguments: none },
   [RouteNames.pickFromMap]: { screen: pickFromMapScreen, arguments: none },
   [RouteNames.navigationScreen]: { screen: navigationScreen, arguments: none },
-  // debug: DebugModesScreen
-  [RouteNames.debugModesScreen]: { screen: pendingScreen, arguments: none },
+  // Inert in a production build.
+  [RouteNames.debugModesScreen]: { screen: debugModesScreen, arguments: none },
 });
 
 /**

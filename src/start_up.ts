@@ -38,10 +38,7 @@ import { IntercomApiService } from './features/intercom/services/intercom_api_se
 import { NavigationBloc } from './features/navigation/bloc/navigation_bloc';
 import { navigatorNavigationControl } from './features/navigation/navigation_entry';
 import { NavigationApiService } from './features/navigation/services/navigation_api_service';
-import {
-  ChargingTabResumeStrip,
-  LazyActiveSessionCard,
-} from './features/navigation/widgets/navigation_lazy_views';
+import { LazyActiveSessionCard } from './features/navigation/widgets/navigation_lazy_views';
 import { NotificationsApiService } from './features/notifications/services/notifications_api_service';
 import { NotificationsBadge } from './features/notifications/widgets/notifications_badge';
 import { PlanApiService } from './features/plan/services/plan_api_service';
@@ -60,14 +57,13 @@ import {
 } from './features/single_station/cubit/station_bottom_panel_cubit';
 import { SingleChargingStationListeners } from './features/single_station/listeners/single_charging_station_listeners';
 import { SingleStationApiService } from './features/single_station/services/single_station_api_service';
-import { LazyStationMapSheet } from './features/single_station/widgets/station_details_lazy_views';
 import { StartAppApiService } from './features/start_app/services/start_app_api_service';
 import { ChargingTabDisplayTypeCubit } from './features/stations/cubit/charging_tab_display_type_cubit';
 import { MapControlCubit } from './features/stations/cubit/map_control_cubit';
 import { StationsApiService } from './features/stations/services/stations_api_service';
-import { ChargingTabVisibleListener } from './features/stations/widgets/charging_tab_visible_listener';
 import { CommonMapWidgetWrapper } from './features/stations/widgets/common_map_widget_wrapper';
-import { MapTouchWidget } from './features/stations/widgets/map_touch_widget';
+import { MapLoadingIndicator } from './features/stations/widgets/map_loading_indicator';
+import { LazyChargingTabPage } from './features/stations/widgets/stations_lazy_views';
 import { WalletApiService } from './features/wallet/services/wallet_api_service';
 import { checkApplePayOrGooglePayAvailable } from './features/wallet/utils/wallet_pay_availability';
 import { LazyPaymentMethodsCard } from './features/wallet/widgets/lazy_payment_methods_card';
@@ -183,13 +179,8 @@ export async function startStageTwo(context: StageTwoContext): Promise<StageTwo>
       }),
       createElement(SingleChargingStationListeners),
     ),
-    chargingPage: createElement(
-      MapTouchWidget,
-      null,
-      createElement(ChargingTabVisibleListener),
-      createElement(ChargingTabResumeStrip),
-      createElement(LazyStationMapSheet),
-    ),
+    chargingPage: createElement(LazyChargingTabPage),
+    mapLoadingIndicator: createElement(MapLoadingIndicator),
     routingPage: createElement(LazyRoutingTab),
     garagePage: createElement(LazyGarageTab),
     homeTab: {

@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { useFakePlatform } from '../platform/fake_platform';
 import type { StationSpeedName } from './charging_util';
 import { getCurrencyValue, getCurrencyValueNullable } from './currency_util';
-import { getSliderValuesBasedOnSpeed, isSliderDotSelected } from './filters_utils';
+import {
+  getSliderValuesBasedOnSpeed,
+  getSpeedsFromSliderRange,
+  isSliderDotSelected,
+} from './filters_utils';
 
 const platform = useFakePlatform();
 
@@ -30,6 +34,23 @@ describe('the speed slider', () => {
     ],
   ])('spans %j as %j', (speeds, range) => {
     expect(getSliderValuesBasedOnSpeed(new Set(speeds))).toEqual(range);
+  });
+
+  it.each<[number, number, StationSpeedName[], [number, number]]>([
+    [0, 1, ['slow'], [0, 1]],
+    [0, 2, ['slow', 'fast'], [0, 2]],
+    [0, 3, ['slow', 'fast', 'turbo'], [0, 3]],
+    [1, 2, ['fast'], [1, 2]],
+    [1, 3, ['fast', 'turbo'], [1, 3]],
+    [2, 3, ['turbo'], [2, 3]],
+    [0, 0, ['slow'], [0, 1]],
+    [3, 3, ['turbo'], [2, 3]],
+    [1, 1, [], [0, 3]],
+    [2, 2, [], [0, 3]],
+  ])('a drag to %i–%i gives %j and then shows %j', (lower, upper, speeds, shown) => {
+    const result = getSpeedsFromSliderRange(lower, upper);
+    expect([...result]).toEqual(speeds);
+    expect(getSliderValuesBasedOnSpeed(result)).toEqual(shown);
   });
 
   it('gives [0, 0], reported, for a speed it does not know', async () => {

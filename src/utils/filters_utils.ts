@@ -35,3 +35,17 @@ export function isSliderDotSelected(
 ): boolean {
   return selected.size === 0 || dotSpeeds.some((speed) => selected.has(speed));
 }
+
+/**
+ * The speeds a slider range from `lower` to `upper` stands for: slow needs the range to start at
+ * 0, fast to start below 2, turbo to reach 3. A range on one inner boundary (1–1, 2–2) is empty.
+ */
+export function getSpeedsFromSliderRange(lower: number, upper: number): Set<StationSpeedName> {
+  const speeds = new Set<StationSpeedName>();
+  for (let position = Math.ceil(lower); position <= upper; position += 1) {
+    if (position <= 1 && lower === 0) speeds.add('slow');
+    if (position === 2 && lower < 2) speeds.add('fast');
+    if (position === 3) speeds.add('turbo');
+  }
+  return speeds;
+}

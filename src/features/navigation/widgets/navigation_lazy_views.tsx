@@ -25,15 +25,3 @@ export function LazyResumeTripAbove() {
     </Suspense>
   );
 }
-
-/**
- * The strip at the foot of the charging tab's map, taking its own taps over the map. It moves
- * under the scan entry once the tab's bottom plank is there.
- */
-export function ChargingTabResumeStrip() {
-  return (
-    <div style={{ marginTop: 'auto', pointerEvents: 'auto' }}>
-      <LazyResumeTripAbove />
-    </div>
-  );
-}

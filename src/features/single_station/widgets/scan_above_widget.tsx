@@ -1,5 +1,5 @@
 import './connectors_list.css';
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useRef } from 'react';
 import { useTr } from '../../../common/localization/localization';
 import { scanQrIcon } from '../../../common/widgets/buttons/scan_qr_code_button';
 import { CommonSvg } from '../../../common/widgets/images/common_svg';
@@ -11,9 +11,8 @@ import { paletteVar } from '../../../theme/palette_css';
 import { checkAuthentication, type SignInGuardDeps } from '../../../utils/auth_utils';
 import { reportError } from '../../../utils/crashlytics';
 import { signInGuardDeps } from '../../auth/widgets/guest_dialog';
-import { appChargingPort } from '../../charging/bloc/app_charging_port';
-import { CurrentChargingStatus } from '../../charging/models/current_charging_status';
 import { onScanQrCode } from '../../charging/utils/qr_scan_entry';
+import { useCanScan } from '../../charging/widgets/use_can_scan';
 
 const inactiveFill = `linear-gradient(to right, ${cssColor(0xffeeeff3)}, ${cssColor(0xffc9d0da)})`;
 
@@ -25,14 +24,7 @@ export function ScanAboveWidget({ signInGuard }: { signInGuard?: SignInGuardDeps
   const t = useTr();
   const holders = useHolderLookup();
   const navigator = useNavigator();
-  const charging = appChargingPort(holders);
-  const subscribe = useCallback((onChange: () => void) => charging.subscribe(onChange), [charging]);
-  const status = useSyncExternalStore(
-    subscribe,
-    () => charging.currentChargingStatus,
-    () => charging.currentChargingStatus,
-  );
-  const canScan = status === CurrentChargingStatus.notCharging;
+  const canScan = useCanScan();
   // The guest dialog takes a moment to appear: a second tap must not open a second one.
   const busy = useRef(false);
   const onTap = () => {

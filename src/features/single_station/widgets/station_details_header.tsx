@@ -9,25 +9,12 @@ import { logFirebaseEvent } from '../../../services/analytics/analytics_utils';
 import { paletteVar } from '../../../theme/palette_css';
 import { RemoteConfigBloc } from '../../remote_config/bloc/remote_config_bloc';
 import { remoteConfigVariables } from '../../remote_config/remote_config_variables';
-import { StationSpeed } from '../../stations/models/station_speed';
+import { stationSpeedLabels } from '../../stations/models/station_speed_labels';
 import { SingleStationBloc } from '../bloc/single_station_bloc';
 import { ShareStation } from '../bloc/single_station_event';
 import { ShareStationStatus, type SingleStationState } from '../bloc/single_station_state';
 import { PartnerDialog } from '../dialogs/partner_dialog';
 import type { SingleStation } from '../models/single_station';
-
-/** Icon and label of each speed class. */
-export const stationSpeedLabels: Readonly<Record<StationSpeed, { icon: string; label: string }>> = {
-  [StationSpeed.slow]: {
-    icon: 'assets/svgs/standard_speed_station.svg',
-    label: 'charging.speed.standard',
-  },
-  [StationSpeed.fast]: { icon: 'assets/svgs/fast_speed_station.svg', label: 'charging.speed.fast' },
-  [StationSpeed.turbo]: {
-    icon: 'assets/svgs/ultrafast_speed_station.svg',
-    label: 'charging.speed.ultrafast',
-  },
-};
 
 /** The header's issue warning, or null when it shows none. */
 export function issueWarningKey(issueCount: number, canUseReportIssues: boolean): string | null {

@@ -495,6 +495,19 @@ describe('StationsBloc search and the search pin', () => {
     expect(t.stored).toEqual(['place Leipzig Hbf']);
   });
 
+  it('ends a text search without a place as nothing found, without a request', async () => {
+    const t = setUp();
+    t.bloc.add(new TextSearchStations({ text: 'Leip', searchPlace: picked }));
+    await flush();
+    t.bloc.add(new TextSearchStations({ text: 'Atlantis' }));
+    await flush();
+    expect(t.geocoded).toHaveLength(2);
+    expect(t.api.aroundRequests).toHaveLength(1);
+    expect(t.bloc.state.searchStations).toEqual([]);
+    expect(t.bloc.state.searchStatus).toBe(StationsStateStatus.loaded);
+    expect(platform.crashReports.records).toEqual([]);
+  });
+
   it.each([
     [
       'no connection',

@@ -403,10 +403,16 @@ export class StationsBloc extends Bloc<StationsEvent, StationsState> {
     emit: Emitter<StationsState>,
   ): Promise<void> {
     if (event.text.trim() === '') return;
+    const wanted = event.searchPlace;
+    // A text no place matched has nothing to geocode: the search ends with nothing found.
+    if (wanted === null) {
+      emit(this.state.copyWith({ searchStations: [], searchStatus: StationsStateStatus.loaded }));
+      return;
+    }
     emit(this.state.copyWith({ searchStatus: StationsStateStatus.loading }));
     let place: SearchPlace | null = null;
     try {
-      place = await this.#places.geocode({ searchPlace: event.searchPlace });
+      place = await this.#places.geocode({ searchPlace: wanted });
       let found: SingleStation[] = [];
       if (place !== null) {
         void this.#saveSearchPlaceCache(place);
@@ -429,7 +435,7 @@ export class StationsBloc extends Bloc<StationsEvent, StationsState> {
         );
       } else {
         void reportError(error, {
-          message: `${this.#filterSnapshot().toString()}, place: ${place ?? event.searchPlace}, text: ${event.text}`,
+          message: `${this.#filterSnapshot().toString()}, place: ${place ?? wanted}, text: ${event.text}`,
         });
         emit(this.state.copyWith({ searchStatus: StationsStateStatus.none }));
       }

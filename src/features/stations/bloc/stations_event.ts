@@ -31,7 +31,8 @@ export class ClearNearbyStationsStatus {}
 export class TextSearchStations extends record({
   /** The text as typed; nothing happens when it is blank. */
   text: required<string>(),
-  searchPlace: required<SearchPlace>(),
+  /** None when no place matched the text: the search then finds nothing, without a request. */
+  searchPlace: null as SearchPlace | null,
 }) {}
 
 export class ClearSearchStations {}

@@ -37,6 +37,7 @@ import {
   AddOrDeleteFavouriteStatus,
   type FavouriteStationsState,
 } from '../../favorite_stations/cubit/favourite_stations_state';
+import { filtersConnectorButtonDebounceTag } from '../../filter_stations/utils/stations_reload';
 import type { LocationState } from '../../location/cubit/location_state';
 import type {
   PickFromMapGeocodeTarget,
@@ -81,9 +82,6 @@ import {
 import { registerMapMarkerImages } from './map_images';
 import { routeLayerId, selectedStationLayerId, stationLayerId } from './map_layer_ids';
 import { noRouteDrawing, type RoutingMapDrawing } from './routing_map_drawing';
-
-/** The debounce key of the filter sheet's speed switches; cancelled with the map view. */
-export const filtersConnectorButtonDebounceTag = 'filtersConnectorButtonDebounceTag';
 
 /** After a link opened a station, the panel stays in its loading state this long (ms). */
 const linkLoadingHoldMs = 900;

@@ -182,6 +182,8 @@ test('saved trips: the home card, the list, restore, plan anew and swipe-delete'
   await card.getByTestId('savedTripDelete').click();
   await expect(card).toHaveCount(0);
   await expect.poll(async () => (await routing(page)).savedRouteIds).toEqual([]);
-  await expect(page.getByText('Nothing here yet')).toBeVisible();
+  await expectReallyVisible(
+    page.locator('[data-route="/saved_trips_screen_route"]').getByText('Nothing here yet'),
+  );
   expect(pageErrors).toEqual([]);
 });

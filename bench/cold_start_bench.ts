@@ -3,6 +3,7 @@
 // for input. Served from the same build the browser tests use, by a preview of its own.
 import type { Page } from '@playwright/test';
 import { launchChromium as launch, serveBuiltApp } from './built_app';
+import { runRouteDrawingBench } from './route_drawing_bench';
 import { runSharedMapBench, signedInPage } from './shared_map_bench';
 import { runStationLinkBench } from './station_details_bench';
 import { report } from './stats';
@@ -131,6 +132,7 @@ export async function runColdStartBench(runs: number): Promise<void> {
     );
     await runSharedMapBench(launch, appOrigin, session, runs);
     await runStationLinkBench(launch, appOrigin, session, runs);
+    await runRouteDrawingBench(launch, appOrigin, session, runs);
   } finally {
     served.stop();
   }

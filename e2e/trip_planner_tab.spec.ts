@@ -120,7 +120,9 @@ test('a trip to Munich is planned in the sheet, with another car and 80 % at dep
   await expect
     .poll(async () => (await routing(page)).createRouteStatus, { timeout: 20_000 })
     .toBe('loaded');
-  await expectReallyVisible(page.locator('[data-slot="trip-overview"]'));
+  await expectReallyVisible(
+    page.locator('[data-slot="trip-overview"]').getByRole('heading', { name: 'Trip overview' }),
+  );
   await shot(page, 'trip-sheet');
   expect(pageErrors).toEqual([]);
 });

@@ -148,7 +148,7 @@ function setup() {
   // A plain page at the bottom: the splash screen would route away by itself.
   return renderPage(buildPage, {
     holders,
-    stack: [RouteNames.savedTripsScreenRoute],
+    stack: [RouteNames.qrCodeScanViewRoute],
     routeExists,
   }).navigator;
 }
@@ -241,7 +241,7 @@ describe('the route pages', () => {
 
     act(() => void navigator.pop());
     expect(
-      within(page(RouteNames.savedTripsScreenRoute)).getByTestId('pending-screen'),
+      within(page(RouteNames.qrCodeScanViewRoute)).getByTestId('pending-screen'),
     ).toBeDefined();
     act(() => void navigator.push(RouteNames.savedTripsScreenRoute));
     expect(navigator.routes).toHaveLength(2);
@@ -260,7 +260,7 @@ describe('the route pages', () => {
     await act(async () => {
       fireEvent.click(pending.getByRole('button', { name: 'Back' }));
     });
-    expect(navigator.routes.map((route) => route.name)).toEqual([RouteNames.savedTripsScreenRoute]);
+    expect(navigator.routes.map((route) => route.name)).toEqual([RouteNames.qrCodeScanViewRoute]);
   });
 });
 

@@ -113,6 +113,9 @@ const stationDetailsScreen = lazyScreen(() =>
     (m) => m.StationDetailsScreen,
   ),
 );
+const savedTripsScreen = lazyScreen(() =>
+  import('./features/routing/screens/saved_trips_screen').then((m) => m.SavedTripsScreen),
+);
 const reportIssueScreen = lazyScreen(() =>
   import('./features/report_issue/screens/report_issue_screen').then((m) => m.ReportIssueScreen),
 );
@@ -237,8 +240,7 @@ export const applicationRoutes: RouteTable = Object.freeze({
   [RouteNames.filtersScreenRoute]: { screen: filtersScreen, arguments: none },
   [RouteNames.searchStationsScreenRoute]: { screen: searchStationsScreen, arguments: none },
   [RouteNames.destinationScreenRoute]: { screen: destinationScreen, arguments: none },
-  // routing: SavedTripsScreen
-  [RouteNames.savedTripsScreenRoute]: { screen: pendingScreen, arguments: none },
+  [RouteNames.savedTripsScreenRoute]: { screen: savedTripsScreen, arguments: none },
   [RouteNames.updateRequiredScreenRoute]: { screen: updateRequiredScreen, arguments: none },
   [RouteNames.selectPlaceFromMapScreenRoute]: {
     screen: selectPlaceFromMapScreen,

@@ -47,6 +47,7 @@ import { LazyPlanChargingHistoryCard } from './features/plan/widgets/lazy_plan_c
 import { ReportIssueApiService } from './features/report_issue/services/report_issue_api_service';
 import { RoutingSheetsCubit } from './features/routing/cubit/routing_sheets_cubit';
 import { RoutingApiService } from './features/routing/services/routing_api_service';
+import { LazyLastSavedTrip } from './features/routing/widgets/lazy_last_saved_trip';
 import { routingHomeBackDeps } from './features/routing/widgets/routing_home_deps';
 import { LazyRoutingTab } from './features/routing/widgets/routing_lazy_views';
 import { SavedPlacesApiService } from './features/saved_places/services/saved_places_api_service';
@@ -192,6 +193,7 @@ export async function startStageTwo(context: StageTwoContext): Promise<StageTwo>
         planChargingHistory: createElement(LazyPlanChargingHistoryCard, {
           sessionsAmount: chargingSessionsAmountPort(registry),
         }),
+        lastSavedTrip: createElement(LazyLastSavedTrip),
       },
       listeners: AppHomeTabListeners,
       notificationsBadge: createElement(NotificationsBadge),

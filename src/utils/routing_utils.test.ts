@@ -1,6 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MapPosition } from '../common/models/map_position';
-import { decodePolyline, findCarByChargeTripId, getRoutingStopHintText } from './routing_utils';
+import { useFakePlatform } from '../platform/fake_platform';
+import {
+  decodePolyline,
+  findCarByChargeTripId,
+  getRoutingStopHintText,
+  getStopImageIconForList,
+  removeAssetPart,
+} from './routing_utils';
 
 describe('decodePolyline', () => {
   it.each([
@@ -41,5 +48,44 @@ describe('getRoutingStopHintText', () => {
     ['b', 'routing.extra_stop'],
   ])('%s: %s', (id, key) => {
     expect(getRoutingStopHintText(stops, { id })).toBe(key);
+  });
+});
+
+describe('getStopImageIconForList', () => {
+  const platform = useFakePlatform();
+  const folder = 'assets/map_icons_images/';
+  it.each<[string, Parameters<typeof getStopImageIconForList>, string]>([
+    ['start', [false, null, 'free', 'start'], 'start.png'],
+    ['a slow station', [false, 'slow', 'free', 'station'], 'routing_slow_circle.png'],
+    ['a fast station', [false, 'fast', 'free', 'station'], 'routing_fast_circle.png'],
+    ['a busy turbo station', [false, 'turbo', 'busy', 'station'], 'routing_busy_turbo_circle.png'],
+    ['a partner turbo', [true, 'turbo', 'free', 'station'], 'partner_routing_turbo_circle.png'],
+    ['a broken partner', [true, 'fast', 'error', 'station'], 'routing_out_of_order.png'],
+    ['via', [true, 'fast', 'free', 'via'], 'stop.png'],
+    ['finish', [false, null, 'free', 'finish'], 'finish.png'],
+  ])('%s', (_name, args, icon) => {
+    expect(getStopImageIconForList(...args)).toBe(folder + icon);
+    expect(platform.crashReports.records).toEqual([]);
+  });
+
+  it('draws a station without speed as slow of its kind and reports it', async () => {
+    expect(getStopImageIconForList(true, null, 'free', 'station')).toBe(
+      `${folder}partner_routing_slow_circle.png`,
+    );
+    await vi.waitFor(() =>
+      expect(platform.crashReports.records.map((r) => String(r.error))).toEqual([
+        'Error: No speed for routing station',
+      ]),
+    );
+  });
+});
+
+describe('removeAssetPart', () => {
+  it.each([
+    ['assets/map_icons_images/routing_fast_circle.png', 'routing_fast_circle'],
+    ['assets/images/3.0x/start.png', 'start'],
+    ['finish', 'finish'],
+  ])('%s gives %s', (path, name) => {
+    expect(removeAssetPart(path)).toBe(name);
   });
 });

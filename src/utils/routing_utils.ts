@@ -1,5 +1,11 @@
 import polyline from '@mapbox/polyline';
 import { MapPosition } from '../common/models/map_position';
+import {
+  getRoutingMarkerImage,
+  type StationSpeedName,
+  type StationStatusName,
+} from './charging_util';
+import { reportError } from './crashlytics';
 
 /** Decimal places of the route line's encoded text. */
 export const polylinePrecision = 5;
@@ -33,4 +39,42 @@ export function getRoutingStopHintText(
   if (stop.id === planStops[0]?.id) return 'routing.where_from';
   if (stop.id === planStops.at(-1)?.id) return 'routing.where_to';
   return 'routing.extra_stop';
+}
+
+/** A leg's kind, as route planning's `RouteStopType` names it. */
+export type RouteStopTypeName = 'start' | 'station' | 'via' | 'finish';
+
+const markerFolder = 'assets/map_icons_images/';
+
+/** The asset of a trip stop's marker: start, stop and finish pictures, or the station's. */
+export function getStopImageIconForList(
+  isPartner: boolean,
+  speed: StationSpeedName | null,
+  status: StationStatusName,
+  type: RouteStopTypeName,
+): string {
+  switch (type) {
+    case 'start':
+      return `${markerFolder}start.png`;
+    case 'via':
+      return `${markerFolder}stop.png`;
+    case 'finish':
+      return `${markerFolder}finish.png`;
+    case 'station':
+      // A missing speed is reported there and drawn slow.
+      return getRoutingMarkerImage(isPartner, speed, status);
+  }
+}
+
+/** The bare icon name of an asset path ("routing_fast_circle"); the path itself on a failure. */
+export function removeAssetPart(path: string): string {
+  try {
+    return path
+      .replaceAll(markerFolder, '')
+      .replaceAll('assets/images/3.0x/', '')
+      .replaceAll('.png', '');
+  } catch (error) {
+    void reportError(error);
+    return path;
+  }
 }

@@ -15,6 +15,7 @@ import {
 } from '../test_server';
 import { CREATE_ROUTE_PATH, ROUTES_PATH, SAVED_ROUTES_PATH } from './routing';
 import { START_APP_PATH } from './start_app';
+import { STATION_DETAILS_PATH } from './station_details';
 
 let server: RunningServer;
 beforeAll(async () => {
@@ -94,6 +95,25 @@ describe('a computed route', () => {
     expect(typeof station?.is_partner).toBe('boolean');
     expect(reply).toMatchObject({ id: null, polyline: expect.any(String) });
     expect(reply.distance).toBeGreaterThan(600_000);
+  });
+
+  it('stops at seeded stations that station details opens, with their speed and partner flag', async () => {
+    const token = await signIn();
+    const legs: Leg[] = [];
+    for (const charge_departure of [70, 40]) {
+      const { reply } = await computeRoute(token, { ...berlinToMunich, charge_departure });
+      legs.push(...(reply.legs as Leg[]).filter((leg) => leg.type === 'station'));
+    }
+    expect(legs.length).toBeGreaterThan(2);
+    expect(legs.some((leg) => leg.is_partner)).toBe(true);
+    for (const leg of legs) {
+      expect(['slow', 'fast', 'turbo']).toContain(leg.speed);
+      const query = `?chargetrip_id=${encodeURIComponent(leg.stationId ?? '')}`;
+      const details = await call('GET', `${STATION_DETAILS_PATH}${query}`, token);
+      expect(details.status).toBe(200);
+      const station = (await details.json()) as { id: string; is_partner: boolean };
+      expect(station).toMatchObject({ id: leg.stationId, is_partner: leg.is_partner });
+    }
   });
 
   it('is one answer per request: each request its own id, each id the same answer', async () => {

@@ -1,9 +1,13 @@
-import type { AvailableMap, DirectionsRequest, MapApps } from './map_apps';
+import type { AndroidIntent, AvailableMap, DirectionsRequest, MapApps } from './map_apps';
 
-/** Map apps for tests: a list the test sets, every directions request kept, failures on demand. */
+/**
+ * Map apps for tests: a list the test sets, every directions request and intent launch kept,
+ * failures on demand.
+ */
 export class FakeMapApps implements MapApps {
   maps: AvailableMap[] = [];
   readonly shown: DirectionsRequest[] = [];
+  readonly launched: { intent: AndroidIntent; fallback: DirectionsRequest }[] = [];
   /** When set, `installedMaps` rejects with it. */
   listFailure: unknown = null;
   /** When set, `showDirections` rejects with it. */
@@ -17,5 +21,10 @@ export class FakeMapApps implements MapApps {
   async showDirections(request: DirectionsRequest): Promise<void> {
     if (this.showFailure !== null) throw this.showFailure;
     this.shown.push(request);
+  }
+
+  async launchIntent(intent: AndroidIntent, fallback: DirectionsRequest): Promise<void> {
+    if (this.showFailure !== null) throw this.showFailure;
+    this.launched.push({ intent, fallback });
   }
 }

@@ -46,4 +46,20 @@ describe('LocalMapApps', () => {
       'https://www.google.com/maps/dir/?api=1&destination=1%2C2&travelmode=driving',
     ]);
   });
+
+  it('opens the trip of an intent at its directions page, since a browser starts no intents', async () => {
+    const opened: string[] = [];
+    const apps = new LocalMapApps({ open: async (url) => void opened.push(url) });
+    await apps.launchIntent(
+      { action: 'action_view', data: 'google.navigation:q=1.0,2.0', targetPackage: 'maps' },
+      {
+        mapType: MapType.googleMaps,
+        destination: { lat: 1, lng: 2 },
+        waypoints: [{ lat: 3, lng: 4 }],
+      },
+    );
+    expect(opened).toEqual([
+      'https://www.google.com/maps/dir/?api=1&destination=1%2C2&waypoints=3%2C4&travelmode=driving',
+    ]);
+  });
 });

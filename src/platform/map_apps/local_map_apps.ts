@@ -1,4 +1,5 @@
 import {
+  type AndroidIntent,
   type AvailableMap,
   type DirectionsPoint,
   type DirectionsRequest,
@@ -73,5 +74,10 @@ export class LocalMapApps implements MapApps {
 
   async showDirections(request: DirectionsRequest): Promise<void> {
     await this.#open(webDirectionsUrl(request));
+  }
+
+  // A browser starts no intents: the same trip opens at the web map's directions page.
+  async launchIntent(_intent: AndroidIntent, fallback: DirectionsRequest): Promise<void> {
+    await this.showDirections(fallback);
   }
 }

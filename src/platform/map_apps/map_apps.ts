@@ -40,10 +40,22 @@ export interface DirectionsRequest {
   readonly waypoints?: readonly DirectionsPoint[];
 }
 
+/** An Android intent: what to do, with which address, in which app. */
+export interface AndroidIntent {
+  readonly action: string;
+  readonly data: string;
+  readonly targetPackage: string;
+}
+
 /** The map apps of the device. */
 export interface MapApps {
   /** The map apps that can be started, in the order to offer them; rejects when unreadable. */
   installedMaps(): Promise<AvailableMap[]>;
   /** Starts `request.mapType` with the directions; rejects when it cannot be started. */
   showDirections(request: DirectionsRequest): Promise<void>;
+  /**
+   * Starts an app by `intent`. Where intents cannot be started (a browser), the same trip opens
+   * as the directions `fallback` instead. Rejects when neither can be started.
+   */
+  launchIntent(intent: AndroidIntent, fallback: DirectionsRequest): Promise<void>;
 }

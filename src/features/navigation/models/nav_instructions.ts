@@ -1,8 +1,8 @@
 import { record, required } from '../../../framework/record';
 import { WayPoint } from '../../../turn_by_turn/models/way_point';
 import { asJsonMap, requiredList, requiredMap, requiredString } from '../../../utils/json_read';
+import { getStopImageIconForList, removeAssetPart } from '../../../utils/routing_utils';
 import { TripStop } from '../../routing/models/trip_stop';
-import { getStopImageIconForList, removeAssetPart } from '../../routing/utils/stop_icons';
 import { StationStatus } from '../../stations/models/station';
 
 /** The route the navigation view follows, from the backend's instructions. No value equality. */

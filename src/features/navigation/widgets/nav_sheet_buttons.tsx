@@ -23,10 +23,16 @@ export function currentAnalyticsScreenName(): string {
 export interface NavSheetButtonsProps {
   onResume?: () => void;
   onPause?: () => void;
+  /** Starts the buttons' test ids; another screen's row keeps its own apart from the sheet's. */
+  testIdPrefix?: string;
 }
 
 /** Stop (at once, without a question) beside resume or pause. */
-export function NavSheetButtons({ onResume, onPause }: NavSheetButtonsProps) {
+export function NavSheetButtons({
+  onResume,
+  onPause,
+  testIdPrefix = 'navSheet',
+}: NavSheetButtonsProps) {
   const navigation = useBloc(NavigationBloc);
   const map = useBloc(NavigationMapCubit);
   const navigator = useOptionalNavigator();
@@ -53,7 +59,7 @@ export function NavSheetButtons({ onResume, onPause }: NavSheetButtonsProps) {
       <CommonButton
         text="navigation.button_stop"
         gradient={stopGradient}
-        testId="navSheetStop"
+        testId={`${testIdPrefix}Stop`}
         onTap={() => navigation.add(new FinishNavigation())}
       />
       {paused ? (
@@ -61,7 +67,7 @@ export function NavSheetButtons({ onResume, onPause }: NavSheetButtonsProps) {
           text="navigation.button_resume"
           type={CommonButtonType.secondary}
           icon="assets/svgs/nav_resume.svg"
-          testId="navSheetResume"
+          testId={`${testIdPrefix}Resume`}
           onTap={resume}
         />
       ) : (
@@ -69,7 +75,7 @@ export function NavSheetButtons({ onResume, onPause }: NavSheetButtonsProps) {
           text="navigation.button_pause"
           type={CommonButtonType.secondary}
           icon="assets/svgs/nav_pause.svg"
-          testId="navSheetPause"
+          testId={`${testIdPrefix}Pause`}
           onTap={pause}
         />
       )}

@@ -1,36 +1,27 @@
-import { useTr } from '../../../common/localization/localization';
-import { useBloc } from '../../../framework/react/holder_provider';
-import { RoutingBloc } from '../bloc/routing_bloc';
-import { ClearSelectedRoute } from '../bloc/routing_event';
-import { RoutingSheetsCubit } from '../cubit/routing_sheets_cubit';
-import { RoutingSheetAction } from '../cubit/routing_sheets_state';
+import { useOptionalNavigator } from '../../../common/widgets/frames/optional_navigator';
 import { AccentTextButton } from './accent_text_button';
+import { showEndTripDialog } from './end_trip_dialog';
+import { TripOverview } from './trip_overview';
 
-// The trip sheet's two slots. The computed trip's overview and its end-trip dialog take their
-// place; until then the body names the trip and the control ends it at once.
+// The trip sheet's two slots: the computed trip's overview and the control that ends the trip.
 
 /** The trip sheet's body: the overview of the selected route. */
 export function TripOverviewSlot() {
-  const tr = useTr();
   return (
-    <div data-slot="trip-overview" className="text-title" style={{ padding: '8px 24px 24px' }}>
-      {tr('routing.trip')}
+    <div data-slot="trip-overview">
+      <TripOverview />
     </div>
   );
 }
 
-/** The trip sheet's close control: ends showing the trip. */
+/** The trip sheet's close control: asks whether the trip ends. */
 export function EndTripButtonSlot() {
-  const routing = useBloc(RoutingBloc);
-  const sheets = useBloc(RoutingSheetsCubit);
+  const navigator = useOptionalNavigator();
   return (
     <AccentTextButton
       text="routing.end_trip_button"
       testId="routingEndTripButton"
-      onTap={() => {
-        routing.add(new ClearSelectedRoute());
-        sheets.setAction(RoutingSheetAction.closeTrip);
-      }}
+      onTap={() => void showEndTripDialog(navigator)}
     />
   );
 }

@@ -11,43 +11,29 @@ import { useNavigator } from '../../../framework/navigator/navigator_view';
 import type { MapType } from '../../../platform/map_apps/map_apps';
 import { share as currentShare } from '../../../platform/share/current_share';
 import type { Share } from '../../../platform/share/share';
-import { RouteNames } from '../../../route_names';
 import { vibrate } from '../../../utils/application_utils';
 import { reportError } from '../../../utils/crashlytics';
 import type { LngLat } from '../../../utils/location_utils';
 import { launchToInstallApp } from '../../../utils/url_launcher';
+import type { SetUpNavigation } from '../../navigation/bloc/navigation_event';
+import { openInAppNavigation, setUpNavigationFor } from '../../navigation/navigation_entry';
 import { type CustomAvailableMap, CustomMaps } from '../../routing/models/custom_available_map';
+import type { Route } from '../../routing/models/route';
 import type { TripStop } from '../../routing/models/trip_stop';
-import { startSingleDirection } from '../../routing/utils/directions_util';
+import { googleMapsPackage, startSingleDirection } from '../../routing/utils/directions_util';
 import type { SingleStation } from '../models/single_station';
 
-/** The app whose store listing the empty chooser offers. */
-export const googleMapsPackage = 'com.google.android.apps.maps';
-
-/** What in-app navigation is started with. */
-export interface SetUpNavigationRequest {
-  readonly withSimulation: boolean;
-  readonly routeId: string | null;
-  readonly carId: string | null;
-  readonly legIndex: number;
-  readonly favRouteId: string | null;
-}
-
-/** A trip's half of the chooser, handed in by route planning. */
+/** A trip's half of the chooser, handed in by the trip overview. */
 export interface TripDirections {
   readonly stops: readonly TripStop[];
   /** Opens an outside app along the stops (consumes the list it is given). */
   startMultipleDirection(mapType: MapType, position: LngLat | null, stops: TripStop[]): void;
   /** The device position and whether location may be used (`LocationCubit`). */
   location(): { readonly position: LngLat | null; readonly hasPermission: boolean };
-  /** The selected route's ids and the plan's car (`RoutingBloc`). */
-  selectedRoute(): {
-    readonly routeId: string | null;
-    readonly savedId: string | null;
-    readonly carId: string | null;
-  };
-  /** Adds `SetUpNavigation` to `NavigationBloc`. */
-  setUpNavigation(request: SetUpNavigationRequest): void;
+  /** The selected route and the plan's car (`RoutingBloc`). */
+  selectedRoute(): { readonly route: Route | null; readonly carId: number | null };
+  /** Where `SetUpNavigation` goes (`NavigationBloc`). */
+  readonly navigation: { add(event: SetUpNavigation): void };
 }
 
 /** What the chooser uses besides its choices; the app's by default. */
@@ -80,35 +66,31 @@ async function onSingleRoute(
   await (deps.startSingle ?? startSingleDirection)(station.position, station.name, choice.mapType);
 }
 
-/** Runs a trip choice: an outside app along the stops, or in-app navigation. */
-async function onWaypoints(
+/**
+ * Runs a trip choice: an outside app along a copy of the stops, or in-app navigation, which
+ * needs the location permission and asks for it otherwise.
+ */
+export async function runTripChoice(
   choice: CustomAvailableMap,
   trip: TripDirections,
   navigator: AppNavigator,
-  deps: SelectMapAppDeps,
+  deps: SelectMapAppDeps = {},
 ): Promise<void> {
   const inApp =
     choice.customMaps === CustomMaps.internal ||
     choice.customMaps === CustomMaps.internalSimulation;
   if (!inApp) {
     trip.startMultipleDirection(choice.mapType, trip.location().position, [...trip.stops]);
-    navigator.pop();
     return;
   }
-  navigator.pop();
   if (!trip.location().hasPermission) {
     await (deps.showLocationPermission ?? showLocationPermissionDialog)(navigator);
     return;
   }
-  const route = trip.selectedRoute();
-  trip.setUpNavigation({
-    withSimulation: choice.customMaps === CustomMaps.internalSimulation,
-    routeId: route.routeId,
-    carId: route.carId,
-    legIndex: 0,
-    favRouteId: route.savedId,
-  });
-  void navigator.push(RouteNames.navigationScreen);
+  const { route, carId } = trip.selectedRoute();
+  if (route === null || carId === null) return;
+  const withSimulation = choice.customMaps === CustomMaps.internalSimulation;
+  openInAppNavigation(trip.navigation, navigator, setUpNavigationFor(route, carId, withSimulation));
 }
 
 /** The map-app chooser of station details and of a computed trip. */
@@ -126,7 +108,8 @@ export function SelectMapAppDialog({ choices, station, trip, deps = {} }: Select
         .catch((error: unknown) => reportError(error))
         .finally(() => navigator.pop());
     } else if (trip) {
-      onWaypoints(choice, trip, navigator, deps).catch((error: unknown) => reportError(error));
+      navigator.pop();
+      runTripChoice(choice, trip, navigator, deps).catch((error: unknown) => reportError(error));
     }
   };
 

@@ -9,12 +9,14 @@ import { FakeMapApps } from '../../../platform/map_apps/fake_map_apps';
 import { MapType } from '../../../platform/map_apps/map_apps';
 import { FakeShare } from '../../../platform/share/fake_share';
 import { AuthStatus } from '../../auth/models/auth_status';
+import { SetUpNavigation } from '../../navigation/bloc/navigation_event';
 import {
   NotificationsState,
   NotifyStationStatus,
 } from '../../notifications/cubit/notifications_state';
 import { remoteConfigVariables } from '../../remote_config/remote_config_variables';
 import { CustomAvailableMap, CustomMaps } from '../../routing/models/custom_available_map';
+import { testRoute } from '../../routing/routing_test_kit';
 import { getInstalledMapTypes, startSingleDirection } from '../../routing/utils/directions_util';
 import { StationStatus } from '../../stations/models/station';
 import { ShareStationStatus } from '../bloc/single_station_state';
@@ -233,14 +235,19 @@ describe('directions', () => {
     expect(errors).toEqual(['directions.error_get_installed_maps']);
   });
 
-  it('asks a web map for directions to the station, or says it could not', async () => {
+  it('asks a map app for directions to the station, or says it could not', async () => {
     const apps = new FakeMapApps();
     const errors: string[] = [];
     const position = { lat: 52.5, lng: 13.4 };
     expect(await startSingleDirection(position, 'A & B', MapType.googleMaps, { apps })).toBe(true);
-    expect(apps.shown[0]).toMatchObject({ destination: { lat: 52.5, lng: 13.4, title: 'A & B' } });
+    expect(apps.launched[0]).toMatchObject({
+      intent: { data: 'google.navigation:q=52.5,13.4' },
+      fallback: { destination: { lat: 52.5, lng: 13.4, title: 'A & B' }, waypoints: [] },
+    });
+    expect(await startSingleDirection(position, 'C', MapType.openStreetMap, { apps })).toBe(true);
+    expect(apps.shown[0]).toMatchObject({ destination: { lat: 52.5, lng: 13.4, title: 'C' } });
     apps.showFailure = new Error('gone');
-    const failed = await startSingleDirection(position, 'A', MapType.googleMaps, {
+    const failed = await startSingleDirection(position, 'A', MapType.openStreetMap, {
       apps,
       showError: (key) => void errors.push(key),
     });
@@ -317,12 +324,13 @@ describe('directions', () => {
   it('in-app navigation without location permission asks for it and starts nothing', async () => {
     const requests: unknown[] = [];
     const permissionAsked: string[] = [];
+    const route = testRoute().copyWith({ chRouteId: 'r-1', favId: 7, isFavorite: true });
     const trip = (hasPermission: boolean): TripDirections => ({
       stops: [],
       startMultipleDirection: () => {},
       location: () => ({ position: null, hasPermission }),
-      selectedRoute: () => ({ routeId: 'r-1', savedId: 's-1', carId: 'car-1' }),
-      setUpNavigation: (request) => void requests.push(request),
+      selectedRoute: () => ({ route, carId: 31 }),
+      navigation: { add: (event) => void requests.push(event) },
     });
     const choices = [
       new CustomAvailableMap({
@@ -352,7 +360,13 @@ describe('directions', () => {
       fireEvent.click(screen.getByTestId('map-app-choice'));
     });
     expect(requests).toEqual([
-      { withSimulation: true, routeId: 'r-1', carId: 'car-1', legIndex: 0, favRouteId: 's-1' },
+      new SetUpNavigation({
+        withSimulation: true,
+        routeId: 'r-1',
+        carId: 31,
+        legIndex: 0,
+        favRouteId: 7,
+      }),
     ]);
     expect(navigator.routes.at(-1)?.name).toBe('/navigation_screen');
   });

@@ -186,6 +186,8 @@ export class CommonMapWidgetState implements CameraIdleContext {
   #stationSlot: MarkerLayerSlot | null = null;
   #selectedSlot: MarkerLayerSlot | null = null;
   #ownController: MapController | null = null;
+  // Counts routing updates: one that finds a later one started after its pause draws nothing.
+  #routeGeneration = 0;
   readonly #subscriptions: (() => void)[] = [];
 
   constructor(deps: CommonMapDeps) {
@@ -281,7 +283,10 @@ export class CommonMapWidgetState implements CameraIdleContext {
       stationPanel: this.#deps.stationPanel,
       delay: this.#delay,
     });
-    this.annotationRoutingClickListener = this.#routing.createTapListener(mapControl);
+    this.annotationRoutingClickListener = this.#routing.createTapListener(
+      mapControl,
+      this.#deps.routing,
+    );
     this.#routeLayer = controller.createLineLayer(routeLayerId);
     const stationLayer = controller.createPointLayer(stationLayerId);
     const selectedLayer = controller.createPointLayer(selectedStationLayerId);
@@ -577,10 +582,17 @@ export class CommonMapWidgetState implements CameraIdleContext {
     const routeLayer = this.#routeLayer;
     const tap = this.annotationRoutingClickListener;
     if (controller === null || stationSlot === null || routeLayer === null || tap === null) return;
+    const generation = ++this.#routeGeneration;
+    // The route belongs to the routing tab's map; handed back there, the map draws it again.
+    if (this.#deps.mapControl.state.commonMapSourceRoute !== CommonMapSourceRoute.routingTab)
+      return;
     try {
       if (clearFirst) stationSlot.deleteAll();
-      if (state.createRouteStatus !== RoutingStatus.loaded) return;
+      // A route being made leaves the last one in place; with no route at all (a saved trip
+      // reopened as a new plan) the last one goes too.
+      if (state.createRouteStatus !== RoutingStatus.loaded && state.selectedRoute !== null) return;
       await this.#routing.clearStopsAndRoute(stationSlot, routeLayer);
+      if (generation !== this.#routeGeneration || this.#disposed) return;
       const route = state.selectedRoute;
       if (route === null) return;
       const accent = themeOf(this.#deps.theme.state).extensions.accent;

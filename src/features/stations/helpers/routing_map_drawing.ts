@@ -4,18 +4,27 @@ import type {
   MapController,
   MarkerTapListener,
 } from '../../../platform/maps/map_controller';
+import type { RoutingState } from '../../routing/bloc/routing_state';
 import type { TripStop } from '../../routing/models/trip_stop';
+import type { CommonMapSourceRoute } from '../cubit/common_map_source_route';
 import type { MarkerLayerSlot } from './map_helper';
+
+/** What a tap on a route marker reads of the map control, and where a tapped station goes. */
+export interface RoutingTapMapControl {
+  readonly state: { readonly commonMapSourceRoute: CommonMapSourceRoute };
+  setRoutingTappedStationId(stop: TripStop): void;
+}
 
 /**
  * How the shared map draws a planned route: its line, its stops and the flight that shows it. The
  * map view calls these from its routing listener; route planning's map code provides them.
  */
 export interface RoutingMapDrawing {
-  /** The routing map's marker taps (a stop tapped on the map). */
-  createTapListener(mapControl: {
-    setRoutingTappedStationId(stop: TripStop): void;
-  }): MarkerTapListener;
+  /** The routing map's marker taps (a stop tapped on the map, read against the route). */
+  createTapListener(
+    mapControl: RoutingTapMapControl,
+    routing: { readonly state: RoutingState } | null,
+  ): MarkerTapListener;
   /** Takes the route's line and stops off the map. */
   clearStopsAndRoute(stationLayer: MarkerLayerSlot, routeLayer: LineLayer): Promise<void>;
   /** Draws the route's line in `color` (0xAARRGGBB). */

@@ -5,6 +5,7 @@
 import { vi } from 'vitest';
 import { MapPosition } from '../../../common/models/map_position';
 import { ManualClock } from '../../../framework/clock';
+import type { StateSource } from '../../../framework/cubit';
 import { Debouncer } from '../../../framework/debouncer';
 import { publish } from '../../../framework/testing';
 import type { QueryParams } from '../../../network/api_client';
@@ -32,6 +33,7 @@ import { LocationRepository } from '../../location/services/location_repository'
 import { NotifyStationStatus } from '../../notifications/cubit/notifications_state';
 import { PickFromMapCubit } from '../../pick_from_map/cubit/pick_from_map_cubit';
 import { RoutesCubit } from '../../route_cubit/cubit/routes_cubit';
+import type { RoutingState } from '../../routing/bloc/routing_state';
 import { SearchPlace } from '../../routing/models/search_place';
 import type { GeocodeRequest } from '../../routing/services/place_geocoder';
 import { SavedPlacesBloc } from '../../saved_places/bloc/saved_places_bloc';
@@ -44,6 +46,7 @@ import { Station, StationStatus } from '../models/station';
 import { StationSpeed } from '../models/station_speed';
 import { type CommonMapDeps, CommonMapWidgetState } from './common_map_widget_state';
 import type { PriceUnitRasterizer } from './map_cache_helper';
+import type { RoutingMapDrawing } from './routing_map_drawing';
 
 /** A camera at a place (GeoJSON order: longitude, latitude). */
 export const cameraAt = (lng: number, lat: number, zoom = 14) =>
@@ -86,12 +89,17 @@ export async function settle(): Promise<void> {
 export interface SharedMapHarnessOptions {
   readonly rasterizeUnits?: PriceUnitRasterizer;
   readonly lastStoredCamera?: CameraOptions | null;
+  /** Route planning's state; none: the map draws no routes. */
+  readonly routing?: StateSource<RoutingState> | null;
+  readonly routingDrawing?: RoutingMapDrawing;
 }
 
 /** Builds the view's state over fresh holders; the map is created by `createMap`. */
 export function sharedMapHarness({
   rasterizeUnits = async (text) => new TextEncoder().encode(text),
   lastStoredCamera = null,
+  routing = null,
+  routingDrawing,
 }: SharedMapHarnessOptions = {}) {
   const authService = new FakeAuthService();
   const auth = new AuthBloc(
@@ -190,7 +198,8 @@ export function sharedMapHarness({
     mapControl,
     stationPanel,
     favourites,
-    routing: null,
+    routing,
+    routingDrawing,
     singleStation,
     auth,
     location,

@@ -22,6 +22,7 @@ import { FavouriteStationsCubit } from '../../favorite_stations/cubit/favourite_
 import { LocationCubit } from '../../location/cubit/location_cubit';
 import { PickFromMapCubit } from '../../pick_from_map/cubit/pick_from_map_cubit';
 import { RoutingBloc } from '../../routing/bloc/routing_bloc';
+import { createRouteDrawing } from '../../routing/utils/route_drawing';
 import { SavedPlacesBloc } from '../../saved_places/bloc/saved_places_bloc';
 import { SingleStationBloc } from '../../single_station/bloc/single_station_bloc';
 import { StationBottomPanelCubit } from '../../single_station/cubit/station_bottom_panel_cubit';
@@ -40,7 +41,7 @@ export interface CommonMapWidgetProps {
   readonly createController?: MapControllerFactory;
   /** The bottom tab bar's measured height in CSS px. */
   readonly bottomTabBarHeight?: () => number;
-  /** How planned routes are drawn. */
+  /** How planned routes are drawn; route planning's drawing by default. */
   readonly routingDrawing?: RoutingMapDrawing;
   /** The two styles; by default the build's addresses, else the built-in backgrounds. */
   readonly styles?: MapStyles;
@@ -88,7 +89,7 @@ function mapDeps(
     styles: styles ?? buildMapStyles(),
     accessToken: locator.isRegistered(Credentials) ? locator.get(Credentials).mapAccessToken : '',
     bottomTabBarHeight,
-    routingDrawing,
+    routingDrawing: routingDrawing ?? createRouteDrawing(),
   };
 }
 

@@ -148,7 +148,7 @@ function setup() {
   // A plain page at the bottom: the splash screen would route away by itself.
   return renderPage(buildPage, {
     holders,
-    stack: [RouteNames.qrCodeScanViewRoute],
+    stack: [RouteNames.billingDetailsScreen],
     routeExists,
   }).navigator;
 }
@@ -240,27 +240,22 @@ describe('the route pages', () => {
     expect(platform.crashReports.records[0]!.error).toBeInstanceOf(RouteArgumentError);
 
     act(() => void navigator.pop());
-    expect(
-      within(page(RouteNames.qrCodeScanViewRoute)).getByTestId('pending-screen'),
-    ).toBeDefined();
-    act(() => void navigator.push(RouteNames.savedTripsScreenRoute));
-    expect(navigator.routes).toHaveLength(2);
-    expect(
-      within(page(RouteNames.savedTripsScreenRoute)).getByTestId('pending-screen'),
-    ).toBeDefined();
+    const billing = within(page(RouteNames.billingDetailsScreen));
+    expect(billing.getByRole('heading', { name: 'My profile and billing' })).toBeDefined();
+    act(() => void navigator.push(RouteNames.paymentMethodsScreen));
+    const methods = within(page(RouteNames.paymentMethodsScreen));
+    expect(methods.getByRole('heading', { name: 'Payment methods' })).toBeDefined();
     expect(platform.crashReports.records).toHaveLength(1);
   });
 
-  it('leaves a pending screen through its back button', async () => {
+  it('leaves a screen through its back button', async () => {
     const navigator = setup();
-    // The saved trips are the one screen still pending: push a second one over the first.
-    act(() => void navigator.push(RouteNames.savedTripsScreenRoute));
-    const pending = within(page(RouteNames.savedTripsScreenRoute));
-    expect(pending.getByText('This part of the app is on its way.')).toBeDefined();
+    act(() => void navigator.push(RouteNames.paymentMethodsScreen));
+    const methods = within(page(RouteNames.paymentMethodsScreen));
     await act(async () => {
-      fireEvent.click(pending.getByRole('button', { name: 'Back' }));
+      fireEvent.click(methods.getAllByRole('button', { name: 'Back' })[0]!);
     });
-    expect(navigator.routes.map((route) => route.name)).toEqual([RouteNames.qrCodeScanViewRoute]);
+    expect(navigator.routes.map((route) => route.name)).toEqual([RouteNames.billingDetailsScreen]);
   });
 });
 

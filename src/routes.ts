@@ -172,14 +172,8 @@ const singleSavedPlaceScreen = lazyScreen(() =>
 const pickFromMapScreen = lazyScreen(() =>
   import('./features/pick_from_map/screens/pick_from_map_screen').then((m) => m.PickFromMapScreen),
 );
-const pendingScreen = lazyScreen(() =>
-  import('./common/screens/pending_screen').then((m) => m.PendingScreen),
-);
 
-/**
- * Every full screen of the app by route name, in a fixed order. Screens whose feature has not
- * landed yet are the pending placeholder; the comment names the feature that brings the screen.
- */
+/** Every full screen of the app by route name, in a fixed order. */
 export const applicationRoutes: RouteTable = Object.freeze({
   [RouteNames.onBoardingScreen]: { screen: onboardingScreen, arguments: none },
   [RouteNames.splashScreen]: { screen: SplashScreen, arguments: none },

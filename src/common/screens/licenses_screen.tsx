@@ -4,7 +4,7 @@ import { licensePageTheme } from '../../theme/theme';
 import { reportError } from '../../utils/crashlytics';
 import { useTr } from '../localization/localization';
 import { CustomErrorWidget } from '../widgets/custom_error_widget';
-import { BackAppBar } from './pending_screen';
+import { BackAppBar } from './back_app_bar';
 
 /** One shipped package and its licence. */
 export interface PackageLicense {

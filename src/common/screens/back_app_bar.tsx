@@ -1,4 +1,4 @@
-import { useNavigator, useRoute } from '../../framework/navigator/navigator_view';
+import { useNavigator } from '../../framework/navigator/navigator_view';
 import { useTr } from '../localization/localization';
 
 /** Colours and title style of a `BackAppBar` (CSS values); the defaults follow the palette. */
@@ -82,35 +82,5 @@ export function BackAppBar({ title, barStyle = {} }: BackAppBarProps) {
         </h1>
       )}
     </header>
-  );
-}
-
-/**
- * The stand-in for a screen whose feature has not landed yet: clearly marked, and leaving it
- * works as it will for the real screen.
- */
-export function PendingScreen() {
-  const tr = useTr();
-  const { route } = useRoute();
-  return (
-    <main
-      data-testid="pending-screen"
-      data-route={route.name ?? undefined}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: 'var(--background, #FFFFFF)',
-        color: 'var(--textPrimary, #1D232A)',
-      }}
-    >
-      <BackAppBar />
-      <div style={{ flex: 1, display: 'grid', placeItems: 'center', padding: 24 }}>
-        <p style={{ margin: 0, fontSize: 16, textAlign: 'center' }}>
-          {tr('common.screen_coming_later')}
-        </p>
-      </div>
-    </main>
   );
 }

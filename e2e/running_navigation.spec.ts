@@ -229,11 +229,21 @@ test('the charging tab’s strip resumes the trip as well, also under the scan e
   await expectReallyVisible(scan);
   await expectReallyVisible(plankStrip, { timeout: 10_000 });
   await expectUncovered(plankStrip);
-  const scanLabel = (await scan.locator('.scan-above__content').boundingBox())!;
-  const stripBox = (await plankStrip.boundingBox())!;
-  const listBox = (await sheet.getByTestId('routing-panel-list').boundingBox())!;
-  expect(stripBox.y).toBeGreaterThanOrEqual(scanLabel.y + scanLabel.height);
-  expect(listBox.y).toBeGreaterThanOrEqual(stripBox.y + stripBox.height);
+  // Measured once the panel has come to rest: while it slides the three boxes move apart.
+  await expect
+    .poll(
+      async () => {
+        const scanLabel = (await scan.locator('.scan-above__content').boundingBox())!;
+        const stripBox = (await plankStrip.boundingBox())!;
+        const listBox = (await sheet.getByTestId('routing-panel-list').boundingBox())!;
+        return {
+          stripUnderScan: stripBox.y >= scanLabel.y + scanLabel.height,
+          listUnderStrip: listBox.y >= stripBox.y + stripBox.height,
+        };
+      },
+      { timeout: 10_000 },
+    )
+    .toEqual({ stripUnderScan: true, listUnderStrip: true });
   await page.screenshot({ path: test.info().outputPath('charging_tab_plank_strip.png') });
   await plankStrip.click();
   await expectRoute(page, '/navigation_screen');

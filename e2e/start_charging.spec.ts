@@ -44,7 +44,7 @@ test.describe('a charger code in front of the camera', () => {
     // Another car for this session.
     await screen.getByTestId('start-car').click();
     await page.getByTestId('choose-car-512').click();
-    await page.getByText('Save', { exact: false }).click();
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
     await expect.poll(async () => (await charging(page)).carId).toBe(512);
 
     // Another card for this charge only.

@@ -509,7 +509,11 @@ const message = {
   id: 12,
   title: 'Charging finished',
   body: 'Your car is charged',
-  data: { action: 'charging_finished', session_id: 'S1', title_key: 'notifications.finished' },
+  data: {
+    action: 'charging_finished',
+    session_id: 'S1',
+    title_key: 'notifications.support_answer_body',
+  },
   is_active: true,
   created_at: '2024-05-06T09:00:00Z',
 };

@@ -37,6 +37,9 @@
  * - The subclass adds readers (`static fromJson`), `toJson`, derived getters and rules; it never
  *   redeclares a field (a class field would overwrite the value set by the base) and, if it
  *   defines a constructor, takes the same single argument, since `copyWith` builds through it.
+ * - A reader of outside input reads each field through the typed readers of `utils/json_read`,
+ *   which hold the rules for it (finite numbers, also after a change of unit; whole texts; kept
+ *   values within the depth limit; one text form), and keeps no rule of its own.
  * - Defaults are shared by every instance: they must be immutable values. State of one instance
  *   that is no field (a stored row's links to other rows) may be a class field of the subclass;
  *   it is not compared, and `copyWith` does not carry it.

@@ -5,7 +5,13 @@ import { CarDetails } from '../features/garage/models/car_details';
 import { logFirebaseEvent } from '../services/analytics/analytics_utils';
 import { reportError, textOf } from '../utils/crashlytics';
 import { showDevToast } from '../utils/dev_toast';
-import { asJsonMap, JsonFormatError, type JsonMap, optionalString } from '../utils/json_read';
+import {
+  asJsonMap,
+  JsonFormatError,
+  type JsonMap,
+  jsonText,
+  optionalString,
+} from '../utils/json_read';
 import { log } from '../utils/logger';
 
 /** A typed item of the user socket. */
@@ -38,7 +44,7 @@ export function setSocketDebugHooks(next: SocketDebugHooks): SocketDebugHooks {
 function showCarDataToast(data: unknown): void {
   try {
     if (debugHooks.isExtraDebugModeEnabled() && debugHooks.isScreenUp()) {
-      showDevToast(JSON.stringify(data), { position: 'bottom' });
+      showDevToast(jsonText(data), { position: 'bottom' });
     }
   } catch {
     // A broken developer aid must not cost the car data.

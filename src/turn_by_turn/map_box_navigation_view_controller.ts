@@ -7,6 +7,7 @@ import {
   type TurnByTurnNative,
 } from '../platform/turn_by_turn_native/turn_by_turn_native';
 import { reportError } from '../utils/crashlytics';
+import { jsonText } from '../utils/json_read';
 import { RouteEvent } from './models/route_event';
 import type { WayPoint } from './models/way_point';
 
@@ -33,7 +34,7 @@ export const sendFromNativeReply = (text: string): string => `Text from native: 
 /** A `buildRoute` answer that is no bool. */
 export class BuildRouteReplyError extends Error {
   constructor(reply: unknown) {
-    super(`buildRoute answered ${JSON.stringify(reply)}, not a bool`);
+    super(`buildRoute answered ${jsonText(reply)}, not a bool`);
     this.name = 'BuildRouteReplyError';
   }
 }

@@ -21,6 +21,7 @@ import {
 import { getApplicationVersion as readApplicationVersion } from '../platform/device/package_info';
 import { haptics } from '../platform/haptics/current_haptics';
 import { currentStack, recordCrashlyticsError, stackOf } from './crashlytics';
+import { parseDecimalText } from './json_read';
 import { log } from './logger';
 
 // ---- Relative times ------------------------------------------------------------------------
@@ -203,7 +204,6 @@ export function separateNumberThousands(n: number, locale: string = appLanguage(
 }
 
 const integerText = /^[+-]?\d+$/;
-const decimalText = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /** An integer as it is; a text holding an integer, parsed; anything else null. */
 export function tryParseInt(v: unknown): number | null {
@@ -222,11 +222,7 @@ export function tryParseInt(v: unknown): number | null {
  */
 export function tryParseDouble(v: unknown): number | null {
   if (typeof v === 'number') return Number.isFinite(v) && !Number.isInteger(v) ? v : null;
-  if (typeof v !== 'string') return null;
-  const text = v.trim();
-  if (!decimalText.test(text)) return null;
-  const parsed = Number(text);
-  return Number.isFinite(parsed) ? parsed : null;
+  return typeof v === 'string' ? parseDecimalText(v) : null;
 }
 
 /** JSON indented by two blanks per level, for developer screens; "" (and a report) on failure. */

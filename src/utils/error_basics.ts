@@ -3,28 +3,10 @@
  * text, its stack, and the plain report that cannot fail back into either of them.
  */
 import { crashReports } from '../platform/crash_reports/current_crash_reports';
-import { nestsDeeperThan, shortDescription } from './json_read';
+import { textOf } from './json_read';
 
-/**
- * Anything as one line of text: absent values as "null", plain objects and lists as JSON. One
- * nested too deep for the text to be worth reading (or written safely) gets a short description.
- */
-export function textOf(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  if (typeof value === 'string') return value;
-  try {
-    if (typeof value === 'object') {
-      const prototype: unknown = Object.getPrototypeOf(value);
-      if (Array.isArray(value) || prototype === Object.prototype || prototype === null) {
-        if (nestsDeeperThan(value)) return `${shortDescription(value)}, nested too deep`;
-        return JSON.stringify(value) ?? String(value);
-      }
-    }
-    return String(value);
-  } catch {
-    return Object.prototype.toString.call(value);
-  }
-}
+// The one text form of any value, where reporting code has always found it.
+export { textOf };
 
 /** The stack an error was thrown with, or null for values that carry none. */
 export function stackOf(error: unknown): string | null {

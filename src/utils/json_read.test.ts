@@ -1,17 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import { deepJson, stackExhaustingDepth } from './deep_json_fixture';
 import {
+  asFiniteNumber,
   convertedInt,
+  convertedNum,
   isWellFormedText,
   JsonFormatError,
+  jsonText,
+  keptJson,
   nestsDeeperThan,
   optionalInt,
+  optionalNumOrText,
+  optionalString,
   parseDecimalText,
   parseIsoDateTime,
+  positionOnGlobe,
   requiredDoubleText,
   requiredStrictInt,
   requiredWellFormedString,
   shortDescription,
+  textOf,
 } from './json_read';
 
 describe('parseIsoDateTime', () => {
@@ -91,6 +99,59 @@ describe('number readers', () => {
   });
 });
 
+describe('finite numbers', () => {
+  it.each([
+    [{ n: 12.5 }, 12.5],
+    [{ n: ' 12.5 ' }, 12.5],
+    [{ n: '-1e3' }, -1000],
+    [{ n: null }, null],
+    [{}, null],
+  ])('optionalNumOrText reads %j', (json, expected) => {
+    expect(optionalNumOrText(json, 'n')).toBe(expected);
+  });
+
+  // JSON.parse reads 1e999 as Infinity; as text it would read so too.
+  it.each([
+    [{ n: Number.POSITIVE_INFINITY }],
+    [{ n: '1e999' }],
+    [{ n: 'Infinity' }],
+    [{ n: '0x10' }],
+    [{ n: true }],
+    [{ n: [] }],
+  ])('optionalNumOrText refuses %j', (json) => {
+    expect(() => optionalNumOrText(json, 'n')).toThrow(JsonFormatError);
+  });
+
+  it.each([[Number.NEGATIVE_INFINITY], [Number.NaN], ['52.5'], [null]])(
+    'asFiniteNumber refuses %j',
+    (value) => {
+      expect(() => asFiniteNumber(value, 'latitude')).toThrow('The latitude is not a number');
+    },
+  );
+
+  it('converts within the range of a double', () => {
+    expect(convertedNum('speed', 10, 3.6)).toBe(36);
+  });
+
+  // 1e308 m/s is Infinity km/h: the speed would be drawn as no number at all.
+  it.each([
+    [1e308, 3.6],
+    [-1e308, 1.852],
+    [Number.MAX_VALUE, 1.609],
+  ])('convertedNum refuses %d × %d', (value, factor) => {
+    expect(() => convertedNum('lastKnownSpeedMs', value, factor)).toThrow('"lastKnownSpeedMs"');
+  });
+
+  it.each([
+    [91, 0],
+    [0, -180.5],
+    [Number.NaN, 0],
+    [0, Number.POSITIVE_INFINITY],
+  ])('positionOnGlobe refuses (%d, %d)', (lat, lng) => {
+    expect(() => positionOnGlobe(lat, lng, 'route line')).toThrow(JsonFormatError);
+  });
+});
+
 describe('well-formed text', () => {
   it.each([
     ['FRIEND-5', true],
@@ -104,6 +165,19 @@ describe('well-formed text', () => {
     const read = () => requiredWellFormedString({ coupon: text }, 'coupon');
     if (wellFormed) expect(read()).toBe(text);
     else expect(read).toThrow(JsonFormatError);
+  });
+});
+
+describe('text read from outside', () => {
+  // As a UTF-8 decoder would give it: the rest of the text is kept.
+  it.each([
+    ['\ud800', '\ufffd'],
+    ['a\udfffb', 'a\ufffdb'],
+    ['\ude97\ud83d', '\ufffd\ufffd'],
+    ['\ud83d\ude97 car', '\ud83d\ude97 car'],
+  ])('optionalString mends %j', (text, read) => {
+    expect(optionalString({ name: text }, 'name')).toBe(read);
+    expect(textOf(text)).toBe(read);
   });
 });
 
@@ -130,5 +204,25 @@ describe('nesting depth', () => {
     [{ a: 1 }, '{object of 1 keys}'],
   ])('describes %j shortly', (value, text) => {
     expect(shortDescription(value)).toBe(text);
+  });
+
+  it.each<[string, () => unknown, string]>([
+    ['a flat object', () => ({ a: [1, '\ud800'] }), '{"a":[1,"\\ud800"]}'],
+    ['a text', () => 'E42', '"E42"'],
+    [
+      'a list far too deep',
+      () => deepJson(stackExhaustingDepth),
+      '[list of 1 items], nested too deep',
+    ],
+  ])('writes %s as JSON text', (_name, value, text) => {
+    expect(jsonText(value())).toBe(text);
+  });
+
+  it('keeps a value within the depth limit as it is, and refuses one past it', () => {
+    const value = deepJson(100);
+    expect(keptJson(value, 'reply')).toBe(value);
+    expect(() => keptJson(deepJson(stackExhaustingDepth, 'object'), 'reply')).toThrow(
+      'The reply is nested too deep',
+    );
   });
 });

@@ -2,6 +2,11 @@
  * Strict field readers for backend JSON records. A "required" reader fails on a missing or null
  * key; an optional one gives null for a missing or null key. Both fail on a value of the wrong
  * JSON type, so a record either reads whole or its caller sees one `JsonFormatError`.
+ *
+ * The rules every reader of outside input keeps live here: a number is finite (as a JSON number
+ * or as decimal text), and stays finite after a change of unit; a text is well-formed; a value
+ * kept as received is nested no deeper than `jsonDepthLimit`, and any text form of an outside
+ * value is written by `textOf`, which never walks a value into a stack overflow.
  */
 
 /** A JSON object as the readers take it. */
@@ -55,6 +60,46 @@ export function shortDescription(value: unknown): string {
   return typeof value;
 }
 
+/**
+ * The JSON text of an outside value, on one line. One nested too deep for the text to be worth
+ * reading (or written safely) gets a short description instead: the one place a text form of
+ * outside input is written, so none walks a value into a stack overflow.
+ */
+export function jsonText(value: unknown): string {
+  try {
+    if (nestsDeeperThan(value)) return `${shortDescription(value)}, nested too deep`;
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return Object.prototype.toString.call(value);
+  }
+}
+
+/** Anything as one line of text: absent values as "null", texts as they are, plain objects and lists as their `jsonText`. */
+export function textOf(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'string') return wellFormedText(value);
+  try {
+    if (typeof value === 'object') {
+      const prototype: unknown = Object.getPrototypeOf(value);
+      if (Array.isArray(value) || prototype === Object.prototype || prototype === null) {
+        return jsonText(value);
+      }
+    }
+    return String(value);
+  } catch {
+    return Object.prototype.toString.call(value);
+  }
+}
+
+/**
+ * `value` (an outside value kept as received, to show or send back later) as it is; nested
+ * deeper than `jsonDepthLimit` it fails, as its text form could not be written whole.
+ */
+export function keptJson<T>(value: T, what = 'value'): T {
+  if (nestsDeeperThan(value)) throw new JsonFormatError(`The ${what} is nested too deep`);
+  return value;
+}
+
 /** Whether `value` is a JSON object (not an array). */
 export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -69,6 +114,14 @@ export function asJsonMap(value: unknown, what = 'value'): JsonMap {
 /** `value` as a JSON list, or a format error naming `what`. */
 export function asJsonList(value: unknown, what = 'value'): readonly unknown[] {
   if (!Array.isArray(value)) throw new JsonFormatError(`The ${what} is not a JSON list`);
+  return value;
+}
+
+/** `value` (an element of a list) as a finite JSON number, or a format error naming `what`. */
+export function asFiniteNumber(value: unknown, what = 'value'): number {
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new JsonFormatError(`The ${what} is not a number`);
+  }
   return value;
 }
 
@@ -113,12 +166,17 @@ export function requiredInt(json: JsonMap, key: string): number {
   return Math.trunc(requiredNum(json, key));
 }
 
-/** A text field. */
-export function optionalString(json: JsonMap, key: string): string | null {
+function optionalText(json: JsonMap, key: string): string | null {
   const value = present(json, key);
   if (value === null) return null;
   if (typeof value !== 'string') throw mistyped(key, 'a text');
   return value;
+}
+
+/** A text field; half a surrogate pair in it reads as U+FFFD, as a UTF-8 decoder would give it. */
+export function optionalString(json: JsonMap, key: string): string | null {
+  const value = optionalText(json, key);
+  return value === null ? null : wellFormedText(value);
 }
 
 /** A required text field. */
@@ -130,15 +188,25 @@ export function requiredString(json: JsonMap, key: string): string {
 
 // Half of a surrogate pair without its other half: text no encoder (URLs, UTF-8) can write.
 const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+const loneSurrogates = new RegExp(loneSurrogate.source, 'g');
 
 /** Whether `text` is well-formed UTF-16: every surrogate half has its partner. */
 export function isWellFormedText(text: string): boolean {
   return !loneSurrogate.test(text);
 }
 
-/** A required text field that goes into a URL or a file: text that is not well-formed fails. */
+/** `text` with every half of a surrogate pair that lacks its partner replaced by U+FFFD. */
+export function wellFormedText(text: string): string {
+  return isWellFormedText(text) ? text : text.replace(loneSurrogates, '\uFFFD');
+}
+
+/**
+ * A required text field that goes into a URL or a file: text that is not well-formed fails
+ * rather than being mended, since a mended code would name something else.
+ */
 export function requiredWellFormedString(json: JsonMap, key: string): string {
-  const value = requiredString(json, key);
+  const value = optionalText(json, key);
+  if (value === null) throw missing(key);
   if (!isWellFormedText(value)) throw mistyped(key, 'well-formed text');
   return value;
 }
@@ -256,12 +324,36 @@ export function parseDecimalText(text: string): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
+/** A finite JSON number, or decimal text of one ("12.5"); null for anything else. */
+export function numberOrDecimalText(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  return typeof value === 'string' ? parseDecimalText(value) : null;
+}
+
+/** A number field that comes as a JSON number or as decimal text; anything else fails. */
+export function optionalNumOrText(json: JsonMap, key: string): number | null {
+  const value = present(json, key);
+  if (value === null) return null;
+  const number = numberOrDecimalText(value);
+  if (number === null) throw mistyped(key, 'a number');
+  return number;
+}
+
 /** A number sent as text (e.g. "52.52"); text that is no finite number fails with "Invalid double". */
 export function requiredDoubleText(json: JsonMap, key: string): number {
   const text = requiredString(json, key);
   const value = parseDecimalText(text);
   if (value === null) throw new JsonFormatError(`Invalid double: "${text.trim()}"`);
   return value;
+}
+
+/** `value` of `key` in another unit (× `factor`, e.g. m/s to km/h); a result past a double fails. */
+export function convertedNum(key: string, value: number, factor: number): number {
+  const converted = value * factor;
+  if (!Number.isFinite(converted)) {
+    throw new JsonFormatError(`Key "${key}" is out of range: ${value} × ${factor}`);
+  }
+  return converted;
 }
 
 /**
@@ -274,4 +366,19 @@ export function convertedInt(key: string, value: number, factor: number): number
     throw new JsonFormatError(`Key "${key}" is out of range: ${value} × ${factor}`);
   }
   return converted;
+}
+
+/**
+ * A position decoded from a packed format (a route line): finite and on the globe, else a
+ * format error naming `what`, as such a position means the text was no such format.
+ */
+export function positionOnGlobe(
+  lat: number,
+  lng: number,
+  what: string,
+): { lat: number; lng: number } {
+  if (!(Math.abs(lat) <= 90 && Math.abs(lng) <= 180)) {
+    throw new JsonFormatError(`The ${what} holds a position off the globe`);
+  }
+  return { lat, lng };
 }

@@ -1,6 +1,8 @@
+import polyline from '@mapbox/polyline';
 import { describe, expect, it, vi } from 'vitest';
 import { MapPosition } from '../common/models/map_position';
 import { useFakePlatform } from '../platform/fake_platform';
+import { JsonFormatError } from './json_read';
 import {
   decodePolyline,
   findCarByChargeTripId,
@@ -25,6 +27,16 @@ describe('decodePolyline', () => {
     ],
   ])('%j', (text, positions) => {
     expect(decodePolyline(text)).toEqual(positions);
+  });
+
+  // Runs of continuation characters decode past the globe, then past a double, then to NaN.
+  it.each([
+    ['a latitude past 90°', polyline.encode([[91, 0]])],
+    ['a longitude past 180°', polyline.encode([[0, 181]])],
+    ['200 "~"', '~'.repeat(200)],
+    ['250 "~"', '~'.repeat(250)],
+  ])('refuses a line with %s', (_name, text) => {
+    expect(() => decodePolyline(text)).toThrow(JsonFormatError);
   });
 });
 

@@ -6,19 +6,22 @@ import {
   type StationStatusName,
 } from './charging_util';
 import { reportError } from './crashlytics';
+import { positionOnGlobe } from './json_read';
 
 /** Decimal places of the route line's encoded text. */
 export const polylinePrecision = 5;
 
 /**
  * The positions of an encoded route line (Encoded Polyline Algorithm Format, latitude before
- * longitude in each pair); none gives no positions.
+ * longitude in each pair); none gives no positions. Text that decodes to a position off the
+ * globe (or to no number) is no route line and fails with a `JsonFormatError`.
  */
 export function decodePolyline(text: string | null | undefined): MapPosition[] {
   if (text === null || text === undefined) return [];
-  return polyline
-    .decode(text, polylinePrecision)
-    .map(([lat, lng]) => new MapPosition({ lng, lat }));
+  return polyline.decode(text, polylinePrecision).map(([lat, lng]) => {
+    const position = positionOnGlobe(lat, lng, 'route line');
+    return new MapPosition({ lng: position.lng, lat: position.lat });
+  });
 }
 
 /**

@@ -3,6 +3,7 @@
  * existed or when the value was null (nulls are not written), so every reader names the value
  * an absent field reads as; a value of an unexpected type counts as absent.
  */
+import { wellFormedText } from '../../utils/json_read';
 
 /** One stored object as IndexedDB holds it. */
 export type StoredRow = Readonly<Record<string, unknown>> & { readonly id: number };
@@ -41,7 +42,7 @@ export function storedString(row: StoredRow, key: string): string | null;
 export function storedString(row: StoredRow, key: string, absent: string): string;
 export function storedString(row: StoredRow, key: string, absent: string | null = null) {
   const value = row[key];
-  return typeof value === 'string' ? value : absent;
+  return typeof value === 'string' ? wellFormedText(value) : absent;
 }
 
 /** A flag field. */
@@ -52,16 +53,18 @@ export function storedBool(row: StoredRow, key: string, absent: boolean | null =
   return typeof value === 'boolean' ? value : absent;
 }
 
-/** A point in time stored as milliseconds since the epoch; null when absent. */
+/** A point in time stored as milliseconds since the epoch; null when absent or past any date. */
 export function storedDate(row: StoredRow, key: string): Date | null {
   const ms = finite(row, key);
-  return ms === null ? null : new Date(ms);
+  const time = ms === null ? null : new Date(ms);
+  return time === null || Number.isNaN(time.getTime()) ? null : time;
 }
 
 /** A list of texts; empty when absent. */
 export function storedStringList(row: StoredRow, key: string): string[] {
   const value = row[key];
-  return Array.isArray(value) ? value.filter((e): e is string => typeof e === 'string') : [];
+  if (!Array.isArray(value)) return [];
+  return value.filter((e): e is string => typeof e === 'string').map(wellFormedText);
 }
 
 /** A point in time as the store writes it. */

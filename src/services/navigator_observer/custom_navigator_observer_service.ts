@@ -6,6 +6,7 @@ import type {
 } from '../../framework/navigator/navigator';
 import type { CameraOptions } from '../../platform/maps/map_types';
 import { currentStack, recordCrashlyticsError } from '../../utils/crashlytics';
+import { jsonText } from '../../utils/json_read';
 import type { AnalyticsService, ScreenStates } from '../analytics/analytics_service';
 import { logFirebaseEvent, routeContainsMapWidgetScreen } from '../analytics/analytics_utils';
 
@@ -155,5 +156,5 @@ export class CustomNavigatorObserverService implements NavigatorObserver {
 }
 
 function routeText(route: AppRoute): string {
-  return `Route(${route.name ?? route.kind}, ${JSON.stringify(route.arguments ?? null)})`;
+  return `Route(${route.name ?? route.kind}, ${jsonText(route.arguments ?? null)})`;
 }

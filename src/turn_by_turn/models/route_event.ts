@@ -1,5 +1,5 @@
 import { record, required } from '../../framework/record';
-import { asJsonMap } from '../../utils/json_read';
+import { asJsonMap, jsonText } from '../../utils/json_read';
 import { MapBoxEvent, mapBoxEventOf } from './map_box_event';
 import { RouteProgressEvent } from './route_progress_event';
 import { WayPoint } from './way_point';
@@ -32,7 +32,7 @@ export class RouteEvent extends record({
       case MapBoxEvent.on_point_annotation_tap:
         return new RouteEvent({ eventType, data: WayPoint.fromJson(data) });
       default:
-        return new RouteEvent({ eventType, data: JSON.stringify(data) });
+        return new RouteEvent({ eventType, data: jsonText(data) });
     }
   }
 

@@ -2,6 +2,7 @@ import { MapPosition } from '../../common/models/map_position';
 import { record } from '../../framework/record';
 import {
   asJsonMap,
+  convertedNum,
   JsonFormatError,
   type JsonMap,
   optionalBool,
@@ -97,7 +98,7 @@ export class RouteProgressEvent extends record({
       lastKnownPosition: positionOf(map, 'lastKnownLatitude', 'lastKnownLongitude'),
       lastKnownAccuracy: optionalNum(map, 'lastKnownAccuracy'),
       lastKnownSpeedAccuracy: optionalNum(map, 'lastKnownSpeedAccuracy'),
-      speedKmh: speedMs === null ? null : speedMs * 3.6,
+      speedKmh: speedMs === null ? null : convertedNum('lastKnownSpeedMs', speedMs, 3.6),
       isVoiceEnabled: optionalBool(map, 'isVoiceEnabled'),
       styleType: style === null ? null : memberByLooseName(StyleType, style, 'styleType'),
       lastKnownHeading: optionalInt(map, 'lastKnownHeading'),

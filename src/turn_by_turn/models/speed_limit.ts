@@ -1,5 +1,5 @@
 import { record } from '../../framework/record';
-import { type JsonMap, optionalInt, optionalString } from '../../utils/json_read';
+import { convertedNum, type JsonMap, optionalInt, optionalString } from '../../utils/json_read';
 
 // km/h per unit of the view's speed limits, by the unit's name in capitals.
 const kmhPerUnit: Readonly<Record<string, number>> = {
@@ -25,7 +25,10 @@ export class SpeedLimit extends record({
     const unit = optionalString(json, 'speedLimitUnit');
     const factor = unit === null ? undefined : kmhPerUnit[unit.toUpperCase()];
     return new SpeedLimit({
-      kmh: anyValue === null || factor === undefined ? null : anyValue * factor,
+      kmh:
+        anyValue === null || factor === undefined
+          ? null
+          : convertedNum('speedLimitAny', anyValue, factor),
       anyValue,
       sign: optionalString(json, 'speedLimitSign'),
       unit,

@@ -2,10 +2,9 @@ import { record } from '../../../framework/record';
 import { textOf } from '../../../utils/crashlytics';
 import {
   asJsonMap,
-  JsonFormatError,
   type JsonMap,
   optionalDateTime,
-  parseDecimalText,
+  optionalNumOrText,
 } from '../../../utils/json_read';
 import { ChargingProgressType, chargingProgressTypeFromJson } from './charging_progress_type';
 
@@ -15,16 +14,6 @@ export interface ActiveSessionProgress {
   readonly startTime: Date | null;
   /** kWh. */
   readonly consumedEnergy: number;
-}
-
-// The backend sends the energy as a number or as decimal text, depending on its source.
-function readEnergy(data: JsonMap): number | null {
-  const value = data.consumed_energy;
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  const parsed = typeof value === 'string' ? parseDecimalText(value) : null;
-  if (parsed !== null) return parsed;
-  throw new JsonFormatError(`Key "consumed_energy" is not a number: ${textOf(value)}`);
 }
 
 // The charger's error and the backend's detail read as one line; either may be missing, and a
@@ -60,7 +49,8 @@ export class ChargingProgressMessage extends record({
       sessionId,
       startTime: optionalDateTime(map, 'start_time'),
       eventTime: optionalDateTime(map, 'event_time'),
-      consumedEnergy: readEnergy(map),
+      // The backend sends the energy as a number or as decimal text, depending on its source.
+      consumedEnergy: optionalNumOrText(map, 'consumed_energy'),
       endTime: optionalDateTime(map, 'end_time'),
       error: readError(map),
       type: chargingProgressTypeFromJson(map.type),

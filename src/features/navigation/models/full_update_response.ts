@@ -1,5 +1,11 @@
 import { record, required } from '../../../framework/record';
-import { asJsonList, asJsonMap, type JsonMap, optionalStrictInt } from '../../../utils/json_read';
+import {
+  asJsonList,
+  asJsonMap,
+  type JsonMap,
+  keptJson,
+  optionalStrictInt,
+} from '../../../utils/json_read';
 import { NavChart, NavChartEnum, navChartEnumOf } from './nav_chart';
 import { type UpdateResponse, updateResponseOf } from './update_response';
 
@@ -47,7 +53,7 @@ export class FullUpdateResponse extends record({
     return new FullUpdateResponse({
       updateResponse,
       routeId: optionalStrictInt(map, 'route_id'),
-      additionalReasonData: map.additional_reason_data ?? null,
+      additionalReasonData: keptJson(map.additional_reason_data ?? null, 'additional reason data'),
       navCharts,
       defaultChart: navChartEnumOf(map.default_chart),
     });

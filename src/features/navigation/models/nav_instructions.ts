@@ -1,6 +1,13 @@
 import { record, required } from '../../../framework/record';
 import { WayPoint } from '../../../turn_by_turn/models/way_point';
-import { asJsonMap, requiredList, requiredMap, requiredString } from '../../../utils/json_read';
+import {
+  asJsonMap,
+  jsonText,
+  keptJson,
+  requiredList,
+  requiredMap,
+  requiredString,
+} from '../../../utils/json_read';
 import { getStopImageIconForList, removeAssetPart } from '../../../utils/routing_utils';
 import { TripStop } from '../../routing/models/trip_stop';
 import { StationStatus } from '../../stations/models/station';
@@ -28,7 +35,7 @@ export class NavInstructions extends record({
   static fromJson(json: unknown): NavInstructions {
     const reply = asJsonMap(json, 'navigation instructions');
     const [first] = requiredList(requiredMap(reply, 'instructions'), 'routes');
-    const route = { ...asJsonMap(first, 'route') };
+    const route = { ...keptJson(asJsonMap(first, 'route'), 'route') };
     const routeId = requiredString(reply, 'route_id');
     route.routeIndex = 0;
     route.routeIdentifier = routeId;
@@ -38,8 +45,8 @@ export class NavInstructions extends record({
     );
     return new NavInstructions({
       uuid: requiredString(options, 'uuid'),
-      routeJson: JSON.stringify(route),
-      routeOptions: JSON.stringify(options),
+      routeJson: jsonText(route),
+      routeOptions: jsonText(options),
       wayPoints: tripStops.map(
         (stop) =>
           new WayPoint({

@@ -5,6 +5,7 @@ import { showCustomDialog } from '../../../common/widgets/dialogs/custom_dialog'
 import { CommonDivider } from '../../../common/widgets/frames/common_divider';
 import { useBloc, useBlocState } from '../../../framework/react/holder_provider';
 import { paletteVar } from '../../../theme/palette_css';
+import { jsonText } from '../../../utils/json_read';
 import { NavigationBloc } from '../bloc/navigation_bloc';
 import { NavigationMapCubit } from '../cubit/navigation_map_cubit';
 import type { NavChartEnum } from '../models/nav_chart';
@@ -22,7 +23,7 @@ const NavigationChart = lazy(() => import('./navigation_chart'));
 
 /** The backend's reason of its last verdict, for developers (fixed English texts). */
 function showLastReason(reason: unknown): void {
-  const text = reason === null || reason === undefined ? undefined : JSON.stringify(reason);
+  const text = reason === null || reason === undefined ? undefined : jsonText(reason);
   void showCustomDialog({
     title: '[debug] Additional reason',
     ...(text === undefined ? {} : { description: text }),

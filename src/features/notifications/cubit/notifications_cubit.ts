@@ -18,7 +18,7 @@ import type {
 } from '../../../platform/messaging/push_messaging';
 import type { SupportChat } from '../../../platform/support_chat/support_chat';
 import { reportError } from '../../../utils/crashlytics';
-import { asJsonMap, type JsonMap } from '../../../utils/json_read';
+import { asJsonMap, type JsonMap, jsonText, textOf } from '../../../utils/json_read';
 import { log } from '../../../utils/logger';
 import type { AuthBloc } from '../../auth/bloc/auth_bloc';
 import { AuthStatus } from '../../auth/models/auth_status';
@@ -69,7 +69,7 @@ export const backgroundNotificationMessages: NotificationMessage[] = [];
 
 /** The background push handler: it only collects, as it may run apart from the screens. */
 export function onBackgroundMessageArrive(push: RemotePush): void {
-  log.fine(`_onBackgroundMessageArrive ${JSON.stringify(push)}`);
+  log.fine(`_onBackgroundMessageArrive ${jsonText(push)}`);
   try {
     backgroundNotificationMessages.push(NotificationMessage.fromRemoteMessage(push));
   } catch (error) {
@@ -97,24 +97,16 @@ const isGranted = (status: PermissionStatus): boolean =>
 
 function describePush(push: RemotePush): string {
   return [
-    JSON.stringify(push),
+    jsonText(push),
     push.notification?.title,
     push.notification?.body,
-    JSON.stringify(push.data),
+    jsonText(push.data),
     push.sentTime?.toISOString(),
   ].join(' ');
 }
 
 function reportText(parts: readonly unknown[]): string {
-  return parts
-    .map((part) =>
-      part === null || part === undefined
-        ? ''
-        : typeof part === 'string'
-          ? part
-          : JSON.stringify(part),
-    )
-    .join(' ');
+  return parts.map((part) => (part === null || part === undefined ? '' : textOf(part))).join(' ');
 }
 
 function isLocalResponse(item: NotificationTapItem): item is LocalNotificationResponse {
@@ -361,7 +353,7 @@ export class NotificationsCubit extends Cubit<NotificationsState> {
           findNotificationTitleLocalizationKey(push),
           findNotificationBodyLocalizationKey(push),
           notificationDetails(),
-          JSON.stringify(push.data),
+          jsonText(push.data),
         );
       }
     } catch (error) {

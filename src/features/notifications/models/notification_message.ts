@@ -4,11 +4,13 @@ import {
   asJsonMap,
   JsonFormatError,
   type JsonMap,
+  keptJson,
   optionalMap,
   optionalString,
   requiredBool,
   requiredDateTime,
   requiredString,
+  wellFormedText,
 } from '../../../utils/json_read';
 import {
   findNotificationBodyLocalizationKey,
@@ -20,7 +22,7 @@ import {
 // sends it. No id stays none: a message without one cannot be marked read at the backend.
 function idText(value: unknown): string | null {
   if (value === undefined || value === null) return null;
-  if (typeof value === 'string') return value;
+  if (typeof value === 'string') return wellFormedText(value);
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   throw new JsonFormatError('Key "id" is not a text or a number');
 }
@@ -48,7 +50,7 @@ export class NotificationMessage extends record({
    */
   static fromJson(json: unknown): NotificationMessage {
     const map = asJsonMap(json, 'notification message');
-    const data = optionalMap(map, 'data') ?? {};
+    const data = keptJson(optionalMap(map, 'data') ?? {}, 'message data');
     return new NotificationMessage({
       id: idText(map.id),
       title: requiredString(map, 'title'),

@@ -1,6 +1,7 @@
+import { JsonFormatError } from '../../../utils/json_read';
 import { ChargesType } from '../../wallet/models/charges_type';
 
-/** The kind of a charge's wire text, exactly; any other text throws, failing the charge. */
+/** The kind of a charge's wire text, exactly; any other text fails the charge with a format error. */
 export function getChargesTypeFromString(text: string): ChargesType {
   switch (text) {
     case 'pay_as_you_go':
@@ -8,7 +9,7 @@ export function getChargesTypeFromString(text: string): ChargesType {
     case 'parking':
       return ChargesType.parking;
     default:
-      throw new Error(`Unknown charges type: ${text}`);
+      throw new JsonFormatError(`Unknown charges type: ${text}`);
   }
 }
 

@@ -1,6 +1,6 @@
 import { record } from '../../../framework/record';
 import { textOf } from '../../../utils/crashlytics';
-import { isJsonMap, JsonFormatError, type JsonMap } from '../../../utils/json_read';
+import { asFiniteNumber, isJsonMap, JsonFormatError, type JsonMap } from '../../../utils/json_read';
 import { dayMs } from '../remote_config_variables';
 
 function integer(json: JsonMap, key: string): number | null {
@@ -15,12 +15,9 @@ function flag(json: JsonMap, key: string): boolean | null {
 
 function drivingModesOf(value: unknown): readonly number[] | null {
   if (!Array.isArray(value)) return null;
-  const modes = value.map((element: unknown) => {
-    if (typeof element !== 'number' || !Number.isFinite(element)) {
-      throw new JsonFormatError('Key "driving_modes" holds a value that is not a number');
-    }
-    return Math.trunc(element);
-  });
+  const modes = value.map((element: unknown) =>
+    Math.trunc(asFiniteNumber(element, 'element of "driving_modes"')),
+  );
   return modes.length === 3 ? modes : null;
 }
 

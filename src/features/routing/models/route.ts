@@ -4,6 +4,7 @@ import {
   asJsonMap,
   convertedInt,
   type JsonMap,
+  keptJson,
   optionalStrictInt,
   optionalString,
   requiredInt,
@@ -37,7 +38,7 @@ export class Route extends record({
   legs: required<readonly TripStop[]>(),
   /** The route line; empty when the reply has none. */
   polyline: required<readonly MapPosition[]>(),
-  /** The whole reply, stored unchanged with a saved trip. */
+  /** The whole reply, stored unchanged with a saved trip (within the depth limit). */
   responseBody: required<JsonMap>(),
   /** The route is a saved trip. */
   isFavorite: false,
@@ -54,7 +55,7 @@ export class Route extends record({
     responseJson: unknown,
     chRouteId: string | null = null,
   ): Route {
-    const map = asJsonMap(responseJson, 'route');
+    const map = keptJson(asJsonMap(responseJson, 'route'), 'route');
     const legs = requiredList(map, 'legs').map((leg, index) => TripStop.fromJson(index, leg));
     return new Route({
       favId: optionalStrictInt(map, 'id'),

@@ -1,9 +1,9 @@
 import { MapPosition } from '../../../common/models/map_position';
 import { record, required } from '../../../framework/record';
 import {
+  asFiniteNumber,
   asJsonMap,
   convertedInt,
-  JsonFormatError,
   optionalBool,
   optionalInt,
   optionalNum,
@@ -18,10 +18,10 @@ import { getRouteStopTypeFromString, type RouteStopType } from './route_stop_typ
 
 function positionOf(json: Readonly<Record<string, unknown>>): MapPosition {
   const [lng, lat] = requiredList(requiredMap(json, 'geometry'), 'coordinates');
-  if (typeof lng !== 'number' || typeof lat !== 'number' || !Number.isFinite(lng + lat)) {
-    throw new JsonFormatError('Key "coordinates" is not a [longitude, latitude] pair');
-  }
-  return new MapPosition({ lng, lat });
+  return new MapPosition({
+    lng: asFiniteNumber(lng, 'longitude'),
+    lat: asFiniteNumber(lat, 'latitude'),
+  });
 }
 
 function secondsAsMs(json: Readonly<Record<string, unknown>>, key: string): number | null {

@@ -4,6 +4,7 @@ import {
   asJsonMap,
   JsonFormatError,
   type JsonMap,
+  keptJson,
   requiredMap,
   requiredStrictInt,
   requiredString,
@@ -107,8 +108,8 @@ export class RoutingApiService {
   async loadSingleSavedRoute(id: number): Promise<StoredTrip> {
     const answer = asJsonMap(await this.apiClient.get(savedRouteUrl(id)), 'saved trip');
     return {
-      requestJson: requiredMap(answer, 'request'),
-      responseJson: requiredMap(answer, 'response'),
+      requestJson: keptJson(requiredMap(answer, 'request'), 'saved request'),
+      responseJson: keptJson(requiredMap(answer, 'response'), 'saved reply'),
     };
   }
 

@@ -1,13 +1,19 @@
 import { record } from '../../../framework/record';
 import { EnumToString } from '../../../utils/enum_to_string';
-import { type JsonMap, optionalString, requiredMap } from '../../../utils/json_read';
+import {
+  type JsonMap,
+  keptJson,
+  optionalString,
+  requiredMap,
+  textOf,
+} from '../../../utils/json_read';
 import { getParkingComments } from '../../../utils/single_station_utils';
 import { Currency } from '../../start_app/models/currency';
 import { TariffType, tariffTypes } from './tariff_type';
 
 /** Pay-as-you-go prices of one EVSE; the amounts are display texts the backend prepared. */
 export class PaygPrices extends record({
-  /** The whole "payg_prices" object as received. */
+  /** The whole "payg_prices" object as received (within the depth limit). */
   raw: {} as JsonMap,
   /** Per kWh. */
   chargingPrice: null as string | null,
@@ -40,7 +46,7 @@ export class PaygPrices extends record({
     const display = isProviderPrice ? provider : ovelta;
     const type = json.type;
     return new PaygPrices({
-      raw: json,
+      raw: keptJson(json, 'payg_prices'),
       chargingPrice: optionalString(display, 'charging_price'),
       timePrice: optionalString(display, 'time_price'),
       sessionFee: optionalString(display, 'session_fee'),
@@ -50,7 +56,7 @@ export class PaygPrices extends record({
       startingFee: optionalString(ovelta, 'starting_fee'),
       currencies: Currency.fromJson(requiredMap(json, 'currencies')),
       isProviderPrice,
-      vat: textForm(json.vat),
+      vat: json.vat === undefined || json.vat === null ? null : textOf(json.vat),
       parkingComments: getParkingComments(optionalString(json, 'parking_periods_comment')),
       type:
         (typeof type === 'string' ? EnumToString.fromString(tariffTypes, type) : null) ??
@@ -59,9 +65,4 @@ export class PaygPrices extends record({
       tariffName: optionalString(json, 'tariff_name'),
     });
   }
-}
-
-function textForm(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  return typeof value === 'string' ? value : JSON.stringify(value);
 }

@@ -1,9 +1,10 @@
 import { record } from '../../../framework/record';
-import { tryParseDouble, tryParseInt } from '../../../utils/application_utils';
+import { tryParseInt } from '../../../utils/application_utils';
 import { toRealText } from '../../../utils/double_extension';
 import {
   JsonFormatError,
   type JsonMap,
+  numberOrDecimalText,
   optionalBool,
   optionalStrictInt,
   requiredDoubleText,
@@ -51,7 +52,7 @@ export class PricePeriod extends record(
   static fromJson(json: JsonMap, weekday: number): PricePeriod {
     const from = requiredString(json, 'time_from');
     const hour = Number.parseInt(from.split(':')[0] ?? '', 10);
-    if (Number.isNaN(hour)) throw new JsonFormatError(`Invalid "time_from": "${from}"`);
+    if (!Number.isFinite(hour)) throw new JsonFormatError(`Invalid "time_from": "${from}"`);
     const displayPrice = requiredDoubleText(json, 'display_price');
     return new PricePeriod({
       id: `${weekday}_${hour}_${toRealText(displayPrice)}`,
@@ -59,16 +60,11 @@ export class PricePeriod extends record(
       displayPrice,
       weekday,
       bucketValue: tryParseInt(json.bucket_value),
-      displayBasePrice: readBasePrice(json.display_base_price),
+      // Any number (JSON cannot tell 22 from 22.0) or a number as text; anything else is none.
+      displayBasePrice: numberOrDecimalText(json.display_base_price),
       delta: optionalStrictInt(json, 'delta'),
       point: new ChartPoint({ x: hour, y: displayPrice }),
       isSmart: optionalBool(json, 'is_smart'),
     });
   }
-}
-
-// Any number (JSON cannot tell 22 from 22.0) or a number as text; anything else is no price.
-function readBasePrice(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  return typeof value === 'string' ? tryParseDouble(value) : null;
 }

@@ -8,6 +8,7 @@ import {
   optionalMap,
   requiredNum,
   requiredString,
+  textOf,
 } from '../../../utils/json_read';
 import { getCurrencyForTypeEvse } from '../../../utils/single_station_utils';
 import { getTimeZoneHour } from '../../../utils/time_util';
@@ -46,7 +47,7 @@ export class TypeEvse extends record(
     const chargingPrice = optionalMap(json, 'prices')?.charging_price;
     const type = connectorTypeFromStandard(requiredString(json, 'type'));
     const power = requiredNum(json, 'power');
-    const evseIds = (optionalList(json, 'evse_ids') ?? []).map(String);
+    const evseIds = (optionalList(json, 'evse_ids') ?? []).map(textOf);
     const localTime = requiredString(json, 'local_datetime');
     let timeZoneHour: number;
     try {

@@ -2,6 +2,7 @@ import { MapPosition } from '../../../common/models/map_position';
 import { record, required } from '../../../framework/record';
 import { getCurrencyValue } from '../../../utils/currency_util';
 import {
+  asFiniteNumber,
   asJsonMap,
   JsonFormatError,
   optionalBool,
@@ -98,10 +99,11 @@ export class Station extends record(
   static fromJson(json: unknown): Station {
     const feature = asJsonMap(json, 'tile feature');
     const coordinates = requiredList(requiredMap(feature, 'geometry'), 'coordinates');
-    const [lat, lng] = coordinates;
-    if (coordinates.length !== 2 || typeof lat !== 'number' || typeof lng !== 'number') {
+    if (coordinates.length !== 2) {
       throw new JsonFormatError('Key "coordinates" is not a pair of numbers');
     }
+    const lat = asFiniteNumber(coordinates[0], 'latitude');
+    const lng = asFiniteNumber(coordinates[1], 'longitude');
     const properties = requiredMap(feature, 'properties');
     const count = Math.trunc(requiredNum(properties, 'count'));
     const custom = optionalMap(feature, 'custom_properties');

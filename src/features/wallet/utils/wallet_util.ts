@@ -7,7 +7,13 @@ import type {
 } from '../../../platform/payments/card_payments';
 import { logFirebaseEvent } from '../../../services/analytics/analytics_utils';
 import { reportError } from '../../../utils/crashlytics';
-import { asJsonMap, optionalString, requiredMap, requiredString } from '../../../utils/json_read';
+import {
+  asJsonMap,
+  optionalString,
+  parseDecimalText,
+  requiredMap,
+  requiredString,
+} from '../../../utils/json_read';
 import { shortListText } from '../../../utils/list_text';
 import { BillingDetails } from '../../billing_details/models/billing_details';
 import { Country } from '../../billing_details/models/country';
@@ -102,8 +108,8 @@ export function getAddedPaymentMethodSnackbarTitle(method: PaymentMethod): strin
 /** A decimal text as a number: none counts 0, text that does not parse counts 0 and is reported. */
 export function tryParseStringToDouble(text: string | null): number {
   if (text === null) return 0;
-  const value = text.trim() === '' ? Number.NaN : Number(text);
-  if (Number.isFinite(value)) return value;
+  const value = parseDecimalText(text);
+  if (value !== null) return value;
   void reportError(new Error(`Not a decimal number: ${text}`));
   return 0;
 }

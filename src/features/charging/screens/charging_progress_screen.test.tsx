@@ -21,7 +21,10 @@ import { ChargingProgressScreen } from './charging_progress_screen';
 useFakePlatform();
 beforeEach(() => initLocalization('en'));
 
-const frame = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+// The next animation frame and the task after it: what the screen waits for before it sets its
+// flag. A fixed delay loses that race on a busy machine.
+const frame = () =>
+  act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
 const snackBars = () =>
   [...document.querySelectorAll('[data-snack-bar]')].map((e) => e.textContent);
 

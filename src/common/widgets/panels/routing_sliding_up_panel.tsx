@@ -11,6 +11,7 @@ import {
   useState,
 } from 'react';
 import { paletteVar } from '../../../theme/palette_css';
+import { lift } from '../../../theme/tokens';
 import { SheetCloseButton } from '../frames/sheet_close_button';
 import { LoadingStack } from '../loading/loading_indicator';
 import { PanelDragHandle } from './panel_drag_handle';
@@ -419,7 +420,7 @@ export function RoutingSlidingUpPanel({
                     top: 16,
                     left: 16,
                     right: showCloseButton ? 40 : 0,
-                    zIndex: 1,
+                    zIndex: lift.raised,
                   }}
                 >
                   {updatedAt}
@@ -429,7 +430,7 @@ export function RoutingSlidingUpPanel({
                 <div
                   className="routing-panel__close"
                   data-visible={closeVisible ? '' : undefined}
-                  style={{ position: 'absolute', top: 4, right: 4, zIndex: 2 }}
+                  style={{ position: 'absolute', top: 4, right: 4, zIndex: lift.pinned }}
                 >
                   {closeVisible
                     ? (closeButton ?? <SheetCloseButton onTap={() => void onStandardClose()} />)

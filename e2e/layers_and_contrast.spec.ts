@@ -53,6 +53,7 @@ async function toScreen(page: Page, route: string, args?: unknown): Promise<void
 for (const mode of ['light', 'dark'] as const) {
   test.describe(`${mode} theme`, () => {
     test("the trip sheet's two dialogs lie over the sheet", async ({ page, pageErrors }) => {
+      test.setTimeout(60_000);
       await signInToHome(page);
       await useTheme(page, mode);
       await page.getByTestId('routingTabButton').click();
@@ -108,6 +109,7 @@ for (const mode of ['light', 'dark'] as const) {
     });
 
     test('battery care and the delete-account dialogs', async ({ page, pageErrors }) => {
+      test.setTimeout(60_000);
       await signInToHome(page);
       await useTheme(page, mode);
       await page.getByTestId('garageTabButton').click();

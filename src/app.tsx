@@ -6,6 +6,9 @@ import {
   Suspense,
   useEffect,
   useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
 } from 'react';
 import {
   type SplashDecisionProps,
@@ -30,7 +33,11 @@ import type { HolderRegistry } from './framework/holder_registry';
 import { type LateStage, type LateStageState, useLateStage } from './framework/late_stage';
 import type { AppNavigator, AppRoute } from './framework/navigator/navigator';
 import type { GlobalNavigatorKey } from './framework/navigator/navigator_key';
-import { NavigatorView } from './framework/navigator/navigator_view';
+import {
+  isBeneathCovered,
+  type NavigatorLayers,
+  NavigatorView,
+} from './framework/navigator/navigator_view';
 import type { OverlayHost } from './framework/navigator/overlay';
 import { HolderProvider, useBloc, useBlocState } from './framework/react/holder_provider';
 import { readRouteArguments } from './route_arguments';
@@ -39,6 +46,7 @@ import { applicationRoutes, loadScreen, routeExists, testOnlyRoutes } from './ro
 import { logFirebaseEvent, sessionEndEvent } from './services/analytics/analytics_utils';
 import { paletteVar } from './theme/palette_css';
 import { ThemeCubit } from './theme/theme_cubit';
+import { layer } from './theme/tokens';
 import { activeThemeFor, ThemeProvider } from './theme/use_palette';
 
 const noHomeScreenDeps: HomeScreenDeps = {};
@@ -222,25 +230,67 @@ function ApplicationFrame({
   socketBadge: ReactNode;
 }) {
   const mode = useBlocState(useBloc(ThemeCubit));
+  const routes = useSyncExternalStore(
+    navigator.subscribe,
+    () => navigator.routes,
+    () => navigator.routes,
+  );
+  const hostsRef = useRef<HTMLDivElement>(null);
+  const hostModalOpen = useModalWithin(hostsRef);
   return (
     <ThemeProvider theme={activeThemeFor(mode)}>
       <div dir="ltr" style={{ position: 'fixed', inset: 0 }}>
-        <div data-layer="background" style={{ ...layer, background: paletteVar('background') }} />
-        {/* The one shared map view lies here, beneath every route. */}
-        {/* Its own stacking context: the map's controls never rise above the pages. */}
-        <div data-layer="map" style={{ ...layer, isolation: 'isolate' }}>
+        <div data-layer="background" style={{ ...fill, background: paletteVar('background') }} />
+        {/* The one shared map view lies here, beneath every route; its own stacking context, so
+            its controls never rise above the pages. Out of reach while a page or dialog covers it. */}
+        <div
+          data-layer="map"
+          inert={hostModalOpen || isBeneathCovered(routes)}
+          style={{ ...fill, isolation: 'isolate', zIndex: layer.map }}
+        >
           {map}
         </div>
         {/* Pages the route table marks transparent let touches through to the map beneath. */}
-        <MapSinkWidget>
-          <NavigatorView navigator={navigator} buildPage={buildPage} overlay={overlay} />
+        <MapSinkWidget inert={hostModalOpen}>
+          <NavigatorView
+            navigator={navigator}
+            buildPage={buildPage}
+            overlay={overlay}
+            layers={navigatorLayers}
+          />
         </MapSinkWidget>
-        {/* The socket status badge sits above every screen. */}
-        <div data-layer="socket-badge">{socketBadge}</div>
-        {hosts}
+        <div data-layer="socket-badge" style={{ position: 'relative', zIndex: layer.devBadge }}>
+          {socketBadge}
+        </div>
+        {/* Each host sits on its own layer; while one shows a modal, what lies beneath is inert. */}
+        <div ref={hostsRef} data-layer="platform-hosts">
+          {hosts}
+        </div>
       </div>
     </ThemeProvider>
   );
 }
 
-const layer = { position: 'absolute', inset: 0 } as const;
+const fill = { position: 'absolute', inset: 0 } as const;
+
+const navigatorLayers: NavigatorLayers = {
+  pages: layer.pages,
+  popupRoutes: layer.popupRoutes,
+  overlay: layer.overlay,
+};
+
+// The platform hosts draw their own modals (payment sheet, car link, chat); they are seen by
+// their mark rather than asked one by one.
+function useModalWithin(ref: { readonly current: HTMLElement | null }): boolean {
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    const element = ref.current;
+    if (element === null) return;
+    const check = () => setOpen(element.querySelector('[aria-modal="true"]') !== null);
+    check();
+    const observer = new MutationObserver(check);
+    observer.observe(element, { childList: true, subtree: true, attributes: true });
+    return () => observer.disconnect();
+  }, [ref]);
+  return open;
+}

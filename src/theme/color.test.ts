@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { cssColor, lerpColor, roundHalfAwayFromZero, withOpacity } from './color';
+import {
+  composite,
+  contrastRatio,
+  cssColor,
+  lerpColor,
+  roundHalfAwayFromZero,
+  withOpacity,
+} from './color';
 
 describe('withOpacity', () => {
   // Opacities whose 255 × opacity lands on .5 are where a plain floor or banker's rounding errs.
@@ -61,5 +68,29 @@ describe('cssColor', () => {
     expect(alphas.map((value) => Math.round(value * 255))).toEqual(
       Array.from({ length: 255 }, (_, alpha) => alpha),
     );
+  });
+});
+
+describe('composite', () => {
+  it.each([
+    [0xffff0000, 0xff0000ff, 0xffff0000],
+    [0x00ff0000, 0xff0000ff, 0xff0000ff],
+    // 0xE6 is 230/255 of the top: 239 × 0.902 + 255 × 0.098 = 240.6 -> 241
+    [0xe6efeff4, 0xffffffff, 0xfff1f1f5],
+  ])('%s over %s shows %s', (color, backdrop, expected) => {
+    expect(composite(color, backdrop)).toBe(expected);
+  });
+});
+
+describe('contrastRatio', () => {
+  it.each([
+    [0xff000000, 0xffffffff, 21],
+    [0xffffffff, 0xffffffff, 1],
+    // The AA border for body text: 4.48 fails, 4.54 passes.
+    [0xff777777, 0xffffffff, 4.48],
+    [0xff767676, 0xffffffff, 4.54],
+  ])('%s against %s is %d', (a, b, expected) => {
+    expect(contrastRatio(a, b)).toBeCloseTo(expected, 2);
+    expect(contrastRatio(b, a)).toBeCloseTo(expected, 2);
   });
 });

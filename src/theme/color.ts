@@ -63,3 +63,33 @@ export function cssColor(color: Argb): string {
   // Three decimals tell all 256 alpha steps apart, so the browser gets back the same byte.
   return `rgba(${red}, ${green}, ${blue}, ${Math.round((alpha / 255) * 1000) / 1000})`;
 }
+
+/** `color` laid over the opaque `backdrop`, as the screen shows it (the result is opaque). */
+export function composite(color: Argb, backdrop: Argb): Argb {
+  const alpha = alphaOf(color) / 255;
+  const top = rgbOf(color);
+  const bottom = rgbOf(backdrop);
+  return fromArgb(
+    255,
+    ...([0, 1, 2].map((i) => top[i]! * alpha + bottom[i]! * (1 - alpha)) as [
+      number,
+      number,
+      number,
+    ]),
+  );
+}
+
+// WCAG 2 relative luminance of an opaque colour.
+function luminance(color: Argb): number {
+  const [red, green, blue] = rgbOf(color).map((channel) => {
+    const c = channel / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  }) as [number, number, number];
+  return 0.2126 * red + 0.7152 * green + 0.0722 * blue;
+}
+
+/** The WCAG 2 contrast ratio of two opaque colours, 1 to 21 (AA asks 4.5 of body text). */
+export function contrastRatio(a: Argb, b: Argb): number {
+  const [lighter, darker] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (lighter + 0.05) / (darker + 0.05);
+}

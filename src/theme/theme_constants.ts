@@ -16,6 +16,15 @@ function radial(colors: readonly Argb[]): string {
   return `radial-gradient(circle closest-side at center, ${colors.map(cssColor).join(', ')})`;
 }
 
+/**
+ * Text and icons on the brand's violets (the speed chip, a chosen option) and on the slide
+ * control, in both themes: those fills are the same in both, so their text is too.
+ */
+export const onBrand: Argb = white;
+
+/** The slide control's track: dark enough under `onBrand` text, in both themes. */
+export const slideTrack = { base: 0xff4a5c71, highlight: 0xff5f7389 } as const;
+
 /** A light grey at 40 %. */
 export const greyLight1: Argb = withOpacity(0xffe1e5ea, 0.4);
 /** White at 60 %. */

@@ -18,6 +18,13 @@
  * 24, `space.xl` 32; as CSS custom properties `var(--space-m)` (`spaceVar('m')`).
  * A class only sets size, weight, line height and colour (and no margin); layout stays with the
  * view. The classes live in tokens.css, which this module loads.
+ *
+ * What lies above what is one order, `layer`, bottom to top: the shared map, the navigator's
+ * pages (each page its own stacking context, so nothing inside a page rises above a later page),
+ * popup routes (dialogs and bottom sheets opened as routes, and what is pushed above them), the
+ * overlay layer (snack bars, toasts), the development badge, then the platform hosts by name.
+ * Inside one page, panel or button the few levels of `lift` order its parts; a view never sets a
+ * bare z-index number (`stacking_guard.test.ts` refuses one).
  */
 import './tokens.css';
 
@@ -42,4 +49,49 @@ export type Space = keyof typeof space;
 /** A spacing as its CSS custom property, for values built in CSS terms: `var(--space-m)`. */
 export function spaceVar(name: Space): string {
   return `var(--space-${name})`;
+}
+
+/** The app's layers, bottom to top (see above); CSS reads them as `var(--layer-popup-routes)`. */
+export const layer = {
+  map: 0,
+  pages: 1,
+  popupRoutes: 2,
+  overlay: 3,
+  devBadge: 4,
+  supportChat: 5,
+  carLink: 6,
+  paymentSheet: 7,
+  inAppNotifications: 8,
+} as const;
+
+/** One layer's name. */
+export type Layer = keyof typeof layer;
+
+/**
+ * Levels inside one stacking context (a page, a sheet, a button), lowest first: a button's
+ * countdown fill under its ripple, the ripple under the label, a part raised over its siblings
+ * (a dragged row, a loading cover), a pinned header or close button that rows scroll under, a
+ * menu that opens over the page. They never reach above the page they are in.
+ */
+export const lift = {
+  fill: -2,
+  ripple: -1,
+  raised: 1,
+  pinned: 2,
+  menu: 3,
+} as const;
+
+/** One level's name. */
+export type Lift = keyof typeof lift;
+
+const kebab = (name: string) => name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
+
+/** A layer as its CSS custom property: `var(--layer-popup-routes)`. */
+export function layerVar(name: Layer): string {
+  return `var(--layer-${kebab(name)})`;
+}
+
+/** A level as its CSS custom property: `var(--lift-pinned)`. */
+export function liftVar(name: Lift): string {
+  return `var(--lift-${kebab(name)})`;
 }

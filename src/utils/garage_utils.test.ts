@@ -92,8 +92,16 @@ describe('garage helpers', () => {
     ['AC 80 %', () => getBatteryCareChartGradient(80, 20), gradientGreen],
     ['AC 0 % with DC 10 %', () => getBatteryCareChartGradient(0, 10), gradientRed],
     ['AC and DC 0 %', () => getBatteryCareChartGradient(0, 0), gradientGreyWithOpacity],
-    ['the amber verdict', () => getBatteryCareChartColor(lightThemeExtensions, 75, 25), 0xffde9d3c],
-    ['no verdict yet', () => getBatteryCareChartColor(lightThemeExtensions, 0, 0), 0xff697e96],
+    [
+      'the amber verdict',
+      () => getBatteryCareChartColor(lightThemeExtensions, 75, 25),
+      lightThemeExtensions.warning,
+    ],
+    [
+      'no verdict yet',
+      () => getBatteryCareChartColor(lightThemeExtensions, 0, 0),
+      lightThemeExtensions.textSecondary,
+    ],
     [
       'a time as day and minute',
       () => formatUpdatedCarTime(new Date(2024, 2, 5, 9, 7)),

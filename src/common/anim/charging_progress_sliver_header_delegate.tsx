@@ -7,6 +7,7 @@ import {
   useState,
 } from 'react';
 import { paletteVar } from '../../theme/palette_css';
+import { lift } from '../../theme/tokens';
 import { useTr } from '../localization/localization';
 import { BatteryLevelIndicator } from '../widgets/battery/battery_indicator';
 import { BatteryLevelText } from '../widgets/battery/battery_indicator_text';
@@ -259,7 +260,7 @@ export function CollapsingHeaderScrollView({
           position: 'sticky',
           top: pinnedMin - maxExtent,
           height: maxExtent,
-          zIndex: 1,
+          zIndex: lift.pinned,
         }}
       >
         <div

@@ -3,7 +3,13 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppNavigator, type AppRoute } from './navigator';
-import { NavigatorView, useNavigator, useRoute } from './navigator_view';
+import {
+  entryLayers,
+  isBeneathCovered,
+  NavigatorView,
+  useNavigator,
+  useRoute,
+} from './navigator_view';
 import { type OverlayEntry, OverlayHost } from './overlay';
 
 afterEach(cleanup);
@@ -44,6 +50,8 @@ function RouteLabel() {
 const buildPage = (route: AppRoute) =>
   route.name === '/home_screen' ? <OpenButton /> : <Counter />;
 
+const layers = { pages: 1, popupRoutes: 2, overlay: 3 };
+
 function setup(options: { transparent?: string } = {}) {
   const navigator = new AppNavigator({
     initialRoute: '/splash_screen',
@@ -51,8 +59,22 @@ function setup(options: { transparent?: string } = {}) {
     pageOptions: (name) => ({ transparent: name === options.transparent }),
   });
   const overlay = new OverlayHost();
-  render(<NavigatorView navigator={navigator} buildPage={buildPage} overlay={overlay} />);
+  render(
+    <NavigatorView navigator={navigator} buildPage={buildPage} overlay={overlay} layers={layers} />,
+  );
   return { navigator, overlay };
+}
+
+function TwoButtons() {
+  return (
+    <>
+      <button type="button">first</button>
+      <button type="button" disabled>
+        off
+      </button>
+      <button type="button">last</button>
+    </>
+  );
 }
 
 const clickBarrier = () => fireEvent.click(document.querySelector('[data-barrier]')!);
@@ -158,5 +180,70 @@ describe('NavigatorView', () => {
     expect(screen.getByRole('status').textContent).toBe('synced');
     act(() => entry?.remove());
     expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('makes every entry its own stacking context on its layer, the overlay above them', () => {
+    const { navigator, overlay } = setup();
+    act(() => {
+      void navigator.push('/map_screen');
+      void navigator.showDialog(() => 'body', { name: 'question' });
+      void navigator.push('/details_screen');
+      overlay.insert(() => 'toast');
+    });
+    const layerOf = (element: HTMLElement) => [element.style.isolation, element.style.zIndex];
+    expect(layerOf(container('/map_screen'))).toEqual(['isolate', '1']);
+    expect(layerOf(container('question'))).toEqual(['isolate', '2']);
+    // A page pushed over a dialog stays above it.
+    expect(layerOf(container('/details_screen'))).toEqual(['isolate', '2']);
+    expect(layerOf(document.querySelector<HTMLElement>('[data-overlay]')!)).toEqual([
+      'isolate',
+      '3',
+    ]);
+    // The root forms no stacking context, so the layers meet what lies beside the navigator.
+    expect(container('/map_screen').parentElement!.style.position).toBe('absolute');
+  });
+
+  it('keeps Tab inside an open dialog, both ways', () => {
+    const { navigator } = setup();
+    act(() => void navigator.showDialog(() => <TwoButtons />));
+    const first = screen.getByRole('button', { name: 'first' });
+    const last = screen.getByRole('button', { name: 'last' });
+    expect(document.activeElement).toBe(first);
+
+    fireEvent.keyDown(first, { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(last);
+    fireEvent.keyDown(last, { key: 'Tab' });
+    expect(document.activeElement).toBe(first);
+  });
+});
+
+describe('entryLayers', () => {
+  const page = { kind: 'page' } as AppRoute;
+  const dialog = { kind: 'dialog' } as AppRoute;
+  const sheet = { kind: 'bottomSheet' } as AppRoute;
+  it.each([
+    ['pages only', [page, page], [1, 1]],
+    ['a dialog over pages', [page, page, dialog], [1, 1, 2]],
+    ['a page over a sheet', [page, sheet, page, dialog], [1, 2, 2, 2]],
+  ] as const)('%s', (_name, routes, expected) => {
+    expect(entryLayers(routes, layers)).toEqual(expected);
+  });
+
+  it('leaves the order to the entries without layers', () => {
+    expect(entryLayers([page, dialog], undefined)).toEqual([undefined, undefined]);
+  });
+});
+
+describe('isBeneathCovered', () => {
+  const route = (kind: AppRoute['kind'], transparent = false) =>
+    ({ kind, transparent }) as AppRoute;
+  it.each([
+    ['a transparent page', [route('page', true)], false],
+    ['two transparent pages', [route('page', true), route('page', true)], false],
+    ['a plain page', [route('page', true), route('page')], true],
+    ['a dialog', [route('page', true), route('dialog')], true],
+    ['a sheet', [route('page', true), route('bottomSheet')], true],
+  ] as const)('%s: %s', (_name, routes, covered) => {
+    expect(isBeneathCovered(routes)).toBe(covered);
   });
 });

@@ -2,6 +2,7 @@ import {
   type CSSProperties,
   createContext,
   memo,
+  type KeyboardEvent as ReactKeyboardEvent,
   type ReactNode,
   useContext,
   useEffect,
@@ -39,10 +40,13 @@ export function useRoute(): RouteInfo {
 
 // Pages and dialogs take touches themselves, so a box around the navigator may take none and let
 // touches on transparent pages fall through to what lies beneath (the shared map).
+// The root forms no stacking context of its own, so the app's layers given in `layers` order the
+// entries beside what lies outside the navigator; every entry is one stacking context, so nothing
+// inside a page can rise above a later entry.
 const styles = {
-  root: { position: 'fixed', inset: 0, overflow: 'hidden' },
-  page: { position: 'absolute', inset: 0, pointerEvents: 'auto' },
-  transparentPage: { position: 'absolute', inset: 0, pointerEvents: 'none' },
+  root: { position: 'absolute', inset: 0, overflow: 'hidden' },
+  page: { position: 'absolute', inset: 0, pointerEvents: 'auto', isolation: 'isolate' },
+  transparentPage: { position: 'absolute', inset: 0, pointerEvents: 'none', isolation: 'isolate' },
   // No box of its own, so the page lays out as if it sat in the container, yet takes touches.
   transparentContent: { display: 'contents', pointerEvents: 'auto' },
   modalLayer: {
@@ -51,6 +55,7 @@ const styles = {
     display: 'flex',
     justifyContent: 'center',
     pointerEvents: 'auto',
+    isolation: 'isolate',
   },
   barrier: { position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.5)' },
   dialog: {
@@ -69,7 +74,7 @@ const styles = {
     overflow: 'auto',
     outline: 'none',
   },
-  overlayLayer: { position: 'absolute', inset: 0, pointerEvents: 'none' },
+  overlayLayer: { position: 'absolute', inset: 0, pointerEvents: 'none', isolation: 'isolate' },
   overlayItem: { display: 'contents', pointerEvents: 'auto' },
 } satisfies Record<string, CSSProperties>;
 
@@ -82,6 +87,16 @@ const focusableSelector = [
   '[tabindex]:not([tabindex="-1"])',
 ].join(',');
 
+/**
+ * The z-index of the navigator's three layers among what lies beside the navigator: pages, popup
+ * routes (dialogs and sheets, and every entry pushed above the first of them), the overlay.
+ */
+export interface NavigatorLayers {
+  readonly pages: number;
+  readonly popupRoutes: number;
+  readonly overlay: number;
+}
+
 /** Props of `NavigatorView`. */
 export interface NavigatorViewProps {
   /** The stack to draw. */
@@ -90,10 +105,32 @@ export interface NavigatorViewProps {
   buildPage: (route: AppRoute) => ReactNode;
   /** Drawn above every route. */
   overlay?: OverlayHost;
+  /** Where the layers lie; without them the entries stack in their order alone. */
+  layers?: NavigatorLayers;
+}
+
+/** Whether what lies beneath the navigator (the shared map) is covered or under a modal. */
+export function isBeneathCovered(routes: readonly AppRoute[]): boolean {
+  return routes.some((route) => route.kind !== 'page' || !route.transparent);
+}
+
+/** The z-index of each entry: pages, until the first popup route; from there on popup routes. */
+export function entryLayers(
+  routes: readonly AppRoute[],
+  layers: NavigatorLayers | undefined,
+): (number | undefined)[] {
+  const firstModal = routes.findIndex((route) => route.kind !== 'page');
+  return routes.map((_, index) =>
+    layers === undefined
+      ? undefined
+      : firstModal !== -1 && index >= firstModal
+        ? layers.popupRoutes
+        : layers.pages,
+  );
 }
 
 /** Draws the whole stack, keeping every entry mounted so lower pages keep their state. */
-export function NavigatorView({ navigator, buildPage, overlay }: NavigatorViewProps) {
+export function NavigatorView({ navigator, buildPage, overlay, layers }: NavigatorViewProps) {
   const routes = useSyncExternalStore(
     navigator.subscribe,
     () => navigator.routes,
@@ -115,6 +152,7 @@ export function NavigatorView({ navigator, buildPage, overlay }: NavigatorViewPr
     return () => doc.removeEventListener('keydown', onKeyDown);
   }, [navigator]);
 
+  const zIndexes = entryLayers(routes, layers);
   let topOpaque = -1;
   let topModal = -1;
   routes.forEach((route, index) => {
@@ -135,9 +173,10 @@ export function NavigatorView({ navigator, buildPage, overlay }: NavigatorViewPr
             // Under a modal the page stays visible but must not be reachable by keyboard or touch.
             inert={index < topOpaque || index < topModal}
             isCurrent={index === routes.length - 1}
+            zIndex={zIndexes[index]}
           />
         ))}
-        {overlay ? <OverlayLayer host={overlay} /> : null}
+        {overlay ? <OverlayLayer host={overlay} zIndex={layers?.overlay} /> : null}
       </div>
     </NavigatorContext>
   );
@@ -150,10 +189,11 @@ interface RouteEntryProps {
   hidden: boolean;
   inert: boolean;
   isCurrent: boolean;
+  zIndex: number | undefined;
 }
 
 const RouteEntry = memo(function RouteEntry(props: RouteEntryProps) {
-  const { route, navigator, buildPage, hidden, inert, isCurrent } = props;
+  const { route, navigator, buildPage, hidden, inert, isCurrent, zIndex } = props;
   const info = useMemo(() => ({ route, isCurrent }), [route, isCurrent]);
   const dataRoute = route.name ?? undefined;
 
@@ -165,7 +205,7 @@ const RouteEntry = memo(function RouteEntry(props: RouteEntryProps) {
           data-route={dataRoute}
           hidden={hidden}
           inert={inert}
-          style={route.transparent ? styles.transparentPage : styles.page}
+          style={{ ...(route.transparent ? styles.transparentPage : styles.page), zIndex }}
         >
           {route.transparent ? <div style={styles.transparentContent}>{content}</div> : content}
         </div>
@@ -182,7 +222,7 @@ const RouteEntry = memo(function RouteEntry(props: RouteEntryProps) {
         data-route={dataRoute}
         hidden={hidden}
         inert={inert}
-        style={hidden ? { ...styles.modalLayer, display: 'none' } : styles.modalLayer}
+        style={{ ...styles.modalLayer, zIndex, ...(hidden ? { display: 'none' } : null) }}
       >
         <div data-barrier="" aria-hidden="true" style={styles.barrier} onClick={dismiss} />
         <ModalBox route={route} isCurrent={isCurrent} />
@@ -211,6 +251,29 @@ function ModalBox({ route, isCurrent }: { route: AppRoute; isCurrent: boolean })
     (first ?? box).focus();
   }, [isCurrent]);
 
+  // What lies beneath is inert; Tab also wraps inside the box, so focus never leaves it for the
+  // browser's own controls or the views beside the navigator.
+  const onKeyDown = (event: ReactKeyboardEvent<HTMLDivElement>) => {
+    const box = boxRef.current;
+    if (event.key !== 'Tab' || !box) return;
+    const focusable = [...box.querySelectorAll<HTMLElement>(focusableSelector)].filter(
+      (element) => element.closest('[hidden], [inert]') === null,
+    );
+    const first = focusable[0];
+    const last = focusable.at(-1);
+    const active = box.ownerDocument.activeElement;
+    if (first === undefined || last === undefined) {
+      event.preventDefault();
+      box.focus();
+    } else if (event.shiftKey && (active === first || active === box)) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && active === last) {
+      event.preventDefault();
+      first.focus();
+    }
+  };
+
   return (
     <div
       ref={boxRef}
@@ -218,6 +281,7 @@ function ModalBox({ route, isCurrent }: { route: AppRoute; isCurrent: boolean })
       aria-modal="true"
       aria-label={route.label}
       tabIndex={-1}
+      onKeyDown={onKeyDown}
       style={route.kind === 'bottomSheet' ? styles.sheet : styles.dialog}
     >
       {route.render?.()}
@@ -225,7 +289,7 @@ function ModalBox({ route, isCurrent }: { route: AppRoute; isCurrent: boolean })
   );
 }
 
-function OverlayLayer({ host }: { host: OverlayHost }) {
+function OverlayLayer({ host, zIndex }: { host: OverlayHost; zIndex: number | undefined }) {
   const entries = useSyncExternalStore(
     host.subscribe,
     () => host.entries,
@@ -233,7 +297,7 @@ function OverlayLayer({ host }: { host: OverlayHost }) {
   );
   if (entries.length === 0) return null;
   return (
-    <div data-overlay="" style={styles.overlayLayer}>
+    <div data-overlay="" style={{ ...styles.overlayLayer, zIndex }}>
       {entries.map((entry) => (
         <OverlayItem key={entry.id} render={entry.render} />
       ))}

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { cssColor } from '../../../theme/color';
 import { paletteVar } from '../../../theme/palette_css';
+import { onBrand } from '../../../theme/theme_constants';
 import { RoundedInkWell } from './rounded_ink_well';
 
 /** The fill of a selected `GradientButton`: the brand's four violets, left to right. */
@@ -40,7 +41,7 @@ export function GradientButton({ isSelected, text, onTap, leading }: GradientBut
         style={{
           display: 'flex',
           alignItems: 'center',
-          color: isSelected ? paletteVar('background') : paletteVar('textPrimary'),
+          color: isSelected ? cssColor(onBrand) : paletteVar('textPrimary'),
           transition: 'color 200ms ease',
         }}
       >

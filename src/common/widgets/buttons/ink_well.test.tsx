@@ -37,6 +37,28 @@ describe('InkWell', () => {
     expect(splashes()).toHaveLength(1);
   });
 
+  it('with the action inside as well takes taps but is no control of its own', () => {
+    const onTap = vi.fn();
+    render(
+      <InkWell onTap={onTap} actionInside testId="card">
+        <span>Arden</span>
+        <button type="button" onClick={onTap}>
+          see details
+        </button>
+      </InkWell>,
+    );
+    const card = screen.getByTestId('card');
+    expect(card.getAttribute('role')).toBeNull();
+    expect(card.tabIndex).toBe(-1);
+    expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual([
+      'see details',
+    ]);
+    fireEvent.pointerDown(screen.getByText('Arden'), { button: 0 });
+    fireEvent.click(screen.getByText('Arden'), { detail: 1 });
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(splashes()).toHaveLength(1);
+  });
+
   it('leaves taps and keys of a control inside it to that control', () => {
     const outer = vi.fn();
     const inner = vi.fn();

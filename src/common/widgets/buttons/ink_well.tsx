@@ -66,6 +66,12 @@ export interface InkWellProps {
   onTap?: () => void;
   /** Keeps the look of a control but ignores taps; announced as unavailable. */
   disabled?: boolean;
+  /**
+   * A control inside offers the same action (a card's "see details"): the surface still takes
+   * taps anywhere, but has no role or tab stop of its own, so no control sits inside a control.
+   */
+  actionInside?: boolean;
+
   /** A real `<button>` (for text-only content) or a `div` with the button role (may hold views). */
   element?: 'button' | 'div';
   /** Ripple kind; default `ripple`. */
@@ -98,6 +104,7 @@ export interface InkWellProps {
  */
 export function InkWell({
   onTap,
+  actionInside = false,
   disabled = false,
   element = 'div',
   splashFactory = 'ripple',
@@ -216,6 +223,17 @@ export function InkWell({
   }
   if (!isControl) {
     return <div {...common}>{children}</div>;
+  }
+  if (actionInside) {
+    // Keyboard and screen-reader users reach the same action through the control inside.
+    return (
+      // biome-ignore lint/a11y/noStaticElementInteractions: a pointer shortcut to the control inside
+      // biome-ignore lint/a11y/useKeyWithClickEvents: the control inside takes the keys
+      <div {...common} onPointerDown={onPointerDown} onClick={onClick}>
+        {layer}
+        {children}
+      </div>
+    );
   }
   return (
     // biome-ignore lint/a11y/useSemanticElements: it may hold other views, which a <button> cannot.

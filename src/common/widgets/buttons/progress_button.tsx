@@ -1,6 +1,7 @@
 import './common_button.css';
 import './progress_button.css';
 import { paletteVar } from '../../../theme/palette_css';
+import { lift } from '../../../theme/tokens';
 import { commonButtonHeight } from './common_button';
 import { InkWell } from './ink_well';
 
@@ -46,7 +47,7 @@ export function ProgressButton({ text, onTap }: ProgressButtonProps) {
           position: 'absolute',
           inset: 0,
           // Under the ripple (-1), above the track.
-          zIndex: -2,
+          zIndex: lift.fill,
           backgroundColor: paletteVar('accent'),
           animationDuration: `${progressButtonCountdownMs}ms`,
         }}

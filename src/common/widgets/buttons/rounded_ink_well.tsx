@@ -10,6 +10,8 @@ export interface RoundedInkWellProps {
   radius: number;
   /** The tap action; without one the surface is a plain decorated box. */
   onTap?: () => void;
+  /** A control inside offers the same action (see `InkWell`). */
+  actionInside?: boolean;
   /** CSS fill of the ink layer. */
   color?: string;
   /** Space outside (CSS margin value). */
@@ -44,6 +46,7 @@ export function RoundedInkWell({
   children,
   radius,
   onTap,
+  actionInside,
   color,
   margin,
   padding,
@@ -74,6 +77,7 @@ export function RoundedInkWell({
     >
       <InkWell
         onTap={onTap}
+        actionInside={actionInside}
         splashFactory={splashFactory}
         label={label}
         pressed={pressed}

@@ -21,7 +21,8 @@ import { useCloseOwnRoute } from '../frames/optional_navigator';
 export const dialogCloseLabelKey = 'common.close';
 
 const lightFrameFill = `linear-gradient(to right, ${cssColor(0xfff8f8f8)}, ${cssColor(0xfff0f2f5)})`;
-const darkFrameFill = cssColor(0xffa4a4a4);
+// The dark look's frame is the palette's dialog surface, which its white texts read on.
+const darkFrameFill = paletteVar('sheetSurface');
 
 /** Props of `CustomDialogBase`. */
 export interface CustomDialogBaseProps {

@@ -28,6 +28,8 @@ export interface CommonCardProps {
   borderColor?: string;
   /** The tap action; without one the card is not a control. */
   onTap?: () => void;
+  /** A control inside offers the same action, so the card is no control itself (see `InkWell`). */
+  actionInside?: boolean;
   /** Space outside the card (CSS margin value). */
   margin?: CSSProperties['margin'];
   /** Space inside, around the content (CSS padding value). */
@@ -51,6 +53,7 @@ export function CommonCard({
   children,
   borderColor,
   onTap,
+  actionInside,
   margin,
   padding,
   gradient,
@@ -70,6 +73,7 @@ export function CommonCard({
       image={cardBackgroundPicture(mode, { gradient, hasBackgroundImage })}
       gradient={gradient}
       onTap={onTap}
+      actionInside={actionInside}
       margin={margin}
       style={style}
       testId={testId}

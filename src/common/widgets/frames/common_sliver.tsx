@@ -1,6 +1,7 @@
 import './common_sliver.css';
 import { type ReactNode, type UIEvent, useEffect, useRef, useState } from 'react';
 import { paletteVar } from '../../../theme/palette_css';
+import { lift } from '../../../theme/tokens';
 import { useTr } from '../../localization/localization';
 import { AppBarBackButton } from './app_bar_back_button';
 import { toolbarHeight } from './common_app_bar';
@@ -93,7 +94,7 @@ export function CommonSliver({
         style={{
           position: 'sticky',
           top: 0,
-          zIndex: 2,
+          zIndex: lift.pinned,
           boxSizing: 'border-box',
           height: barHeight,
           marginBottom: `calc(-1 * ${barHeight})`,
@@ -135,7 +136,7 @@ export function CommonSliver({
           position: 'sticky',
           // Scrolls until only a toolbar's height is left, then stays pinned under the toolbar.
           top: toolbarHeight - expandedHeight,
-          zIndex: 1,
+          zIndex: lift.raised,
           height: `calc(${expandedHeight}px + ${topInset}px)`,
           overflow: 'hidden',
           background: paletteVar('surface'),

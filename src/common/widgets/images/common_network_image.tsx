@@ -52,6 +52,8 @@ export interface CommonNetworkImageProps {
   fadeDuration?: number;
   /** Already translated description; without one the picture is decoration. */
   label?: string;
+  /** `cover` fills the box and may crop; `contain` shows the whole picture. `cover` by default. */
+  fit?: 'cover' | 'contain';
 }
 
 /**
@@ -74,6 +76,7 @@ function NetworkPicture({
   hidePlaceholder = false,
   fadeDuration = defaultNetworkImageFadeMs,
   label,
+  fit = 'cover',
 }: CommonNetworkImageProps) {
   const src = loadableImageUrl(url);
   const [status, setStatus] = useState<NetworkImageStatus>(src === null ? 'error' : 'loading');
@@ -117,7 +120,7 @@ function NetworkPicture({
             display: 'block',
             width: width === undefined ? 'auto' : '100%',
             height: height === undefined ? 'auto' : '100%',
-            objectFit: 'cover',
+            objectFit: fit,
             objectPosition: 'center',
             opacity: loaded ? 1 : 0,
             transition: `opacity ${fadeDuration}ms ease-in`,

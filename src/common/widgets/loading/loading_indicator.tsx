@@ -1,6 +1,7 @@
 import './loading.css';
 import type { CSSProperties, ReactNode } from 'react';
 import { paletteVar } from '../../../theme/palette_css';
+import { lift } from '../../../theme/tokens';
 import { useTr } from '../../localization/localization';
 import { useFadePresence } from './fade_presence';
 
@@ -125,7 +126,7 @@ export function LoadingStack({
         ...centred,
         position: 'absolute',
         inset: 0,
-        zIndex: 1,
+        zIndex: lift.raised,
         background: color,
         borderRadius,
         pointerEvents: fade.interactive ? 'auto' : 'none',
@@ -157,7 +158,7 @@ export function LoadingFullIndicator({ isLoading }: LoadingFullIndicatorProps) {
         ...centred,
         position: 'absolute',
         inset: 0,
-        zIndex: 1,
+        zIndex: lift.raised,
         background: paletteVar('loadingScrim'),
         borderTopLeftRadius: 20,
         borderTopRightRadius: 20,

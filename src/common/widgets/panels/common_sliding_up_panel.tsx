@@ -127,7 +127,9 @@ export function CommonSlidingUpPanel({
       style={{
         ...style,
         position: 'relative',
-        boxSizing: 'border-box',
+        // The height is the handle's and the content's; the top border lies outside it, or it
+        // would cut the content's last pixel row.
+        boxSizing: 'content-box',
         height,
         maxHeight: '100%',
         display: 'flex',

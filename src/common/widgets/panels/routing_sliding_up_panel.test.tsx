@@ -80,6 +80,21 @@ describe('RoutingSlidingUpPanel', () => {
     expect(changes).toEqual([true, false, false]);
   });
 
+  it('hides rows scrolled up under its close button behind an opaque band', () => {
+    mount({ defaultState: 'open', updatedAt: <span>Updated now</span> });
+    const list = screen.getByTestId('routing-panel-list');
+    const band = () => list.querySelector<HTMLElement>('[data-panel-top-bar]')!;
+    expect(band().style.visibility).toBe('hidden');
+    list.scrollTop = 40;
+    fireEvent.scroll(list);
+    expect(band().style.visibility).toBe('visible');
+    expect(band().style.position).toBe('sticky');
+    expect(band().style.backgroundColor).toBe('var(--background)');
+    list.scrollTop = 0;
+    fireEvent.scroll(list);
+    expect(band().style.visibility).toBe('hidden');
+  });
+
   it('a hidden panel takes no touches and no height while closed', () => {
     const { panel } = mount({ isHidden: true });
     expect(panel().style.pointerEvents).toBe('none');

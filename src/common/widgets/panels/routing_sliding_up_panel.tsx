@@ -11,6 +11,7 @@ import {
   useState,
 } from 'react';
 import { paletteVar } from '../../../theme/palette_css';
+import { lift } from '../../../theme/tokens';
 import { SheetCloseButton } from '../frames/sheet_close_button';
 import { LoadingStack } from '../loading/loading_indicator';
 import { PanelDragHandle } from './panel_drag_handle';
@@ -25,6 +26,8 @@ import { type Size, WidgetSize, zeroSize } from './widget_size';
 
 /** The drag handle's 5 and the margin of 8 above it. */
 export const routingPanelHandleExtent = 13;
+/** How far the close button and the "updated" line reach below the panel's top edge. */
+const topBarExtent = 48;
 /** Room the open panel keeps below its body. */
 export const routingPanelOpenExtra = 40;
 /** How long the panel's own moves take, ms. */
@@ -187,6 +190,7 @@ export function RoutingSlidingUpPanel({
   const backdropRef = useRef<HTMLDivElement>(null);
   const [headerSize, setHeaderSize] = useState<Size>(zeroSize);
   const [bodySize, setBodySize] = useState<Size>(zeroSize);
+  const [isScrolled, setIsScrolled] = useState(false);
   const heights = routingPanelHeights({
     isHidden,
     minHeight,
@@ -329,6 +333,7 @@ export function RoutingSlidingUpPanel({
     if (scrollRef !== undefined) scrollRef.current = element;
   };
 
+  const hasTopBar = updatedAt !== undefined || showCloseButton;
   return (
     <>
       {backdropEnabled ? (
@@ -419,7 +424,7 @@ export function RoutingSlidingUpPanel({
                     top: 16,
                     left: 16,
                     right: showCloseButton ? 40 : 0,
-                    zIndex: 1,
+                    zIndex: lift.pinned,
                   }}
                 >
                   {updatedAt}
@@ -429,7 +434,7 @@ export function RoutingSlidingUpPanel({
                 <div
                   className="routing-panel__close"
                   data-visible={closeVisible ? '' : undefined}
-                  style={{ position: 'absolute', top: 4, right: 4, zIndex: 2 }}
+                  style={{ position: 'absolute', top: 4, right: 4, zIndex: lift.pinned }}
                 >
                   {closeVisible
                     ? (closeButton ?? <SheetCloseButton onTap={() => void onStandardClose()} />)
@@ -448,7 +453,29 @@ export function RoutingSlidingUpPanel({
                 overflowY: isDown ? 'hidden' : 'auto',
                 overscrollBehavior: 'contain',
               }}
+              onScroll={(event) => setIsScrolled(event.currentTarget.scrollTop > 0)}
             >
+              {hasTopBar ? (
+                // Rows scrolled up pass under the close button and the "updated" line: once the
+                // list moves, an opaque band in the panel's own fill hides them there.
+                <div
+                  aria-hidden="true"
+                  data-panel-top-bar=""
+                  style={{
+                    position: 'sticky',
+                    top: 0,
+                    zIndex: lift.raised,
+                    height: topBarExtent - routingPanelHandleExtent,
+                    marginBottom: routingPanelHandleExtent - topBarExtent,
+                    backgroundColor: paletteVar('background'),
+                    backgroundImage: panelGradient ?? undefined,
+                    backgroundSize: '100% 800px',
+                    backgroundPosition: `0 -${routingPanelHandleExtent}px`,
+                    visibility: isScrolled ? 'visible' : 'hidden',
+                    pointerEvents: 'none',
+                  }}
+                />
+              ) : null}
               {showHeader ? <WidgetSize onChange={setHeaderSize}>{panelHeader}</WidgetSize> : null}
               {showBody ? <WidgetSize onChange={setBodySize}>{panelBody}</WidgetSize> : null}
             </div>

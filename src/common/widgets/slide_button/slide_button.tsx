@@ -15,6 +15,7 @@ import {
 import type { Debouncer } from '../../../framework/debouncer';
 import { cssColor } from '../../../theme/color';
 import { paletteVar } from '../../../theme/palette_css';
+import { onBrand, slideTrack } from '../../../theme/theme_constants';
 import { vibrate } from '../../../utils/application_utils';
 import { FadeAndSlideAnim, SlideMode } from '../../anim/fade_and_slide_anim';
 import { usePrefersReducedMotion } from '../../anim/reduced_motion';
@@ -39,7 +40,6 @@ const pressTimeoutMs = 100;
 const touchSlopPx = 18;
 const mouseSlopPx = 2;
 
-const trackColors = { base: 0xffaabaca, highlight: 0xffdce2f2 } as const;
 const thumbColors = { base: 0xff8750fb, highlight: 0xffb622fe } as const;
 
 type ShimmerStyle = CSSProperties & Record<`--${string}`, string>;
@@ -54,7 +54,7 @@ function shimmer(colors: { base: number; highlight: number }): ShimmerStyle {
   };
 }
 
-const trackShimmer = shimmer(trackColors);
+const trackShimmer = shimmer(slideTrack);
 const thumbShimmer = shimmer(thumbColors);
 
 /** Props of `SlideButton`. */
@@ -357,7 +357,7 @@ export function SlideButton({
             fontSize: 14,
             fontWeight: 600,
             lineHeight: 1.2,
-            color: paletteVar('background'),
+            color: cssColor(onBrand),
           }}
         >
           {text}
@@ -373,7 +373,7 @@ export function SlideButton({
             pointerEvents: 'none',
           }}
         >
-          <LoadingIndicator size={20} color={paletteVar('background')} />
+          <LoadingIndicator size={20} color={cssColor(onBrand)} />
         </span>
       ) : null}
       <span id={hintId} hidden>

@@ -295,7 +295,7 @@ function CarRow({ car, hasSeveral }: { car: Car | null; hasSeveral: boolean }) {
       void navigator.push(RouteNames.addCarScreen);
     };
     return (
-      <InkWell onTap={addCar} style={{ borderRadius: 8 }} testId="start-no-car">
+      <InkWell onTap={addCar} actionInside style={{ borderRadius: 8 }} testId="start-no-car">
         <div className="charging-row" style={{ padding: '8px 0' }}>
           <div style={{ flex: '1 1 0', minWidth: 0 }}>
             <div className="charging-row__title">{t('garage.my_cars')}</div>

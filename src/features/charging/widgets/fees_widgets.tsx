@@ -11,6 +11,8 @@ import { LoadingChargingIndicator } from '../../../common/widgets/loading/loadin
 import { useBloc, useBlocState } from '../../../framework/react/holder_provider';
 import { cssColor } from '../../../theme/color';
 import { paletteVar } from '../../../theme/palette_css';
+import { themedPicture } from '../../../theme/theme_assets';
+import { useThemeMode } from '../../../theme/use_palette';
 
 const warningColor = cssColor(0xffde9d3c);
 
@@ -195,7 +197,7 @@ export function FeeWidget({
         )}
       </div>
       {hasDetail ? (
-        <span aria-hidden="true" style={{ color: '#697E96' }}>
+        <span aria-hidden="true" style={{ color: paletteVar('textSecondary') }}>
           {expanded ? '\u25B4' : '\u25BE'}
         </span>
       ) : null}
@@ -213,10 +215,11 @@ export function FeeWidget({
         padding: '10px 16px',
         borderRadius: 14,
         border: '1px solid #e2e6ec',
+        // The page's own colour under the picture, so the palette's texts read in both themes.
         background:
           backgroundImage === undefined
-            ? '#ffffff'
-            : `#ffffff url(${backgroundImage}) center / cover`,
+            ? paletteVar('background')
+            : `${paletteVar('background')} url(${backgroundImage}) center / cover`,
       }}
     >
       {hasDetail ? (
@@ -311,6 +314,7 @@ export function FeesWidgetV21({
 /** The prices of a running or past session, folded into one card. */
 export function FeesExpandableWidget({ prices }: { prices: PaygPrices }) {
   const t = useTr();
+  const mode = useThemeMode();
   const [open, setOpen] = useState(false);
   return (
     <div
@@ -330,7 +334,7 @@ export function FeesExpandableWidget({ prices }: { prices: PaygPrices }) {
       {open ? (
         <FeesWidgetV21
           prices={prices}
-          backgroundImage="assets/images/card_background.png"
+          backgroundImage={themedPicture('card', mode)}
           elevated={false}
         />
       ) : null}

@@ -71,7 +71,7 @@ export function HistoryCarInfo({ details }: { details: ChargingHistorySessionDet
       data-testid="historyCarInfo"
       style={{ display: 'flex', alignItems: 'center', gap: space.s + 4 }}
     >
-      <CommonNetworkImage url={model.thumbnailUrl} width={40} height={40} />
+      <CommonNetworkImage url={model.thumbnailUrl} width={40} height={40} fit="contain" />
       <div style={{ minWidth: 0 }}>
         <p className={text.heading} style={{ margin: 0, fontWeight: 700 }}>
           {model.brand}

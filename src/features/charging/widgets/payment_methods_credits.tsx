@@ -233,7 +233,7 @@ function ChargingPaymentMethodWidget({ routeToPop }: { routeToPop: string }) {
   if (method === null) {
     const add = () => openPaymentMethods(navigator, wallet, routeToPop);
     return (
-      <InkWell onTap={add} style={{ borderRadius: 8 }} testId="empty-payment-method">
+      <InkWell onTap={add} actionInside style={{ borderRadius: 8 }} testId="empty-payment-method">
         <div className="charging-row">
           <div style={{ flex: '1 1 0', minWidth: 0 }}>
             <div className="charging-row__title">{tr('charging.payment_method_title')}</div>

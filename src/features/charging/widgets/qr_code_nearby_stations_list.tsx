@@ -58,6 +58,22 @@ export function tilePriceOf(evse: Evse): { price: string; symbol: string; unitKe
   return null;
 }
 
+/** How much smaller the pages beside the centre one are drawn (the carousel's enlargement). */
+export const carouselEnlargeFactor = 0.3;
+
+/**
+ * The scale of a carousel page whose centre lies `offset` px from the carousel's centre: 1 in
+ * the middle, shrinking evenly to 1 − `factor` one page width away and staying there beyond.
+ */
+export function carouselPageScale(
+  offset: number,
+  pageWidth: number,
+  factor = carouselEnlargeFactor,
+): number {
+  if (pageWidth <= 0) return 1;
+  return 1 - factor * Math.min(1, Math.abs(offset) / pageWidth);
+}
+
 /** Settings of `QrCodeNearbyStationsList`. */
 export interface QrCodeNearbyStationsListProps {
   isListOpen: boolean;
@@ -129,81 +145,78 @@ export function QrCodeNearbyStationsList({
         ? { lng: center.coordinates[0], lat: center.coordinates[1] }
         : null;
 
-  let panel: React.ReactNode = null;
-  if (isListOpen) {
-    if (status === StationsStateStatus.loading) {
-      panel = (
-        <div
-          style={{ height: 273, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-        >
-          <LoadingIndicator size={60} />
-        </div>
-      );
-    } else if (status === StationsStateStatus.error && stations.length === 0) {
-      panel = (
-        <div className="nearby-card" style={{ height: 273, margin: '0 16px' }}>
-          <CommonPlaceholder
-            title="exceptions.placeholder_nothing_found"
-            buttonText="garage.scan_screen_nearby_stations_error_reload_button"
-            onButtonTap={() => stationsBloc.add(new LoadNearbyStations())}
-          />
-        </div>
-      );
-    } else if (status === StationsStateStatus.loaded || stations.length > 0) {
-      panel = (
-        <div className="nearby-panel">
-          {stations.length === 0 ? (
-            <div
-              className="nearby-card"
-              style={{ height: 230, margin: '0 16px', textAlign: 'center' }}
-            >
-              <CommonSvg path="assets/svgs/location.svg" width={32} height={32} />
-              <p>{t('garage.scan_screen_nearby_stations_no_stations')}</p>
-              <button
-                type="button"
-                className="charging-small-button"
-                onClick={() => {
-                  navigator.popUntil((route) => route.name === RouteNames.homeScreen);
-                  tabs.setTab(TabScreen.charging);
-                }}
-              >
-                {t('garage.scan_screen_nearby_stations_no_stations_button')}
-              </button>
-            </div>
-          ) : (
-            <ul
-              className="nearby-carousel"
-              aria-label={t('garage.scan_screen_nearby_stations_button')}
-            >
-              {stations.map((station) => (
-                <li
-                  key={station.id ?? station.ocpiId ?? station.name}
-                  className="nearby-carousel__page"
-                >
-                  <NearbyStationTileV2 station={station} from={from} />
-                </li>
-              ))}
-            </ul>
-          )}
-          <div style={{ height: 5 }} />
+  const hasList = status === StationsStateStatus.loaded || stations.length > 0;
+  // The panel stays drawn while closed, off to the right, so it slides out as it slid in.
+  const panelIn = isListOpen && status !== StationsStateStatus.loading && hasList;
+  let placeholder: React.ReactNode = null;
+  if (isListOpen && status === StationsStateStatus.loading) {
+    placeholder = (
+      <div style={{ height: 273, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <LoadingIndicator size={60} />
+      </div>
+    );
+  } else if (isListOpen && status === StationsStateStatus.error && stations.length === 0) {
+    placeholder = (
+      <div className="nearby-card" style={{ height: 273, margin: '0 16px' }}>
+        <CommonPlaceholder
+          title="exceptions.placeholder_nothing_found"
+          buttonText="garage.scan_screen_nearby_stations_error_reload_button"
+          onButtonTap={() => stationsBloc.add(new LoadNearbyStations())}
+        />
+      </div>
+    );
+  }
+  const panel = !hasList ? null : (
+    <div
+      className="nearby-panel"
+      data-in={panelIn ? '' : undefined}
+      data-testid="nearbyStationsPanel"
+      inert={!panelIn}
+    >
+      {stations.length === 0 ? (
+        <div className="nearby-card" style={{ height: 230, margin: '0 16px', textAlign: 'center' }}>
+          <CommonSvg path="assets/svgs/location.svg" width={32} height={32} />
+          <p>{t('garage.scan_screen_nearby_stations_no_stations')}</p>
           <button
             type="button"
-            className="charging-link nearby-hide"
-            onClick={() => switchVisibility(false)}
+            className="charging-small-button"
+            onClick={() => {
+              navigator.popUntil((route) => route.name === RouteNames.homeScreen);
+              tabs.setTab(TabScreen.charging);
+            }}
           >
-            {t('garage.scan_screen_nearby_stations_hide_button').toLocaleUpperCase()} {'\u2192'}
+            {t('garage.scan_screen_nearby_stations_no_stations_button')}
           </button>
         </div>
-      );
-    }
-  }
+      ) : (
+        <NearbyCarousel label={t('garage.scan_screen_nearby_stations_button')}>
+          {stations.map((station) => (
+            <li
+              key={station.id ?? station.ocpiId ?? station.name}
+              className="nearby-carousel__page"
+            >
+              <NearbyStationTileV2 station={station} from={from} />
+            </li>
+          ))}
+        </NearbyCarousel>
+      )}
+      <div style={{ height: 5 }} />
+      <button
+        type="button"
+        className="charging-link nearby-hide"
+        onClick={() => switchVisibility(false)}
+      >
+        {t('garage.scan_screen_nearby_stations_hide_button').toLocaleUpperCase()} {'\u2192'}
+      </button>
+    </div>
+  );
   return (
     <div
       className="nearby-stations"
       style={{ position: 'absolute', left: 0, right: 0, bottom: safeAreaPlus('bottom', 10) }}
     >
       {!isListOpen && onToggleTorch !== null ? (
-        <div style={{ display: 'flex', justifyContent: 'center', marginBottom: 100 - 55 }}>
+        <div className="nearby-stations__torch">
           <CircleInkWell
             onTap={onToggleTorch}
             label={t('garage.scan_screen_torch')}
@@ -223,14 +236,14 @@ export function QrCodeNearbyStationsList({
           </CircleInkWell>
         </div>
       ) : null}
+      {placeholder}
       {panel}
+      {/* Slides two of its heights down, out of view, while the panel is open. */}
       <div
-        style={{
-          padding: '0 40px',
-          transform: isListOpen ? 'translateY(200%)' : 'none',
-          transition: 'transform 400ms ease-in',
-          display: isListOpen ? 'none' : 'block',
-        }}
+        className="nearby-show"
+        data-away={isListOpen ? '' : undefined}
+        data-testid="nearbyStationsShow"
+        inert={isListOpen}
       >
         <CommonButton
           text="garage.scan_screen_nearby_stations_button"
@@ -240,6 +253,45 @@ export function QrCodeNearbyStationsList({
         />
       </div>
     </div>
+  );
+}
+
+/**
+ * The stations side by side, one page at a time: the page in the middle is drawn full size, its
+ * neighbours smaller by `carouselEnlargeFactor`, following the finger as the list scrolls.
+ */
+function NearbyCarousel({ label, children }: { label: string; children: React.ReactNode }) {
+  const listRef = useRef<HTMLUListElement>(null);
+  useEffect(() => {
+    const list = listRef.current;
+    if (list === null) return;
+    let frame = 0;
+    const layout = () => {
+      frame = 0;
+      const centre = list.scrollLeft + list.clientWidth / 2;
+      for (const page of list.children) {
+        if (!(page instanceof HTMLElement)) continue;
+        const offset = page.offsetLeft + page.offsetWidth / 2 - centre;
+        page.style.setProperty('--page-scale', String(carouselPageScale(offset, page.offsetWidth)));
+      }
+    };
+    const schedule = () => {
+      if (frame === 0) frame = requestAnimationFrame(layout);
+    };
+    layout();
+    list.addEventListener('scroll', schedule, { passive: true });
+    const resize = new ResizeObserver(schedule);
+    resize.observe(list);
+    return () => {
+      list.removeEventListener('scroll', schedule);
+      resize.disconnect();
+      if (frame !== 0) cancelAnimationFrame(frame);
+    };
+  });
+  return (
+    <ul ref={listRef} className="nearby-carousel" aria-label={label}>
+      {children}
+    </ul>
   );
 }
 

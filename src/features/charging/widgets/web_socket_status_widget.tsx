@@ -22,8 +22,9 @@ export interface WebSocketStatusWidgetProps {
 }
 
 /**
- * A developer aid above every screen: the user socket's state as a small label in the bottom-left
- * corner. Always in `dev`, in `beta` while the extra-debug switch is on, never in `prod`.
+ * A developer aid above every screen: the user socket's state as a small pill at the top edge,
+ * inside the status bar's inset, where it covers no control or label of a screen and lets every
+ * touch through. Always in `dev`, in `beta` while the extra-debug switch is on, never in `prod`.
  */
 export function WebSocketStatusWidget({
   flavor = compileTimeConst.flavor,
@@ -49,11 +50,13 @@ function SocketStatusLabel() {
       role="status"
       style={{
         position: 'absolute',
-        left: 20,
-        bottom: 'calc(env(safe-area-inset-bottom, 0px) / 2)',
+        top: 'calc(env(safe-area-inset-top, 0px) / 2)',
+        left: '50%',
+        transform: 'translateX(-50%)',
         pointerEvents: 'none',
-        padding: '2px 6px',
+        padding: '1px 6px',
         borderRadius: 5,
+        lineHeight: '12px',
         background: paletteVar('divider'),
         color: paletteVar(colourOf[connection]),
         fontSize: 10,

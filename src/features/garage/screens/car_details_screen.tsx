@@ -31,7 +31,7 @@ import { useNavigator, useRoute } from '../../../framework/navigator/navigator_v
 import { useBloc, useBlocListener, useBlocState } from '../../../framework/react/holder_provider';
 import { cssColor } from '../../../theme/color';
 import { paletteVar } from '../../../theme/palette_css';
-import { space } from '../../../theme/tokens';
+import { lift, space } from '../../../theme/tokens';
 import { separateNumberThousands } from '../../../utils/application_utils';
 import { formatUpdatedCarTime } from '../../../utils/garage_utils';
 import {
@@ -448,7 +448,7 @@ function CarSettingsDropDown({
         position: 'absolute',
         top: '10vh',
         right: 17,
-        zIndex: 3,
+        zIndex: lift.menu,
         width: 244,
         display: 'grid',
         gridTemplateRows: shown ? '1fr' : '0fr',

@@ -10,7 +10,7 @@ import { CommonSvg } from '../../../common/widgets/images/common_svg';
 import { useNavigator } from '../../../framework/navigator/navigator_view';
 import { cssColor } from '../../../theme/color';
 import { paletteVar } from '../../../theme/palette_css';
-import { space } from '../../../theme/tokens';
+import { lift, space } from '../../../theme/tokens';
 import type { BatteryCare } from '../models/battery_care';
 import { BatteryCareStatus, batteryCareVerdict } from './battery_care_status';
 import './garage.css';
@@ -94,7 +94,9 @@ function SafetyLimitMarker({ left }: { left: number }) {
     timer.current = setTimeout(() => setShown(false), safetyLimitTooltipMs);
   };
   return (
-    <div style={{ position: 'absolute', top: -7.5, left: left - 7.5, width: 15, zIndex: 1 }}>
+    <div
+      style={{ position: 'absolute', top: -7.5, left: left - 7.5, width: 15, zIndex: lift.raised }}
+    >
       <CircleInkWell onTap={show} label={t('garage.battery_care_safety_zone_limit')}>
         <span
           aria-describedby={shown ? tooltipId : undefined}

@@ -299,6 +299,7 @@ export function CarContainer({ car, place }: CarContainerProps) {
       radius={20}
       padding={space.m}
       onTap={() => openDetails(car)}
+      actionInside
       testId={`car_container_${car.id}`}
       style={{ height: '100%', boxSizing: 'border-box' }}
     >

@@ -19,6 +19,7 @@ import { useBloc, useBlocState } from '../../../framework/react/holder_provider'
 import { logFirebaseEvent } from '../../../services/analytics/analytics_utils';
 import { AppThemeMode } from '../../../theme/app_theme_mode';
 import { paletteVar } from '../../../theme/palette_css';
+import { lift } from '../../../theme/tokens';
 import { useThemeMode } from '../../../theme/use_palette';
 import { vibrate } from '../../../utils/application_utils';
 import { AuthBloc } from '../../auth/bloc/auth_bloc';
@@ -161,7 +162,7 @@ function HomeTabView({ deps }: { deps: HomeTabDeps }) {
       isLoading={startAppLoading || otherLoading}
       style={{ flex: '1 1 auto', minHeight: 0 }}
     >
-      <div style={{ position: 'relative', flex: 'none', zIndex: 1 }}>
+      <div style={{ position: 'relative', flex: 'none', zIndex: lift.pinned }}>
         <div
           aria-hidden="true"
           data-testid="homeAppBarBackground"

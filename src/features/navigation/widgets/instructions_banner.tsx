@@ -30,13 +30,20 @@ export function InstructionsBanner({ progress, onTap }: InstructionsBannerProps)
         padding: '12px 16px',
         borderRadius: 20,
         background: paletteVar('accent'),
-        color: '#FFFFFF',
+        // The page colour reads on the accent in both themes (white on the light theme's violet,
+        // dark on the dark theme's lighter one).
+        color: paletteVar('background'),
         display: 'grid',
         gap: 4,
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <CommonSvg path={getDirectionsIcon(step)} width={44} height={44} color="#FFFFFF" />
+        <CommonSvg
+          path={getDirectionsIcon(step)}
+          width={44}
+          height={44}
+          color={paletteVar('background')}
+        />
         {distance === null ? null : (
           <div data-testid="instructionsBannerDistance" style={{ fontWeight: 600 }}>
             <span style={{ fontSize: 38 }}>{distance.value}</span>

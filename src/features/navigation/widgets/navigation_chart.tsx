@@ -2,16 +2,16 @@
  * The drawing of the battery prediction chart, on recharts; the sheet loads this module (and the
  * library) only when a chart is to be shown. Every rule comes from `navigation_chart_math`.
  */
-import { memo, type ReactElement, type ReactNode, useMemo } from 'react';
 import {
-  Line,
-  LineChart,
-  ReferenceDot,
-  ReferenceLine,
-  ResponsiveContainer,
-  XAxis,
-  YAxis,
-} from 'recharts';
+  memo,
+  type ReactElement,
+  type ReactNode,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { Line, LineChart, ReferenceDot, ReferenceLine, XAxis, YAxis } from 'recharts';
 import { useTr } from '../../../common/localization/localization';
 import type { AppThemeExtensions } from '../../../theme/app_theme_extensions';
 import { cssColor, withOpacity } from '../../../theme/color';
@@ -82,6 +82,7 @@ function pointLabel({
   captionFill,
   extraLinesBelow,
   width,
+  haloColour,
   testId,
 }: {
   caption: string;
@@ -91,12 +92,14 @@ function pointLabel({
   captionFill: string;
   extraLinesBelow: number;
   width: number;
+  haloColour: string;
   testId: string;
 }) {
   return ({ viewBox }: LabelBox): ReactElement => {
     const x = viewBox?.x ?? 0;
     const y = viewBox?.y ?? 0;
-    const captionWidth = Math.min(200, caption.length * 6.5 + 12);
+    // Capitals of 10 px run about 7.2 px each.
+    const captionWidth = Math.min(200, caption.length * 7.2 + 12);
     // Centred over the point, kept inside the chart.
     const centre = Math.min(Math.max(x, captionWidth / 2), width - captionWidth / 2);
     const bottom = y - 12 - extraLinesBelow * lineHeight;
@@ -119,6 +122,7 @@ function pointLabel({
         >
           {caption}
         </text>
+        {/* A halo in the page colour keeps the guide lines from striking the figure through. */}
         <text
           x={centre}
           y={bottom}
@@ -126,6 +130,9 @@ function pointLabel({
           fontSize={12}
           fontWeight={600}
           fill={levelColour}
+          stroke={haloColour}
+          strokeWidth={4}
+          paintOrder="stroke"
         >
           {level}
         </text>
@@ -150,7 +157,19 @@ function NavigationChartView({ series, axes, width }: NavigationChartProps) {
   const secondary = cssColor(palette.textSecondary);
   const guides = chartGuides(series);
   const { current, stop } = series;
-  const chartWidth = width ?? 350;
+  // The labels are kept inside the chart, so it needs its real width.
+  const boxRef = useRef<HTMLDivElement>(null);
+  const [measured, setMeasured] = useState(0);
+  useLayoutEffect(() => {
+    const box = boxRef.current;
+    if (width !== undefined || box === null) return;
+    setMeasured(box.clientWidth);
+    const observer = new ResizeObserver(() => setMeasured(box.clientWidth));
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [width]);
+  const chartWidth = width ?? measured;
+  const halo = cssColor(palette.background);
   const plannedDot = useMemo(() => markDot(series, palette, 'planned'), [series, palette]);
   const liveDot = useMemo(() => markDot(series, palette, 'live'), [series, palette]);
   // New data restarts a line's animation: only a new curve may.
@@ -164,8 +183,8 @@ function NavigationChartView({ series, axes, width }: NavigationChartProps) {
   );
   const chart = (
     <LineChart
-      width={width}
-      height={width === undefined ? undefined : navigationChartHeight}
+      width={chartWidth}
+      height={navigationChartHeight}
       margin={{ top: 10, right: 16, bottom: 0, left: 0 }}
       accessibilityLayer={false}
     >
@@ -244,9 +263,10 @@ function NavigationChartView({ series, axes, width }: NavigationChartProps) {
             level: `${levelText(current.y)}% `,
             levelColour: cssColor(palette[currentLevelColour(current.y)]),
             captionColour: secondary,
-            captionFill: '#FFFFFF',
+            captionFill: halo,
             extraLinesBelow: currentLabelMovesUp(current, stop) ? 4 : 0,
             width: chartWidth,
+            haloColour: halo,
             testId: 'chartLabelNow',
           })}
         />
@@ -264,6 +284,7 @@ function NavigationChartView({ series, axes, width }: NavigationChartProps) {
           captionFill: accent,
           extraLinesBelow: 0,
           width: chartWidth,
+          haloColour: halo,
           testId: 'chartLabelStop',
         })}
       />
@@ -271,18 +292,13 @@ function NavigationChartView({ series, axes, width }: NavigationChartProps) {
   );
   return (
     <div
+      ref={boxRef}
       data-testid="navigationChart"
       role="img"
       aria-label={tr('navigation.chart_label')}
       style={{ height: navigationChartHeight, width: '100%' }}
     >
-      {width === undefined ? (
-        <ResponsiveContainer width="100%" height={navigationChartHeight}>
-          {chart}
-        </ResponsiveContainer>
-      ) : (
-        chart
-      )}
+      {chartWidth > 0 ? chart : null}
     </div>
   );
 }

@@ -111,6 +111,10 @@ export function NavigationChartPrediction({ width }: { width?: number }) {
             display: 'grid',
             gap: 6,
             pointerEvents: 'none',
+            // The legend lies on the chart: its own ground keeps the guide lines off its words.
+            padding: '4px 6px',
+            borderRadius: 6,
+            background: paletteVar('background'),
           }}
         >
           <Agenda colour={paletteVar('textSecondary')} text={tr('navigation.planned_agenda')} />

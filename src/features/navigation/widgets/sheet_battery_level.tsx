@@ -66,7 +66,7 @@ export function SheetBatteryLevel() {
           <div style={{ flex: 1 }} />
         ) : (
           <>
-            <CommonNetworkImage url={car.model.thumbnailUrl} height={60} width={64} />
+            <CommonNetworkImage url={car.model.thumbnailUrl} height={60} width={64} fit="contain" />
             <div style={{ maxWidth: '20vw', minWidth: 0, flex: '1 1 0' }}>
               <div
                 style={{

@@ -8,6 +8,7 @@ import { RoutingSlidingUpPanel } from '../../../common/widgets/panels/routing_sl
 import { useTallestPanelHeight } from '../../../common/widgets/panels/use_tallest_panel';
 import { AppThemeMode } from '../../../theme/app_theme_mode';
 import { panelGradientLight } from '../../../theme/theme_constants';
+import { lift } from '../../../theme/tokens';
 import { useThemeMode } from '../../../theme/use_palette';
 import { MapIconButton } from '../../stations/widgets/map_icon_button';
 import { MapTouchWidget } from '../../stations/widgets/map_touch_widget';
@@ -76,7 +77,7 @@ export function PickPlaceLayout({
           top: pin.top,
           left: pin.left,
           pointerEvents: 'none',
-          zIndex: 1,
+          zIndex: lift.raised,
         }}
       />
       <BlurredScaffold

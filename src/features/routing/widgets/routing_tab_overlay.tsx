@@ -131,11 +131,7 @@ export function RoutingTabOverlay() {
         </div>
       ) : null}
       <div ref={stackRef} className="routing-overlay-sheets">
-        <div
-          data-key="routingTabPlanningSheetKey"
-          className="routing-sheet-layer"
-          style={{ zIndex: 1 }}
-        >
+        <div data-key="routingTabPlanningSheetKey" className="routing-sheet-layer">
           <RoutingSlidingUpPanel
             label={tr('routing.plan_trip')}
             panelHeader={
@@ -158,11 +154,7 @@ export function RoutingTabOverlay() {
             onOpenChanged={rebuild}
           />
         </div>
-        <div
-          data-key="routingTabCarsSheetKey"
-          className="routing-sheet-layer"
-          style={{ zIndex: 2 }}
-        >
+        <div data-key="routingTabCarsSheetKey" className="routing-sheet-layer">
           <RoutingSlidingUpPanel
             label={tr('routing.change_car')}
             panelHeader={null}
@@ -186,11 +178,7 @@ export function RoutingTabOverlay() {
             onOpenChanged={rebuild}
           />
         </div>
-        <div
-          data-key="routingTabTripOverviewSheetKey"
-          className="routing-sheet-layer"
-          style={{ zIndex: 3 }}
-        >
+        <div data-key="routingTabTripOverviewSheetKey" className="routing-sheet-layer">
           <RoutingSlidingUpPanel
             label={tr('routing.trip')}
             panelHeader={null}

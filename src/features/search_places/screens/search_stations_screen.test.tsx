@@ -128,9 +128,13 @@ describe('SearchStationsScreen', () => {
     await t.settle();
     expect(screen.queryByTestId('recent-places')).toBeNull();
     t.stations.events.length = 0;
-    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    const cancel = screen.getByRole('button', { name: 'Cancel' });
+    expect(cancel.style.padding).toBe('8px 4px');
+    fireEvent.click(cancel);
     expect(t.stations.events).toEqual([new ClearSearchStations()]);
     expect(screen.getByTestId('recent-places').textContent).toContain('Leipzig Hbf');
+    // Folded away with the field empty: no side padding left over as a sliver.
+    expect(cancel.style.padding).toBe('8px 0px');
   });
 
   it('searches stations by the text when no place matches, and then shows nothing found', async () => {

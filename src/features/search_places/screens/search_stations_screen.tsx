@@ -184,7 +184,9 @@ function SearchAppBar({
           onClick={onCancel}
           style={{
             minWidth: 0,
-            padding: '8px 4px',
+            // Folded away with no room of its own: side padding would stay as a sliver.
+            padding: hasText ? '8px 4px' : '8px 0',
+            transition: 'padding 400ms ease',
             border: 'none',
             background: 'none',
             color: paletteVar('accent'),

@@ -1,7 +1,8 @@
 import './connectors_list.css';
 import { useTr } from '../../../common/localization/localization';
 import { CommonSvg } from '../../../common/widgets/images/common_svg';
-import { paletteVar } from '../../../theme/palette_css';
+import { cssColor } from '../../../theme/color';
+import { onBrand } from '../../../theme/theme_constants';
 
 /** Props of `FilterBox`. */
 export interface FilterBoxProps {
@@ -17,10 +18,13 @@ export function FilterBox({ label, icon }: FilterBoxProps) {
   return (
     <span
       className="filter-box"
-      style={{ padding: icon === undefined ? '8px 16px' : '8px 12px 8px 8px' }}
+      style={{
+        padding: icon === undefined ? '8px 16px' : '8px 12px 8px 8px',
+        color: cssColor(onBrand),
+      }}
     >
       {icon === undefined ? null : (
-        <CommonSvg path={icon} width={16} height={16} color={paletteVar('background')} />
+        <CommonSvg path={icon} width={16} height={16} color={cssColor(onBrand)} />
       )}
       {t(label)}
     </span>

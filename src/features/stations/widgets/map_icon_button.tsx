@@ -1,9 +1,10 @@
 import { useTr } from '../../../common/localization/localization';
 import { InkWell } from '../../../common/widgets/buttons/ink_well';
 import { CommonSvg } from '../../../common/widgets/images/common_svg';
+import { AppThemeMode } from '../../../theme/app_theme_mode';
 import { paletteVar } from '../../../theme/palette_css';
 import { getMapIconButtonShadow } from '../../../theme/theme_constants';
-import { usePalette } from '../../../theme/use_palette';
+import { usePalette, useThemeMode } from '../../../theme/use_palette';
 
 /** Props of `MapIconButton`. */
 export interface MapIconButtonProps {
@@ -42,6 +43,9 @@ export function MapIconButton({
 }: MapIconButtonProps) {
   const tr = useTr();
   const palette = usePalette();
+  // On the night map a dark circle would vanish: a light ring keeps its edge.
+  const ring =
+    useThemeMode() === AppThemeMode.dark ? `1.5px solid ${paletteVar('iconMuted')}` : 'none';
   const icon = isActive ? activeIcon : inactiveIcon;
   return (
     <InkWell
@@ -57,7 +61,7 @@ export function MapIconButton({
         width: buttonSize,
         height: buttonSize,
         padding: 0,
-        border: 'none',
+        border: ring,
         borderRadius: '50%',
         backgroundColor,
       }}

@@ -60,6 +60,7 @@ export function PaymentMethodsCard() {
       margin={`${space.s}px ${space.m}px`}
       padding={`${space.m}px ${space.s}px ${space.s}px`}
       onTap={open}
+      actionInside
       testId="paymentMethodsCard"
     >
       <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: space.m }}>

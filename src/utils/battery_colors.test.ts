@@ -25,10 +25,11 @@ describe('getPercentageTextColor', () => {
     expect(getPercentageTextColor(theme.extensions, 150)).toBe(theme.extensions.textSecondary);
   });
 
+  // The readable red, amber and green of the light palette (text on the page at 4.5:1).
   it('gives the light theme its red, amber and green', () => {
     const palette = lightTheme.extensions;
     expect([15, 35, 75].map((level) => getPercentageTextColor(palette, level))).toEqual([
-      0xffdd3842, 0xffde9d3c, 0xff30ad85,
+      0xffc62e38, 0xff8a560b, 0xff17735a,
     ]);
   });
 });

@@ -6,11 +6,14 @@
  * gives the same document. The format is the app's (`nav_route_document.ts`).
  */
 import polyline from '@mapbox/polyline';
-import type {
-  NavLngLat,
-  NavRouteDocument,
-  NavRouteLeg,
-  NavRouteStep,
+import {
+  BEND_DEGREES,
+  germanModifiers,
+  maneuverModifier,
+  type NavLngLat,
+  type NavRouteDocument,
+  type NavRouteLeg,
+  type NavRouteStep,
 } from '../../src/platform/turn_by_turn_native/nav_route_document';
 import type { JsonObject } from './request_body';
 import { isJsonObject } from './request_body';
@@ -25,8 +28,7 @@ const MOTORWAY_MIN_LEG_METERS = 4 * TOWN_STRETCH_METERS;
 // The town streets meet the motorway at an angle, so the route turns there.
 const TOWN_DETOUR_METERS = 500;
 const TOWN_DETOUR_DEGREES = 60;
-/** Bends sharper than this start a new step. */
-export const BEND_DEGREES = 25;
+
 const MOTORWAY_SPEED_RANGE_KMH = [60, 130] as const;
 const DEFAULT_MOTORWAY_SPEED_KMH = 100;
 
@@ -221,15 +223,6 @@ function shapedLeg(points: readonly NavLngLat[]): Vertex[] {
   ];
 }
 
-const modifierOf = (angle: number): string => {
-  const side = angle < 0 ? 'left' : 'right';
-  const size = Math.abs(angle);
-  if (size < BEND_DEGREES) return 'straight';
-  if (size < 60) return `slight ${side}`;
-  if (size < 135) return side;
-  return `sharp ${side}`;
-};
-
 const compass = [
   'north',
   'northeast',
@@ -250,15 +243,6 @@ const kompass = [
   'Westen',
   'Nordwesten',
 ];
-const germanSides: Readonly<Record<string, string>> = {
-  left: 'links',
-  right: 'rechts',
-  'slight left': 'leicht links',
-  'slight right': 'leicht rechts',
-  'sharp left': 'scharf links',
-  'sharp right': 'scharf rechts',
-  straight: 'geradeaus',
-};
 
 interface StepText {
   readonly type: string;
@@ -280,7 +264,7 @@ function instruction(step: StepText, language: InstructionLanguage): string {
         : `Head ${compass[heading]} on ${step.name}`;
     case 'turn':
       return de
-        ? `${germanSides[side] ?? side} abbiegen auf ${step.name}`.replace(/^./, (c) =>
+        ? `${germanModifiers[side] ?? side} abbiegen auf ${step.name}`.replace(/^./, (c) =>
             c.toUpperCase(),
           )
         : `Turn ${side} onto ${step.name}`;
@@ -288,7 +272,7 @@ function instruction(step: StepText, language: InstructionLanguage): string {
       return de ? `Auffahrt auf die ${step.name} nehmen` : `Take the ramp onto ${step.name}`;
     case 'continue':
       return de
-        ? `Weiter ${germanSides[side] ?? side} auf der ${step.name}`
+        ? `Weiter ${germanModifiers[side] ?? side} auf der ${step.name}`
         : `Keep ${side} on ${step.name}`;
     case 'off ramp':
       return de
@@ -337,7 +321,7 @@ function stepsOf(
     else if (previousRoad === 'town' && road === 'motorway') type = 'on ramp';
     else if (previousRoad === 'motorway' && road === 'town') type = 'off ramp';
     else if (road === 'motorway') type = 'continue';
-    let modifier = type === 'depart' ? '' : modifierOf(angle);
+    let modifier = type === 'depart' ? '' : maneuverModifier(angle);
     // Ramps lie to the side even where the road runs on straight.
     if ((type === 'on ramp' || type === 'off ramp') && modifier === 'straight') {
       modifier = 'slight right';

@@ -202,7 +202,8 @@ describe('the local guidance, through the view controller', () => {
     expect(r.progress()).toHaveLength(2);
     expect(r.last().currentLegDistanceTraveled).toBeCloseTo(650, 3);
     expect(r.last().stepIndex).toBe(1);
-    expect(r.last().speedLimit?.kmh).toBeNull();
+    // A road without a posted limit says so: its sign is the end-of-limit one.
+    expect(r.last().speedLimit?.kmh).toBe(0);
   });
 
   it('holds at a way point until the next leg is asked for, and ends at the last', async () => {

@@ -702,7 +702,8 @@ export class GuidanceEngine {
       legIndex: this.#legIndex,
       stepIndex,
       cameraState: this.#camera,
-      speedLimitAny: step.speedLimitKmh > 0 ? step.speedLimitKmh : null,
+      // 0 is a road without a posted limit (a motorway): its sign shows that.
+      speedLimitAny: step.speedLimitKmh,
       speedLimitSign: 'vienna',
       speedLimitUnit: 'KILOMETRES_PER_HOUR',
       lastKnownLatitude: position[1],

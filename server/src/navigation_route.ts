@@ -143,6 +143,8 @@ export interface ReplyStop {
   readonly name: string;
   /** Seconds of driving to it from the previous stop; null for the start. */
   readonly duration: number | null;
+  /** Road metres to it from the previous stop, as the plan shows them; null for the start. */
+  readonly distance: number | null;
 }
 
 /** The stops of a route reply; null when its legs are unreadable. */
@@ -160,6 +162,7 @@ export function replyStops(reply: JsonObject): ReplyStop[] | null {
       position: [lng, lat],
       name: typeof leg.name === 'string' ? leg.name : '',
       duration: typeof leg.duration === 'number' ? leg.duration : null,
+      distance: typeof leg.distance === 'number' && leg.distance > 0 ? leg.distance : null,
     });
   }
   return stops;
@@ -292,6 +295,7 @@ function stepsOf(
   arrival: string,
   motorwaySpeed: number,
   language: InstructionLanguage,
+  roadScale: number,
 ): NavRouteStep[] {
   // Where steps begin: the start, every change of road class, every sharp enough bend.
   const starts: number[] = [0];
@@ -326,7 +330,7 @@ function stepsOf(
     if ((type === 'on ramp' || type === 'off ramp') && modifier === 'straight') {
       modifier = 'slight right';
     }
-    const distance = lineLength(geometry);
+    const distance = lineLength(geometry) * roadScale;
     const speedKmh = road === 'town' ? TOWN_SPEED_KMH : motorwaySpeed;
     const name = names[k]!;
     const text: StepText = { type, modifier, name, bearing, towards: arrival };
@@ -364,11 +368,15 @@ function stepsOf(
 }
 
 // The motorway speed that makes the leg take about as long as the reply planned.
-function motorwaySpeedOf(vertices: readonly Vertex[], plannedSeconds: number | null): number {
+function motorwaySpeedOf(
+  vertices: readonly Vertex[],
+  plannedSeconds: number | null,
+  roadScale: number,
+): number {
   let town = 0;
   let motorway = 0;
   for (let i = 1; i < vertices.length; i++) {
-    const length = meters(vertices[i - 1]!.point, vertices[i]!.point);
+    const length = meters(vertices[i - 1]!.point, vertices[i]!.point) * roadScale;
     if (vertices[i - 1]!.road === 'town') town += length;
     else motorway += length;
   }
@@ -397,7 +405,8 @@ export function navRouteDocument(
 ): NavRouteDocument | null {
   const stops = replyStops(reply);
   if (stops === null) return null;
-  const lines = legLines(reply, stops);
+  const planned = legLines(reply, stops);
+  const lines = [...planned];
   if (restart !== null) {
     const original = lines[restart.legIndex];
     if (original !== undefined) {
@@ -411,10 +420,14 @@ export function navRouteDocument(
     }
   }
   const legs: NavRouteLeg[] = lines.map((points, index) => {
-    const vertices = shapedLeg(points);
     const stop = stops[index + 1]!;
-    const speed = motorwaySpeedOf(vertices, stop.duration);
-    const steps = stepsOf(vertices, index, stop.name, speed, language);
+    // The drawn line is the road simplified: its steps are as long as the plan says the road
+    // is, and driven at the speeds that take the plan's time. A restarted leg keeps both.
+    const plannedVertices = shapedLeg(planned[index]!);
+    const drawn = lineLength(plannedVertices.map((v) => v.point));
+    const scale = stop.distance !== null && drawn > 0 ? stop.distance / drawn : 1;
+    const speed = motorwaySpeedOf(plannedVertices, stop.duration, scale);
+    const steps = stepsOf(shapedLeg(points), index, stop.name, speed, language, scale);
     return {
       name: stop.name,
       distance: Math.round(steps.reduce((sum, s) => sum + s.distance, 0) * 10) / 10,

@@ -341,6 +341,30 @@ describe('the local guidance, through the view controller', () => {
     expect(r.types().at(-1)).toBe(MapBoxEvent.on_waypoint_arrival);
   });
 
+  it('measures the road as the steps give it, where the drawn line is shorter', async () => {
+    const r = rig();
+    const { controller } = await r.openView();
+    // The road is a fifth longer than its simplified line, as a planned trip's is.
+    const stretched = {
+      ...document,
+      legs: document.legs.map((leg) => ({
+        ...leg,
+        steps: leg.steps.map((s) => ({ ...s, distance: s.distance * 1.2 })),
+      })),
+    };
+    await controller.buildRoute(
+      buildRequest({ routeJson: JSON.stringify({ ...stretched, routeIndex: 0 }) }),
+    );
+    await controller.startNavigation();
+    expect(r.last().currentLegDistanceRemaining).toBeCloseTo(legOne * 1.2, 3);
+    expect(r.last().distance).toBeCloseTo((legOne + metres(B, C)) * 1.2, 3);
+    r.drive(10);
+    // 10 m/s along the road, not along the line.
+    expect(r.last().currentLegDistanceTraveled).toBeCloseTo(100, 3);
+    expect(r.last().currentLegDistanceRemaining).toBeCloseTo(legOne * 1.2 - 100, 3);
+    expect(r.last().currentLegDurationRemaining).toBeCloseTo((legOne * 1.2 - 100) / 10, 3);
+  });
+
   it('drives faster by the speed factor', async () => {
     const r = rig(3);
     const { controller } = await r.openView();

@@ -557,6 +557,34 @@ describe('pause, resume and finish', () => {
     expect(r.events()).toContain('navigation_background_paused');
   });
 
+  it('keeps the level of a session opened again; a trip set up anew starts from its plan', async () => {
+    const r = rig();
+    r.bloc.add(new SetUpNavigation({ routeId: 'route-1', carId: 7 }));
+    r.bloc.add(new StartNavigation());
+    await r.settle();
+    expect(r.bloc.state.customBatteryLevel).toBe(80);
+    r.map.saveRouteProgressEvent(progressAt(tripPositions.start, tripPositions.station));
+    await r.settle(2_000);
+    await r.settle();
+    r.bloc.add(new SetCustomBatteryLevel({ batteryLevel: 57 }));
+    // The screen is left and reopened from the home card: the driver's 57 stays and is sent.
+    r.bloc.add(new PauseNavigation({ disposeView: true }));
+    await r.settle(1_000);
+    r.bloc.add(new ResumeNavigation({ sendUpdate: false }));
+    r.bloc.add(new StartNavigation());
+    await r.settle();
+    expect(r.bloc.state.customBatteryLevel).toBe(57);
+    r.map.saveRouteProgressEvent(progressAt(tripPositions.start, tripPositions.station));
+    await r.settle(2_000);
+    await r.settle();
+    expect(r.client.callsTo(UPDATE).at(-1)?.body.current_battery_level).toBe(57);
+    // Let's go again on the planner: the new trip starts from its planned level.
+    r.bloc.add(new SetUpNavigation({ routeId: 'route-2', carId: 7 }));
+    r.bloc.add(new StartNavigation());
+    await r.settle();
+    expect(r.bloc.state.customBatteryLevel).toBe(80);
+  });
+
   it('pauses only the view without leaving, and resumes with an update', async () => {
     const r = rig();
     await running(r);

@@ -154,6 +154,11 @@ export class NavigationBloc extends Bloc<object, NavigationState> {
   #endSignal = endSignal();
   /** Update and route requests on their way; a finish lets them settle before it tells the backend. */
   readonly #inFlight = new Set<Promise<unknown>>();
+  /**
+   * Set by a set-up, until the start takes it: a trip handed over anew starts from its planned
+   * level, while a session opened again (its screen reopened) keeps the level it holds.
+   */
+  #setUpAnew = false;
 
   constructor(
     api: NavigationApiService,
@@ -228,6 +233,7 @@ export class NavigationBloc extends Bloc<object, NavigationState> {
 
   #onSetUpNavigation(event: SetUpNavigation, emit: Emitter<NavigationState>): void {
     this.#beginSession();
+    this.#setUpAnew = true;
     const held = this.state.activeNavigationSession;
     const session = new ActiveNavigationSession({
       navigationId: held?.navigationId ?? null,
@@ -244,6 +250,8 @@ export class NavigationBloc extends Bloc<object, NavigationState> {
 
   async #onStartNavigation(emit: Emitter<NavigationState>): Promise<void> {
     this.#beginSession();
+    const setUpAnew = this.#setUpAnew;
+    this.#setUpAnew = false;
     emit(
       this.state.copyWith({ startNavigationStatus: StartNavigationStatus.loading, navUpdates: [] }),
     );
@@ -269,11 +277,15 @@ export class NavigationBloc extends Bloc<object, NavigationState> {
           activeNavigationSession: current.copyWith({ navigationId, headingTo: current.headingTo }),
         }),
       );
-      const level =
-        this.#routing.state.selectedRoute?.legs[0]?.rangeStartPercentage ??
-        this.#sessionCar()?.carDetails?.batteryLevel ??
-        null;
-      this.add(new SetCustomBatteryLevel({ batteryLevel: level }));
+      // A session opened again keeps its own level: the planned one is hours old by then, and
+      // sending it would overrule the car's newer readings.
+      if (setUpAnew || this.state.customBatteryLevel === null) {
+        const level =
+          this.#routing.state.selectedRoute?.legs[0]?.rangeStartPercentage ??
+          this.#sessionCar()?.carDetails?.batteryLevel ??
+          null;
+        this.add(new SetCustomBatteryLevel({ batteryLevel: level }));
+      }
       this.add(new RunLocationUpdateTimer());
       this.add(new GetNavigationInstructions({ isFirstTime: true }));
     } catch (error) {

@@ -315,10 +315,11 @@ describe('progress updates', () => {
     r.bloc.add(new SendUpdateNavigation({ observationType: NavObservationType.manualPopup }));
     await r.settle();
     expect(r.bloc.state.sendUpdateNavigationStatus).toBe(SendUpdateNavigationStatus.error);
+    expect(r.bloc.state.errorMessage).toBe('exceptions.timeout');
     const kept = r.bloc.state.navUpdates.length;
     expect(kept).toBeGreaterThan(0);
     r.client.on(UPDATE, () => {
-      throw new FetchDataException({ body: 'oops' });
+      throw new FetchDataException({ body: '500 - {"detail":"boom"}' });
     });
     r.bloc.add(new SendUpdateNavigation({ observationType: NavObservationType.manualPopup }));
     await r.settle();
@@ -326,6 +327,8 @@ describe('progress updates', () => {
     expect(sent.length).toBe(kept + 1);
     expect(r.bloc.state.navUpdates).toEqual([]);
     expect(r.bloc.state.sendUpdateNavigationStatus).toBe(SendUpdateNavigationStatus.error);
+    // Not the raw failure with the server's body: the screen shows its generic text.
+    expect(r.bloc.state.errorMessage).toBeNull();
   });
 
   it('wait at most 12 s for the view’s first progress, then fail and drop the samples', async () => {

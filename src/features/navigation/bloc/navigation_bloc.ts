@@ -6,12 +6,11 @@ import { systemClock, type TimerClock } from '../../../framework/clock';
 import type { StateSource } from '../../../framework/cubit';
 import { delay } from '../../../framework/timing';
 import { waitForState } from '../../../framework/wait_for_state';
-import { BadRequestException } from '../../../network/exceptions';
+import { BadRequestException, errorKeyOf } from '../../../network/exceptions';
 import { logFirebaseEvent } from '../../../services/analytics/analytics_utils';
 import type { MapBoxNavigationViewController } from '../../../turn_by_turn/map_box_navigation_view_controller';
 import { reportError } from '../../../utils/crashlytics';
 import { showDevToast } from '../../../utils/dev_toast';
-import { textOf } from '../../../utils/error_basics';
 import { findCarById } from '../../../utils/garage_utils';
 import { log } from '../../../utils/logger';
 import { updateChartsDueToInterpolatedBatteryValue } from '../../../utils/navigation_util';
@@ -699,10 +698,10 @@ export class NavigationBloc extends Bloc<object, NavigationState> {
     return findCarById(this.#garage.state.cars, this.state.activeNavigationSession?.carId);
   }
 
-  // A refused request shows the backend's message; anything else its own text.
+  // A refused request shows the backend's message; anything else the generic text (none here),
+  // never the failure's own text with the server's body in it.
   #fail(emit: Emitter<NavigationState>, error: unknown, changes: NavigationChanges): void {
-    const errorMessage = error instanceof BadRequestException ? error.errorMessage : textOf(error);
-    emit(this.state.copyWith({ ...changes, errorMessage }));
+    emit(this.state.copyWith({ ...changes, errorMessage: errorKeyOf(error) }));
     void reportError(error);
   }
 }

@@ -34,8 +34,6 @@ import {
 } from './nav_route_document';
 import type { ChannelMap, ChannelValue } from './turn_by_turn_native';
 
-export { metersBetween } from './guidance_path';
-
 /** Where the guided car is; it outlives any one view. */
 export interface GuidedCar {
   position: NavLngLat | null;

@@ -60,6 +60,9 @@ async function backendRoute(
   return document!;
 }
 
+/** Closer than this to the start or the destination, metres, a charging stop is not sound. */
+const nearEnds = 15_000;
+
 /** Checks what the driver sees of the plan's stops (soft: the rest of the drive goes on). */
 async function expectSoundStops(page: Page): Promise<void> {
   const plan = await routing(page);
@@ -74,8 +77,8 @@ async function expectSoundStops(page: Page): Promise<void> {
         .soft(leg.arrival, `arrival at charging stop ${k}`)
         .toBeGreaterThanOrEqual(plan.safeMargin);
       // A charging stop right after the start or just before the end is no stop a driver makes.
-      expect.soft(fromStart, `charging stop ${k} from the start`).toBeGreaterThan(5_000);
-      expect.soft(trip - fromStart, `charging stop ${k} before the end`).toBeGreaterThan(5_000);
+      expect.soft(fromStart, `charging stop ${k} from the start`).toBeGreaterThan(nearEnds);
+      expect.soft(trip - fromStart, `charging stop ${k} before the end`).toBeGreaterThan(nearEnds);
     }
     if (leg.type === 'finish') {
       expect

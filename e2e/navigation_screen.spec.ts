@@ -83,6 +83,14 @@ test('a trip guided on the navigation screen: figures, chart, stop, verdicts and
   const arrived = page.getByRole('dialog', { name: 'You have arrived' });
   await expect(arrived).toBeVisible({ timeout: 30_000 });
   await expectReallyVisible(page.getByTestId('navigationNextStop'));
+  // The station's marker picture is one the build ships.
+  await expect
+    .poll(() =>
+      page
+        .getByTestId('navigationNextStopPicture')
+        .evaluate((i: HTMLImageElement) => i.naturalWidth),
+    )
+    .toBeGreaterThan(0);
   await arrived.getByRole('button', { name: 'Close' }).click();
   await expect(arrived).toHaveCount(0);
   await speed(page, 20);

@@ -35,7 +35,10 @@ export interface BuildSettings {
    * many milliseconds; null keeps their own lengths. Short in the browser tests' build.
    */
   readonly garageDelayMs: number | null;
-  /** The navigation view's map styles by day and by night (its built-in ones by default). */
+  /**
+   * The navigation view's map styles by day and by night: the main map's light and dark ones
+   * unless set, so guidance shows the same streets (the view's built-in backgrounds without).
+   */
   readonly navigationMapStyleDay: string;
   readonly navigationMapStyleNight: string;
   /** The map styles of the light and the dark theme (http/https addresses); null: built in. */
@@ -72,6 +75,8 @@ export function readBuildSettings(env: Env): BuildSettings {
     return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
   };
   const flavor = parseFlavor(text('VITE_FLAVOR', 'prod'));
+  const mapStyleLightUrl = webAddress(env.VITE_MAP_STYLE_LIGHT_URL);
+  const mapStyleDarkUrl = webAddress(env.VITE_MAP_STYLE_DARK_URL);
   return {
     flavor,
     appVersion: text('VITE_APP_VERSION', ''),
@@ -102,10 +107,16 @@ export function readBuildSettings(env: Env): BuildSettings {
       'https://www.google.com/generate_204',
     ),
     garageDelayMs: wholeMs(env.VITE_GARAGE_DELAY_MS),
-    navigationMapStyleDay: text('VITE_NAVIGATION_MAP_STYLE_DAY', localNavigationStyles.day),
-    navigationMapStyleNight: text('VITE_NAVIGATION_MAP_STYLE_NIGHT', localNavigationStyles.night),
-    mapStyleLightUrl: webAddress(env.VITE_MAP_STYLE_LIGHT_URL),
-    mapStyleDarkUrl: webAddress(env.VITE_MAP_STYLE_DARK_URL),
+    navigationMapStyleDay: text(
+      'VITE_NAVIGATION_MAP_STYLE_DAY',
+      mapStyleLightUrl ?? localNavigationStyles.day,
+    ),
+    navigationMapStyleNight: text(
+      'VITE_NAVIGATION_MAP_STYLE_NIGHT',
+      mapStyleDarkUrl ?? localNavigationStyles.night,
+    ),
+    mapStyleLightUrl,
+    mapStyleDarkUrl,
   };
 }
 

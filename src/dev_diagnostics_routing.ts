@@ -45,6 +45,8 @@ export interface RoutingDiagnosticsLeg {
   readonly arrival: number;
   /** Percent when leaving a charging stop. */
   readonly departure: number | null;
+  /** Metres from the stop before; null for the start. */
+  readonly distance: number | null;
 }
 
 /** What `routing()` tells of the planner and its sheets. */
@@ -56,6 +58,10 @@ export interface RoutingDiagnostics {
   readonly carId: number | null;
   /** Percent. */
   readonly chargeAtDeparture: number;
+  /** Percent asked for at the destination. */
+  readonly chargeAtArrival: number;
+  /** Percent asked to stay in the battery on the way (at every charging stop). */
+  readonly safeMargin: number;
   readonly stops: readonly { readonly id: string; readonly address: string | null }[];
   /** In the backend's order (newest first). */
   readonly savedRouteIds: readonly number[];
@@ -136,6 +142,8 @@ export function routingDiagnostics(holders: HolderLookup): DevRoutingDiagnostics
         stopPointStatus: state.loadRoutingStopPointStatus,
         carId: state.routeToPlan.carId,
         chargeAtDeparture: state.routeToPlan.chargeAtDeparture,
+        chargeAtArrival: state.routeToPlan.chargeAtArrival,
+        safeMargin: state.routeToPlan.safeMargin,
         stops: state.routeToPlan.planStops.map(({ id, address }) => ({ id, address })),
         savedRouteIds: state.savedRoutes.map((trip) => trip.id),
         selectedRoute:
@@ -151,6 +159,7 @@ export function routingDiagnostics(holders: HolderLookup): DevRoutingDiagnostics
                   stationId: leg.stationId,
                   arrival: leg.rangeStartPercentage,
                   departure: leg.rangeEndPercentage,
+                  distance: leg.distance,
                 })),
               },
         sheetAction: holders.get(RoutingSheetsCubit).state.action,

@@ -6,11 +6,14 @@
  * gives the same document. The format is the app's (`nav_route_document.ts`).
  */
 import polyline from '@mapbox/polyline';
-import type {
-  NavLngLat,
-  NavRouteDocument,
-  NavRouteLeg,
-  NavRouteStep,
+import {
+  BEND_DEGREES,
+  germanModifiers,
+  maneuverModifier,
+  type NavLngLat,
+  type NavRouteDocument,
+  type NavRouteLeg,
+  type NavRouteStep,
 } from '../../src/platform/turn_by_turn_native/nav_route_document';
 import type { JsonObject } from './request_body';
 import { isJsonObject } from './request_body';
@@ -25,8 +28,7 @@ const MOTORWAY_MIN_LEG_METERS = 4 * TOWN_STRETCH_METERS;
 // The town streets meet the motorway at an angle, so the route turns there.
 const TOWN_DETOUR_METERS = 500;
 const TOWN_DETOUR_DEGREES = 60;
-/** Bends sharper than this start a new step. */
-export const BEND_DEGREES = 25;
+
 const MOTORWAY_SPEED_RANGE_KMH = [60, 130] as const;
 const DEFAULT_MOTORWAY_SPEED_KMH = 100;
 
@@ -141,6 +143,8 @@ export interface ReplyStop {
   readonly name: string;
   /** Seconds of driving to it from the previous stop; null for the start. */
   readonly duration: number | null;
+  /** Road metres to it from the previous stop, as the plan shows them; null for the start. */
+  readonly distance: number | null;
 }
 
 /** The stops of a route reply; null when its legs are unreadable. */
@@ -158,6 +162,7 @@ export function replyStops(reply: JsonObject): ReplyStop[] | null {
       position: [lng, lat],
       name: typeof leg.name === 'string' ? leg.name : '',
       duration: typeof leg.duration === 'number' ? leg.duration : null,
+      distance: typeof leg.distance === 'number' && leg.distance > 0 ? leg.distance : null,
     });
   }
   return stops;
@@ -221,15 +226,6 @@ function shapedLeg(points: readonly NavLngLat[]): Vertex[] {
   ];
 }
 
-const modifierOf = (angle: number): string => {
-  const side = angle < 0 ? 'left' : 'right';
-  const size = Math.abs(angle);
-  if (size < BEND_DEGREES) return 'straight';
-  if (size < 60) return `slight ${side}`;
-  if (size < 135) return side;
-  return `sharp ${side}`;
-};
-
 const compass = [
   'north',
   'northeast',
@@ -250,15 +246,6 @@ const kompass = [
   'Westen',
   'Nordwesten',
 ];
-const germanSides: Readonly<Record<string, string>> = {
-  left: 'links',
-  right: 'rechts',
-  'slight left': 'leicht links',
-  'slight right': 'leicht rechts',
-  'sharp left': 'scharf links',
-  'sharp right': 'scharf rechts',
-  straight: 'geradeaus',
-};
 
 interface StepText {
   readonly type: string;
@@ -280,7 +267,7 @@ function instruction(step: StepText, language: InstructionLanguage): string {
         : `Head ${compass[heading]} on ${step.name}`;
     case 'turn':
       return de
-        ? `${germanSides[side] ?? side} abbiegen auf ${step.name}`.replace(/^./, (c) =>
+        ? `${germanModifiers[side] ?? side} abbiegen auf ${step.name}`.replace(/^./, (c) =>
             c.toUpperCase(),
           )
         : `Turn ${side} onto ${step.name}`;
@@ -288,7 +275,7 @@ function instruction(step: StepText, language: InstructionLanguage): string {
       return de ? `Auffahrt auf die ${step.name} nehmen` : `Take the ramp onto ${step.name}`;
     case 'continue':
       return de
-        ? `Weiter ${germanSides[side] ?? side} auf der ${step.name}`
+        ? `Weiter ${germanModifiers[side] ?? side} auf der ${step.name}`
         : `Keep ${side} on ${step.name}`;
     case 'off ramp':
       return de
@@ -308,6 +295,7 @@ function stepsOf(
   arrival: string,
   motorwaySpeed: number,
   language: InstructionLanguage,
+  roadScale: number,
 ): NavRouteStep[] {
   // Where steps begin: the start, every change of road class, every sharp enough bend.
   const starts: number[] = [0];
@@ -337,12 +325,12 @@ function stepsOf(
     else if (previousRoad === 'town' && road === 'motorway') type = 'on ramp';
     else if (previousRoad === 'motorway' && road === 'town') type = 'off ramp';
     else if (road === 'motorway') type = 'continue';
-    let modifier = type === 'depart' ? '' : modifierOf(angle);
+    let modifier = type === 'depart' ? '' : maneuverModifier(angle);
     // Ramps lie to the side even where the road runs on straight.
     if ((type === 'on ramp' || type === 'off ramp') && modifier === 'straight') {
       modifier = 'slight right';
     }
-    const distance = lineLength(geometry);
+    const distance = lineLength(geometry) * roadScale;
     const speedKmh = road === 'town' ? TOWN_SPEED_KMH : motorwaySpeed;
     const name = names[k]!;
     const text: StepText = { type, modifier, name, bearing, towards: arrival };
@@ -380,11 +368,15 @@ function stepsOf(
 }
 
 // The motorway speed that makes the leg take about as long as the reply planned.
-function motorwaySpeedOf(vertices: readonly Vertex[], plannedSeconds: number | null): number {
+function motorwaySpeedOf(
+  vertices: readonly Vertex[],
+  plannedSeconds: number | null,
+  roadScale: number,
+): number {
   let town = 0;
   let motorway = 0;
   for (let i = 1; i < vertices.length; i++) {
-    const length = meters(vertices[i - 1]!.point, vertices[i]!.point);
+    const length = meters(vertices[i - 1]!.point, vertices[i]!.point) * roadScale;
     if (vertices[i - 1]!.road === 'town') town += length;
     else motorway += length;
   }
@@ -413,7 +405,8 @@ export function navRouteDocument(
 ): NavRouteDocument | null {
   const stops = replyStops(reply);
   if (stops === null) return null;
-  const lines = legLines(reply, stops);
+  const planned = legLines(reply, stops);
+  const lines = [...planned];
   if (restart !== null) {
     const original = lines[restart.legIndex];
     if (original !== undefined) {
@@ -427,10 +420,14 @@ export function navRouteDocument(
     }
   }
   const legs: NavRouteLeg[] = lines.map((points, index) => {
-    const vertices = shapedLeg(points);
     const stop = stops[index + 1]!;
-    const speed = motorwaySpeedOf(vertices, stop.duration);
-    const steps = stepsOf(vertices, index, stop.name, speed, language);
+    // The drawn line is the road simplified: its steps are as long as the plan says the road
+    // is, and driven at the speeds that take the plan's time. A restarted leg keeps both.
+    const plannedVertices = shapedLeg(planned[index]!);
+    const drawn = lineLength(plannedVertices.map((v) => v.point));
+    const scale = stop.distance !== null && drawn > 0 ? stop.distance / drawn : 1;
+    const speed = motorwaySpeedOf(plannedVertices, stop.duration, scale);
+    const steps = stepsOf(shapedLeg(points), index, stop.name, speed, language, scale);
     return {
       name: stop.name,
       distance: Math.round(steps.reduce((sum, s) => sum + s.distance, 0) * 10) / 10,

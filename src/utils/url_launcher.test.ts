@@ -3,6 +3,8 @@ import { recordCrashlyticsError } from './crashlytics';
 import {
   type ExternalUrlOpener,
   launchToInstallApp,
+  OpeningBlockedError,
+  openInBrowserTab,
   parseWebUrl,
   RefusedUrlError,
   setExternalUrlOpener,
@@ -113,5 +115,24 @@ describe('parseWebUrl', () => {
     ['a web address without a host', 'https://', null],
   ])('takes %s as %s', (_, text, href) => {
     expect(parseWebUrl(text)?.href ?? null).toBe(href);
+  });
+});
+
+describe('openInBrowserTab', () => {
+  it('opens the address in a tab cut off from the app', () => {
+    const tab = { opener: {} };
+    const calls: string[][] = [];
+    openInBrowserTab(new URL('https://www.openstreetmap.org/directions?a=1'), (url, target) => {
+      calls.push([url, target]);
+      return tab as unknown as Window;
+    });
+    expect(calls).toEqual([['https://www.openstreetmap.org/directions?a=1', '_blank']]);
+    expect(tab.opener).toBeNull();
+  });
+
+  it('says so when the browser opens no tab, as for a blocked pop-up', () => {
+    expect(() => openInBrowserTab(new URL('https://example.com/'), () => null)).toThrow(
+      OpeningBlockedError,
+    );
   });
 });

@@ -52,6 +52,31 @@ export function parseWebUrl(text: string | null | undefined): URL | null {
   }
 }
 
+/** The browser kept an address from opening (a blocked pop-up). */
+export class OpeningBlockedError extends Error {
+  constructor() {
+    super('The browser did not open a new tab');
+    this.name = 'OpeningBlockedError';
+  }
+}
+
+/** Opens a tab of the browser, as `window.open` does. */
+export type TabOpener = (url: string, target: string) => Window | null;
+
+/**
+ * Opens `url` in a new tab that cannot reach back into the app; throws `OpeningBlockedError`
+ * when the browser refuses the tab. With "noopener" every `window.open` answers null, blocked or
+ * not, so the way back is cut right after the tab exists, before any page of it has loaded.
+ */
+export function openInBrowserTab(
+  url: URL,
+  open: TabOpener = (address, target) => window.open(address, target),
+): void {
+  const tab = open(url.href, '_blank');
+  if (tab === null) throw new OpeningBlockedError();
+  tab.opener = null;
+}
+
 const deviceOpener: ExternalUrlOpener = async (url) => {
   const isWeb = url.protocol === 'http:' || url.protocol === 'https:';
   if (Capacitor.isNativePlatform()) {
@@ -64,9 +89,7 @@ const deviceOpener: ExternalUrlOpener = async (url) => {
     return;
   }
   if (typeof window === 'undefined') throw new Error('No window to open addresses from');
-  // With noopener the new tab cannot reach back into the app; window.open then returns null
-  // by design, so a blocked pop-up cannot be told apart.
-  window.open(url.href, '_blank', 'noopener,noreferrer');
+  openInBrowserTab(url);
 };
 
 let opener: ExternalUrlOpener = deviceOpener;

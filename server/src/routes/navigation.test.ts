@@ -215,6 +215,27 @@ describe('the instructions', () => {
     expect(document.legs[0]!.steps[0]!.instructions).toMatch(/^Head \w+ on /);
   });
 
+  it('measure each leg and the whole trip as the plan does, and take its time', async () => {
+    const token = await signIn();
+    const id = await startSession(token);
+    const { reply, document } = await instructions(token, id);
+    const planned = (reply.waypoints as { distance: number | null; duration: number | null }[])
+      .slice(1)
+      .map((w) => [w.distance, w.duration]);
+    for (const [k, leg] of document.legs.entries()) {
+      const [distance, duration] = planned[k]!;
+      expect(leg.distance).toBeCloseTo(distance!, -1);
+      const stepSum = leg.steps.reduce((sum, step) => sum + step.distance, 0);
+      expect(stepSum).toBeCloseTo(leg.distance, 0);
+      // With a motorway to speed up on, the drive takes the planned time.
+      if (leg.steps.some((step) => step.speedLimitKmh === 0)) {
+        expect(Math.abs(leg.duration - duration!) / duration!).toBeLessThan(0.02);
+      }
+    }
+    const total = planned.reduce((sum, [distance]) => sum + distance!, 0);
+    expect(document.distance).toBeCloseTo(total, -1);
+  });
+
   it('are written in German for a German app', async () => {
     const token = await signIn();
     const routeId = await computeRoute(token);

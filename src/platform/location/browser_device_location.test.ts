@@ -10,14 +10,19 @@ import type { LocationFix } from './device_location';
 
 type State = 'granted' | 'denied' | 'prompt';
 
-function position(longitude: number, latitude: number, speed: number | null = null): Position {
+function position(
+  longitude: number,
+  latitude: number,
+  speed: number | null = null,
+  accuracy = 5,
+): Position {
   return {
     timestamp: 5,
     coords: {
       latitude,
       longitude,
       speed,
-      accuracy: 5,
+      accuracy,
       altitude: null,
       altitudeAccuracy: null,
       heading: null,
@@ -169,9 +174,12 @@ describe('requesting the camera', () => {
 
 describe('positions', () => {
   it.each([
-    [position(1, 2, 10), { longitude: 1, latitude: 2, speed: 10, timestamp: 5 }],
-    [position(1, 2, null), { longitude: 1, latitude: 2, speed: null, timestamp: 5 }],
-    [position(1, 2, Number.NaN), { longitude: 1, latitude: 2, speed: null, timestamp: 5 }],
+    [position(1, 2, 10), { longitude: 1, latitude: 2, speed: 10, timestamp: 5, accuracy: 5 }],
+    [position(1, 2, null), { longitude: 1, latitude: 2, speed: null, timestamp: 5, accuracy: 5 }],
+    [
+      position(1, 2, Number.NaN, Number.NaN),
+      { longitude: 1, latitude: 2, speed: null, timestamp: 5, accuracy: null },
+    ],
   ])('last known %#', async (given, expected) => {
     const setup = environment({ geolocation: { getCurrentPosition: async () => given } });
     await expect(new BrowserDeviceLocation(setup.env).lastKnownPosition()).resolves.toEqual(

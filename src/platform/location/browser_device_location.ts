@@ -83,12 +83,13 @@ function errorCode(error: unknown): number | null {
 }
 
 function toFix(position: Position): LocationFix {
-  const speed = position.coords.speed;
+  const { speed, accuracy } = position.coords;
   return {
     latitude: position.coords.latitude,
     longitude: position.coords.longitude,
     speed: typeof speed === 'number' && Number.isFinite(speed) ? speed : null,
     timestamp: position.timestamp,
+    accuracy: Number.isFinite(accuracy) && accuracy >= 0 ? accuracy : null,
   };
 }
 

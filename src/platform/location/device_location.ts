@@ -25,6 +25,8 @@ export interface LocationFix {
   readonly speed: number | null;
   /** Milliseconds since the epoch. */
   readonly timestamp: number;
+  /** Metres the true position may lie from this one; null or absent when not told. */
+  readonly accuracy?: number | null;
 }
 
 /** How precise the position stream should be. */

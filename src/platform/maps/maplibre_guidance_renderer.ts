@@ -1,8 +1,10 @@
 /*
  * The local navigation view's drawing, with the map library: the route (the part still ahead
  * brighter), the trip's stops, and the car, with a camera that follows the car, shows the whole
- * route or stays where the user left it. Its built-in styles need no tiles, so it draws offline;
- * a style address of the web is handed to the library as it is. Loaded with the first view.
+ * route or stays where the user left it. The day and the night style are the view's options (the
+ * app hands it the main map's, so the same streets show); each look change loads the other and
+ * lays the guidance over it again. The built-in styles need no tiles, so it also draws offline.
+ * Loaded with the first view.
  */
 import 'maplibre-gl/dist/maplibre-gl.css';
 import type { Feature, FeatureCollection, LineString, Point } from 'geojson';
@@ -100,8 +102,16 @@ export async function createMapLibreGuidanceRenderer(
   maplibregl.setWorkerUrl(workerUrl);
   const number = (value: unknown, fallback: number) =>
     typeof value === 'number' ? value : fallback;
-  const dayStyle =
-    typeof options.mapStyleUrlDay === 'string' ? options.mapStyleUrlDay : localNavigationStyles.day;
+  const styles = {
+    day:
+      typeof options.mapStyleUrlDay === 'string'
+        ? options.mapStyleUrlDay
+        : localNavigationStyles.day,
+    night:
+      typeof options.mapStyleUrlNight === 'string'
+        ? options.mapStyleUrlNight
+        : localNavigationStyles.night,
+  };
   const center: [number, number] = [
     number(options.initialLongitude, 10.45),
     number(options.initialLatitude, 51.16),
@@ -114,10 +124,13 @@ export async function createMapLibreGuidanceRenderer(
   container.style.inset = '0';
   host.appendChild(container);
   let look: 'day' | 'night' = 'day';
-  const styleFor = (url: string) => (url.startsWith(localStylePrefix) ? builtInStyle(look) : url);
+  const styleFor = (which: 'day' | 'night') => {
+    const url = styles[which];
+    return url.startsWith(localStylePrefix) ? builtInStyle(which) : url;
+  };
   const map = new maplibregl.Map({
     container,
-    style: styleFor(dayStyle),
+    style: styleFor(look),
     center,
     zoom: typeof options.initialLatitude === 'number' ? zoom : 5,
     pitch: tilt,
@@ -198,17 +211,25 @@ export async function createMapLibreGuidanceRenderer(
   });
   let lastCamera: string | null = null;
   let routeKey = '';
-  return {
+  let lastScene: GuidanceScene | null = null;
+  // While the other look's style loads there is nowhere to draw; the last scene waits for it.
+  let switching = false;
+  const switchLook = (next: 'day' | 'night') => {
+    look = next;
+    switching = true;
+    map.once('style.load', () => {
+      switching = false;
+      addLayers();
+      routeKey = '';
+      if (lastScene !== null) renderer.draw(lastScene);
+    });
+    map.setStyle(styleFor(next), { diff: false });
+  };
+  const renderer: GuidanceRenderer = {
     draw(scene: GuidanceScene) {
-      if (scene.styleType !== look) {
-        look = scene.styleType;
-        const c = colours();
-        if (map.getLayer('background'))
-          map.setPaintProperty('background', 'background-color', c.background);
-        map.setPaintProperty('nav-route', 'line-color', c.passed);
-        map.setPaintProperty('nav-remaining', 'line-color', c.route);
-        map.setPaintProperty('nav-route-casing', 'line-color', c.casing);
-      }
+      lastScene = scene;
+      if (scene.styleType !== look) switchLook(scene.styleType);
+      if (switching) return;
       const key = `${scene.routeLine.length}:${scene.routeLine[0]?.join()}:${scene.routeLine.at(-1)?.join()}`;
       if (key !== routeKey) {
         routeKey = key;
@@ -266,4 +287,5 @@ export async function createMapLibreGuidanceRenderer(
       container.remove();
     },
   };
+  return renderer;
 }

@@ -6,15 +6,29 @@
  *
  * With simulation the car moves at the steps' speeds by the clock time elapsed since the last
  * tick (a page that was hidden catches up at once); without it the device position is snapped
- * to the route. At a way point the car holds after "on_waypoint_arrival" until
- * "navigateNextRouteLeg"; the last one ends guidance with "on_final_arrival". The car itself
- * (`GuidedCar`) belongs to whoever made the engine, so a view made anew continues where the car
- * is.
+ * to the route. Either way a car found off its leg for several fixes in a row is off route: the
+ * engine says so ("off_route"), asks its router for a way from where the car really is, and
+ * guides on along it ("reroute_finished"); while off route it reports the car's real position.
+ * At a way point the car holds after "on_waypoint_arrival" until "navigateNextRouteLeg"; the
+ * last one ends guidance with "on_final_arrival". The car itself (`GuidedCar`) belongs to
+ * whoever made the engine, so a view made anew continues where the car is.
  */
 import polyline from '@mapbox/polyline';
 import {
+  bearing,
+  type LegPath,
+  metersBetween,
+  offset,
+  pathOf,
+  pointAt,
+  project,
+  segmentAt,
+} from './guidance_path';
+import { type GuidanceRouter, rejoinRouter } from './guidance_reroute';
+import {
   type NavLngLat,
   type NavRouteDocument,
+  type NavRouteLeg,
   type NavRouteStep,
   readNavRouteDocument,
 } from './nav_route_document';
@@ -51,6 +65,8 @@ export interface GuidanceEngineOptions {
   readonly styleType?: () => 'day' | 'night';
   /** Speaks an instruction when a step begins, while voice guidance is on. */
   readonly announce?: (instruction: string) => void;
+  /** Finds the way for a car off its route; the way back onto the leg by default. */
+  readonly router?: GuidanceRouter;
 }
 
 /** What the view draws. */
@@ -67,10 +83,19 @@ export interface GuidanceScene {
 /** How the camera moves: after the car, over the whole route, or where the user left it. */
 export type CameraMode = 'following' | 'overview' | 'idle';
 
-/** A rerouted car rejoins its route this many metres ahead. */
-const DETOUR_AHEAD_METERS = 400;
-/** How far `test` moves the car off its route. */
-const OFF_ROUTE_METERS = 250;
+/** A fix farther than this from its leg, beyond its own accuracy, is off the leg. */
+export const OFF_LEG_METERS = 50;
+/** This many fixes off the leg in a row are off route. */
+export const OFF_ROUTE_FIXES = 3;
+/** A fix vaguer than this (its accuracy, metres) tells nothing about the route. */
+export const VAGUE_FIX_METERS = 100;
+/** After a failed way back, the next is asked for this much later. */
+export const REROUTE_RETRY_MS = 5_000;
+/** How far `test` takes the car off its route, and how much farther each second until then. */
+const TEST_DETOUR_METERS = 250;
+const TEST_DETOUR_STEP_METERS = 100;
+/** How precise a simulated car's position is, metres. */
+const SIMULATED_ACCURACY_METERS = 5;
 /** A device position this close to a leg's end arrives. */
 const ARRIVAL_METERS = 30;
 /** `navigateNextRouteLeg` before the end skips the rest only this close to it. */
@@ -83,113 +108,13 @@ interface EngineWayPoint {
   readonly position: NavLngLat;
 }
 
-// A leg as a line: every point, metres along it, and the step each segment belongs to.
-interface LegPath {
-  readonly points: readonly NavLngLat[];
-  readonly along: readonly number[];
-  /** Step of the segment that starts at each point. */
-  readonly stepOf: readonly number[];
-  readonly length: number;
-}
-
 type Phase = 'idle' | 'built' | 'guiding' | 'holding' | 'arrived';
-
-const radians = (degrees: number) => (degrees * Math.PI) / 180;
-
-/** Great-circle metres between two positions. */
-export function metersBetween(a: NavLngLat, b: NavLngLat): number {
-  const dLat = radians(b[1] - a[1]);
-  const dLng = radians(b[0] - a[0]);
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(radians(a[1])) * Math.cos(radians(b[1])) * Math.sin(dLng / 2) ** 2;
-  return 2 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h)) * 6_371_000;
-}
-
-function bearing(a: NavLngLat, b: NavLngLat): number {
-  const [lng1, lat1] = [radians(a[0]), radians(a[1])];
-  const [lng2, lat2] = [radians(b[0]), radians(b[1])];
-  const y = Math.sin(lng2 - lng1) * Math.cos(lat2);
-  const x =
-    Math.cos(lat1) * Math.sin(lat2) - Math.sin(lat1) * Math.cos(lat2) * Math.cos(lng2 - lng1);
-  return ((Math.atan2(y, x) * 180) / Math.PI + 360) % 360;
-}
-
-function offset(from: NavLngLat, towards: number, meters: number): NavLngLat {
-  const perDegree = 111_320;
-  const dx = Math.sin(radians(towards)) * meters;
-  const dy = Math.cos(radians(towards)) * meters;
-  return [from[0] + dx / (perDegree * Math.cos(radians(from[1]))), from[1] + dy / perDegree];
-}
 
 /** `text` as UTF-8 bytes, one character per byte, as the view sends names and instructions. */
 export function utf8Bytes(text: string): string {
   let out = '';
   for (const byte of new TextEncoder().encode(text)) out += String.fromCharCode(byte);
   return out;
-}
-
-function pathOf(steps: readonly NavRouteStep[]): LegPath {
-  const points: NavLngLat[] = [];
-  const stepOf: number[] = [];
-  steps.forEach((step, k) => {
-    step.geometry.forEach((point, i) => {
-      if (i === 0 && points.length > 0) {
-        // The step starts where the last one ended: the joint becomes this step's.
-        stepOf[points.length - 1] = k;
-        return;
-      }
-      points.push(point);
-      stepOf.push(k);
-    });
-  });
-  return measured(points, stepOf);
-}
-
-function measured(points: NavLngLat[], stepOf: number[]): LegPath {
-  const along = [0];
-  for (let i = 1; i < points.length; i++)
-    along.push(along[i - 1]! + metersBetween(points[i - 1]!, points[i]!));
-  return { points, along, stepOf, length: along.at(-1) ?? 0 };
-}
-
-// Index of the segment `d` metres along lies on.
-function segmentAt(path: LegPath, d: number): number {
-  let i = 0;
-  while (i < path.points.length - 2 && path.along[i + 1]! <= d) i++;
-  return i;
-}
-
-function pointAt(path: LegPath, d: number): NavLngLat {
-  const i = segmentAt(path, d);
-  const a = path.points[i]!;
-  const b = path.points[i + 1] ?? a;
-  const length = (path.along[i + 1] ?? 0) - path.along[i]!;
-  const t = length <= 0 ? 0 : Math.min(1, Math.max(0, (d - path.along[i]!) / length));
-  return [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t];
-}
-
-// Metres along `path` of the point nearest to `p` (flat projection, fine at this scale).
-function project(path: LegPath, p: NavLngLat): { along: number; off: number } {
-  const cos = Math.cos(radians(p[1]));
-  const perDegree = 111_320;
-  const xy = (q: NavLngLat) =>
-    [(q[0] - p[0]) * cos * perDegree, (q[1] - p[1]) * perDegree] as const;
-  let best = { along: 0, off: Number.POSITIVE_INFINITY };
-  for (let i = 0; i < path.points.length - 1; i++) {
-    const [ax, ay] = xy(path.points[i]!);
-    const [bx, by] = xy(path.points[i + 1]!);
-    const dx = bx - ax;
-    const dy = by - ay;
-    const lengthSquared = dx * dx + dy * dy;
-    const t =
-      lengthSquared === 0 ? 0 : Math.min(1, Math.max(0, -(ax * dx + ay * dy) / lengthSquared));
-    const off = Math.hypot(ax + dx * t, ay + dy * t);
-    if (off < best.off) {
-      best = { along: path.along[i]! + t * (path.along[i + 1]! - path.along[i]!), off };
-    }
-  }
-  return best;
 }
 
 const isMap = (value: unknown): value is ChannelMap =>
@@ -226,24 +151,40 @@ function wayPointsOf(value: unknown): EngineWayPoint[] | null {
 /** The guidance of one view. */
 export class GuidanceEngine {
   readonly #options: GuidanceEngineOptions;
+  readonly #router: GuidanceRouter;
   #document: NavRouteDocument | null = null;
+  /** The route's legs as guidance follows them: a way back replaces the leg being driven. */
+  #routeLegs: NavRouteLeg[] = [];
   #legs: LegPath[] = [];
   #wayPoints: EngineWayPoint[] = [];
   #phase: Phase = 'idle';
   #paused = false;
   #legIndex = 0;
+  /** Road metres along the current leg. */
   #along = 0;
   #lastTick = 0;
   #speed = 0;
   #simulate = false;
   #voice = true;
   #camera: CameraMode = 'following';
-  #offRoute = false;
   #fix: DeviceFix | null = null;
+  /** Counts the device fixes, so each one is judged once. */
+  #fixCount = 0;
+  #judgedFix = 0;
+  /** Fixes off the leg in a row. */
+  #offFixes = 0;
+  #offRoute = false;
+  /** Which way back may still be installed: every new route or leg makes older ones stale. */
+  #rerouteTurn = 0;
+  #rerouting = false;
+  #rerouteAfter = 0;
+  /** Metres `test` has taken the car off its route; null while it drives as it should. */
+  #detour: number | null = null;
   #announced = '';
 
   constructor(options: GuidanceEngineOptions) {
     this.#options = options;
+    this.#router = options.router ?? rejoinRouter;
   }
 
   /** Takes the view's creation options. */
@@ -319,10 +260,11 @@ export class GuidanceEngine {
       }
       this.#emitEvent('route_building', null);
       this.#document = document;
+      this.#routeLegs = [...document.legs];
       this.#legs = document.legs.map((leg) => pathOf(leg.steps));
       this.#wayPoints = wayPoints;
       this.#legIndex = legIndex;
-      this.#offRoute = false;
+      this.#onRouteAgain();
       // The car continues where it is: on this leg, at the point nearest to it. After a trip
       // driven to its end, a route (the same trip again, say) starts at its beginning.
       const car = this.#options.car.reachedEnd ? null : this.#options.car.position;
@@ -354,7 +296,9 @@ export class GuidanceEngine {
     if (this.#phase === 'idle') return;
     this.#phase = 'idle';
     this.#document = null;
+    this.#routeLegs = [];
     this.#legs = [];
+    this.#onRouteAgain();
     this.#emitEvent('navigation_finished', null);
   }
 
@@ -375,23 +319,25 @@ export class GuidanceEngine {
     if ((this.#phase !== 'holding' && !nearEnd) || this.#legIndex >= this.#legs.length - 1) return;
     this.#legIndex++;
     this.#along = 0;
+    this.#onRouteAgain();
     this.#phase = 'guiding';
     this.#lastTick = this.#options.now();
     this.#emitEvent('on_next_route_leg_start', null);
   }
 
-  /** Moves the car off its route; the next tick reroutes it back. */
+  /**
+   * Takes the car off its route, as a wrong turn would (a development aid): from the next tick
+   * its position drifts beside the road until guidance finds it off route and reroutes it.
+   */
   leaveRoute(): void {
-    if (this.#phase !== 'guiding') return;
-    const here = pointAt(this.#leg, this.#along);
-    this.#options.car.position = offset(here, this.#options.car.heading + 90, OFF_ROUTE_METERS);
-    this.#offRoute = true;
-    this.#emitEvent('off_route', { distance: OFF_ROUTE_METERS });
+    if (this.#phase !== 'guiding' || this.#detour !== null) return;
+    this.#detour = 0;
   }
 
   /** Takes the device's latest position (used without simulation). */
   setDeviceFix(fix: DeviceFix): void {
     this.#fix = fix;
+    this.#fixCount++;
   }
 
   /** The user moved the map: the camera stays where they left it. */
@@ -427,11 +373,17 @@ export class GuidanceEngine {
       this.#emitProgress();
       return;
     }
-    if (this.#offRoute) this.#reroute();
-    if (this.#simulate) this.#drive(seconds);
-    else this.#follow();
+    if (this.#simulate) {
+      this.#drive(seconds);
+      const detoured = this.#detoured(
+        this.#options.car.position ?? pointAt(this.#leg, this.#along),
+      );
+      this.#judge(detoured, SIMULATED_ACCURACY_METERS, false);
+    } else {
+      this.#follow();
+    }
     this.#emitProgress();
-    this.#checkArrival();
+    if (!this.#offRoute) this.#checkArrival();
   }
 
   /** What the view draws now. */
@@ -460,21 +412,29 @@ export class GuidanceEngine {
     return !this.#paused && (this.#phase === 'guiding' || this.#phase === 'holding');
   }
 
+  /** Whether the car is off its route, waiting for a way back. */
+  get isOffRoute(): boolean {
+    return this.#offRoute;
+  }
+
   get #leg(): LegPath {
     return this.#legs[this.#legIndex]!;
   }
 
+  #steps(index = this.#legIndex): readonly NavRouteStep[] {
+    return this.#routeLegs[index]!.steps;
+  }
+
   #step(): NavRouteStep {
-    const steps = this.#document!.legs[this.#legIndex]!.steps;
-    const segment = segmentAt(this.#leg, this.#along);
-    return steps[this.#leg.stepOf[segment] ?? 0] ?? steps[0]!;
+    const steps = this.#steps();
+    return steps[this.#stepIndex()] ?? steps[0]!;
   }
 
   #stepIndex(): number {
     return this.#leg.stepOf[segmentAt(this.#leg, this.#along)] ?? 0;
   }
 
-  // Where step `k` of the current leg ends, metres along the leg.
+  // Where step `k` of the current leg ends, road metres along the leg.
   #stepEnd(k: number): number {
     const path = this.#leg;
     for (let i = 0; i < path.points.length; i++)
@@ -505,12 +465,58 @@ export class GuidanceEngine {
     this.#placeCar();
   }
 
+  // Without simulation: each new device fix is placed on the leg and judged.
   #follow(): void {
     const fix = this.#fix;
-    if (fix === null) return;
-    this.#along = project(this.#leg, fix.position).along;
+    if (fix === null || this.#judgedFix === this.#fixCount) return;
+    this.#judgedFix = this.#fixCount;
     this.#speed = fix.speed ?? 0;
-    this.#placeCar();
+    this.#judge(this.#detoured(fix.position), fix.accuracy, true);
+  }
+
+  // `test`'s wrong turn: the position drifts sideways, farther each tick, until the way back.
+  #detoured(position: NavLngLat): NavLngLat {
+    if (this.#detour === null) return position;
+    this.#detour = Math.min(TEST_DETOUR_METERS, this.#detour + TEST_DETOUR_STEP_METERS);
+    return offset(position, this.#options.car.heading + 90, this.#detour);
+  }
+
+  /**
+   * Judges where the car really is against the leg. On the leg (within `OFF_LEG_METERS` beyond
+   * the fix's accuracy) it is placed on the road, `moves` along it; several fixes off it in a
+   * row are off route: the car is shown where it is and a way back is asked for.
+   */
+  #judge(position: NavLngLat, accuracy: number | null, moves: boolean): void {
+    const meet = project(this.#leg, position);
+    if (accuracy !== null && accuracy > VAGUE_FIX_METERS) {
+      // Neither on nor off: the count stands, and an off-route car stays where it was seen.
+      if (this.#offRoute) return;
+      if (moves) this.#along = meet.along;
+      this.#placeCar();
+      return;
+    }
+    if (meet.off <= OFF_LEG_METERS + (accuracy ?? 0)) {
+      // Back on the leg before a way back came: guidance goes on along it.
+      if (this.#offRoute) this.#onRouteAgain();
+      this.#offFixes = 0;
+      if (moves) this.#along = meet.along;
+      this.#placeCar();
+      return;
+    }
+    this.#offFixes++;
+    if (!this.#offRoute && this.#offFixes < OFF_ROUTE_FIXES) {
+      if (moves) this.#along = meet.along;
+      this.#placeCar();
+      return;
+    }
+    // Off route: the car is where it is, its progress the nearest point of the leg.
+    if (moves) this.#along = meet.along;
+    this.#options.car.position = position;
+    if (!this.#offRoute) {
+      this.#offRoute = true;
+      this.#emitEvent('off_route', { distance: Math.round(meet.off) });
+    }
+    if (!this.#rerouting && this.#options.now() >= this.#rerouteAfter) this.#reroute(position);
   }
 
   #placeCar(): void {
@@ -521,20 +527,59 @@ export class GuidanceEngine {
     car.position = here;
   }
 
-  // Back from off the route: a detour from where the car is to the route a little ahead.
-  #reroute(): void {
+  /** Forgets being off route; a way back still on its way will not be installed. */
+  #onRouteAgain(): void {
     this.#offRoute = false;
-    const from = this.#options.car.position;
-    if (from === null) return;
-    const path = this.#leg;
-    const target = Math.min(path.length, this.#along + DETOUR_AHEAD_METERS);
-    const next = segmentAt(path, target) + 1;
-    const step = path.stepOf[segmentAt(path, this.#along)] ?? 0;
-    const points = [from, pointAt(path, target), ...path.points.slice(next)];
-    const stepOf = [step, ...path.stepOf.slice(next - 1)];
-    this.#legs[this.#legIndex] = measured(points, stepOf.slice(0, points.length));
-    this.#along = 0;
-    this.#emitEvent('reroute_finished', null);
+    this.#offFixes = 0;
+    this.#rerouting = false;
+    this.#rerouteAfter = 0;
+    this.#detour = null;
+    this.#rerouteTurn++;
+  }
+
+  // Asks the router for a way from `from` to the leg's stop and guides on along it.
+  #reroute(from: NavLngLat): void {
+    const turn = ++this.#rerouteTurn;
+    const legIndex = this.#legIndex;
+    const retry = () => {
+      this.#rerouting = false;
+      this.#rerouteAfter = this.#options.now() + REROUTE_RETRY_MS;
+      this.#emitEvent('failed_to_reroute', null);
+    };
+    this.#rerouting = true;
+    let asked: Promise<NavRouteLeg | null>;
+    try {
+      asked = this.#router({
+        from,
+        heading: this.#options.car.heading,
+        leg: this.#routeLegs[legIndex]!,
+        along: this.#along,
+        language: this.#document?.routeOptions.language ?? 'en',
+      });
+    } catch {
+      retry();
+      return;
+    }
+    asked.then(
+      (leg) => {
+        if (turn !== this.#rerouteTurn || this.#phase === 'idle') return;
+        if (leg === null || leg.steps.length === 0) {
+          retry();
+          return;
+        }
+        this.#routeLegs[legIndex] = leg;
+        this.#legs[legIndex] = pathOf(leg.steps);
+        const here = this.#options.car.position ?? from;
+        this.#onRouteAgain();
+        this.#along = project(this.#leg, here).along;
+        this.#placeCar();
+        this.#emitEvent('reroute_finished', { distance: Math.round(this.#leg.length) });
+        this.#emitProgress();
+      },
+      () => {
+        if (turn === this.#rerouteTurn && this.#phase !== 'idle') retry();
+      },
+    );
   }
 
   #checkArrival(): void {
@@ -575,10 +620,10 @@ export class GuidanceEngine {
     };
   }
 
-  // Seconds to drive `meters` from `from` along leg `index` at the steps' planned speeds.
+  // Seconds to drive from `from` to `to` road metres along leg `index` at the steps' speeds.
   #secondsOf(index: number, from: number, to: number): number {
     const path = this.#legs[index]!;
-    const steps = this.#document!.legs[index]!.steps;
+    const steps = this.#steps(index);
     let seconds = 0;
     for (let i = 0; i < path.points.length - 1; i++) {
       const a = Math.max(from, path.along[i]!);
@@ -589,7 +634,7 @@ export class GuidanceEngine {
   }
 
   #legJson(index: number): ChannelMap {
-    const leg = this.#document!.legs[index]!;
+    const leg = this.#routeLegs[index]!;
     const path = this.#legs[index]!;
     const from = index === this.#legIndex ? this.#along : index < this.#legIndex ? path.length : 0;
     return {
@@ -618,11 +663,11 @@ export class GuidanceEngine {
     const path = this.#leg;
     const position = car.position ?? pointAt(path, this.#along);
     const stepIndex = this.#stepIndex();
-    const steps = this.#document.legs[this.#legIndex]!.steps;
+    const steps = this.#steps();
     // The banner tells what comes at the end of this step.
     const next = steps[Math.min(stepIndex + 1, steps.length - 1)]!;
     const step = steps[stepIndex]!;
-    const announcement = `${this.#legIndex}/${stepIndex}`;
+    const announcement = `${this.#legIndex}/${this.#rerouteTurn}/${stepIndex}`;
     if (announcement !== this.#announced) {
       this.#announced = announcement;
       if (this.#voice) this.#options.announce?.(next.instructions);
@@ -655,12 +700,13 @@ export class GuidanceEngine {
       legIndex: this.#legIndex,
       stepIndex,
       cameraState: this.#camera,
-      speedLimitAny: step.speedLimitKmh > 0 ? step.speedLimitKmh : null,
+      // 0 is a road without a posted limit (a motorway): its sign shows that.
+      speedLimitAny: step.speedLimitKmh,
       speedLimitSign: 'vienna',
       speedLimitUnit: 'KILOMETRES_PER_HOUR',
       lastKnownLatitude: position[1],
       lastKnownLongitude: position[0],
-      lastKnownAccuracy: this.#simulate ? 5 : (this.#fix?.accuracy ?? null),
+      lastKnownAccuracy: this.#simulate ? SIMULATED_ACCURACY_METERS : (this.#fix?.accuracy ?? null),
       lastKnownSpeedAccuracy: this.#simulate ? 0.5 : null,
       lastKnownSpeedMs: this.#speed,
       isVoiceEnabled: this.#voice,

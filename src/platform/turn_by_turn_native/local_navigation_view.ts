@@ -5,6 +5,7 @@
  */
 import { type DeviceFix, GuidanceEngine, type GuidedCar } from './guidance_engine';
 import type { GuidanceRenderer, GuidanceRendererFactory } from './guidance_renderer';
+import type { GuidanceRouter } from './guidance_reroute';
 import type { ChannelMap, ChannelValue } from './turn_by_turn_native';
 
 /** What a local view runs on; the local implementation supplies it. */
@@ -22,6 +23,8 @@ export interface LocalViewDeps {
   readonly speedFactor: () => number;
   readonly styleType: () => 'day' | 'night';
   readonly speak: (text: string, language: string) => void;
+  /** The way for a car off its route; the engine's own when absent. */
+  readonly router?: GuidanceRouter;
 }
 
 /** Guidance ticks this often. */
@@ -45,6 +48,7 @@ export class LocalNavigationView {
       speedFactor: deps.speedFactor,
       styleType: deps.styleType,
       announce: (text) => deps.speak(text, language),
+      router: deps.router,
     });
     this.#engine.configure(deps.options);
     this.#deviceFixes = deps.deviceFixes;

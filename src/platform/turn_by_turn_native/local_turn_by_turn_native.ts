@@ -9,6 +9,7 @@ import { deviceLocation } from '../location/current_device_location';
 import { ChannelTable } from './channel_table';
 import type { DeviceFix, GuidedCar } from './guidance_engine';
 import type { GuidanceRendererFactory } from './guidance_renderer';
+import type { GuidanceRouter } from './guidance_reroute';
 import { guidanceSpeedFactor } from './guidance_speed';
 import type { LocalNavigationView, LocalViewDeps } from './local_navigation_view';
 import {
@@ -32,6 +33,8 @@ export interface LocalTurnByTurnOptions {
   readonly speedFactor?: () => number;
   readonly styleType?: () => 'day' | 'night';
   readonly speak?: (text: string, language: string) => void;
+  /** Finds the way for a car that left its route; the way back onto its leg by default. */
+  readonly router?: GuidanceRouter;
   readonly prefix?: string;
 }
 
@@ -43,7 +46,12 @@ const defaultRenderer: GuidanceRendererFactory = async (host, options, hooks) =>
 function defaultDeviceFixes(onFix: (fix: DeviceFix) => void): () => void {
   return deviceLocation().watchPosition(
     { accuracy: 'best', distanceFilterMeters: 1 },
-    (fix) => onFix({ position: [fix.longitude, fix.latitude], speed: fix.speed, accuracy: null }),
+    (fix) =>
+      onFix({
+        position: [fix.longitude, fix.latitude],
+        speed: fix.speed,
+        accuracy: fix.accuracy ?? null,
+      }),
     () => {},
   );
 }
@@ -104,6 +112,7 @@ export class LocalTurnByTurnNative implements TurnByTurnNative {
         speedFactor: o.speedFactor ?? guidanceSpeedFactor,
         styleType: o.styleType ?? defaultStyleType,
         speak: o.speak ?? defaultSpeak,
+        router: o.router,
       };
       view = new LocalNavigationView(deps);
       this.#views.set(id, view);

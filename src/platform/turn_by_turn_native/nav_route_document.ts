@@ -19,6 +19,30 @@
 /** A position as GeoJSON orders it: [longitude, latitude]. */
 export type NavLngLat = readonly [number, number];
 
+/** A bend sharper than this, degrees, is a turn; below it the road runs straight on. */
+export const BEND_DEGREES = 25;
+
+/** The side and sharpness of a turn by `angle` degrees (negative: to the left). */
+export function maneuverModifier(angle: number): string {
+  const side = angle < 0 ? 'left' : 'right';
+  const size = Math.abs(angle);
+  if (size < BEND_DEGREES) return 'straight';
+  if (size < 60) return `slight ${side}`;
+  if (size < 135) return side;
+  return `sharp ${side}`;
+}
+
+/** The modifiers as German instructions write them. */
+export const germanModifiers: Readonly<Record<string, string>> = {
+  left: 'links',
+  right: 'rechts',
+  'slight left': 'leicht links',
+  'slight right': 'leicht rechts',
+  'sharp left': 'scharf links',
+  'sharp right': 'scharf rechts',
+  straight: 'geradeaus',
+};
+
 /** What the driver does where a step begins. */
 export interface NavManeuver {
   /** "depart", "turn", "on ramp", "continue", "off ramp", "arrive". */

@@ -315,10 +315,11 @@ describe('progress updates', () => {
     r.bloc.add(new SendUpdateNavigation({ observationType: NavObservationType.manualPopup }));
     await r.settle();
     expect(r.bloc.state.sendUpdateNavigationStatus).toBe(SendUpdateNavigationStatus.error);
+    expect(r.bloc.state.errorMessage).toBe('exceptions.timeout');
     const kept = r.bloc.state.navUpdates.length;
     expect(kept).toBeGreaterThan(0);
     r.client.on(UPDATE, () => {
-      throw new FetchDataException({ body: 'oops' });
+      throw new FetchDataException({ body: '500 - {"detail":"boom"}' });
     });
     r.bloc.add(new SendUpdateNavigation({ observationType: NavObservationType.manualPopup }));
     await r.settle();
@@ -326,6 +327,8 @@ describe('progress updates', () => {
     expect(sent.length).toBe(kept + 1);
     expect(r.bloc.state.navUpdates).toEqual([]);
     expect(r.bloc.state.sendUpdateNavigationStatus).toBe(SendUpdateNavigationStatus.error);
+    // Not the raw failure with the server's body: the screen shows its generic text.
+    expect(r.bloc.state.errorMessage).toBeNull();
   });
 
   it('wait at most 12 s for the view’s first progress, then fail and drop the samples', async () => {
@@ -555,6 +558,34 @@ describe('pause, resume and finish', () => {
     expect(r.client.callsTo(START)).toEqual([]);
     expect(r.bloc.state.activeNavigationSession?.currentLegIndex).toBe(1);
     expect(r.events()).toContain('navigation_background_paused');
+  });
+
+  it('keeps the level of a session opened again; a trip set up anew starts from its plan', async () => {
+    const r = rig();
+    r.bloc.add(new SetUpNavigation({ routeId: 'route-1', carId: 7 }));
+    r.bloc.add(new StartNavigation());
+    await r.settle();
+    expect(r.bloc.state.customBatteryLevel).toBe(80);
+    r.map.saveRouteProgressEvent(progressAt(tripPositions.start, tripPositions.station));
+    await r.settle(2_000);
+    await r.settle();
+    r.bloc.add(new SetCustomBatteryLevel({ batteryLevel: 57 }));
+    // The screen is left and reopened from the home card: the driver's 57 stays and is sent.
+    r.bloc.add(new PauseNavigation({ disposeView: true }));
+    await r.settle(1_000);
+    r.bloc.add(new ResumeNavigation({ sendUpdate: false }));
+    r.bloc.add(new StartNavigation());
+    await r.settle();
+    expect(r.bloc.state.customBatteryLevel).toBe(57);
+    r.map.saveRouteProgressEvent(progressAt(tripPositions.start, tripPositions.station));
+    await r.settle(2_000);
+    await r.settle();
+    expect(r.client.callsTo(UPDATE).at(-1)?.body.current_battery_level).toBe(57);
+    // Let's go again on the planner: the new trip starts from its planned level.
+    r.bloc.add(new SetUpNavigation({ routeId: 'route-2', carId: 7 }));
+    r.bloc.add(new StartNavigation());
+    await r.settle();
+    expect(r.bloc.state.customBatteryLevel).toBe(80);
   });
 
   it('pauses only the view without leaving, and resumes with an update', async () => {

@@ -6,12 +6,11 @@ import { systemClock, type TimerClock } from '../../../framework/clock';
 import type { StateSource } from '../../../framework/cubit';
 import { delay } from '../../../framework/timing';
 import { waitForState } from '../../../framework/wait_for_state';
-import { BadRequestException } from '../../../network/exceptions';
+import { BadRequestException, errorKeyOf } from '../../../network/exceptions';
 import { logFirebaseEvent } from '../../../services/analytics/analytics_utils';
 import type { MapBoxNavigationViewController } from '../../../turn_by_turn/map_box_navigation_view_controller';
 import { reportError } from '../../../utils/crashlytics';
 import { showDevToast } from '../../../utils/dev_toast';
-import { textOf } from '../../../utils/error_basics';
 import { findCarById } from '../../../utils/garage_utils';
 import { log } from '../../../utils/logger';
 import { updateChartsDueToInterpolatedBatteryValue } from '../../../utils/navigation_util';
@@ -154,6 +153,11 @@ export class NavigationBloc extends Bloc<object, NavigationState> {
   #endSignal = endSignal();
   /** Update and route requests on their way; a finish lets them settle before it tells the backend. */
   readonly #inFlight = new Set<Promise<unknown>>();
+  /**
+   * Set by a set-up, until the start takes it: a trip handed over anew starts from its planned
+   * level, while a session opened again (its screen reopened) keeps the level it holds.
+   */
+  #setUpAnew = false;
 
   constructor(
     api: NavigationApiService,
@@ -228,6 +232,7 @@ export class NavigationBloc extends Bloc<object, NavigationState> {
 
   #onSetUpNavigation(event: SetUpNavigation, emit: Emitter<NavigationState>): void {
     this.#beginSession();
+    this.#setUpAnew = true;
     const held = this.state.activeNavigationSession;
     const session = new ActiveNavigationSession({
       navigationId: held?.navigationId ?? null,
@@ -244,6 +249,8 @@ export class NavigationBloc extends Bloc<object, NavigationState> {
 
   async #onStartNavigation(emit: Emitter<NavigationState>): Promise<void> {
     this.#beginSession();
+    const setUpAnew = this.#setUpAnew;
+    this.#setUpAnew = false;
     emit(
       this.state.copyWith({ startNavigationStatus: StartNavigationStatus.loading, navUpdates: [] }),
     );
@@ -269,11 +276,15 @@ export class NavigationBloc extends Bloc<object, NavigationState> {
           activeNavigationSession: current.copyWith({ navigationId, headingTo: current.headingTo }),
         }),
       );
-      const level =
-        this.#routing.state.selectedRoute?.legs[0]?.rangeStartPercentage ??
-        this.#sessionCar()?.carDetails?.batteryLevel ??
-        null;
-      this.add(new SetCustomBatteryLevel({ batteryLevel: level }));
+      // A session opened again keeps its own level: the planned one is hours old by then, and
+      // sending it would overrule the car's newer readings.
+      if (setUpAnew || this.state.customBatteryLevel === null) {
+        const level =
+          this.#routing.state.selectedRoute?.legs[0]?.rangeStartPercentage ??
+          this.#sessionCar()?.carDetails?.batteryLevel ??
+          null;
+        this.add(new SetCustomBatteryLevel({ batteryLevel: level }));
+      }
       this.add(new RunLocationUpdateTimer());
       this.add(new GetNavigationInstructions({ isFirstTime: true }));
     } catch (error) {
@@ -687,10 +698,10 @@ export class NavigationBloc extends Bloc<object, NavigationState> {
     return findCarById(this.#garage.state.cars, this.state.activeNavigationSession?.carId);
   }
 
-  // A refused request shows the backend's message; anything else its own text.
+  // A refused request shows the backend's message; anything else the generic text (none here),
+  // never the failure's own text with the server's body in it.
   #fail(emit: Emitter<NavigationState>, error: unknown, changes: NavigationChanges): void {
-    const errorMessage = error instanceof BadRequestException ? error.errorMessage : textOf(error);
-    emit(this.state.copyWith({ ...changes, errorMessage }));
+    emit(this.state.copyWith({ ...changes, errorMessage: errorKeyOf(error) }));
     void reportError(error);
   }
 }

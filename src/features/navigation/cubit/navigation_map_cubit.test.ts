@@ -81,7 +81,7 @@ describe('NavigationMapCubit', () => {
     expect(argument).toMatchObject({ mapStyleUrlDay: 'day', legIndex: 1, RouteUuid: 'nav-1-r1' });
   });
 
-  it('stays loading when the view refuses the route, and needs a controller', async () => {
+  it('stops loading when the view refuses the route, and needs a controller', async () => {
     const { cubit, native, controller } = rig();
     await expect(cubit.startNavigation(tripInstructions(), 0, options)).rejects.toBeInstanceOf(
       MissingNavigationControllerError,
@@ -91,8 +91,22 @@ describe('NavigationMapCubit', () => {
     await expect(cubit.startNavigation(tripInstructions(), 0, options)).rejects.toBeInstanceOf(
       RouteNotBuiltError,
     );
-    expect(cubit.state.mapControllerStatus).toBe(MapControllerStatus.loading);
+    // Nothing is left covering the screen as if a route were on its way.
+    expect(cubit.state.mapControllerStatus).toBe(MapControllerStatus.none);
     expect(native.methods()).toEqual(['buildRoute']);
+    // A rebuild the view refuses, or that fails, leaves the route it guides on loaded.
+    native.replies.set('buildRoute', true);
+    await cubit.startNavigation(tripInstructions(), 0, options);
+    native.replies.set('buildRoute', false);
+    await expect(cubit.startNavigation(tripInstructions(), 1, options)).rejects.toBeInstanceOf(
+      RouteNotBuiltError,
+    );
+    expect(cubit.state.mapControllerStatus).toBe(MapControllerStatus.loaded);
+    native.replies.set('buildRoute', () => {
+      throw new Error('view gone');
+    });
+    await expect(cubit.startNavigation(tripInstructions(), 1, options)).rejects.toThrow();
+    expect(cubit.state.mapControllerStatus).toBe(MapControllerStatus.loaded);
   });
 
   it('takes progress only with the instructions, and the leg from the way points', () => {

@@ -102,28 +102,38 @@ export class NavigationMapCubit extends Cubit<NavigationMapState> {
     await controller.initialize();
   }
 
-  /** Builds and starts `instructions` in the view at `legIndex`. */
+  /**
+   * Builds and starts `instructions` in the view at `legIndex`. A route the view refuses (or a
+   * call that fails) rejects, with the status back where it was.
+   */
   async startNavigation(
     instructions: NavInstructions,
     legIndex: number,
     options: MapBoxOptions,
   ): Promise<void> {
     const controller = this.#requireController();
+    const before = this.state.mapControllerStatus;
     const building =
-      this.state.mapControllerStatus === MapControllerStatus.none
+      before === MapControllerStatus.none
         ? MapControllerStatus.loading
         : MapControllerStatus.reloading;
     this.emit(this.state.copyWith({ mapControllerStatus: building }));
-    const built = await controller.buildRoute({
-      legIndex,
-      options: options.toMap(),
-      routeJson: instructions.routeJson,
-      routeOptions: instructions.routeOptions,
-      uuid: instructions.uuid,
-      wayPoints: instructions.wayPoints,
-    });
-    if (!built) throw new RouteNotBuiltError();
-    await controller.startNavigation();
+    try {
+      const built = await controller.buildRoute({
+        legIndex,
+        options: options.toMap(),
+        routeJson: instructions.routeJson,
+        routeOptions: instructions.routeOptions,
+        uuid: instructions.uuid,
+        wayPoints: instructions.wayPoints,
+      });
+      if (!built) throw new RouteNotBuiltError();
+      await controller.startNavigation();
+    } catch (error) {
+      // Refused: the view keeps what it had, and nothing waits for a route any more.
+      this.emit(this.state.copyWith({ mapControllerStatus: before }));
+      throw error;
+    }
     this.emit(
       this.state.copyWith({
         mapControllerStatus: MapControllerStatus.loaded,

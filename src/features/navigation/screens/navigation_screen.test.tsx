@@ -9,7 +9,7 @@ import { FakeTurnByTurnNative } from '../../../platform/turn_by_turn_native/fake
 import { StyleType } from '../../../turn_by_turn/models/camera_state';
 import { GarageState } from '../../garage/cubit/garage_state';
 import { testCar } from '../../garage/garage_test_kit';
-import { PauseNavigation, StartNavigation } from '../bloc/navigation_event';
+import { FinishNavigation, PauseNavigation, StartNavigation } from '../bloc/navigation_event';
 import {
   FinishNavigationStatus,
   GetNavigationStatus,
@@ -20,6 +20,7 @@ import { ActiveNavigationSession } from '../models/active_navigation_session';
 import { FullUpdateResponse } from '../models/full_update_response';
 import { NavInstructions } from '../models/nav_instructions';
 import { UpdateResponse } from '../models/update_response';
+import { tripInstructions } from '../navigation_test_kit';
 import { navigationViewHolders, renderNavigationView } from '../navigation_views_test_kit';
 import { NavigationScreen } from './navigation_screen';
 
@@ -81,11 +82,50 @@ describe('NavigationScreen', () => {
         errorMessage: 'The car is not yours',
       }),
     );
-    expect(await screen.findByText('The car is not yours')).toBeTruthy();
-    expect(screen.getByText(/navigation could not start/i)).toBeTruthy();
+    // The snack bar, and the panel that stays.
+    expect(await screen.findAllByText('The car is not yours')).toHaveLength(2);
+    expect(screen.getAllByText(/navigation could not start/i)).toHaveLength(2);
     expect(page.routes()).toEqual(['/home_screen', '/navigation_screen']);
     await act(async () => new Promise((resolve) => setTimeout(resolve, 200)));
     expect(document.querySelector('[data-loading-overlay][aria-busy="true"]')).toBeNull();
+    // Not an empty screen: what failed, with a retry and a way out.
+    const failed = screen.getByTestId('navStartFailed');
+    expect(within(failed).getByText('The car is not yours')).toBeTruthy();
+    act(() =>
+      within(failed)
+        .getByRole('button', { name: /try again/i })
+        .click(),
+    );
+    expect(holders.navigation.events).toEqual([new StartNavigation(), new StartNavigation()]);
+    expect(screen.queryByTestId('navStartFailed')).toBeNull();
+    act(() => holders.navigation.set({ startNavigationStatus: StartNavigationStatus.loading }));
+    act(() => holders.navigation.set({ startNavigationStatus: StartNavigationStatus.error }));
+    // The trip never started: closing ends it rather than leaving it to resume.
+    act(() => screen.getByRole('button', { name: /close/i }).click());
+    expect(holders.navigation.events.at(-1)).toEqual(new FinishNavigation());
+  });
+
+  it('a route the view refuses stops the loading and offers a retry or a way out', async () => {
+    native.replies.set('buildRoute', false);
+    const { holders, page } = open(new NavigationState({ activeNavigationSession: session }));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    act(() =>
+      holders.navigation.set({
+        getNavigationStatus: GetNavigationStatus.loadedFirstTime,
+        navInstructions: tripInstructions(),
+      }),
+    );
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(holders.map.state.mapControllerStatus).toBe('none');
+    expect(document.querySelector('[data-loading-overlay][aria-busy="true"]')).toBeNull();
+    expect(screen.getAllByText('The route could not be loaded').length).toBeGreaterThan(0);
+    const failed = screen.getByTestId('navStartFailed');
+    expect(within(failed).getByText('This route cannot be shown for guidance.')).toBeTruthy();
+    // A running session stays resumable: closing leaves the screen, which pauses it.
+    act(() => within(failed).getByRole('button', { name: /close/i }).click());
+    await act(async () => {});
+    expect(page.routes()).toEqual(['/home_screen']);
+    expect(holders.navigation.events.at(-1)).toEqual(new PauseNavigation({ disposeView: true }));
   });
 
   it('a finish closes the screen', async () => {

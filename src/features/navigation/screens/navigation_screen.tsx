@@ -27,12 +27,14 @@ import { RoutingBloc } from '../../routing/bloc/routing_bloc';
 import type { TripStop } from '../../routing/models/trip_stop';
 import { NavigationBloc } from '../bloc/navigation_bloc';
 import {
+  FinishNavigation,
   PauseNavigation,
   ResumeNavigation,
   ShowDeviationDialog,
   StartNavigation,
 } from '../bloc/navigation_event';
 import { NavigationMapCubit } from '../cubit/navigation_map_cubit';
+import { MapControllerStatus } from '../models/map_controller_status';
 import type { NavInstructions } from '../models/nav_instructions';
 import { NavObservationType } from '../models/nav_observation_type';
 import { updateResponseText } from '../models/update_response';
@@ -54,7 +56,7 @@ import {
   statusBarHasDarkContent,
   statusBarStyle,
 } from './navigation_screen_reactions';
-import { NavigationScreenView } from './navigation_screen_view';
+import { NavigationScreenView, type NavigationStartFailure } from './navigation_screen_view';
 import { navigationViewOptions } from './navigation_view_events';
 
 const prefersDark = () =>
@@ -131,14 +133,43 @@ export function NavigationScreen() {
   // for its own view.
   const waitingRoute = useRef<readonly [NavInstructions, number, MapBoxOptions] | null>(null);
   const ownViewReady = useRef(false);
+  const [startFailure, setStartFailure] = useState<NavigationStartFailure | null>(null);
   const startRoute = (instructions: NavInstructions, leg: number, viewOptions: MapBoxOptions) => {
     if (!ownViewReady.current || map.controller === null) {
       waitingRoute.current = [instructions, leg, viewOptions];
       return;
     }
-    map
-      .startNavigation(instructions, leg, viewOptions)
-      .catch((error: unknown) => reportError(error));
+    const first = map.state.mapControllerStatus === MapControllerStatus.none;
+    map.startNavigation(instructions, leg, viewOptions).catch((error: unknown) => {
+      void reportError(error);
+      // A refused rebuild leaves the route guided so far; a refused first one leaves nothing.
+      react({
+        kind: 'snackBar',
+        title: 'navigation.get_navigation_snackbar',
+        message: 'navigation.route_not_shown',
+      });
+      if (first) {
+        react({
+          kind: 'startFailed',
+          title: 'navigation.get_navigation_snackbar',
+          message: 'navigation.route_not_shown',
+        });
+      }
+    });
+  };
+  const failure = {
+    retry: () => {
+      setStartFailure(null);
+      navigation.add(new StartNavigation());
+    },
+    // A trip that never started has nothing to come back to; a running one stays resumable.
+    close: () => {
+      if (navigation.state.activeNavigationSession?.navigationId == null) {
+        navigation.add(new FinishNavigation());
+      } else {
+        closeScreen();
+      }
+    },
   };
 
   const react = (reaction: NavigationScreenReaction) => {
@@ -159,6 +190,9 @@ export function NavigationScreen() {
         return;
       case 'flagDeviation':
         navigation.add(new ShowDeviationDialog({ show: true }));
+        return;
+      case 'startFailed':
+        setStartFailure({ title: reaction.title, message: reaction.message });
         return;
       case 'dialog':
         openDialog(reaction.dialog);
@@ -226,7 +260,17 @@ export function NavigationScreen() {
   };
 
   return (
-    <NavigationScreenView options={options} map={map} navigation={navigation} targets={targets} />
+    <NavigationScreenView
+      options={options}
+      map={map}
+      navigation={navigation}
+      targets={targets}
+      startFailure={
+        startFailure === null
+          ? null
+          : { ...startFailure, onRetry: failure.retry, onClose: failure.close }
+      }
+    />
   );
 }
 

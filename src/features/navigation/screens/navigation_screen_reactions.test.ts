@@ -33,12 +33,28 @@ describe('the screen reacts to a change of the navigation state', () => {
         startNavigationStatus: StartNavigationStatus.error,
         errorMessage: 'Car gone',
       }),
-      [{ kind: 'snackBar', title: 'navigation.start_navigation_snackbar', message: 'Car gone' }],
+      [
+        { kind: 'snackBar', title: 'navigation.start_navigation_snackbar', message: 'Car gone' },
+        { kind: 'startFailed', title: 'navigation.start_navigation_snackbar', message: 'Car gone' },
+      ],
     ],
     [
-      'a failed route read',
+      'a failed first route read: nothing to guide along',
       base,
       base.copyWith({ getNavigationStatus: GetNavigationStatus.error, errorMessage: 'x' }),
+      [
+        { kind: 'snackBar', title: 'navigation.get_navigation_snackbar', message: 'x' },
+        { kind: 'startFailed', title: 'navigation.get_navigation_snackbar', message: 'x' },
+      ],
+    ],
+    [
+      'a failed later route read: the route held guides on',
+      base.copyWith({ navInstructions: instructions }),
+      base.copyWith({
+        navInstructions: instructions,
+        getNavigationStatus: GetNavigationStatus.error,
+        errorMessage: 'x',
+      }),
       [{ kind: 'snackBar', title: 'navigation.get_navigation_snackbar', message: 'x' }],
     ],
     [

@@ -26,6 +26,8 @@ export type NavigationScreenReaction =
       readonly dialog: 'extraRange' | 'lowBattery' | 'stationBusy' | 'deviation' | 'battery';
     }
   | { readonly kind: 'flagDeviation' }
+  /** Guidance could not begin: say why and offer a retry or a way out. */
+  | { readonly kind: 'startFailed'; readonly title: string; readonly message: string | null }
   /** Build and start the route in the view, at the session's leg or the view's. */
   | { readonly kind: 'startRoute'; readonly legFrom: 'session' | 'view' };
 
@@ -42,9 +44,14 @@ export function navigationScreenReactions(
     failed(previous.startNavigationStatus, next.startNavigationStatus, StartNavigationStatus.error)
   ) {
     reactions.push({ kind: 'snackBar', title: 'navigation.start_navigation_snackbar', message });
+    reactions.push({ kind: 'startFailed', title: 'navigation.start_navigation_snackbar', message });
   }
   if (failed(previous.getNavigationStatus, next.getNavigationStatus, GetNavigationStatus.error)) {
     reactions.push({ kind: 'snackBar', title: 'navigation.get_navigation_snackbar', message });
+    // Without a first route there is nothing to guide along.
+    if (next.navInstructions === null) {
+      reactions.push({ kind: 'startFailed', title: 'navigation.get_navigation_snackbar', message });
+    }
   }
   if (
     failed(

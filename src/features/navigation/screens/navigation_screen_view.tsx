@@ -14,6 +14,10 @@ import { NavDebugCloseButton } from '../widgets/nav_debug_close_button';
 import { onInstructionsBannerTap } from '../widgets/nav_dev_panel';
 import { NavScreenLoadingWidget } from '../widgets/nav_screen_loading_widget';
 import { NavSpeedLimit } from '../widgets/nav_speed_limit';
+import {
+  NavStartFailedPanel,
+  type NavStartFailedPanelProps,
+} from '../widgets/nav_start_failed_panel';
 import { NavigationNextStopWidget } from '../widgets/navigation_next_stop_widget';
 import { NavigationSheet } from '../widgets/navigation_sheet';
 import { HostedNavigationView, type HostedNavigationViewProps } from './hosted_navigation_view';
@@ -26,7 +30,12 @@ export interface NavigationScreenViewProps {
   map: NavigationMapCubit;
   navigation: NavigationBloc;
   targets: HostedNavigationViewProps['targets'];
+  /** Guidance could not begin; none while it runs or is on its way. */
+  startFailure?: NavStartFailedPanelProps | null;
 }
+
+/** What failed when guidance could not begin. */
+export type NavigationStartFailure = Pick<NavStartFailedPanelProps, 'title' | 'message'>;
 
 /** The voice and camera buttons, dark on the day map and light at night. */
 function MapButtons() {
@@ -72,6 +81,7 @@ export function NavigationScreenView({
   map,
   navigation,
   targets,
+  startFailure = null,
 }: NavigationScreenViewProps) {
   const progress = useBlocState(map, (s) => s.progressEvent);
   const arrived = useBlocState(map, (s) => s.arrivedTripStop);
@@ -110,6 +120,7 @@ export function NavigationScreenView({
           <NavContinueLegWidget nextStop={next} />
         )}
       </div>
+      {startFailure === null ? null : <NavStartFailedPanel {...startFailure} />}
       <NavigationSheet />
       <NavScreenLoadingWidget />
     </div>

@@ -41,6 +41,18 @@ export function shownBatteryLevel({
   return findCarById(cars, carId)?.carDetails?.batteryLevel ?? fallbackBatteryLevel;
 }
 
+/** The level the control shows for `given`, from the holders, as `shownBatteryLevel` picks it. */
+export function useShownBatteryLevel(given: number | null): number {
+  const navigation = useBloc(NavigationBloc);
+  const routing = useBloc(RoutingBloc);
+  const garage = useBloc(GarageCubit);
+  const customLevel = useBlocState(navigation, (s) => s.customBatteryLevel);
+  const sessionCarId = useBlocState(navigation, (s) => s.activeNavigationSession?.carId ?? null);
+  const plannerCarId = useBlocState(routing, (s) => s.routeToPlan.carId);
+  const cars = useBlocState(garage, (s) => s.cars);
+  return shownBatteryLevel({ given, customLevel, sessionCarId, plannerCarId, cars });
+}
+
 /** The level one tap of minus or plus leads to, or null where it would leave 1 to 100. */
 export function steppedBatteryLevel(level: number, isPlus: boolean): number | null {
   const next = level + (isPlus ? 1 : -1);
@@ -111,14 +123,7 @@ export function CustomBatteryLevelWidget({
   onChange,
   level = null,
 }: CustomBatteryLevelWidgetProps) {
-  const navigation = useBloc(NavigationBloc);
-  const routing = useBloc(RoutingBloc);
-  const garage = useBloc(GarageCubit);
-  const customLevel = useBlocState(navigation, (s) => s.customBatteryLevel);
-  const sessionCarId = useBlocState(navigation, (s) => s.activeNavigationSession?.carId ?? null);
-  const plannerCarId = useBlocState(routing, (s) => s.routeToPlan.carId);
-  const cars = useBlocState(garage, (s) => s.cars);
-  const shown = shownBatteryLevel({ given: level, customLevel, sessionCarId, plannerCarId, cars });
+  const shown = useShownBatteryLevel(level);
   return (
     <div
       data-testid="customBatteryLevel"

@@ -2,7 +2,6 @@ import IconChevronRight from '@tabler/icons-react/icons/IconChevronRight';
 import { useTr } from '../../../common/localization/localization';
 import { InkWell } from '../../../common/widgets/buttons/ink_well';
 import { useOptionalNavigator } from '../../../common/widgets/frames/optional_navigator';
-import { CommonImageAsset } from '../../../common/widgets/images/common_image_asset';
 import { LoadingIndicator } from '../../../common/widgets/loading/loading_indicator';
 import { useBloc, useBlocState } from '../../../framework/react/holder_provider';
 import { RouteNames } from '../../../route_names';
@@ -19,6 +18,7 @@ import {
   countNumberOfAvailableConnectorsByType,
   countNumberOfTotalConnectorsByType,
 } from '../../single_station/utils/station_evse_utils';
+import { mapMarkerImageUrl } from '../../stations/helpers/map_images';
 import { ConnectorType } from '../../stations/models/connector_type';
 
 /** Props of `NavigationNextStopWidget`. */
@@ -72,10 +72,16 @@ export function NavigationNextStopWidget({ reachedStop, nextStop }: NavigationNe
       }}
     >
       {isStation ? (
-        <CommonImageAsset
-          path={getMarkerImageForMap(reachedStop.isPartner, reachedStop.speed ?? 'slow', 'free')}
+        // The map markers are bundled with the map's pictures, as the trip overview shows them.
+        <img
+          src={mapMarkerImageUrl(
+            getMarkerImageForMap(reachedStop.isPartner, reachedStop.speed ?? 'slow', 'free'),
+          )}
+          alt=""
           width={30}
           height={30}
+          data-testid="navigationNextStopPicture"
+          style={{ flex: 'none' }}
         />
       ) : null}
       <div style={{ flex: '1 1 0', minWidth: 0, display: 'grid', gap: 2 }}>

@@ -1,15 +1,22 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { initLocalization } from '../../../common/localization/localization';
 import { useFakePlatform } from '../../../platform/fake_platform';
 import { FakeMapApps } from '../../../platform/map_apps/fake_map_apps';
 import { type AvailableMap, MapType } from '../../../platform/map_apps/map_apps';
+import {
+  type ExternalUrlOpener,
+  OpeningBlockedError,
+  setExternalUrlOpener,
+} from '../../../utils/url_launcher';
 import { CustomMaps } from '../models/custom_available_map';
 import { RouteStopType } from '../models/route_stop_type';
 import { testLeg } from '../routing_test_kit';
 import {
+  browserMapApps,
   getInstalledMapTypesForRouting,
   googleNavigationUri,
   startMultipleDirection,
+  startSingleDirection,
 } from './directions_util';
 
 const google: AvailableMap = {
@@ -163,5 +170,39 @@ describe('startMultipleDirection', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(errors).toEqual([]);
     expect(platform.crashReports.records).toHaveLength(1);
+  });
+});
+
+describe('in a browser that keeps the directions page from opening', () => {
+  let previous: ExternalUrlOpener;
+  beforeEach(() => {
+    previous = setExternalUrlOpener(async () => {
+      throw new OpeningBlockedError();
+    });
+  });
+  afterEach(() => setExternalUrlOpener(previous));
+  const leg = testLeg(RouteStopType.finish, 1);
+
+  it.each([MapType.openStreetMap, MapType.googleMaps])(
+    'a trip in %s says it could not be opened',
+    async (mapType) => {
+      const errors: string[] = [];
+      await startMultipleDirection(mapType, null, [testLeg(RouteStopType.start, 0), leg], {
+        apps: browserMapApps(),
+        showError: (key) => void errors.push(key),
+      });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(errors).toEqual(['directions.can_not_launch_navigation_app']);
+    },
+  );
+
+  it('one destination is not counted as opened', async () => {
+    const errors: string[] = [];
+    const opened = await startSingleDirection(leg.position, 'Leipzig', MapType.openStreetMap, {
+      apps: browserMapApps(),
+      showError: (key) => void errors.push(key),
+    });
+    expect(opened).toBe(false);
+    expect(errors).toEqual(['directions.can_not_launch_navigation_app']);
   });
 });

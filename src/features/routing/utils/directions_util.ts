@@ -10,16 +10,24 @@ import {
 import { reportError } from '../../../utils/crashlytics';
 import { toRealText } from '../../../utils/double_extension';
 import { getMetersBetween, type LngLat } from '../../../utils/location_utils';
-import { UrlLauncher } from '../../../utils/url_launcher';
+import { OpeningBlockedError, openExternalUrl } from '../../../utils/url_launcher';
 import { remoteConfigVariables } from '../../remote_config/remote_config_variables';
 import { CustomAvailableMap, CustomMaps } from '../models/custom_available_map';
 import type { TripStop } from '../models/trip_stop';
 
 let currentMapApps: MapApps | null = null;
 
-/** The device's map apps; in a browser the web maps, opened like any outside address. */
+/**
+ * The map apps of a browser: the web maps, opened like any outside address; an address the
+ * browser does not open (a blocked pop-up) fails the directions.
+ */
+export function browserMapApps(): MapApps {
+  return new LocalMapApps({ open: (url) => openExternalUrl(url) });
+}
+
+/** The device's map apps; in a browser the web maps. */
 export function mapApps(): MapApps {
-  currentMapApps ??= new LocalMapApps({ open: (url) => UrlLauncher.launchCustomUrl(url) });
+  currentMapApps ??= browserMapApps();
   return currentMapApps;
 }
 
@@ -152,11 +160,13 @@ export function googleWaypoints(
 const point = (at: LngLat, title?: string): DirectionsPoint =>
   title === undefined ? { lat: at.lat, lng: at.lng } : { lat: at.lat, lng: at.lng, title };
 
-// Not awaited: what the started app does next is not ours to wait for, nor to complain about.
+// Not awaited: what the started app does next is not ours to wait for, nor to complain about,
+// unless the browser said at once that it opened nothing.
 function launchGoogleNavigation(
   apps: MapApps,
   destination: DirectionsPoint,
   waypoints: readonly LngLat[],
+  showError: (descriptionKey: string) => void,
 ): void {
   const intent: AndroidIntent = {
     action: 'action_view',
@@ -169,7 +179,11 @@ function launchGoogleNavigation(
       destination,
       waypoints: waypoints.map((each) => point(each)),
     })
-    .catch((error: unknown) => reportError(error));
+    .catch((error: unknown) => {
+      void reportError(error);
+      if (error instanceof OpeningBlockedError)
+        showError('directions.can_not_launch_navigation_app');
+    });
 }
 
 /**
@@ -191,7 +205,7 @@ export async function startMultipleDirection(
         stops.map((stop) => stop.position),
         userPosition,
       );
-      launchGoogleNavigation(apps, point(last.position, last.name), waypoints);
+      launchGoogleNavigation(apps, point(last.position, last.name), waypoints, showError);
       return;
     }
     const origin = stops.shift();
@@ -220,7 +234,7 @@ export async function startSingleDirection(
 ): Promise<boolean> {
   try {
     if (mapType === MapType.googleMaps) {
-      launchGoogleNavigation(apps, point(position, title), []);
+      launchGoogleNavigation(apps, point(position, title), [], showError);
       return true;
     }
     await apps.showDirections({

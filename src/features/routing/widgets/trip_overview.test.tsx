@@ -8,8 +8,10 @@ import { renderPage } from '../../../framework/testing_react';
 import { globalNavigatorKey } from '../../../global_navigator_key';
 import { useFakePlatform } from '../../../platform/fake_platform';
 import { MapType } from '../../../platform/map_apps/map_apps';
+import { RouteNames } from '../../../route_names';
 import { GarageCubit } from '../../garage/cubit/garage_cubit';
 import { GarageState } from '../../garage/cubit/garage_state';
+import { testCar } from '../../garage/garage_test_kit';
 import { LocationCubit } from '../../location/cubit/location_cubit';
 import { LocationState } from '../../location/cubit/location_state';
 import { NavigationBloc } from '../../navigation/bloc/navigation_bloc';
@@ -222,6 +224,31 @@ describe("let's go", () => {
       new SetUpNavigation({ withSimulation: false, routeId: 'route-1', carId: 31, legIndex: 0 }),
     ]);
     expect(page.navigator.routes.at(-1)?.name).toBe('/navigation_screen');
+  });
+
+  it('without a plan car says why, then opens the car sheet or the add-car screen', async () => {
+    const noCar = new RoutingState({
+      createRouteStatus: RoutingStatus.loaded,
+      selectedRoute: testRoute(),
+      routeToPlan: new RouteToPlan({ carId: null }),
+    });
+    const empty = overview({ routing: noCar, deps: { loadChoices: async () => [inApp] } });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: "Let's go" })));
+    const why = await screen.findByRole('dialog', { name: 'Which car is driving?' });
+    await act(async () => fireEvent.click(within(why).getByRole('button', { name: 'Add car' })));
+    expect(empty.page.navigator.routes.at(-1)?.name).toBe(RouteNames.addCarScreen);
+    expect(empty.navigation.events).toEqual([]);
+    empty.page.unmount();
+
+    const withCars = overview({ routing: noCar, deps: { loadChoices: async () => [inApp] } });
+    act(() => withCars.garage.set({ cars: [testCar({ id: 31 })] }));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: "Let's go" })));
+    const choose = await screen.findByRole('dialog', { name: 'Which car is driving?' });
+    await act(async () =>
+      fireEvent.click(within(choose).getByRole('button', { name: 'Choose a car' })),
+    );
+    expect(withCars.sheets.state.action).toBe(RoutingSheetAction.openCarSheet);
+    expect(withCars.navigation.events).toEqual([]);
   });
 
   it('offers the chooser for several choices', async () => {

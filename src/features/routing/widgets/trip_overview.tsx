@@ -43,6 +43,8 @@ import { StationStatus } from '../../stations/models/station';
 import { RoutingBloc } from '../bloc/routing_bloc';
 import { RemoveRouteFromFavorites, SaveRouteToFavorites } from '../bloc/routing_event';
 import type { RoutingState } from '../bloc/routing_state';
+import { RoutingSheetsCubit } from '../cubit/routing_sheets_cubit';
+import { RoutingSheetAction } from '../cubit/routing_sheets_state';
 import type { CustomAvailableMap } from '../models/custom_available_map';
 import type { Route } from '../models/route';
 import { RouteStopType } from '../models/route_stop_type';
@@ -318,15 +320,29 @@ export interface LetsGoDeps {
   readonly startMultiple?: TripDirections['startMultipleDirection'];
 }
 
+/** How the trip offers a car when it has none: the garage's cars and the planner's car sheet. */
+export interface TripCarChoice {
+  readonly garage: { readonly state: { readonly cars: readonly unknown[] } };
+  readonly sheets: { setAction(action: RoutingSheetAction): void };
+  readonly navigator: Pick<AppNavigator, 'push'>;
+}
+
 /** The trip half of the map-app chooser, read from the holders when it is used. */
 export function tripDirections(
   routing: { readonly state: RoutingState },
   location: { readonly state: LocationState },
   navigation: TripDirections['navigation'],
+  { garage, sheets, navigator }: TripCarChoice,
   startMultiple: TripDirections['startMultipleDirection'] = (mapType, position, stops) =>
     void startMultipleDirection(mapType, position, stops),
 ): TripDirections {
+  const hasCars = () => garage.state.cars.length > 0;
   return {
+    hasCars,
+    chooseCar: () => {
+      if (hasCars()) sheets.setAction(RoutingSheetAction.openCarSheet);
+      else void navigator.push(RouteNames.addCarScreen);
+    },
     stops: routing.state.selectedRoute?.legs ?? [],
     startMultipleDirection: startMultiple,
     location: () => ({
@@ -407,6 +423,8 @@ function TripPrimaryControls({ route, deps }: { route: Route; deps?: LetsGoDeps 
   const navigation = useBloc(NavigationBloc);
   const routing = useBloc(RoutingBloc);
   const location = useBloc(LocationCubit);
+  const garage = useBloc(GarageCubit);
+  const sheets = useBloc(RoutingSheetsCubit);
   const navigator = useOptionalNavigator();
   const sessionActive = useBlocState(
     navigation,
@@ -431,7 +449,12 @@ function TripPrimaryControls({ route, deps }: { route: Route; deps?: LetsGoDeps 
   const go = () => {
     const target = navigator ?? globalNavigatorKey.navigator;
     if (target === null || target === undefined) return;
-    void letsGo(tripDirections(routing, location, navigation, deps?.startMultiple), target, deps);
+    const cars = { garage, sheets, navigator: target };
+    void letsGo(
+      tripDirections(routing, location, navigation, cars, deps?.startMultiple),
+      target,
+      deps,
+    );
   };
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: space.s }}>

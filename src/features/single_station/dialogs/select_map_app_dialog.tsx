@@ -1,7 +1,7 @@
 import { Fragment } from 'react';
 import { useTr } from '../../../common/localization/localization';
 import { CommonButton } from '../../../common/widgets/buttons/common_button';
-import { CustomDialogBase } from '../../../common/widgets/dialogs/custom_dialog';
+import { CustomDialogBase, showCustomDialog } from '../../../common/widgets/dialogs/custom_dialog';
 import { showLocationPermissionDialog } from '../../../common/widgets/dialogs/location_permission_dialog';
 import { CommonDivider } from '../../../common/widgets/frames/common_divider';
 import { CommonSvg } from '../../../common/widgets/images/common_svg';
@@ -34,6 +34,10 @@ export interface TripDirections {
   selectedRoute(): { readonly route: Route | null; readonly carId: number | null };
   /** Where `SetUpNavigation` goes (`NavigationBloc`). */
   readonly navigation: { add(event: SetUpNavigation): void };
+  /** Whether the garage holds a car to choose (`GarageCubit`). */
+  hasCars(): boolean;
+  /** Offers the planner's car choice: its car sheet, or adding a car to an empty garage. */
+  chooseCar(): void;
 }
 
 /** What the chooser uses besides its choices; the app's by default. */
@@ -42,6 +46,26 @@ export interface SelectMapAppDeps {
   readonly startSingle?: typeof startSingleDirection;
   readonly installApp?: (packageId: string) => Promise<void>;
   readonly showLocationPermission?: (navigator: AppNavigator) => Promise<void>;
+}
+
+/**
+ * In-app navigation follows the battery of the plan's car: without one (a saved trip reopened
+ * with an empty garage) it says so and offers the car choice.
+ */
+function showNoTripCarDialog(navigator: AppNavigator, trip: TripDirections): Promise<unknown> {
+  const hasCars = trip.hasCars();
+  return showCustomDialog(
+    {
+      title: 'navigation.no_car_title',
+      description: 'navigation.no_car_description',
+      confirmButtonText: hasCars ? 'navigation.choose_car' : 'garage.add_car',
+      onConfirm: () => {
+        navigator.pop();
+        trip.chooseCar();
+      },
+    },
+    { navigator },
+  );
 }
 
 /** Props of `SelectMapAppDialog`: the choices and either a station or a trip. */
@@ -88,7 +112,11 @@ export async function runTripChoice(
     return;
   }
   const { route, carId } = trip.selectedRoute();
-  if (route === null || carId === null) return;
+  if (route === null) return;
+  if (carId === null) {
+    await showNoTripCarDialog(navigator, trip);
+    return;
+  }
   const withSimulation = choice.customMaps === CustomMaps.internalSimulation;
   openInAppNavigation(trip.navigation, navigator, setUpNavigationFor(route, carId, withSimulation));
 }

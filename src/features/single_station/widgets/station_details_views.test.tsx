@@ -331,6 +331,8 @@ describe('directions', () => {
       location: () => ({ position: null, hasPermission }),
       selectedRoute: () => ({ route, carId: 31 }),
       navigation: { add: (event) => void requests.push(event) },
+      hasCars: () => true,
+      chooseCar: () => {},
     });
     const choices = [
       new CustomAvailableMap({
@@ -370,4 +372,48 @@ describe('directions', () => {
     ]);
     expect(navigator.routes.at(-1)?.name).toBe('/navigation_screen');
   });
+
+  it.each([
+    [true, 'Choose a car'],
+    [false, 'Add car'],
+  ])(
+    'in-app navigation of a trip without a car says why and offers the car choice (cars: %s)',
+    async (hasCars, button) => {
+      const requests: unknown[] = [];
+      const chosen: string[] = [];
+      const trip: TripDirections = {
+        stops: [],
+        startMultipleDirection: () => {},
+        location: () => ({ position: null, hasPermission: true }),
+        selectedRoute: () => ({ route: testRoute(), carId: null }),
+        navigation: { add: (event) => void requests.push(event) },
+        hasCars: () => hasCars,
+        chooseCar: () => void chosen.push('car'),
+      };
+      const choices = [
+        new CustomAvailableMap({
+          mapName: 'In-app',
+          customMaps: CustomMaps.internal,
+          icon: 'a.svg',
+        }),
+      ];
+      const { navigator } = renderStationViews(() => null, { stationJson: stationJson() });
+      await act(async () => {
+        void showCustomDialog(() => <SelectMapAppDialog choices={choices} trip={trip} />, {
+          navigator,
+        });
+      });
+      await act(async () => {
+        fireEvent.click(screen.getByTestId('map-app-choice'));
+      });
+      const why = await screen.findByRole('dialog', { name: 'Which car is driving?' });
+      expect(within(why).getByText(/follows the battery of the car/)).toBeTruthy();
+      await act(async () => {
+        fireEvent.click(within(why).getByRole('button', { name: button }));
+      });
+      expect(chosen).toEqual(['car']);
+      expect(requests).toEqual([]);
+      expect(screen.queryByRole('dialog')).toBeNull();
+    },
+  );
 });

@@ -168,15 +168,17 @@ describe('the battery dialog', () => {
     expect(sounds.played).toHaveLength(1);
   });
 
-  it('confirmed untouched without a level sends none, and no countdown accepts it', async () => {
+  it('confirmed untouched sends the level it shows, and no countdown accepts it', async () => {
     const { holders } = setup(
       () => void showNavUpdateBatteryDialog({ observationType: NavObservationType.newLeg }),
     );
     await seconds(12);
     expect(dialogs()).toHaveLength(1);
+    // Nothing is known of the level: the control shows 50, and 50 is what the driver confirms.
+    expect(screen.getByTestId('customBatteryLevelValue').textContent).toBe('50%');
     fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
     expect(holders.navigation.events.slice(0, 2)).toEqual([
-      new SetCustomBatteryLevel({ batteryLevel: null }),
+      new SetCustomBatteryLevel({ batteryLevel: 50 }),
       new SendUpdateNavigation({
         updateRequest: UpdateRequest.periodicalUpdate,
         withPolyline: false,

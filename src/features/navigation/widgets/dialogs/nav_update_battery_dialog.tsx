@@ -12,14 +12,14 @@ import {
 } from '../../bloc/navigation_event';
 import type { NavObservationType } from '../../models/nav_observation_type';
 import { UpdateRequest } from '../../models/update_request';
-import { CustomBatteryLevelWidget } from '../custom_battery_level_widget';
+import { CustomBatteryLevelWidget, useShownBatteryLevel } from '../custom_battery_level_widget';
 import { useDialogShownEvent } from './nav_base_dialog';
 
 /** Props of `NavUpdateBatteryDialog`. */
 export interface NavUpdateBatteryDialogProps {
   /** Runs after the dialog has closed on confirming. */
   onSuccess?: () => void;
-  /** The level shown at first; the control's fallbacks when none. */
+  /** The level shown (and confirmed) at first; the control's fallbacks when none. */
   initialBatteryLevel?: number | null;
   /** Why the update it sends is sent. */
   observationType: NavObservationType;
@@ -33,12 +33,13 @@ export function NavUpdateBatteryDialog({
 }: NavUpdateBatteryDialogProps) {
   const navigation = useBloc(NavigationBloc);
   const close = useCloseOwnRoute();
-  // The level confirmed: the one shown at first, or the driver's; none leaves the held one.
   const [chosen, setChosen] = useState<number | null>(initialBatteryLevel);
+  // What is confirmed is what the driver sees, touched or not: the control's own fallbacks too.
+  const shown = useShownBatteryLevel(chosen);
   useDialogShownEvent('navigation.update_battery_dialog_title');
   useOnLeave(() => navigation.add(new ShowBatteryDialog({ show: false })));
   const confirm = () => {
-    navigation.add(new SetCustomBatteryLevel({ batteryLevel: chosen }));
+    navigation.add(new SetCustomBatteryLevel({ batteryLevel: shown }));
     navigation.add(
       new SendUpdateNavigation({
         updateRequest: UpdateRequest.periodicalUpdate,
@@ -55,7 +56,7 @@ export function NavUpdateBatteryDialog({
       description="navigation.update_battery_dialog_description"
       contentWidget={
         <div style={{ paddingTop: 20 }}>
-          <CustomBatteryLevelWidget level={chosen} onChange={setChosen} />
+          <CustomBatteryLevelWidget level={shown} onChange={setChosen} />
         </div>
       }
       confirmButtonText="navigation.update_battery_dialog_button"

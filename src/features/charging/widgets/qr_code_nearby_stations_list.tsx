@@ -78,7 +78,8 @@ export function QrCodeNearbyStationsList({
   const location = useBloc(LocationCubit);
   const tabs = useBloc(TabsSwitchCubit);
   const status = useBlocState(stationsBloc, (state) => state.nearbyStationsStatus);
-  const stations = useBlocState(stationsBloc, (state) => state.listNearbyStations);
+  // By identity: station equality leaves out the EVSE statuses a reload may change.
+  const stations = useBlocState(stationsBloc, (state) => state.listNearbyStations, Object.is);
   const position = useBlocState(location, (state) => state.currentPosition);
   const camera = useBlocState(stationsBloc, (state) => state.currentCameraPosition);
   const wasOpen = useRef(false);

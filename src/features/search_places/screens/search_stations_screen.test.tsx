@@ -8,6 +8,8 @@ import { renderPage } from '../../../framework/testing_react';
 import { useFakePlatform } from '../../../platform/fake_platform';
 import { LocationCubit } from '../../location/cubit/location_cubit';
 import { SearchPlace } from '../../routing/models/search_place';
+import { SingleStation } from '../../single_station/models/single_station';
+import { stationJson } from '../../single_station/models/single_station_test_kit';
 import { StationsBloc } from '../../stations/bloc/stations_bloc';
 import {
   AnimateToPlace,
@@ -142,5 +144,32 @@ describe('SearchStationsScreen', () => {
       publish(t.stations, t.stations.state.copyWith({ searchStatus: StationsStateStatus.loaded })),
     );
     expect(screen.getByText('Nothing here yet')).toBeTruthy();
+  });
+
+  it('redraws a found station whose live status alone changed', async () => {
+    const t = setUp({ found: [] });
+    t.type('Ovelta');
+    await t.settle();
+    // Each search goes through loading, so the holder publishes the new list.
+    const show = (status: string) =>
+      act(() => {
+        publish(
+          t.stations,
+          t.stations.state.copyWith({ searchStatus: StationsStateStatus.loading }),
+        );
+        publish(
+          t.stations,
+          t.stations.state.copyWith({
+            searchStations: [SingleStation.fromJson(stationJson({ status }))],
+            searchStatus: StationsStateStatus.loaded,
+          }),
+        );
+      });
+    const marker = () =>
+      screen.getByTestId('search-stations-found').querySelector('img')?.getAttribute('src');
+    show('free');
+    expect(marker()).toMatch(/partner_active_turbo\.png$/);
+    show('busy');
+    expect(marker()).toMatch(/partner_busy_turbo\.png$/);
   });
 });

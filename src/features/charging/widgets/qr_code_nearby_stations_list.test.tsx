@@ -2,7 +2,6 @@
 import { act, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { initLocalization } from '../../../common/localization/localization';
-import { Cubit } from '../../../framework/cubit';
 import { publish, seed } from '../../../framework/testing';
 import { renderPage } from '../../../framework/testing_react';
 import { useFakePlatform } from '../../../platform/fake_platform';
@@ -12,23 +11,12 @@ import { LocationState } from '../../location/cubit/location_state';
 import { SingleStation } from '../../single_station/models/single_station';
 import { evseJson, stationJson } from '../../single_station/models/single_station_test_kit';
 import { StationsBloc } from '../../stations/bloc/stations_bloc';
-import type { StationsEvent } from '../../stations/bloc/stations_event';
-import { StationsState, StationsStateStatus } from '../../stations/bloc/stations_state';
+import { StationsStateStatus } from '../../stations/bloc/stations_state';
+import { StationsStandIn } from '../../stations/bloc/stations_test_kit';
 import { QrCodeNearbyStationsList } from './qr_code_nearby_stations_list';
 
 useFakePlatform();
 beforeAll(() => initLocalization('en'));
-
-/** The stations holder as the carousel sees it: its state, and the events it is sent. */
-class StationsStandIn extends Cubit<StationsState> {
-  readonly events: StationsEvent[] = [];
-  constructor() {
-    super(StationsState.initial({ now: () => new Date(0) }));
-  }
-  add(event: StationsEvent): void {
-    this.events.push(event);
-  }
-}
 
 describe('QrCodeNearbyStationsList', () => {
   it('redraws a station whose EVSE statuses alone changed on a reload', () => {

@@ -2,7 +2,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MapPosition } from '../../../common/models/map_position';
-import { Cubit } from '../../../framework/cubit';
 import { publish } from '../../../framework/testing';
 import { renderPage } from '../../../framework/testing_react';
 import { useFakePlatform } from '../../../platform/fake_platform';
@@ -14,10 +13,10 @@ import { StationsBloc } from '../../stations/bloc/stations_bloc';
 import {
   AnimateToPlace,
   ClearSearchStations,
-  type StationsEvent,
   TextSearchStations,
 } from '../../stations/bloc/stations_event';
-import { StationsState, StationsStateStatus } from '../../stations/bloc/stations_state';
+import { StationsStateStatus } from '../../stations/bloc/stations_state';
+import { StationsStandIn } from '../../stations/bloc/stations_test_kit';
 import { ChargingTabDisplayTypeCubit } from '../../stations/cubit/charging_tab_display_type_cubit';
 import { DisplayType } from '../../stations/cubit/charging_tab_display_type_state';
 import { SearchPlacesCubit } from '../cubit/search_places_cubit';
@@ -28,17 +27,6 @@ useFakePlatform();
 afterEach(() => {
   vi.useRealTimers();
 });
-
-/** The stations holder as the screen sees it: its state, and the events it is sent. */
-class StationsStandIn extends Cubit<StationsState> {
-  readonly events: StationsEvent[] = [];
-  constructor() {
-    super(StationsState.initial({ now: () => new Date(0) }));
-  }
-  add(event: StationsEvent): void {
-    this.events.push(event);
-  }
-}
 
 const alexanderplatz = new SearchPlace({
   googlePlaceId: 'place-alex',

@@ -425,3 +425,81 @@ describe('the add-car pick', () => {
     expect(analytics.events).toEqual([]);
   });
 });
+
+describe('an answer that arrives after a sign-out', () => {
+  const model = CarModel.fromJson(modelJson());
+  const withCars = () => new GarageState({ cars: [testCar(), linkedCar(8)] });
+  const linkedAnswer = () => ({ car: carJson({ enode_info: { battery_level: 64 } }) });
+  it.each<[string, string, unknown, (cubit: GarageCubit) => unknown, () => GarageState]>([
+    ['the car list', listRoute, [carJson({ id: 3 })], (c) => c.getCars(), () => new GarageState()],
+    [
+      'an add',
+      'POST /vehicles/cars-list/',
+      { car: carJson({ id: 9 }) },
+      (c) => c.addCarToUser(null),
+      () => new GarageState({ selectedCarModel: model, myCarsStatus: MyCarsStatus.loaded }),
+    ],
+    ['a delete', 'DELETE /vehicles/cars-detail/7/', {}, (c) => c.deleteCar(7), withCars],
+    [
+      'the default car',
+      'PUT /vehicles/cars-detail/7/',
+      {},
+      (c) => c.setCarAsDefault(7),
+      () => withCars().copyWith({ selectedCarForDetailsScreen: testCar() }),
+    ],
+    [
+      'a car link',
+      `GET ${oldConnectPath}`,
+      { connection_token: 'tok' },
+      (c) => c.getCarConnectionLink(7),
+      withCars,
+    ],
+    [
+      'a link confirmation',
+      `PUT ${oldConnectPath}`,
+      linkedAnswer(),
+      (c) => c.checkCarConnected(7, null),
+      withCars,
+    ],
+    [
+      'a direct read',
+      'GET /vehicles/v2/cars-detail/8/direct/',
+      { id: 8, enode_info: { battery_level: 49 } },
+      (c) => c.updateChargingCar(8),
+      withCars,
+    ],
+    ['the catalogue', 'GET /vehicles/brands', [], (c) => c.getBrands(), () => new GarageState()],
+    [
+      'the model to add',
+      'GET vehicles/models-detail/31',
+      modelJson(),
+      (c) => c.getCarModelToAdd(),
+      () => new GarageState({ selectedCarIdToAdd: 31 }),
+    ],
+  ])('for %s is dropped, answered or failed', async (_, route, answer, run, before) => {
+    switches.canUseCarConnectVersion2 = false;
+    for (const fails of [false, true]) {
+      client = new FakeGarageClient().on(listRoute, () => [carJson({ id: 5 })]);
+      store.cars = [];
+      let release: () => void = () => {};
+      client.on(
+        route,
+        () =>
+          new Promise((resolve, reject) => {
+            release = () => (fails ? reject(new BadRequestException({})) : resolve(answer));
+          }),
+      );
+      const cubit = garage(before());
+      void run(cubit);
+      await settle();
+      cubit.clearGarageState();
+      release();
+      await settle();
+      await settle();
+      expect(cubit.state).toEqual(new GarageState());
+      expect(store.cars).toEqual([]);
+      expect(client.calls).toEqual([route]);
+      expect([charging.calls, socket.estimates, link.shown]).toEqual([[], 0, 0]);
+    }
+  });
+});

@@ -26,6 +26,7 @@ import {
 } from '../services/billing_details_api_service';
 import { BillingDetailsBloc } from './billing_details_bloc';
 import {
+  type BillingDetailsEvent,
   ClearState,
   ClearTemporaryData,
   LoadBillingDetails,
@@ -229,5 +230,35 @@ describe('the form state', () => {
     bloc.add(new ClearState());
     await settle();
     expect(bloc.state).toEqual(BillingDetailsState.initial);
+  });
+});
+
+describe('an answer that arrives after a sign-out', () => {
+  it.each<[string, string, () => BillingDetailsEvent]>([
+    ['a load', 'GET', () => new LoadBillingDetails()],
+    ['a save', 'POST', () => new SaveBillingDetails(details)],
+    ['an update', 'PATCH', () => new UpdateBillingDetails(details)],
+  ])('for %s is dropped, answered or failed', async (_, method, event) => {
+    for (const fails of [false, true]) {
+      const { bloc, client, wallet } = rig();
+      let release: () => void = () => {};
+      client.answer(
+        `${method} ${billingCustomerPath}`,
+        () =>
+          new Promise((resolve, reject) => {
+            release = () => (fails ? reject(new BadRequestException({})) : resolve(customer()));
+          }),
+      );
+      bloc.add(new SetBillingDetailsPurpose(BillingDetailsPurpose.saveInitially));
+      bloc.add(event());
+      await settle();
+      bloc.add(new ClearState());
+      await settle();
+      release();
+      await settle();
+      expect(bloc.state).toEqual(BillingDetailsState.initial);
+      expect(wallet).toEqual([]);
+      expect(crash.records).toEqual([]);
+    }
   });
 });

@@ -595,3 +595,54 @@ describe('station availability', () => {
     expect(errors.at(-1)).toBe('exceptions.y');
   });
 });
+
+describe('an answer that arrives after a sign-out', () => {
+  const on = new NotificationsState().copyWith({ isEnabled: true, hasPermission: true });
+  it.each<[string, string, unknown, (cubit: NotificationsCubit) => Promise<void>]>([
+    [
+      'the messages',
+      'GET /push_notifications/messages/',
+      { messages: [] },
+      (c) => c.loadNotificationMessages(null),
+    ],
+    ['the token upload', tokenPath, { is_enabled: true }, (c) => c.sendFcmToken('t')],
+    [
+      'switching off',
+      enablePath,
+      { is_enabled: false },
+      (c) => c.switchOnOffNotifications(() => {}),
+    ],
+    [
+      'a read message',
+      'PATCH /push_notifications/messages/1/',
+      {},
+      (c) => c.setNotificationMessageInactive(0, message('1', 1)),
+    ],
+    ['the waited-for stations', 'GET /stations/notify/', ['st-3'], (c) => c.getNotifyStations()],
+    [
+      'a station to wait for',
+      'POST /stations/notify/',
+      ['st-3'],
+      (c) => c.notifyStation({ id: 7 }),
+    ],
+  ])('for %s is dropped, answered or failed', async (_, route, answer, run) => {
+    for (const fails of [false, true]) {
+      let release: () => void = () => {};
+      api.answer(
+        route,
+        () =>
+          new Promise((resolve, reject) => {
+            release = () => (fails ? reject(new BadRequestException({})) : resolve(answer));
+          }),
+      );
+      const cubit = await makeCubit(on.copyWith({ messages: [message('1', 1)] }));
+      const running = run(cubit);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await cubit.clearCubitState();
+      release();
+      await running;
+      expect(api.calls.map((call) => `${call.method} ${call.path}`)).toContain(route);
+      expect(cubit.state).toEqual(new NotificationsState());
+    }
+  });
+});

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { recordStates, seed } from '../../../framework/testing';
+import { heldAnswer, recordStates, seed } from '../../../framework/testing';
 import {
   BadRequestException,
   FetchDataException,
@@ -241,21 +241,16 @@ describe('an answer that arrives after a sign-out', () => {
   ])('for %s is dropped, answered or failed', async (_, method, event) => {
     for (const fails of [false, true]) {
       const { bloc, client, wallet } = rig();
-      let release: () => void = () => {};
-      client.answer(
-        `${method} ${billingCustomerPath}`,
-        () =>
-          new Promise((resolve, reject) => {
-            release = () => (fails ? reject(new BadRequestException({})) : resolve(customer()));
-          }),
-      );
+      const held = heldAnswer(customer(), fails ? new BadRequestException({}) : null);
+      client.answer(`${method} ${billingCustomerPath}`, held.answer);
       bloc.add(new SetBillingDetailsPurpose(BillingDetailsPurpose.saveInitially));
       bloc.add(event());
       await settle();
       bloc.add(new ClearState());
       await settle();
-      release();
+      held.release();
       await settle();
+      expect(client.requests).toEqual([`${method} ${billingCustomerPath}`]);
       expect(bloc.state).toEqual(BillingDetailsState.initial);
       expect(wallet).toEqual([]);
       expect(crash.records).toEqual([]);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Cubit } from '../../../framework/cubit';
-import { recordStates, seed } from '../../../framework/testing';
+import { heldAnswer, recordStates, seed } from '../../../framework/testing';
 import { BadRequestException, NotFoundException } from '../../../network/exceptions';
 import { resetUrlPathsForTests, setRemoteSwitchSource } from '../../../network/url_paths';
 import { setAnalytics } from '../../../platform/analytics/current_analytics';
@@ -481,19 +481,13 @@ describe('an answer that arrives after a sign-out', () => {
     for (const fails of [false, true]) {
       client = new FakeGarageClient().on(listRoute, () => [carJson({ id: 5 })]);
       store.cars = [];
-      let release: () => void = () => {};
-      client.on(
-        route,
-        () =>
-          new Promise((resolve, reject) => {
-            release = () => (fails ? reject(new BadRequestException({})) : resolve(answer));
-          }),
-      );
+      const held = heldAnswer(answer, fails ? new BadRequestException({}) : null);
+      client.on(route, held.answer);
       const cubit = garage(before());
       void run(cubit);
       await settle();
       cubit.clearGarageState();
-      release();
+      held.release();
       await settle();
       await settle();
       expect(cubit.state).toEqual(new GarageState());

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { initLocalization, tr } from '../../../common/localization/localization';
-import { seed } from '../../../framework/testing';
+import { heldAnswer, seed } from '../../../framework/testing';
 import {
   BadRequestException,
   ConflictException,
@@ -627,19 +627,13 @@ describe('an answer that arrives after a sign-out', () => {
     ],
   ])('for %s is dropped, answered or failed', async (_, route, answer, run) => {
     for (const fails of [false, true]) {
-      let release: () => void = () => {};
-      api.answer(
-        route,
-        () =>
-          new Promise((resolve, reject) => {
-            release = () => (fails ? reject(new BadRequestException({})) : resolve(answer));
-          }),
-      );
+      const held = heldAnswer(answer, fails ? new BadRequestException({}) : null);
+      api.answer(route, held.answer);
       const cubit = await makeCubit(on.copyWith({ messages: [message('1', 1)] }));
       const running = run(cubit);
       await new Promise((resolve) => setTimeout(resolve, 0));
       await cubit.clearCubitState();
-      release();
+      held.release();
       await running;
       expect(api.calls.map((call) => `${call.method} ${call.path}`)).toContain(route);
       expect(cubit.state).toEqual(new NotificationsState());

@@ -3,7 +3,7 @@ import { tr } from '../../../common/localization/localization';
 import { MapPosition } from '../../../common/models/map_position';
 import { fixedClock } from '../../../framework/clock';
 import { Cubit } from '../../../framework/cubit';
-import { recordStates, seed } from '../../../framework/testing';
+import { heldAnswer, recordStates, seed } from '../../../framework/testing';
 import { BadRequestException, FetchDataException } from '../../../network/exceptions';
 import { useFakePlatform } from '../../../platform/fake_platform';
 import { linkedCar, modelJson, testCar } from '../../garage/garage_test_kit';
@@ -633,12 +633,8 @@ describe('saved trips', () => {
     for (const fails of [false, true]) {
       const { bloc, api, sheets, configEvents } = planner();
       await settle();
-      let release: () => void = () => {};
-      api[call] = (() =>
-        new Promise((resolve, reject) => {
-          release = () =>
-            fails ? reject(new BadRequestException({})) : resolve(lateAnswers[call]);
-        })) as never;
+      const held = heldAnswer(lateAnswers[call], fails ? new BadRequestException({}) : null);
+      api[call] = held.answer as never;
       seed(bloc, bloc.state.copyWith({ selectedRoute: routeOf('route-0') }));
       bloc.add(event());
       await settle();
@@ -646,7 +642,7 @@ describe('saved trips', () => {
       await settle();
       const cleared = bloc.state;
       const action = sheets.state;
-      release();
+      held.release();
       await settle();
       expect(bloc.state).toEqual(cleared);
       expect(sheets.state).toEqual(action);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordStates, seed } from '../../../framework/testing';
+import { heldAnswer, recordStates, seed } from '../../../framework/testing';
 import {
   BadRequestException,
   FetchDataException,
@@ -630,20 +630,14 @@ describe('an answer that arrives after a sign-out', () => {
       const rig = walletRig({
         holders: { chargingSubCubit: () => ({ setPaymentMethod: (id) => selections.push(id) }) },
       });
-      let release: () => void = () => {};
-      rig.client.answer(
-        request,
-        () =>
-          new Promise((resolve, reject) => {
-            release = () => (fails ? reject(new BadRequestException({})) : resolve(answer));
-          }),
-      );
+      const held = heldAnswer(answer, fails ? new BadRequestException({}) : null);
+      rig.client.answer(request, held.answer);
       seed(rig.wallet, loaded());
       rig.wallet.add(event());
       await settle();
       rig.wallet.add(new ClearWalletState());
       await settle();
-      release();
+      held.release();
       await settle();
       expect(rig.wallet.state).toEqual(WalletState.initial);
       expect(rig.client.requests).toEqual([request]);

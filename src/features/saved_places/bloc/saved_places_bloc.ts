@@ -115,7 +115,8 @@ export class SavedPlacesBloc extends Bloc<SavedPlacesEvent, SavedPlacesState> {
         this.state.copyWith({ listSavedPlaces: list, loadStatus: LoadSavedPlacesStatus.loaded }),
       );
     } catch (error) {
-      if (current()) await this.#failed(error, 'loadStatus', LoadSavedPlacesStatus.error, emit, false);
+      if (!current()) return;
+      await this.#failed(error, 'loadStatus', LoadSavedPlacesStatus.error, emit, false);
     }
   }
 
@@ -141,7 +142,8 @@ export class SavedPlacesBloc extends Bloc<SavedPlacesEvent, SavedPlacesState> {
         this.#remoteConfig.add(new CheckAndRequestAppReviewEvent());
       }
     } catch (error) {
-      if (current()) await this.#failed(error, 'addPlaceStatus', AddPlaceStatus.error, emit, true);
+      if (!current()) return;
+      await this.#failed(error, 'addPlaceStatus', AddPlaceStatus.error, emit, true);
     }
   }
 
@@ -157,7 +159,8 @@ export class SavedPlacesBloc extends Bloc<SavedPlacesEvent, SavedPlacesState> {
       list[index] = stored;
       emit(this.state.copyWith({ listSavedPlaces: list, editPlaceStatus: EditPlaceStatus.edited }));
     } catch (error) {
-      if (current()) await this.#failed(error, 'editPlaceStatus', EditPlaceStatus.error, emit, true);
+      if (!current()) return;
+      await this.#failed(error, 'editPlaceStatus', EditPlaceStatus.error, emit, true);
     }
   }
 
@@ -176,7 +179,8 @@ export class SavedPlacesBloc extends Bloc<SavedPlacesEvent, SavedPlacesState> {
         }),
       );
     } catch (error) {
-      if (current()) await this.#failed(error, 'deletePlaceStatus', DeletePlaceStatus.error, emit, true);
+      if (!current()) return;
+      await this.#failed(error, 'deletePlaceStatus', DeletePlaceStatus.error, emit, true);
     }
   }
 

@@ -35,7 +35,7 @@ import {
 import { NavigationMapCubit } from '../cubit/navigation_map_cubit';
 import type { NavInstructions } from '../models/nav_instructions';
 import { NavObservationType } from '../models/nav_observation_type';
-import { updateResponseText } from '../models/update_response';
+import { verdictToastKey } from '../models/update_response';
 import {
   showNavArrivedDialog,
   showNavExtraRangeDialog,
@@ -154,7 +154,7 @@ export function NavigationScreen() {
         closeScreen();
         return;
       case 'toast':
-        showCustomToast(updateResponseText(reaction.verdict), { translate: false });
+        showCustomToast(verdictToastKey(reaction.verdict));
         vibrate().catch(() => {});
         return;
       case 'flagDeviation':

@@ -1,4 +1,4 @@
-import { expectRoute, fillField, mailCode, openApp } from './app_pages';
+import { expectRoute, fillField, mailCode, openApp, openMailedLinkInSecondTab } from './app_pages';
 import { expect, test } from './fixtures';
 import { expectButtonsReallyVisible, expectReallyVisible } from './really_visible';
 
@@ -37,4 +37,12 @@ test('sign up through the screens, verify by mail, reach home, log out from the 
   await expect
     .poll(() => page.evaluate(() => window.oveltaDiagnostics!.auth().status))
     .toBe('unauthenticated');
+});
+
+test('the mailed link opens the app on its own origin, and that tab moves on once verified', async ({
+  page,
+  context,
+  backend,
+}) => {
+  await openMailedLinkInSecondTab(page, context, backend.origin);
 });

@@ -1,6 +1,6 @@
-import { expect, type Page } from '@playwright/test';
+import { type BrowserContext, expect, type Page } from '@playwright/test';
 import { e2eDevPorts } from './e2e_env';
-import { testUser } from './fixtures';
+import { test, testUser } from './fixtures';
 
 /** The page on top of the app's navigator. */
 export function currentRoute(page: Page): Promise<string | null> {
@@ -25,17 +25,33 @@ export async function fillField(page: Page, key: string, value: string): Promise
   await (isInput ? field : field.locator('input')).fill(value);
 }
 
-/** The one-time code of the newest mail of `mode` the development mailbox holds for `email`. */
-export async function mailCode(origin: string, email: string, mode: string): Promise<string> {
+interface DevMail {
+  readonly mode: string;
+  readonly oobCode: string;
+  readonly link: string;
+}
+
+/** The newest mail of `mode` the development mailbox holds for `email`, once there is one. */
+async function newestMail(origin: string, email: string, mode: string): Promise<DevMail> {
   const read = async () => {
     const answer = await fetch(
       `${origin}/identity/v1/dev-mailbox?email=${encodeURIComponent(email)}`,
     );
-    const { mails } = (await answer.json()) as { mails: { mode: string; oobCode: string }[] };
-    return mails.filter((mail) => mail.mode === mode).at(-1)?.oobCode ?? null;
+    const { mails } = (await answer.json()) as { mails: DevMail[] };
+    return mails.filter((mail) => mail.mode === mode).at(-1) ?? null;
   };
   await expect.poll(read).not.toBeNull();
-  return (await read()) as string;
+  return (await read()) as DevMail;
+}
+
+/** The one-time code of the newest mail of `mode` the development mailbox holds for `email`. */
+export async function mailCode(origin: string, email: string, mode: string): Promise<string> {
+  return (await newestMail(origin, email, mode)).oobCode;
+}
+
+/** The action link of the newest mail of `mode` the development mailbox holds for `email`. */
+export async function mailLink(origin: string, email: string, mode: string): Promise<string> {
+  return (await newestMail(origin, email, mode)).link;
 }
 
 /** From a fresh start: skips onboarding and waits for the sign-in screen. */
@@ -123,4 +139,40 @@ export async function tapPush(
   const banner = page.getByTestId('localNotificationBanner').first();
   await expect(banner).toContainText(notification.title);
   await banner.click();
+}
+
+/**
+ * Signs a new driver up through the screens, then opens the verification mail's link in a second
+ * tab, as a driver would from the mail: the link is on the app's own origin, and that tab goes
+ * home once the link has verified the address.
+ */
+export async function openMailedLinkInSecondTab(
+  page: Page,
+  context: BrowserContext,
+  backendOrigin: string,
+  timeout = 10_000,
+): Promise<void> {
+  const email = `link-${Date.now()}@ovelta.test`;
+  await openApp(page);
+  await expectRoute(page, '/on_boarding_screen', timeout);
+  await page.getByTestId('onboardingScreenSkipButtonKey').click();
+  await expectRoute(page, '/auth_screen', timeout);
+  await page.getByRole('button', { name: /sign up with e-mail/i }).click();
+  await page.getByPlaceholder(/name/i).fill('Lina Driver');
+  await fillField(page, 'authScreenEmailTextFieldKey', email);
+  await fillField(page, 'authScreenPasswordTextFieldKey', 'Charge-ahead-42!');
+  await fillField(page, 'authScreenRepeatPasswordTextFieldKey', 'Charge-ahead-42!');
+  await page.getByTestId('authScreenSignButtonKey').click();
+  await expectRoute(page, '/email_verification_screen', timeout);
+
+  const link = new URL(await mailLink(backendOrigin, email, 'verifyEmail'));
+  expect(link.origin).toBe(new URL(page.url()).origin);
+  // Well before the first tab's own checks begin (20 s after it opened).
+  const second = await context.newPage();
+  await second.goto(link.href);
+  await expectRoute(second, '/home_screen', timeout);
+  await expect(second.getByRole('heading', { name: /verify your e-mail/i })).toHaveCount(0);
+  await expect(second.getByTestId('home-greeting')).toContainText('Lina Driver');
+  await second.screenshot({ path: test.info().outputPath('link-tab-home.png') });
+  await second.close();
 }

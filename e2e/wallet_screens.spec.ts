@@ -227,6 +227,9 @@ test('edit: another card becomes the default, one is removed, and open debts kee
     '**** **** **** 4444',
   );
   await page.screenshot({ path: test.info().outputPath('edit.png') });
+  await page.evaluate(() => window.oveltaDiagnostics!.changeTheme('dark'));
+  await page.screenshot({ path: test.info().outputPath('edit-dark.png') });
+  await page.evaluate(() => window.oveltaDiagnostics!.changeTheme('light'));
   await page.getByTestId('editPaymentMethodDefault').click();
   const ask = dialog(page, 'Change default payment method?');
   await expect(ask).toContainText('**** **** **** 4444');

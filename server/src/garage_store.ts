@@ -42,6 +42,9 @@ export interface CatalogueBrand {
 /** The figures a linked car reports (the backend's "enode_info" without its times). */
 export type LiveFigures = Readonly<Record<string, number | boolean | null>>;
 
+/** The share of its model's battery size a newly linked car can still hold. */
+export const LINKED_BATTERY_HEALTH = 0.96;
+
 /** The live figures the app shows and tests may set, with the kind of each. */
 export const LIVE_FIGURES: Readonly<Record<string, 'integer' | 'number' | 'boolean'>> = {
   battery_level: 'integer',
@@ -384,15 +387,23 @@ export class GarageStore {
   }
 
   /** Links the car with the seeded figures (or updates them); false for an unknown car. */
-  setLive(uid: string, carId: number, figures: LiveFigures = this.#seed.linkedFigures): boolean {
+  setLive(uid: string, carId: number, figures?: LiveFigures): boolean {
     const car = this.#car(uid, carId);
     if (car === null) return false;
     car.live = {
-      figures: { ...(car.live?.figures ?? {}), ...figures },
+      figures: { ...(car.live?.figures ?? {}), ...(figures ?? this.#linkedFiguresOf(car)) },
       updatedAt: new Date(this.#now()),
     };
     car.invalidated = false;
     return true;
+  }
+
+  // A newly linked car's usable capacity is its model's, a little worn, so the condition the app
+  // works out from the two stays below 100 %.
+  #linkedFiguresOf(car: StoredCar): LiveFigures {
+    const size = this.#models.get(car.modelId)?.batterySize ?? null;
+    const condition = size === null ? null : Math.round(size * LINKED_BATTERY_HEALTH);
+    return { ...this.#seed.linkedFigures, battery_condition: condition };
   }
 
   /** The live data of a linked car as "enode_info", read now (fresh times); null when unlinked. */

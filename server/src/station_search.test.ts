@@ -65,7 +65,7 @@ describe('the filters', () => {
       evse('CHARGING', 'IEC_62196_T2_COMBO', 150, {
         charging_price: '0.59 €',
         parking_fee: '0.10 €',
-        parking_time: 'after 45 min',
+        parking_time: '45',
       }),
     ],
   });

@@ -69,6 +69,14 @@ describe('the seeded stations', () => {
     expect(named(FAVOURITE_STATION_ID).ocpiId).toBe('DE*OVL*S0001');
   });
 
+  it('give the parking grace of a price as a number of minutes, as the app words it', () => {
+    const graces = SEED_STATIONS.flatMap((station) =>
+      station.evses.flatMap((evse) => [evse.prices?.ovelta, evse.prices?.provider]),
+    ).map((texts) => texts?.parking_time ?? null);
+    expect(graces.some((grace) => grace !== null)).toBe(true);
+    expect(graces.filter((grace) => grace !== null && !/^\d+$/.test(grace))).toEqual([]);
+  });
+
   it('give every priced EVSE a price group and name only their own EVSEs in groups', () => {
     for (const station of SEED_STATIONS) {
       const own = new Set(station.evses.map((evse) => evse.evseId));

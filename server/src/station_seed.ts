@@ -244,7 +244,8 @@ function pricesFor(
     time_price: isDc ? null : amount(0.02),
     session_fee: null,
     parking_fee: isDc ? amount(0.1) : null,
-    parking_time: isDc ? 'after 45 min' : null,
+    // Minutes before parking is charged: the app words the rule around the number.
+    parking_time: isDc ? '45' : null,
     pre_auth_amount: amount(isDc ? 50 : 30),
     starting_fee: amount(pick(random, [0, 0, 0.35])),
   };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Cubit } from './cubit';
 import { record } from './record';
-import { FakeBloc, publish, recordStates, seed } from './testing';
+import { FakeBloc, heldAnswer, publish, recordStates, seed } from './testing';
 
 class Counter extends Cubit<number> {
   increment(): void {
@@ -46,5 +46,24 @@ describe('FakeBloc', () => {
     fake.add('second');
     expect(fake.events).toEqual(['first', 'second']);
     expect(states).toEqual([new Flag({ on: true })]);
+  });
+});
+
+describe('heldAnswer', () => {
+  it.each([
+    ['resolves to its value', null, 'fulfilled'],
+    ['rejects with its failure', new Error('refused'), 'rejected'],
+  ])('waits for release, then %s', async (_, failure, outcome) => {
+    const held = heldAnswer('late', failure);
+    let settled: string | null = null;
+    const done = held.answer().then(
+      (value) => (settled = `fulfilled ${value}`),
+      (error: Error) => (settled = `rejected ${error.message}`),
+    );
+    await Promise.resolve();
+    expect(settled).toBeNull();
+    held.release();
+    await done;
+    expect(settled).toMatch(new RegExp(`^${outcome}`));
   });
 });

@@ -52,3 +52,19 @@ export class FakeBloc<E, S extends { copyWith(changes?: never): S }> extends Cub
     this.emit((this.state.copyWith as (changes: ChangesOf<S>) => S)(changes));
   }
 }
+
+/**
+ * A service answer held back until `release()`: then `answer()`'s promise resolves to `value`,
+ * or rejects with `failure` when one is given. For tests of what lands after something else.
+ */
+export function heldAnswer<T>(
+  value: T,
+  failure: unknown = null,
+): { readonly answer: () => Promise<T>; readonly release: () => void } {
+  let release = () => {};
+  const answer = () =>
+    new Promise<T>((resolve, reject) => {
+      release = () => (failure === null ? resolve(value) : reject(failure));
+    });
+  return { answer, release: () => release() };
+}

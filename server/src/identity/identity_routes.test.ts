@@ -227,6 +227,33 @@ describe('e-mail action codes', () => {
     expect(await call('send-password-reset', body)).toEqual(refused(code));
   });
 
+  it.each([
+    ['a page of the app', 'http://localhost:5173', 'http://localhost:5173'],
+    ['a page elsewhere', 'https://elsewhere.example', 'https://links.ovelta.test'],
+    ['no page', null, 'https://links.ovelta.test'],
+  ])('leads the mails asked for from %s to that origin', async (_name, origin, linkOrigin) => {
+    const session = await signUp();
+    const ask = (route: string, body: object, idToken?: string) =>
+      fetch(`${server.url}/identity/v1/${route}`, {
+        method: 'POST',
+        headers: {
+          'Content-type': 'application/json',
+          ...(origin === null ? {} : { Origin: origin }),
+          ...(idToken ? { Authorization: `Bearer ${idToken}` } : {}),
+        },
+        body: JSON.stringify({ ...body, continueUrl: `${continueUrl}?from=app` }),
+      });
+    await ask('send-verification', {}, session.idToken);
+    await ask('send-password-reset', { email: 'new@ovelta.test' });
+    const links = (await mailbox('new@ovelta.test')).map((mail) => new URL(mail.link));
+    expect(
+      links.map((link) => [link.origin, link.pathname, link.searchParams.get('from')]),
+    ).toEqual([
+      [linkOrigin, '/open-from-mail', 'app'],
+      [linkOrigin, '/open-from-mail', 'app'],
+    ]);
+  });
+
   it('leads a link to the server itself when the app names no address', async () => {
     await call('send-password-reset', { email: TEST_USER.email });
     const [mail] = await mailbox(TEST_USER.email);

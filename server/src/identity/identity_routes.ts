@@ -45,6 +45,19 @@ function continueUrl(c: Ctx, value: unknown): URL | null {
   }
 }
 
+/**
+ * The link domain a development build names does not resolve on a developer's machine: a mail
+ * asked for from a page of the app (its browser's Origin, one of the configured app origins) leads
+ * to that page's origin instead, with the continue address's path and query.
+ */
+function onAppOrigin(c: Ctx, url: URL, appOrigins: readonly string[]): URL {
+  const origin = c.req.header('Origin');
+  if (origin === undefined || !appOrigins.includes(origin) || !/^https?:\/\//.test(origin)) {
+    return url;
+  }
+  return new URL(`${url.pathname}${url.search}${url.hash}`, origin);
+}
+
 function language(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
@@ -122,7 +135,8 @@ export const identityRoutes: RouteModule = (app, { identity, tokens, config }) =
   withCaller('/identity/v1/send-verification', async (c, claims, body) => {
     const url = continueUrl(c, body.continueUrl);
     if (url === null) return refusal(c, 'invalid-continue-uri');
-    return answer(c, identity.sendVerification(claims, url, language(body.languageCode)));
+    const link = onAppOrigin(c, url, config.appOrigins);
+    return answer(c, identity.sendVerification(claims, link, language(body.languageCode)));
   });
 
   withCaller('/identity/v1/delete', async (c, claims) => answer(c, identity.deleteSelf(claims)));
@@ -136,7 +150,8 @@ export const identityRoutes: RouteModule = (app, { identity, tokens, config }) =
     const body = (await readJsonObject(c)) ?? {};
     const url = continueUrl(c, body.continueUrl);
     if (url === null) return refusal(c, 'invalid-continue-uri');
-    return answer(c, identity.sendPasswordReset(body.email, url, language(body.languageCode)));
+    const link = onAppOrigin(c, url, config.appOrigins);
+    return answer(c, identity.sendPasswordReset(body.email, link, language(body.languageCode)));
   });
 
   app.post('/identity/v1/confirm-password-reset', async (c) => {

@@ -186,6 +186,10 @@ describe('the connected-car link', () => {
     expect(confirmed.status).toBe(200);
     const car = Car.fromJson(confirmed.json.car);
     expect([car.isConnected, car.carDetails?.batteryLevel]).toEqual([true, 64]);
+    // Its usable capacity agrees with its model's battery: a condition below 100 %.
+    const condition = car.carDetails?.batteryCondition ?? 0;
+    expect(condition).toBeGreaterThan(0);
+    expect(condition).toBeLessThanOrEqual(car.model.batterySize ?? 0);
     expect((await call('GET', connect(101))).json).toMatchObject({ status: 'connected' });
   });
 

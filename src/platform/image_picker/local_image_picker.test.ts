@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ImagePickerError } from './image_picker';
-import { encodeJpeg, LocalImagePicker } from './local_image_picker';
+import { encodeJpeg, focusGraceMs, LocalImagePicker } from './local_image_picker';
 
 function picker() {
   const encoded: { picture: Blob; quality: number }[] = [];
@@ -62,6 +62,37 @@ describe('LocalImagePicker', () => {
     expect(await empty).toBeNull();
     expect(encoded).toEqual([]);
     expect(document.querySelectorAll('input[type=file]')).toHaveLength(0);
+  });
+
+  describe('in a browser that never sends cancel, the page getting its focus back', () => {
+    afterEach(() => vi.useRealTimers());
+    const input = () => document.querySelector('input[type=file]') as HTMLInputElement;
+
+    it('with no file chosen gives null after a grace', async () => {
+      vi.useFakeTimers();
+      const { local } = picker();
+      let result: Blob | null | undefined;
+      void local.pickImage({ preferredCamera: 'rear', imageQuality: 20 }).then((r) => {
+        result = r;
+      });
+      window.dispatchEvent(new Event('focus'));
+      await vi.advanceTimersByTimeAsync(focusGraceMs - 1);
+      expect(result).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(result).toBeNull();
+      expect(document.querySelectorAll('input[type=file]')).toHaveLength(0);
+    });
+
+    it('before a late choice keeps the picture', async () => {
+      vi.useFakeTimers();
+      const { local, jpeg } = picker();
+      const picking = local.pickImage({ preferredCamera: 'rear', imageQuality: 20 });
+      window.dispatchEvent(new Event('focus'));
+      await vi.advanceTimersByTimeAsync(focusGraceMs / 2);
+      chooseFile(input(), [new File(['raw'], 'IMG_2.jpg', { type: 'image/jpeg' })]);
+      await vi.advanceTimersByTimeAsync(focusGraceMs);
+      expect(await picking).toBe(jpeg);
+    });
   });
 
   it('fails with an image error when the picture cannot be read', async () => {

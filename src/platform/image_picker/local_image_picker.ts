@@ -4,9 +4,17 @@ import { type ImagePicker, ImagePickerError, type PickImageOptions } from './ima
 export type JpegEncoder = (picture: Blob, quality: number) => Promise<Blob>;
 
 /**
+ * How long after the page gets its focus back a choice may still arrive: some browsers give the
+ * focus back before the input's `change`.
+ */
+export const focusGraceMs = 1_000;
+
+/**
  * The camera through the browser's file input: the hidden input asks for the rear camera where
- * the device has one (elsewhere it offers a file), and its `cancel` event means no picture. The
- * picture is drawn again as a JPEG of the asked quality, as a phone's picker would give it.
+ * the device has one (elsewhere it offers a file), and its `cancel` event means no picture; so
+ * does the page getting its focus back with no file chosen, for browsers that never send
+ * `cancel`. The picture is drawn again as a JPEG of the asked quality, as a phone's picker would
+ * give it.
  */
 export class LocalImagePicker implements ImagePicker {
   readonly #document: Document;
@@ -26,16 +34,29 @@ export class LocalImagePicker implements ImagePicker {
     input.accept = 'image/*';
     input.setAttribute('capture', options.preferredCamera === 'rear' ? 'environment' : 'user');
     input.hidden = true;
+    const view = this.#document.defaultView;
+    let grace: ReturnType<typeof setTimeout> | undefined;
+    const onFocus = () => {
+      clearTimeout(grace);
+      grace = setTimeout(() => {
+        if ((input.files?.length ?? 0) === 0) input.dispatchEvent(new Event('cancel'));
+      }, focusGraceMs);
+    };
     const chosen = new Promise<File | null>((resolve) => {
       input.addEventListener('change', () => resolve(input.files?.[0] ?? null), { once: true });
       input.addEventListener('cancel', () => resolve(null), { once: true });
     });
     this.#document.body.append(input);
+    view?.addEventListener('focus', onFocus);
     // Clicked now, while the user's tap still allows a file chooser.
     input.click();
     return chosen
       .then((file) => (file === null ? null : this.#encode(file, options.imageQuality / 100)))
-      .finally(() => input.remove());
+      .finally(() => {
+        view?.removeEventListener('focus', onFocus);
+        clearTimeout(grace);
+        input.remove();
+      });
   }
 }
 

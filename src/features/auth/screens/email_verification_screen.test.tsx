@@ -90,6 +90,17 @@ describe('EmailVerificationScreen reactions', () => {
     expect(success).toHaveLength(successSnackBars);
   });
 
+  it('leaves at once, sending no mail, when it opens on an address verified meanwhile', () => {
+    // A link opened in this tab verified the address while the splash brought the screen in.
+    const { authBloc, routes } = mountAuthScreens(
+      [verification],
+      screens,
+      unverified.copyWith(verified(AuthPurpose.none, null)),
+    );
+    expect(routes()).toEqual(['/home_screen']);
+    expect(authBloc.eventNames).not.toContain('SendEmailVerificationEvent');
+  });
+
   it('signs out and restarts at the entry screen when a recent sign-in is needed', () => {
     const { authBloc, routes } = mountAuthScreens(['/x', verification], screens, unverified);
     act(() =>

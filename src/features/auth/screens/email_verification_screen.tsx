@@ -75,11 +75,20 @@ export function EmailVerificationScreen({ clock = systemClock }: EmailVerificati
   useLayoutEffect(() => {
     if (!sent.current) {
       sent.current = true;
+      // A link opened in this very tab can verify the address while the splash is still bringing
+      // this screen in: that change came before anything here listened, so the screen leaves now.
+      if (isVerifiedAfterSignUp(authBloc.state)) {
+        reactToAuthState(authBloc.state, {
+          signOut: () => authBloc.add(new SignOutEvent()),
+          navigator,
+        });
+        return;
+      }
       authBloc.add(new SendEmailVerificationEvent());
     }
     poll.start();
     return () => poll.dispose();
-  }, [authBloc, poll]);
+  }, [authBloc, poll, navigator]);
 
   useBlocListener(lifecycle, {
     listenWhen: (previous, next) => previous.isResumed !== next.isResumed,
@@ -120,6 +129,14 @@ export function EmailVerificationScreen({ clock = systemClock }: EmailVerificati
   );
 }
 
+/** The holder reports the address verified and the account registered: the screen leaves. */
+function isVerifiedAfterSignUp(state: AuthState): boolean {
+  return (
+    state.authStatus === AuthStatus.authenticated &&
+    state.authSignStatus === AuthSignStatus.successSignUp
+  );
+}
+
 interface ReactionDeps {
   signOut: () => void;
   navigator: ReturnType<typeof useNavigator>;
@@ -150,10 +167,7 @@ function reactToAuthState(next: AuthState, { signOut, navigator }: ReactionDeps)
     toAuthScreen();
     return;
   }
-  if (
-    next.authStatus === AuthStatus.authenticated &&
-    next.authSignStatus === AuthSignStatus.successSignUp
-  ) {
+  if (isVerifiedAfterSignUp(next)) {
     const returnRoute = next.routeNameToPop;
     if (next.authPurpose === AuthPurpose.fromGuest && returnRoute !== null) {
       navigator.popUntil(withName(returnRoute));

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { recordStates, seed } from '../../../framework/testing';
+import { heldAnswer, recordStates, seed } from '../../../framework/testing';
 import {
   BadRequestException,
   FetchDataException,
@@ -26,6 +26,7 @@ import {
 } from '../services/billing_details_api_service';
 import { BillingDetailsBloc } from './billing_details_bloc';
 import {
+  type BillingDetailsEvent,
   ClearState,
   ClearTemporaryData,
   LoadBillingDetails,
@@ -229,5 +230,30 @@ describe('the form state', () => {
     bloc.add(new ClearState());
     await settle();
     expect(bloc.state).toEqual(BillingDetailsState.initial);
+  });
+});
+
+describe('an answer that arrives after a sign-out', () => {
+  it.each<[string, string, () => BillingDetailsEvent]>([
+    ['a load', 'GET', () => new LoadBillingDetails()],
+    ['a save', 'POST', () => new SaveBillingDetails(details)],
+    ['an update', 'PATCH', () => new UpdateBillingDetails(details)],
+  ])('for %s is dropped, answered or failed', async (_, method, event) => {
+    for (const fails of [false, true]) {
+      const { bloc, client, wallet } = rig();
+      const held = heldAnswer(customer(), fails ? new BadRequestException({}) : null);
+      client.answer(`${method} ${billingCustomerPath}`, held.answer);
+      bloc.add(new SetBillingDetailsPurpose(BillingDetailsPurpose.saveInitially));
+      bloc.add(event());
+      await settle();
+      bloc.add(new ClearState());
+      await settle();
+      held.release();
+      await settle();
+      expect(client.requests).toEqual([`${method} ${billingCustomerPath}`]);
+      expect(bloc.state).toEqual(BillingDetailsState.initial);
+      expect(wallet).toEqual([]);
+      expect(crash.records).toEqual([]);
+    }
   });
 });

@@ -44,6 +44,8 @@ export class BillingDetailsBloc extends Bloc<BillingDetailsEvent, BillingDetails
   readonly #auth: BillingDetailsAuth;
   readonly #api: BillingDetailsApi;
   readonly #wallet: BillingDetailsWallet;
+  // Counts sign-outs: an answer that arrives for the user who left is dropped.
+  #generation = 0;
 
   constructor(
     authBloc: BillingDetailsAuth,
@@ -72,7 +74,16 @@ export class BillingDetailsBloc extends Bloc<BillingDetailsEvent, BillingDetails
         }),
       ),
     );
-    this.on(ClearState, (_event, emit) => emit(BillingDetailsState.initial));
+    this.on(ClearState, (_event, emit) => {
+      this.#generation++;
+      emit(BillingDetailsState.initial);
+    });
+  }
+
+  // True while no sign-out has come since the call.
+  #forCurrentUser(): () => boolean {
+    const generation = this.#generation;
+    return () => generation === this.#generation;
   }
 
   #emitLoading(emit: BillingDetailsEmitter): void {
@@ -94,14 +105,17 @@ export class BillingDetailsBloc extends Bloc<BillingDetailsEvent, BillingDetails
     emit: BillingDetailsEmitter,
   ): Promise<void> {
     this.#emitLoading(emit);
+    const current = this.#forCurrentUser();
     try {
       const billingDetails =
         event.billingDetails ??
         (await this.#api.loadBillingDetails({ email: this.#auth.state.user.email }));
+      if (!current()) return;
       emit(
         this.state.copyWith({ billingDetailsStatus: BillingDetailsStatus.loaded, billingDetails }),
       );
     } catch (error) {
+      if (!current()) return;
       // No customer yet: the details held so far stay.
       if (error instanceof NotFoundException) {
         emit(this.state.copyWith({ billingDetailsStatus: BillingDetailsStatus.notExist }));
@@ -116,8 +130,10 @@ export class BillingDetailsBloc extends Bloc<BillingDetailsEvent, BillingDetails
     emit: BillingDetailsEmitter,
   ): Promise<void> {
     this.#emitLoading(emit);
+    const current = this.#forCurrentUser();
     try {
       const billingDetails = await this.#api.saveBillingDetails(event.billingDetails);
+      if (!current()) return;
       if (this.state.billingDetailsPurpose === BillingDetailsPurpose.update) {
         emit(this.#saved(BillingDetailsStatus.updated, billingDetails));
         return;
@@ -126,7 +142,7 @@ export class BillingDetailsBloc extends Bloc<BillingDetailsEvent, BillingDetails
       this.#wallet.add(new SetBillingDetailsSaved());
       emit(this.#saved(BillingDetailsStatus.savedForPurchase, billingDetails));
     } catch (error) {
-      this.#emitFailure(error, emit);
+      if (current()) this.#emitFailure(error, emit);
     }
   }
 
@@ -135,11 +151,13 @@ export class BillingDetailsBloc extends Bloc<BillingDetailsEvent, BillingDetails
     emit: BillingDetailsEmitter,
   ): Promise<void> {
     this.#emitLoading(emit);
+    const current = this.#forCurrentUser();
     try {
       const billingDetails = await this.#api.updateBillingDetails(event.billingDetails);
+      if (!current()) return;
       emit(this.#saved(BillingDetailsStatus.updated, billingDetails));
     } catch (error) {
-      this.#emitFailure(error, emit);
+      if (current()) this.#emitFailure(error, emit);
     }
   }
 

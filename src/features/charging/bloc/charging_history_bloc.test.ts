@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { recordStates, seed } from '../../../framework/testing';
+import { heldAnswer, recordStates, seed } from '../../../framework/testing';
 import {
   BadRequestException,
   FetchDataException,
@@ -12,6 +12,7 @@ import { ChargingHistorySession } from '../models/charging_history_session';
 import { ChargingHistorySessionDetails } from '../models/charging_history_session_details';
 import { type ChargingHistoryApi, ChargingHistoryBloc } from './charging_history_bloc';
 import {
+  type ChargingHistoryEvent,
   ClearChargingHistory,
   LoadChargingHistory,
   LoadChargingHistoryDetails,
@@ -256,5 +257,34 @@ describe('ChargingHistoryBloc: count, clearing and the socket link', () => {
     const { bloc, socket } = harness();
     bloc.webSocketCubit = new FakeSocketOwner();
     expect(bloc.webSocketCubit).toBe(socket);
+  });
+});
+
+describe('ChargingHistoryBloc: an answer that arrives after a sign-out', () => {
+  it.each<[string, 'history' | 'details' | 'rating', unknown, () => ChargingHistoryEvent]>([
+    ['the list', 'history', [row('cs-1', true)], () => new LoadChargingHistory()],
+    [
+      'a receipt',
+      'details',
+      receipt('cs-1'),
+      () => new LoadChargingHistoryDetails({ sessionId: 'cs-1' }),
+    ],
+    ['a rating', 'rating', undefined, () => new SetRatingForHistorySession({ rating: 4 })],
+  ])('for %s is dropped, answered or failed', async (_, call, answer, event) => {
+    for (const fails of [false, true]) {
+      const { api, bloc, socket } = harness();
+      seed(bloc, new ChargingHistoryState({ chargingHistorySessionDetails: receipt('cs-1') }));
+      const held = heldAnswer(answer, fails ? new FetchDataException() : null);
+      api[call] = held.answer as never;
+      bloc.add(event());
+      await settle();
+      bloc.add(new ClearChargingHistory());
+      await settle();
+      held.release();
+      await settle();
+      expect(bloc.state).toEqual(ChargingHistoryState.initial);
+      expect(socket.updates).toBe(0);
+      expect(platform.crashReports.records).toEqual([]);
+    }
   });
 });

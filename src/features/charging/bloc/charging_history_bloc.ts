@@ -49,6 +49,8 @@ export class ChargingHistoryBloc extends Bloc<ChargingHistoryEvent, ChargingHist
   readonly #api: ChargingHistoryApi;
   readonly #auth: ChargingHistoryAuth;
   #webSocketCubit: ChargingHistoryWebSocket | null = null;
+  // Counts sign-outs: an answer that arrives for the user who left is dropped.
+  #generation = 0;
 
   constructor(chargingApiService: ChargingHistoryApi, authBloc: ChargingHistoryAuth) {
     super(ChargingHistoryState.initial);
@@ -62,7 +64,10 @@ export class ChargingHistoryBloc extends Bloc<ChargingHistoryEvent, ChargingHist
       if (event.amount !== null)
         emit(this.state.copyWith({ chargingSessionsAmount: event.amount }));
     });
-    this.on(ClearChargingHistory, (_, emit) => emit(ChargingHistoryState.initial));
+    this.on(ClearChargingHistory, (_, emit) => {
+      this.#generation++;
+      emit(ChargingHistoryState.initial);
+    });
   }
 
   /** The user socket's owner; the first one set stays (the late links may run again). */
@@ -77,8 +82,10 @@ export class ChargingHistoryBloc extends Bloc<ChargingHistoryEvent, ChargingHist
   async #onLoadChargingHistory(emit: HistoryEmitter): Promise<void> {
     if (this.#auth.state.authStatus !== AuthStatus.authenticated) return;
     emit(this.state.copyWith({ chargingHistoryStatus: ChargingHistoryStatus.loading }));
+    const generation = this.#generation;
     try {
       const sessions = await this.#api.getChargingHistory();
+      if (generation !== this.#generation) return;
       emit(
         this.state.copyWith({
           chargingHistorySessions: sessions,
@@ -92,6 +99,7 @@ export class ChargingHistoryBloc extends Bloc<ChargingHistoryEvent, ChargingHist
         );
       }
     } catch (error) {
+      if (generation !== this.#generation) return;
       void reportError(error);
       emit(
         this.state.copyWith({
@@ -107,8 +115,10 @@ export class ChargingHistoryBloc extends Bloc<ChargingHistoryEvent, ChargingHist
     emit(
       this.state.copyWith({ chargingHistoryDetailsStatus: ChargingHistoryDetailsStatus.loading }),
     );
+    const generation = this.#generation;
     try {
       const details = await this.#api.getChargingHistorySessionDetails(event.sessionId);
+      if (generation !== this.#generation) return;
       emit(
         this.state.copyWith({
           chargingHistorySessionDetails: details,
@@ -116,6 +126,7 @@ export class ChargingHistoryBloc extends Bloc<ChargingHistoryEvent, ChargingHist
         }),
       );
     } catch (error) {
+      if (generation !== this.#generation) return;
       void reportError(error);
       let errorMessage: string | null = null;
       if (error instanceof NotFoundException) errorMessage = receiptNotFoundKey;
@@ -133,11 +144,13 @@ export class ChargingHistoryBloc extends Bloc<ChargingHistoryEvent, ChargingHist
     emit(
       this.state.copyWith({ setRatingHistorySessionStatus: SetRatingHistorySessionStatus.loading }),
     );
+    const generation = this.#generation;
     try {
       const rates = Math.trunc(event.rating);
       const sessionId = this.state.chargingHistorySessionDetails?.sessionId ?? null;
       if (sessionId === null) throw new Error('There is no receipt to rate.');
       await this.#api.setRating(rates, sessionId);
+      if (generation !== this.#generation) return;
       const details = this.state.chargingHistorySessionDetails;
       emit(
         this.state.copyWith({
@@ -146,6 +159,7 @@ export class ChargingHistoryBloc extends Bloc<ChargingHistoryEvent, ChargingHist
         }),
       );
     } catch (error) {
+      if (generation !== this.#generation) return;
       if (error instanceof BadRequestException) {
         emit(
           this.state.copyWith({

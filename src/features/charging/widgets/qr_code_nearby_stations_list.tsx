@@ -94,7 +94,8 @@ export function QrCodeNearbyStationsList({
   const location = useBloc(LocationCubit);
   const tabs = useBloc(TabsSwitchCubit);
   const status = useBlocState(stationsBloc, (state) => state.nearbyStationsStatus);
-  const stations = useBlocState(stationsBloc, (state) => state.listNearbyStations);
+  // By identity: station equality leaves out the EVSE statuses a reload may change.
+  const stations = useBlocState(stationsBloc, (state) => state.listNearbyStations, Object.is);
   const position = useBlocState(location, (state) => state.currentPosition);
   const camera = useBlocState(stationsBloc, (state) => state.currentCameraPosition);
   const wasOpen = useRef(false);
@@ -280,11 +281,12 @@ function NearbyCarousel({ label, children }: { label: string; children: React.Re
     };
     layout();
     list.addEventListener('scroll', schedule, { passive: true });
-    const resize = new ResizeObserver(schedule);
-    resize.observe(list);
+    // Older web views have no ResizeObserver: the pages are laid out again on scroll only.
+    const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(schedule) : null;
+    resize?.observe(list);
     return () => {
       list.removeEventListener('scroll', schedule);
-      resize.disconnect();
+      resize?.disconnect();
       if (frame !== 0) cancelAnimationFrame(frame);
     };
   });

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { initLocalization, tr } from '../../../common/localization/localization';
+import { heldAnswer } from '../../../framework/testing';
 import { BadRequestException, FetchDataException } from '../../../network/exceptions';
 import { FakeDynamicLinks } from '../../../platform/dynamic_links/fake_dynamic_links';
 import { useFakePlatform } from '../../../platform/fake_platform';
@@ -18,7 +19,7 @@ import { GenerateCouponStatus } from '../models/generate_coupon_status';
 import { ReferralCouponPayg } from '../models/referral_coupon_payg';
 import { ShareCouponStatus } from '../models/share_coupon_status';
 import { DynamicLinksCubit } from './dynamic_links_cubit';
-import type { DynamicLinksState } from './dynamic_links_state';
+import { DynamicLinksState } from './dynamic_links_state';
 
 let links: FakeDynamicLinks;
 let share: FakeShare;
@@ -260,6 +261,21 @@ describe('referral coupon', () => {
       expect(platform.crashReports.records).toHaveLength(reports);
     },
   );
+
+  it.each([
+    ['answered', null],
+    ['failed', new FetchDataException()],
+  ])('drops a coupon %s after a sign-out', async (_name, failure) => {
+    const held = heldAnswer(fetched, failure);
+    generatePaygCoupon.mockImplementationOnce(held.answer);
+    const { cubit } = await started();
+    const generating = cubit.generateReferralPaygCoupon();
+    cubit.clearDynamicLinksState();
+    held.release();
+    await generating;
+    expect(cubit.state).toEqual(new DynamicLinksState());
+    expect(platform.crashReports.records).toEqual([]);
+  });
 
   it('shares the invitation with its subject', async () => {
     const { cubit, states } = await started();

@@ -44,6 +44,8 @@ export interface DynamicLinksCubitDeps {
  */
 export class DynamicLinksCubit extends Cubit<DynamicLinksState> {
   #pendingRoute: string | null = null;
+  // Counts sign-outs: a referral coupon answered for the user who left is dropped.
+  #generation = 0;
   readonly #authBloc: Pick<AuthBloc, 'add'>;
   readonly #api: Pick<DynamicLinksApiService, 'generatePaygCoupon'>;
   readonly #dynamicLinks: DynamicLinks;
@@ -112,6 +114,7 @@ export class DynamicLinksCubit extends Cubit<DynamicLinksState> {
 
   /** Back to the initial state (sign-out); incoming links keep being followed. */
   clearDynamicLinksState(): void {
+    this.#generation++;
     this.#pendingRoute = null;
     this.emit(new DynamicLinksState());
   }
@@ -136,12 +139,15 @@ export class DynamicLinksCubit extends Cubit<DynamicLinksState> {
   /** Fetches the user's referral coupon and builds its invite link and message. */
   async generateReferralPaygCoupon(): Promise<void> {
     this.#emitChanges({ generateReferralStatus: GenerateCouponStatus.loading });
+    const generation = this.#generation;
     try {
       const coupon = await this.#api.generatePaygCoupon();
       const shortLink = await this.#dynamicLinks.buildShortLink(
         getDynamicLinkParametersForCoupon(coupon.coupon),
         'short',
       );
+      // The coupon of a user who signed out meanwhile is not for the next one to share.
+      if (generation !== this.#generation) return;
       const link = shortLink.href;
       const symbol = coupon.currency.currencySymbol;
       const sharedMessage = tr('referral_coupon.shared_message_payg', {
@@ -159,6 +165,7 @@ export class DynamicLinksCubit extends Cubit<DynamicLinksState> {
         generatedPaygCoupon: coupon.copyWith({ dynamicLink: link, sharedMessage }),
       });
     } catch (error) {
+      if (generation !== this.#generation) return;
       if (error instanceof BadRequestException && error.status === noReferralCouponStatus) {
         this.#emitChanges({
           generateReferralStatus: GenerateCouponStatus.notAvailable,

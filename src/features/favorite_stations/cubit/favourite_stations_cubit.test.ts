@@ -198,6 +198,47 @@ describe('FavouriteStationsCubit', () => {
     expect(cubit.state.favouriteStations).toEqual([d, b, a]);
   });
 
+  describe('a list asked for before an add or delete that lands after it', () => {
+    async function addD(cubit: FavouriteStationsCubit, api: RecordingFavourites) {
+      const adding = cubit.addStationToFavourites(station);
+      api.release();
+      await adding;
+    }
+
+    it('from the start-up record is dropped: the new favourite stays', async () => {
+      const { api, cubit } = setUp([a]);
+      const askedAt = cubit.listChanges;
+      await addD(cubit, api);
+      await cubit.getFavouriteStations([a, b], askedAt);
+      expect(cubit.state.favouriteStations).toEqual([d, a]);
+      expect(cubit.state.favouriteStationStatus).toBe(FavouriteStationStatus.loaded);
+      // A record asked for after the add is taken as it comes.
+      await cubit.getFavouriteStations([a, d, b], cubit.listChanges);
+      expect(cubit.state.favouriteStations).toEqual([b, d, a]);
+    });
+
+    it('fetched is dropped, and so is its failure', async () => {
+      const { api, cubit } = setUp([b, a]);
+      api.listed = [a, b];
+      const loading = cubit.getFavouriteStations();
+      const removal = cubit.deleteStationFromFavourites('A', null);
+      api.release();
+      await removal;
+      expect(cubit.state.favouriteStations).toEqual([b]);
+      await loading;
+      expect(cubit.state.favouriteStations).toEqual([b]);
+
+      let fail: (error: unknown) => void = () => {};
+      api.fetchFavouriteStations = () => new Promise((_, reject) => (fail = reject));
+      const failing = cubit.getFavouriteStations();
+      await addD(cubit, api);
+      fail(new FetchDataException({ body: 'late' }));
+      await failing;
+      expect(cubit.state.favouriteStations).toEqual([d, b]);
+      expect(cubit.state.favouriteStationStatus).toBe(FavouriteStationStatus.loaded);
+    });
+  });
+
   it('marks a failed start-up section as a failed list load', () => {
     const { cubit } = setUp([a]);
     cubit.throwGetFavouriteStationsException();

@@ -39,6 +39,7 @@ export class FavouriteNotFoundError extends Error {
 export class FavouriteStationsCubit extends Cubit<FavouriteStationsState> {
   readonly #api: FavouritesApi;
   readonly #appReview: AppReviewRequests;
+  #listChanges = 0;
 
   constructor(api: FavouritesApi, appReview: AppReviewRequests) {
     super(new FavouriteStationsState());
@@ -46,11 +47,27 @@ export class FavouriteStationsCubit extends Cubit<FavouriteStationsState> {
     this.#appReview = appReview;
   }
 
-  /** Fills the list: `stations` as the server lists them (oldest first), else fetched. */
-  async getFavouriteStations(stations?: readonly FavouriteStation[] | null): Promise<void> {
+  /**
+   * How many adds and deletes have changed the list so far. A list asked for before the latest of
+   * them lacks it: read this when asking, and hand it back with the list.
+   */
+  get listChanges(): number {
+    return this.#listChanges;
+  }
+
+  /**
+   * Fills the list: `stations` as the server lists them (oldest first), else fetched. A list
+   * asked for at `askedAtChange` that lands after a later add or delete is dropped, so the
+   * change the user just made stays.
+   */
+  async getFavouriteStations(
+    stations?: readonly FavouriteStation[] | null,
+    askedAtChange: number = this.#listChanges,
+  ): Promise<void> {
     this.emit(this.state.copyWith({ favouriteStationStatus: FavouriteStationStatus.loading }));
     try {
       const listed = stations ?? (await this.#api.fetchFavouriteStations());
+      if (this.#keptNewerList(askedAtChange)) return;
       this.emit(
         this.state.copyWith({
           favouriteStations: [...listed].reverse(),
@@ -59,6 +76,7 @@ export class FavouriteStationsCubit extends Cubit<FavouriteStationsState> {
       );
     } catch (error) {
       if (!(error instanceof BadRequestException)) void reportError(error);
+      if (this.#keptNewerList(askedAtChange)) return;
       this.emit(
         this.state.copyWith({
           favouriteStationStatus: FavouriteStationStatus.error,
@@ -90,6 +108,7 @@ export class FavouriteStationsCubit extends Cubit<FavouriteStationsState> {
         ocpiId: station.ocpiId,
         speed: station.speed,
       });
+      this.#listChanges++;
       this.emit(
         this.state.copyWith({
           addOrDeleteFavouriteStatus: AddOrDeleteFavouriteStatus.loaded,
@@ -118,6 +137,7 @@ export class FavouriteStationsCubit extends Cubit<FavouriteStationsState> {
       );
       if (favourite === undefined) throw new FavouriteNotFoundError(chargetripId, ocpiId);
       await this.#api.deleteFromFavourites(favourite.id);
+      this.#listChanges++;
       this.emit(
         this.state.copyWith({
           addOrDeleteFavouriteStatus: AddOrDeleteFavouriteStatus.loaded,
@@ -128,6 +148,13 @@ export class FavouriteStationsCubit extends Cubit<FavouriteStationsState> {
       if (!(error instanceof BadRequestException)) void reportError(error);
       this.#addOrDeleteFailed(error);
     }
+  }
+
+  // An add or delete landed after the answer was asked for: the list held is newer, keep it.
+  #keptNewerList(askedAtChange: number): boolean {
+    if (askedAtChange === this.#listChanges) return false;
+    this.emit(this.state.copyWith({ favouriteStationStatus: FavouriteStationStatus.loaded }));
+    return true;
   }
 
   #isAddingOrDeleting(): boolean {

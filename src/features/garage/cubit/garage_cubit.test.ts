@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Cubit } from '../../../framework/cubit';
-import { recordStates, seed } from '../../../framework/testing';
+import { heldAnswer, recordStates, seed } from '../../../framework/testing';
 import { BadRequestException, NotFoundException } from '../../../network/exceptions';
 import { resetUrlPathsForTests, setRemoteSwitchSource } from '../../../network/url_paths';
 import { setAnalytics } from '../../../platform/analytics/current_analytics';
@@ -423,5 +423,77 @@ describe('the add-car pick', () => {
     await cubit.getBrands();
     expect(client.calls).toHaveLength(2);
     expect(analytics.events).toEqual([]);
+  });
+});
+
+describe('an answer that arrives after a sign-out', () => {
+  const model = CarModel.fromJson(modelJson());
+  const withCars = () => new GarageState({ cars: [testCar(), linkedCar(8)] });
+  const linkedAnswer = () => ({ car: carJson({ enode_info: { battery_level: 64 } }) });
+  it.each<[string, string, unknown, (cubit: GarageCubit) => unknown, () => GarageState]>([
+    ['the car list', listRoute, [carJson({ id: 3 })], (c) => c.getCars(), () => new GarageState()],
+    [
+      'an add',
+      'POST /vehicles/cars-list/',
+      { car: carJson({ id: 9 }) },
+      (c) => c.addCarToUser(null),
+      () => new GarageState({ selectedCarModel: model, myCarsStatus: MyCarsStatus.loaded }),
+    ],
+    ['a delete', 'DELETE /vehicles/cars-detail/7/', {}, (c) => c.deleteCar(7), withCars],
+    [
+      'the default car',
+      'PUT /vehicles/cars-detail/7/',
+      {},
+      (c) => c.setCarAsDefault(7),
+      () => withCars().copyWith({ selectedCarForDetailsScreen: testCar() }),
+    ],
+    [
+      'a car link',
+      `GET ${oldConnectPath}`,
+      { connection_token: 'tok' },
+      (c) => c.getCarConnectionLink(7),
+      withCars,
+    ],
+    [
+      'a link confirmation',
+      `PUT ${oldConnectPath}`,
+      linkedAnswer(),
+      (c) => c.checkCarConnected(7, null),
+      withCars,
+    ],
+    [
+      'a direct read',
+      'GET /vehicles/v2/cars-detail/8/direct/',
+      { id: 8, enode_info: { battery_level: 49 } },
+      (c) => c.updateChargingCar(8),
+      withCars,
+    ],
+    ['the catalogue', 'GET /vehicles/brands', [], (c) => c.getBrands(), () => new GarageState()],
+    [
+      'the model to add',
+      'GET vehicles/models-detail/31',
+      modelJson(),
+      (c) => c.getCarModelToAdd(),
+      () => new GarageState({ selectedCarIdToAdd: 31 }),
+    ],
+  ])('for %s is dropped, answered or failed', async (_, route, answer, run, before) => {
+    switches.canUseCarConnectVersion2 = false;
+    for (const fails of [false, true]) {
+      client = new FakeGarageClient().on(listRoute, () => [carJson({ id: 5 })]);
+      store.cars = [];
+      const held = heldAnswer(answer, fails ? new BadRequestException({}) : null);
+      client.on(route, held.answer);
+      const cubit = garage(before());
+      void run(cubit);
+      await settle();
+      cubit.clearGarageState();
+      held.release();
+      await settle();
+      await settle();
+      expect(cubit.state).toEqual(new GarageState());
+      expect(store.cars).toEqual([]);
+      expect(client.calls).toEqual([route]);
+      expect([charging.calls, socket.estimates, link.shown]).toEqual([[], 0, 0]);
+    }
   });
 });

@@ -115,6 +115,9 @@ export class GarageCubit extends Cubit<GarageState> {
   readonly #carLink: CarLink;
   readonly #delays: GarageDelays;
   readonly #switches: () => Pick<RemoteSwitches, 'canUseCarConnectVersion2'>;
+  // Counts sign-outs: an answer that arrives for the user who left is dropped, so it can neither
+  // show nor store that user's cars for the next one.
+  #generation = 0;
 
   /** Set by the splash wiring. */
   startAppBloc: GarageStartAppLink | null = null;
@@ -152,8 +155,10 @@ export class GarageCubit extends Cubit<GarageState> {
   async getCars(loadedCars?: readonly Car[] | null): Promise<void> {
     if (this.state.myCarsStatus === MyCarsStatus.loading) return;
     this.emit(this.state.copyWith({ myCarsStatus: MyCarsStatus.loading }));
+    const current = this.#forCurrentUser();
     try {
       const cars = loadedCars ?? (await this.#api.getCars());
+      if (!current()) return;
       this.#store.storeCars(cars);
       this.emit(
         this.state.copyWith({
@@ -162,6 +167,7 @@ export class GarageCubit extends Cubit<GarageState> {
         }),
       );
     } catch (error) {
+      if (!current()) return;
       if (error instanceof BadRequestException) {
         void reportError(error);
         this.emit(
@@ -197,6 +203,7 @@ export class GarageCubit extends Cubit<GarageState> {
   async addCarToUser(sessionId: string | null, isNeedConnected = false): Promise<void> {
     logFirebaseEvent('car_try_add', { details: String(this.state.selectedCarModel?.id ?? null) });
     this.emit(this.state.copyWith({ addCarStatus: AddCarStatus.loading }));
+    const current = this.#forCurrentUser();
     try {
       if (this.state.myCarsStatus === MyCarsStatus.loading) {
         const done = await waitForState(
@@ -215,9 +222,11 @@ export class GarageCubit extends Cubit<GarageState> {
         );
         if (done === null) throw new WaitExpiredError('The start-up record load', addCarWaitMs);
       }
+      if (!current()) return;
       const model = this.state.selectedCarModel;
       if (model === null) throw new Error('GarageCubit: no model was chosen to add');
       const car = await this.#api.addCarToUser(model.id, sessionId);
+      if (!current()) return;
       const cars = [...this.state.cars, car];
       this.#emitCars(cars, {
         addCarStatus: isNeedConnected
@@ -229,6 +238,7 @@ export class GarageCubit extends Cubit<GarageState> {
       if (isNeedConnected) void this.getCarConnectionLink(car.id);
       if (cars.length === 1) this.#link(this.chargingBloc, 'ChargingBloc').setCarInfo(car.id);
     } catch (error) {
+      if (!current()) return;
       if (error instanceof BadRequestException) {
         void reportError(error);
         this.emit(
@@ -248,22 +258,26 @@ export class GarageCubit extends Cubit<GarageState> {
   /** Deletes a car; one the server no longer knows counts as deleted. */
   async deleteCar(carId: number): Promise<void> {
     this.emit(this.state.copyWith({ deleteCarStatus: DeleteCarStatus.loading }));
+    const current = this.#forCurrentUser();
     try {
       const charging = this.#link(this.chargingBloc, 'ChargingBloc');
       try {
         await this.#api.deleteCar(carId);
       } catch (error) {
+        if (!current()) return;
         if (!(error instanceof NotFoundException)) throw error;
         void reportError(error);
         this.emit(this.state.copyWith({ deleteCarStatus: DeleteCarStatus.carDeleted }));
         void this.getCars();
         return;
       }
+      if (!current()) return;
       this.emit(this.state.copyWith({ deleteCarStatus: DeleteCarStatus.carDeleted }));
       void this.getCars();
       this.#store.deleteCar(carId);
       charging.clearCarIdInfo(carId);
     } catch (error) {
+      if (!current()) return;
       void reportError(error);
       this.emit(
         this.state.copyWith({
@@ -277,11 +291,13 @@ export class GarageCubit extends Cubit<GarageState> {
   /** Makes the details screen's car the default. */
   async setCarAsDefault(carId: number): Promise<void> {
     this.emit(this.state.copyWith({ setDefaultCarStatus: SetDefaultCarStatus.loading }));
+    const current = this.#forCurrentUser();
     try {
       const shown = this.state.selectedCarForDetailsScreen;
       // Checked first: the operation belongs to the details screen and its car.
       if (shown === null) throw new Error('GarageCubit: no car is on the details screen');
       await this.#api.setCarAsDefault(carId);
+      if (!current()) return;
       this.emit(
         this.state.copyWith({
           setDefaultCarStatus: SetDefaultCarStatus.loaded,
@@ -290,6 +306,7 @@ export class GarageCubit extends Cubit<GarageState> {
       );
       void this.getCars();
     } catch (error) {
+      if (!current()) return;
       void reportError(error);
       this.emit(
         this.state.copyWith({
@@ -309,8 +326,10 @@ export class GarageCubit extends Cubit<GarageState> {
       this.emit(this.state.copyWith({ selectBrandStatus: MyCarsStatus.loaded }));
       return;
     }
+    const current = this.#forCurrentUser();
     try {
       const brands = await this.#api.getBrands();
+      if (!current()) return;
       this.emit(
         this.state.copyWith({
           selectBrandStatus: MyCarsStatus.loaded,
@@ -318,6 +337,7 @@ export class GarageCubit extends Cubit<GarageState> {
         }),
       );
     } catch (error) {
+      if (!current()) return;
       void reportError(error);
       this.emit(
         this.state.copyWith({
@@ -336,14 +356,17 @@ export class GarageCubit extends Cubit<GarageState> {
         addCarStatus: AddCarStatus.none,
       }),
     );
+    const current = this.#forCurrentUser();
     try {
       const modelId = this.state.selectedCarIdToAdd;
       if (modelId === null) throw new Error('GarageCubit: no catalogue entry was picked');
       const model = await this.#api.getCarModelToAdd(modelId);
+      if (!current()) return;
       this.emit(
         this.state.copyWith({ selectCarModelStatus: MyCarsStatus.loaded, selectedCarModel: model }),
       );
     } catch (error) {
+      if (!current()) return;
       void reportError(error);
       this.emit(
         this.state.copyWith({
@@ -376,6 +399,7 @@ export class GarageCubit extends Cubit<GarageState> {
 
   /** Back to the initial state (sign-out); the catalogue is fetched again after sign-in. */
   clearGarageState(): void {
+    this.#generation++;
     this.emit(new GarageState());
   }
 
@@ -399,11 +423,14 @@ export class GarageCubit extends Cubit<GarageState> {
       connected ? 'enode_force_request_attempt' : 'estimated_price_non_connectected_attempted',
     );
     this.emit(this.state.copyWith({ updateChargingCarStatus: UpdateChargingCarStatus.loading }));
+    const current = this.#forCurrentUser();
     try {
       if (withDelay) await delay(this.#delays.updateCarAfterStartCharging);
+      if (!current()) return;
       const socket = this.#link(this.webSocketCubit, 'WebSocketCubit');
       if (car !== null && connected) {
         const details = await this.#api.updateChargingCar(car.id);
+        if (!current()) return;
         socket.forceEstimatedPrice();
         logFirebaseEvent('enode_force_request_message_received');
         if (!isNavigation) this.setUpdatedCarsFromSocket(details);
@@ -412,6 +439,7 @@ export class GarageCubit extends Cubit<GarageState> {
       }
       this.emit(this.state.copyWith({ updateChargingCarStatus: UpdateChargingCarStatus.loaded }));
     } catch (error) {
+      if (!current()) return;
       logFirebaseEvent('enode_force_request_error', { params: { error: String(error) } });
       void reportError(error);
       this.emit(
@@ -440,9 +468,11 @@ export class GarageCubit extends Cubit<GarageState> {
 
   /** The entry every view calls: runs the link flow and maps an error that escapes it. */
   async getCarConnectionLink(carId: number): Promise<void> {
+    const current = this.#forCurrentUser();
     try {
       await this.connectCarViaLinkUI(carId);
     } catch (error) {
+      if (!current()) return;
       void reportError(error);
       if (isBadRequestWith(error, laterStatuses)) {
         this.emit(
@@ -467,13 +497,16 @@ export class GarageCubit extends Cubit<GarageState> {
     if (this.state.connectCarStatus === ConnectCarStatus.loading) return;
     logFirebaseEvent('car_try_connect', { details: String(carId) });
     this.emit(this.state.copyWith({ connectCarStatus: ConnectCarStatus.loading }));
+    const current = this.#forCurrentUser();
     try {
       const token = await this.#api.getCarConnectionToken(carId);
+      if (!current()) return;
       const answer = await withTimeout<CarLinkAnswer | null>(
         this.#carLink.showLinkUI(token),
         carLinkWaitMs,
         () => new WaitExpiredError('The car link', carLinkWaitMs),
       );
+      if (!current()) return;
       const outcome = answer?.result ?? null;
       if (enodeLinkUiResponseFromText(outcome) !== EnodeLinkUiResponse.success) {
         if (outcome === null) throw new Error('GarageCubit: the car link gave no outcome');
@@ -483,7 +516,7 @@ export class GarageCubit extends Cubit<GarageState> {
       // Without a charging holder no session can be running.
       void this.checkCarConnected(carId, this.chargingBloc?.sessionId ?? null);
     } catch (error) {
-      this.#onLinkFailure(error);
+      if (current()) this.#onLinkFailure(error);
     }
   }
 
@@ -518,9 +551,12 @@ export class GarageCubit extends Cubit<GarageState> {
   /** Confirms the link with the backend and puts the updated car in the list. */
   async checkCarConnected(carId: number, sessionId: string | null): Promise<void> {
     this.emit(this.state.copyWith({ connectCarStatus: ConnectCarStatus.loading }));
+    const current = this.#forCurrentUser();
     try {
       if (this.#switches().canUseCarConnectVersion2) await delay(this.#delays.connectCar);
+      if (!current()) return;
       const car = await this.#api.checkCarConnected(carId, sessionId);
+      if (!current()) return;
       const cars = this.state.cars.map((shown) => (shown.id === carId ? car : shown));
       if (this.state.addCarStatus === AddCarStatus.carAddedAndWaitForConnection) {
         this.#emitCars(cars, {
@@ -539,6 +575,7 @@ export class GarageCubit extends Cubit<GarageState> {
       void this.getCars();
       logFirebaseEvent('car_connected', { params: paramCar(car) });
     } catch (error) {
+      if (!current()) return;
       if (error instanceof BadRequestException) {
         void reportError(error);
         if (error.status === 'subscribe_socket') {
@@ -558,6 +595,12 @@ export class GarageCubit extends Cubit<GarageState> {
       void reportError(error);
       await this.getCars();
     }
+  }
+
+  // True while no sign-out has come since the call.
+  #forCurrentUser(): () => boolean {
+    const generation = this.#generation;
+    return () => generation === this.#generation;
   }
 
   #link<T>(link: T | null, name: string): T {

@@ -1,8 +1,11 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initLocalization } from '../../../common/localization/localization';
-import { removeCurrentSnackBar } from '../../../common/widgets/snack_bar/custom_snack_bar';
+import {
+  removeCurrentSnackBar,
+  showCustomSnackBar,
+} from '../../../common/widgets/snack_bar/custom_snack_bar';
 import { AppNavigator } from '../../../framework/navigator/navigator';
 import { renderPage } from '../../../framework/testing_react';
 import { globalNavigatorKey } from '../../../global_navigator_key';
@@ -17,10 +20,17 @@ import { AddCarStatus } from '../models/garage_status';
 import { addCarReturnRoute, closeBackTo } from '../widgets/add_car_bottom_sheet';
 import { AddCarScreen } from './add_car_screen';
 
+vi.mock('../../../common/widgets/snack_bar/custom_snack_bar', async (importOriginal) => {
+  const actual =
+    await importOriginal<typeof import('../../../common/widgets/snack_bar/custom_snack_bar')>();
+  return { ...actual, showCustomSnackBar: vi.fn(actual.showCustomSnackBar) };
+});
+
 useFakePlatform();
 beforeAll(() => initLocalization('en'));
 beforeEach(() => {
   resetUrlPathsForTests();
+  vi.mocked(showCustomSnackBar).mockClear();
   setRemoteSwitchSource(() => ({ canUseCarConnectVersion2: false, canUseCarModelVersion2: false }));
 });
 afterEach(() => {
@@ -134,6 +144,25 @@ describe('AddCarScreen', () => {
     act(() => void page.navigator.push(RouteNames.addCarScreen));
     await settle();
     expect(screen.queryByTestId('addCarScreenAddButton')).toBeNull();
+  });
+
+  it('shows the catalogue error snack bar once per failure, not on every garage change', async () => {
+    const client = backend().on(brandsRoute, () => {
+      throw new Error('offline');
+    });
+    const { garage } = mount({ client });
+    await settle();
+    expect(screen.getByText('Check connection')).toBeTruthy();
+    // Changes beside the failed catalogue, as a linked car's socket update makes them.
+    act(() => garage.setSelectedBrand('Arden'));
+    act(() => garage.setSelectedBrand('Lumen'));
+    const titles = () =>
+      vi.mocked(showCustomSnackBar).mock.calls.map(([options]) => options?.title);
+    expect(titles()).toEqual(['garage.add_car']);
+
+    await act(async () => fireEvent.click(screen.getByText('Check connection')));
+    await settle();
+    expect(titles()).toEqual(['garage.add_car', 'garage.add_car']);
   });
 
   it('filters brands as typed: no hits is an empty list, clearing shows all again', async () => {

@@ -66,9 +66,12 @@ export function AddCarScreen() {
     garage.clearSelectCarSession();
     routeToPop.clearAddCarPopRoute();
   });
+  // Once per failure: other garage changes (a socket update of a linked car) keep the error status.
   useBlocListener(garage, {
+    listenWhen: (previous, next) =>
+      next.selectBrandStatus === MyCarsStatus.error &&
+      previous.selectBrandStatus !== MyCarsStatus.error,
     listener: (next) => {
-      if (next.selectBrandStatus !== MyCarsStatus.error) return;
       showCustomSnackBar({
         description: next.errorMessage,
         title: 'garage.add_car',

@@ -35,6 +35,8 @@ describe('the figures', () => {
   it.each([
     [61, 77, '79.22'],
     [77, 77, '100.00'],
+    // More than the model's battery holds is no condition to show.
+    [96, 64, '--'],
     [61, null, '--'],
     [null, 77, '--'],
   ])('battery condition %s of %s kWh reads %s', (condition, size, text) => {

@@ -74,10 +74,14 @@ function value(figure: string, unit: string): DetailsFigure {
 
 const thousands = (n: number | null) => (n === null ? missing : separateNumberThousands(n));
 
-/** The battery's condition as a share of the model's battery size, 2 decimals; "--" without. */
+/**
+ * The battery's condition as a share of the model's battery size, 2 decimals; "--" without, and
+ * for figures that disagree (a battery holding more than its model's size).
+ */
 export function batteryConditionText(condition: number | null, batterySize: number | null): string {
   if (condition === null || batterySize === null || batterySize === 0) return missing;
-  return ((condition / batterySize) * 100).toFixed(2);
+  const share = (condition / batterySize) * 100;
+  return share > 100 ? missing : share.toFixed(2);
 }
 
 /** An acceleration in its shortest decimal form; a whole value keeps one decimal (7.0). */

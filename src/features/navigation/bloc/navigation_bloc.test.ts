@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MapPosition } from '../../../common/models/map_position';
-import { recordStates, seed } from '../../../framework/testing';
+import { heldAnswer, recordStates, seed } from '../../../framework/testing';
 import {
   BadRequestException,
   FetchDataException,
@@ -803,5 +803,38 @@ describe('taking over at start-up', () => {
     r.bloc.add(new ThrowLoadActiveSessionError());
     await r.settle();
     expect(r.bloc.state.loadNavigationSessionsStatus).toBe(LoadSessionStatus.error);
+  });
+});
+
+describe('an answer that arrives after a sign-out', () => {
+  it.each<[string, string, unknown, () => object]>([
+    [
+      'the running session',
+      'GET /navigation/sessions',
+      [{ navigation_id: 'nav-3', heading_to: 'Hamburg', current_leg_index: 2, car_id: 7 }],
+      () => new LoadActiveSession({ noSession: false }),
+    ],
+    ['a start', START, { navigation_id: 'nav-1' }, () => new StartNavigation()],
+  ])('for %s is dropped, answered or failed', async (_, route, answer, event) => {
+    for (const fails of [false, true]) {
+      const r = rig();
+      const held = heldAnswer(answer, fails ? new BadRequestException({}) : null);
+      r.client.on(route, held.answer);
+      r.bloc.add(new SetUpNavigation({ withSimulation: true, routeId: 'route-1', carId: 7 }));
+      r.bloc.add(event());
+      await r.settle();
+      r.bloc.add(new ClearNavigation());
+      await r.settle();
+      held.release();
+      await r.settle();
+      expect(r.client.callsTo(route)).toHaveLength(1);
+      expect(r.bloc.state).toMatchObject({
+        activeNavigationSession: null,
+        startNavigationStatus: StartNavigationStatus.none,
+        loadNavigationSessionsStatus: LoadSessionStatus.none,
+        errorMessage: null,
+      });
+      expect(r.client.callsTo('POST /navigation/v2/get/')).toEqual([]);
+    }
   });
 });

@@ -145,6 +145,8 @@ export class NavigationBloc extends Bloc<object, NavigationState> {
   readonly #timers: (() => void)[] = [];
   /** The level the last accepted update sent, for interpolations without a held level. */
   #lastSentLevel: number | null = null;
+  // Counts sign-outs: a session answered for the user who left is dropped.
+  #generation = 0;
   /**
    * Set once a finish starts, until a session begins again: the backend forgets a finished
    * session, so no update or route request may start, and the timers stay off.
@@ -254,6 +256,7 @@ export class NavigationBloc extends Bloc<object, NavigationState> {
     emit(
       this.state.copyWith({ startNavigationStatus: StartNavigationStatus.loading, navUpdates: [] }),
     );
+    const generation = this.#generation;
     try {
       const session = required(this.state.activeNavigationSession, 'a session');
       let navigationId = session.navigationId;
@@ -265,6 +268,7 @@ export class NavigationBloc extends Bloc<object, NavigationState> {
           required(session.routeId, 'a route id'),
           session.withSimulation,
         );
+        if (generation !== this.#generation) return;
         logFirebaseEvent('navigation_started', { details: navigationId });
       } else {
         logFirebaseEvent('navigation_started_by_resume', { details: navigationId });
@@ -288,6 +292,7 @@ export class NavigationBloc extends Bloc<object, NavigationState> {
       this.add(new RunLocationUpdateTimer());
       this.add(new GetNavigationInstructions({ isFirstTime: true }));
     } catch (error) {
+      if (generation !== this.#generation) return;
       this.#fail(emit, error, { startNavigationStatus: StartNavigationStatus.error });
     }
   }
@@ -637,8 +642,10 @@ export class NavigationBloc extends Bloc<object, NavigationState> {
     if (event.noSession) return;
     if (this.state.loadNavigationSessionsStatus === LoadSessionStatus.loading) return;
     emit(this.state.copyWith({ loadNavigationSessionsStatus: LoadSessionStatus.loading }));
+    const generation = this.#generation;
     try {
       const session = event.session ?? (await this.#api.loadActiveNavigationSessions());
+      if (generation !== this.#generation) return;
       if (session !== null) this.#beginSession();
       emit(
         this.state.copyWith({
@@ -647,6 +654,7 @@ export class NavigationBloc extends Bloc<object, NavigationState> {
         }),
       );
     } catch (error) {
+      if (generation !== this.#generation) return;
       if (error instanceof BadRequestException) {
         this.#fail(emit, error, { loadNavigationSessionsStatus: LoadSessionStatus.error });
       } else {
@@ -658,6 +666,7 @@ export class NavigationBloc extends Bloc<object, NavigationState> {
 
   #onClearNavigation(emit: Emitter<NavigationState>): void {
     // The finish runs on the cleared state: the view and timers stop, the backend is not told.
+    this.#generation++;
     this.add(new FinishNavigation());
     this.#lastSentLevel = null;
     emit(new NavigationState());

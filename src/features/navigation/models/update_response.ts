@@ -27,3 +27,17 @@ export function updateResponseOf(key: unknown): UpdateResponse {
 export function updateResponseText(verdict: UpdateResponse): string {
   return `UpdateResponse.${verdict}`;
 }
+
+/** What the driver reads for a verdict the navigation screen shows as a toast. */
+export function verdictToastKey(
+  verdict: UpdateResponse.ok | UpdateResponse.recalculated | UpdateResponse.recalculationFailed,
+): string {
+  switch (verdict) {
+    case UpdateResponse.ok:
+      return 'navigation.update_ok_toast';
+    case UpdateResponse.recalculated:
+      return 'navigation.update_recalculated_toast';
+    case UpdateResponse.recalculationFailed:
+      return 'navigation.update_recalculation_failed_toast';
+  }
+}

@@ -145,8 +145,23 @@ describe('NavigationScreen', () => {
         }),
       );
     }
-    expect(screen.getByText('UpdateResponse.ok')).toBeTruthy();
+    // The driver reads the verdict in words, not its enumeration name.
+    expect(screen.getByText('Your trip is on track')).toBeTruthy();
+    expect(screen.queryByText(/UpdateResponse/)).toBeNull();
     expect(platform.haptics.calls.length - taps).toBe(2);
+  });
+
+  it.each([
+    [UpdateResponse.recalculated, 'Your route was updated'],
+    [UpdateResponse.recalculationFailed, 'Your route could not be updated'],
+  ])('a %s reply gives its own toast', (verdict, text) => {
+    const { holders } = open();
+    act(() =>
+      holders.navigation.set({
+        updateResponse: new FullUpdateResponse({ updateResponse: verdict }),
+      }),
+    );
+    expect(screen.getByText(text)).toBeTruthy();
   });
 
   it('asks a taken-over session of an unconnected car for its level after the first frame', async () => {

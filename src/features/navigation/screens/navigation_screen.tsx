@@ -37,7 +37,7 @@ import { NavigationMapCubit } from '../cubit/navigation_map_cubit';
 import { MapControllerStatus } from '../models/map_controller_status';
 import type { NavInstructions } from '../models/nav_instructions';
 import { NavObservationType } from '../models/nav_observation_type';
-import { updateResponseText } from '../models/update_response';
+import { verdictToastKey } from '../models/update_response';
 import {
   showNavArrivedDialog,
   showNavExtraRangeDialog,
@@ -185,7 +185,7 @@ export function NavigationScreen() {
         closeScreen();
         return;
       case 'toast':
-        showCustomToast(updateResponseText(reaction.verdict), { translate: false });
+        showCustomToast(verdictToastKey(reaction.verdict));
         vibrate().catch(() => {});
         return;
       case 'flagDeviation':

@@ -20,7 +20,13 @@ import { UpdateResponse } from '../models/update_response';
 export type NavigationScreenReaction =
   | { readonly kind: 'snackBar'; readonly title: string; readonly message: string | null }
   | { readonly kind: 'close' }
-  | { readonly kind: 'toast'; readonly verdict: UpdateResponse }
+  | {
+      readonly kind: 'toast';
+      readonly verdict:
+        | UpdateResponse.ok
+        | UpdateResponse.recalculated
+        | UpdateResponse.recalculationFailed;
+    }
   | {
       readonly kind: 'dialog';
       readonly dialog: 'extraRange' | 'lowBattery' | 'stationBusy' | 'deviation' | 'battery';

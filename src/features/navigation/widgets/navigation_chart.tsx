@@ -164,6 +164,7 @@ function NavigationChartView({ series, axes, width }: NavigationChartProps) {
     const box = boxRef.current;
     if (width !== undefined || box === null) return;
     setMeasured(box.clientWidth);
+    if (typeof ResizeObserver !== 'function') return;
     const observer = new ResizeObserver(() => setMeasured(box.clientWidth));
     observer.observe(box);
     return () => observer.disconnect();

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { initLocalization, tr } from '../../../common/localization/localization';
-import { seed } from '../../../framework/testing';
+import { heldAnswer, seed } from '../../../framework/testing';
 import {
   BadRequestException,
   ConflictException,
@@ -593,5 +593,50 @@ describe('station availability', () => {
     await cubit.getNotifyStations();
     expect(cubit.state.notifyStationStatus).toBe(NotifyStationStatus.error);
     expect(errors.at(-1)).toBe('exceptions.y');
+  });
+});
+
+describe('an answer that arrives after a sign-out', () => {
+  const on = new NotificationsState().copyWith({ isEnabled: true, hasPermission: true });
+  it.each<[string, string, unknown, (cubit: NotificationsCubit) => Promise<void>]>([
+    [
+      'the messages',
+      'GET /push_notifications/messages/',
+      { messages: [] },
+      (c) => c.loadNotificationMessages(null),
+    ],
+    ['the token upload', tokenPath, { is_enabled: true }, (c) => c.sendFcmToken('t')],
+    [
+      'switching off',
+      enablePath,
+      { is_enabled: false },
+      (c) => c.switchOnOffNotifications(() => {}),
+    ],
+    [
+      'a read message',
+      'PATCH /push_notifications/messages/1/',
+      {},
+      (c) => c.setNotificationMessageInactive(0, message('1', 1)),
+    ],
+    ['the waited-for stations', 'GET /stations/notify/', ['st-3'], (c) => c.getNotifyStations()],
+    [
+      'a station to wait for',
+      'POST /stations/notify/',
+      ['st-3'],
+      (c) => c.notifyStation({ id: 7 }),
+    ],
+  ])('for %s is dropped, answered or failed', async (_, route, answer, run) => {
+    for (const fails of [false, true]) {
+      const held = heldAnswer(answer, fails ? new BadRequestException({}) : null);
+      api.answer(route, held.answer);
+      const cubit = await makeCubit(on.copyWith({ messages: [message('1', 1)] }));
+      const running = run(cubit);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await cubit.clearCubitState();
+      held.release();
+      await running;
+      expect(api.calls.map((call) => `${call.method} ${call.path}`)).toContain(route);
+      expect(cubit.state).toEqual(new NotificationsState());
+    }
   });
 });

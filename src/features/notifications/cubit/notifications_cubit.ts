@@ -135,6 +135,8 @@ export class NotificationsCubit extends Cubit<NotificationsState> {
   #openedAppSubscription: Unsubscribe | null = null;
   /** Settles once the push listeners and the local notifications are set up. */
   readonly initialized: Promise<void>;
+  // Counts sign-outs: an answer that arrives for the user who left is dropped.
+  #generation = 0;
 
   constructor(
     authBloc: Pick<AuthBloc, 'state'>,
@@ -155,6 +157,12 @@ export class NotificationsCubit extends Cubit<NotificationsState> {
     this.#wait = options.wait ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
     this.#now = options.now ?? (() => new Date());
     this.initialized = this.#initialize();
+  }
+
+  // True while no sign-out has come since the call.
+  #forCurrentUser(): () => boolean {
+    const generation = this.#generation;
+    return () => generation === this.#generation;
   }
 
   async #initialize(): Promise<void> {
@@ -193,20 +201,23 @@ export class NotificationsCubit extends Cubit<NotificationsState> {
   /** At sign-in: asks for the permission and registers the push token. */
   async requestPermissionsAndSendToken(isConflictExceptionEnabled = true): Promise<void> {
     if (!this.#isSignedIn()) return;
+    const current = this.#forCurrentUser();
     try {
       this.emit(this.state.copyWith({ status: NotificationsStatus.loading }));
       await this.#localNotifications.requestPermission();
       const token = await this.#push.getToken();
+      if (!current()) return;
       if (token === null) {
         this.emit(this.state.copyWith({ status: NotificationsStatus.error }));
         return;
       }
       this.emit(this.state.copyWith({ status: NotificationsStatus.none }));
       // A failed upload has set its error already; calling that loaded would hide it.
-      if (await this.#sendFcmToken(token, isConflictExceptionEnabled)) {
+      if ((await this.#sendFcmToken(token, isConflictExceptionEnabled)) && current()) {
         this.emit(this.state.copyWith({ status: NotificationsStatus.loaded }));
       }
     } catch (error) {
+      if (!current()) return;
       this.#emitStatusError(error);
       await reportError(error);
     }
@@ -224,16 +235,19 @@ export class NotificationsCubit extends Cubit<NotificationsState> {
     if (status === NotificationsStatus.tokenSending || status === NotificationsStatus.loading) {
       return false;
     }
+    const current = this.#forCurrentUser();
     try {
       this.emit(this.state.copyWith({ status: NotificationsStatus.tokenSending }));
       const isEnabled = await this.#api.sendFcmToken(await this.getDeviceId(), token);
       await this.#supportChat.sendPushToken(token);
       const hasPermission = isGranted(await this.#deviceLocation.permissionStatus('notification'));
+      if (!current()) return false;
       this.emit(
         this.state.copyWith({ status: NotificationsStatus.loaded, isEnabled, hasPermission }),
       );
       return true;
     } catch (error) {
+      if (!current()) return false;
       if (error instanceof ConflictException) {
         this.emit(this.state.copyWith({ status: NotificationsStatus.error }));
         if (isConflictExceptionEnabled) {
@@ -267,6 +281,7 @@ export class NotificationsCubit extends Cubit<NotificationsState> {
 
   /** At sign-out: drops the token and forgets everything. */
   async clearCubitState(): Promise<void> {
+    this.#generation++;
     await this.deleteFcmToken();
     this.emit(new NotificationsState());
   }
@@ -293,6 +308,7 @@ export class NotificationsCubit extends Cubit<NotificationsState> {
       await this.#switchOff();
       return;
     }
+    const current = this.#forCurrentUser();
     try {
       this.emit(
         this.state.copyWith({
@@ -302,6 +318,7 @@ export class NotificationsCubit extends Cubit<NotificationsState> {
         }),
       );
       const permission = await this.#deviceLocation.requestPermission('notification');
+      if (!current()) return;
       if (!isGranted(permission)) {
         this.emit(
           this.state.copyWith({
@@ -314,22 +331,27 @@ export class NotificationsCubit extends Cubit<NotificationsState> {
         return;
       }
       const isEnabled = await this.#api.switchNotificationsEnabled(await this.getDeviceId(), true);
+      if (!current()) return;
       this.emit(this.state.copyWith({ status: NotificationsStatus.loaded, isEnabled }));
       this.switchGeneralFcmTopic(isEnabled);
       if (isEnabled) onEnabled?.();
     } catch (error) {
+      if (!current()) return;
       this.#emitStatusError(error, { isEnabled: false });
       await reportError(error);
     }
   }
 
   async #switchOff(): Promise<void> {
+    const current = this.#forCurrentUser();
     try {
       this.emit(this.state.copyWith({ isEnabled: false, status: NotificationsStatus.loading }));
       const isEnabled = await this.#api.switchNotificationsEnabled(await this.getDeviceId(), false);
+      if (!current()) return;
       this.emit(this.state.copyWith({ status: NotificationsStatus.loaded, isEnabled }));
       this.switchGeneralFcmTopic(isEnabled);
     } catch (error) {
+      if (!current()) return;
       this.#emitStatusError(error, { isEnabled: true });
       await reportError(error);
     }
@@ -470,11 +492,13 @@ export class NotificationsCubit extends Cubit<NotificationsState> {
     message: NotificationMessage | null,
   ): Promise<void> {
     if (index < 0 || message === null || message.id === null) return;
+    const forUser = this.#forCurrentUser();
     try {
       this.emit(this.state.copyWith({ messagesStatus: NotificationMessagesStatus.loading }));
       if (!isIntercomMessage(message.data)) {
         await this.#api.setNotificationMessageInactive(message.id, message.titleKey);
       }
+      if (!forUser()) return;
       // The list may have changed during the request; replace the message where it is now.
       const current = [...this.state.messages];
       const at = current[index] === message ? index : current.findIndex((m) => m.equals(message));
@@ -486,6 +510,7 @@ export class NotificationsCubit extends Cubit<NotificationsState> {
         }),
       );
     } catch (error) {
+      if (!forUser()) return;
       if (error instanceof BadRequestException) {
         this.emit(
           this.state.copyWith({
@@ -511,11 +536,13 @@ export class NotificationsCubit extends Cubit<NotificationsState> {
 
   /** Shows `list` (from the start-up record), or the backend's list when none is given. */
   async loadNotificationMessages(list: readonly NotificationMessage[] | null): Promise<void> {
+    const current = this.#forCurrentUser();
     try {
       this.emit(this.state.copyWith({ messagesStatus: NotificationMessagesStatus.loading }));
       const messages = [
         ...(list ?? (await this.#api.loadNotificationMessages(await this.getDeviceId()))),
       ];
+      if (!current()) return;
       this.emit(
         this.state.copyWith({
           messages: sortMessagesByDate(messages),
@@ -523,6 +550,7 @@ export class NotificationsCubit extends Cubit<NotificationsState> {
         }),
       );
     } catch (error) {
+      if (!current()) return;
       if (error instanceof NotFoundException) {
         // No list yet is no failure.
         this.emit(this.state.copyWith({ messagesStatus: NotificationMessagesStatus.none }));
@@ -545,19 +573,22 @@ export class NotificationsCubit extends Cubit<NotificationsState> {
 
   /** Loads the stations the user waits for. */
   async getNotifyStations(): Promise<void> {
+    const current = this.#forCurrentUser();
     try {
       this.emit(this.state.copyWith({ notifyStationStatus: NotifyStationStatus.loading }));
       const notifyStations = await this.#api.getNotifyStation();
+      if (!current()) return;
       this.emit(
         this.state.copyWith({ notifyStations, notifyStationStatus: NotifyStationStatus.loaded }),
       );
     } catch (error) {
-      await this.#notifyStationFailed(error);
+      if (current()) await this.#notifyStationFailed(error);
     }
   }
 
   /** Asks to be told when `station` is available; refused while notifications are off. */
   async notifyStation(station: NotifiableStation): Promise<void> {
+    const current = this.#forCurrentUser();
     try {
       this.emit(this.state.copyWith({ notifyStationStatus: NotifyStationStatus.loading }));
       if (!(this.state.isEnabled && this.state.hasPermission)) {
@@ -566,11 +597,12 @@ export class NotificationsCubit extends Cubit<NotificationsState> {
       }
       const notifyStations = await this.#api.notifyStation(station);
       await this.#wait(notifyStationSettleMs);
+      if (!current()) return;
       this.emit(
         this.state.copyWith({ notifyStations, notifyStationStatus: NotifyStationStatus.loaded }),
       );
     } catch (error) {
-      await this.#notifyStationFailed(error);
+      if (current()) await this.#notifyStationFailed(error);
     }
   }
 

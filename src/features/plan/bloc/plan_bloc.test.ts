@@ -280,21 +280,37 @@ describe('invoices', () => {
     expect(totals(bloc.state)).toEqual(['1.00', '2.00']);
   });
 
-  it('a clearing while a page is on its way leaves that page as the only content', async () => {
+  it('a clearing drops the page on its way: the next visit starts from the first page', async () => {
     const { client, bloc, send } = rig();
     let release: (value: unknown) => void = () => {};
     client.answer(
       invoicesPath,
       page(null, 'p2', 1),
       () => new Promise((resolve) => (release = resolve)),
+      page(null, 'p2', 1),
     );
     await send(new LoadInvoicesV2(true));
     await send(new LoadInvoicesV2(false));
     await send(new ClearInvoices());
     expect(totals(bloc.state)).toEqual([]);
-    expect(bloc.state.invoicesStatus).toBe(InvoicesStatus.loading);
-    release(page('p1', null, 2));
+    await send(new LoadInvoicesV2(true));
+    release(page('p1', 'p3', 2));
     await settle();
-    expect(totals(bloc.state)).toEqual(['2.00']);
+    expect(client.requests.map((r) => r.params?.next_page_id ?? null)).toEqual([null, 'p2', null]);
+    expect(totals(bloc.state)).toEqual(['1.00']);
+    expect(bloc.state.invoicesPagination.nextPageId).toBe('p2');
+    expect(bloc.state.invoicesStatus).toBe(InvoicesStatus.loaded);
+  });
+
+  it('a clearing drops a failure of the page on its way', async () => {
+    const { client, bloc, states, send } = rig();
+    let fail: (error: Error) => void = () => {};
+    client.answer(invoicesPath, () => new Promise((_, reject) => (fail = reject)));
+    await send(new LoadInvoicesV2(true));
+    await send(new ClearInvoices());
+    fail(new BadRequestException({ errorMessage: 'busy' }));
+    await settle();
+    expect(states.some((s) => s.invoicesStatus === InvoicesStatus.error)).toBe(false);
+    expect(bloc.state.invoicesStatus).toBe(InvoicesStatus.none);
   });
 });

@@ -50,6 +50,8 @@ export class PlanBloc extends Bloc<PlanEvent, PlanState> {
   readonly #preferences: PlanPreferences;
   // Bumped by the sign-out clearing, so an answer for the user before it changes nothing.
   #generation = 0;
+  // Bumped by every clearing of the invoices: a page asked for before it belongs to a list gone.
+  #invoicesGeneration = 0;
 
   constructor(
     authBloc: PlanAuth,
@@ -66,12 +68,11 @@ export class PlanBloc extends Bloc<PlanEvent, PlanState> {
     this.on(LoadCurrentPlan, (event, emit) => this.#onLoadCurrentPlan(event, emit));
     this.on(ClearPlanState, (_event, emit) => {
       this.#generation++;
+      this.#invoicesGeneration++;
       emit(PlanState.initial);
     });
     this.on(LoadInvoicesV2, (event, emit) => this.#onLoadInvoicesV2(event, emit));
-    this.on(ClearInvoices, (_event, emit) =>
-      emit(this.state.copyWith({ invoicesPagination: InvoicesPagination.empty })),
-    );
+    this.on(ClearInvoices, (_event, emit) => this.#onClearInvoices(emit));
   }
 
   async #onLoadCurrentPlan(event: LoadCurrentPlan, emit: PlanEmitter): Promise<void> {
@@ -140,12 +141,11 @@ export class PlanBloc extends Bloc<PlanEvent, PlanState> {
     // Dropped, not queued: scrolling sends a burst of these.
     if (this.state.invoicesStatus === InvoicesStatus.loading) return;
     if (!event.fromStart && this.state.invoicesPagination.nextPageId === null) return;
-    const generation = this.#generation;
+    const generation = this.#invoicesGeneration;
     emit(this.state.copyWith({ invoicesStatus: InvoicesStatus.loading }));
     try {
       const page = await this.#api.loadInvoicesV2(this.state.invoicesPagination);
-      if (generation !== this.#generation) return;
-      // The list as it is now: a clearing while the page was on its way leaves only this page.
+      if (generation !== this.#invoicesGeneration) return;
       const data = [...this.state.invoicesPagination.data, ...page.data];
       emit(
         this.state.copyWith({
@@ -154,7 +154,7 @@ export class PlanBloc extends Bloc<PlanEvent, PlanState> {
         }),
       );
     } catch (error) {
-      if (generation !== this.#generation) return;
+      if (generation !== this.#invoicesGeneration) return;
       emit(
         this.state.copyWith({
           invoicesStatus: InvoicesStatus.error,
@@ -163,5 +163,16 @@ export class PlanBloc extends Bloc<PlanEvent, PlanState> {
       );
       await reportError(error);
     }
+  }
+
+  // A page on its way belongs to the list just emptied: the next visit would otherwise go on from
+  // it (and its loading status would turn that visit's first-page load away).
+  #onClearInvoices(emit: PlanEmitter): void {
+    this.#invoicesGeneration++;
+    const invoicesStatus =
+      this.state.invoicesStatus === InvoicesStatus.loading
+        ? InvoicesStatus.none
+        : this.state.invoicesStatus;
+    emit(this.state.copyWith({ invoicesStatus, invoicesPagination: InvoicesPagination.empty }));
   }
 }

@@ -3,7 +3,7 @@ import { tr } from '../../../common/localization/localization';
 import { MapPosition } from '../../../common/models/map_position';
 import { fixedClock } from '../../../framework/clock';
 import { Cubit } from '../../../framework/cubit';
-import { recordStates, seed } from '../../../framework/testing';
+import { heldAnswer, recordStates, seed } from '../../../framework/testing';
 import { BadRequestException, FetchDataException } from '../../../network/exceptions';
 import { useFakePlatform } from '../../../platform/fake_platform';
 import { linkedCar, modelJson, testCar } from '../../garage/garage_test_kit';
@@ -38,10 +38,12 @@ import {
   ClearRoutingTabSession,
   CreateRoute,
   ExchangePlanStopsItems,
+  GetRoute,
   LoadSavedRoutes,
   LoadSingleSavedRoute,
   RemoveRouteFromFavorites,
   RemoveStop,
+  type RoutingEvent,
   SavePlaceByDestinationPurpose,
   SaveRouteToFavorites,
   SetDestinationScreenPurpose,
@@ -608,6 +610,44 @@ describe('saved trips', () => {
     await settle();
     expect(bloc.state.singleSavedRouteStatus).toBe(RoutingStatus.error);
     expect(platform.crashReports.calls.some((c) => c.kind === 'recordError')).toBe(true);
+  });
+
+  const lateAnswers = {
+    loadSavedRoutes: [preview],
+    getRoute: routeOf('route-1'),
+    saveRouteToFavorites: 77,
+    deleteRouteFromSaved: undefined,
+    loadSingleSavedRoute: { requestJson: request, responseJson: routeReply },
+  };
+  it.each<[string, keyof typeof lateAnswers, () => RoutingEvent]>([
+    ['the saved trips', 'loadSavedRoutes', () => new LoadSavedRoutes()],
+    ['a computed trip', 'getRoute', () => new GetRoute({ routerId: 'route-1' })],
+    ['a saved trip', 'saveRouteToFavorites', () => new SaveRouteToFavorites()],
+    ['a deleted trip', 'deleteRouteFromSaved', () => new RemoveRouteFromFavorites({ id: 501 })],
+    [
+      'a reopened trip',
+      'loadSingleSavedRoute',
+      () => new LoadSingleSavedRoute({ preview, asNewPlan: false }),
+    ],
+  ])('drop %s that arrives after a sign-out, answered or failed', async (_, call, event) => {
+    for (const fails of [false, true]) {
+      const { bloc, api, sheets, configEvents } = planner();
+      await settle();
+      const held = heldAnswer(lateAnswers[call], fails ? new BadRequestException({}) : null);
+      api[call] = held.answer as never;
+      seed(bloc, bloc.state.copyWith({ selectedRoute: routeOf('route-0') }));
+      bloc.add(event());
+      await settle();
+      bloc.add(new ClearRoutingState());
+      await settle();
+      const cleared = bloc.state;
+      const action = sheets.state;
+      held.release();
+      await settle();
+      expect(bloc.state).toEqual(cleared);
+      expect(sheets.state).toEqual(action);
+      expect(configEvents).toEqual([]);
+    }
   });
 });
 

@@ -169,6 +169,8 @@ export class RoutingBloc extends Bloc<RoutingEvent, RoutingState> {
   readonly #clock: Clock;
   readonly #tripStopsListener: () => void;
   readonly #garageListener: () => void;
+  // Counts sign-outs: an answer that arrives for the user who left is dropped.
+  #generation = 0;
 
   constructor(
     garage: RoutingGarage,
@@ -241,7 +243,10 @@ export class RoutingBloc extends Bloc<RoutingEvent, RoutingState> {
       this.add(new AddBasicRouteStops());
       this.add(new SetDefaultCar());
     });
-    this.on(ClearRoutingState, (_, emit) => emit(RoutingState.cleared()));
+    this.on(ClearRoutingState, (_, emit) => {
+      this.#generation++;
+      emit(RoutingState.cleared());
+    });
     this.on(ClearSelectedRoute, (_, emit) => {
       this.#remoteConfig.add(new CheckAndRequestAppReviewEvent());
       emit(this.state.copyWith({ selectedRoute: null }));
@@ -251,6 +256,12 @@ export class RoutingBloc extends Bloc<RoutingEvent, RoutingState> {
     this.#tripStopsListener = this.subscribe((_, next) => this.#checkTripStops(next));
     // A fresh planner that already knows the position starts from it.
     this.#checkTripStops(this.state);
+  }
+
+  // True while no sign-out has come since the call.
+  #forCurrentUser(): () => boolean {
+    const generation = this.#generation;
+    return () => generation === this.#generation;
   }
 
   override async close(): Promise<void> {
@@ -323,12 +334,14 @@ export class RoutingBloc extends Bloc<RoutingEvent, RoutingState> {
     emit: Emit,
   ): Promise<void> {
     emit(this.state.copyWith({ loadRoutingStopPointStatus: LoadRoutingStopPointStatus.loading }));
+    const current = this.#forCurrentUser();
     let place: SearchPlace | null = null;
     try {
       place =
         event.position !== null
           ? await this.#places.geocode({ position: event.position })
           : await this.#places.geocode({ searchPlace: event.searchPlace });
+      if (!current()) return;
       const stop = getRoutingStopFromPlace(place, event.id);
       if (stop === null) throw new UnresolvedPlaceError();
       const { destinationScreenPurpose, lastChangedIndexOfAdditionalStop } = this.state;
@@ -348,6 +361,7 @@ export class RoutingBloc extends Bloc<RoutingEvent, RoutingState> {
         ),
       );
     } catch (error) {
+      if (!current()) return;
       emit(
         this.state.copyWith({
           createRouteStatus: RoutingStatus.error,
@@ -392,6 +406,7 @@ export class RoutingBloc extends Bloc<RoutingEvent, RoutingState> {
   }
 
   async #onCreateRoute(emit: Emit): Promise<void> {
+    const current = this.#forCurrentUser();
     try {
       const capacity = this.#drivingModeCapacity(this.#plan.drivingMode);
       emit(
@@ -405,6 +420,7 @@ export class RoutingBloc extends Bloc<RoutingEvent, RoutingState> {
         throw new BadRequestException({ errorMessage: selectDepartureAndArrivalMessage });
       }
       await this.#resolveMyLocationStop(emit);
+      if (!current()) return;
       if (this.#plan.chargeAtDeparture < 1) emit(this.#withPlan({ chargeAtDeparture: 1 }));
       const plan = this.#plan;
       const carId = plan.carId;
@@ -416,9 +432,10 @@ export class RoutingBloc extends Bloc<RoutingEvent, RoutingState> {
         plan,
         car,
       );
+      if (!current()) return;
       this.add(new GetRoute({ routerId }));
     } catch (error) {
-      await this.#failed(error, 'createRouteStatus', emit);
+      if (current()) await this.#failed(error, 'createRouteStatus', emit);
     }
   }
 
@@ -428,13 +445,14 @@ export class RoutingBloc extends Bloc<RoutingEvent, RoutingState> {
     if (position === null || !this.#plan.planStops.some((stop) => stop.id === fromUserPlaceId)) {
       return;
     }
+    const current = this.#forCurrentUser();
     let found: SearchPlace | null = null;
     try {
       found = await this.#places.geocode({ position });
     } catch (error) {
       await reportError(error);
     }
-    if (found === null) return;
+    if (found === null || !current()) return;
     const address = found.address;
     const stops = this.#plan.planStops.map((stop) =>
       stop.id === fromUserPlaceId ? stop.copyWith({ coordinates: position, address }) : stop,
@@ -443,9 +461,11 @@ export class RoutingBloc extends Bloc<RoutingEvent, RoutingState> {
   }
 
   async #onGetRoute(event: GetRoute, emit: Emit): Promise<void> {
+    const current = this.#forCurrentUser();
     try {
       emit(this.state.copyWith({ createRouteStatus: RoutingStatus.loading }));
       const route = await this.#api.getRoute(this.#clock.now(), event.routerId);
+      if (!current()) return;
       emit(this.state.copyWith({ createRouteStatus: RoutingStatus.loaded, selectedRoute: route }));
       this.#sheets.setAction(RoutingSheetAction.openTrip);
       const plan = this.#plan;
@@ -457,11 +477,12 @@ export class RoutingBloc extends Bloc<RoutingEvent, RoutingState> {
         },
       });
     } catch (error) {
-      await this.#failed(error, 'createRouteStatus', emit);
+      if (current()) await this.#failed(error, 'createRouteStatus', emit);
     }
   }
 
   async #onSaveRouteToFavorites(emit: Emit): Promise<void> {
+    const current = this.#forCurrentUser();
     try {
       emit(this.state.copyWith({ singleSavedRouteStatus: RoutingStatus.loading }));
       const plan = this.#plan;
@@ -477,6 +498,7 @@ export class RoutingBloc extends Bloc<RoutingEvent, RoutingState> {
         plan,
         car,
       );
+      if (!current()) return;
       const selected = this.state.selectedRoute;
       emit(
         this.state.copyWith({
@@ -487,14 +509,16 @@ export class RoutingBloc extends Bloc<RoutingEvent, RoutingState> {
       this.#remoteConfig.add(new CheckAndRequestAppReviewEvent());
       this.add(new LoadSavedRoutes());
     } catch (error) {
-      await this.#failed(error, 'singleSavedRouteStatus', emit);
+      if (current()) await this.#failed(error, 'singleSavedRouteStatus', emit);
     }
   }
 
   async #onRemoveRouteFromFavorites(event: RemoveRouteFromFavorites, emit: Emit): Promise<void> {
+    const current = this.#forCurrentUser();
     try {
       emit(this.state.copyWith({ singleSavedRouteStatus: RoutingStatus.loading }));
       await this.#api.deleteRouteFromSaved(event.id);
+      if (!current()) return;
       const selected = this.state.selectedRoute;
       // Only the open route is un-starred, and only when it is the trip that was deleted.
       const unstarred =
@@ -509,16 +533,19 @@ export class RoutingBloc extends Bloc<RoutingEvent, RoutingState> {
       );
       this.add(new LoadSavedRoutes());
     } catch (error) {
-      await this.#failed(error, 'singleSavedRouteStatus', emit);
+      if (current()) await this.#failed(error, 'singleSavedRouteStatus', emit);
     }
   }
 
   async #onLoadSavedRoutes(event: LoadSavedRoutes, emit: Emit): Promise<void> {
+    const current = this.#forCurrentUser();
     try {
       emit(this.state.copyWith({ savedRoutesStatus: RoutingStatus.loading }));
       const routes = event.routes ?? (await this.#api.loadSavedRoutes());
+      if (!current()) return;
       emit(this.state.copyWith({ savedRoutesStatus: RoutingStatus.loaded, savedRoutes: routes }));
     } catch (error) {
+      if (!current()) return;
       if (error instanceof BadRequestException) {
         emit(
           this.state.copyWith({
@@ -534,10 +561,12 @@ export class RoutingBloc extends Bloc<RoutingEvent, RoutingState> {
   }
 
   async #onLoadSingleSavedRoute(event: LoadSingleSavedRoute, emit: Emit): Promise<void> {
+    const current = this.#forCurrentUser();
     try {
       emit(this.state.copyWith({ singleSavedRouteStatus: RoutingStatus.loading }));
       const { preview } = event;
       const { requestJson, responseJson } = await this.#api.loadSingleSavedRoute(preview.id);
+      if (!current()) return;
       const route = Route.fromJson(this.#clock.now(), requestJson, responseJson).copyWith({
         isFavorite: true,
         favId: preview.id,
@@ -566,7 +595,7 @@ export class RoutingBloc extends Bloc<RoutingEvent, RoutingState> {
         this.#sheets.setAction(RoutingSheetAction.openTrip);
       }
     } catch (error) {
-      await this.#failed(error, 'singleSavedRouteStatus', emit);
+      if (current()) await this.#failed(error, 'singleSavedRouteStatus', emit);
     }
   }
 

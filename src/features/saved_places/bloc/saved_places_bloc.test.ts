@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MapPosition } from '../../../common/models/map_position';
-import { recordStates, seed } from '../../../framework/testing';
+import { heldAnswer, recordStates, seed } from '../../../framework/testing';
 import { BadRequestException, FetchDataException } from '../../../network/exceptions';
 import { useFakePlatform } from '../../../platform/fake_platform';
 import { CheckAndRequestAppReviewEvent } from '../../remote_config/bloc/remote_config_event';
@@ -21,10 +21,12 @@ import { SavedPlacesBloc } from './saved_places_bloc';
 import {
   AddPlace,
   ClearEditingPlace,
+  ClearSavedPlacesState,
   DeletePlace,
   EditPlace,
   GeocodePlace,
   LoadSavedPlaces,
+  type SavedPlacesEvent,
   SetSavedPlacesScreenPurpose,
   SetSingleSavedPlaceScreenPurpose,
 } from './saved_places_event';
@@ -304,5 +306,36 @@ describe('geocoding the place being edited', () => {
     });
     expect(reported()).toHaveLength(reports);
     expect(api.calls).toEqual([]);
+  });
+});
+
+describe('an answer that arrives after a sign-out', () => {
+  const gym = new SearchPlace({ name: 'Gym', address: 'Gym St', location: at(1, 2) });
+  it.each<
+    [string, 'loadSavedPlaces' | 'savePlace' | 'editPlace' | 'deletePlace', () => SavedPlacesEvent]
+  >([
+    ['the list', 'loadSavedPlaces', () => new LoadSavedPlaces()],
+    ['an add', 'savePlace', () => new AddPlace({ place: gym })],
+    ['an edit', 'editPlace', () => new EditPlace({ place: home })],
+    ['a delete', 'deletePlace', () => new DeletePlace({ place: home })],
+  ])('for %s is dropped, answered or failed', async (_, call, event) => {
+    for (const fails of [false, true]) {
+      const { bloc, api, reviews } = savedPlaces();
+      withList(bloc, [home, work], { savedPlacesScreenPurpose: Purpose.account });
+      const held = heldAnswer(
+        call === 'loadSavedPlaces' ? [work] : home,
+        fails ? new Error() : null,
+      );
+      api[call] = held.answer as never;
+      bloc.add(event());
+      await settle();
+      bloc.add(new ClearSavedPlacesState());
+      await settle();
+      held.release();
+      await settle();
+      expect(bloc.state).toEqual(new SavedPlacesState());
+      expect(reviews).toEqual([]);
+      expect(reported()).toEqual([]);
+    }
   });
 });

@@ -62,6 +62,8 @@ export class SavedPlacesBloc extends Bloc<SavedPlacesEvent, SavedPlacesState> {
   // Each geocoding and each clearing of the editing place takes a new number: a slow answer
   // for an earlier pin must not replace the place of a later one.
   #geocodeGeneration = 0;
+  // Counts sign-outs: an answer that arrives for the user who left is dropped.
+  #generation = 0;
 
   constructor(api: SavedPlacesApi, places: PlaceGeocoder, remoteConfig: SavedPlacesReviewRequest) {
     super(new SavedPlacesState());
@@ -91,24 +93,35 @@ export class SavedPlacesBloc extends Bloc<SavedPlacesEvent, SavedPlacesState> {
     this.on(GeocodePlace, (event, emit) => this.#onGeocodePlace(event, emit));
     this.on(ClearSavedPlacesState, (_, emit) => {
       this.#geocodeGeneration++;
+      this.#generation++;
       emit(new SavedPlacesState());
     });
   }
 
+  // True while no sign-out has come since the call.
+  #forCurrentUser(): () => boolean {
+    const generation = this.#generation;
+    return () => generation === this.#generation;
+  }
+
   async #onLoadSavedPlaces(event: LoadSavedPlaces, emit: Emit): Promise<void> {
     if (event.onlyIfNotLoaded && this.state.loadStatus === LoadSavedPlacesStatus.loaded) return;
+    const current = this.#forCurrentUser();
     try {
       emit(this.state.copyWith({ loadStatus: LoadSavedPlacesStatus.loading }));
       const list = event.savedPlaces ?? (await this.#api.loadSavedPlaces());
+      if (!current()) return;
       emit(
         this.state.copyWith({ listSavedPlaces: list, loadStatus: LoadSavedPlacesStatus.loaded }),
       );
     } catch (error) {
+      if (!current()) return;
       await this.#failed(error, 'loadStatus', LoadSavedPlacesStatus.error, emit, false);
     }
   }
 
   async #onAddPlace(event: AddPlace, emit: Emit): Promise<void> {
+    const current = this.#forCurrentUser();
     try {
       emit(this.state.copyWith({ addPlaceStatus: AddPlaceStatus.loading }));
       let place = event.place;
@@ -118,6 +131,7 @@ export class SavedPlacesBloc extends Bloc<SavedPlacesEvent, SavedPlacesState> {
       }
       // A place still without location cannot be stored; the service refuses it.
       const stored = await this.#api.savePlace(place);
+      if (!current()) return;
       emit(
         this.state.copyWith({
           listSavedPlaces: [stored, ...this.state.listSavedPlaces],
@@ -128,28 +142,34 @@ export class SavedPlacesBloc extends Bloc<SavedPlacesEvent, SavedPlacesState> {
         this.#remoteConfig.add(new CheckAndRequestAppReviewEvent());
       }
     } catch (error) {
+      if (!current()) return;
       await this.#failed(error, 'addPlaceStatus', AddPlaceStatus.error, emit, true);
     }
   }
 
   async #onEditPlace(event: EditPlace, emit: Emit): Promise<void> {
+    const current = this.#forCurrentUser();
     try {
       emit(this.state.copyWith({ editPlaceStatus: EditPlaceStatus.loading }));
       const stored = await this.#api.editPlace(event.place);
+      if (!current()) return;
       const list = [...this.state.listSavedPlaces];
       const index = list.findIndex((place) => place.id === event.place.id);
       if (index < 0) throw new VanishedPlaceError(event.place.id);
       list[index] = stored;
       emit(this.state.copyWith({ listSavedPlaces: list, editPlaceStatus: EditPlaceStatus.edited }));
     } catch (error) {
+      if (!current()) return;
       await this.#failed(error, 'editPlaceStatus', EditPlaceStatus.error, emit, true);
     }
   }
 
   async #onDeletePlace(event: DeletePlace, emit: Emit): Promise<void> {
+    const current = this.#forCurrentUser();
     try {
       emit(this.state.copyWith({ deletePlaceStatus: DeletePlaceStatus.loading }));
       await this.#api.deletePlace(event.place);
+      if (!current()) return;
       emit(
         this.state.copyWith({
           listSavedPlaces: this.state.listSavedPlaces.filter(
@@ -159,6 +179,7 @@ export class SavedPlacesBloc extends Bloc<SavedPlacesEvent, SavedPlacesState> {
         }),
       );
     } catch (error) {
+      if (!current()) return;
       await this.#failed(error, 'deletePlaceStatus', DeletePlaceStatus.error, emit, true);
     }
   }

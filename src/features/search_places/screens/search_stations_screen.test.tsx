@@ -2,20 +2,21 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MapPosition } from '../../../common/models/map_position';
-import { Cubit } from '../../../framework/cubit';
 import { publish } from '../../../framework/testing';
 import { renderPage } from '../../../framework/testing_react';
 import { useFakePlatform } from '../../../platform/fake_platform';
 import { LocationCubit } from '../../location/cubit/location_cubit';
 import { SearchPlace } from '../../routing/models/search_place';
+import { SingleStation } from '../../single_station/models/single_station';
+import { stationJson } from '../../single_station/models/single_station_test_kit';
 import { StationsBloc } from '../../stations/bloc/stations_bloc';
 import {
   AnimateToPlace,
   ClearSearchStations,
-  type StationsEvent,
   TextSearchStations,
 } from '../../stations/bloc/stations_event';
-import { StationsState, StationsStateStatus } from '../../stations/bloc/stations_state';
+import { StationsStateStatus } from '../../stations/bloc/stations_state';
+import { StationsStandIn } from '../../stations/bloc/stations_test_kit';
 import { ChargingTabDisplayTypeCubit } from '../../stations/cubit/charging_tab_display_type_cubit';
 import { DisplayType } from '../../stations/cubit/charging_tab_display_type_state';
 import { SearchPlacesCubit } from '../cubit/search_places_cubit';
@@ -26,17 +27,6 @@ useFakePlatform();
 afterEach(() => {
   vi.useRealTimers();
 });
-
-/** The stations holder as the screen sees it: its state, and the events it is sent. */
-class StationsStandIn extends Cubit<StationsState> {
-  readonly events: StationsEvent[] = [];
-  constructor() {
-    super(StationsState.initial({ now: () => new Date(0) }));
-  }
-  add(event: StationsEvent): void {
-    this.events.push(event);
-  }
-}
 
 const alexanderplatz = new SearchPlace({
   googlePlaceId: 'place-alex',
@@ -146,5 +136,32 @@ describe('SearchStationsScreen', () => {
       publish(t.stations, t.stations.state.copyWith({ searchStatus: StationsStateStatus.loaded })),
     );
     expect(screen.getByText('Nothing here yet')).toBeTruthy();
+  });
+
+  it('redraws a found station whose live status alone changed', async () => {
+    const t = setUp({ found: [] });
+    t.type('Ovelta');
+    await t.settle();
+    // Each search goes through loading, so the holder publishes the new list.
+    const show = (status: string) =>
+      act(() => {
+        publish(
+          t.stations,
+          t.stations.state.copyWith({ searchStatus: StationsStateStatus.loading }),
+        );
+        publish(
+          t.stations,
+          t.stations.state.copyWith({
+            searchStations: [SingleStation.fromJson(stationJson({ status }))],
+            searchStatus: StationsStateStatus.loaded,
+          }),
+        );
+      });
+    const marker = () =>
+      screen.getByTestId('search-stations-found').querySelector('img')?.getAttribute('src');
+    show('free');
+    expect(marker()).toMatch(/partner_active_turbo\.png$/);
+    show('busy');
+    expect(marker()).toMatch(/partner_busy_turbo\.png$/);
   });
 });

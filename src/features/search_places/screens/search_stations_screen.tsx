@@ -214,7 +214,8 @@ function SearchBody({ text }: { text: string }) {
   const navigator = useNavigator();
   const stations = useBloc(StationsBloc);
   const places = useBloc(SearchPlacesCubit);
-  const found = useBlocState(stations, (state) => state.searchStations);
+  // By identity: station equality leaves out the live status a new search may bring.
+  const found = useBlocState(stations, (state) => state.searchStations, Object.is);
   const status = useBlocState(stations, (state) => state.searchStatus);
   const picked = useBlocState(places, (state) => state.lastSelectedChargingSuggestionPlace);
   const hasSuggestions = useBlocState(places, (state) => state.suggestionPlaces.length > 0);

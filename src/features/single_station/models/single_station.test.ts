@@ -251,7 +251,7 @@ describe('PaygPrices.fromJson', () => {
         raw: json,
         chargingPrice: '0.59 €',
         parkingFee: '0.10 €',
-        parkingTime: 'after 45 min',
+        parkingTime: '45',
         preAuthAmount: '50.00 €',
         startingFee: '0.35 €',
         currencies: new Currency({ currencyName: 'EUR', currencySymbol: '€' }),

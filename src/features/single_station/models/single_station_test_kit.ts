@@ -12,7 +12,7 @@ export function paygPricesJson(overrides: Record<string, unknown> = {}): Record<
       time_price: null,
       session_fee: null,
       parking_fee: '0.10 €',
-      parking_time: 'after 45 min',
+      parking_time: '45',
       pre_auth_amount: '50.00 €',
       starting_fee: '0.35 €',
     },

@@ -2,12 +2,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { initLocalization, tr } from '../../../common/localization/localization';
 import { showCustomDialog } from '../../../common/widgets/dialogs/custom_dialog';
 import { publish } from '../../../framework/testing';
 import { useFakePlatform } from '../../../platform/fake_platform';
 import { FakeMapApps } from '../../../platform/map_apps/fake_map_apps';
 import { MapType } from '../../../platform/map_apps/map_apps';
 import { FakeShare } from '../../../platform/share/fake_share';
+import { formatDistance } from '../../../utils/location_utils';
 import { AuthStatus } from '../../auth/models/auth_status';
 import { SetUpNavigation } from '../../navigation/bloc/navigation_event';
 import {
@@ -208,13 +210,19 @@ describe('ShareStationDialog', () => {
 });
 
 describe('directions', () => {
-  it.each<[string | null, string]>([
-    [null, '-km'],
-    ['2.4', '2.4 km away'],
-  ])('distance %s reads %s', (distance, text) => {
-    renderStationViews(() => null, { stationJson: stationJson() });
-    const tr = (key: string) => ({ 'garage.km': 'km', 'station.km_away': 'km away' })[key] ?? key;
-    expect(distanceText(distance, tr)).toBe(text);
+  // The distance comes with its unit: the text after it names no unit again.
+  it.each<['en' | 'de', number | null, string]>([
+    ['en', null, '-km'],
+    ['en', 592, '592 m away'],
+    ['en', 1000, '1.00 km away'],
+    ['de', 248_790, '248.79 km entfernt'],
+  ])('in %s, %s m reads %s', (language, meters, text) => {
+    initLocalization(language);
+    try {
+      expect(distanceText(meters === null ? null : formatDistance(meters), tr)).toBe(text);
+    } finally {
+      initLocalization('en');
+    }
   });
 
   it('lists the map apps without Citymapper, then sharing; a listing failure gives none', async () => {

@@ -54,6 +54,7 @@ function recordingReceivers(log: Call[]): StartAppReceivers {
       throwLoadSavedRoutesException: rec('routing.ThrowLoadSavedRoutesException'),
     },
     favouriteStations: {
+      listChanges: 0,
       getFavouriteStations: rec('favourites.getFavouriteStations'),
       throwGetFavouriteStationsException: rec('favourites.throwGetFavouriteStationsException'),
     },
@@ -123,7 +124,7 @@ function record(overrides: ChangesOf<StartApp> = {}): StartApp {
 const fullHandOut: Call[] = [
   ['garage.getCars', cars],
   ['routing.LoadSavedRoutes', savedRoutes],
-  ['favourites.getFavouriteStations', favourites],
+  ['favourites.getFavouriteStations', favourites, 0],
   ['notifications.loadNotificationMessages', messages],
   ['charging.GetActiveSession', false, chargingSession],
   ['savedPlaces.LoadSavedPlaces', places, false],
@@ -268,7 +269,7 @@ describe('StartAppBloc load', () => {
       [
         ['garage.getCars', null],
         ['routing.LoadSavedRoutes', null],
-        ['favourites.getFavouriteStations', null],
+        ['favourites.getFavouriteStations', null, 0],
         ['notifications.loadNotificationMessages', null],
       ],
     ],
@@ -279,6 +280,20 @@ describe('StartAppBloc load', () => {
     if ((overrides as ChangesOf<StartApp>).billingDetails === null) {
       expect(log.some(([name]) => name === 'billing.LoadBillingDetails')).toBe(false);
     }
+  });
+
+  it('hands the favourites back with the count of changes made before the record was asked for', async () => {
+    const log: Call[] = [];
+    const all = recordingReceivers(log);
+    const favouriteStations = { ...all.favouriteStations!, listChanges: 3 };
+    const { bloc, api } = setUp({ receivers: { ...all, favouriteStations } });
+    api.startApp = async () => {
+      favouriteStations.listChanges = 4;
+      return record();
+    };
+    bloc.add(new RunStartAppEvent(true));
+    await flush();
+    expect(log).toContainEqual(['favourites.getFavouriteStations', favourites, 3]);
   });
 
   it('sends a guest to the guest record', async () => {

@@ -49,6 +49,7 @@ import {
   type StartAppWalletReceiver,
   type StartAppWebSocketReceiver,
   sendExceptionsToOtherBlocs,
+  startAppAskedAt,
 } from './start_app_fan_out';
 import { StartAppState, StartAppStatus } from './start_app_state';
 import { UpdateRequiredController } from './update_required_controller';
@@ -177,12 +178,13 @@ export class StartAppBloc extends Bloc<StartAppEvent, StartAppState> {
       const deviceId = this.#preferences.getCacheDeviceUuid() ?? (await getDeviceUdId());
       logFirebaseEvent('start_app_request_loading');
       const guest = this.#auth.state.authStatus === AuthStatus.anonymouslyAuthenticated;
+      const askedAt = startAppAskedAt(r);
       const record = await this.#api.startApp(deviceId, guest);
       if (generation !== this.#generation) return;
       const { plan, wallet } = r;
       if (plan) deliver(() => plan.loadCurrentPlan(false));
       logFirebaseEvent('start_app_request_succeed');
-      handOutStartApp(record, r);
+      handOutStartApp(record, r, askedAt);
       emit(
         this.state.copyWith({
           systemVersion: record.systemVersions,

@@ -26,7 +26,9 @@ export interface StartAppRoutingReceiver {
 
 /** The favourite stations. */
 export interface StartAppFavouriteStationsReceiver {
-  getFavouriteStations(stations: StartApp['favouriteStations']): unknown;
+  /** Counts the user's adds and deletes: read as the record is asked for, handed back with it. */
+  readonly listChanges: number;
+  getFavouriteStations(stations: StartApp['favouriteStations'], askedAtChange: number): unknown;
   throwGetFavouriteStationsException(): unknown;
 }
 
@@ -136,14 +138,33 @@ export function deliver(call: () => unknown): void {
   }
 }
 
-/** Hands every section of `record` to its holder, in the fixed order the features rely on. */
-export function handOutStartApp(record: StartApp, r: StartAppReceivers): void {
+/** Where the receivers stood as the record was asked for (`startAppAskedAt`). */
+export interface StartAppAskedAt {
+  readonly favouriteChanges: number;
+}
+
+/** Notes where the receivers stand as a record is asked for. */
+export function startAppAskedAt(r: StartAppReceivers): StartAppAskedAt {
+  return { favouriteChanges: r.favouriteStations?.listChanges ?? 0 };
+}
+
+/**
+ * Hands every section of `record` to its holder, in the fixed order the features rely on;
+ * `askedAt` lets a holder tell a section that a change made meanwhile has overtaken.
+ */
+export function handOutStartApp(
+  record: StartApp,
+  r: StartAppReceivers,
+  askedAt: StartAppAskedAt = startAppAskedAt(r),
+): void {
   const { garage, routing, favouriteStations, notifications, charging, savedPlaces } = r;
   const { wallet, navigation, navigationMap, payments, chargingHistory, billingDetails } = r;
   if (garage) deliver(() => garage.getCars(record.cars));
   if (routing) deliver(() => routing.loadSavedRoutes(record.savedRoutes));
   if (favouriteStations) {
-    deliver(() => favouriteStations.getFavouriteStations(record.favouriteStations));
+    deliver(() =>
+      favouriteStations.getFavouriteStations(record.favouriteStations, askedAt.favouriteChanges),
+    );
   }
   if (notifications) {
     deliver(() => notifications.loadNotificationMessages(record.notificationMessages));

@@ -12,7 +12,7 @@ export const zoomDurationDelay = 50;
 /** The zoom a tapped station is shown at. */
 export const stationZoom = 16;
 /** After a tap's flight, rests load nothing for this long (ms): the panel is still moving in. */
-const loadingHoldMs = 2600;
+export const loadingHoldMs = 2600;
 /** The share of the screen height kept free below the station for the panel. */
 const panelShare = 0.7;
 
@@ -53,6 +53,8 @@ export function stationCameraAbovePanel(
  */
 export class AnnotationClickListenerStations {
   readonly #context: StationTapContext;
+  // Counts station taps: only the latest one's hold ends the panel's loading flag.
+  #stationTaps = 0;
 
   constructor(context: StationTapContext) {
     this.#context = context;
@@ -70,6 +72,7 @@ export class AnnotationClickListenerStations {
     const position = station.position;
     const controller = context.controller();
     if (!station.isCluster) {
+      const tap = ++this.#stationTaps;
       context.stationPanel.setStation(station);
       context.stationPanel.setSingleStationLoading(true);
       context.stationPanel.togglePanel(true);
@@ -84,7 +87,7 @@ export class AnnotationClickListenerStations {
         );
       }
       await context.delay(loadingHoldMs);
-      context.stationPanel.setSingleStationLoading(false);
+      if (tap === this.#stationTaps) context.stationPanel.setSingleStationLoading(false);
       return;
     }
     await controller?.flyTo(

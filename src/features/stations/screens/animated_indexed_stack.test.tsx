@@ -2,14 +2,14 @@
 import { act, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Cubit } from '../../../framework/cubit';
 import { publish } from '../../../framework/testing';
 import { renderPage } from '../../../framework/testing_react';
 import { useFakePlatform } from '../../../platform/fake_platform';
 import { TabsSwitchCubit } from '../../home/cubit/tabs_switch_cubit';
 import { TabScreen } from '../../home/models/tab_screen';
 import { StationsBloc } from '../bloc/stations_bloc';
-import { StationsState, StationsStateStatus } from '../bloc/stations_state';
+import { StationsStateStatus } from '../bloc/stations_state';
+import { StationsStandIn } from '../bloc/stations_test_kit';
 import { ChargingTabDisplayTypeCubit } from '../cubit/charging_tab_display_type_cubit';
 import { DisplayType } from '../cubit/charging_tab_display_type_state';
 import { MapLoadingIndicator } from '../widgets/map_loading_indicator';
@@ -60,12 +60,6 @@ describe('AnimatedIndexedStack', () => {
     expect(screen.getByText('map 1')).toBeTruthy();
   });
 });
-
-class StationsStandIn extends Cubit<StationsState> {
-  constructor() {
-    super(StationsState.initial({ now: () => new Date(0) }));
-  }
-}
 
 describe('MapLoadingIndicator', () => {
   it.each([

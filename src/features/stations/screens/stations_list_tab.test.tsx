@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { Cubit } from '../../../framework/cubit';
+import { publish } from '../../../framework/testing';
 import { renderPage } from '../../../framework/testing_react';
 import { useFakePlatform } from '../../../platform/fake_platform';
 import { FavouriteStationsCubit } from '../../favorite_stations/cubit/favourite_stations_cubit';
@@ -8,10 +10,13 @@ import { FavouriteStation } from '../../favorite_stations/models/favourite_stati
 import { LocationCubit } from '../../location/cubit/location_cubit';
 import { SingleStation } from '../../single_station/models/single_station';
 import { stationJson } from '../../single_station/models/single_station_test_kit';
+import { StationsBloc } from '../bloc/stations_bloc';
+import { StationsState, StationsStateStatus } from '../bloc/stations_state';
 import { StationSpeed } from '../models/station_speed';
 import { FavouriteStationTile } from '../widgets/favourite_station_tile';
 import { FavouriteStationsList } from '../widgets/favourite_stations_list';
 import { StationTile } from '../widgets/station_tile';
+import { AroundStationsList } from './stations_list_tab';
 
 useFakePlatform();
 
@@ -93,5 +98,31 @@ describe('FavouriteStationsList', () => {
     expect(deleted).toEqual([2]);
     expect(screen.queryByTestId('favorite_station_widget_key_2')).toBeNull();
     expect(screen.getByTestId('favorite_station_widget_key_1')).toBeTruthy();
+  });
+});
+
+describe('AroundStationsList', () => {
+  it('redraws a row whose live status alone changed on a reload', () => {
+    const stations = new Cubit(StationsState.initial({ now: () => new Date(0) }));
+    const list = (status: string) => [SingleStation.fromJson(stationJson({ status }))];
+    publish(stations, stations.state.copyWith({ listStations: list('free') }));
+    const { container } = renderPage(<AroundStationsList position={null} />, {
+      holders: [[StationsBloc, stations]],
+      stack: ['/home_screen'],
+    });
+    const marker = () => container.querySelector('img')?.getAttribute('src');
+    expect(marker()).toMatch(/partner_active_turbo\.png$/);
+    // A reload goes through loading, so the holder publishes the new list.
+    act(() => {
+      publish(stations, stations.state.copyWith({ listStatus: StationsStateStatus.loading }));
+      publish(
+        stations,
+        stations.state.copyWith({
+          listStations: list('busy'),
+          listStatus: StationsStateStatus.loaded,
+        }),
+      );
+    });
+    expect(marker()).toMatch(/partner_busy_turbo\.png$/);
   });
 });

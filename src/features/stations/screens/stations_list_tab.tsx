@@ -10,6 +10,7 @@ import { WidgetSize } from '../../../common/widgets/panels/widget_size';
 import { useBloc, useBlocListener, useBlocState } from '../../../framework/react/holder_provider';
 import { RouteNames } from '../../../route_names';
 import { paletteVar } from '../../../theme/palette_css';
+import type { LngLat } from '../../../utils/location_utils';
 import { FavouriteStationsCubit } from '../../favorite_stations/cubit/favourite_stations_cubit';
 import { FilterSheet } from '../../filter_stations/widgets/filter_sheet';
 import { ScanButtonForSheet } from '../../filter_stations/widgets/scan_button_for_sheet';
@@ -36,7 +37,7 @@ export function StationsListTab() {
   const [overlayHeight, setOverlayHeight] = useState(0);
   const listType = useBlocState(displayType, (state) => state.stationListType);
   const listStatus = useBlocState(stations, (state) => state.listStatus);
-  const listStations = useBlocState(stations, (state) => state.listStations);
+  const listCount = useBlocState(stations, (state) => state.listStations.length);
   const favouriteStatus = useBlocState(favourites, (state) => state.favouriteStationStatus);
   const favouriteCount = useBlocState(favourites, (state) => state.favouriteStations.length);
   const addOrDeleteStatus = useBlocState(favourites, (state) => state.addOrDeleteFavouriteStatus);
@@ -44,7 +45,7 @@ export function StationsListTab() {
   const facts: ListViewFacts = {
     listType,
     listStatus,
-    listCount: listStations.length,
+    listCount,
     favouriteStatus,
     favouriteCount,
     addOrDeleteStatus,
@@ -75,13 +76,7 @@ export function StationsListTab() {
             <div style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
               <DoubleLineDivider />
               {listType === StationListType.all ? (
-                listStations.map((station, index) => (
-                  <StationTile
-                    key={station.id ?? station.ocpiId ?? index}
-                    station={station}
-                    position={position}
-                  />
-                ))
+                <AroundStationsList position={position} />
               ) : (
                 <FavouriteStationsList position={position} />
               )}
@@ -105,6 +100,20 @@ export function StationsListTab() {
       }
     />
   );
+}
+
+/** The stations around the camera centre, one row each. */
+export function AroundStationsList({ position }: { position: LngLat | null }) {
+  const stations = useBloc(StationsBloc);
+  // By identity: station equality leaves out the live status a reload may change.
+  const listStations = useBlocState(stations, (state) => state.listStations, Object.is);
+  return listStations.map((station, index) => (
+    <StationTile
+      key={station.id ?? station.ocpiId ?? index}
+      station={station}
+      position={position}
+    />
+  ));
 }
 
 /** Each change of the display or list type names the home screen anew to analytics. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordStates, seed } from '../../../framework/testing';
+import { heldAnswer, recordStates, seed } from '../../../framework/testing';
 import {
   BadRequestException,
   FetchDataException,
@@ -41,6 +41,7 @@ import {
   SetDefaultMethod,
   SetPaymentScreenPurpose,
   TryPayDebt,
+  type WalletEvent,
 } from './wallet_event';
 import {
   AddPaygCouponStatus,
@@ -601,5 +602,46 @@ describe('the simple events', () => {
     rig.wallet.add(new ClearWalletState());
     await settle();
     expect(rig.wallet.state).toEqual(WalletState.initial);
+  });
+});
+
+describe('an answer that arrives after a sign-out', () => {
+  const coupon = { name: 'OVELTA-WELCOME', description: '10 € credit', show: true };
+  it.each<[string, string, unknown, () => WalletEvent]>([
+    [
+      'the methods',
+      `GET ${paymentMethodsPath}`,
+      [methodJson('A', true)],
+      () => new LoadPaymentMethods(),
+    ],
+    ['a new default', `POST ${paymentMethodsPath}`, {}, () => new SetDefaultMethod('pm_a')],
+    ['a delete', `DELETE ${paymentMethodsPath}pm_a`, {}, () => new DeletePaymentMethod('pm_a')],
+    ['the coupons', `GET ${couponsPath}`, [coupon], () => new LoadCoupons()],
+    ['a coupon', `POST ${couponsPath}`, [coupon], () => new AddPaygCoupon('OVELTA-WELCOME')],
+    [
+      'a debt payment',
+      `GET ${payAdditionalChargePath}`,
+      { payment_intent: 'pi_1' },
+      () => new TryPayDebt(),
+    ],
+  ])('for %s is dropped, answered or failed', async (_, request, answer, event) => {
+    for (const fails of [false, true]) {
+      const selections: unknown[] = [];
+      const rig = walletRig({
+        holders: { chargingSubCubit: () => ({ setPaymentMethod: (id) => selections.push(id) }) },
+      });
+      const held = heldAnswer(answer, fails ? new BadRequestException({}) : null);
+      rig.client.answer(request, held.answer);
+      seed(rig.wallet, loaded());
+      rig.wallet.add(event());
+      await settle();
+      rig.wallet.add(new ClearWalletState());
+      await settle();
+      held.release();
+      await settle();
+      expect(rig.wallet.state).toEqual(WalletState.initial);
+      expect(rig.client.requests).toEqual([request]);
+      expect(selections).toEqual([]);
+    }
   });
 });

@@ -193,6 +193,8 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
   readonly #payClient: PayClient;
   /** A PayPal add that came back from the approval page with this start. */
   #returnedPaypal: ReturnedSetup | null;
+  // Counts sign-outs: an answer that arrives for the user who left is dropped.
+  #generation = 0;
 
   constructor(deps: WalletBlocDeps) {
     super(WalletState.initial);
@@ -241,7 +243,10 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
     );
     this.on(AddPaygCoupon, (event, emit) => this.#onAddPaygCoupon(event, emit));
     this.on(LoadCoupons, (_event, emit) => this.#onLoadCoupons(emit));
-    this.on(ClearWalletState, (_event, emit) => emit(WalletState.initial));
+    this.on(ClearWalletState, (_event, emit) => {
+      this.#generation++;
+      emit(WalletState.initial);
+    });
   }
 
   /** How a payment with the stored method `paymentMethodId` is confirmed. */
@@ -252,6 +257,12 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
   /** Whether this start came back from PayPal's approval page with an add to finish. */
   get hasReturnedPaypal(): boolean {
     return this.#returnedPaypal !== null;
+  }
+
+  // True while no sign-out has come since the call.
+  #forCurrentUser(): () => boolean {
+    const generation = this.#generation;
+    return () => generation === this.#generation;
   }
 
   get #email(): string | null {
@@ -280,8 +291,10 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
       emit(this.state.copyWith({ allPaymentMethodsStatus: AllPaymentMethodsStatus.userNotFound }));
       return;
     }
+    const current = this.#forCurrentUser();
     try {
       const received = event.paymentMethods ?? (await this.#api.getPaymentMethods());
+      if (!current()) return;
       const isCredits = (method: PaymentMethod) => method.type === PaymentMethodType.credits;
       emit(
         this.state.copyWith({
@@ -293,6 +306,7 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
       );
       this.#tellCharging();
     } catch (error) {
+      if (!current()) return;
       if (error instanceof NotFoundException) {
         emit(
           this.state.copyWith({
@@ -329,11 +343,14 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
 
   async #onSetDefaultMethod(event: SetDefaultMethod, emit: WalletEmitter): Promise<void> {
     emit(this.state.copyWith({ editPaymentMethodStatus: EditPaymentMethodStatus.loading }));
+    const current = this.#forCurrentUser();
     try {
       await this.#api.setDefaultPaymentMethod(event.paymentMethodId);
+      if (!current()) return;
       emit(this.state.copyWith({ editPaymentMethodStatus: EditPaymentMethodStatus.setDefault }));
       this.#tellCharging(event.paymentMethodId);
     } catch (error) {
+      if (!current()) return;
       emit(
         this.state.copyWith({
           editPaymentMethodStatus: EditPaymentMethodStatus.error,
@@ -347,12 +364,15 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
 
   async #onDeletePaymentMethod(event: DeletePaymentMethod, emit: WalletEmitter): Promise<void> {
     emit(this.state.copyWith({ editPaymentMethodStatus: EditPaymentMethodStatus.loading }));
+    const current = this.#forCurrentUser();
     try {
       if (event.paymentMethodId === null) throw new Error('No payment method to delete');
       await this.#api.deletePaymentMethod(event.paymentMethodId);
+      if (!current()) return;
       emit(this.state.copyWith({ editPaymentMethodStatus: EditPaymentMethodStatus.deleted }));
       this.add(new LoadPaymentMethods());
     } catch (error) {
+      if (!current()) return;
       if (error instanceof BadRequestException && error.status === 'unpaid_debts') {
         this.#onDeleteRefusedForDebts(error, emit);
         return;
@@ -405,9 +425,10 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
   ): Promise<void> {
     const before = this.state.allPaymentMethods;
     emit(this.state.copyWith({ addPaymentMethodStatus: AddPaymentMethodStatus.loading }));
+    const current = this.#forCurrentUser();
     try {
       const added = await flow(before);
-      if (added === null) return;
+      if (added === null || !current()) return;
       const { addedFirstTime, addedNotFirstTime } = AddPaymentMethodStatus;
       emit(
         this.state.copyWith({
@@ -423,7 +444,7 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
       logFirebaseEvent('card_added', { details: `PaymentMethodType.${type}` });
       this.add(new CheckAndSetFirstDefaultMethod(added.paymentMethodId));
     } catch (error) {
-      await this.#onAddFailed(error, emit);
+      if (current()) await this.#onAddFailed(error, emit);
     }
   }
 
@@ -604,10 +625,13 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
   async #onLoadCoupons(emit: WalletEmitter): Promise<void> {
     if (this.#isGuest) return;
     emit(this.state.copyWith({ loadPaygCouponsStatus: LoadPaygCouponsStatus.loading }));
+    const current = this.#forCurrentUser();
     try {
       const coupons = await this.#api.loadCoupons();
+      if (!current()) return;
       emit(this.state.copyWith({ loadPaygCouponsStatus: LoadPaygCouponsStatus.loaded, coupons }));
     } catch (error) {
+      if (!current()) return;
       emit(
         this.state.copyWith({
           loadPaygCouponsStatus: LoadPaygCouponsStatus.error,
@@ -620,8 +644,10 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
 
   async #onAddPaygCoupon(event: AddPaygCoupon, emit: WalletEmitter): Promise<void> {
     emit(this.state.copyWith({ addPaygCouponStatus: AddPaygCouponStatus.loading }));
+    const current = this.#forCurrentUser();
     try {
       const coupon = await this.#api.addPaygCoupon(event.coupon);
+      if (!current()) return;
       logFirebaseEvent('coupon_added', { details: coupon.description });
       emit(
         this.state.copyWith({
@@ -633,6 +659,7 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
       // A coupon can change the credits entry.
       this.add(new LoadPaymentMethods());
     } catch (error) {
+      if (!current()) return;
       logFirebaseEvent('coupon_add_error');
       if (error instanceof NotFoundException) {
         emit(this.state.copyWith({ addPaygCouponStatus: AddPaygCouponStatus.notExist }));
@@ -673,8 +700,10 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
         additionalPaymentSummaryStatus: AdditionalPaymentSummaryStatus.loading,
       }),
     );
+    const current = this.#forCurrentUser();
     try {
       const paymentIntent = event.paymentIntent ?? (await this.#api.tryPayDebt());
+      if (!current()) return;
       if (paymentIntent === null) {
         emit(
           this.state.withoutAdditionalPayment({
@@ -684,8 +713,10 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
         return;
       }
       if (this.state.allPaymentMethods.length === 0) await this.#reloadMethodsToPayWith();
+      if (!current()) return;
       this.add(new PayDebt(paymentIntent));
     } catch (error) {
+      if (!current()) return;
       logFirebaseEvent('manual_debt_payment_failed', { params: { error: textOf(error) } });
       await reportError(error);
       emit(
@@ -720,14 +751,17 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
         additionalPaymentSummaryStatus: AdditionalPaymentSummaryStatus.loading,
       }),
     );
+    const current = this.#forCurrentUser();
     try {
       const method = this.state.defaultPaymentMethod;
       if (method === null) throw new Error('No default payment method to pay the debt with');
       const params = await this.getPaymentMethodParams(method.id);
+      if (!current()) return;
       const paymentIntent =
         event.paymentIntent ?? this.state.additionalPaymentSummary?.paymentIntent ?? null;
       if (paymentIntent === null) throw new Error('No payment intent to pay');
       await this.#cardPayments.confirmPaymentIntent(paymentIntent, params);
+      if (!current()) return;
       emit(
         this.state.withoutAdditionalPayment({
           additionalPaymentSummaryStatus: AdditionalPaymentSummaryStatus.paid,
@@ -735,6 +769,7 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
       );
       logFirebaseEvent('manual_debt_payment_succeed');
     } catch (error) {
+      if (!current()) return;
       const isServiceError = error instanceof CardPaymentException;
       logFirebaseEvent('manual_debt_payment_failed', {
         params: { error: isServiceError ? getPaymentException(error) : textOf(error) },

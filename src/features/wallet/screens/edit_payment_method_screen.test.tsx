@@ -117,6 +117,16 @@ describe('EditPaymentMethodScreen', () => {
     expect(page.routes().at(-1)).toBe(RouteNames.editPaymentMethodScreen);
   });
 
+  it.each([
+    ['the default method', 'assets/svgs/check_mark.svg', main],
+    // A filled mark beside "Make default" would say it is the default already.
+    ['another method', 'assets/svgs/check_mark_empty.svg', other],
+  ])('marks %s with %s', (_, mark, method) => {
+    mount(method);
+    const picture = screen.getByTestId('editPaymentMethodDefault').querySelector('[data-asset]');
+    expect(picture?.getAttribute('data-asset')).toBe(mark);
+  });
+
   it('asks before making another method the default, and closes once it is', async () => {
     const page = mount(other);
     fireEvent.click(screen.getByTestId('editPaymentMethodDefault'));

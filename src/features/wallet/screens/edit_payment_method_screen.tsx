@@ -196,7 +196,8 @@ export function EditPaymentMethodView({
           testId="editPaymentMethodDefault"
           style={controlRow}
         >
-          <CommonSvg path="assets/svgs/check_mark.svg" width={22} height={22} />
+          {/* An empty mark: a filled one would say this method is the default already. */}
+          <CommonSvg path="assets/svgs/check_mark_empty.svg" width={22} height={22} />
           {t(selectAsDefaultKey).toUpperCase()}
         </InkWell>
       )}

@@ -21,15 +21,16 @@ describe('checkApplePayOrGooglePayAvailable', () => {
     expect(walletPayAvailability).toEqual({ applePay: false, googlePay: true });
   });
 
-  it('reports a failure and never throws', async () => {
+  it('reports a failure, never throws, and keeps the answer already given', async () => {
     walletPayAvailability.applePay = null;
     walletPayAvailability.googlePay = null;
     const report = vi.fn();
     // The client has no Google Pay configuration here, so asking for it fails.
     const client = new FakePayClient([paymentConfigurationFromJson(applePayPaymentProfile)]);
+    client.canPay.apple_pay = true;
     await checkApplePayOrGooglePayAvailable(client, report);
     expect(report).toHaveBeenCalledOnce();
-    expect(walletPayAvailability).toEqual({ applePay: null, googlePay: null });
+    expect(walletPayAvailability).toEqual({ applePay: true, googlePay: null });
   });
 });
 

@@ -6,16 +6,17 @@ export const walletPayAvailability: { applePay: boolean | null; googlePay: boole
   googlePay: null,
 };
 
-/** Asks Apple Pay, then Google Pay; a failure is reported and leaves the answers unknown. */
+/**
+ * Asks Apple Pay, then Google Pay, keeping each answer as it comes; a failure is reported and
+ * leaves the answers not yet given unknown.
+ */
 export async function checkApplePayOrGooglePayAvailable(
   client: PayClient,
   report: (error: unknown) => Promise<void> | void,
 ): Promise<void> {
   try {
-    const applePay = await client.userCanPay('apple_pay');
-    const googlePay = await client.userCanPay('google_pay');
-    walletPayAvailability.applePay = applePay;
-    walletPayAvailability.googlePay = googlePay;
+    walletPayAvailability.applePay = await client.userCanPay('apple_pay');
+    walletPayAvailability.googlePay = await client.userCanPay('google_pay');
   } catch (error) {
     await report(error);
   }

@@ -172,16 +172,23 @@ describe('planTrip', () => {
 
 // The planner's faults as drivers met them, each with the trip that showed it.
 describe('a sound plan', () => {
-  it('stops once on the way from Berlin to Hamburg, far from both ends, charging only what is needed', () => {
-    const reply = plan({ where_to: elbphilharmonie });
-    const [stop, ...more] = stationsOf(reply.legs);
-    expect(more).toEqual([]);
-    expect(stop?.distance).toBeGreaterThan(25_000);
-    expect(reply.legs.at(-1)?.distance).toBeGreaterThan(25_000);
-    // Just enough for the rest: the destination is reached with the asked 20 %, not 77 %.
-    expect(reply.legs.at(-1)?.rangeStartPercentage).toBeLessThanOrEqual(21);
-    expect(reply.distance).toBeLessThan(300_000);
-  });
+  it.each([
+    ['the Elbphilharmonie', elbphilharmonie],
+    ['the centre of Hamburg', { latitude: 53.551086, longitude: 9.993682, name_point: 'Hamburg' }],
+  ])(
+    'stops once from Berlin to %s, where the battery runs low, charging only what is needed',
+    (_, where_to) => {
+      const reply = plan({ where_to });
+      const [stop, ...more] = stationsOf(reply.legs);
+      expect(more).toEqual([]);
+      expect(stop?.distance).toBeGreaterThan(25_000);
+      expect(stop?.rangeStartPercentage).toBeLessThan(30);
+      expect(reply.legs.at(-1)?.distance).toBeGreaterThan(25_000);
+      // Just enough for the rest: the destination is reached with the asked 20 %, not 77 %.
+      expect(reply.legs.at(-1)?.rangeStartPercentage).toBe(20);
+      expect(reply.distance).toBeLessThan(300_000);
+    },
+  );
 
   it('charges from Berlin to Munich at fast or turbo chargers, briefly', () => {
     const reply = plan();

@@ -30,6 +30,9 @@ const drivingModes = ['eco', 'normal', 'dynamic'] as const;
 // A stop counts this much more than its charging in the choice, for leaving the road and
 // plugging in: a second stop has to save more than that.
 const STOP_COST_SECONDS = 600;
+// And this much more per percent still in the battery on arrival, so of stops that cost the
+// same time the one where the battery runs low wins, not one right after a full start.
+const STOP_LEVEL_COST_SECONDS = 2;
 // Stops this close to the start or the destination are only used when no plan works without.
 const NEAR_END_METERS = 25_000;
 // How far a stop may take the trip out of its way: a share of the stretch, within bounds.
@@ -410,7 +413,10 @@ class TripPlanner {
               node.station === null
                 ? 0
                 : chargingSeconds(arrival.level, departure, node.power, this.#car.batterySize);
-            const stopCost = node.station === null ? 0 : STOP_COST_SECONDS;
+            const stopCost =
+              node.station === null
+                ? 0
+                : STOP_COST_SECONDS + STOP_LEVEL_COST_SECONDS * arrival.level;
             const candidate: Arrival = {
               node: next,
               level,

@@ -115,12 +115,15 @@ test('a trip guided on the navigation screen: figures, chart, stop, verdicts and
     .toBe('reloaded');
   await expect.poll(async () => (await navigation(page)).view.controllerStatus).toBe('loaded');
 
-  // A low level entered in the sheet brings the low-battery dialog.
+  // A low level entered in the sheet brings the low-battery dialog. The leg after the stop is
+  // short, so a level low enough for the backend's own rule lies many slow steps away: the
+  // backend is told to find the level sent too low.
   await sheetHandle(page).first().click();
   const minus = page.getByRole('button', { name: 'Lower the battery level' });
   await expect(minus).toBeVisible();
   const low = page.getByRole('dialog', { name: 'Battery too low' });
-  // Each pause of 1500 ms sends the level reached; the dialog comes once it is low enough.
+  await queueVerdicts(backend.origin, page, ['INSUFFICIENT_RANGE']);
+  // Each pause of 1500 ms sends the level reached.
   for (let i = 0; i < 80 && (await low.count()) === 0; i++) {
     await minus.click({ timeout: 2_000 }).catch(() => {});
   }

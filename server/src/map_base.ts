@@ -183,7 +183,11 @@ const SEAS: [number, number][][] = [
   ],
 ];
 
-function motorways(): JsonObject[] {
+/**
+ * The motorways between the cities, [longitude, latitude] each: from one city centre through a
+ * bend a little east of the middle to the other. The planner drives along these lines.
+ */
+export const MOTORWAY_LINES: readonly (readonly (readonly [number, number])[])[] = (() => {
   const [berlin, munich, hamburg, leipzig, nuremberg] = CITIES as [City, City, City, City, City];
   const legs: [City, City][] = [
     [hamburg, berlin],
@@ -192,16 +196,16 @@ function motorways(): JsonObject[] {
     [nuremberg, munich],
     [hamburg, leipzig],
   ];
-  return legs.map(([from, to]) =>
-    feature(
-      'road',
-      'motorway',
-      line([
-        [from.longitude, from.latitude],
-        [(from.longitude + to.longitude) / 2 + 0.15, (from.latitude + to.latitude) / 2],
-        [to.longitude, to.latitude],
-      ]),
-    ),
+  return legs.map(([from, to]) => [
+    [from.longitude, from.latitude] as const,
+    [(from.longitude + to.longitude) / 2 + 0.15, (from.latitude + to.latitude) / 2] as const,
+    [to.longitude, to.latitude] as const,
+  ]);
+})();
+
+function motorways(): JsonObject[] {
+  return MOTORWAY_LINES.map((points) =>
+    feature('road', 'motorway', line(points.map(([lng, lat]): [number, number] => [lng, lat]))),
   );
 }
 

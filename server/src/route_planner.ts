@@ -1,38 +1,47 @@
 /*
- * The routing answer of the local backend: a trip with charging stops for a car model, worked
- * out from great-circle legs and the seeded stations. Deterministic: the same request gives the
- * same route. A small model, not a router; its rules are listed in server/README.md.
+ * The routing answer of the local backend: a trip with charging stops for a car model, driven
+ * over the base map's roads (`road_network.ts`) and charged at the seeded stations. The search
+ * weighs every set of stops on the way and how far to charge at each, and keeps the quickest;
+ * the same request always gives the same route. Its rules are listed in server/README.md.
  */
 import polyline from '@mapbox/polyline';
 import type { JsonObject } from './request_body';
 import { isJsonObject } from './request_body';
-import { metersBetween, type SeedStation, stationSpeedOf } from './station_seed';
+import { drawnLine, lengthOf, type RoadDrive, RoadNetwork, type RoadPoint } from './road_network';
+import { metersBetween, type SeedStation, speedClassOf } from './station_seed';
 
-/** Great-circle distances times this are the road distances. */
-export const ROAD_FACTOR = 1.2;
-/** Charging stops fill the battery to this level, in percent. */
-export const CHARGE_TO_PERCENT = 80;
+/** Charging stops never fill the battery above this level, in percent. */
+export const CHARGE_TO_PERCENT = 90;
+/** Above this level chargers slow down. */
+export const CURVE_KNEE_PERCENT = 80;
+/** How much the power falls per percent above the knee: to a quarter at 100 %. */
+const CURVE_FALL_PER_PERCENT = 0.0375;
 /** The level that must stay in the battery when the request names none. */
 export const DEFAULT_SAFE_MARGIN = 10;
 /** The driving-mode value of the normal mode, assumed when the request names none. */
 export const NORMAL_CAPACITY = 120;
-/** Charging power by the station's speed class, in kW. */
-export const CHARGING_POWER_KW = { slow: 11, fast: 50, turbo: 150 } as const;
+/** Local roads, km/h. */
+export const LOCAL_SPEED_KMH = 50;
+/** Motorways by driving mode, km/h. */
+export const MOTORWAY_SPEED_KMH = { eco: 105, normal: 115, dynamic: 125 } as const;
 
-const speedRank = { slow: 0, fast: 1, turbo: 2 } as const;
 const drivingModes = ['eco', 'normal', 'dynamic'] as const;
 
-// Stations this far from the straight line between two points count as on the way: a share of
-// the line's length, so that long legs may reach the motorway towns beside them.
-const CORRIDOR_SHARE = 0.2;
-const MIN_CORRIDOR_METERS = 25_000;
-// Of the reachable stations, those this close to the farthest one are one choice; the fastest
-// of them wins, so a turbo charger a few km earlier beats a slow one at the very edge.
-const CHOICE_WINDOW_METERS = 20_000;
-// More stops than this means the model is going in circles.
-const MAX_STOPS = 40;
-// Intermediate points of the drawn line, at most this far apart.
-const LINE_STEP_METERS = 10_000;
+// A stop counts this much more than its charging in the choice, for leaving the road and
+// plugging in: a second stop has to save more than that.
+const STOP_COST_SECONDS = 600;
+// And this much more per percent still in the battery on arrival, so of stops that cost the
+// same time the one where the battery runs low wins, not one right after a full start.
+const STOP_LEVEL_COST_SECONDS = 2;
+// Stops this close to the start or the destination are only used when no plan works without.
+const NEAR_END_METERS = 25_000;
+// How far a stop may take the trip out of its way: a share of the stretch, within bounds.
+const DETOUR_SHARE = 0.1;
+const DETOUR_METERS = [5_000, 25_000] as const;
+// Of the stations in one cell of this size (degrees of latitude; longitude scaled), the best
+// for the car stands for them all.
+const CELL_DEGREES = 0.08;
+const OUT_OF_ORDER = new Set(['INOPERATIVE', 'OUTOFORDER', 'REMOVED']);
 const EPSILON = 1e-9;
 
 /** A place of the request. */
@@ -68,6 +77,8 @@ export interface TripCar {
   readonly batterySize: number;
   /** km on a full battery. */
   readonly realRange: number;
+  /** The plug standards the car takes (OCPI names); absent or empty: any. */
+  readonly connectors?: readonly string[];
 }
 
 /** How the coordinates of a request arrive: numbers from the app, decimal text when stored. */
@@ -162,60 +173,48 @@ export function parseTripRequest(body: unknown, form: CoordinateForm): TripReque
 }
 
 /**
- * kWh per road km: battery size over real range, raised a little for a faster driving mode,
- * climate control and every passenger.
+ * kWh per road km: battery size over real range; a driving mode's value above the normal one
+ * saves energy, one below costs more (its share of the normal value, held to 0.8-1.25); climate
+ * control adds 3 % and every passenger 1 %.
  */
 export function consumptionPerKm(request: TripRequest, car: TripCar): number {
   const base = car.batterySize / car.realRange;
-  const mode = 1 + (request.capacity - NORMAL_CAPACITY) / 1000;
+  const mode = Math.min(1.25, Math.max(0.8, NORMAL_CAPACITY / request.capacity));
   const climate = request.climate ? 1.03 : 1;
   const occupants = 1 + 0.01 * request.occupants;
   return base * mode * climate * occupants;
 }
 
-/** Road metres between two places. */
-export function roadMeters(a: TripPoint | SeedStation, b: TripPoint | SeedStation): number {
-  return metersBetween(a, b) * ROAD_FACTOR;
+/**
+ * Seconds to charge from `from` to `to` percent at `kw`: full power up to the knee, then falling
+ * by 3.75 % of it per percent.
+ */
+export function chargingSeconds(from: number, to: number, kw: number, batterySize: number): number {
+  if (to <= from) return 0;
+  const full = Math.max(0, Math.min(to, CURVE_KNEE_PERCENT) - from);
+  const low = Math.max(from, CURVE_KNEE_PERCENT) - CURVE_KNEE_PERCENT;
+  const high = Math.max(to, CURVE_KNEE_PERCENT) - CURVE_KNEE_PERCENT;
+  const fall = CURVE_FALL_PER_PERCENT;
+  // ∫ dl / (1 − fall · l) over the percents above the knee.
+  const slowed = (Math.log(1 - fall * low) - Math.log(1 - fall * high)) / fall;
+  return (((full + slowed) / 100) * batterySize * 3600) / kw;
 }
 
-interface Candidate {
-  readonly station: SeedStation;
-  readonly progress: number;
-  readonly speed: keyof typeof speedRank;
-}
-
-// Position of `s` along the line a -> b (metres from a) and its distance from the line, on a
-// local flat projection; good enough for choosing stations.
-function alongLine(a: TripPoint, b: TripPoint, s: SeedStation): { along: number; off: number } {
-  const metresPerDegree = 111_320;
-  const cos = Math.cos((((a.latitude + b.latitude) / 2) * Math.PI) / 180);
-  const bx = (b.longitude - a.longitude) * cos * metresPerDegree;
-  const by = (b.latitude - a.latitude) * metresPerDegree;
-  const sx = (s.longitude - a.longitude) * cos * metresPerDegree;
-  const sy = (s.latitude - a.latitude) * metresPerDegree;
-  const length = Math.hypot(bx, by);
-  if (length === 0) return { along: 0, off: Math.hypot(sx, sy) };
-  const along = (sx * bx + sy * by) / length;
-  const off = Math.abs(sx * by - sy * bx) / length;
-  return { along, off };
-}
-
-/** One leg of the answer, before it is written as JSON. */
-interface Leg {
-  readonly type: 'start' | 'station' | 'via' | 'final';
-  readonly place: TripPoint | SeedStation;
-  readonly name: string;
-  /** Road metres and seconds from the previous leg; null for the start. */
-  readonly distance: number | null;
-  readonly duration: number | null;
-  /** Level on arrival, percent. */
-  readonly arrival: number;
-  /** Level when leaving a charging stop. */
-  readonly departure: number | null;
-  readonly chargeTime: number | null;
-  readonly station: SeedStation | null;
-  /** kWh used on the way here. */
-  readonly energy: number;
+/** The power `car` charges with at `station`, kW: its best working plug; 0 when none fits. */
+export function chargingPowerAt(station: SeedStation, car: TripCar): number {
+  if (station.isRestricted) return 0;
+  const fits = (standard: string) =>
+    car.connectors === undefined ||
+    car.connectors.length === 0 ||
+    car.connectors.includes(standard);
+  let power = 0;
+  for (const evse of station.evses) {
+    if (OUT_OF_ORDER.has(evse.status.toUpperCase())) continue;
+    for (const connector of evse.connectors) {
+      if (fits(connector.standard)) power = Math.max(power, connector.power);
+    }
+  }
+  return power;
 }
 
 /** The answer of `planTrip`: the route reply, or why the trip cannot be made. */
@@ -223,182 +222,379 @@ export type TripPlan =
   | { readonly ok: true; readonly reply: JsonObject }
   | { readonly ok: false; readonly detail: string };
 
-const floorPercent = (level: number): number => Math.floor(level + EPSILON);
+const networks = new Map<TripRequest['drivingMode'], RoadNetwork>();
+
+function networkFor(mode: TripRequest['drivingMode']): RoadNetwork {
+  let network = networks.get(mode);
+  if (network === undefined) {
+    network = new RoadNetwork({
+      localKmh: LOCAL_SPEED_KMH,
+      motorwayKmh: MOTORWAY_SPEED_KMH[mode],
+    });
+    networks.set(mode, network);
+  }
+  return network;
+}
+
+/** A place the search may pass: a stop of the request or a charging station. */
+interface SearchNode {
+  readonly place: RoadPoint;
+  readonly station: SeedStation | null;
+  /** kW the car charges with here; 0 for the request's stops. */
+  readonly power: number;
+}
+
+/** Reaching a node with a battery level, and how. */
+interface Arrival {
+  readonly node: SearchNode;
+  /** Percent on arrival. */
+  readonly level: number;
+  /** What the search minimises: driving and charging so far, and a cost per stop. */
+  readonly cost: number;
+  readonly stops: number;
+  readonly via: {
+    readonly from: Arrival;
+    /** The level the previous node was left with. */
+    readonly departure: number;
+    readonly chargeSeconds: number;
+    readonly drive: RoadDrive;
+  } | null;
+}
+
+const better = (a: Arrival, b: Arrival | undefined): boolean =>
+  b === undefined || a.cost < b.cost - EPSILON;
 
 /**
- * The route for `request` with `car`: legs start, charging stations, user stops and finish.
- * Before a stop, or the arrival level, gets out of reach, the farthest reachable station near
- * the line is inserted (the fastest among those close to it) and charged to 80 %; the battery
- * never drops below the safe margin on the way.
+ * The route for `request` with `car`: legs start, charging stations, user stops and finish. A
+ * stop is made only where the next stretch cannot be driven keeping the safety margin at every
+ * stop and the asked level at the destination; among the plans that can, the quickest wins.
  */
 export function planTrip(
   request: TripRequest,
   car: TripCar,
   stations: readonly SeedStation[],
 ): TripPlan {
-  const perKm = consumptionPerKm(request, car);
-  const percentPer = (meters: number) => ((meters / 1000) * perKm * 100) / car.batterySize;
-  const secondsFor = (meters: number) =>
-    Math.round((meters / 1000 / (request.capacity * 0.75)) * 3600);
-  const margin = request.safeMargin;
-  // The charging stop to insert on the way from `from` to `to`, leaving with `startLevel`.
-  const chargingStopBefore = (
-    from: TripPoint | SeedStation,
-    to: TripPoint,
-    startLevel: number,
-  ): Candidate | null => {
-    const start = { latitude: from.latitude, longitude: from.longitude, name: null };
-    const length = metersBetween(start, to);
-    const corridor = Math.max(MIN_CORRIDOR_METERS, CORRIDOR_SHARE * length);
-    const reachable: Candidate[] = [];
-    for (const station of stations) {
-      const { along, off } = alongLine(start, to, station);
-      if (along <= 1000 || along >= length || off > corridor) continue;
-      if (startLevel - percentPer(roadMeters(from, station)) < margin - EPSILON) continue;
-      reachable.push({ station, progress: along, speed: stationSpeedOf(station.evses) });
-    }
-    if (reachable.length === 0) return null;
-    const farthest = Math.max(...reachable.map((c) => c.progress));
-    const [best] = reachable
-      .filter((c) => c.progress >= farthest - CHOICE_WINDOW_METERS)
-      .sort(
-        (a, b) =>
-          speedRank[b.speed] - speedRank[a.speed] ||
-          b.progress - a.progress ||
-          a.station.id.localeCompare(b.station.id),
-      );
-    return best ?? null;
-  };
-  const legs: Leg[] = [
-    {
-      type: 'start',
-      place: request.from,
-      name: request.from.name ?? '',
-      distance: null,
-      duration: null,
-      arrival: request.chargeDeparture,
-      departure: null,
-      chargeTime: null,
-      station: null,
-      energy: 0,
-    },
-  ];
-  let here: TripPoint | SeedStation = request.from;
-  let level = request.chargeDeparture;
-  const targets = [
-    ...request.stops.map((stop) => ({ stop, final: false })),
-    {
-      stop: request.to,
-      final: true,
-    },
-  ];
-  const drive = (to: TripPoint | SeedStation) => {
-    const distance = roadMeters(here, to);
-    return { distance, duration: secondsFor(distance), used: percentPer(distance) };
-  };
-  for (const { stop, final } of targets) {
-    const required = final ? Math.max(request.chargeArrival, margin) : margin;
-    for (let guard = 0; level - drive(stop).used < required - EPSILON; guard++) {
-      const next: Candidate | null =
-        guard < MAX_STOPS ? chargingStopBefore(here, stop, level) : null;
-      if (next === null) {
-        return {
-          ok: false,
-          detail: 'No charging station along the way keeps the battery above the margin.',
-        };
-      }
-      const leg = drive(next.station);
-      const arrival = level - leg.used;
-      const departure = Math.max(CHARGE_TO_PERCENT, arrival);
-      legs.push({
-        type: 'station',
-        place: next.station,
-        name: next.station.name,
-        distance: leg.distance,
-        duration: leg.duration,
-        arrival,
-        departure,
-        chargeTime: Math.round(
-          (((departure - arrival) / 100) * car.batterySize * 3600) / CHARGING_POWER_KW[next.speed],
-        ),
-        station: next.station,
-        energy: (leg.distance / 1000) * perKm,
-      });
-      here = next.station;
-      level = departure;
-    }
-    const leg = drive(stop);
-    level -= leg.used;
-    legs.push({
-      type: final ? 'final' : 'via',
-      place: stop,
-      name: stop.name ?? '',
-      distance: leg.distance,
-      duration: leg.duration,
-      arrival: level,
-      departure: null,
-      chargeTime: null,
-      station: null,
-      energy: (leg.distance / 1000) * perKm,
-    });
-    here = stop;
+  const planner = new TripPlanner(request, car, stations);
+  const finish = planner.best();
+  if (finish === null) return { ok: false, detail: planner.refusal() };
+  return { ok: true, reply: replyOf(request, planner.perKm, finish) };
+}
+
+class TripPlanner {
+  readonly perKm: number;
+  readonly #request: TripRequest;
+  readonly #car: TripCar;
+  readonly #stations: readonly { station: SeedStation; power: number }[];
+  readonly #network: RoadNetwork;
+  readonly #drives = new Map<string, RoadDrive>();
+  readonly #margin: number;
+  readonly #arrivalLevel: number;
+
+  constructor(request: TripRequest, car: TripCar, stations: readonly SeedStation[]) {
+    this.#request = request;
+    this.#car = car;
+    this.perKm = consumptionPerKm(request, car);
+    this.#network = networkFor(request.drivingMode);
+    this.#stations = stations
+      .map((station) => ({ station, power: chargingPowerAt(station, car) }))
+      .filter(({ power }) => power > 0);
+    this.#margin = request.safeMargin;
+    this.#arrivalLevel = Math.max(request.chargeArrival, request.safeMargin);
   }
-  return { ok: true, reply: replyOf(legs) };
-}
 
-function coordinatesOf(place: TripPoint | SeedStation): [number, number] {
-  return [place.longitude, place.latitude];
-}
+  /** The quickest arrival at the destination, stops near the ends only when needed. */
+  best(): Arrival | null {
+    for (const nearEnds of [false, true]) {
+      const finishes = this.#search(nearEnds);
+      // A trip that fits in one charge is driven in one go.
+      const direct = finishes.filter((arrival) => arrival.stops === 0);
+      const pool = direct.length > 0 ? direct : finishes;
+      let best: Arrival | null = null;
+      for (const arrival of pool) {
+        if (best === null || arrival.cost < best.cost - EPSILON) best = arrival;
+      }
+      if (best !== null) return best;
+    }
+    return null;
+  }
 
-// The drawn line: every leg's place, with points in between so the map draws a smooth line.
-function lineOf(legs: readonly Leg[]): [number, number][] {
-  const pairs: [number, number][] = [];
-  legs.forEach((leg, index) => {
-    const previous = legs[index - 1];
-    if (previous !== undefined) {
-      const steps = Math.ceil(metersBetween(previous.place, leg.place) / LINE_STEP_METERS);
-      for (let k = 1; k < steps; k++) {
-        const t = k / steps;
-        pairs.push([
-          previous.place.latitude + (leg.place.latitude - previous.place.latitude) * t,
-          previous.place.longitude + (leg.place.longitude - previous.place.longitude) * t,
-        ]);
+  /** Why `best` found nothing. */
+  refusal(): string {
+    if (this.#request.chargeDeparture < this.#margin) {
+      return 'The battery level at departure is below the safety margin.';
+    }
+    if (this.#arrivalLevel > CHARGE_TO_PERCENT) {
+      return `Charging stops fill the battery to ${CHARGE_TO_PERCENT} % at most, too little for the level asked at arrival.`;
+    }
+    return 'No charging station along the way keeps the battery above the margin.';
+  }
+
+  #search(nearEnds: boolean): Arrival[] {
+    const { from, to, stops } = this.#request;
+    const places: TripPoint[] = [from, ...stops, to];
+    const candidates = places
+      .slice(1)
+      .map((end, k) => this.#candidates(places[k] as TripPoint, end, nearEnds));
+    const start: SearchNode = { place: from, station: null, power: 0 };
+    let arrivals: Arrival[] = [
+      {
+        node: start,
+        level: this.#request.chargeDeparture,
+        cost: 0,
+        stops: 0,
+        via: null,
+      },
+    ];
+    for (let k = 0; k < candidates.length && arrivals.length > 0; k++) {
+      const final = k === candidates.length - 1;
+      const end: SearchNode = { place: places[k + 1] as TripPoint, station: null, power: 0 };
+      arrivals = this.#stretch(
+        arrivals,
+        candidates[k] ?? [],
+        end,
+        final ? this.#arrivalLevel : this.#margin,
+        final ? [] : this.#levelsBeyond(k + 1, places, candidates),
+      );
+    }
+    return arrivals;
+  }
+
+  // The levels that, left at the request's stop `at`, reach a later charging station (with the
+  // margin) or the destination (with the asked level) without charging on the way: a station
+  // before that stop charges just enough for the whole stretch through it.
+  #levelsBeyond(at: number, places: readonly TripPoint[], candidates: SearchNode[][]): number[] {
+    const levels: number[] = [];
+    let passed = 0;
+    for (let k = at; k < candidates.length && passed <= CHARGE_TO_PERCENT; k++) {
+      const from = places[k] as TripPoint;
+      for (const station of candidates[k] ?? []) {
+        levels.push(
+          passed + this.#percentFor(this.#drive(from, station.place).meters) + this.#margin,
+        );
+      }
+      passed += this.#percentFor(this.#drive(from, places[k + 1] as TripPoint).meters);
+    }
+    levels.push(passed + this.#arrivalLevel);
+    return levels.filter((level) => level <= CHARGE_TO_PERCENT + EPSILON);
+  }
+
+  // Every useful way from the arrivals at one stop of the request through `stations` to the
+  // next stop, `end`, with at least `asked` percent there: the quickest for each level left.
+  #stretch(
+    starts: Arrival[],
+    stations: readonly SearchNode[],
+    end: SearchNode,
+    asked: number,
+    beyond: readonly number[],
+  ): Arrival[] {
+    const begin = (starts[0] as Arrival).node;
+    const nodes = [begin, ...stations, end];
+    const reached = nodes.map(() => new Map<string, Arrival>());
+    for (const arrival of starts) reached[0]?.set(levelKey(arrival.level), arrival);
+    for (let i = 0; i < nodes.length - 1; i++) {
+      const node = nodes[i] as SearchNode;
+      const arrivals = [...(reached[i] as Map<string, Arrival>).values()];
+      if (arrivals.length === 0) continue;
+      const highest =
+        node.station === null ? Math.max(...arrivals.map((a) => a.level)) : CHARGE_TO_PERCENT;
+      for (let j = i + 1; j < nodes.length; j++) {
+        const next = nodes[j] as SearchNode;
+        const need = j === nodes.length - 1 ? asked : this.#margin;
+        const drive = this.#drive(node.place, next.place);
+        const used = this.#percentFor(drive.meters);
+        if (used + need > highest + EPSILON) continue;
+        const map = reached[j] as Map<string, Arrival>;
+        for (const arrival of arrivals) {
+          const onwards = j === nodes.length - 1 ? beyond.map((level) => used + level) : [];
+          for (const departure of this.#departures(node, arrival.level, used + need, onwards)) {
+            const level = departure - used;
+            if (level < need - EPSILON) continue;
+            const chargeSeconds =
+              node.station === null
+                ? 0
+                : chargingSeconds(arrival.level, departure, node.power, this.#car.batterySize);
+            const stopCost =
+              node.station === null
+                ? 0
+                : STOP_COST_SECONDS + STOP_LEVEL_COST_SECONDS * arrival.level;
+            const candidate: Arrival = {
+              node: next,
+              level,
+              cost: arrival.cost + chargeSeconds + stopCost + drive.seconds,
+              stops: arrival.stops + (node.station === null ? 0 : 1),
+              via: { from: arrival, departure, chargeSeconds, drive },
+            };
+            const key = levelKey(level);
+            if (better(candidate, map.get(key))) map.set(key, candidate);
+          }
+        }
       }
     }
-    pairs.push([leg.place.latitude, leg.place.longitude]);
+    return [...(reached.at(-1)?.values() ?? [])];
+  }
+
+  // The levels to leave `node` with when `needed` percent reach the next one: a stop of the
+  // request is left as reached; a station charges just enough for the next stretch (whole
+  // percents; `onwards` when the stretch goes on through a stop of the request), or to the knee
+  // of the curve, or to the charge-to level, when that is more.
+  #departures(
+    node: SearchNode,
+    level: number,
+    needed: number,
+    onwards: readonly number[],
+  ): number[] {
+    if (node.station === null) return [level];
+    const levels: number[] = [];
+    const targets = [needed, ...onwards].map((target) => Math.ceil(target - EPSILON));
+    for (const target of [...targets, CURVE_KNEE_PERCENT, CHARGE_TO_PERCENT]) {
+      if (target <= level + EPSILON || target > CHARGE_TO_PERCENT || target < needed - EPSILON) {
+        continue;
+      }
+      if (!levels.includes(target)) levels.push(target);
+    }
+    return levels;
+  }
+
+  // The stations worth a stop between `from` and `to`, in the order they come: usable by the
+  // car, within the detour, the best of each cell; near the ends only when asked.
+  #candidates(from: RoadPoint, to: RoadPoint, nearEnds: boolean): SearchNode[] {
+    const length = this.#drive(from, to).meters;
+    const detour = Math.min(DETOUR_METERS[1], Math.max(DETOUR_METERS[0], DETOUR_SHARE * length));
+    const cells = new Map<string, { node: SearchNode; detour: number; x: number }>();
+    for (const { station, power } of this.#stations) {
+      // Road metres are never fewer than great-circle ones: a cheap first check.
+      if (metersBetween(from, station) + metersBetween(station, to) - length > detour) continue;
+      const there = this.#drive(from, station).meters;
+      const onwards = this.#drive(station, to).meters;
+      const extra = there + onwards - length;
+      if (extra > detour) continue;
+      if (!nearEnds && Math.min(there, onwards) < NEAR_END_METERS) continue;
+      // Its place along the way; stations behind the start or past the end are no stops.
+      const x = (there - onwards) / 2;
+      if (x <= -length / 2 || x >= length / 2) continue;
+      const cell = `${Math.floor(station.latitude / CELL_DEGREES)}:${Math.floor(
+        (station.longitude * Math.cos((station.latitude * Math.PI) / 180)) / CELL_DEGREES,
+      )}`;
+      const kept = cells.get(cell);
+      if (
+        kept === undefined ||
+        power > kept.node.power ||
+        (power === kept.node.power && extra < kept.detour - EPSILON)
+      ) {
+        cells.set(cell, { node: { place: station, station, power }, detour: extra, x });
+      }
+    }
+    return [...cells.values()]
+      .sort(
+        (a, b) => a.x - b.x || (a.node.station?.id ?? '').localeCompare(b.node.station?.id ?? ''),
+      )
+      .map(({ node }) => node);
+  }
+
+  #drive(a: RoadPoint, b: RoadPoint): RoadDrive {
+    const key = `${a.latitude},${a.longitude};${b.latitude},${b.longitude}`;
+    let drive = this.#drives.get(key);
+    if (drive === undefined) {
+      drive = this.#network.drive(a, b);
+      this.#drives.set(key, drive);
+    }
+    return drive;
+  }
+
+  #percentFor(meters: number): number {
+    return ((meters / 1000) * this.perKm * 100) / this.#car.batterySize;
+  }
+}
+
+const levelKey = (level: number): string => level.toFixed(6);
+
+/** One leg of the answer, before it is written as JSON. */
+interface Leg {
+  readonly type: 'start' | 'station' | 'via' | 'final';
+  readonly place: RoadPoint;
+  readonly name: string;
+  /** The drive here from the previous leg; null for the start. */
+  readonly drive: RoadDrive | null;
+  /** Level on arrival, percent. */
+  readonly arrival: number;
+  /** Level when leaving a charging stop. */
+  readonly departure: number | null;
+  readonly chargeSeconds: number | null;
+  readonly station: SeedStation | null;
+  readonly power: number;
+}
+
+// The legs of a finished search, start first.
+function legsOf(request: TripRequest, finish: Arrival): Leg[] {
+  const chain: Arrival[] = [];
+  for (let at: Arrival | null = finish; at !== null; at = at.via?.from ?? null) chain.unshift(at);
+  const stops = [...request.stops];
+  return chain.map((arrival, index): Leg => {
+    const leaving = chain[index + 1]?.via ?? null;
+    const station = arrival.node.station;
+    const type =
+      index === 0 ? 'start' : index === chain.length - 1 ? 'final' : station ? 'station' : 'via';
+    const name =
+      station?.name ??
+      (type === 'start' ? request.from : type === 'final' ? request.to : stops.shift())?.name ??
+      '';
+    return {
+      type,
+      place: arrival.node.place,
+      name,
+      drive: arrival.via?.drive ?? null,
+      arrival: arrival.level,
+      departure: station === null ? null : (leaving?.departure ?? arrival.level),
+      chargeSeconds: station === null ? null : (leaving?.chargeSeconds ?? 0),
+      station,
+      power: arrival.node.power,
+    };
   });
-  return pairs;
 }
 
 // Higher ground to the south: about 100 m at Berlin, 550 m at Munich.
 const elevationAt = (latitude: number): number => Math.round(40 + Math.max(0, 53 - latitude) * 110);
 
-function replyOf(legs: readonly Leg[]): JsonObject {
-  const distance = legs.reduce((sum, leg) => sum + (leg.distance ?? 0), 0);
-  const energy = legs.reduce((sum, leg) => sum + leg.energy, 0);
-  const duration = legs.reduce((sum, leg) => sum + (leg.duration ?? 0) + (leg.chargeTime ?? 0), 0);
+const floorPercent = (level: number): number => Math.floor(level + EPSILON);
+
+function replyOf(request: TripRequest, perKm: number, finish: Arrival): JsonObject {
+  const legs = legsOf(request, finish);
+  // Each leg's part of the drawn line; its length is the distance the leg shows.
+  const lines = legs.map((leg) =>
+    leg.drive === null ? [leg.place] : drawnLine(leg.drive.corners),
+  );
+  const meters = (index: number) => Math.round(lengthOf(lines[index] ?? []));
+  const seconds = (leg: Leg) => Math.round(leg.drive?.seconds ?? 0);
+  const charging = (leg: Leg) => Math.round(leg.chargeSeconds ?? 0);
+  const distance = legs.reduce((sum, _, index) => sum + meters(index), 0);
+  const energy = (distance / 1000) * perKm;
+  // The parts join where the legs meet.
+  const line = lines.flatMap((points, index) => (index === 0 ? points : points.slice(1)));
   return {
     id: null,
-    duration,
+    duration: legs.reduce((sum, leg) => sum + seconds(leg) + charging(leg), 0),
     charges: legs.filter((leg) => leg.type === 'station').length,
-    distance: Math.round(distance),
+    distance,
     // kWh per 100 km, times ten.
-    consumption: distance === 0 ? 0 : Math.round((energy / (distance / 1000)) * 100 * 10),
+    consumption: distance === 0 ? 0 : Math.round(perKm * 100 * 10),
     elevationMax: Math.max(...legs.map((leg) => elevationAt(leg.place.latitude))),
     energy: Math.round(energy * 100) / 100,
-    legs: legs.map((leg) => ({
+    legs: legs.map((leg, index) => ({
       stationId: leg.station?.id ?? null,
       name: leg.name,
-      geometry: { type: 'Point', coordinates: coordinatesOf(leg.place) },
-      duration: leg.duration,
-      distance: leg.distance === null ? null : Math.round(leg.distance),
+      geometry: { type: 'Point', coordinates: [leg.place.longitude, leg.place.latitude] },
+      duration: leg.drive === null ? null : seconds(leg),
+      distance: leg.drive === null ? null : meters(index),
       rangeStartPercentage: floorPercent(leg.arrival),
       rangeEndPercentage: leg.departure === null ? null : floorPercent(leg.departure),
-      chargeTime: leg.chargeTime,
+      chargeTime: leg.chargeSeconds === null ? null : charging(leg),
       type: leg.type,
-      speed: leg.station === null ? null : stationSpeedOf(leg.station.evses),
+      speed: leg.station === null ? null : speedClassOf(leg.power),
       is_partner: leg.station?.isPartner ?? false,
     })),
-    polyline: polyline.encode(lineOf(legs), 5),
+    polyline: polyline.encode(
+      line.map((point): [number, number] => [point.latitude, point.longitude]),
+      5,
+    ),
   };
 }

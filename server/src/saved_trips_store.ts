@@ -1,3 +1,4 @@
+import { ALL_STATIONS } from './corridor_seed';
 import { FixtureError } from './fixtures';
 import { garageStoreOf } from './garage_store';
 import type { JsonObject } from './request_body';
@@ -11,7 +12,6 @@ import {
   type TripRequest,
 } from './route_planner';
 import { loadStartAppFixture, type StartAppFixture } from './start_app_fixture';
-import { SEED_STATIONS } from './station_seed';
 
 /** A saved trip as the backend keeps it: the request with its coordinates as decimal text. */
 export interface SavedTrip {
@@ -66,7 +66,7 @@ export function planRequest(body: unknown, form: CoordinateForm, cars: TripCarLo
   if (typeof request === 'string') return { ok: false, detail: request };
   const car = cars(request.modelId);
   if (car === null) return { ok: false, detail: `Unknown car model "${request.modelId}".` };
-  const plan = planTrip(request, car, SEED_STATIONS);
+  const plan = planTrip(request, car, ALL_STATIONS);
   return plan.ok ? plan : { ok: false, detail: `This trip cannot be made: ${plan.detail}` };
 }
 
@@ -193,10 +193,10 @@ export function catalogueTripCars(ctx: RouteContext): TripCarLookup {
   const models = garageStoreOf(ctx).brands.flatMap((brand) => brand.models);
   return (modelId) => {
     const model = models.find((each) => each.chargetripId === modelId);
-    const { batterySize, realRange } = model ?? {};
+    const { batterySize, realRange, connectors } = model ?? {};
     // A model without both figures cannot be planned for.
     if (!batterySize || !realRange || batterySize <= 0 || realRange <= 0) return null;
-    return { batterySize, realRange };
+    return { batterySize, realRange, connectors };
   };
 }
 

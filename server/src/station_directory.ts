@@ -1,8 +1,8 @@
+import { ALL_STATIONS } from './corridor_seed';
 import type { JsonObject } from './request_body';
 import type { RouteContext } from './route_context';
 import {
   metersBetween,
-  SEED_STATIONS,
   type SeedEvse,
   type SeedIssue,
   type SeedPrices,
@@ -52,7 +52,7 @@ export class StationDirectory {
   readonly #evseStatuses = new Map<string, string>();
   readonly #addedIssues = new Map<string, SeedIssue[]>();
 
-  constructor(stations: readonly SeedStation[] = SEED_STATIONS) {
+  constructor(stations: readonly SeedStation[] = ALL_STATIONS) {
     this.#stations = stations;
     for (const station of stations) {
       this.#byId.set(station.id, station);

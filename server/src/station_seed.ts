@@ -88,8 +88,8 @@ export interface SeedIssue {
   readonly reportedBy: string | null;
 }
 
-/** The city a station belongs to. */
-export type SeedCity = 'berlin' | 'munich' | 'hamburg' | 'leipzig' | 'nuremberg';
+/** The city a station belongs to; "corridor" for the motorway sites between them. */
+export type SeedCity = 'berlin' | 'munich' | 'hamburg' | 'leipzig' | 'nuremberg' | 'corridor';
 
 /** One charging site. */
 export interface SeedStation {
@@ -218,7 +218,11 @@ export function stationStatusOf(
 
 /** The speed class of the strongest connector: slow up to 43 kW, fast up to 150 kW, else turbo. */
 export function stationSpeedOf(evses: readonly SeedEvse[]): 'slow' | 'fast' | 'turbo' {
-  const power = Math.max(0, ...evses.flatMap((evse) => evse.connectors.map((c) => c.power)));
+  return speedClassOf(Math.max(0, ...evses.flatMap((evse) => evse.connectors.map((c) => c.power))));
+}
+
+/** The speed class of a charging power in kW: slow up to 43, fast up to 150, else turbo. */
+export function speedClassOf(power: number): 'slow' | 'fast' | 'turbo' {
   if (power <= 43) return 'slow';
   return power <= 150 ? 'fast' : 'turbo';
 }
@@ -231,7 +235,7 @@ function basePriceOf(power: number): number {
   return power <= 150 ? 0.59 : 0.69;
 }
 
-function pricesFor(
+export function pricesFor(
   power: number,
   tariff: { type: SeedPrices['type']; index: number },
   random: Random,
@@ -281,7 +285,7 @@ function weekOf(base: number, isSmart: boolean): SeedHourPrice[][] {
 }
 
 /** One group per connector standard and power, listing every EVSE that has such a plug. */
-function groupsOf(
+export function groupsOf(
   evses: readonly SeedEvse[],
   withWeek: (key: string) => boolean,
 ): SeedPriceGroup[] {
@@ -821,7 +825,7 @@ function generate(): SeedStation[] {
 /** Every seeded station: the favourite first, the named test stations, then the cities'. */
 export const SEED_STATIONS: readonly SeedStation[] = deepFreeze(generate());
 
-function deepFreeze<T>(value: T): T {
+export function deepFreeze<T>(value: T): T {
   if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
     Object.freeze(value);
     for (const member of Object.values(value)) deepFreeze(member);

@@ -37,12 +37,15 @@ const call = (method: string, path: string, token: string | null, body?: unknown
   callAs(server, token, method, path, body);
 const json = async (res: Response) => (await res.json()) as Record<string, unknown>;
 
-// Berlin to Nuremberg with a stop in Leipzig: the seeded car charges twice after Leipzig, the
-// second station 1.2 km before the end, so two of the four legs are short town drives.
+// Berlin to the Kaiserburg with stops in Leipzig and Nuremberg: the seeded car charges once on
+// the motorway after Leipzig, and the last of the four legs is a short town drive.
 const trip = {
   where_from: { latitude: 52.520008, longitude: 13.404954, name_point: 'Berlin' },
-  where_to: { latitude: 49.4521, longitude: 11.0767, name_point: 'Nürnberg' },
-  stop_points: [{ latitude: 51.3397, longitude: 12.3731, name_point: 'Leipzig' }],
+  where_to: { latitude: 49.457861, longitude: 11.075888, name_point: 'Kaiserburg' },
+  stop_points: [
+    { latitude: 51.3397, longitude: 12.3731, name_point: 'Leipzig' },
+    { latitude: 49.4521, longitude: 11.0767, name_point: 'Nürnberg' },
+  ],
   model_ct_id: 'ct-model-31',
   climate: true,
   occupants: 1,
@@ -184,12 +187,12 @@ describe('the instructions', () => {
     const { reply, document } = await instructions(token, id);
     expect(reply.route_id).toBe('1');
     const waypoints = reply.waypoints as { type: string }[];
-    expect(waypoints.map((w) => w.type)).toEqual(['start', 'via', 'station', 'station', 'final']);
+    expect(waypoints.map((w) => w.type)).toEqual(['start', 'via', 'station', 'via', 'final']);
     expect(document.legs.map((leg) => leg.name)).toEqual([
       'Leipzig',
       expect.any(String),
-      expect.any(String),
       'Nürnberg',
+      'Kaiserburg',
     ]);
     expect(document.routeOptions.uuid).toEqual(expect.any(String));
     for (const leg of document.legs) {
@@ -303,8 +306,8 @@ describe('progress updates', () => {
     const legKm = Math.round(document.legs[0]!.distance / 100) / 10;
     const planned = graph[3]!.planned!;
     expect(planned[0]).toEqual({ km: 0, battery_level: 90 });
-    // Leipzig is reached with 46 %.
-    expect(planned.at(-1)).toEqual({ km: legKm, battery_level: 46 });
+    // Leipzig is reached with 53 %.
+    expect(planned.at(-1)).toEqual({ km: legKm, battery_level: 53 });
     const neural = graph[0]!.NeuralNetworkBuilder!;
     // 50 km left: the prediction starts at the distance driven with the level sent.
     expect(neural[0]).toEqual({ km: Math.round((legKm - 50) * 10) / 10, battery_level: 60 });

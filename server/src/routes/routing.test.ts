@@ -90,18 +90,28 @@ describe('a computed route', () => {
     expect(reply.charges).toBe(2);
     for (const leg of legs.slice(1)) expect(leg.rangeStartPercentage).toBeGreaterThanOrEqual(10);
     expect(legs.at(-1)?.rangeStartPercentage).toBeGreaterThanOrEqual(20);
-    const station = legs.find((leg) => leg.type === 'station');
-    expect(station).toMatchObject({ stationId: expect.stringMatching(/^st-leipzig-/) });
-    expect(typeof station?.is_partner).toBe('boolean');
+    // The motorway's service areas, not town stations at the ends of the trip.
+    for (const station of legs.filter((leg) => leg.type === 'station')) {
+      expect(station).toMatchObject({ stationId: expect.stringMatching(/^st-corridor-/) });
+      expect(typeof station.is_partner).toBe('boolean');
+    }
     expect(reply).toMatchObject({ id: null, polyline: expect.any(String) });
-    expect(reply.distance).toBeGreaterThan(600_000);
+    expect(reply.distance).toBeGreaterThan(500_000);
   });
 
   it('stops at seeded stations that station details opens, with their speed and partner flag', async () => {
     const token = await signIn();
     const legs: Leg[] = [];
-    for (const charge_departure of [70, 40]) {
-      const { reply } = await computeRoute(token, { ...berlinToMunich, charge_departure });
+    for (const changes of [
+      { charge_departure: 70 },
+      { charge_departure: 40 },
+      // The small city car takes only Type 2 plugs: it charges slowly, at a partner's site.
+      {
+        model_ct_id: 'ct-model-44',
+        where_to: { latitude: 53.541328, longitude: 9.984117, name_point: 'Elbphilharmonie' },
+      },
+    ]) {
+      const { reply } = await computeRoute(token, { ...berlinToMunich, ...changes });
       legs.push(...(reply.legs as Leg[]).filter((leg) => leg.type === 'station'));
     }
     expect(legs.length).toBeGreaterThan(2);
@@ -171,8 +181,9 @@ describe('saved trips', () => {
     expect(list.map((trip) => trip.id)).toEqual([501]);
     const [seeded] = list;
     expect(seeded?.request.where_from).toMatchObject({ latitude: '52.520008' });
-    expect(seeded?.response.legs.map((leg) => leg.type)).toEqual(['start', 'station', 'final']);
-    expect(seeded?.response.charges).toBe(1);
+    // The Volta leaving Berlin with 90 % reaches Hamburg in one go.
+    expect(seeded?.response.legs.map((leg) => leg.type)).toEqual(['start', 'final']);
+    expect(seeded?.response.charges).toBe(0);
     const single = await call('GET', `${SAVED_ROUTES_PATH}/501`, token);
     expect(await single.json()).toEqual({ request: seeded?.request, response: seeded?.response });
   });

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ALL_STATIONS } from '../../../../server/src/corridor_seed';
 import type { RunningServer } from '../../../../server/src/server';
 import { SEED_STATIONS, TEST_STATIONS } from '../../../../server/src/station_seed';
 import { startTestServer, TEST_USER } from '../../../../server/src/test_server';
@@ -48,8 +49,8 @@ const stations = () => new SingleStationApiService(client());
 const seeded = (id: string) => SEED_STATIONS.find((s) => s.id === id) ?? expect.fail(id);
 
 describe('station details from the local backend', () => {
-  it('reads every seeded station', async () => {
-    for (const seed of SEED_STATIONS) {
+  it('reads every seeded station, the motorway service areas too', async () => {
+    for (const seed of ALL_STATIONS) {
       const station = await stations().fetchStation({ ...none, chargetripId: seed.id });
       expect(station.id).toBe(seed.id);
       expect(station.evses.length).toBeGreaterThanOrEqual(seed.evses.length);

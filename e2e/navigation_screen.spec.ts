@@ -128,9 +128,10 @@ test('a trip guided on the navigation screen: figures, chart, stop, verdicts and
     await minus.click({ timeout: 2_000 }).catch(() => {});
   }
   await expect(low.first()).toBeVisible({ timeout: 15_000 });
-  // Every reply with this verdict opens one more; the driver closes them.
+  // Every reply with this verdict opens one more; the driver closes them, the topmost first
+  // (the ones beneath are out of reach while it shows).
   while ((await low.count()) > 0) {
-    await low.first().getByRole('button', { name: 'Close' }).click();
+    await low.last().getByRole('button', { name: 'Close' }).click();
     await page.waitForTimeout(300);
   }
 

@@ -235,14 +235,25 @@ describe('entryLayers', () => {
 });
 
 describe('isBeneathCovered', () => {
-  const route = (kind: AppRoute['kind'], transparent = false) =>
-    ({ kind, transparent }) as AppRoute;
+  const route = (kind: AppRoute['kind'], transparent = false, opaque = false) =>
+    ({ kind, transparent, opaque }) as AppRoute;
   it.each([
     ['a transparent page', [route('page', true)], false],
     ['two transparent pages', [route('page', true), route('page', true)], false],
     ['a plain page', [route('page', true), route('page')], true],
     ['a dialog', [route('page', true), route('dialog')], true],
     ['a sheet', [route('page', true), route('bottomSheet')], true],
+    // The map pick screen over a search page: the map shows, and must take drags.
+    [
+      'a transparent page hiding a plain one',
+      [route('page', true), route('page'), route('page', true, true)],
+      false,
+    ],
+    [
+      'a dialog over it',
+      [route('page', true), route('page'), route('page', true, true), route('dialog')],
+      true,
+    ],
   ] as const)('%s: %s', (_name, routes, covered) => {
     expect(isBeneathCovered(routes)).toBe(covered);
   });

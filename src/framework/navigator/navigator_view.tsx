@@ -109,9 +109,18 @@ export interface NavigatorViewProps {
   layers?: NavigatorLayers;
 }
 
-/** Whether what lies beneath the navigator (the shared map) is covered or under a modal. */
+/**
+ * Whether what lies beneath the navigator (the shared map) is covered or under a modal. Read
+ * from the top: a transparent page that hides the pages beneath (`opaque`) still shows the map,
+ * whatever those pages are.
+ */
 export function isBeneathCovered(routes: readonly AppRoute[]): boolean {
-  return routes.some((route) => route.kind !== 'page' || !route.transparent);
+  for (let index = routes.length - 1; index >= 0; index -= 1) {
+    const route = routes[index]!;
+    if (route.kind !== 'page' || !route.transparent) return true;
+    if (route.opaque) return false;
+  }
+  return false;
 }
 
 /** The z-index of each entry: pages, until the first popup route; from there on popup routes. */

@@ -128,10 +128,12 @@ test('a trip guided on the navigation screen: figures, chart, stop, verdicts and
     await minus.click({ timeout: 2_000 }).catch(() => {});
   }
   await expect(low.first()).toBeVisible({ timeout: 15_000 });
-  // Every reply with this verdict opens one more; the driver closes them, the topmost first
-  // (the ones beneath are out of reach while it shows).
+  // Every reply with this verdict opens one more, and a later level may bring another verdict's
+  // dialog; the driver closes them, the topmost first (the ones beneath are out of reach while it
+  // shows).
+  const dialogs = page.getByRole('dialog');
   while ((await low.count()) > 0) {
-    await low.last().getByRole('button', { name: 'Close' }).click();
+    await dialogs.last().getByRole('button', { name: 'Close' }).click();
     await page.waitForTimeout(300);
   }
 

@@ -594,6 +594,58 @@ describe('progress items', () => {
     });
   });
 
+  it.each<[string, SetSessionInfo[], boolean]>([
+    ['progress of the same session', [item({ type: 'progress', consumed_energy: 4 })], true],
+    ['a start item of the same session', [item({ type: 'start' })], true],
+    [
+      'progress without a session id',
+      [item({ type: 'progress' }, null as unknown as string)],
+      true,
+    ],
+    ['a stop, then progress', [item({ type: 'stop' }), item({ type: 'progress' })], false],
+    ['the receipt, then progress', [item({ type: 'cdr' }), item({ type: 'progress' })], false],
+  ])('after an early end, %s: the live screen comes back (%#)', async (_, later, live) => {
+    const { bloc, api } = chargingHarness({ state: running() });
+    // The backend still charges, so it has no receipt yet.
+    api.answer('getChargingHistorySessionDetails', () => {
+      throw new NotFoundException();
+    });
+    bloc.add(item(null));
+    await settle();
+    expect(bloc.state.stopChargingStatus).toBe(StopChargingStatus.loaded);
+    for (const event of later) {
+      bloc.add(event);
+      await settle();
+    }
+    const back = {
+      currentChargingStatus: CurrentChargingStatus.charging,
+      stopChargingStatus: StopChargingStatus.none,
+      requestCdrStatus: RequestCdrStatus.none,
+    };
+    if (live) {
+      expect(bloc.state).toMatchObject(back);
+      expect(bloc.state.chargingProgressMessage?.endTime).toBeNull();
+    } else {
+      expect(bloc.state.stopChargingStatus).toBe(StopChargingStatus.loaded);
+    }
+  });
+
+  it('a late progress item after the driver stopped keeps the summary', async () => {
+    const { bloc, api } = chargingHarness({ state: running() });
+    api.answer('stopChargingV2', async () => {});
+    api.answer('getChargingHistorySessionDetails', () => {
+      throw new NotFoundException();
+    });
+    bloc.add(new StopChargingV2());
+    await settle();
+    bloc.add(item({ type: 'progress', consumed_energy: 9 }));
+    await settle();
+    expect(bloc.state).toMatchObject({
+      stopChargingStatus: StopChargingStatus.loaded,
+      requestCdrStatus: RequestCdrStatus.loading,
+    });
+  });
+
   it.each<[string, Record<string, unknown> | null]>([
     ['a stop', { type: 'stop' }],
     ['an early end', null],

@@ -150,6 +150,8 @@ export class ChargingBloc
   readonly #stopGarage: () => void;
   // Counts sign-outs: an answer that arrives for the user who left is dropped.
   #generation = 0;
+  // The session an early-end item ended on screen; its later progress shows it running again.
+  #endedEarly: string | null = null;
 
   constructor(
     api: ChargingSessionApi,
@@ -566,6 +568,7 @@ export class ChargingBloc
     const merged = () => this.state.chargingProgressMessage?.copy(message) ?? message;
     // An end reported while nothing runs and no session is held has no receipt to wait for.
     const isAboutNoSession = () => !this.state.isRunning && this.state.info.sessionId === null;
+    if (message.type !== ChargingProgressType.endEarlier) this.#resumeAfterEarlyEnd(message, emit);
     switch (message.type) {
       case ChargingProgressType.none:
         return;
@@ -607,6 +610,7 @@ export class ChargingBloc
         // While a start is loading, the end belongs to an earlier session.
         if (this.state.startChargingStatus === StartChargingStatus.loading) return;
         if (isAboutNoSession()) return;
+        if (this.state.isRunning) this.#endedEarly = this.state.info.sessionId;
         emit(
           this.state.copyWith({
             chargingProgressMessage: merged(),
@@ -616,6 +620,38 @@ export class ChargingBloc
         this.add(new StopChargingFromRealTime({ cdrReceived: false }));
         return;
     }
+  }
+
+  // An early end is only what the socket said: when the same session then reports progress,
+  // it still runs (and is billed), so the live screen with its stop control comes back. Any
+  // other kind of report after it (a stop, the receipt) keeps the end as it is.
+  #resumeAfterEarlyEnd(message: ChargingProgressMessage, emit: ChargingEmitter): void {
+    const ended = this.#endedEarly;
+    if (ended === null) return;
+    const { info, requestCdrStatus, startChargingStatus } = this.state;
+    const sameSession = ended === info.sessionId && (message.sessionId ?? ended) === ended;
+    const isLive =
+      message.type === ChargingProgressType.start || message.type === ChargingProgressType.progress;
+    if (!sameSession || requestCdrStatus === RequestCdrStatus.loaded) {
+      this.#endedEarly = null;
+      return;
+    }
+    if (!isLive) {
+      if (message.type !== ChargingProgressType.none) this.#endedEarly = null;
+      return;
+    }
+    if (startChargingStatus === StartChargingStatus.loading) return;
+    this.#endedEarly = null;
+    const progress = this.state.chargingProgressMessage;
+    emit(
+      this.state.copyWith({
+        stopChargingStatus: StopChargingStatus.none,
+        requestCdrStatus: RequestCdrStatus.none,
+        currentChargingStatus: CurrentChargingStatus.charging,
+        // The end time the early end gave it was never the session's.
+        chargingProgressMessage: progress?.copyWith({ endTime: null }) ?? null,
+      }),
+    );
   }
 
   async #onSessionEnded(event: StopChargingFromRealTime, emit: ChargingEmitter): Promise<void> {

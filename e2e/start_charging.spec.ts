@@ -163,6 +163,31 @@ test.describe('starts the backend refuses first', () => {
   });
 });
 
+test.describe('answers that are lost', () => {
+  test.use({ permissions: ['camera'] });
+
+  test('a start the backend made but whose answer never came opens the running session', async ({
+    page,
+  }) => {
+    await signInAsStarter(page);
+    await toStartScreen(page);
+    // The backend starts the session; its answer is lost on the way back.
+    await page.route('**/chargers/v2/charging/start/', async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await slide(page);
+    await expectRoute(page, '/charging_progress_screen_route', 20_000);
+    await expect(page.getByRole('dialog').filter({ hasText: 'could not start' })).toHaveCount(0);
+    const { sessionId, startStatus } = await charging(page);
+    expect(startStatus).toBe('loaded');
+    expect(sessionId).not.toBeNull();
+    expect(await starts()).toBe(1);
+    await page.screenshot({ path: test.info().outputPath('lost-start-answer.png') });
+    await page.evaluate(() => window.oveltaDiagnostics!.stopCharging());
+  });
+});
+
 test.describe('the checks before a start', () => {
   test('an empty wallet gets the no-methods dialog and no start', async ({ page }) => {
     await signInAsStarter(page, newcomerUser);

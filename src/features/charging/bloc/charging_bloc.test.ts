@@ -383,6 +383,131 @@ describe('the start', () => {
   });
 });
 
+describe('a start whose answer is lost', () => {
+  const activeJson = (evseId: string) => ({
+    id: 4,
+    session_id: 'cs-late',
+    evse_id: evseId,
+    consumed_energy: '0.2',
+    connector_power: 22,
+    station_name: 'Elsewhere',
+  });
+  const timedOut = () =>
+    new BadRequestException({ status: 'timeout_request', errorMessage: 'Timed out' });
+  const offline = () =>
+    new BadRequestException({ status: 'internet_connection', errorMessage: 'Offline' });
+
+  it.each<[string, () => unknown, () => ActiveSession | null, Partial<ChargingState>]>([
+    [
+      'a time-out, and the session runs at this EVSE: started',
+      timedOut,
+      () => ActiveSession.fromJson(activeJson(firstEvse.evseId)),
+      {
+        startChargingStatus: StartChargingStatus.loaded,
+        currentChargingStatus: CurrentChargingStatus.charging,
+        isOnChargingScreen: true,
+        amountStartChargeError: 0,
+      },
+    ],
+    [
+      'a dropped connection, and the session runs here: started',
+      offline,
+      () => ActiveSession.fromJson(activeJson(firstEvse.evseId)),
+      { startChargingStatus: StartChargingStatus.loaded },
+    ],
+    [
+      'a time-out, and no session runs: the failure',
+      timedOut,
+      () => null,
+      { startChargingStatus: StartChargingStatus.error, amountStartChargeError: 1 },
+    ],
+    [
+      'a time-out, and the lookup fails too: the failure',
+      timedOut,
+      () => {
+        throw offline();
+      },
+      { startChargingStatus: StartChargingStatus.error },
+    ],
+  ])('%s', async (_, failure, active, expected) => {
+    const { bloc, api } = chargingHarness({ state: ready() });
+    api.answer('startChargingV2', () => {
+      throw failure();
+    });
+    api.answer('getActiveSession', async () => active());
+    bloc.add(new StartChargingV2());
+    await settle();
+    expect(bloc.state).toMatchObject(expected);
+    expect(api.callsOf('getActiveSession')).toHaveLength(1);
+    if (expected.startChargingStatus === StartChargingStatus.loaded) {
+      expect(bloc.state.info.sessionId).toBe('cs-late');
+      expect(bloc.state.info.station).toEqual(chosen);
+    }
+  });
+
+  it('a session found at another EVSE is restored as when already charging', async () => {
+    const { bloc, api } = chargingHarness({ state: ready() });
+    api.answer('startChargingV2', () => {
+      throw timedOut();
+    });
+    api.answer('getActiveSession', async () => ActiveSession.fromJson(activeJson('DE*X*E9*1')));
+    bloc.add(new StartChargingV2());
+    await settle();
+    expect(bloc.state.currentChargingStatus).toBe(CurrentChargingStatus.charging);
+    expect(bloc.state.info).toMatchObject({ sessionId: 'cs-late' });
+    expect(bloc.state.info.station?.evse.evseId).toBe('DE*X*E9*1');
+  });
+
+  it('any other refusal is not looked up', async () => {
+    const { bloc, api } = chargingHarness({ state: ready() });
+    api.answer('startChargingV2', () => {
+      throw new BadRequestException({ status: 'evse_not_available', errorMessage: 'Busy' });
+    });
+    bloc.add(new StartChargingV2());
+    await settle();
+    expect(api.callsOf('getActiveSession')).toEqual([]);
+    expect(bloc.state.startChargingStatus).toBe(StartChargingStatus.error);
+  });
+
+  it.each<[string, string | null, boolean]>([
+    ['a new session', 'cs-new', true],
+    ['the session held before the start', 'cs-old', false],
+    ['no session id', null, false],
+  ])('a start item of %s while the start waits answers it: %s', async (_, id, taken) => {
+    const { bloc, api } = chargingHarness({ state: ready({ sessionId: 'cs-old' }) });
+    let fail: (error: unknown) => void = () => {};
+    api.answer('startChargingV2', () => new Promise<string>((_resolve, reject) => (fail = reject)));
+    api.answer('getActiveSession', async () => null);
+    bloc.add(new StartChargingV2());
+    await settle();
+    bloc.add(
+      new SetSessionInfo({
+        chargingProgressMessage: new ChargingProgressMessage({
+          sessionId: id,
+          type: ChargingProgressType.start,
+        }),
+      }),
+    );
+    await settle();
+    expect(bloc.state.startChargingStatus).toBe(
+      taken ? StartChargingStatus.loaded : StartChargingStatus.loading,
+    );
+    fail(timedOut());
+    await settle();
+    if (taken) {
+      expect(bloc.state).toMatchObject({
+        startChargingStatus: StartChargingStatus.loaded,
+        currentChargingStatus: CurrentChargingStatus.charging,
+      });
+      expect(bloc.state.info.sessionId).toBe('cs-new');
+      expect(api.callsOf('getActiveSession')).toEqual([]);
+      expect(events().filter((name) => name === 'charging_started')).toHaveLength(1);
+    } else {
+      expect(bloc.state.startChargingStatus).toBe(StartChargingStatus.error);
+    }
+  });
+});
+
 describe('the stop', () => {
   it('asks the garage for the car, stops, and waits for the receipt read once', async () => {
     const { bloc, api, garage } = chargingHarness({

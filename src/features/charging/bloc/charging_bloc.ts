@@ -19,6 +19,7 @@ import type {
 import type { Car } from '../../garage/models/car';
 import type { Evse } from '../../single_station/models/evse';
 import type { SingleStation } from '../../single_station/models/single_station';
+import type { ActiveSession } from '../models/active_session';
 import { ChargingErrorMessage } from '../models/charging_error_message';
 import { ChargingProgressMessage } from '../models/charging_progress_message';
 import { ChargingProgressType } from '../models/charging_progress_type';
@@ -152,6 +153,10 @@ export class ChargingBloc
   #generation = 0;
   // The session an early-end item ended on screen; its later progress shows it running again.
   #endedEarly: string | null = null;
+  // The start being waited for: its number, the session held before it (a late item of which is
+  // no answer), and whether the socket's start item answered it first.
+  #start: { attempt: number; before: string | null; answered: boolean } | null = null;
+  #startAttempts = 0;
 
   constructor(
     api: ChargingSessionApi,
@@ -343,40 +348,121 @@ export class ChargingBloc
     );
     const evseId = this.heldEvseId;
     logFirebaseEvent('charging_attempted', { details: evseId });
+    this.#startAttempts += 1;
+    const start = { attempt: this.#startAttempts, before: held.info.sessionId, answered: false };
+    this.#start = start;
+    const isCurrent = () => generation === this.#generation && this.#start === start;
     try {
-      await this.webSocketCubit?.updateChargingSessionAndCars();
-      const station = this.state.info.station;
-      if (station === null) throw new Error('ChargingBloc: no station was chosen to charge at');
-      const sessionId = await this.#api.startChargingV2(
-        this.state.info.chargingCarId,
-        station.evse.evseId,
-        this.#sub.state.paymentMethodId,
-      );
-      if (generation !== this.#generation) return;
-      emit(
-        this.state.copyWith({
-          info: this.state.info.copyWith({ sessionId }),
-          chargingProgressMessage: new ChargingProgressMessage({
-            startTime: this.#clock.now(),
-            type: ChargingProgressType.none,
-          }),
-          startChargingStatus: StartChargingStatus.loaded,
-          isOnChargingScreen: true,
-          currentChargingStatus: CurrentChargingStatus.charging,
-          amountStartChargeError: 0,
-        }),
-      );
+      let sessionId: string;
+      try {
+        await this.webSocketCubit?.updateChargingSessionAndCars();
+        const station = this.state.info.station;
+        if (station === null) throw new Error('ChargingBloc: no station was chosen to charge at');
+        sessionId = await this.#api.startChargingV2(
+          this.state.info.chargingCarId,
+          station.evse.evseId,
+          this.#sub.state.paymentMethodId,
+        );
+      } catch (error) {
+        if (!isCurrent() || start.answered) return;
+        const found = await this.#sessionOfLostStart(error, emit);
+        if (!isCurrent() || start.answered) return;
+        if (found === null) {
+          this.#start = null;
+          this.#onStartFailed(error, emit);
+          return;
+        }
+        sessionId = found;
+      }
+      if (!isCurrent() || start.answered) return;
+      this.#start = null;
+      this.#emitStarted(sessionId, emit);
     } catch (error) {
+      if (isCurrent()) this.#start = null;
       if (generation === this.#generation) this.#onStartFailed(error, emit);
       return;
     }
-    // The session runs now: what follows only completes it, so a failure here is reported and
-    // never turns into a start error.
+    await this.#completeStart(evseId, emit);
+  }
+
+  #emitStarted(sessionId: string, emit: ChargingEmitter): void {
+    emit(
+      this.state.copyWith({
+        info: this.state.info.copyWith({ sessionId }),
+        chargingProgressMessage: new ChargingProgressMessage({
+          startTime: this.#clock.now(),
+          type: ChargingProgressType.none,
+        }),
+        startChargingStatus: StartChargingStatus.loaded,
+        isOnChargingScreen: true,
+        currentChargingStatus: CurrentChargingStatus.charging,
+        amountStartChargeError: 0,
+      }),
+    );
+  }
+
+  // The session runs now: what follows only completes it, so a failure here is reported and
+  // never turns into a start error.
+  async #completeStart(evseId: string | null, emit: ChargingEmitter): Promise<void> {
     try {
       await this.#afterStart(evseId, emit);
     } catch (error) {
       void reportError(error);
     }
+  }
+
+  /**
+   * A start whose answer never came (a time-out, a dropped connection) may still have started
+   * a session that is billed: the backend is asked for the running session before the start is
+   * called failed. Gives the session id when it runs at the EVSE of this start; a session
+   * elsewhere is restored as after "already charging". Null when none runs or it cannot be asked.
+   */
+  async #sessionOfLostStart(error: unknown, emit: ChargingEmitter): Promise<string | null> {
+    const lost =
+      error instanceof BadRequestException &&
+      (error.status === 'timeout_request' || error.status === 'internet_connection');
+    if (!lost) return null;
+    let session: ActiveSession | null;
+    try {
+      session = await this.#api.getActiveSession();
+    } catch (lookupError) {
+      void reportError(lookupError);
+      return null;
+    }
+    if (session === null) return null;
+    if (session.evseId === this.heldEvseId) return session.sessionId;
+    this.add(new GetActiveSession({ skip: false, activeSession: session }));
+    emit(
+      this.state.copyWith({
+        startChargingStatus: StartChargingStatus.alreadyLoaded,
+        currentChargingStatus: CurrentChargingStatus.charging,
+      }),
+    );
+    this.#start = null;
+    return null;
+  }
+
+  // The socket's first item of a new session can come before the start's own answer, or in its
+  // place when that answer is lost: it is the answer then.
+  #takeStartItem(message: ChargingProgressMessage, emit: ChargingEmitter): boolean {
+    const start = this.#start;
+    const sessionId = message.sessionId;
+    if (
+      start === null ||
+      start.answered ||
+      message.type !== ChargingProgressType.start ||
+      sessionId === null ||
+      sessionId === start.before ||
+      this.state.startChargingStatus !== StartChargingStatus.loading ||
+      this.state.info.sessionId !== null
+    ) {
+      return false;
+    }
+    start.answered = true;
+    this.#start = null;
+    this.#emitStarted(sessionId, emit);
+    void this.#completeStart(this.heldEvseId, emit);
+    return true;
   }
 
   async #afterStart(evseId: string | null, emit: ChargingEmitter): Promise<void> {
@@ -574,6 +660,7 @@ export class ChargingBloc
         return;
       case ChargingProgressType.start:
       case ChargingProgressType.progress:
+        this.#takeStartItem(message, emit);
         emit(
           this.state.copyWith({
             chargingProgressMessage: merged(),

@@ -188,6 +188,38 @@ test.describe('answers that are lost', () => {
   });
 });
 
+test.describe('a stop answer that comes late', () => {
+  test.use({ permissions: ['camera'] });
+
+  test('fails after the charger ended the session: the summary stays without a dialog', async ({
+    page,
+  }) => {
+    await signInAsStarter(page);
+    await toStartScreen(page);
+    await slide(page);
+    await expectRoute(page, '/charging_progress_screen_route', 20_000);
+    const started = page.getByRole('dialog', { name: 'Charging started' });
+    await started.getByRole('button', { name: 'Got it' }).click();
+    let held: (() => Promise<void>) | null = null;
+    await page.route('**/chargers/charging/stop/', async (route) => {
+      held = () => route.fulfill({ status: 504, json: { detail: 'Gateway timeout' } });
+    });
+    await page.evaluate(() => window.oveltaDiagnostics!.stopCharging());
+    await expect.poll(() => held !== null).toBe(true);
+    await control('POST', `/__control/charging/${starterUser.uid}/event`, {
+      kind: 'end_by_charger',
+    });
+    await expect(page.getByText('Charging summary')).toBeVisible({ timeout: 10_000 });
+    await held!();
+    await expect.poll(async () => (await charging(page)).stopStatus).toBe('loaded');
+    await page.waitForTimeout(500);
+    await expect(page.getByRole('dialog', { name: 'Charging could not be stopped' })).toHaveCount(
+      0,
+    );
+    await page.screenshot({ path: test.info().outputPath('late-stop-answer.png') });
+  });
+});
+
 test.describe('the checks before a start', () => {
   test('an empty wallet gets the no-methods dialog and no start', async ({ page }) => {
     await signInAsStarter(page, newcomerUser);

@@ -582,6 +582,34 @@ describe('the stop', () => {
     expect(bloc.state.stopChargingStatus).toBe(StopChargingStatus.error);
   });
 
+  it.each<[string, () => unknown]>([
+    ['times out', () => new BadRequestException({ status: 'timeout_request', errorMessage: 'T' })],
+    ['asks to wait', () => new BadRequestException({ status: 'x', awaitTimeInSeconds: 90 })],
+    ['fails otherwise', () => new FetchDataException({ body: '502' })],
+  ])(
+    'a stop answer that %s after the socket ended the session leaves the summary alone',
+    async (_, failure) => {
+      const { bloc, api } = chargingHarness({ state: running() });
+      let fail: (error: unknown) => void = () => {};
+      api.answer('stopChargingV2', () => new Promise<void>((_resolve, reject) => (fail = reject)));
+      api.answer('getChargingHistorySessionDetails', () => {
+        throw new NotFoundException();
+      });
+      bloc.add(new StopChargingV2());
+      await settle();
+      bloc.add(item({ type: 'stop' }));
+      await settle();
+      const ended = bloc.state;
+      expect(ended.stopChargingStatus).toBe(StopChargingStatus.loaded);
+      fail(failure());
+      await settle();
+      expect(bloc.state.stopChargingStatus).toBe(StopChargingStatus.loaded);
+      expect(bloc.state.requestCdrStatus).toBe(RequestCdrStatus.loading);
+      expect(bloc.state.errorMessage).toBeNull();
+      expect(events()).toContain('charging_stopping_failed');
+    },
+  );
+
   it('reads the receipt once for a stop answer and the socket stop after it', async () => {
     const { bloc, api } = chargingHarness({ state: running() });
     let answer: () => void = () => {};

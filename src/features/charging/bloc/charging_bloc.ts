@@ -577,14 +577,22 @@ export class ChargingBloc
       }
       logFirebaseEvent('charging_stopping_failed', { params: { error: String(error) } });
       void reportError(error);
+      if (this.#hasEndedMeanwhile()) return;
       emit(this.state.copyWith({ stopChargingStatus: StopChargingStatus.error }));
     }
+  }
+
+  // A stop answer can come late, after the socket has already ended the session: its failure
+  // then says nothing true any more and must not tell the driver the session still runs.
+  #hasEndedMeanwhile(): boolean {
+    return !this.state.isRunning && this.state.stopChargingStatus === StopChargingStatus.loaded;
   }
 
   #onStopRefused(event: HandleStopChargingErrors, emit: ChargingEmitter): void {
     const { exception, stackTrace } = event;
     logFirebaseEvent('charging_stopping_failed', { params: { error: String(exception) } });
     void reportError(exception, { stackTrace });
+    if (this.#hasEndedMeanwhile()) return;
     const wait = exception.awaitTimeInSeconds;
     if (wait !== null) {
       const message = tr('charging.error_wait_and_try_again_to_stop', {

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expectRoute, openAppToSignIn } from './app_pages';
 import { expect, newcomerUser, starterUser, taxlessUser, test } from './fixtures';
 import { expectReallyVisible } from './really_visible';
@@ -19,6 +20,17 @@ import { challenge } from './wallet_pages';
 // code written at test time.
 
 test.afterEach(() => resetStarter());
+
+/** Signed in on the start screen, slid, and asked by the bank to confirm the reservation. */
+async function toReservationCheck(page: Page): Promise<void> {
+  await signInAsStarter(page);
+  await toStartScreen(page);
+  await control('PUT', `/__control/charging/${starterUser.uid}/refusal`, {
+    kind: 'pre_authorisation',
+  });
+  await slide(page);
+  await expect(challenge(page)).toBeVisible({ timeout: 10_000 });
+}
 
 test.use(withCamera('DE*OVL*E0900*1', 'known'));
 
@@ -113,13 +125,7 @@ test.describe('starts the backend refuses first', () => {
   test('a confirmed pre-authorisation lets the start run once more and succeed', async ({
     page,
   }) => {
-    await signInAsStarter(page);
-    await toStartScreen(page);
-    await control('PUT', `/__control/charging/${starterUser.uid}/refusal`, {
-      kind: 'pre_authorisation',
-    });
-    await slide(page);
-    await expect(challenge(page)).toBeVisible({ timeout: 10_000 });
+    await toReservationCheck(page);
     await challenge(page).getByRole('button', { name: 'Confirm' }).click();
     await expectRoute(page, '/charging_progress_screen_route', 20_000);
     expect(await starts()).toBe(2);
@@ -127,13 +133,7 @@ test.describe('starts the backend refuses first', () => {
   });
 
   test('a refused pre-authorisation offers to try the start again', async ({ page }) => {
-    await signInAsStarter(page);
-    await toStartScreen(page);
-    await control('PUT', `/__control/charging/${starterUser.uid}/refusal`, {
-      kind: 'pre_authorisation',
-    });
-    await slide(page);
-    await expect(challenge(page)).toBeVisible({ timeout: 10_000 });
+    await toReservationCheck(page);
     await challenge(page).getByRole('button', { name: 'Decline' }).click();
     const failed = page.getByRole('dialog', { name: 'Reservation not confirmed' });
     await expect(failed).toBeVisible();
@@ -184,6 +184,23 @@ test.describe('answers that are lost', () => {
     expect(sessionId).not.toBeNull();
     expect(await starts()).toBe(1);
     await page.screenshot({ path: test.info().outputPath('lost-start-answer.png') });
+    await page.evaluate(() => window.oveltaDiagnostics!.stopCharging());
+  });
+});
+
+test.describe('a reservation whose answer is lost', () => {
+  test.use({ permissions: ['camera'] });
+
+  test('is read back as paid: no failure dialog, and the start runs once more', async ({
+    page,
+  }) => {
+    await toReservationCheck(page);
+    await control('PUT', '/__control/card-payments/next-confirmation', { fail: 'lost_answer' });
+    await challenge(page).getByRole('button', { name: 'Confirm' }).click();
+    await expectRoute(page, '/charging_progress_screen_route', 20_000);
+    await page.waitForTimeout(500);
+    await expect(page.getByRole('dialog', { name: 'Reservation not confirmed' })).toHaveCount(0);
+    expect(await starts()).toBe(2);
     await page.evaluate(() => window.oveltaDiagnostics!.stopCharging());
   });
 });

@@ -44,6 +44,21 @@ test('links: a route opens when the allow-list has it and is ignored otherwise',
   );
 });
 
+test('links: a handled link does not come back after Back and a reload', async ({ page }) => {
+  await signInToHome(page);
+  await openLink(page, 'coupon=WINTER25&route=%2Flegal_screen');
+  await expectRoute(page, '/payment_methods_screen');
+  expect(new URL(page.url()).search).toBe('');
+  await page.goBack();
+  expect(new URL(page.url()).search).toBe('');
+  await page.reload();
+  await page.waitForFunction(() => window.oveltaDiagnostics !== undefined);
+  await expectRoute(page, '/home_screen', 20_000);
+  await page.waitForTimeout(500);
+  expect(await page.evaluate(() => window.oveltaDiagnostics!.links().receivedCoupon)).toBeNull();
+  expect(await page.evaluate(() => window.oveltaDiagnostics!.currentRoute())).toBe('/home_screen');
+});
+
 test('a push sent while the app is open shows a notification whose tap runs its action', async ({
   page,
   context,

@@ -12,6 +12,7 @@ import { LocalAnalytics } from './platform/analytics/local_analytics';
 import { LocalAuthService } from './platform/auth/local_auth_service';
 import type { LocalCarLink } from './platform/car_link/local_car_link';
 import { setCrashReports } from './platform/crash_reports/current_crash_reports';
+import { dynamicLinks } from './platform/dynamic_links/current_dynamic_links';
 import { LocalCrashReports } from './platform/crash_reports/local_crash_reports';
 import { getApplicationVersion } from './platform/device/package_info';
 import { lockPortrait, setStatusBarLight } from './platform/device/screen_setup';
@@ -41,6 +42,9 @@ const cardPayments = new LocalCardPayments({
   origin,
   translate: (key, args) => tr(key, { args: args ?? [] }),
 });
+// The launch link is read and cleaned from the address now, before the back button's guard
+// entry copies the address: else Back and a reload would open the same link again.
+dynamicLinks();
 
 // Services only the second stage's holders and hosts use are made with it, so their code is not
 // in the first download; those above are needed first, or must run at once.

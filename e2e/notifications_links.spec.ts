@@ -79,6 +79,34 @@ test('a push sent while the app is open shows a notification whose tap runs its 
   await expect(page.getByText('Have a look at the legal notes.').first()).toBeVisible();
 });
 
+test('a push banner with a long unbroken title stays a banner inside the screen', async ({
+  page,
+  context,
+  backend,
+}) => {
+  await context.grantPermissions(['notifications']);
+  await signInToHome(page);
+  const userId = await page.evaluate(() => window.oveltaDiagnostics!.auth().userId);
+  await fetch(`${backend.origin}/__control/push`, {
+    method: 'POST',
+    headers: { 'Content-type': 'application/json' },
+    body: JSON.stringify({
+      user_id: userId,
+      notification: { title: `\u202E${'T'.repeat(300)}`, body: `${'B'.repeat(2000)}\u0000` },
+      data: {},
+    }),
+  });
+  const banner = page.getByTestId('localNotificationBanner').first();
+  await expect(banner).toBeVisible({ timeout: 15_000 });
+  const box = (await banner.boundingBox())!;
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(390);
+  // Two lines of title and three of text at most.
+  expect(box.height).toBeLessThan(200);
+  expect(await banner.innerText()).not.toContain('\u202E');
+  await page.screenshot({ path: test.info().outputPath('long-push-banner.png') });
+});
+
 test('the support row opens the messenger for the signed-in user', async ({ page }) => {
   await signInToHome(page);
   await page.evaluate(() => window.oveltaDiagnostics!.navigate('/account_screen'));

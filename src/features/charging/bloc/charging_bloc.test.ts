@@ -78,7 +78,7 @@ const item = (data: Record<string, unknown> | null, sessionId = 'cs-1') =>
 const events = () => platform.analytics.events.map((event) => event.name);
 
 describe('the scan', () => {
-  it('asks for the EVSE, loads its station for charging and logs the text', async () => {
+  it('asks for the EVSE, loads its station for charging and logs that a scan happened', async () => {
     const { bloc, api, stationLoads } = chargingHarness();
     api.answer('scanQrCode', () => 'DE*OVL*E0900*2');
     const states = recordStates(bloc);
@@ -91,8 +91,9 @@ describe('the scan', () => {
     expect(stationLoads).toEqual(['DE*OVL*E0900*2']);
     expect(platform.analytics.events.at(-1)).toEqual({
       name: 'fetch_scanned_station_succeed',
-      params: { details: 'https://qr.example/a?b=c' },
+      params: null,
     });
+    expect(JSON.stringify(platform.analytics.events)).not.toContain('qr.example');
   });
 
   it.each<[string, unknown, ChargingErrorMessage | null]>([
@@ -114,6 +115,7 @@ describe('the scan', () => {
     expect(states.at(-1)?.errorMessage).toEqual(message);
     expect(stationLoads).toEqual([]);
     expect(events()).toContain('fetch_scanned_station_failed');
+    expect(JSON.stringify(platform.analytics.events)).not.toContain('nope');
     expect(platform.crashReports.records).toHaveLength(1);
   });
 });

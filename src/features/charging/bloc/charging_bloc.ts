@@ -293,13 +293,12 @@ export class ChargingBloc
       const evseId = await this.#api.scanQrCode(qrCodeData);
       this.#stationDetails.loadStationForCharging(evseId);
       emit(this.state.copyWith({ scanQrCodeStatus: ScanQrCodeStatus.loaded }));
-      logFirebaseEvent('fetch_scanned_station_succeed', { details: qrCodeData });
+      // A scanned text may be anything a sticker says; analytics learn only that a scan happened.
+      logFirebaseEvent('fetch_scanned_station_succeed');
     } catch (error) {
       void reportError(error);
       if (error instanceof BadRequestException) {
-        logFirebaseEvent('fetch_scanned_station_failed', {
-          params: { details: qrCodeData, error: error.errorMessage },
-        });
+        logFirebaseEvent('fetch_scanned_station_failed', { params: { error: error.errorMessage } });
         emit(
           this.state.copyWith({
             scanQrCodeStatus: ScanQrCodeStatus.error,
@@ -307,9 +306,7 @@ export class ChargingBloc
           }),
         );
       } else {
-        logFirebaseEvent('fetch_scanned_station_failed', {
-          params: { details: qrCodeData, error: String(error) },
-        });
+        logFirebaseEvent('fetch_scanned_station_failed', { params: { error: String(error) } });
         emit(this.state.copyWith({ scanQrCodeStatus: ScanQrCodeStatus.error }));
       }
     }

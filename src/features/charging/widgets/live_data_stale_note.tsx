@@ -14,14 +14,21 @@ export function useLiveDataStale(): boolean {
 }
 
 /** Tells the driver the figures shown are the last known ones while the app reconnects. */
-export function LiveDataStaleNote() {
+export function LiveDataStaleChip() {
   const tr = useTr();
+  return (
+    <span className="charging-stale-chip" role="status" data-testid="liveDataStale">
+      {tr('charging.live_data_stale')}
+    </span>
+  );
+}
+
+/** The chip under the progress screen's battery, while the figures are stale. */
+export function LiveDataStaleNote() {
   if (!useLiveDataStale()) return null;
   return (
     <div style={{ padding: '0 16px 8px', textAlign: 'center' }}>
-      <span className="charging-stale-chip" role="status" data-testid="liveDataStale">
-        {tr('charging.live_data_stale')}
-      </span>
+      <LiveDataStaleChip />
     </div>
   );
 }

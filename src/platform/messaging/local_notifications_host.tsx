@@ -1,6 +1,5 @@
 import IconX from '@tabler/icons-react/icons/IconX';
 import { useSyncExternalStore } from 'react';
-import { displayText } from '../../framework/display_text';
 import type { InAppLocalNotifications } from './in_app_local_notifications';
 import './local_notifications_host.css';
 
@@ -28,12 +27,8 @@ export function LocalNotificationsHost({ notifications, closeLabel }: LocalNotif
             data-testid="localNotificationBanner"
             onClick={() => notifications.tap()}
           >
-            {banner.title && (
-              <span className="local-notification-title">{displayText(banner.title)}</span>
-            )}
-            {banner.body && (
-              <span className="local-notification-body">{displayText(banner.body)}</span>
-            )}
+            {banner.title && <span className="local-notification-title">{banner.title}</span>}
+            {banner.body && <span className="local-notification-body">{banner.body}</span>}
           </button>
           <button
             type="button"

@@ -624,8 +624,8 @@ export class WebSocketCubit extends Cubit<WebSocketState> {
   #route(item: SocketItem | null): void {
     if (item === null) return;
     this.#routedItems += 1;
-    // An item proves the socket alive, but not healthy: the backoff and the token-retry time
-    // reset only once the socket has stayed up (see `#onConnected`).
+    // An item proves the socket alive, not healthy: the backoff resets only once the socket has
+    // stayed up (see `#onConnected`), and the time of the last token retry holds regardless.
     this.#lastItemAt = this.#timers.now().getTime();
     this.#probeSent = false;
     this.emit(

@@ -153,10 +153,9 @@ export class ChargingBloc
   #generation = 0;
   // The session an early-end item ended on screen; its later progress shows it running again.
   #endedEarly: string | null = null;
-  // The start being waited for: its number, the session held before it (a late item of which is
-  // no answer), and whether the socket's start item answered it first.
-  #start: { attempt: number; before: string | null; answered: boolean } | null = null;
-  #startAttempts = 0;
+  // The start being waited for: the session held before it (a late item of which is no answer),
+  // and whether the socket's start item answered it first.
+  #start: { before: string | null; answered: boolean } | null = null;
 
   constructor(
     api: ChargingSessionApi,
@@ -345,8 +344,7 @@ export class ChargingBloc
     );
     const evseId = this.heldEvseId;
     logFirebaseEvent('charging_attempted', { details: evseId });
-    this.#startAttempts += 1;
-    const start = { attempt: this.#startAttempts, before: held.info.sessionId, answered: false };
+    const start = { before: held.info.sessionId, answered: false };
     this.#start = start;
     const isCurrent = () => generation === this.#generation && this.#start === start;
     try {

@@ -130,8 +130,9 @@ test('a socket that dies without closing: figures marked stale, one reconnect, l
   await expect(started).toHaveCount(0);
   await energyRises(page);
   await expect(screen).toHaveAttribute('data-live-stale', 'false');
-  const stale = page.getByTestId('liveDataStale');
-  await expect(stale).toHaveCount(0);
+  // The chip under the battery; the home tab's card below the screen has one of its own.
+  const stale = screen.getByTestId('liveDataStale');
+  await expect(page.getByTestId('liveDataStale')).toHaveCount(0);
   const connections = async () => (await tokenDigests(backend.origin)).length;
   const before = await connections();
 
@@ -159,7 +160,7 @@ test('a socket that dies without closing: figures marked stale, one reconnect, l
   await page.clock.fastForward(11_000);
   await expect.poll(connections).toBe(before + 1);
   await expect(screen).toHaveAttribute('data-live-stale', 'false');
-  await expect(stale).toHaveCount(0);
+  await expect(page.getByTestId('liveDataStale')).toHaveCount(0);
   await expect
     .poll(async () => (await charging(page)).consumedEnergy ?? 0)
     .toBeGreaterThan(energyWhileStale ?? 0);

@@ -1,6 +1,29 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import packageJson from './package.json' with { type: 'json' };
+import { readBuildSettings } from './src/build_settings';
+import { contentSecurityPolicy } from './src/content_security_policy';
+
+// The built app states what it may load and talk to, from its own build settings. The dev
+// server goes without: its module reloading runs inline scripts.
+function contentSecurityPolicyMeta(): Plugin {
+  let policy = '';
+  return {
+    name: 'ovelta-content-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      policy = contentSecurityPolicy(readBuildSettings(config.env));
+    },
+    // Right after the character set, before anything the policy governs.
+    transformIndexHtml: (html) => {
+      const charset = /<meta charset="[^"]*"\s*\/?>/i;
+      if (!charset.test(html)) throw new Error('index.html has no character set to follow');
+      const content = policy.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
+      const meta = `<meta http-equiv="Content-Security-Policy" content="${content}" />`;
+      return html.replace(charset, (tag) => `${tag}\n    ${meta}`);
+    },
+  };
+}
 
 // The faces the first screens set their text in (onboarding, sign-in, home): requested with the
 // page, not only once text first renders, so the first screen does not paint twice.
@@ -103,7 +126,7 @@ function stageTwoChunk(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), preloadFirstScreenFonts(), stageTwoChunk()],
+  plugins: [react(), contentSecurityPolicyMeta(), preloadFirstScreenFonts(), stageTwoChunk()],
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(
       process.env.VITE_APP_VERSION ?? packageJson.version,

@@ -171,3 +171,42 @@ test('paying the outstanding charges with a card that asks for 3-D Secure on pay
   expect(view.open_charges).toEqual([]);
   expect(pageErrors).toEqual([]);
 });
+
+test('a card whose confirmation answer is lost is added once, also when added again', async ({
+  page,
+  backend,
+}) => {
+  await signInWithWallet(page);
+  await openTestPage(page);
+  await control(backend, 'PUT', '/__control/card-payments/next-confirmation', {
+    fail: 'lost_answer',
+  });
+  await typeCard(page, cards.succeeds);
+  await page.getByRole('button', { name: 'Add card' }).click();
+  // The card was attached though the answer never came: it is read back, not called offline.
+  await expect(outcome(page)).toHaveText('Card added');
+  await expect(methods(page).filter({ hasText: '0004' })).toHaveCount(1);
+  await page.screenshot({ path: test.info().outputPath('lost-answer-card-added.png') });
+
+  // Lost twice: the answer of the add and of the read-back; the retry confirms the same set-up.
+  await reopenTestPage(page);
+  await page.route('**/card-payments/v1/setup_intents/*', async (route) => {
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await typeCard(page, cards.succeeds);
+  await page.getByRole('button', { name: 'Add card' }).click();
+  await expect(outcome(page)).toContainText('No internet connection', { timeout: 10_000 });
+  await page.unroute('**/card-payments/v1/setup_intents/*');
+  await reopenTestPage(page);
+  await typeCard(page, cards.succeeds);
+  await page.getByRole('button', { name: 'Add card' }).click();
+  await expect(outcome(page)).toHaveText('Card added');
+  const view = await control(backend, 'GET', '/__control/wallet/test-user-1');
+  // The seeded card, the first add and the one add that was lost and tried again.
+  expect(view.payment_methods).toHaveLength(3);
+  expect(view.setup_intents.map((intent: { status: string }) => intent.status)).toEqual([
+    'succeeded',
+    'succeeded',
+  ]);
+});

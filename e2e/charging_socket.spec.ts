@@ -109,3 +109,62 @@ test('the user socket carries a session: label, reconnects, a bad frame, the rec
   expect((await socket(page)).refreshTimerRunning).toBe(false);
   await page.screenshot({ path: test.info().outputPath('receipt-loaded.png') });
 });
+
+test('a socket that dies without closing: figures marked stale, one reconnect, live again', async ({
+  page,
+  backend,
+}) => {
+  await control(backend.origin, 'PUT', '/__control/charging/settings', { tickMs: 1000 });
+  // The app's own clock, so the liveness window can be passed without waiting it out.
+  await page.clock.install();
+  await signInToHome(page);
+  await page.evaluate(() =>
+    window.oveltaDiagnostics!.scanQrCode('Friedrichstraße 100, 10117 Berlin – Säule A'),
+  );
+  await expect.poll(async () => (await charging(page)).scanStatus).toBe('loaded');
+  await page.evaluate(() => window.oveltaDiagnostics!.startCharging());
+  const screen = page.getByTestId('chargingProgressScreen');
+  await expect(screen).toBeVisible();
+  const started = page.getByRole('dialog', { name: 'Charging started' });
+  await started.getByRole('button', { name: 'Got it' }).click();
+  await expect(started).toHaveCount(0);
+  await energyRises(page);
+  await expect(screen).toHaveAttribute('data-live-stale', 'false');
+  // The chip under the battery; the home tab's card below the screen has one of its own.
+  const stale = screen.getByTestId('liveDataStale');
+  await expect(page.getByTestId('liveDataStale')).toHaveCount(0);
+  const connections = async () => (await tokenDigests(backend.origin)).length;
+  const before = await connections();
+
+  await backend.silenceSocket(uid);
+  // Past the liveness window: no item came, so the figures are marked and the session asked for.
+  await page.clock.fastForward(31_000);
+  await expect(screen).toHaveAttribute('data-live-stale', 'true');
+  await expectReallyVisible(stale);
+  expect(
+    await stale.evaluate((chip) => {
+      const box = chip.getBoundingClientRect();
+      return chip.contains(
+        document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2),
+      );
+    }),
+  ).toBe(true);
+  expect((await socket(page)).connection).toBe('connected');
+  await page.screenshot({ path: test.info().outputPath('figures-stale.png') });
+  await page.evaluate(() => window.oveltaDiagnostics!.changeTheme('dark'));
+  await page.screenshot({ path: test.info().outputPath('figures-stale-dark.png') });
+  await page.evaluate(() => window.oveltaDiagnostics!.changeTheme('light'));
+  const energyWhileStale = (await charging(page)).consumedEnergy;
+
+  // The request goes unanswered too: the socket is given up and opened again, once.
+  await page.clock.fastForward(11_000);
+  await expect.poll(connections).toBe(before + 1);
+  await expect(screen).toHaveAttribute('data-live-stale', 'false');
+  await expect(page.getByTestId('liveDataStale')).toHaveCount(0);
+  await expect
+    .poll(async () => (await charging(page)).consumedEnergy ?? 0)
+    .toBeGreaterThan(energyWhileStale ?? 0);
+  await page.screenshot({ path: test.info().outputPath('figures-live-again.png') });
+  await page.waitForTimeout(2_000);
+  expect(await connections()).toBe(before + 1);
+});

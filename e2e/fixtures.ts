@@ -69,6 +69,11 @@ export class BackendControl {
     await this.post(`/__control/socket/${encodeURIComponent(userId)}/close`, { code, reason });
   }
 
+  /** Cuts a user's open sockets off both ways without closing them (a dead network). */
+  async silenceSocket(userId: string): Promise<void> {
+    await this.post(`/__control/socket/${encodeURIComponent(userId)}/silence`, {});
+  }
+
   /** Sends a raw text frame, well-formed or not, to a user's sockets. */
   async sendSocketFrame(userId: string, raw: string): Promise<void> {
     await this.post(`/__control/socket/${encodeURIComponent(userId)}/send`, { raw });

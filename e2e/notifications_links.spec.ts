@@ -44,6 +44,21 @@ test('links: a route opens when the allow-list has it and is ignored otherwise',
   );
 });
 
+test('links: a handled link does not come back after Back and a reload', async ({ page }) => {
+  await signInToHome(page);
+  await openLink(page, 'coupon=WINTER25&route=%2Flegal_screen');
+  await expectRoute(page, '/payment_methods_screen');
+  expect(new URL(page.url()).search).toBe('');
+  await page.goBack();
+  expect(new URL(page.url()).search).toBe('');
+  await page.reload();
+  await page.waitForFunction(() => window.oveltaDiagnostics !== undefined);
+  await expectRoute(page, '/home_screen', 20_000);
+  await page.waitForTimeout(500);
+  expect(await page.evaluate(() => window.oveltaDiagnostics!.links().receivedCoupon)).toBeNull();
+  expect(await page.evaluate(() => window.oveltaDiagnostics!.currentRoute())).toBe('/home_screen');
+});
+
 test('a push sent while the app is open shows a notification whose tap runs its action', async ({
   page,
   context,
@@ -62,6 +77,34 @@ test('a push sent while the app is open shows a notification whose tap runs its 
   // The message joined the list behind the bell.
   await page.evaluate(() => window.oveltaDiagnostics!.navigate('/notifications_list_screen'));
   await expect(page.getByText('Have a look at the legal notes.').first()).toBeVisible();
+});
+
+test('a push banner with a long unbroken title stays a banner inside the screen', async ({
+  page,
+  context,
+  backend,
+}) => {
+  await context.grantPermissions(['notifications']);
+  await signInToHome(page);
+  const userId = await page.evaluate(() => window.oveltaDiagnostics!.auth().userId);
+  await fetch(`${backend.origin}/__control/push`, {
+    method: 'POST',
+    headers: { 'Content-type': 'application/json' },
+    body: JSON.stringify({
+      user_id: userId,
+      notification: { title: `\u202E${'T'.repeat(300)}`, body: `${'B'.repeat(2000)}\u0000` },
+      data: {},
+    }),
+  });
+  const banner = page.getByTestId('localNotificationBanner').first();
+  await expect(banner).toBeVisible({ timeout: 15_000 });
+  const box = (await banner.boundingBox())!;
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(390);
+  // Two lines of title and three of text at most.
+  expect(box.height).toBeLessThan(200);
+  expect(await banner.innerText()).not.toContain('\u202E');
+  await page.screenshot({ path: test.info().outputPath('long-push-banner.png') });
 });
 
 test('the support row opens the messenger for the signed-in user', async ({ page }) => {

@@ -164,3 +164,29 @@ test('a theme switch keeps the markers; sign-out removes them and keeps the map'
   expect(await sharedMap(page)).not.toBeNull();
   expect(pageErrors).toEqual([]);
 });
+
+test('tiles that failed while offline load by themselves once the network is back', async ({
+  page,
+  context,
+}) => {
+  await openChargingMap(page);
+  const before = await tilesLoaded(page);
+  await context.setOffline(true);
+  await dragMap(page, -300, 250);
+  await expect
+    .poll(() => page.evaluate(() => window.oveltaDiagnostics!.stations().mapStatus), {
+      timeout: 15_000,
+    })
+    .toBe('error');
+  expect(await tilesLoaded(page)).toEqual(before);
+  await context.setOffline(false);
+  // No drag, no tap: the map asks again for the area it stands on.
+  await expect.poll(() => tilesLoaded(page), { timeout: 30_000 }).not.toEqual(before);
+  await expect
+    .poll(() => page.evaluate(() => window.oveltaDiagnostics!.stations().mapStatus))
+    .toBe('loaded');
+  await expect
+    .poll(async () => (await sharedMap(page))?.renderedStationMarkers ?? 0)
+    .toBeGreaterThan(0);
+  await page.screenshot({ path: test.info().outputPath('map-back-online.png') });
+});

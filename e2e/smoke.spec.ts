@@ -26,6 +26,28 @@ test('the built app loads, shows its splash and goes on to onboarding', async ({
   expect(pageErrors).toEqual([]);
 });
 
+test('the built app runs no script that was slipped into the page', async ({ page }) => {
+  await page.goto('/');
+  await page.waitForFunction(() => window.oveltaDiagnostics !== undefined);
+  const blocked = await page.evaluate(
+    () =>
+      new Promise<{ ran: boolean; directive: string }>((resolve) => {
+        document.addEventListener(
+          'securitypolicyviolation',
+          (event) => {
+            const ran = (window as unknown as { injected?: boolean }).injected === true;
+            resolve({ ran, directive: event.effectiveDirective });
+          },
+          { once: true },
+        );
+        const script = document.createElement('script');
+        script.textContent = 'window.injected = true';
+        document.head.append(script);
+      }),
+  );
+  expect(blocked).toEqual({ ran: false, directive: 'script-src-elem' });
+});
+
 test('the local backend answers health and signs the test user in', async ({ backend }) => {
   const health = await fetch(`${backend.origin}/health`);
   expect(health.status).toBe(200);

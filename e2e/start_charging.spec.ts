@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expectRoute, openAppToSignIn } from './app_pages';
 import { expect, newcomerUser, starterUser, taxlessUser, test } from './fixtures';
 import { expectReallyVisible } from './really_visible';
@@ -19,6 +20,17 @@ import { challenge } from './wallet_pages';
 // code written at test time.
 
 test.afterEach(() => resetStarter());
+
+/** Signed in on the start screen, slid, and asked by the bank to confirm the reservation. */
+async function toReservationCheck(page: Page): Promise<void> {
+  await signInAsStarter(page);
+  await toStartScreen(page);
+  await control('PUT', `/__control/charging/${starterUser.uid}/refusal`, {
+    kind: 'pre_authorisation',
+  });
+  await slide(page);
+  await expect(challenge(page)).toBeVisible({ timeout: 10_000 });
+}
 
 test.use(withCamera('DE*OVL*E0900*1', 'known'));
 
@@ -113,13 +125,7 @@ test.describe('starts the backend refuses first', () => {
   test('a confirmed pre-authorisation lets the start run once more and succeed', async ({
     page,
   }) => {
-    await signInAsStarter(page);
-    await toStartScreen(page);
-    await control('PUT', `/__control/charging/${starterUser.uid}/refusal`, {
-      kind: 'pre_authorisation',
-    });
-    await slide(page);
-    await expect(challenge(page)).toBeVisible({ timeout: 10_000 });
+    await toReservationCheck(page);
     await challenge(page).getByRole('button', { name: 'Confirm' }).click();
     await expectRoute(page, '/charging_progress_screen_route', 20_000);
     expect(await starts()).toBe(2);
@@ -127,13 +133,7 @@ test.describe('starts the backend refuses first', () => {
   });
 
   test('a refused pre-authorisation offers to try the start again', async ({ page }) => {
-    await signInAsStarter(page);
-    await toStartScreen(page);
-    await control('PUT', `/__control/charging/${starterUser.uid}/refusal`, {
-      kind: 'pre_authorisation',
-    });
-    await slide(page);
-    await expect(challenge(page)).toBeVisible({ timeout: 10_000 });
+    await toReservationCheck(page);
     await challenge(page).getByRole('button', { name: 'Decline' }).click();
     const failed = page.getByRole('dialog', { name: 'Reservation not confirmed' });
     await expect(failed).toBeVisible();
@@ -160,6 +160,80 @@ test.describe('starts the backend refuses first', () => {
     await expect(page.getByRole('dialog').filter({ hasText: 'Find another station' })).toBeVisible({
       timeout: 10_000,
     });
+  });
+});
+
+test.describe('answers that are lost', () => {
+  test.use({ permissions: ['camera'] });
+
+  test('a start the backend made but whose answer never came opens the running session', async ({
+    page,
+  }) => {
+    await signInAsStarter(page);
+    await toStartScreen(page);
+    // The backend starts the session; its answer is lost on the way back.
+    await page.route('**/chargers/v2/charging/start/', async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await slide(page);
+    await expectRoute(page, '/charging_progress_screen_route', 20_000);
+    await expect(page.getByRole('dialog').filter({ hasText: 'could not start' })).toHaveCount(0);
+    const { sessionId, startStatus } = await charging(page);
+    expect(startStatus).toBe('loaded');
+    expect(sessionId).not.toBeNull();
+    expect(await starts()).toBe(1);
+    await page.screenshot({ path: test.info().outputPath('lost-start-answer.png') });
+    await page.evaluate(() => window.oveltaDiagnostics!.stopCharging());
+  });
+});
+
+test.describe('a reservation whose answer is lost', () => {
+  test.use({ permissions: ['camera'] });
+
+  test('is read back as paid: no failure dialog, and the start runs once more', async ({
+    page,
+  }) => {
+    await toReservationCheck(page);
+    await control('PUT', '/__control/card-payments/next-confirmation', { fail: 'lost_answer' });
+    await challenge(page).getByRole('button', { name: 'Confirm' }).click();
+    await expectRoute(page, '/charging_progress_screen_route', 20_000);
+    await page.waitForTimeout(500);
+    await expect(page.getByRole('dialog', { name: 'Reservation not confirmed' })).toHaveCount(0);
+    expect(await starts()).toBe(2);
+    await page.evaluate(() => window.oveltaDiagnostics!.stopCharging());
+  });
+});
+
+test.describe('a stop answer that comes late', () => {
+  test.use({ permissions: ['camera'] });
+
+  test('fails after the charger ended the session: the summary stays without a dialog', async ({
+    page,
+  }) => {
+    await signInAsStarter(page);
+    await toStartScreen(page);
+    await slide(page);
+    await expectRoute(page, '/charging_progress_screen_route', 20_000);
+    const started = page.getByRole('dialog', { name: 'Charging started' });
+    await started.getByRole('button', { name: 'Got it' }).click();
+    let held: (() => Promise<void>) | null = null;
+    await page.route('**/chargers/charging/stop/', async (route) => {
+      held = () => route.fulfill({ status: 504, json: { detail: 'Gateway timeout' } });
+    });
+    await page.evaluate(() => window.oveltaDiagnostics!.stopCharging());
+    await expect.poll(() => held !== null).toBe(true);
+    await control('POST', `/__control/charging/${starterUser.uid}/event`, {
+      kind: 'end_by_charger',
+    });
+    await expect(page.getByText('Charging summary')).toBeVisible({ timeout: 10_000 });
+    await held!();
+    await expect.poll(async () => (await charging(page)).stopStatus).toBe('loaded');
+    await page.waitForTimeout(500);
+    await expect(page.getByRole('dialog', { name: 'Charging could not be stopped' })).toHaveCount(
+      0,
+    );
+    await page.screenshot({ path: test.info().outputPath('late-stop-answer.png') });
   });
 });
 

@@ -5,6 +5,7 @@ import { type BackendControl, expect, testUser } from './fixtures';
 
 // The test cards of the local card-payment stand-in (server/README.md).
 export const cards = {
+  succeeds: '4970101000000004',
   threeDsOnSetup: '4970102000000002',
   threeDsOnPayment: '4970103000000000',
   declined: '4970104000000008',

@@ -273,3 +273,38 @@ test('the home card lists the methods and credits and opens the screen', async (
   await expectRoute(page, '/payment_methods_screen');
   await expect(page.getByTestId('creditsBalance')).toHaveText('€ 12.50');
 });
+
+test('backend texts that try to break the screen: overrides, controls, long words', async ({
+  page,
+}) => {
+  const longWord = 'W'.repeat(400);
+  await page.route('**/payments/coupons/', (route) =>
+    route.fulfill({
+      json: [
+        {
+          name: '\u202EEURO-50',
+          description: `${longWord}\u0007\u0000 off your next charge`,
+          valid_until: null,
+          show: true,
+        },
+      ],
+    }),
+  );
+  await signIn(page, testUser.email);
+  await openMethodsFromAccount(page);
+  const coupon = page.getByTestId('couponCard');
+  await expectReallyVisible(coupon);
+  // The app's own words keep their order; the code reads as sent, its override taken out.
+  const sentence = await coupon.locator('p').first().innerText();
+  expect(sentence.replace(/[\u2068\u2069]/g, '')).toBe('Coupon EURO-50 applied');
+  const description = await coupon.locator('p').nth(1).innerText();
+  expect(description).toBe(`${longWord} off your next charge`);
+  // Nothing runs out of the screen sideways.
+  const box = (await coupon.boundingBox())!;
+  expect(box.x + box.width).toBeLessThanOrEqual(390);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+  await coupon.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: test.info().outputPath('hostile-coupon.png') });
+  await page.evaluate(() => window.oveltaDiagnostics!.changeTheme('dark'));
+  await page.screenshot({ path: test.info().outputPath('hostile-coupon-dark.png') });
+});

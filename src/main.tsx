@@ -15,6 +15,7 @@ import { setCrashReports } from './platform/crash_reports/current_crash_reports'
 import { LocalCrashReports } from './platform/crash_reports/local_crash_reports';
 import { getApplicationVersion } from './platform/device/package_info';
 import { lockPortrait, setStatusBarLight } from './platform/device/screen_setup';
+import { dynamicLinks } from './platform/dynamic_links/current_dynamic_links';
 import { setInstallReferrer } from './platform/install_referrer/current_install_referrer';
 import { LocalInstallReferrer } from './platform/install_referrer/local_install_referrer';
 import { PageLifecycle } from './platform/lifecycle/page_lifecycle';
@@ -41,6 +42,9 @@ const cardPayments = new LocalCardPayments({
   origin,
   translate: (key, args) => tr(key, { args: args ?? [] }),
 });
+// The launch link is read and cleaned from the address now, before the back button's guard
+// entry copies the address: else Back and a reload would open the same link again.
+dynamicLinks();
 
 // Services only the second stage's holders and hosts use are made with it, so their code is not
 // in the first download; those above are needed first, or must run at once.

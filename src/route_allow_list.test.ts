@@ -1,13 +1,34 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Flavor } from './flavor';
 import { useFakePlatform } from './platform/fake_platform';
-import { isRouteAllowedFromOutside, openRouteFromOutside } from './route_allow_list';
+import {
+  isRouteAllowedFromOutside,
+  linkTargetRoutes,
+  openRouteFromOutside,
+} from './route_allow_list';
+import { routeExists } from './routes';
 
 describe('isRouteAllowedFromOutside', () => {
   it.each([
     ['/payment_methods_screen', Flavor.prod, true],
     ['/station_details_screen_route', Flavor.prod, true],
-    ['/home_screen', Flavor.beta, true],
+    ['/legal_screen', Flavor.beta, true],
+    ['/charging_history_details_screen_route', Flavor.prod, true],
+    // Screens that need app state, or that belong to signing in and the first run.
+    ['/home_screen', Flavor.beta, false],
+    ['/splash_screen', Flavor.dev, false],
+    ['/update_required_screen_route', Flavor.prod, false],
+    ['/charging_progress_screen_route', Flavor.prod, false],
+    ['/start_charging_screen_v2_route', Flavor.prod, false],
+    ['/edit_payment_method_screen', Flavor.prod, false],
+    ['/auth_screen', Flavor.prod, false],
+    ['/email_sign_screen', Flavor.prod, false],
+    ['/email_verification_screen', Flavor.prod, false],
+    ['/on_boarding_screen', Flavor.prod, false],
+    ['/confirm_reset_password_screen_route', Flavor.prod, false],
+    ['/web_view_screen', Flavor.prod, false],
+    ['/destination_screen_route', Flavor.prod, false],
+    ['/report_issue_screen_route', Flavor.prod, false],
     ['/debug_modes_screen', Flavor.prod, false],
     ['/debug_modes_screen', Flavor.beta, true],
     ['/debug_modes_screen', Flavor.dev, true],
@@ -30,6 +51,10 @@ describe('isRouteAllowedFromOutside', () => {
     [['/home_screen'], Flavor.dev, false],
   ])('%j in %s -> %s', (name, flavor, allowed) => {
     expect(isRouteAllowedFromOutside(name, flavor)).toBe(allowed);
+  });
+
+  it('lists only screens of the table', () => {
+    for (const name of linkTargetRoutes) expect(routeExists(name)).toBe(true);
   });
 });
 

@@ -7,14 +7,39 @@ import { routeExists } from './routes';
 import { currentStack, recordCrashlyticsError } from './utils/crashlytics';
 
 /**
+ * The screens a link or a push may open: those that stand on their own over the home screen of
+ * a signed-in user, loading what they show themselves. Screens that need app state first (a
+ * session to stop, a station chosen to charge at, a trip being planned or guided, a method being
+ * edited, an update gate, an error view) and the sign-in and first-run screens are not among them.
+ */
+export const linkTargetRoutes: ReadonlySet<string> = new Set<string>([
+  RouteNames.accountScreen,
+  RouteNames.legalScreen,
+  RouteNames.notificationsListScreen,
+  RouteNames.licensesScreen,
+  RouteNames.billingDetailsScreen,
+  RouteNames.paymentMethodsScreen,
+  RouteNames.invoicesScreen,
+  RouteNames.planDetailsScreenRoute,
+  RouteNames.qrCodeScanViewRoute,
+  RouteNames.chargingHistoryScreenRoute,
+  RouteNames.chargingHistoryDetailsScreenRoute,
+  RouteNames.stationDetailsScreenRoute,
+  RouteNames.searchStationsScreenRoute,
+  RouteNames.filtersScreenRoute,
+  RouteNames.addCarScreen,
+  RouteNames.savedTripsScreenRoute,
+  RouteNames.savedPlacesScreenRoute,
+  RouteNames.debugModesScreen,
+]);
+
+/**
  * Whether a route name that came from outside the app (a link's "route", a push's "route"
- * action) may be opened: only screens of the table, and the developer screen only outside `prod`.
- * The navigation screen only opens from the app's own controls, which set up or resume its
- * session first. Dialog and sheet names, analytics screen names and anything else are refused.
+ * action) may be opened: only the listed screens, and the developer screen only outside `prod`.
+ * Dialog and sheet names, analytics screen names and anything else are refused.
  */
 export function isRouteAllowedFromOutside(name: unknown, flavor: Flavor): boolean {
-  if (typeof name !== 'string' || !routeExists(name)) return false;
-  if (name === RouteNames.navigationScreen) return false;
+  if (typeof name !== 'string' || !linkTargetRoutes.has(name) || !routeExists(name)) return false;
   return name !== RouteNames.debugModesScreen || flavor !== Flavor.prod;
 }
 

@@ -65,6 +65,12 @@ export function registerControlRoutes(app: ServerApp, ctx: RouteContext, reset: 
     return c.json({ open: hub.connectionCount(userId), connections: hub.connections(userId) });
   });
 
+  app.post('/__control/socket/:userId/silence', (c) => {
+    const silenced = hub.silence(c.req.param('userId'));
+    log(`[control] ${silenced} socket(s) of ${c.req.param('userId')} silenced`);
+    return c.json({ silenced });
+  });
+
   app.post('/__control/socket/:userId/send', async (c) => {
     const raw = (await readJsonObject(c))?.raw;
     if (typeof raw !== 'string') return errorResponse(c, 400, '"raw" must be a string.');

@@ -133,6 +133,33 @@ describe('socket controls', () => {
   });
 });
 
+describe('a silenced socket', () => {
+  it('stays open but hears nothing and is not heard, while a socket opened later works', async () => {
+    const seen: SocketCommand[] = [];
+    const stop = server.hub.onCommand((_id, command) => seen.push(command));
+    const old = await opened(await userToken());
+    const frames: string[] = [];
+    old.on('message', (data) => frames.push(data.toString()));
+    const res = await control(`/__control/socket/${TEST_USER.uid}/silence`, {});
+    expect(await res.json()).toEqual({ silenced: 1 });
+    old.send(JSON.stringify({ command: 'hubject' }));
+    const fresh = await opened(await userToken());
+    const heard = new Promise<string>((resolve) => {
+      fresh.once('message', (data) => resolve(data.toString()));
+    });
+    const sent = await control(`/__control/socket/${TEST_USER.uid}/send`, { raw: '[]' });
+    expect(await sent.json()).toEqual({ sent: 1 });
+    expect(await heard).toBe('[]');
+    fresh.send(JSON.stringify({ command: 'enode' }));
+    await expect.poll(() => seen).toEqual(['enode']);
+    expect(frames).toEqual([]);
+    expect(old.readyState).toBe(WebSocket.OPEN);
+    stop();
+    await shut(fresh);
+    old.terminate();
+  });
+});
+
 describe('incoming commands', () => {
   it('passes commands to the hook and ignores malformed frames', async () => {
     const seen: [string, SocketCommand][] = [];

@@ -69,6 +69,8 @@ export class SocketHub {
   readonly #connections = new Map<string, SocketConnection[]>();
   readonly #handlers = new Set<CommandHandler>();
   readonly #answerers = new Map<SocketCommand, Set<CommandAnswerer>>();
+  // Sockets left open but cut off both ways, as on a network that drops every packet.
+  readonly #silenced = new WeakSet<WebSocket>();
   readonly #log: Logger;
 
   constructor(log: Logger) {
@@ -85,7 +87,7 @@ export class SocketHub {
     this.#sockets.set(userId, sockets);
     this.#log(`[socket] ${userId} connected (${sockets.size} open)`);
     socket.on('message', (data, isBinary) => {
-      if (!isBinary) this.#receive(userId, data);
+      if (!isBinary && !this.#silenced.has(socket)) this.#receive(userId, data);
     });
     socket.on('close', (code) => {
       sockets.delete(socket);
@@ -130,6 +132,17 @@ export class SocketHub {
   close(userId: string, code: number, reason = ''): number {
     const open = this.#open(userId);
     for (const socket of open) socket.close(code, reason);
+    return open.length;
+  }
+
+  /**
+   * Cuts the user's open sockets off without closing them: nothing reaches them and what they
+   * send is dropped, so only the app's own liveness check can tell. Sockets opened later are
+   * not affected. Gives how many.
+   */
+  silence(userId: string): number {
+    const open = this.#open(userId);
+    for (const socket of open) this.#silenced.add(socket);
     return open.length;
   }
 
@@ -179,7 +192,9 @@ export class SocketHub {
   }
 
   #open(userId: string): WebSocket[] {
-    return [...(this.#sockets.get(userId) ?? [])].filter((s) => s.readyState === s.OPEN);
+    return [...(this.#sockets.get(userId) ?? [])].filter(
+      (s) => s.readyState === s.OPEN && !this.#silenced.has(s),
+    );
   }
 
   #receive(userId: string, data: RawData): void {

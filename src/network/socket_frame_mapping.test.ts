@@ -141,6 +141,18 @@ describe('mapSocketFrame', () => {
       0,
     ],
     [
+      'a progress report whose data has no type',
+      frame({ service: 'hubject', session_id: 's-1', data: { consumed_energy: '2.5' } }),
+      null,
+      1,
+    ],
+    [
+      'a progress report with null data: the early end',
+      frame({ service: 'hubject', session_id: 's-1', data: null }),
+      new ChargingProgressMessage({ sessionId: 's-1', type: ChargingProgressType.endEarlier }),
+      0,
+    ],
+    [
       'a progress report with a numeric session id',
       frame({ service: 'hubject', session_id: 9 }),
       null,

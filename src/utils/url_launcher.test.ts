@@ -46,29 +46,31 @@ describe('UrlLauncher.launchCustomUrl', () => {
   });
 
   it.each([
-    'javascript:alert(document.cookie)',
-    'JavaScript:alert(1)',
-    'data:text/html,<script>alert(1)</script>',
-    'file:///etc/passwd',
-    'intent://scan/#Intent;scheme=zxing;end',
-    '/relative/path',
-    'not an address',
-    '',
-    'https://',
-  ])('refuses %j and reports it with the address', async (url) => {
+    ['javascript:alert(document.cookie)', 'javascript:'],
+    ['JavaScript:alert(1)', 'javascript:'],
+    ['data:text/html,<script>alert(1)</script>', 'data:'],
+    ['file:///etc/passwd', 'file:'],
+    ['intent://scan/#Intent;scheme=zxing;end', 'intent://scan'],
+    ['/relative/path', 'an address that is not absolute'],
+    ['not an address', 'an address that is not absolute'],
+    ['', 'an empty address'],
+    ['https://', 'an address that is not absolute'],
+  ])('refuses %j and reports only its kind and host', async (url, reported) => {
     await expect(UrlLauncher.launchCustomUrl(url)).resolves.toBeUndefined();
     expect(opened).toEqual([]);
     const [error, , , options] = vi.mocked(recordCrashlyticsError).mock.calls[0] ?? [];
     expect(error).toBeInstanceOf(RefusedUrlError);
-    expect(options).toEqual({ message: url });
+    expect(options).toEqual({ message: reported });
   });
 
-  it('reports an opener that fails, without raising', async () => {
+  it.each([
+    ['https://invoices.example.com/d/9f2c?signature=s3cr3t', 'https://invoices.example.com'],
+    ['mailto:ada@example.com?subject=Receipt', 'mailto:'],
+    ['tel:+4930123456', 'tel:'],
+  ])('reports an opener that fails on %j as %j, without raising', async (url, reported) => {
     setExternalUrlOpener(() => Promise.reject(new Error('no browser')));
-    await expect(UrlLauncher.launchCustomUrl('https://example.com/')).resolves.toBeUndefined();
-    expect(vi.mocked(recordCrashlyticsError).mock.calls[0]?.[3]).toEqual({
-      message: 'https://example.com/',
-    });
+    await expect(UrlLauncher.launchCustomUrl(url)).resolves.toBeUndefined();
+    expect(vi.mocked(recordCrashlyticsError).mock.calls[0]?.[3]).toEqual({ message: reported });
   });
 });
 

@@ -106,17 +106,34 @@ export async function openExternalUrl(url: string): Promise<void> {
   await opener(parseOpenableUrl(url));
 }
 
+/**
+ * What a crash report may tell of an address: its kind and its host, never its path, query or
+ * the rest (a signed invoice address is as good as the invoice; a mail address names a person).
+ */
+export function addressForReport(url: string): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(url.trim());
+  } catch {
+    return url.trim() === '' ? 'an empty address' : 'an address that is not absolute';
+  }
+  return parsed.host === '' ? parsed.protocol : `${parsed.protocol}//${parsed.host}`;
+}
+
 /** Opens addresses in other apps. */
 export const UrlLauncher = {
   /**
    * Opens an address from outside (a receipt, an invoice) in another app. Only web, mail and
-   * phone addresses are opened; anything else, or a failure, is reported with the address.
+   * phone addresses are opened; anything else, or a failure, is reported with the address's
+   * kind and host.
    */
   async launchCustomUrl(url: string): Promise<void> {
     try {
       await opener(parseOpenableUrl(url));
     } catch (error) {
-      await recordCrashlyticsError(error, currentStack(), stackOf(error), { message: url });
+      await recordCrashlyticsError(error, currentStack(), stackOf(error), {
+        message: addressForReport(url),
+      });
     }
   },
 };

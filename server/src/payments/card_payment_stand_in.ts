@@ -77,8 +77,11 @@ export interface ApprovalSession {
   readonly returnUrl: string;
 }
 
-/** How the next confirmation fails, when a test asks for it. */
-export type ForcedFailure = 'network' | 'decline' | null;
+/**
+ * How the next confirmation fails, when a test asks for it: its connection drops before it
+ * is made (network), it is declined, or it goes through and only its answer is lost.
+ */
+export type ForcedFailure = 'network' | 'decline' | 'lost_answer' | null;
 
 const newId = (prefix: string) => `${prefix}_${randomBytes(12).toString('base64url')}`;
 
@@ -113,6 +116,7 @@ export class CardPaymentStandIn {
   readonly #challenges = new Map<string, Challenge>();
   readonly #approvals = new Map<string, ApprovalSession>();
   #forcedFailure: ForcedFailure = null;
+  #loseNextAnswer = false;
   readonly #now: () => Date;
 
   constructor(store: WalletStore, now: () => Date = () => new Date()) {
@@ -126,11 +130,23 @@ export class CardPaymentStandIn {
     this.#challenges.clear();
     this.#approvals.clear();
     this.#forcedFailure = null;
+    this.#loseNextAnswer = false;
   }
 
   /** Makes the next set-up or payment confirmation fail. */
   failNextConfirmation(failure: ForcedFailure): void {
-    this.#forcedFailure = failure;
+    this.#loseNextAnswer = failure === 'lost_answer';
+    this.#forcedFailure = failure === 'lost_answer' ? null : failure;
+  }
+
+  /**
+   * Whether this answer of a confirmation that went through must be lost on the way back (once,
+   * when a test asked for it): the card is attached or the payment made all the same.
+   */
+  takeLostAnswer(answer: JsonObject): boolean {
+    if (!this.#loseNextAnswer || answer.status !== 'succeeded') return false;
+    this.#loseNextAnswer = false;
+    return true;
   }
 
   /** Takes the forced failure of this confirmation: a network one is for the caller to act. */
@@ -213,6 +229,10 @@ export class CardPaymentStandIn {
   }
 
   // Payment intents.
+
+  retrievePayment(body: JsonObject): JsonObject {
+    return this.#paymentJson(this.#paymentIntent(body.client_secret));
+  }
 
   confirmPayment(body: JsonObject): JsonObject {
     const intent = this.#paymentIntent(body.client_secret);

@@ -287,6 +287,58 @@ describe('cards', () => {
     expect((await addCard(payments, '4970101000000004')).intent.paymentMethodId).toMatch(/^pm_/);
   });
 
+  it('loses only the answer of a confirmation that went through when a test asks; a read-back tells', async () => {
+    const payments = await layer();
+    await control('PUT', '/__control/card-payments/next-confirmation', { fail: 'lost_answer' });
+    const field = card('4970101000000004');
+    await payments.createCardPaymentMethod(field, billing);
+    const secret = await setupSecret();
+    const lost = await failure(
+      payments.confirmSetupIntent(secret, {
+        kind: 'card',
+        cardField: field,
+        billingDetails: billing,
+      }),
+    );
+    expect(lost.isAnswerLost).toBe(true);
+    expect(lost.message).toBe(offlineMessage);
+    // The card is in the wallet all the same, and the intent says so.
+    expect(await bearer('GET', PAYMENT_METHODS_PATH)).toHaveLength(2);
+    const read = await payments.retrieveSetupIntent(secret);
+    expect(read).toEqual({
+      id: expect.stringMatching(/^seti_/),
+      status: 'succeeded',
+      paymentMethodId: expect.stringMatching(/^pm_/),
+    });
+    const again = await failure(
+      payments.confirmSetupIntent(secret, {
+        kind: 'card',
+        cardField: field,
+        billingDetails: billing,
+      }),
+    );
+    expect(again.serviceErrorCode).toBe('setup_intent_unexpected_state');
+    expect(await bearer('GET', PAYMENT_METHODS_PATH)).toHaveLength(2);
+  });
+
+  it('reads a payment intent back: not paid, then paid', async () => {
+    await control('PUT', `/__control/wallet/${TEST_USER.uid}`, { open_charges: [{ amount: 500 }] });
+    const { payment_intent: secret } = await bearer('GET', PAY_ADDITIONAL_CHARGE_PATH);
+    const payments = await layer();
+    expect((await payments.retrievePaymentIntent(secret)).status).toBe('requires_confirmation');
+    await control('PUT', '/__control/card-payments/next-confirmation', { fail: 'lost_answer' });
+    const lost = await failure(
+      payments.confirmPaymentIntent(secret, {
+        kind: 'card',
+        paymentMethodId: 'pm_local_visa_4242',
+      }),
+    );
+    expect(lost.isAnswerLost).toBe(true);
+    expect(await payments.retrievePaymentIntent(secret)).toMatchObject({ status: 'succeeded' });
+    const unknown = await failure(payments.retrievePaymentIntent('pi_nothing_secret_x'));
+    expect(unknown.serviceErrorCode).toBe('resource_missing');
+  });
+
   it('answers only to the build’s publishable key, and asks nothing before it is configured', async () => {
     const wrong = await layer({ key: 'pk_someone_else' });
     expect((await failure(addCard(wrong, '4970101000000004'))).serviceErrorCode).toBe(

@@ -19,6 +19,7 @@ export const TOKENS_PATH = `${V1}/tokens`;
 export const WALLET_CARDS_PATH = `${V1}/wallet_cards`;
 export const CONFIRM_SETUP_PATH = `${V1}/setup_intents/confirm`;
 export const RETRIEVE_SETUP_PATH = `${V1}/setup_intents/retrieve`;
+export const RETRIEVE_PAYMENT_PATH = `${V1}/payment_intents/retrieve`;
 export const CONFIRM_PAYMENT_PATH = `${V1}/payment_intents/confirm`;
 export const ANSWER_CHALLENGE_PATH = `${V1}/challenges/answer`;
 export const PAYPAL_APPROVAL_PATH = `${V1}/paypal/approval`;
@@ -127,7 +128,7 @@ export const cardPaymentsRoutes: RouteModule = (app, ctx) => {
       }
       try {
         const answer = run(body, c);
-        if (answer === networkFailure) return dropConnection(c);
+        if (answer === networkFailure || standIn.takeLostAnswer(answer)) return dropConnection(c);
         c.header('Cache-Control', 'no-store');
         return c.json(answer);
       } catch (error) {
@@ -145,6 +146,7 @@ export const cardPaymentsRoutes: RouteModule = (app, ctx) => {
   );
   call(RETRIEVE_SETUP_PATH, (body) => standIn.retrieveSetup(body));
   call(CONFIRM_PAYMENT_PATH, (body) => standIn.confirmPayment(body));
+  call(RETRIEVE_PAYMENT_PATH, (body) => standIn.retrievePayment(body));
   call(ANSWER_CHALLENGE_PATH, (body) => standIn.answerChallenge(body));
 
   app.get(`${PAYPAL_APPROVAL_PATH}/:session`, (c) => {
@@ -178,8 +180,8 @@ export const cardPaymentsRoutes: RouteModule = (app, ctx) => {
 
   app.put('/__control/card-payments/next-confirmation', async (c) => {
     const fail = (await readJsonObject(c))?.fail ?? null;
-    if (fail !== 'network' && fail !== 'decline' && fail !== null) {
-      return errorResponse(c, 400, '"fail" must be "network", "decline" or null.');
+    if (fail !== 'network' && fail !== 'decline' && fail !== 'lost_answer' && fail !== null) {
+      return errorResponse(c, 400, '"fail" must be "network", "decline", "lost_answer" or null.');
     }
     standIn.failNextConfirmation(fail);
     ctx.log(`[control] next card confirmation fails: ${fail ?? 'no'}`);

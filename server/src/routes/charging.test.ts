@@ -315,16 +315,23 @@ describe('the refusal switches', () => {
     const refused = await start();
     expect(refused.status).toBe(400);
     expect(refused.json).toEqual({ client_secret: expect.any(String), detail: expect.any(String) });
-    const secret = refused.json.client_secret;
-    // A second try before paying is asked for the same reservation.
-    expect((await start()).json.client_secret).toBe(secret);
+    const abandoned = refused.json.client_secret;
+    // Each attempt gets a reservation of its own; the one before it can no longer be paid.
+    const secondTry = await start();
+    const declined = secondTry.json.client_secret;
+    expect(declined).not.toBe(abandoned);
+    expect((await confirmPayment(abandoned)).json.error.code).toBe(
+      'payment_intent_unexpected_state',
+    );
 
-    const confirmation = await confirmPayment(secret);
+    const confirmation = await confirmPayment(declined);
     expect(confirmation.json.status).toBe('requires_action');
     const challenge = confirmation.json.next_action.challenge;
-    const refusedChallenge = await answerChallenge(secret, challenge, 'fail');
+    const refusedChallenge = await answerChallenge(declined, challenge, 'fail');
     expect(refusedChallenge.status).toBe(402);
-    expect((await start()).json.client_secret).toBe(secret);
+    // A new attempt after the refused one is not handed the declined secret again.
+    const secret = (await start()).json.client_secret;
+    expect(secret).not.toBe(declined);
 
     const ws = await openUserSocket(server, TEST_USER.uid);
     const frame = nextFrame(ws);

@@ -146,10 +146,16 @@ export const chargingRoutes: RouteModule = (app, ctx) => {
       return refusal(c, 'car_not_found', 'Unknown car', 'Choose one of your cars.');
     }
     if (refusals.has('pre_authorisation') && !store.takePaidPreAuthorisation(uid)) {
-      const clientSecret =
-        store.pendingPreAuthorisation(uid) ??
-        wallet.createPaymentIntent(uid, preAuthorisationCents(found.evse), 'pre_authorisation')
-          .clientSecret;
+      // Every attempt gets a reservation of its own; one that was not paid (declined, failed,
+      // abandoned) is cancelled, so it can neither be paid late nor hold money beside the new one.
+      const unpaid = store.pendingPreAuthorisation(uid);
+      const stale = unpaid === null ? undefined : wallet.paymentIntent(unpaid);
+      if (stale !== undefined && stale.status !== 'succeeded') stale.status = 'canceled';
+      const { clientSecret } = wallet.createPaymentIntent(
+        uid,
+        preAuthorisationCents(found.evse),
+        'pre_authorisation',
+      );
       store.askPreAuthorisation(uid, clientSecret);
       return c.json(
         { client_secret: clientSecret, detail: 'Confirm the payment reservation to charge.' },

@@ -40,11 +40,14 @@ beforeEach(() => {
 const reload = () => new LocalAuthService({ origin });
 
 describe('the session across reloads', () => {
-  it('stays signed in, without the password in the stored entry, until signed out', async () => {
+  it('stays signed in, without the password or the ID token in the stored entry, until signed out', async () => {
     const first = reload();
     await first.signInWithEmailAndPassword(TEST_USER.email, TEST_USER.password);
     const stored = localStorage.getItem(authSessionStorageKey) ?? '';
     expect(stored).not.toContain(TEST_USER.password);
+    const idToken = await first.currentUser!.getIdToken();
+    expect(stored).not.toContain(idToken);
+    expect(Object.keys(JSON.parse(stored))).toEqual(['refreshToken', 'user']);
 
     const second = reload();
     expect(second.currentUser).toMatchObject({ uid: TEST_USER.uid, email: TEST_USER.email });
@@ -58,9 +61,22 @@ describe('the session across reloads', () => {
     expect(reload().currentUser).toBeNull();
   });
 
+  it('takes an entry that still holds an ID token, refreshes it and stores it without', async () => {
+    await reload().signInWithEmailAndPassword(TEST_USER.email, TEST_USER.password);
+    const entry = JSON.parse(localStorage.getItem(authSessionStorageKey) ?? '{}');
+    const old = { ...entry, idToken: 'old.id.token', expiresAt: Date.now() + 3_600_000 };
+    localStorage.setItem(authSessionStorageKey, JSON.stringify(old));
+    const restored = reload();
+    expect(localStorage.getItem(authSessionStorageKey)).not.toContain('old.id.token');
+    const token = await restored.currentUser!.getIdToken();
+    expect(token).not.toBe('old.id.token');
+    expect(token.split('.')).toHaveLength(3);
+  });
+
   it.each([
     ['not JSON', '{'],
     ['no tokens', JSON.stringify({ user: { localId: 'u1' } })],
+    ['an empty refresh token', JSON.stringify({ refreshToken: '', user: { localId: 'u1' } })],
     ['no user', JSON.stringify({ idToken: 'a', refreshToken: 'b', expiresAt: 1 })],
   ])('starts signed out from a damaged entry (%s) and drops it', (_name, raw) => {
     localStorage.setItem(authSessionStorageKey, raw);

@@ -32,7 +32,10 @@ export interface LocalAuthServiceOptions {
   /** HTTP origin of the backend, e.g. `backendOrigin(flavor, host).http`. */
   readonly origin: string;
   readonly fetch?: typeof globalThis.fetch;
-  /** Where the session survives a reload; `localStorage` by default, null for none. */
+  /**
+   * Where the refresh token and the user record survive a reload; `localStorage` by default,
+   * null for none. The ID token is never stored: it lives in memory and a reload refreshes it.
+   */
   readonly storage?: SessionStore | null;
   /** Shows the provider chooser; without one, Google and Apple requests fail. */
   readonly chooseProviderAccount?: ProviderAccountChooser;
@@ -110,7 +113,11 @@ function readUser(value: unknown): UserRecord | null {
   };
 }
 
-/** A stored session; null for anything else, so a damaged entry just means signed out. */
+/**
+ * A stored session: the refresh token and the user, with no ID token yet (the first use
+ * refreshes it). Null for anything else, so a damaged entry just means signed out. An ID token
+ * an older entry still holds is not taken.
+ */
 function readStoredSession(raw: string | null): Session | null {
   if (raw === null) return null;
   let value: unknown;
@@ -121,11 +128,14 @@ function readStoredSession(raw: string | null): Session | null {
   }
   if (!isObject(value)) return null;
   const user = readUser(value.user);
-  const { idToken, refreshToken, expiresAt } = value;
-  if (user === null || typeof idToken !== 'string' || typeof refreshToken !== 'string') {
-    return null;
-  }
-  return { idToken, refreshToken, expiresAt: time(expiresAt) ?? 0, user };
+  const { refreshToken } = value;
+  if (user === null || typeof refreshToken !== 'string' || refreshToken === '') return null;
+  return { idToken: '', refreshToken, expiresAt: 0, user };
+}
+
+/** What is written of a session: the ID token stays in memory only. */
+function storedSessionJson({ refreshToken, user }: Session): string {
+  return JSON.stringify({ refreshToken, user });
 }
 
 function credentialJson(credential: AuthCredential): Json {
@@ -211,8 +221,9 @@ interface UserChannel {
 
 /**
  * The authentication service of this app over the local backend's identity routes. The session
- * (ID token, refresh token, user record) lives in memory and under `authSessionStorageKey`, so a
- * reload stays signed in. Tokens are never logged.
+ * lives in memory; its refresh token and user record also under `authSessionStorageKey`, so a
+ * reload stays signed in, while the short-lived ID token is never written down. Tokens are never
+ * logged.
  */
 export class LocalAuthService implements AuthService {
   readonly #origin: string;
@@ -470,7 +481,7 @@ export class LocalAuthService implements AuthService {
   #store(session: Session): void {
     this.#session = session;
     try {
-      this.#storage?.setItem(authSessionStorageKey, JSON.stringify(session));
+      this.#storage?.setItem(authSessionStorageKey, storedSessionJson(session));
     } catch {
       // A full or blocked store only costs the sign-in after a reload.
     }
@@ -502,6 +513,8 @@ export class LocalAuthService implements AuthService {
     }
     this.#session = session;
     this.#user = new LocalAuthUser(this.#channel, session.user.localId);
+    // An entry written before ID tokens stayed in memory loses its token now.
+    if (raw !== storedSessionJson(session)) this.#store(session);
   }
 
   #emit(): void {

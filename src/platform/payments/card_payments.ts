@@ -131,6 +131,15 @@ export interface ConfirmedPaymentIntent {
   readonly id: string;
 }
 
+/** An intent as the service holds it now, asked again after its confirmation's answer was lost. */
+export interface IntentReadBack {
+  readonly id: string;
+  /** The service's status: "succeeded" once done; "requires_action", "canceled", ... otherwise. */
+  readonly status: string;
+  /** The payment method a succeeded set-up added; null for payments and unfinished set-ups. */
+  readonly paymentMethodId: string | null;
+}
+
 /** Why a card-payment call failed. */
 export enum CardPaymentFailureCode {
   /** The user closed the confirmation (or its 3-D Secure step). */
@@ -152,6 +161,11 @@ export interface CardPaymentExceptionFields {
   readonly serviceErrorCode?: string | null;
   /** The card issuer's reason for a decline ("insufficient_funds", ...). */
   readonly declineCode?: string | null;
+  /**
+   * The call's answer never arrived (a dropped connection, a time-out): the service may have
+   * done what was asked, so the intent is read back before the failure is believed.
+   */
+  readonly isAnswerLost?: boolean;
 }
 
 /** The one failure of every card-payment call. */
@@ -160,6 +174,7 @@ export class CardPaymentException extends Error {
   readonly localizedMessage: string | null;
   readonly serviceErrorCode: string | null;
   readonly declineCode: string | null;
+  readonly isAnswerLost: boolean;
 
   /** `message` is the service's technical message, empty when it gave none. */
   constructor(fields: CardPaymentExceptionFields) {
@@ -169,6 +184,7 @@ export class CardPaymentException extends Error {
     this.localizedMessage = fields.localizedMessage ?? null;
     this.serviceErrorCode = fields.serviceErrorCode ?? null;
     this.declineCode = fields.declineCode ?? null;
+    this.isAnswerLost = fields.isAnswerLost ?? false;
   }
 
   override toString(): string {
@@ -210,6 +226,10 @@ export interface CardPayments {
     clientSecret: string,
     params: PaymentIntentParams,
   ): Promise<ConfirmedPaymentIntent>;
+  /** The set-up intent of `clientSecret` as the service holds it now. */
+  retrieveSetupIntent(clientSecret: string): Promise<IntentReadBack>;
+  /** The payment intent of `clientSecret` as the service holds it now. */
+  retrievePaymentIntent(clientSecret: string): Promise<IntentReadBack>;
   /** The set-up this start came back from an approval page with; given once, else null. */
   takeReturnedSetup(): ReturnedSetup | null;
   /**

@@ -7,6 +7,7 @@ import type {
   ConfirmedPaymentIntent,
   ConfirmedSetupIntent,
   CreatedCardPaymentMethod,
+  IntentReadBack,
   PaymentIntentParams,
   ReturnedSetup,
   SetupIntentParams,
@@ -29,7 +30,9 @@ export type CardPaymentsCall =
       readonly clientSecret: string;
       readonly params: PaymentIntentParams;
     }
-  | { readonly kind: 'finishReturnedSetup'; readonly returned: ReturnedSetup };
+  | { readonly kind: 'finishReturnedSetup'; readonly returned: ReturnedSetup }
+  | { readonly kind: 'retrieveSetupIntent'; readonly clientSecret: string }
+  | { readonly kind: 'retrievePaymentIntent'; readonly clientSecret: string };
 
 type Operation = CardPaymentsCall['kind'];
 
@@ -48,6 +51,8 @@ export class FakeCardPayments implements CardPayments {
     card: { brand: 'mastercard', last4: '4444', country: 'DE' },
   };
   setupIntent: ConfirmedSetupIntent = { id: 'seti_fake', paymentMethodId: 'pm_fake_new' };
+  /** What a read-back answers, by client secret; unknown secrets read as not confirmed. */
+  readonly intents = new Map<string, IntentReadBack>();
   /** The set-up `takeReturnedSetup` hands over (once). */
   returnedSetup: ReturnedSetup | null = null;
   /** The card fields made so far. */
@@ -57,6 +62,11 @@ export class FakeCardPayments implements CardPayments {
   /** Makes every later call of `operation` fail with `error` (after being recorded). */
   failWith(operation: Operation, error: unknown): void {
     this.#failures.set(operation, error);
+  }
+
+  /** Lets `operation` answer again. */
+  succeed(operation: Operation): void {
+    this.#failures.delete(operation);
   }
 
   async configure(settings: CardPaymentSettings): Promise<void> {
@@ -96,6 +106,26 @@ export class FakeCardPayments implements CardPayments {
   ): Promise<ConfirmedPaymentIntent> {
     this.#receive({ kind: 'confirmPaymentIntent', clientSecret, params });
     return { id: `pi_for_${clientSecret}` };
+  }
+
+  async retrieveSetupIntent(clientSecret: string): Promise<IntentReadBack> {
+    this.#receive({ kind: 'retrieveSetupIntent', clientSecret });
+    return this.#readBack(clientSecret);
+  }
+
+  async retrievePaymentIntent(clientSecret: string): Promise<IntentReadBack> {
+    this.#receive({ kind: 'retrievePaymentIntent', clientSecret });
+    return this.#readBack(clientSecret);
+  }
+
+  #readBack(clientSecret: string): IntentReadBack {
+    return (
+      this.intents.get(clientSecret) ?? {
+        id: `intent_of_${clientSecret}`,
+        status: 'requires_confirmation',
+        paymentMethodId: null,
+      }
+    );
   }
 
   takeReturnedSetup(): ReturnedSetup | null {

@@ -12,6 +12,7 @@ import {
   type ConfirmedPaymentIntent,
   type ConfirmedSetupIntent,
   type CreatedCardPaymentMethod,
+  type IntentReadBack,
   type OnlineMandate,
   type PaymentIntentParams,
   type RedirectContext,
@@ -67,6 +68,7 @@ export const cardPaymentPaths = {
   walletCards: '/card-payments/v1/wallet_cards',
   confirmSetup: '/card-payments/v1/setup_intents/confirm',
   retrieveSetup: '/card-payments/v1/setup_intents/retrieve',
+  retrievePayment: '/card-payments/v1/payment_intents/retrieve',
   confirmPayment: '/card-payments/v1/payment_intents/confirm',
   answerChallenge: '/card-payments/v1/challenges/answer',
 } as const;
@@ -294,6 +296,23 @@ export class LocalCardPayments implements CardPayments {
     return { id: this.#id(answer) };
   }
 
+  async retrieveSetupIntent(clientSecret: string): Promise<IntentReadBack> {
+    return this.#readBack(cardPaymentPaths.retrieveSetup, clientSecret);
+  }
+
+  async retrievePaymentIntent(clientSecret: string): Promise<IntentReadBack> {
+    return this.#readBack(cardPaymentPaths.retrievePayment, clientSecret);
+  }
+
+  async #readBack(path: string, clientSecret: string): Promise<IntentReadBack> {
+    const answer = await this.#call(path, { client_secret: clientSecret });
+    return {
+      id: this.#id(answer),
+      status: textOrNull(answer.status) ?? 'unknown',
+      paymentMethodId: textOrNull(answer.payment_method),
+    };
+  }
+
   takeReturnedSetup(): ReturnedSetup | null {
     const returned = this.#returned;
     if (returned === null || this.#returnedTaken) return null;
@@ -472,11 +491,13 @@ export class LocalCardPayments implements CardPayments {
             code: CardPaymentFailureCode.timeout,
             message: 'The card-payment service did not answer in time.',
             localizedMessage: this.#translate('card_payments.timeout'),
+            isAnswerLost: true,
           })
         : new CardPaymentException({
             code: CardPaymentFailureCode.failed,
             message: offlineMessage,
             localizedMessage: this.#translate('card_payments.network_error'),
+            isAnswerLost: true,
           });
     }
     clearTimeout(timer);

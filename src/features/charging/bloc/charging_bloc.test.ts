@@ -78,7 +78,7 @@ const item = (data: Record<string, unknown> | null, sessionId = 'cs-1') =>
 const events = () => platform.analytics.events.map((event) => event.name);
 
 describe('the scan', () => {
-  it('asks for the EVSE, loads its station for charging and logs the text', async () => {
+  it('asks for the EVSE, loads its station for charging and logs that a scan happened', async () => {
     const { bloc, api, stationLoads } = chargingHarness();
     api.answer('scanQrCode', () => 'DE*OVL*E0900*2');
     const states = recordStates(bloc);
@@ -91,8 +91,9 @@ describe('the scan', () => {
     expect(stationLoads).toEqual(['DE*OVL*E0900*2']);
     expect(platform.analytics.events.at(-1)).toEqual({
       name: 'fetch_scanned_station_succeed',
-      params: { details: 'https://qr.example/a?b=c' },
+      params: null,
     });
+    expect(JSON.stringify(platform.analytics.events)).not.toContain('qr.example');
   });
 
   it.each<[string, unknown, ChargingErrorMessage | null]>([
@@ -114,6 +115,7 @@ describe('the scan', () => {
     expect(states.at(-1)?.errorMessage).toEqual(message);
     expect(stationLoads).toEqual([]);
     expect(events()).toContain('fetch_scanned_station_failed');
+    expect(JSON.stringify(platform.analytics.events)).not.toContain('nope');
     expect(platform.crashReports.records).toHaveLength(1);
   });
 });
@@ -383,6 +385,131 @@ describe('the start', () => {
   });
 });
 
+describe('a start whose answer is lost', () => {
+  const activeJson = (evseId: string) => ({
+    id: 4,
+    session_id: 'cs-late',
+    evse_id: evseId,
+    consumed_energy: '0.2',
+    connector_power: 22,
+    station_name: 'Elsewhere',
+  });
+  const timedOut = () =>
+    new BadRequestException({ status: 'timeout_request', errorMessage: 'Timed out' });
+  const offline = () =>
+    new BadRequestException({ status: 'internet_connection', errorMessage: 'Offline' });
+
+  it.each<[string, () => unknown, () => ActiveSession | null, Partial<ChargingState>]>([
+    [
+      'a time-out, and the session runs at this EVSE: started',
+      timedOut,
+      () => ActiveSession.fromJson(activeJson(firstEvse.evseId)),
+      {
+        startChargingStatus: StartChargingStatus.loaded,
+        currentChargingStatus: CurrentChargingStatus.charging,
+        isOnChargingScreen: true,
+        amountStartChargeError: 0,
+      },
+    ],
+    [
+      'a dropped connection, and the session runs here: started',
+      offline,
+      () => ActiveSession.fromJson(activeJson(firstEvse.evseId)),
+      { startChargingStatus: StartChargingStatus.loaded },
+    ],
+    [
+      'a time-out, and no session runs: the failure',
+      timedOut,
+      () => null,
+      { startChargingStatus: StartChargingStatus.error, amountStartChargeError: 1 },
+    ],
+    [
+      'a time-out, and the lookup fails too: the failure',
+      timedOut,
+      () => {
+        throw offline();
+      },
+      { startChargingStatus: StartChargingStatus.error },
+    ],
+  ])('%s', async (_, failure, active, expected) => {
+    const { bloc, api } = chargingHarness({ state: ready() });
+    api.answer('startChargingV2', () => {
+      throw failure();
+    });
+    api.answer('getActiveSession', async () => active());
+    bloc.add(new StartChargingV2());
+    await settle();
+    expect(bloc.state).toMatchObject(expected);
+    expect(api.callsOf('getActiveSession')).toHaveLength(1);
+    if (expected.startChargingStatus === StartChargingStatus.loaded) {
+      expect(bloc.state.info.sessionId).toBe('cs-late');
+      expect(bloc.state.info.station).toEqual(chosen);
+    }
+  });
+
+  it('a session found at another EVSE is restored as when already charging', async () => {
+    const { bloc, api } = chargingHarness({ state: ready() });
+    api.answer('startChargingV2', () => {
+      throw timedOut();
+    });
+    api.answer('getActiveSession', async () => ActiveSession.fromJson(activeJson('DE*X*E9*1')));
+    bloc.add(new StartChargingV2());
+    await settle();
+    expect(bloc.state.currentChargingStatus).toBe(CurrentChargingStatus.charging);
+    expect(bloc.state.info).toMatchObject({ sessionId: 'cs-late' });
+    expect(bloc.state.info.station?.evse.evseId).toBe('DE*X*E9*1');
+  });
+
+  it('any other refusal is not looked up', async () => {
+    const { bloc, api } = chargingHarness({ state: ready() });
+    api.answer('startChargingV2', () => {
+      throw new BadRequestException({ status: 'evse_not_available', errorMessage: 'Busy' });
+    });
+    bloc.add(new StartChargingV2());
+    await settle();
+    expect(api.callsOf('getActiveSession')).toEqual([]);
+    expect(bloc.state.startChargingStatus).toBe(StartChargingStatus.error);
+  });
+
+  it.each<[string, string | null, boolean]>([
+    ['a new session', 'cs-new', true],
+    ['the session held before the start', 'cs-old', false],
+    ['no session id', null, false],
+  ])('a start item of %s while the start waits answers it: %s', async (_, id, taken) => {
+    const { bloc, api } = chargingHarness({ state: ready({ sessionId: 'cs-old' }) });
+    let fail: (error: unknown) => void = () => {};
+    api.answer('startChargingV2', () => new Promise<string>((_resolve, reject) => (fail = reject)));
+    api.answer('getActiveSession', async () => null);
+    bloc.add(new StartChargingV2());
+    await settle();
+    bloc.add(
+      new SetSessionInfo({
+        chargingProgressMessage: new ChargingProgressMessage({
+          sessionId: id,
+          type: ChargingProgressType.start,
+        }),
+      }),
+    );
+    await settle();
+    expect(bloc.state.startChargingStatus).toBe(
+      taken ? StartChargingStatus.loaded : StartChargingStatus.loading,
+    );
+    fail(timedOut());
+    await settle();
+    if (taken) {
+      expect(bloc.state).toMatchObject({
+        startChargingStatus: StartChargingStatus.loaded,
+        currentChargingStatus: CurrentChargingStatus.charging,
+      });
+      expect(bloc.state.info.sessionId).toBe('cs-new');
+      expect(api.callsOf('getActiveSession')).toEqual([]);
+      expect(events().filter((name) => name === 'charging_started')).toHaveLength(1);
+    } else {
+      expect(bloc.state.startChargingStatus).toBe(StartChargingStatus.error);
+    }
+  });
+});
+
 describe('the stop', () => {
   it('asks the garage for the car, stops, and waits for the receipt read once', async () => {
     const { bloc, api, garage } = chargingHarness({
@@ -456,6 +583,34 @@ describe('the stop', () => {
     expect(api.callsOf('stopChargingV2')).toEqual([]);
     expect(bloc.state.stopChargingStatus).toBe(StopChargingStatus.error);
   });
+
+  it.each<[string, () => unknown]>([
+    ['times out', () => new BadRequestException({ status: 'timeout_request', errorMessage: 'T' })],
+    ['asks to wait', () => new BadRequestException({ status: 'x', awaitTimeInSeconds: 90 })],
+    ['fails otherwise', () => new FetchDataException({ body: '502' })],
+  ])(
+    'a stop answer that %s after the socket ended the session leaves the summary alone',
+    async (_, failure) => {
+      const { bloc, api } = chargingHarness({ state: running() });
+      let fail: (error: unknown) => void = () => {};
+      api.answer('stopChargingV2', () => new Promise<void>((_resolve, reject) => (fail = reject)));
+      api.answer('getChargingHistorySessionDetails', () => {
+        throw new NotFoundException();
+      });
+      bloc.add(new StopChargingV2());
+      await settle();
+      bloc.add(item({ type: 'stop' }));
+      await settle();
+      const ended = bloc.state;
+      expect(ended.stopChargingStatus).toBe(StopChargingStatus.loaded);
+      fail(failure());
+      await settle();
+      expect(bloc.state.stopChargingStatus).toBe(StopChargingStatus.loaded);
+      expect(bloc.state.requestCdrStatus).toBe(RequestCdrStatus.loading);
+      expect(bloc.state.errorMessage).toBeNull();
+      expect(events()).toContain('charging_stopping_failed');
+    },
+  );
 
   it('reads the receipt once for a stop answer and the socket stop after it', async () => {
     const { bloc, api } = chargingHarness({ state: running() });
@@ -591,6 +746,58 @@ describe('progress items', () => {
     expect(bloc.state).toMatchObject({
       stopChargingStatus: StopChargingStatus.loaded,
       currentChargingStatus: CurrentChargingStatus.notCharging,
+    });
+  });
+
+  it.each<[string, SetSessionInfo[], boolean]>([
+    ['progress of the same session', [item({ type: 'progress', consumed_energy: 4 })], true],
+    ['a start item of the same session', [item({ type: 'start' })], true],
+    [
+      'progress without a session id',
+      [item({ type: 'progress' }, null as unknown as string)],
+      true,
+    ],
+    ['a stop, then progress', [item({ type: 'stop' }), item({ type: 'progress' })], false],
+    ['the receipt, then progress', [item({ type: 'cdr' }), item({ type: 'progress' })], false],
+  ])('after an early end, %s: the live screen comes back (%#)', async (_, later, live) => {
+    const { bloc, api } = chargingHarness({ state: running() });
+    // The backend still charges, so it has no receipt yet.
+    api.answer('getChargingHistorySessionDetails', () => {
+      throw new NotFoundException();
+    });
+    bloc.add(item(null));
+    await settle();
+    expect(bloc.state.stopChargingStatus).toBe(StopChargingStatus.loaded);
+    for (const event of later) {
+      bloc.add(event);
+      await settle();
+    }
+    const back = {
+      currentChargingStatus: CurrentChargingStatus.charging,
+      stopChargingStatus: StopChargingStatus.none,
+      requestCdrStatus: RequestCdrStatus.none,
+    };
+    if (live) {
+      expect(bloc.state).toMatchObject(back);
+      expect(bloc.state.chargingProgressMessage?.endTime).toBeNull();
+    } else {
+      expect(bloc.state.stopChargingStatus).toBe(StopChargingStatus.loaded);
+    }
+  });
+
+  it('a late progress item after the driver stopped keeps the summary', async () => {
+    const { bloc, api } = chargingHarness({ state: running() });
+    api.answer('stopChargingV2', async () => {});
+    api.answer('getChargingHistorySessionDetails', () => {
+      throw new NotFoundException();
+    });
+    bloc.add(new StopChargingV2());
+    await settle();
+    bloc.add(item({ type: 'progress', consumed_energy: 9 }));
+    await settle();
+    expect(bloc.state).toMatchObject({
+      stopChargingStatus: StopChargingStatus.loaded,
+      requestCdrStatus: RequestCdrStatus.loading,
     });
   });
 

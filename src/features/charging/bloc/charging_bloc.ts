@@ -19,6 +19,7 @@ import type {
 import type { Car } from '../../garage/models/car';
 import type { Evse } from '../../single_station/models/evse';
 import type { SingleStation } from '../../single_station/models/single_station';
+import type { ActiveSession } from '../models/active_session';
 import { ChargingErrorMessage } from '../models/charging_error_message';
 import { ChargingProgressMessage } from '../models/charging_progress_message';
 import { ChargingProgressType } from '../models/charging_progress_type';
@@ -150,6 +151,11 @@ export class ChargingBloc
   readonly #stopGarage: () => void;
   // Counts sign-outs: an answer that arrives for the user who left is dropped.
   #generation = 0;
+  // The session an early-end item ended on screen; its later progress shows it running again.
+  #endedEarly: string | null = null;
+  // The start being waited for: the session held before it (a late item of which is no answer),
+  // and whether the socket's start item answered it first.
+  #start: { before: string | null; answered: boolean } | null = null;
 
   constructor(
     api: ChargingSessionApi,
@@ -286,13 +292,12 @@ export class ChargingBloc
       const evseId = await this.#api.scanQrCode(qrCodeData);
       this.#stationDetails.loadStationForCharging(evseId);
       emit(this.state.copyWith({ scanQrCodeStatus: ScanQrCodeStatus.loaded }));
-      logFirebaseEvent('fetch_scanned_station_succeed', { details: qrCodeData });
+      // A scanned text may be anything a sticker says; analytics learn only that a scan happened.
+      logFirebaseEvent('fetch_scanned_station_succeed');
     } catch (error) {
       void reportError(error);
       if (error instanceof BadRequestException) {
-        logFirebaseEvent('fetch_scanned_station_failed', {
-          params: { details: qrCodeData, error: error.errorMessage },
-        });
+        logFirebaseEvent('fetch_scanned_station_failed', { params: { error: error.errorMessage } });
         emit(
           this.state.copyWith({
             scanQrCodeStatus: ScanQrCodeStatus.error,
@@ -300,9 +305,7 @@ export class ChargingBloc
           }),
         );
       } else {
-        logFirebaseEvent('fetch_scanned_station_failed', {
-          params: { details: qrCodeData, error: String(error) },
-        });
+        logFirebaseEvent('fetch_scanned_station_failed', { params: { error: String(error) } });
         emit(this.state.copyWith({ scanQrCodeStatus: ScanQrCodeStatus.error }));
       }
     }
@@ -341,40 +344,120 @@ export class ChargingBloc
     );
     const evseId = this.heldEvseId;
     logFirebaseEvent('charging_attempted', { details: evseId });
+    const start = { before: held.info.sessionId, answered: false };
+    this.#start = start;
+    const isCurrent = () => generation === this.#generation && this.#start === start;
     try {
-      await this.webSocketCubit?.updateChargingSessionAndCars();
-      const station = this.state.info.station;
-      if (station === null) throw new Error('ChargingBloc: no station was chosen to charge at');
-      const sessionId = await this.#api.startChargingV2(
-        this.state.info.chargingCarId,
-        station.evse.evseId,
-        this.#sub.state.paymentMethodId,
-      );
-      if (generation !== this.#generation) return;
-      emit(
-        this.state.copyWith({
-          info: this.state.info.copyWith({ sessionId }),
-          chargingProgressMessage: new ChargingProgressMessage({
-            startTime: this.#clock.now(),
-            type: ChargingProgressType.none,
-          }),
-          startChargingStatus: StartChargingStatus.loaded,
-          isOnChargingScreen: true,
-          currentChargingStatus: CurrentChargingStatus.charging,
-          amountStartChargeError: 0,
-        }),
-      );
+      let sessionId: string;
+      try {
+        await this.webSocketCubit?.updateChargingSessionAndCars();
+        const station = this.state.info.station;
+        if (station === null) throw new Error('ChargingBloc: no station was chosen to charge at');
+        sessionId = await this.#api.startChargingV2(
+          this.state.info.chargingCarId,
+          station.evse.evseId,
+          this.#sub.state.paymentMethodId,
+        );
+      } catch (error) {
+        if (!isCurrent() || start.answered) return;
+        const found = await this.#sessionOfLostStart(error, emit);
+        if (!isCurrent() || start.answered) return;
+        if (found === null) {
+          this.#start = null;
+          this.#onStartFailed(error, emit);
+          return;
+        }
+        sessionId = found;
+      }
+      if (!isCurrent() || start.answered) return;
+      this.#start = null;
+      this.#emitStarted(sessionId, emit);
     } catch (error) {
+      if (isCurrent()) this.#start = null;
       if (generation === this.#generation) this.#onStartFailed(error, emit);
       return;
     }
-    // The session runs now: what follows only completes it, so a failure here is reported and
-    // never turns into a start error.
+    await this.#completeStart(evseId, emit);
+  }
+
+  #emitStarted(sessionId: string, emit: ChargingEmitter): void {
+    emit(
+      this.state.copyWith({
+        info: this.state.info.copyWith({ sessionId }),
+        chargingProgressMessage: new ChargingProgressMessage({
+          startTime: this.#clock.now(),
+          type: ChargingProgressType.none,
+        }),
+        startChargingStatus: StartChargingStatus.loaded,
+        isOnChargingScreen: true,
+        currentChargingStatus: CurrentChargingStatus.charging,
+        amountStartChargeError: 0,
+      }),
+    );
+  }
+
+  // The session runs now: what follows only completes it, so a failure here is reported and
+  // never turns into a start error.
+  async #completeStart(evseId: string | null, emit: ChargingEmitter): Promise<void> {
     try {
       await this.#afterStart(evseId, emit);
     } catch (error) {
       void reportError(error);
     }
+  }
+
+  /**
+   * A start whose answer never came (a time-out, a dropped connection) may still have started
+   * a session that is billed: the backend is asked for the running session before the start is
+   * called failed. Gives the session id when it runs at the EVSE of this start; a session
+   * elsewhere is restored as after "already charging". Null when none runs or it cannot be asked.
+   */
+  async #sessionOfLostStart(error: unknown, emit: ChargingEmitter): Promise<string | null> {
+    const lost =
+      error instanceof BadRequestException &&
+      (error.status === 'timeout_request' || error.status === 'internet_connection');
+    if (!lost) return null;
+    let session: ActiveSession | null;
+    try {
+      session = await this.#api.getActiveSession();
+    } catch (lookupError) {
+      void reportError(lookupError);
+      return null;
+    }
+    if (session === null) return null;
+    if (session.evseId === this.heldEvseId) return session.sessionId;
+    this.add(new GetActiveSession({ skip: false, activeSession: session }));
+    emit(
+      this.state.copyWith({
+        startChargingStatus: StartChargingStatus.alreadyLoaded,
+        currentChargingStatus: CurrentChargingStatus.charging,
+      }),
+    );
+    this.#start = null;
+    return null;
+  }
+
+  // The socket's first item of a new session can come before the start's own answer, or in its
+  // place when that answer is lost: it is the answer then.
+  #takeStartItem(message: ChargingProgressMessage, emit: ChargingEmitter): boolean {
+    const start = this.#start;
+    const sessionId = message.sessionId;
+    if (
+      start === null ||
+      start.answered ||
+      message.type !== ChargingProgressType.start ||
+      sessionId === null ||
+      sessionId === start.before ||
+      this.state.startChargingStatus !== StartChargingStatus.loading ||
+      this.state.info.sessionId !== null
+    ) {
+      return false;
+    }
+    start.answered = true;
+    this.#start = null;
+    this.#emitStarted(sessionId, emit);
+    void this.#completeStart(this.heldEvseId, emit);
+    return true;
   }
 
   async #afterStart(evseId: string | null, emit: ChargingEmitter): Promise<void> {
@@ -489,14 +572,22 @@ export class ChargingBloc
       }
       logFirebaseEvent('charging_stopping_failed', { params: { error: String(error) } });
       void reportError(error);
+      if (this.#hasEndedMeanwhile()) return;
       emit(this.state.copyWith({ stopChargingStatus: StopChargingStatus.error }));
     }
+  }
+
+  // A stop answer can come late, after the socket has already ended the session: its failure
+  // then says nothing true any more and must not tell the driver the session still runs.
+  #hasEndedMeanwhile(): boolean {
+    return !this.state.isRunning && this.state.stopChargingStatus === StopChargingStatus.loaded;
   }
 
   #onStopRefused(event: HandleStopChargingErrors, emit: ChargingEmitter): void {
     const { exception, stackTrace } = event;
     logFirebaseEvent('charging_stopping_failed', { params: { error: String(exception) } });
     void reportError(exception, { stackTrace });
+    if (this.#hasEndedMeanwhile()) return;
     const wait = exception.awaitTimeInSeconds;
     if (wait !== null) {
       const message = tr('charging.error_wait_and_try_again_to_stop', {
@@ -566,11 +657,13 @@ export class ChargingBloc
     const merged = () => this.state.chargingProgressMessage?.copy(message) ?? message;
     // An end reported while nothing runs and no session is held has no receipt to wait for.
     const isAboutNoSession = () => !this.state.isRunning && this.state.info.sessionId === null;
+    if (message.type !== ChargingProgressType.endEarlier) this.#resumeAfterEarlyEnd(message, emit);
     switch (message.type) {
       case ChargingProgressType.none:
         return;
       case ChargingProgressType.start:
       case ChargingProgressType.progress:
+        this.#takeStartItem(message, emit);
         emit(
           this.state.copyWith({
             chargingProgressMessage: merged(),
@@ -607,6 +700,7 @@ export class ChargingBloc
         // While a start is loading, the end belongs to an earlier session.
         if (this.state.startChargingStatus === StartChargingStatus.loading) return;
         if (isAboutNoSession()) return;
+        if (this.state.isRunning) this.#endedEarly = this.state.info.sessionId;
         emit(
           this.state.copyWith({
             chargingProgressMessage: merged(),
@@ -616,6 +710,38 @@ export class ChargingBloc
         this.add(new StopChargingFromRealTime({ cdrReceived: false }));
         return;
     }
+  }
+
+  // An early end is only what the socket said: when the same session then reports progress,
+  // it still runs (and is billed), so the live screen with its stop control comes back. Any
+  // other kind of report after it (a stop, the receipt) keeps the end as it is.
+  #resumeAfterEarlyEnd(message: ChargingProgressMessage, emit: ChargingEmitter): void {
+    const ended = this.#endedEarly;
+    if (ended === null) return;
+    const { info, requestCdrStatus, startChargingStatus } = this.state;
+    const sameSession = ended === info.sessionId && (message.sessionId ?? ended) === ended;
+    const isLive =
+      message.type === ChargingProgressType.start || message.type === ChargingProgressType.progress;
+    if (!sameSession || requestCdrStatus === RequestCdrStatus.loaded) {
+      this.#endedEarly = null;
+      return;
+    }
+    if (!isLive) {
+      if (message.type !== ChargingProgressType.none) this.#endedEarly = null;
+      return;
+    }
+    if (startChargingStatus === StartChargingStatus.loading) return;
+    this.#endedEarly = null;
+    const progress = this.state.chargingProgressMessage;
+    emit(
+      this.state.copyWith({
+        stopChargingStatus: StopChargingStatus.none,
+        requestCdrStatus: RequestCdrStatus.none,
+        currentChargingStatus: CurrentChargingStatus.charging,
+        // The end time the early end gave it was never the session's.
+        chargingProgressMessage: progress?.copyWith({ endTime: null }) ?? null,
+      }),
+    );
   }
 
   async #onSessionEnded(event: StopChargingFromRealTime, emit: ChargingEmitter): Promise<void> {

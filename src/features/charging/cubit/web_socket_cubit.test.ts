@@ -8,6 +8,7 @@ import { CommonWebSocketService } from '../../../network/common_web_socket_servi
 import { type FakeSocketBehaviour, fakeSocketFactory } from '../../../network/fake_socket';
 import { WebSocketClient } from '../../../network/web_socket_client';
 import { useFakePlatform } from '../../../platform/fake_platform';
+import { SignOutEvent } from '../../auth/bloc/auth_event';
 import { AuthStatus } from '../../auth/models/auth_status';
 import { linkedCar, testCar } from '../../garage/garage_test_kit';
 import type { Car } from '../../garage/models/car';
@@ -141,7 +142,7 @@ class FakeAuthRepository {
   }
 }
 
-function harness(authStatus = AuthStatus.authenticated) {
+function harness(authStatus = AuthStatus.authenticated, random = () => 0.5) {
   let behaviour: FakeSocketBehaviour = {};
   const transport = fakeSocketFactory(() => behaviour);
   const service = new CommonWebSocketService(
@@ -152,7 +153,13 @@ function harness(authStatus = AuthStatus.authenticated) {
     }),
   );
   const timers = new FakeTimers();
-  const auth = { state: { authStatus } };
+  const auth = {
+    state: { authStatus },
+    signOuts: 0,
+    add(event: SignOutEvent) {
+      if (event instanceof SignOutEvent) auth.signOuts += 1;
+    },
+  };
   const authRepository = new FakeAuthRepository();
   const charging = new FakeCharging();
   const history = { state: { chargingHistorySessions: [] as ChargingHistorySession[] } };
@@ -170,7 +177,12 @@ function harness(authStatus = AuthStatus.authenticated) {
     new Credentials({ backendHost: '127.0.0.1:8787' }),
     sub,
     payments,
-    { timers, checkConnection: async () => true, showCarDetailsUpdatedToast: () => (toasts += 1) },
+    {
+      timers,
+      random,
+      checkConnection: async () => true,
+      showCarDetailsUpdatedToast: () => (toasts += 1),
+    },
   );
   return {
     cubit,
@@ -213,6 +225,16 @@ async function connected(h: ReturnType<typeof harness>) {
   await h.cubit.updateChargingSessionAndCars();
   await flush();
   expect(h.cubit.state.wsConnectionState).toBe(WsConnectionState.connected);
+}
+
+/** Moves time on while the backend sends the session's progress every 5 s. */
+async function talking(h: ReturnType<typeof harness>, ms: number) {
+  for (let passed = 0; passed < ms; passed += 5_000) {
+    if (h.cubit.isConnected) {
+      h.frame({ service: 'hubject', session_id: 'cs-1', data: { type: 'progress' } });
+    }
+    await h.timers.advance(Math.min(5_000, ms - passed));
+  }
 }
 
 describe('WebSocketCubit: when the socket opens', () => {
@@ -423,7 +445,7 @@ describe('WebSocketCubit: closing', () => {
 });
 
 describe('WebSocketCubit: reconnects', () => {
-  it('an authentication close twice within 60 s: one forced-token reconnect, another after 60 s', async () => {
+  it('an authentication close twice within 60 s: one forced-token reconnect, the next after the minute', async () => {
     const h = harness();
     await connected(h);
     h.socket.closeWith(4403);
@@ -436,18 +458,89 @@ describe('WebSocketCubit: reconnects', () => {
     h.socket.closeWith(4403);
     await flush();
     expect(h.authRepository.forced).toEqual([false, true]);
+    await h.timers.advance(40_000);
+    // Nothing reconnects inside the minute, not even the refresh timer.
+    expect(h.sockets).toHaveLength(2);
 
-    await h.timers.advance(61_000);
-    // The refresh timer opened it again meanwhile, without forcing a new token.
-    expect(h.authRepository.forced.filter((forced) => forced)).toHaveLength(1);
-    h.socket.closeWith(4401);
-    await flush();
-    expect(h.authRepository.forced.filter((forced) => forced)).toHaveLength(2);
+    await h.timers.advance(21_000);
+    expect(h.authRepository.forced).toEqual([false, true, true]);
     expect(h.cubit.state.wsConnectionState).toBe(WsConnectionState.connected);
+    expect(h.auth.signOuts).toBe(0);
   });
 
-  it('retries after 1, 2, ... 11 s, then leaves it to the refresh timer; an item resets the count', async () => {
+  it('a backend that keeps refusing fresh tokens signs the user out instead of looping', async () => {
     const h = harness();
+    await connected(h);
+    const refuseEach = async (minutes: number) => {
+      for (let second = 0; second < minutes * 60; second += 1) {
+        const socket = h.sockets.at(-1);
+        if (h.cubit.isConnected && socket !== undefined) socket.closeWith(4401);
+        await h.timers.advance(1_000);
+      }
+    };
+    await refuseEach(5);
+    expect(h.auth.signOuts).toBe(1);
+    // Two forced refreshes, each refused, then the signed-out path; no more sockets after it.
+    expect(h.authRepository.forced.filter((forced) => forced)).toHaveLength(2);
+    const made = h.sockets.length;
+    expect(made).toBeLessThanOrEqual(4);
+    await refuseEach(2);
+    expect(h.sockets).toHaveLength(made);
+  });
+
+  it('a fresh token that is accepted for a while keeps the user signed in', async () => {
+    const h = harness();
+    await connected(h);
+    for (let round = 0; round < 4; round += 1) {
+      h.socket.closeWith(4401);
+      await flush();
+      // Opened again with a fresh token, and up long enough to count as healthy.
+      await talking(h, 61_000);
+      expect(h.cubit.state.wsConnectionState).toBe(WsConnectionState.connected);
+      expect(h.sockets).toHaveLength(round + 2);
+    }
+    expect(h.auth.signOuts).toBe(0);
+    expect(h.authRepository.forced.filter((forced) => forced)).toHaveLength(4);
+  });
+
+  it.each([
+    { code: 1011, name: 'an internal error' },
+    { code: 4401, name: 'an authentication refusal' },
+  ])(
+    'a backend that accepts, answers and drops with $name: a few connections a minute, not a storm',
+    async ({ code }) => {
+      const h = harness(AuthStatus.authenticated, Math.random);
+      await connected(h);
+      let answered = 0;
+      const perMinute: number[] = [];
+      const forcedPerMinute: number[] = [];
+      for (let minute = 0; minute < 10; minute += 1) {
+        const sockets = h.sockets.length;
+        const forced = h.authRepository.forced.filter((f) => f).length;
+        for (let step = 0; step < 600; step += 1) {
+          const socket = h.sockets.at(-1);
+          if (h.cubit.isConnected && socket !== undefined) {
+            // The app asks for the session on connect; the backend answers, then drops it.
+            h.frame({ service: 'hubject', session_id: 'cs-1', data: { type: 'progress' } });
+            answered += 1;
+            socket.closeWith(code);
+          }
+          await h.timers.advance(100);
+        }
+        perMinute.push(h.sockets.length - sockets);
+        forcedPerMinute.push(h.authRepository.forced.filter((f) => f).length - forced);
+      }
+      expect(answered).toBeGreaterThan(0);
+      // The old holder made 50 to 290 connections a minute here, each 4401 with a new token.
+      expect(Math.max(...perMinute)).toBeLessThanOrEqual(8);
+      expect(perMinute.slice(2).every((count) => count <= 3)).toBe(true);
+      expect(Math.max(...forcedPerMinute)).toBeLessThanOrEqual(1);
+      if (code === 4401) expect(h.auth.signOuts).toBe(1);
+    },
+  );
+
+  it('waits grow from 0.5 to 30 s with the least jitter, then the refresh timer tries every 30 s', async () => {
+    const h = harness(AuthStatus.authenticated, () => 0);
     await connected(h);
     h.setBehaviour({ connect: 'refuse' });
     const times: number[] = [];
@@ -456,22 +549,22 @@ describe('WebSocketCubit: reconnects', () => {
     h.socket.closeWith(1011);
     await flush();
     let seen = made();
-    for (let step = 0; step < 1000; step += 1) {
+    for (let step = 0; step < 3000; step += 1) {
       await h.timers.advance(100);
       if (made() !== seen) {
         seen = made();
         times.push(Math.round((h.timers.now().getTime() - start) / 100) / 10);
       }
-      if (times.length === 12) break;
+      if (times.length === 13) break;
     }
     const gaps = times.map((time, i) => Math.round((time - (times[i - 1] ?? 0)) * 10) / 10);
-    expect(gaps.slice(0, 11)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
-    // The twelfth try is the refresh timer's, 15 s after the last subscribe.
-    expect(gaps[11]).toBe(15);
+    expect(gaps.slice(0, 11)).toEqual([0.5, 1, 2, 4, 8, 16, 30, 30, 30, 30, 30]);
+    // After the eleventh the refresh timer tries, no sooner than the backoff allows.
+    expect(gaps.slice(11)).toEqual([30, 30]);
     expect(h.cubit.state.attemptReconnect).toBe(11);
 
     h.setBehaviour({});
-    await h.timers.advance(15_000);
+    await h.timers.advance(30_000);
     expect(h.cubit.state.wsConnectionState).toBe(WsConnectionState.connected);
     h.frame({
       service: 'hubject',
@@ -479,7 +572,24 @@ describe('WebSocketCubit: reconnects', () => {
       data: { type: 'progress', consumed_energy: 1.5 },
     });
     await flush();
+    // An item alone does not reset the count; staying up does.
+    expect(h.cubit.state.attemptReconnect).toBe(11);
+    await h.timers.advance(30_000);
     expect(h.cubit.state.attemptReconnect).toBe(0);
+  });
+
+  it.each([
+    { random: 0, wait: 0.5 },
+    { random: 0.999, wait: 1 },
+  ])('the first retry waits $wait s with jitter $random', async ({ random, wait }) => {
+    const h = harness(AuthStatus.authenticated, () => random);
+    await connected(h);
+    h.socket.closeWith(1011);
+    await flush();
+    await h.timers.advance(wait * 1000 - 100);
+    expect(h.sockets).toHaveLength(1);
+    await h.timers.advance(100);
+    expect(h.sockets).toHaveLength(2);
   });
 
   it('a close ends the stream once: exactly one retry follows it', async () => {
@@ -520,6 +630,54 @@ describe('WebSocketCubit: reconnects', () => {
     expect(h.cubit.state.wsConnectionState).toBe(WsConnectionState.connecting);
     await h.timers.advance(200);
     expect(h.cubit.state.wsConnectionState).toBe(WsConnectionState.disconnected);
+  });
+});
+
+describe('WebSocketCubit: a socket that goes silent', () => {
+  const hubjects = (h: ReturnType<typeof harness>) =>
+    h.commands.filter((command) => command === 'hubject').length;
+
+  it('while a session runs: stale figures, a session request, then one reconnect', async () => {
+    const h = harness();
+    await connected(h);
+    await talking(h, 20_000);
+    expect(h.cubit.state.isLiveDataStale).toBe(false);
+    const asked = hubjects(h);
+    // Black-holed: the socket stays open but nothing comes any more.
+    await h.timers.advance(30_000);
+    expect(h.cubit.state.isLiveDataStale).toBe(true);
+    expect(hubjects(h)).toBe(asked + 1);
+    expect(h.sockets).toHaveLength(1);
+    await h.timers.advance(11_000);
+    expect(h.sockets).toHaveLength(2);
+    expect(h.cubit.state.wsConnectionState).toBe(WsConnectionState.connected);
+    // Still stale until the new socket brings an item.
+    expect(h.cubit.state.isLiveDataStale).toBe(true);
+    await talking(h, 60_000);
+    expect(h.cubit.state.isLiveDataStale).toBe(false);
+    expect(h.sockets).toHaveLength(2);
+  });
+
+  it('an answer to the session request keeps the socket', async () => {
+    const h = harness();
+    await connected(h);
+    await h.timers.advance(31_000);
+    expect(h.cubit.state.isLiveDataStale).toBe(true);
+    h.frame({ service: 'hubject', session_id: 'cs-1', data: { type: 'progress' } });
+    await flush();
+    expect(h.cubit.state.isLiveDataStale).toBe(false);
+    await h.timers.advance(12_000);
+    expect(h.sockets).toHaveLength(1);
+  });
+
+  it('without a running session silence is normal', async () => {
+    const h = harness();
+    h.garage.show({ cars: [linkedCar(7)] });
+    await h.cubit.updateChargingSessionAndCars();
+    await flush();
+    await h.timers.advance(120_000);
+    expect(h.cubit.state.isLiveDataStale).toBe(false);
+    expect(h.sockets).toHaveLength(1);
   });
 });
 

@@ -9,6 +9,7 @@ import { logFirebaseEvent } from '../../../services/analytics/analytics_utils';
 import { reportError, stackOf } from '../../../utils/crashlytics';
 import { findCarById, showCarDetailsUpdatedToast } from '../../../utils/garage_utils';
 import { log } from '../../../utils/logger';
+import { SignOutEvent } from '../../auth/bloc/auth_event';
 import { AuthStatus } from '../../auth/models/auth_status';
 import { checkConnectionByHost } from '../../connectivity/cubit/connectivity_cubit';
 import type { Car } from '../../garage/models/car';
@@ -30,9 +31,11 @@ import {
   WsConnectionState,
 } from './web_socket_state';
 
-/** What the socket reads of the accounts holder. */
+/** What the socket reads of the accounts holder, and the sign-out it asks for. */
 export interface WebSocketAuth {
   readonly state: { readonly authStatus: AuthStatus };
+  /** The backend keeps refusing fresh tokens: the user is signed out. */
+  add(event: SignOutEvent): void;
 }
 
 /** What the socket asks of the account service: who the user is and their ID token. */
@@ -105,6 +108,8 @@ export interface WebSocketCubitOptions {
   readonly checkConnection?: () => Promise<boolean>;
   /** Tells the driver their car's figures changed; the garage's toast by default. */
   readonly showCarDetailsUpdatedToast?: () => void;
+  /** A number in [0, 1) that spreads the reconnect waits; `Math.random` by default. */
+  readonly random?: () => number;
 }
 
 /** How often the refresh timer looks whether the socket should be reopened. */
@@ -115,8 +120,32 @@ export const connectTimeLimitMs = 8_000;
 export const cancelTimeLimitMs = 2_000;
 /** The least time between two reconnects with a refreshed token. */
 export const authRetryIntervalMs = 60_000;
-/** Reconnects after other failures, the n-th after n seconds. */
+/** Reconnects scheduled after other failures; the refresh timer goes on after them. */
 export const maxReconnectAttempts = 11;
+/** The first reconnect's wait before jitter; each further one doubles it. */
+export const reconnectBaseMs = 1_000;
+/** The longest wait between two reconnects. */
+export const reconnectCapMs = 60_000;
+/** How long a socket must stay up before its failures stop counting. */
+export const healthyAfterMs = 30_000;
+/** Sockets opened with a freshly refreshed token that the backend may refuse before sign-out. */
+export const maxFreshTokenRefusals = 2;
+/**
+ * How long a running session may go without an item before its figures count as stale; the
+ * backend reports every few seconds, and the refresh timer looks at each 15 s tick.
+ */
+export const livenessWindowMs = 25_000;
+/** How long the session request sent to a silent socket may go unanswered. */
+export const livenessProbeMs = 10_000;
+
+/**
+ * The wait before reconnect `attempt` (from 1): doubling from 1 s up to 60 s, of which a random
+ * half is taken off, so many apps that lost the backend at once do not all come back together.
+ */
+export function reconnectDelayMs(attempt: number, random: () => number): number {
+  const full = Math.min(reconnectCapMs, reconnectBaseMs * 2 ** Math.max(0, attempt - 1));
+  return Math.round(full / 2 + (random() * full) / 2);
+}
 
 // The close codes with which the backend refuses the token.
 const authCloseCodes: ReadonlySet<number> = new Set([4401, 4402, 4403, 4404]);
@@ -147,12 +176,27 @@ export class WebSocketCubit extends Cubit<WebSocketState> {
   readonly #timers: SocketTimers;
   readonly #checkConnection: () => Promise<boolean>;
   readonly #showCarToast: () => void;
+  readonly #random: () => number;
   #itemSubscription: SocketSubscription | null = null;
   #garageSubscription: (() => void) | null = null;
   #stopRefreshTimer: (() => void) | null = null;
   // Counts sign-outs: a connect or a retry that was under way for the user who left stops.
   #generation = 0;
+  // Counts connections made and lost, so a timer started for one socket knows it is gone.
+  #connection = 0;
   #routedItems = 0;
+  // Backoff: a scheduled retry, and the time before which the refresh timer does not reconnect.
+  #retryPending = false;
+  #retryNotBefore = 0;
+  // Whether the open socket was opened with a freshly refreshed token, and how many such
+  // sockets the backend refused since the last healthy one.
+  #openedWithFreshToken = false;
+  #freshTokenRefusals = 0;
+  // An authentication refusal came inside the 60 s window: the next try refreshes the token.
+  #authRetryDue = false;
+  // Liveness of a running session: when an item came last, and a session request unanswered.
+  #lastItemAt: number;
+  #probeSent = false;
 
   constructor(
     authBloc: WebSocketAuth,
@@ -179,6 +223,8 @@ export class WebSocketCubit extends Cubit<WebSocketState> {
     this.#timers = options.timers ?? systemSocketTimers;
     this.#checkConnection = options.checkConnection ?? (() => checkConnectionByHost());
     this.#showCarToast = options.showCarDetailsUpdatedToast ?? showCarDetailsUpdatedToast;
+    this.#random = options.random ?? Math.random;
+    this.#lastItemAt = this.#timers.now().getTime();
   }
 
   /** Whether the socket is open as far as this holder knows. */
@@ -326,6 +372,7 @@ export class WebSocketCubit extends Cubit<WebSocketState> {
   /** Sign-out: the timer, both subscriptions and the socket go; the state fields stay. */
   async clearState(): Promise<void> {
     this.#generation += 1;
+    this.#forgetBackoff();
     this.#cancelRefreshTimer();
     this.#garageSubscription?.();
     this.#garageSubscription = null;
@@ -387,6 +434,7 @@ export class WebSocketCubit extends Cubit<WebSocketState> {
         return;
       }
       this.emit(this.state.copyWith({ wsConnectionState: WsConnectionState.connected }));
+      this.#onConnected(forceRefreshToken);
       this.#listen();
       this.#askAfterConnect();
     } catch (error) {
@@ -427,6 +475,22 @@ export class WebSocketCubit extends Cubit<WebSocketState> {
     this.#itemSubscription = subscription;
   }
 
+  // A socket that an accepting-then-closing backend drops at once must not count as a success:
+  // only one that stays up a while resets the backoff and the count of refused fresh tokens.
+  #onConnected(withFreshToken: boolean): void {
+    this.#connection += 1;
+    const connection = this.#connection;
+    this.#openedWithFreshToken = withFreshToken;
+    this.#authRetryDue = false;
+    void this.#timers.wait(healthyAfterMs).then(() => {
+      if (connection !== this.#connection || this.isClosed || !this.isConnected) return;
+      this.#freshTokenRefusals = 0;
+      this.#retryNotBefore = 0;
+      if (this.state.attemptReconnect !== 0)
+        this.emit(this.state.copyWith({ attemptReconnect: 0 }));
+    });
+  }
+
   #askAfterConnect(): void {
     if (this.#isSessionRunning || this.#isWaitingForReceipt) {
       this.#service.pingToUpdateSessionFromChannel();
@@ -439,14 +503,54 @@ export class WebSocketCubit extends Cubit<WebSocketState> {
   }
 
   async #onRefreshTick(): Promise<void> {
+    this.#checkLiveness();
     if (
       this.#auth.state.authStatus === AuthStatus.authenticated &&
       this.isSocketWanted &&
-      this.state.wsConnectionState === WsConnectionState.disconnected
+      this.state.wsConnectionState === WsConnectionState.disconnected &&
+      !this.#retryPending &&
+      this.#timers.now().getTime() >= this.#retryNotBefore
     ) {
       logFirebaseEvent('refresh_socket_timer_trigger');
-      await this.#subscribe();
+      await this.#subscribe(this.#authRetryDue);
     }
+  }
+
+  // --- liveness -------------------------------------------------------------------------------
+
+  // A socket can die without closing (a network that drops packets): while a session runs and
+  // no item has come for a while, its figures are marked stale and the session is asked for;
+  // a socket that does not answer that either is given up and opened again.
+  #checkLiveness(): void {
+    const now = this.#timers.now().getTime();
+    if (!this.#isSessionRunning) {
+      this.#lastItemAt = now;
+      if (this.state.isLiveDataStale) this.emit(this.state.copyWith({ isLiveDataStale: false }));
+      return;
+    }
+    if (now - this.#lastItemAt < livenessWindowMs) return;
+    if (!this.state.isLiveDataStale) this.emit(this.state.copyWith({ isLiveDataStale: true }));
+    if (!this.isConnected || this.#probeSent) return;
+    this.#probeSent = true;
+    const connection = this.#connection;
+    try {
+      this.#service.pingToUpdateSessionFromChannel();
+    } catch {
+      // No channel after all: the timer's next round reconnects.
+    }
+    void this.#timers.wait(livenessProbeMs).then(() => {
+      if (!this.#probeSent || connection !== this.#connection || this.isClosed) return;
+      this.#probeSent = false;
+      if (this.#timers.now().getTime() - this.#lastItemAt < livenessWindowMs) return;
+      // The old socket's end is not waited for: a dead one may never finish closing.
+      void this.#cancelItemSubscription();
+      this.#handleSocketError(
+        new Error('The socket did not answer the session request'),
+        null,
+        'No answer',
+        false,
+      );
+    });
   }
 
   // --- failures -------------------------------------------------------------------------------
@@ -459,31 +563,60 @@ export class WebSocketCubit extends Cubit<WebSocketState> {
     }
     logFirebaseEvent('socket_error', { params: { error } });
     this.emit(this.state.copyWith({ wsConnectionState: WsConnectionState.disconnected }));
+    const wasFresh = this.#openedWithFreshToken;
+    this.#connection += 1;
+    this.#openedWithFreshToken = false;
+    this.#probeSent = false;
 
     const closeCode = this.#service.closeCode;
     if (closeCode !== null && authCloseCodes.has(closeCode)) {
-      const last = this.state.lastTriedRefreshToken;
-      const now = this.#timers.now();
-      if (last !== null && now.getTime() - last.getTime() < authRetryIntervalMs) return;
-      this.emit(
-        this.state.copyWith({
-          lastTriedRefreshToken: now,
-          attemptReconnect: this.state.attemptReconnect + 1,
-        }),
-      );
-      logFirebaseEvent('socket_auth_error', { details: String(closeCode) });
-      void this.#subscribe(true);
+      this.#onAuthRefused(closeCode, wasFresh);
       return;
     }
-    if (this.state.attemptReconnect >= maxReconnectAttempts) return;
+    if (this.#retryPending) return;
     const attempt = this.state.attemptReconnect + 1;
+    const wait = reconnectDelayMs(attempt, this.#random);
+    this.#retryNotBefore = this.#timers.now().getTime() + wait;
+    if (this.state.attemptReconnect >= maxReconnectAttempts) return;
     this.emit(this.state.copyWith({ attemptReconnect: attempt }));
+    this.#retryPending = true;
     const generation = this.#generation;
-    void this.#timers.wait(attempt * 1000).then(async () => {
+    void this.#timers.wait(wait).then(async () => {
+      this.#retryPending = false;
       if (generation !== this.#generation || this.isClosed) return;
       await this.#subscribe();
       logFirebaseEvent('attempt_reconnect_socket', { details: String(attempt) });
     });
+  }
+
+  // The backend refused the token (close codes 4401-4404): a new token at most once a minute,
+  // and a user whose fresh tokens keep being refused is signed out instead of retried forever.
+  #onAuthRefused(closeCode: number, withFreshToken: boolean): void {
+    logFirebaseEvent('socket_auth_error', { details: String(closeCode) });
+    if (withFreshToken) this.#freshTokenRefusals += 1;
+    if (this.#freshTokenRefusals >= maxFreshTokenRefusals) {
+      this.#freshTokenRefusals = 0;
+      this.#authRetryDue = false;
+      this.#retryNotBefore = Number.POSITIVE_INFINITY;
+      log.severe('[Web-socket] the backend keeps refusing fresh tokens; signing out');
+      this.#auth.add(new SignOutEvent());
+      return;
+    }
+    const last = this.state.lastTriedRefreshToken;
+    const now = this.#timers.now();
+    if (last !== null && now.getTime() - last.getTime() < authRetryIntervalMs) {
+      // The refresh timer tries again, with a new token, once the minute is over.
+      this.#authRetryDue = true;
+      this.#retryNotBefore = last.getTime() + authRetryIntervalMs;
+      return;
+    }
+    this.emit(
+      this.state.copyWith({
+        lastTriedRefreshToken: now,
+        attemptReconnect: this.state.attemptReconnect + 1,
+      }),
+    );
+    void this.#subscribe(true);
   }
 
   // --- routing --------------------------------------------------------------------------------
@@ -491,11 +624,14 @@ export class WebSocketCubit extends Cubit<WebSocketState> {
   #route(item: SocketItem | null): void {
     if (item === null) return;
     this.#routedItems += 1;
+    // An item proves the socket alive, not healthy: the backoff resets only once the socket has
+    // stayed up (see `#onConnected`), and the time of the last token retry holds regardless.
+    this.#lastItemAt = this.#timers.now().getTime();
+    this.#probeSent = false;
     this.emit(
       this.state.copyWith({
         wsConnectionState: WsConnectionState.connected,
-        attemptReconnect: 0,
-        clearLastTriedRefreshToken: true,
+        isLiveDataStale: false,
       }),
     );
     if (item instanceof ChargingProgressMessage) this.#routeProgress(item);
@@ -532,6 +668,16 @@ export class WebSocketCubit extends Cubit<WebSocketState> {
   }
 
   // --- helpers --------------------------------------------------------------------------------
+
+  // The next user starts without the waits and refusals of the one who left.
+  #forgetBackoff(): void {
+    this.#retryPending = false;
+    this.#retryNotBefore = 0;
+    this.#freshTokenRefusals = 0;
+    this.#authRetryDue = false;
+    this.#probeSent = false;
+    if (this.state.isLiveDataStale) this.emit(this.state.copyWith({ isLiveDataStale: false }));
+  }
 
   #cancelRefreshTimer(): void {
     this.#stopRefreshTimer?.();

@@ -33,6 +33,8 @@ const WebSocketStateRecord = record({
   attemptReconnect: 0,
   /** Whether the first car-data request after sign-in was made. */
   isInitialWebSocketCarChecked: false,
+  /** A session runs but the socket has been silent too long: its live figures may be old. */
+  isLiveDataStale: false,
 });
 
 /** What `WebSocketState.copyWith` takes: any fields, and whether to forget the last token retry. */

@@ -38,6 +38,11 @@ function mount(failing: ReadonlySet<string> = new Set()) {
         if (failing.has(secret)) throw new Error('Your card was declined.');
         return { id: secret };
       },
+      retrievePaymentIntent: async (secret) => ({
+        id: secret,
+        status: 'requires_action',
+        paymentMethodId: null,
+      }),
     },
     { state: { allPaymentMethods: methods } },
     { getMandateData: async () => null as never },

@@ -54,22 +54,34 @@ describe('ChargingProgressMessage.fromJson', () => {
       },
     ],
     ['energy as text', { type: 'progress', consumed_energy: '12.5' }, { consumedEnergy: 12.5 }],
-    ['no type', { consumed_energy: 1 }, { type: ChargingProgressType.endEarlier }],
     ['only the detail', { type: 'error', detail: 'EVSE offline' }, { error: 'EVSE offline' }],
     ['only the error', { type: 'error', error: 'E42' }, { error: 'E42' }],
-    ['a null error beside the detail', { error: null, detail: 'offline' }, { error: 'offline' }],
+    [
+      'a null error beside the detail',
+      { type: 'error', error: null, detail: 'offline' },
+      { error: 'offline' },
+    ],
     ['neither', { type: 'error', error: null }, { error: null }],
-    ['error and detail', { error: 'E42', detail: 'offline' }, { error: 'E42 offline' }],
+    [
+      'error and detail',
+      { type: 'error', error: 'E42', detail: 'offline' },
+      { error: 'E42 offline' },
+    ],
   ])('%s', (_, data, expected) => {
     expect(ChargingProgressMessage.fromJson(data, 's-1')).toMatchObject(expected);
   });
 
   it.each<[string, unknown]>([
-    ['energy text that is no number', { consumed_energy: '12,5 kWh' }],
-    ['energy as a flag', { consumed_energy: true }],
-    ['energy text past the range of a number', { consumed_energy: '1e999' }],
-    ['an unreadable time', { start_time: 'yesterday' }],
+    ['energy text that is no number', { type: 'progress', consumed_energy: '12,5 kWh' }],
+    ['energy as a flag', { type: 'progress', consumed_energy: true }],
+    ['energy text past the range of a number', { type: 'progress', consumed_energy: '1e999' }],
+    ['an unreadable time', { type: 'progress', start_time: 'yesterday' }],
     ['data that is not an object', 'stopped'],
+    // Data without a type it can read is a broken report, not the end of the session.
+    ['data without a type', { consumed_energy: 1 }],
+    ['a numeric type', { type: 3, consumed_energy: 1 }],
+    ['a null type', { type: null }],
+    ['an empty object', {}],
   ])('throws a format error on %s', (_, data) => {
     expect(() => ChargingProgressMessage.fromJson(data, 's-1')).toThrow(JsonFormatError);
   });
@@ -81,7 +93,7 @@ describe('ChargingProgressMessage.fromJson', () => {
   });
 
   it('refuses energy nested far too deep with a format error', () => {
-    const data = { consumed_energy: deepJson(stackExhaustingDepth, 'object') };
+    const data = { type: 'progress', consumed_energy: deepJson(stackExhaustingDepth, 'object') };
     expect(() => ChargingProgressMessage.fromJson(data, 's-1')).toThrow(JsonFormatError);
   });
 });

@@ -2,6 +2,7 @@ import { record } from '../../../framework/record';
 import { textOf } from '../../../utils/crashlytics';
 import {
   asJsonMap,
+  JsonFormatError,
   type JsonMap,
   optionalDateTime,
   optionalNumOrText,
@@ -38,13 +39,18 @@ export class ChargingProgressMessage extends record({
 }) {
   /**
    * Reads an item's "data" for the session `sessionId`. No data at all means the session ended
-   * early; data that is not an object, or a mistyped field, throws a `JsonFormatError`.
+   * early; data that is not an object, data without a "type" text, or a mistyped field throws a
+   * `JsonFormatError`: a report that says nothing readable must not end a session that runs on.
    */
   static fromJson(data: unknown, sessionId: string | null): ChargingProgressMessage {
     if (data === undefined || data === null) {
       return new ChargingProgressMessage({ sessionId, type: ChargingProgressType.endEarlier });
     }
     const map = asJsonMap(data, 'charging progress data');
+    if (typeof map.type !== 'string') {
+      const shown = map.type === undefined ? 'absent' : textOf(map.type);
+      throw new JsonFormatError(`Key "type" of charging progress is not a text: ${shown}`);
+    }
     return new ChargingProgressMessage({
       sessionId,
       startTime: optionalDateTime(map, 'start_time'),

@@ -18,6 +18,7 @@ import { CurrentChargingStatus } from '../models/current_charging_status';
 import { CdrLoadingWidget } from '../widgets/cdr_loading_widget';
 import { ChargingDetails } from '../widgets/charging_details';
 import { ChargingErrorStatus } from '../widgets/charging_error_status';
+import { LiveDataStaleNote, useLiveDataStale } from '../widgets/live_data_stale_note';
 import { RateUsSection } from '../widgets/rate_us_section';
 import { UnderBattery } from '../widgets/under_battery';
 import { useChargingCar } from '../widgets/use_charging_car';
@@ -82,6 +83,7 @@ function LiveLayout() {
   const ratingStored = useBlocState(charging, (s) => s.setRatingStatus === SetRatingStatus.loaded);
   const chargingBusy = useBlocState(charging, isChargingOperationBusy);
   const garageBusy = useBlocState(garage, isGarageOperationBusy);
+  const stale = useLiveDataStale();
 
   useBlocListener(charging, {
     listenWhen: (previous, next) => previous.setStopLimitStatus !== next.setStopLimitStatus,
@@ -120,8 +122,13 @@ function LiveLayout() {
           isCharging={isCharging}
           scrollRef={scrollBox}
         >
-          <div data-testid="chargingProgressScreen">
+          <div
+            data-testid="chargingProgressScreen"
+            data-live-stale={stale}
+            className={stale ? 'charging-live--stale' : undefined}
+          >
             <UnderBattery />
+            <LiveDataStaleNote />
             {errorText === null ? null : <ChargingErrorStatus text={errorText} padding={8} />}
             <CdrLoadingWidget />
             {stopped ? (

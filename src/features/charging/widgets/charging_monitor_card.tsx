@@ -23,6 +23,7 @@ import {
   MonitorCardFace,
   monitorCardFace,
 } from './charging_panels_rules';
+import { LiveDataStaleChip, useLiveDataStale } from './live_data_stale_note';
 import { StopChargingButton } from './stop_charging_button';
 import { TimerTicker } from './timer_ticker';
 import { useChargingCar } from './use_charging_car';
@@ -60,6 +61,7 @@ function ActiveCharging() {
   const carName =
     car === null ? tr('charging.car_info_n_a') : `${car.model.brand} ${car.model.name}`;
   const energy = estimatedEnergyText(getEstimatedEnergyKwh(details, initialLevel));
+  const stale = useLiveDataStale();
   // A tap anywhere on the card opens the session; keyboards and screen readers have the
   // see-details button for it, so the card itself is no second control around the others.
   return (
@@ -83,8 +85,12 @@ function ActiveCharging() {
             {carName.toLocaleUpperCase()}
           </span>
           {hasError ? <ChargingErrorStatus /> : null}
+          {stale ? <LiveDataStaleChip /> : null}
         </div>
-        <div style={{ display: 'flex', alignItems: 'center', height: 80 }}>
+        <div
+          className={stale ? 'charging-live--stale' : undefined}
+          style={{ display: 'flex', alignItems: 'center', height: 80 }}
+        >
           {details === null ? null : (
             <>
               <div style={{ flex: 1, minWidth: 0 }}>

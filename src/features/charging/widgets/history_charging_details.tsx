@@ -2,6 +2,7 @@ import { useTr } from '../../../common/localization/localization';
 import { CommonDivider } from '../../../common/widgets/frames/common_divider';
 import { DetailedInfoSmallCard } from '../../../common/widgets/frames/detailed_info_small_card';
 import { CommonNetworkImage } from '../../../common/widgets/images/common_network_image';
+import { displayText } from '../../../framework/display_text';
 import { paletteVar } from '../../../theme/palette_css';
 import { assetUrl, themedPicture } from '../../../theme/theme_assets';
 import { space, text } from '../../../theme/tokens';
@@ -72,12 +73,12 @@ export function HistoryCarInfo({ details }: { details: ChargingHistorySessionDet
       style={{ display: 'flex', alignItems: 'center', gap: space.s + 4 }}
     >
       <CommonNetworkImage url={model.thumbnailUrl} width={40} height={40} fit="contain" />
-      <div style={{ minWidth: 0 }}>
+      <div style={{ minWidth: 0, overflowWrap: 'anywhere' }}>
         <p className={text.heading} style={{ margin: 0, fontWeight: 700 }}>
-          {model.brand}
+          {displayText(model.brand)}
         </p>
         <p className={text.caption} style={{ margin: 0 }}>
-          {`${model.name} ${model.version}`}
+          {displayText(`${model.name} ${model.version}`)}
         </p>
       </div>
     </div>

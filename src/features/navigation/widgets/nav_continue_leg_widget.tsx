@@ -1,5 +1,6 @@
 import { useTr } from '../../../common/localization/localization';
 import { CommonButton, CommonButtonType } from '../../../common/widgets/buttons/common_button';
+import { outsideValue } from '../../../framework/display_text';
 import { useBloc, useBlocState } from '../../../framework/react/holder_provider';
 import { StyleType } from '../../../turn_by_turn/models/camera_state';
 import type { TripStop } from '../../routing/models/trip_stop';
@@ -15,7 +16,9 @@ export function NavContinueLegWidget({ nextStop }: { nextStop: TripStop | null }
   return (
     <div style={{ width: 240 }}>
       <CommonButton
-        text={tr('navigation.go_to_next_stop_button', { args: [nextStop?.name || '--'] })}
+        text={tr('navigation.go_to_next_stop_button', {
+          args: [nextStop?.name ? outsideValue(nextStop.name) : '--'],
+        })}
         type={style === StyleType.night ? CommonButtonType.secondary : CommonButtonType.primary}
         icon="assets/svgs/nav_resume.svg"
         testId="navContinueLeg"

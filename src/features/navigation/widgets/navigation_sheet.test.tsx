@@ -111,7 +111,7 @@ describe('the figures', () => {
       map: { legIndex: 0 },
     });
     renderNavigationView(<NavigationSheet />, holders);
-    expect(screen.getByTestId('navSheetTitle').textContent).toBe('To Dessau');
+    expect(screen.getByTestId('navSheetTitle').textContent).toBe('To \u2068Dessau\u2069');
     act(() => publish(holders.map, holders.map.state.copyWith({ legIndex: 2 })));
     expect(screen.getByTestId('navSheetTitle').textContent).toBe('');
   });

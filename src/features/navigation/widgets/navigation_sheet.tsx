@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { useTr } from '../../../common/localization/localization';
 import { CircleInkWell } from '../../../common/widgets/buttons/circle_ink_well';
 import { CommonDivider } from '../../../common/widgets/frames/common_divider';
+import { outsideValue } from '../../../framework/display_text';
 import { useBloc, useBlocState } from '../../../framework/react/holder_provider';
 import { paletteVar } from '../../../theme/palette_css';
 import { NavigationBloc } from '../bloc/navigation_bloc';
@@ -40,9 +41,10 @@ function ToNextStopWidget() {
         WebkitLineClamp: 2,
         WebkitBoxOrient: 'vertical',
         overflow: 'hidden',
+        overflowWrap: 'anywhere',
       }}
     >
-      {name === null ? null : tr('navigation.sheet_title', { args: [name] })}
+      {name === null ? null : tr('navigation.sheet_title', { args: [outsideValue(name)] })}
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { Cubit } from '../../../framework/cubit';
+import { displayText } from '../../../framework/display_text';
 import {
   BadRequestException,
   ConflictException,
@@ -112,6 +113,8 @@ function reportText(parts: readonly unknown[]): string {
 function isLocalResponse(item: NotificationTapItem): item is LocalNotificationResponse {
   return !(item instanceof NotificationMessage) && 'payload' in item;
 }
+
+const shownText = (text: string | null) => (text === null ? null : displayText(text));
 
 /**
  * The app-wide holder of pushes and in-app messages: the permission and the registered push
@@ -370,10 +373,11 @@ export class NotificationsCubit extends Cubit<NotificationsState> {
     log.fine(`onMessage ${describePush(push)}`);
     try {
       if (!isIntercomMessage(push.data)) {
+        // The banner shows the sender's words as they came, less what would break it.
         await this.#localNotifications.show(
           localNotificationId,
-          findNotificationTitleLocalizationKey(push),
-          findNotificationBodyLocalizationKey(push),
+          shownText(findNotificationTitleLocalizationKey(push)),
+          shownText(findNotificationBodyLocalizationKey(push)),
           notificationDetails(),
           jsonText(push.data),
         );

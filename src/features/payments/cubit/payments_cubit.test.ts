@@ -53,13 +53,26 @@ const declined = new CardPaymentException({
 function rig(options: { selected?: string | null; socket?: boolean; linked?: boolean } = {}) {
   const confirmed: { secret: string; params: PaymentIntentParams }[] = [];
   const failing = new Map<string, unknown>();
+  // What a read-back finds; a secret not listed reads as not paid.
+  const paidAnyway = new Set<string>();
+  const readBacks: string[] = [];
+  let held: Promise<void> | null = null;
   let cleared = 0;
   const payments = new PaymentsCubit(
     {
       confirmPaymentIntent: async (secret, params) => {
         confirmed.push({ secret, params });
+        if (held !== null) await held;
         if (failing.has(secret)) throw failing.get(secret);
         return { id: `pi_${secret}` };
+      },
+      retrievePaymentIntent: async (secret) => {
+        readBacks.push(secret);
+        return {
+          id: `pi_${secret}`,
+          status: paidAnyway.has(secret) ? 'succeeded' : 'requires_action',
+          paymentMethodId: null,
+        };
       },
     },
     {
@@ -86,7 +99,23 @@ function rig(options: { selected?: string | null; socket?: boolean; linked?: boo
       { state: { wsConnectionState: options.socket ?? true } },
     );
   }
-  return { payments, confirmed, failing, cleared: () => cleared };
+  return {
+    payments,
+    confirmed,
+    failing,
+    paidAnyway,
+    readBacks,
+    cleared: () => cleared,
+    /** Holds every confirmation until the returned function lets them go on. */
+    hold: () => {
+      let release = () => {};
+      held = new Promise<void>((resolve) => (release = resolve));
+      return () => {
+        held = null;
+        release();
+      };
+    },
+  };
 }
 
 describe('the debts', () => {
@@ -209,6 +238,51 @@ describe('the pre-authorisation', () => {
     expect(events()).toContain('3ds_payment_pre_auth_error');
     expect(crash.records).toHaveLength(1);
   });
+
+  const lost = new CardPaymentException({
+    code: CardPaymentFailureCode.failed,
+    message: 'Please check your internet connection and try again',
+    isAnswerLost: true,
+  });
+
+  it.each<[string, boolean, PayPreAuthPaymentStatus]>([
+    ['made anyway counts as paid', true, PayPreAuthPaymentStatus.loaded],
+    ['not made stays failed', false, PayPreAuthPaymentStatus.error],
+  ])('a reservation whose answer was lost and that was %s', async (_, paid, status) => {
+    const { payments, failing, paidAnyway, readBacks } = rig();
+    failing.set('pi_pre', lost);
+    if (paid) paidAnyway.add('pi_pre');
+    await payments.payPreAuthPayment('pi_pre');
+    expect(readBacks).toEqual(['pi_pre']);
+    expect(payments.state.payPreAuthPaymentStatus).toBe(status);
+  });
+
+  it('a refused reservation is not read back', async () => {
+    const { payments, failing, readBacks } = rig();
+    failing.set('pi_pre', declined);
+    await payments.payPreAuthPayment('pi_pre');
+    expect(readBacks).toEqual([]);
+  });
+
+  it.each([
+    ['fails', declined],
+    ['succeeds', null],
+  ])(
+    'the outcome of a reservation that %s after a new start began is dropped',
+    async (_, failure) => {
+      const { payments, failing, hold } = rig();
+      if (failure !== null) failing.set('pi_pre', failure);
+      const release = hold();
+      const paying = payments.payPreAuthPayment('pi_pre');
+      // The socket's success code repeated the start, which cleans the holder.
+      payments.cleanCubit();
+      const states = recordStates(payments);
+      release();
+      await paying;
+      expect(states).toEqual([]);
+      expect(payments.state).toEqual(PaymentsState.initial);
+    },
+  );
 
   it('shows the service’s message when the payment is refused', async () => {
     const { payments, failing } = rig();

@@ -46,14 +46,17 @@ interface Failure {
  * method charging selected, never the wallet's default.
  */
 export class PaymentsCubit extends Cubit<PaymentsState> {
-  readonly #cardPayments: Pick<CardPayments, 'confirmPaymentIntent'>;
+  readonly #cardPayments: Pick<CardPayments, 'confirmPaymentIntent' | 'retrievePaymentIntent'>;
   readonly #wallet: PaymentsWallet;
   readonly #api: Pick<WalletApiService, 'getMandateData'>;
   #chargingSub: PaymentsChargingSub | null = null;
   #webSocket: PaymentsWebSocket | null = null;
+  // Counts the starts that cleaned the holder: a pre-authorisation's outcome belongs to the
+  // attempt it was asked for, and one that arrives after a new attempt began is dropped.
+  #attempt = 0;
 
   constructor(
-    cardPayments: Pick<CardPayments, 'confirmPaymentIntent'>,
+    cardPayments: Pick<CardPayments, 'confirmPaymentIntent' | 'retrievePaymentIntent'>,
     walletBloc: PaymentsWallet,
     walletApiService: Pick<WalletApiService, 'getMandateData'>,
   ) {
@@ -89,9 +92,11 @@ export class PaymentsCubit extends Cubit<PaymentsState> {
   /** Confirms the pre-authorisation a charging start was refused for. */
   async payPreAuthPayment(clientSecret: string): Promise<void> {
     logFirebaseEvent('3ds_payment_pre_auth_required');
+    const attempt = this.#attempt;
     this.emit(this.state.copyWith({ payPreAuthPaymentStatus: PayPreAuthPaymentStatus.loading }));
     try {
-      await this.#confirm(clientSecret);
+      await this.#confirmReservation(clientSecret);
+      if (attempt !== this.#attempt) return;
       this.emit(this.state.copyWith({ payPreAuthPaymentStatus: PayPreAuthPaymentStatus.loaded }));
       // Charging repeats the start when the socket says the pre-authorisation went through.
       if (this.#webSocket?.state.wsConnectionState !== true) {
@@ -99,6 +104,10 @@ export class PaymentsCubit extends Cubit<PaymentsState> {
       }
       logFirebaseEvent('3ds_payment_pre_auth_success');
     } catch (error) {
+      if (attempt !== this.#attempt) {
+        void reportError(error);
+        return;
+      }
       const failure = this.#failed(error);
       this.emit(
         this.state.copyWith({
@@ -108,6 +117,23 @@ export class PaymentsCubit extends Cubit<PaymentsState> {
       );
       void reportError(error);
       logFirebaseEvent('3ds_payment_pre_auth_error');
+    }
+  }
+
+  // A reservation whose confirmation's answer was lost may have gone through: it is read back
+  // before it is called failed, so a "try again" does not hold money on the card twice.
+  async #confirmReservation(clientSecret: string): Promise<void> {
+    try {
+      await this.#confirm(clientSecret);
+    } catch (error) {
+      if (!(error instanceof CardPaymentException && error.isAnswerLost)) throw error;
+      let status: string;
+      try {
+        status = (await this.#cardPayments.retrievePaymentIntent(clientSecret)).status;
+      } catch {
+        throw error;
+      }
+      if (status !== 'succeeded') throw error;
     }
   }
 
@@ -157,6 +183,7 @@ export class PaymentsCubit extends Cubit<PaymentsState> {
 
   /** Back to the initial state: every charging start and the sign-out. */
   cleanCubit(): void {
+    this.#attempt += 1;
     this.emit(PaymentsState.initial);
   }
 

@@ -1,3 +1,4 @@
+import { displayText } from '../../../framework/display_text';
 import './station_details.css';
 import type { ReactNode } from 'react';
 import { useTr } from '../../../common/localization/localization';
@@ -49,7 +50,7 @@ export function StationDetailsHeader({ station, state }: StationDetailsHeaderPro
   return (
     <header className="station-header" data-testid="station-details-header">
       <div className="station-header__title-row">
-        <h2 className="station-header__name">{station.name}</h2>
+        <h2 className="station-header__name">{displayText(station.name)}</h2>
         {station.isPartner ? (
           <button type="button" className="station-header__partner" onClick={openPartnerDialog}>
             {tr('partner.partner')}

@@ -3,6 +3,7 @@ import { MapPosition } from '../../../common/models/map_position';
 import { useFakePlatform } from '../../../platform/fake_platform';
 import type { CameraOptions } from '../../../platform/maps/map_types';
 import { AppThemeMode } from '../../../theme/app_theme_mode';
+import { ConnectivityStatus } from '../../connectivity/cubit/connectivity_state';
 import { SearchPlace } from '../../routing/models/search_place';
 import { LoadStation } from '../../single_station/bloc/single_station_event';
 import { AnimateToPlace } from '../bloc/stations_event';
@@ -163,6 +164,26 @@ describe('the shared map view', () => {
     expect(harness.map.styles.at(-1)).toBe('http://styles.test/dark.json');
     expect(markerIds(harness)).toEqual(['st-1']);
     expect(harness.map.pointLayers).toHaveLength(2);
+  });
+
+  it('loads the style and the station tiles again when the network comes back', async () => {
+    const harness = await signedInMap();
+    const styles = harness.map.styles.length;
+    harness.network(ConnectivityStatus.noConnection);
+    await settle();
+    expect(harness.tiles.requests).toHaveLength(1);
+    harness.network(ConnectivityStatus.hasConnection);
+    await settle();
+    expect(harness.map.styles.slice(styles)).toEqual(['http://styles.test/light.json']);
+    // The same tiles as before: asked for again, not skipped as covered.
+    expect(harness.tiles.requests).toHaveLength(2);
+    expect(markerIds(harness)).toEqual(['st-1']);
+    // A check that only confirms the connection it had reloads nothing.
+    harness.network(ConnectivityStatus.hasConnection);
+    harness.network(ConnectivityStatus.loading);
+    harness.network(ConnectivityStatus.hasConnection);
+    await settle();
+    expect(harness.tiles.requests).toHaveLength(2);
   });
 
   it('takes the station markers and the route line off at sign-out; the map stays', async () => {

@@ -28,6 +28,7 @@ import {
   positionToCenter,
 } from '../../../utils/stations_util';
 import { AuthStatus } from '../../auth/models/auth_status';
+import { ConnectivityStatus } from '../../connectivity/cubit/connectivity_state';
 import type { DebugState } from '../../debug/cubit/debug_state';
 import {
   type DynamicLinkPurpose,
@@ -51,7 +52,7 @@ import {
 } from '../../single_station/bloc/single_station_state';
 import type { StationBottomPanelCubit } from '../../single_station/cubit/station_bottom_panel_cubit';
 import { stationFromSingleStation } from '../../single_station/models/station_from_single_station';
-import type { StationsEvent } from '../bloc/stations_event';
+import { LoadMapStations, type StationsEvent } from '../bloc/stations_event';
 import { type StationsState, StationsStateStatus } from '../bloc/stations_state';
 import { CommonMapSourceRoute } from '../cubit/common_map_source_route';
 import type { MapControlCubit } from '../cubit/map_control_cubit';
@@ -62,6 +63,8 @@ import {
 } from './annotation_click_listener_stations';
 import {
   type CameraIdleContext,
+  getCameraOptions,
+  getCenterBox,
   mapTabDebounceTag,
   onCameraChanged,
   onInitialLocationFetched,
@@ -128,6 +131,8 @@ export interface CommonMapDeps {
   readonly debouncer?: Debouncer;
   readonly delay?: (ms: number) => Promise<void>;
   readonly rasterizeUnits?: PriceUnitRasterizer;
+  /** Whether the backend can be reached; the map reloads what it missed when it comes back. */
+  readonly connectivity?: StateSource<{ readonly status: ConnectivityStatus }>;
 }
 
 /** A listener on one holder: runs `listener` whenever `listenWhen(previous, next)` holds. */
@@ -475,7 +480,38 @@ export class CommonMapWidgetState implements CameraIdleContext {
             void this.controller()?.flyTo(camera, zoomDuration).catch(reportError);
         },
       ),
+      // The network is back: what failed to load while it was away is loaded again.
+      listen(
+        d.connectivity ?? null,
+        (p, n) =>
+          p.status === ConnectivityStatus.noConnection &&
+          n.status === ConnectivityStatus.hasConnection,
+        () => this.#reloadAfterOutage(),
+      ),
     ];
+  }
+
+  // A style that could not be fetched fell back to the plain background, and station tiles
+  // that failed are not asked for again until the camera moves: both are loaded anew. The style
+  // is not waited for: one that has not changed may never say it is in.
+  #reloadAfterOutage(): void {
+    const controller = this.controller();
+    if (controller === null) return;
+    void this.#onThemeMode(this.#deps.theme.state);
+    const status = this.#deps.auth.state.authStatus;
+    const signedIn =
+      status === AuthStatus.authenticated || status === AuthStatus.anonymouslyAuthenticated;
+    const onChargingTab =
+      this.#deps.mapControl.state.commonMapSourceRoute === CommonMapSourceRoute.chargingTab;
+    if (!signedIn || !onChargingTab) return;
+    this.#deps.stations.add(
+      new LoadMapStations({
+        cameraPosition: getCameraOptions(controller),
+        cameraBounds: getCenterBox(controller),
+        skipIfTilesCovered: false,
+        skipIfLoaded: false,
+      }),
+    );
   }
 
   // ---- Drawing.

@@ -6,6 +6,7 @@ import { vi } from 'vitest';
 import { MapPosition } from '../../../common/models/map_position';
 import { ManualClock } from '../../../framework/clock';
 import type { StateSource } from '../../../framework/cubit';
+import { Cubit } from '../../../framework/cubit';
 import { Debouncer } from '../../../framework/debouncer';
 import { publish } from '../../../framework/testing';
 import type { QueryParams } from '../../../network/api_client';
@@ -23,6 +24,10 @@ import { AuthSubBloc } from '../../auth/bloc/auth_sub_bloc';
 import { AuthStatus } from '../../auth/models/auth_status';
 import { AuthRepository } from '../../auth/services/auth_repository';
 import { CurrentChargingStatus } from '../../charging/models/current_charging_status';
+import {
+  ConnectivityState,
+  type ConnectivityStatus,
+} from '../../connectivity/cubit/connectivity_state';
 import { DebugCubit } from '../../debug/cubit/debug_cubit';
 import { DynamicLinksCubit } from '../../dynamic_links/cubit/dynamic_links_cubit';
 import { FavouriteStationsCubit } from '../../favorite_stations/cubit/favourite_stations_cubit';
@@ -193,6 +198,7 @@ export function sharedMapHarness({
   );
   const analytics = { currentScreenName: '/home_screen' };
   const debouncer = new Debouncer();
+  const connectivity = new Cubit(new ConnectivityState());
   const deps: CommonMapDeps = {
     stations,
     mapControl,
@@ -213,13 +219,18 @@ export function sharedMapHarness({
     styles: { light: 'http://styles.test/light.json', dark: 'http://styles.test/dark.json' },
     debouncer,
     rasterizeUnits,
+    connectivity,
   };
   const view = new CommonMapWidgetState(deps);
   const map = new FakeMapController({ camera: view.creationOptions().initialCamera });
   return {
     ...{ view, map, deps, tiles, geocodes, debouncer, analytics, authService },
     ...{ auth, location, stations, mapControl, stationPanel, favourites, singleStation },
-    ...{ dynamicLinks, debug, theme, pickFromMap, savedPlaces },
+    ...{ dynamicLinks, debug, theme, pickFromMap, savedPlaces, connectivity },
+    /** The backend could, or could not, be reached at the last check. */
+    network(status: ConnectivityStatus): void {
+      publish(connectivity, new ConnectivityState({ status }));
+    },
     /** Mounts the listeners and creates the map, as the view does. */
     async createMap(): Promise<void> {
       view.mount();

@@ -16,6 +16,7 @@ import { AnalyticsService } from '../../../services/analytics/analytics_service'
 import { ThemeCubit } from '../../../theme/theme_cubit';
 import { reportError } from '../../../utils/crashlytics';
 import { AuthBloc } from '../../auth/bloc/auth_bloc';
+import { ConnectivityCubit } from '../../connectivity/cubit/connectivity_cubit';
 import { DebugCubit } from '../../debug/cubit/debug_cubit';
 import { DynamicLinksCubit } from '../../dynamic_links/cubit/dynamic_links_cubit';
 import { FavouriteStationsCubit } from '../../favorite_stations/cubit/favourite_stations_cubit';
@@ -76,6 +77,7 @@ function mapDeps(
     location: holders.get(LocationCubit),
     theme: holders.get(ThemeCubit),
     debug: holders.get(DebugCubit),
+    connectivity: holders.get(ConnectivityCubit),
     dynamicLinks: holders.get(DynamicLinksCubit),
     // Asked for only when the map rests in a pick mode, so they are made then.
     get savedPlaces() {

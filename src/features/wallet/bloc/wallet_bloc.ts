@@ -16,8 +16,11 @@ import {
   CardPaymentException,
   CardPaymentFailureCode,
   type CardPayments,
+  type ConfirmedSetupIntent,
+  type IntentReadBack,
   type PaymentIntentParams,
   type ReturnedSetup,
+  type SetupIntentParams,
 } from '../../../platform/payments/card_payments';
 import {
   type PayClient,
@@ -195,6 +198,11 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
   #returnedPaypal: ReturnedSetup | null;
   // Counts sign-outs: an answer that arrives for the user who left is dropped.
   #generation = 0;
+  /**
+   * The set-up of a card add whose confirmation's answer was lost: the next card add confirms
+   * the same intent, so a card attached meanwhile is found instead of stored twice.
+   */
+  #unsettledCardSetup: string | null = null;
 
   constructor(deps: WalletBlocDeps) {
     super(WalletState.initial);
@@ -245,6 +253,7 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
     this.on(LoadCoupons, (_event, emit) => this.#onLoadCoupons(emit));
     this.on(ClearWalletState, (_event, emit) => {
       this.#generation++;
+      this.#unsettledCardSetup = null;
       emit(WalletState.initial);
     });
   }
@@ -254,9 +263,18 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
     return getPaymentMethodParams(paymentMethodId, this.state.allPaymentMethods, this.#api);
   }
 
-  /** Whether this start came back from PayPal's approval page with an add to finish. */
+  /**
+   * Whether this start came back from PayPal's approval page with an add to finish for the user
+   * signed in now: an approval started by another account (the session was lost meanwhile and
+   * someone else signed in) is not theirs to finish.
+   */
   get hasReturnedPaypal(): boolean {
-    return this.#returnedPaypal !== null;
+    return this.#returnedPaypal !== null && this.#isStartedByCurrentUser(this.#returnedPaypal);
+  }
+
+  #isStartedByCurrentUser(returned: ReturnedSetup): boolean {
+    const userId = this.#auth.state.user.id;
+    return userId !== '' && returned.context.startedBy === userId;
   }
 
   // True while no sign-out has come since the call.
@@ -500,7 +518,10 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
   }
 
   async #addCard(event: AddCard): Promise<AddedMethod> {
-    const clientSecret = await this.#api.getClientSecretForAddingCard();
+    // A set-up kept for a retry belongs to the user who began it, never to the next one.
+    const current = this.#forCurrentUser();
+    const clientSecret =
+      this.#unsettledCardSetup ?? (await this.#api.getClientSecretForAddingCard());
     const billing = await this.#billingApi.loadBillingDetails({ email: this.#email });
     const billingDetails = billingDetailsForPayment(billing, {
       email: this.#email,
@@ -511,11 +532,22 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
       billingDetails,
     );
     checkStripeCountrySupported(created.card.country);
-    const intent = await this.#cardPayments.confirmSetupIntent(clientSecret, {
-      kind: 'card',
-      cardField: event.cardField,
-      billingDetails,
-    });
+    if (current()) this.#unsettledCardSetup = clientSecret;
+    let intent: ConfirmedSetupIntent;
+    try {
+      intent = await this.#confirmSetup(clientSecret, {
+        kind: 'card',
+        cardField: event.cardField,
+        billingDetails,
+      });
+    } catch (error) {
+      // Only an outcome still unknown is worth confirming again; a refusal starts afresh.
+      if (!(error instanceof CardPaymentException && error.isAnswerLost) || !current()) {
+        this.#unsettledCardSetup = null;
+      }
+      throw error;
+    }
+    this.#unsettledCardSetup = null;
     return {
       paymentMethodId: intent.paymentMethodId,
       notice: getPaymentMethodForSnackBar(
@@ -524,6 +556,33 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
         created.card.last4,
       ),
     };
+  }
+
+  /**
+   * Confirms a set-up intent. When the answer is lost (or a retry finds the intent already
+   * used), the intent is read back: a card the service attached meanwhile counts as added.
+   * Whatever else happens, the failure of the confirmation stands.
+   */
+  async #confirmSetup(
+    clientSecret: string,
+    params: SetupIntentParams,
+  ): Promise<ConfirmedSetupIntent> {
+    try {
+      return await this.#cardPayments.confirmSetupIntent(clientSecret, params);
+    } catch (error) {
+      const unsure =
+        error instanceof CardPaymentException &&
+        (error.isAnswerLost || error.serviceErrorCode === 'setup_intent_unexpected_state');
+      if (!unsure) throw error;
+      let read: IntentReadBack;
+      try {
+        read = await this.#cardPayments.retrieveSetupIntent(clientSecret);
+      } catch {
+        throw error;
+      }
+      if (read.status !== 'succeeded' || read.paymentMethodId === null) throw error;
+      return { id: read.id, paymentMethodId: read.paymentMethodId };
+    }
   }
 
   async #addGooglePay(emit: WalletEmitter): Promise<AddedMethod | null> {
@@ -539,7 +598,7 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
     const billing = getBillingDetailsFromGooglePayJson(result, this.#email);
     await this.#saveSheetBillingDetails(billing);
     const clientSecret = await this.#api.getClientSecretForAddingCard();
-    const intent = await this.#cardPayments.confirmSetupIntent(clientSecret, {
+    const intent = await this.#confirmSetup(clientSecret, {
       kind: 'cardFromToken',
       tokenId: requiredString(token, 'id'),
       billingDetails: getStripeBillingDetailsFromBillingDetails(billing),
@@ -563,7 +622,7 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
     const billing = getBillingDetailsFromApplePayJson(result, this.#email);
     await this.#saveSheetBillingDetails(billing);
     const clientSecret = await this.#api.getClientSecretForAddingCard();
-    const intent = await this.#cardPayments.confirmSetupIntent(clientSecret, {
+    const intent = await this.#confirmSetup(clientSecret, {
       kind: 'cardFromToken',
       tokenId: token.id,
       billingDetails: getStripeBillingDetailsFromBillingDetails(billing),
@@ -590,15 +649,16 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
       kind: 'paypal',
       billingDetails: billingDetailsForPayment(billing, { email, name: billing.fullName }),
       mandate: { ipAddress: secret.ipAddress, userAgent: secret.userAgent },
-      redirectContext: { listWasEmpty: before.length === 0 },
+      redirectContext: { listWasEmpty: before.length === 0, startedBy: this.#auth.state.user.id },
     });
     return { paymentMethodId: intent.paymentMethodId, notice: paypalNotice() };
   }
 
   async #onFinishReturnedPaypal(emit: WalletEmitter): Promise<void> {
     const returned = this.#returnedPaypal;
+    // Kept for the account that started it, should it sign in later in this run.
+    if (returned === null || !this.#isStartedByCurrentUser(returned)) return;
     this.#returnedPaypal = null;
-    if (returned === null) return;
     const flow = async (): Promise<AddedMethod | null> => {
       try {
         const intent = await this.#cardPayments.finishReturnedSetup(returned);

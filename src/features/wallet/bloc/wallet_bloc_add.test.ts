@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { initLocalization, tr } from '../../../common/localization/localization';
-import { recordStates, seed } from '../../../framework/testing';
+import { heldAnswer, recordStates, seed } from '../../../framework/testing';
 import { NotFoundException } from '../../../network/exceptions';
 import type { FakeAnalytics } from '../../../platform/analytics/fake_analytics';
 import type { FakeCrashReports } from '../../../platform/crash_reports/fake_crash_reports';
@@ -27,6 +27,7 @@ import {
   AddCard,
   AddGooglePay,
   AddPaypal,
+  ClearWalletState,
   FinishReturnedPaypal,
 } from './wallet_event';
 import {
@@ -255,6 +256,129 @@ describe('adding a card', () => {
     );
   });
 
+  describe('when the confirmation’s answer is lost', () => {
+    const lost = () =>
+      new CardPaymentException({
+        code: CardPaymentFailureCode.failed,
+        message: offlineMessage,
+        isAnswerLost: true,
+      });
+    const used = () =>
+      new CardPaymentException({
+        code: CardPaymentFailureCode.failed,
+        message: 'The set-up intent is succeeded.',
+        serviceErrorCode: 'setup_intent_unexpected_state',
+      });
+    const attached = (rig: ReturnType<typeof addRig>, secret: string) =>
+      rig.cardPayments.intents.set(secret, {
+        id: 'seti_1',
+        status: 'succeeded',
+        paymentMethodId: 'pm_attached',
+      });
+    const confirms = (rig: ReturnType<typeof addRig>) =>
+      rig.cardPayments.calls.flatMap((call) =>
+        call.kind === 'confirmSetupIntent' ? [call.clientSecret] : [],
+      );
+
+    it('a card the service attached anyway counts as added, once', async () => {
+      const rig = addRig();
+      seed(rig.wallet, settledList());
+      rig.cardPayments.failWith('confirmSetupIntent', lost());
+      attached(rig, 'seti_1_secret_1');
+      const states = recordStates(rig.wallet);
+      rig.wallet.add(new AddCard(rig.cardPayments.createCardField(), 'Ada Lovelace'));
+      await settle();
+      expect(states[1]).toMatchObject({ addPaymentMethodStatus: Add.addedNotFirstTime });
+      expect(states.some((state) => state.addPaymentMethodStatus === Add.error)).toBe(false);
+      expect(rig.cardPayments.calls.map((call) => call.kind)).toEqual([
+        'createCardPaymentMethod',
+        'confirmSetupIntent',
+        'retrieveSetupIntent',
+      ]);
+    });
+
+    it('an add tried again confirms the same set-up, and a card attached meanwhile is found', async () => {
+      const rig = addRig();
+      seed(rig.wallet, settledList());
+      let secrets = 0;
+      rig.client.answer(`GET ${intentSecretPath}`, () => {
+        secrets += 1;
+        return { intent_secret: `seti_${secrets}_secret` };
+      });
+      rig.cardPayments.failWith('confirmSetupIntent', lost());
+      rig.cardPayments.failWith('retrieveSetupIntent', lost());
+      rig.wallet.add(new AddCard(rig.cardPayments.createCardField(), 'Ada Lovelace'));
+      await settle();
+      expect(rig.wallet.state).toMatchObject({
+        addPaymentMethodStatus: Add.error,
+        errorMessage: 'internet.no_internet_snack_bar_description',
+      });
+      // Back online: the first confirmation had gone through, so the intent is used already.
+      rig.cardPayments.failWith('confirmSetupIntent', used());
+      rig.cardPayments.succeed('retrieveSetupIntent');
+      attached(rig, 'seti_1_secret');
+      const states = recordStates(rig.wallet);
+      rig.wallet.add(new AddCard(rig.cardPayments.createCardField(), 'Ada Lovelace'));
+      await settle();
+      expect(secrets).toBe(1);
+      expect(confirms(rig)).toEqual(['seti_1_secret', 'seti_1_secret']);
+      expect(states[1]).toMatchObject({ addPaymentMethodStatus: Add.addedNotFirstTime });
+      // The next card is a new set-up again.
+      rig.cardPayments.succeed('confirmSetupIntent');
+      rig.wallet.add(new AddCard(rig.cardPayments.createCardField(), 'Ada Lovelace'));
+      await settle();
+      expect(secrets).toBe(2);
+    });
+
+    it('a set-up begun before a sign-out is never confirmed again for the next user', async () => {
+      const rig = addRig();
+      seed(rig.wallet, settledList());
+      const customer = await rig.client.get(billingCustomerPath);
+      const held = heldAnswer(customer);
+      rig.client.answer(`GET ${billingCustomerPath}`, held.answer);
+      rig.cardPayments.failWith('confirmSetupIntent', lost());
+      rig.wallet.add(new AddCard(rig.cardPayments.createCardField(), 'Ada Lovelace'));
+      await settle();
+      rig.wallet.add(new ClearWalletState());
+      await settle();
+      held.release();
+      await settle();
+      rig.client.answer(`GET ${billingCustomerPath}`, customer);
+      rig.client.answer(`GET ${intentSecretPath}`, { intent_secret: 'seti_7_secret_7' });
+      rig.cardPayments.succeed('confirmSetupIntent');
+      rig.wallet.add(new AddCard(rig.cardPayments.createCardField(), 'Grace Hopper'));
+      await settle();
+      expect(confirms(rig)).toEqual(['seti_1_secret_1', 'seti_7_secret_7']);
+    });
+
+    it('a set-up the service did not make stays a failure, and a refusal is never read back', async () => {
+      const rig = addRig();
+      seed(rig.wallet, settledList());
+      rig.cardPayments.failWith('confirmSetupIntent', lost());
+      rig.wallet.add(new AddCard(rig.cardPayments.createCardField(), 'Ada Lovelace'));
+      await settle();
+      expect(rig.wallet.state.addPaymentMethodStatus).toBe(Add.error);
+      rig.cardPayments.failWith(
+        'confirmSetupIntent',
+        new CardPaymentException({
+          code: CardPaymentFailureCode.failed,
+          serviceErrorCode: 'card_declined',
+        }),
+      );
+      rig.wallet.add(new AddCard(rig.cardPayments.createCardField(), 'Ada Lovelace'));
+      await settle();
+      expect(
+        rig.cardPayments.calls.filter((call) => call.kind === 'retrieveSetupIntent'),
+      ).toHaveLength(1);
+      // After the refusal the next add asks for a set-up of its own.
+      rig.cardPayments.succeed('confirmSetupIntent');
+      rig.client.answer(`GET ${intentSecretPath}`, { intent_secret: 'seti_9_secret_9' });
+      rig.wallet.add(new AddCard(rig.cardPayments.createCardField(), 'Ada Lovelace'));
+      await settle();
+      expect(confirms(rig)).toEqual(['seti_1_secret_1', 'seti_1_secret_1', 'seti_9_secret_9']);
+    });
+  });
+
   it('sends no card to the service when the billing details cannot be read', async () => {
     const rig = addRig();
     rig.client.answer(`GET ${billingCustomerPath}`, new NotFoundException());
@@ -459,7 +583,7 @@ describe('adding PayPal', () => {
           name: 'Test Driver',
         }),
         mandate: { ipAddress: '10.0.0.7', userAgent: 'Ovelta test' },
-        redirectContext: { listWasEmpty: false },
+        redirectContext: { listWasEmpty: false, startedBy: 'u1' },
       },
     });
   });
@@ -471,7 +595,10 @@ describe('adding PayPal', () => {
     'finishes an approval that came back (list was empty: %s) once',
     async (listWasEmpty, status) => {
       const cardPayments = new FakeCardPayments();
-      cardPayments.returnedSetup = { setupIntentId: 'seti_2', context: { listWasEmpty } };
+      cardPayments.returnedSetup = {
+        setupIntentId: 'seti_2',
+        context: { listWasEmpty, startedBy: 'u1' },
+      };
       const rig = addRig({ cardPayments });
       expect(rig.wallet.hasReturnedPaypal).toBe(true);
       // The start-up record already lists the new method; the first-time question is the old one.
@@ -496,9 +623,31 @@ describe('adding PayPal', () => {
     },
   );
 
+  it.each([
+    ['another account', 'u2'],
+    ['an approval that names nobody', null],
+  ])('leaves an approval started by %s unfinished', async (_, startedBy) => {
+    const cardPayments = new FakeCardPayments();
+    cardPayments.returnedSetup = {
+      setupIntentId: 'seti_2',
+      context: { listWasEmpty: true, startedBy },
+    };
+    const rig = addRig({ cardPayments });
+    expect(rig.wallet.hasReturnedPaypal).toBe(false);
+    const states = recordStates(rig.wallet);
+    rig.wallet.add(new FinishReturnedPaypal());
+    await settle();
+    expect(states).toEqual([]);
+    expect(rig.cardPayments.calls).toEqual([]);
+    expect(rig.client.calls).toEqual([]);
+  });
+
   it('ends an approval cancelled on PayPal’s page quietly', async () => {
     const cardPayments = new FakeCardPayments();
-    cardPayments.returnedSetup = { setupIntentId: 'seti_2', context: { listWasEmpty: true } };
+    cardPayments.returnedSetup = {
+      setupIntentId: 'seti_2',
+      context: { listWasEmpty: true, startedBy: 'u1' },
+    };
     cardPayments.failWith(
       'finishReturnedSetup',
       new CardPaymentException({ code: CardPaymentFailureCode.canceled, message: 'cancelled' }),

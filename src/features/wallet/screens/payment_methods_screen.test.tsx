@@ -470,7 +470,10 @@ describe('coupons', () => {
     );
     expect(within(cards[1] as HTMLElement).queryByTestId('couponExpiry')).toBeNull();
     expect(screen.queryByText(/OVELTA-SILENT/)).toBeNull();
-    expect(cards[0]?.querySelector('span[style*="600"]')?.textContent).toBe('OVELTA-WELCOME');
+    // The code is the backend's: isolated, so it cannot turn the sentence around it.
+    expect(cards[0]?.querySelector('span[style*="600"]')?.textContent).toBe(
+      '\u2068OVELTA-WELCOME\u2069',
+    );
   });
 
   it.each<[string, ChangesOf<WalletState>, string, string]>([

@@ -4,6 +4,7 @@ import { TaggedText } from '../../../common/localization/tagged_text';
 import { CustomErrorWidget } from '../../../common/widgets/custom_error_widget';
 import { CommonSvg } from '../../../common/widgets/images/common_svg';
 import { LoadingIndicator } from '../../../common/widgets/loading/loading_indicator';
+import { displayText, outsideValue } from '../../../framework/display_text';
 import { useBloc, useBlocState } from '../../../framework/react/holder_provider';
 import { paletteVar } from '../../../theme/palette_css';
 import { space, text } from '../../../theme/tokens';
@@ -81,11 +82,13 @@ function CouponWidget({ coupon }: { coupon: Coupon }) {
         <p className={text.body} style={{ overflowWrap: 'anywhere' }}>
           <TaggedText
             textKey="wallet.coupon_applied"
-            named={{ coupon: coupon.name }}
+            named={{ coupon: outsideValue(coupon.name) }}
             tags={{ bold: { fontWeight: 600 } }}
           />
         </p>
-        <p className={text.caption}>{coupon.description ?? ''}</p>
+        <p className={text.caption} style={{ overflowWrap: 'anywhere' }}>
+          {displayText(coupon.description ?? '')}
+        </p>
         {coupon.validUntil === null ? null : (
           <p className={text.caption} data-testid="couponExpiry">
             {tr('wallet.coupon_expiration_date', {

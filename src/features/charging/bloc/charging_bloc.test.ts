@@ -594,6 +594,68 @@ describe('progress items', () => {
     });
   });
 
+  it('drops a late receipt of the last session while the next one starts', async () => {
+    const ended = running({
+      stopChargingStatus: StopChargingStatus.loaded,
+      requestCdrStatus: RequestCdrStatus.loaded,
+      currentChargingStatus: CurrentChargingStatus.notCharging,
+    });
+    const { bloc, api } = chargingHarness({ state: ended });
+    let answer: (id: string) => void = () => {};
+    api.answer('startChargingV2', () => new Promise<string>((resolve) => (answer = resolve)));
+    bloc.add(new StartChargingV2());
+    await settle();
+    bloc.add(item({ type: 'cdr' }, 'cs-1'));
+    await settle();
+    expect(bloc.state.requestCdrStatus).toBe(RequestCdrStatus.none);
+    answer('cs-2');
+    await settle();
+    expect(bloc.state).toMatchObject({
+      startChargingStatus: StartChargingStatus.loaded,
+      currentChargingStatus: CurrentChargingStatus.charging,
+      stopChargingStatus: StopChargingStatus.none,
+      requestCdrStatus: RequestCdrStatus.none,
+    });
+    expect(events()).not.toContain('charging_stopped');
+  });
+
+  it('starts clear of an end that came in while it loaded', async () => {
+    const { bloc, api } = chargingHarness({ state: ready() });
+    let answer: (id: string) => void = () => {};
+    api.answer('startChargingV2', () => new Promise<string>((resolve) => (answer = resolve)));
+    bloc.add(new StartChargingV2());
+    await settle();
+    // As an earlier session's end would leave them.
+    bloc.add(new StopChargingFromRealTime({ cdrReceived: true }));
+    await settle();
+    answer('cs-2');
+    await settle();
+    expect(bloc.state).toMatchObject({
+      stopChargingStatus: StopChargingStatus.none,
+      requestCdrStatus: RequestCdrStatus.none,
+      currentChargingStatus: CurrentChargingStatus.charging,
+    });
+  });
+
+  it.each<[string, ChargingState]>([
+    ['nothing runs and no receipt is awaited', ready()],
+    [
+      'the receipt is already in',
+      running({
+        currentChargingStatus: CurrentChargingStatus.notCharging,
+        stopChargingStatus: StopChargingStatus.loaded,
+        requestCdrStatus: RequestCdrStatus.loaded,
+      }),
+    ],
+  ])('drops a receipt item while %s', async (_, state) => {
+    const { bloc } = chargingHarness({ state });
+    const states = recordStates(bloc);
+    bloc.add(item({ type: 'cdr' }));
+    await settle();
+    expect(states).toEqual([]);
+    expect(events()).not.toContain('charging_stopped');
+  });
+
   it.each<[string, Record<string, unknown> | null]>([
     ['a stop', { type: 'stop' }],
     ['an early end', null],

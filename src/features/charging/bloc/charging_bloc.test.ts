@@ -77,6 +77,13 @@ const item = (data: Record<string, unknown> | null, sessionId = 'cs-1') =>
 
 const events = () => platform.analytics.events.map((event) => event.name);
 
+/** Keeps the start's answer back; the function returned gives it the session id. */
+function holdStart(api: ReturnType<typeof chargingHarness>['api']): (id: string) => void {
+  let answer: (id: string) => void = () => {};
+  api.answer('startChargingV2', () => new Promise<string>((resolve) => (answer = resolve)));
+  return (id) => answer(id);
+}
+
 describe('the scan', () => {
   it('asks for the EVSE, loads its station for charging and logs the text', async () => {
     const { bloc, api, stationLoads } = chargingHarness();
@@ -172,8 +179,7 @@ describe('the start', () => {
       }),
     });
     sub.setWsChargingMessage(WsChargingMessage.none);
-    let answer: (id: string) => void = () => {};
-    api.answer('startChargingV2', () => new Promise<string>((resolve) => (answer = resolve)));
+    const answer = holdStart(api);
     bloc.add(new StartChargingV2());
     await settle();
     expect(bloc.state).toEqual(
@@ -194,8 +200,7 @@ describe('the start', () => {
       state: ready({ chargingCarId: 7 }),
       cars: [car],
     });
-    let answer: (id: string) => void = () => {};
-    api.answer('startChargingV2', () => new Promise<string>((resolve) => (answer = resolve)));
+    const answer = holdStart(api);
     bloc.add(new StartChargingV2());
     await settle();
     // The backend's start-phase codes are shown until the session has started.
@@ -577,8 +582,7 @@ describe('progress items', () => {
 
   it('drops an early end while a start is loading, and takes it after the start', async () => {
     const { bloc, api } = chargingHarness({ state: ready() });
-    let answer: (id: string) => void = () => {};
-    api.answer('startChargingV2', () => new Promise<string>((resolve) => (answer = resolve)));
+    const answer = holdStart(api);
     bloc.add(new StartChargingV2());
     await settle();
     bloc.add(item(null, 'cs-old'));
@@ -601,8 +605,7 @@ describe('progress items', () => {
       currentChargingStatus: CurrentChargingStatus.notCharging,
     });
     const { bloc, api } = chargingHarness({ state: ended });
-    let answer: (id: string) => void = () => {};
-    api.answer('startChargingV2', () => new Promise<string>((resolve) => (answer = resolve)));
+    const answer = holdStart(api);
     bloc.add(new StartChargingV2());
     await settle();
     bloc.add(item({ type: 'cdr' }, 'cs-1'));
@@ -621,8 +624,7 @@ describe('progress items', () => {
 
   it('starts clear of an end that came in while it loaded', async () => {
     const { bloc, api } = chargingHarness({ state: ready() });
-    let answer: (id: string) => void = () => {};
-    api.answer('startChargingV2', () => new Promise<string>((resolve) => (answer = resolve)));
+    const answer = holdStart(api);
     bloc.add(new StartChargingV2());
     await settle();
     // As an earlier session's end would leave them.
@@ -860,8 +862,7 @@ describe('the confirmation switch and the sign-out', () => {
 
   it('drops a start answer that arrives after the sign-out', async () => {
     const { bloc, api } = chargingHarness({ state: ready() });
-    let answer: (id: string) => void = () => {};
-    api.answer('startChargingV2', () => new Promise<string>((resolve) => (answer = resolve)));
+    const answer = holdStart(api);
     bloc.add(new StartChargingV2());
     await settle();
     bloc.add(new ClearChargingState());

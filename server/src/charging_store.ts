@@ -229,6 +229,11 @@ export class ChargingStore {
     return [...this.#running.values()].some((session) => session.place.evseId === evseId);
   }
 
+  /** The user's finished sessions as the seed has them (what invoices may bill). */
+  seededHistory(uid: string): readonly SeededSession[] {
+    return this.#seed.history.get(uid) ?? [];
+  }
+
   /** The user's finished sessions, newest first. */
   history(uid: string): FinishedSession[] {
     let history = this.#history.get(uid);

@@ -180,6 +180,7 @@ export class ChargingStore {
     this.#directory = directory;
     this.#log = log;
     for (const uid of seed.history.keys()) this.#seeded(uid);
+    directory.followSessions((evseId) => this.isEvseInUse(evseId));
   }
 
   /** The EVSE a QR text names: a seeded text, or an EVSE id written plainly; else null. */

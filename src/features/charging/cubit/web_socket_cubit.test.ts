@@ -342,6 +342,26 @@ describe('WebSocketCubit: when the socket opens', () => {
     await flush();
     expect(h.commands).toEqual(['enode']);
   });
+
+  it('after a sign-out asks again for the next account’s first linked car', async () => {
+    const h = harness();
+    h.garage.show({ cars: [linkedCar(7)] });
+    h.cubit.onCubitStart();
+    await flush();
+    // The car request is still on its way when the user signs out.
+    expect(h.cubit.state.updateCarSocketStatus).toBe(UpdateCarSocketStatus.loading);
+    await h.cubit.clearState();
+    h.garage.show({ cars: [] });
+    expect(h.cubit.state).toMatchObject({
+      isInitialWebSocketCarChecked: false,
+      updateCarSocketStatus: UpdateCarSocketStatus.none,
+    });
+    h.cubit.onCubitStart();
+    h.garage.show({ cars: [linkedCar(9)] });
+    await flush();
+    expect(h.sockets).toHaveLength(2);
+    expect(h.commands.at(-1)).toBe('enode');
+  });
 });
 
 describe('WebSocketCubit: closing', () => {

@@ -323,12 +323,22 @@ export class WebSocketCubit extends Cubit<WebSocketState> {
     await this.updateChargingSessionAndCars();
   }
 
-  /** Sign-out: the timer, both subscriptions and the socket go; the state fields stay. */
+  /**
+   * Sign-out: the timer, both subscriptions and the socket go. The first-car check and the car
+   * request start afresh for the next account, so its first linked car asks for its data; the
+   * other state fields stay.
+   */
   async clearState(): Promise<void> {
     this.#generation += 1;
     this.#cancelRefreshTimer();
     this.#garageSubscription?.();
     this.#garageSubscription = null;
+    this.emit(
+      this.state.copyWith({
+        isInitialWebSocketCarChecked: false,
+        updateCarSocketStatus: UpdateCarSocketStatus.none,
+      }),
+    );
     await this.#cancelItemSubscription();
     await this.closeChannel();
   }

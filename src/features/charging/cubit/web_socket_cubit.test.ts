@@ -155,7 +155,13 @@ function harness(authStatus = AuthStatus.authenticated) {
   const auth = { state: { authStatus } };
   const authRepository = new FakeAuthRepository();
   const charging = new FakeCharging();
-  const history = { state: { chargingHistorySessions: [] as ChargingHistorySession[] } };
+  const history = {
+    state: { chargingHistorySessions: [] as ChargingHistorySession[] },
+    receipts: [] as string[],
+    markReceiptArrived(sessionId: string) {
+      this.receipts.push(sessionId);
+    },
+  };
   const garage = new FakeGarage();
   const sub = new FakeSub();
   const payments = { state: { payPreAuthPaymentStatus: PayPreAuthPaymentStatus.none } };
@@ -382,6 +388,25 @@ describe('WebSocketCubit: closing', () => {
     await second.timers.advance(1000);
     expect(refusals()).toContain('no car, no session');
     expect(second.sockets).toHaveLength(1);
+  });
+
+  it('tells the history of every receipt item, also one of an earlier session', async () => {
+    const h = harness();
+    await connected(h);
+    const hubject = (type: string, sessionId: string) => ({
+      service: 'hubject',
+      session_id: sessionId,
+      data: { type },
+    });
+    for (const item of [
+      hubject('cdr', 'cs-old'),
+      hubject('progress', 'cs-9'),
+      hubject('cdr', 'cs-1'),
+    ]) {
+      h.frame(item);
+      await flush();
+    }
+    expect(h.history.receipts).toEqual(['cs-old', 'cs-1']);
   });
 
   it('keeps the socket while a history row waits for its receipt', async () => {

@@ -19,6 +19,7 @@ import { SetCarInfo, SetSessionInfo } from '../bloc/charging_event';
 import { RequestCdrStatus, StartChargingStatus } from '../bloc/charging_state';
 import type { ChargingHistorySession } from '../models/charging_history_session';
 import { ChargingProgressMessage } from '../models/charging_progress_message';
+import { ChargingProgressType } from '../models/charging_progress_type';
 import { CurrentChargingStatus } from '../models/current_charging_status';
 import { EstimatedChargingPrice } from '../models/estimated_charging_price';
 import { wsChargingCodeEvent } from '../models/ws_charging_code';
@@ -64,9 +65,11 @@ export interface WebSocketCharging {
   add(event: SetSessionInfo | SetCarInfo): void;
 }
 
-/** What the socket reads of the history: rows still waiting for their receipt. */
+/** What the socket reads of the history (rows still waiting for their receipt) and tells it. */
 export interface WebSocketChargingHistory {
   readonly state: { readonly chargingHistorySessions: readonly ChargingHistorySession[] };
+  /** A receipt item came in for `sessionId`. */
+  markReceiptArrived(sessionId: string): void;
 }
 
 /** What the socket reads of the garage, and where it puts the cars' live data. */
@@ -528,6 +531,10 @@ export class WebSocketCubit extends Cubit<WebSocketState> {
     // Only one side knowing the id still counts: the start answer and the first item race.
     const isThisSession = mine === held || mine === null || held === null;
     if (isThisSession) this.#charging.add(new SetSessionInfo({ chargingProgressMessage: message }));
+    // Also the receipt of an earlier session, whose history row may still wait for it.
+    if (message.type === ChargingProgressType.cdr && mine !== null) {
+      this.#history.markReceiptArrived(mine);
+    }
   }
 
   #routeCar(details: CarDetails): void {

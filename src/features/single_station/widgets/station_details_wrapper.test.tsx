@@ -97,15 +97,12 @@ function mountWrapper({
 } = {}) {
   const details = detailsHolders();
   if (preset !== undefined) details.panel.setStation(preset);
-  const harness = renderStationViews(
-    () => <StationDetailsWrapper isMapSheet={isMapSheet} />,
-    {
-      stationJson: stationJson(),
-      holders: details.list,
-      ...(stack === undefined ? {} : { stack }),
-      ...(wrapper === undefined ? {} : { wrapper }),
-    },
-  );
+  const harness = renderStationViews(() => <StationDetailsWrapper isMapSheet={isMapSheet} />, {
+    stationJson: stationJson(),
+    holders: details.list,
+    ...(stack === undefined ? {} : { stack }),
+    ...(wrapper === undefined ? {} : { wrapper }),
+  });
   const added: unknown[] = [];
   const add = harness.bloc.add.bind(harness.bloc);
   harness.bloc.add = (event) => {

@@ -11,7 +11,6 @@ import { runAfterFirstFrame } from '../../../framework/after_first_frame';
 import { valueEquals } from '../../../framework/equality';
 import { useNavigator, useRoute } from '../../../framework/navigator/navigator_view';
 import { useBloc, useBlocListener, useBlocState } from '../../../framework/react/holder_provider';
-import { RouteNames } from '../../../route_names';
 import { AppThemeMode } from '../../../theme/app_theme_mode';
 import { paletteVar } from '../../../theme/palette_css';
 import { panelGradientLight } from '../../../theme/theme_constants';

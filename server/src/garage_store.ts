@@ -245,6 +245,8 @@ export class GarageStore {
   readonly #now: () => number;
   #cars = new Map<string, StoredCar[]>();
   #links = new Map<string, LinkSession>();
+  // The battery level of a charging car to the fraction: a step adds less than a whole percent.
+  #exactLevels = new Map<StoredCar, number>();
   #nextId = 1;
 
   constructor(seed: GarageSeed, now: () => number = Date.now) {
@@ -268,6 +270,7 @@ export class GarageStore {
       ]),
     );
     this.#links.clear();
+    this.#exactLevels.clear();
     const ids = [...this.#cars.values()].flat().map((car) => car.id);
     this.#nextId = Math.max(1000, ...ids) + 1;
   }
@@ -401,6 +404,40 @@ export class GarageStore {
     if (car === null || car.live === null || car.invalidated) return null;
     car.live = { ...car.live, updatedAt: new Date(this.#now()) };
     return this.#enodeInfo(car);
+  }
+
+  /**
+   * A linked car charges (or stops): its battery gains `addedKwh` of its model's capacity, the
+   * range follows the level, and the charge rate and charging flag are set. Gives the car's
+   * socket item, or null when the car is not linked.
+   */
+  chargeLive(
+    uid: string,
+    carId: number,
+    change: { addedKwh: number; chargeRate: number | null; isCharging: boolean },
+  ): SocketItem | null {
+    const car = this.#car(uid, carId);
+    if (car === null || car.live === null || car.invalidated) return null;
+    const model = this.#models.get(car.modelId);
+    const figures: Record<string, number | boolean | null> = {
+      ...car.live.figures,
+      charge_rate: change.chargeRate,
+      is_charging: change.isCharging,
+    };
+    const seen = car.live.figures.battery_level;
+    const size = model?.batterySize ?? null;
+    if (typeof seen === 'number' && size !== null && size > 0) {
+      const exact = Math.min(
+        100,
+        (this.#exactLevels.get(car) ?? seen) + (100 * change.addedKwh) / size,
+      );
+      this.#exactLevels.set(car, exact);
+      figures.battery_level = Math.floor(exact);
+      if (model?.realRange != null) figures.range = Math.round((model.realRange * exact) / 100);
+    }
+    if (!change.isCharging) this.#exactLevels.delete(car);
+    car.live = { figures, updatedAt: new Date(this.#now()) };
+    return this.liveItems(uid).find((item) => item.car_id === carId) ?? null;
   }
 
   /** The socket items of the user's linked cars, one per car. */

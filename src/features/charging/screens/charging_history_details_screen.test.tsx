@@ -168,12 +168,16 @@ describe('ChargingHistoryDetailsScreen', () => {
     expect(screen.getByTestId('historyChargingDetails')).toBeTruthy();
   });
 
-  it('a session the backend does not know reads as no summary, not as a connection problem', () => {
-    const { holders } = mount();
+  it('a session the backend has no receipt for reads as no summary, not as a connection problem', () => {
+    const { holders, show } = mount();
     failLoad(holders, 'exceptions.placeholder_nothing_found');
-    expect(screen.getByText('There is no charging summary for this session.')).toBeTruthy();
+    expect(screen.getByText('There is no charging summary for this session yet.')).toBeTruthy();
     expect(screen.queryByText('Something went wrong here.')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Check connection' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(holders.history.events).toHaveLength(2);
+    show(receipt());
+    expect(screen.getByTestId('historyChargingDetails')).toBeTruthy();
   });
 
   it('a failed rating shows its snack bar and keeps the stars', () => {

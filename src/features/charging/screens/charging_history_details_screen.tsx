@@ -38,7 +38,7 @@ export function ChargingHistoryDetailsScreen({ sessionId }: ChargingHistoryDetai
     [history, sessionId],
   );
   const loadedFor = useRef<string | null>(null);
-  // The backend knows no such session: nothing a retry or the connection would change.
+  // The backend has no receipt for the session (404): not a matter of the connection.
   const [isNotFound, setNotFound] = useState(false);
 
   // Once per session id, also when strict mode runs effects twice.
@@ -120,7 +120,13 @@ export function ChargingHistoryDetailsScreen({ sessionId }: ChargingHistoryDetai
             <LoadingIndicator size={60} />
           </div>
         ) : isNotFound ? (
-          <CommonPlaceholder title="charging.charging_summary_not_found" topPadding={space.xl} />
+          // Also a receipt the charger has not sent yet: a later try may find it.
+          <CommonPlaceholder
+            title="charging.charging_summary_not_found"
+            buttonText="charging.charging_summary_retry_button"
+            onButtonTap={loadDetails}
+            topPadding={space.xl}
+          />
         ) : (
           <CustomErrorWidget
             text="exceptions.widget_element_error_text"

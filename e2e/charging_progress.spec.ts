@@ -72,7 +72,8 @@ test('a running session: ticking duration, rising figures, an error, the stop le
   backend,
 }) => {
   await openRunningSession(page, backend);
-  await expect(title(page)).toHaveText('Session started');
+  // The linked car reports that it charges from the start of the session on.
+  await expect(title(page)).toHaveText('Charging');
   await expect(page.getByTestId('stationInfo')).toContainText(evseId);
 
   // The running time ticks by itself.

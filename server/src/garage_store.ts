@@ -407,30 +407,32 @@ export class GarageStore {
   }
 
   /**
-   * A linked car charges (or stops): its battery gains `addedKwh` of its model's capacity, the
-   * range follows the level, and the charge rate and charging flag are set. Gives the car's
-   * socket item, or null when the car is not linked.
+   * A linked car charges (or stops): its battery gains `addedKwh` of its model's capacity and the
+   * range follows the level. While it charges it reports so, with the charge rate it already
+   * reports or else `chargeRate`; once it stops, neither. Gives the car's socket item, or null
+   * when the car is not linked.
    */
   chargeLive(
     uid: string,
     carId: number,
-    change: { addedKwh: number; chargeRate: number | null; isCharging: boolean },
+    change: { addedKwh: number; chargeRate: number; isCharging: boolean },
   ): SocketItem | null {
     const car = this.#car(uid, carId);
     if (car === null || car.live === null || car.invalidated) return null;
     const model = this.#models.get(car.modelId);
+    const reported = car.live.figures.charge_rate;
     const figures: Record<string, number | boolean | null> = {
       ...car.live.figures,
-      charge_rate: change.chargeRate,
+      charge_rate: change.isCharging ? (reported ?? change.chargeRate) : null,
       is_charging: change.isCharging,
     };
     const seen = car.live.figures.battery_level;
     const size = model?.batterySize ?? null;
     if (typeof seen === 'number' && size !== null && size > 0) {
-      const exact = Math.min(
-        100,
-        (this.#exactLevels.get(car) ?? seen) + (100 * change.addedKwh) / size,
-      );
+      // A level set since (a test's figures) is taken as it is.
+      const held = this.#exactLevels.get(car);
+      const from = held !== undefined && Math.floor(held) === seen ? held : seen;
+      const exact = Math.min(100, from + (100 * change.addedKwh) / size);
       this.#exactLevels.set(car, exact);
       figures.battery_level = Math.floor(exact);
       if (model?.realRange != null) figures.range = Math.round((model.realRange * exact) / 100);

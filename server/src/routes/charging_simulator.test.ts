@@ -264,12 +264,22 @@ describe('the session simulator', () => {
     const charging = await direct();
     expect(charging).toMatchObject({ is_charging: true, charge_rate: 150, battery_level: 96 });
     expect(charging.range).toBe(Math.round((430 * level) / 100));
+    // The car reports figures of its own (a test's): the charge goes on from them.
+    await call(
+      'POST',
+      `/__control/garage/${TEST_USER.uid}/cars/101/live`,
+      { battery_level: 50, charge_rate: 90 },
+      false,
+    );
+    await event('progress');
+    expect(await direct()).toMatchObject({ battery_level: 82, charge_rate: 90 });
     await event('progress');
     expect(await direct()).toMatchObject({ battery_level: 100, range: 430 });
 
+    const reported = carItems().length;
     await call('POST', STOP_PATH, { session_id: started.json.session_id });
-    await until(() => carItems().length === 2);
-    expect(carItems()[1]).toMatchObject({
+    await until(() => carItems().length === reported + 1);
+    expect(carItems().at(-1)).toMatchObject({
       data: { is_charging: false, charge_rate: null, battery_level: 100 },
     });
     const session = (await call('GET', HISTORY_PATH)).json[0];

@@ -169,7 +169,7 @@ export const chargingSimulatorRoutes: RouteModule = (app, ctx) => {
     if (session.carId === null) return null;
     const item = garage.chargeLive(session.uid, session.carId, {
       addedKwh,
-      chargeRate: isCharging ? session.place.connectorPower : null,
+      chargeRate: session.place.connectorPower,
       isCharging,
     });
     const data = item?.data as { battery_level?: unknown; range?: unknown } | undefined;

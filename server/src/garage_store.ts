@@ -245,8 +245,8 @@ export class GarageStore {
   readonly #now: () => number;
   #cars = new Map<string, StoredCar[]>();
   #links = new Map<string, LinkSession>();
-  // The battery level of a charging car to the fraction: a step adds less than a whole percent.
-  #exactLevels = new Map<StoredCar, number>();
+  // A charging car's level and range to the fraction: a step adds less than a whole unit.
+  #exactCharge = new Map<StoredCar, { level: number; range: number | null }>();
   #nextId = 1;
 
   constructor(seed: GarageSeed, now: () => number = Date.now) {
@@ -270,7 +270,7 @@ export class GarageStore {
       ]),
     );
     this.#links.clear();
-    this.#exactLevels.clear();
+    this.#exactCharge.clear();
     const ids = [...this.#cars.values()].flat().map((car) => car.id);
     this.#nextId = Math.max(1000, ...ids) + 1;
   }
@@ -407,10 +407,10 @@ export class GarageStore {
   }
 
   /**
-   * A linked car charges (or stops): its battery gains `addedKwh` of its model's capacity and the
-   * range follows the level. While it charges it reports so, with the charge rate it already
-   * reports or else `chargeRate`; once it stops, neither. Gives the car's socket item, or null
-   * when the car is not linked.
+   * A linked car charges (or stops): its battery gains `addedKwh` of its model's capacity and its
+   * range grows by that share of the model's real range. While it charges it reports so, with the
+   * charge rate it already reports or else `chargeRate`; once it stops, neither. Gives the car's
+   * socket item, or null when the car is not linked.
    */
   chargeLive(
     uid: string,
@@ -420,24 +420,37 @@ export class GarageStore {
     const car = this.#car(uid, carId);
     if (car === null || car.live === null || car.invalidated) return null;
     const model = this.#models.get(car.modelId);
-    const reported = car.live.figures.charge_rate;
+    const reported = car.live.figures;
     const figures: Record<string, number | boolean | null> = {
-      ...car.live.figures,
-      charge_rate: change.isCharging ? (reported ?? change.chargeRate) : null,
+      ...reported,
+      charge_rate: change.isCharging ? (reported.charge_rate ?? change.chargeRate) : null,
       is_charging: change.isCharging,
     };
-    const seen = car.live.figures.battery_level;
+    const level = reported.battery_level;
+    const range = typeof reported.range === 'number' ? reported.range : null;
     const size = model?.batterySize ?? null;
-    if (typeof seen === 'number' && size !== null && size > 0) {
-      // A level set since (a test's figures) is taken as it is.
-      const held = this.#exactLevels.get(car);
-      const from = held !== undefined && Math.floor(held) === seen ? held : seen;
-      const exact = Math.min(100, from + (100 * change.addedKwh) / size);
-      this.#exactLevels.set(car, exact);
-      figures.battery_level = Math.floor(exact);
-      if (model?.realRange != null) figures.range = Math.round((model.realRange * exact) / 100);
+    if (typeof level === 'number' && size !== null && size > 0) {
+      // Figures reported since (a test's) are taken as they are.
+      const held = this.#exactCharge.get(car);
+      const isHeld =
+        held !== undefined &&
+        Math.floor(held.level) === level &&
+        (held.range === null ? null : Math.round(held.range)) === range;
+      const from = isHeld ? held : { level, range };
+      const added = Math.min(100 - from.level, (100 * change.addedKwh) / size);
+      const realRange = model?.realRange ?? null;
+      const next = {
+        level: from.level + added,
+        range:
+          from.range === null || realRange === null
+            ? from.range
+            : from.range + (realRange * added) / 100,
+      };
+      this.#exactCharge.set(car, next);
+      figures.battery_level = Math.floor(next.level);
+      if (next.range !== null) figures.range = Math.round(next.range);
     }
-    if (!change.isCharging) this.#exactLevels.delete(car);
+    if (!change.isCharging) this.#exactCharge.delete(car);
     car.live = { figures, updatedAt: new Date(this.#now()) };
     return this.liveItems(uid).find((item) => item.car_id === carId) ?? null;
   }

@@ -258,21 +258,21 @@ describe('the session simulator', () => {
     const carItems = () => items.filter((item) => item.service === 'enode');
     await until(() => carItems().length === 1);
     expect(carItems()[0]).toMatchObject({ car_id: 101, data: { is_charging: true } });
-    // 150 kW for 600 s gives 25 kWh, 32.5 % of 77 kWh; a second step fills the battery.
+    // 150 kW for 600 s gives 25 kWh, 32.5 % of 77 kWh and that share of its 430 km.
     await event('progress');
-    const level = 64 + (100 * 25) / 77;
     const charging = await direct();
     expect(charging).toMatchObject({ is_charging: true, charge_rate: 150, battery_level: 96 });
-    expect(charging.range).toBe(Math.round((430 * level) / 100));
+    expect(charging.range).toBe(Math.round(275 + (430 * 25) / 77));
     // The car reports figures of its own (a test's): the charge goes on from them.
     await call(
       'POST',
       `/__control/garage/${TEST_USER.uid}/cars/101/live`,
-      { battery_level: 50, charge_rate: 90 },
+      { battery_level: 50, range: 215, charge_rate: 90 },
       false,
     );
     await event('progress');
-    expect(await direct()).toMatchObject({ battery_level: 82, charge_rate: 90 });
+    expect(await direct()).toMatchObject({ battery_level: 82, range: 355, charge_rate: 90 });
+    // The battery fills up to 100 % and no further.
     await event('progress');
     expect(await direct()).toMatchObject({ battery_level: 100, range: 430 });
 

@@ -373,6 +373,25 @@ async function openStationOnMap(
       timeout: 15_000,
     })
     .toBeCloseTo(16, 1);
+  const header = page
+    .getByTestId('station-map-sheet')
+    .getByTestId('station-details-header')
+    .getByRole('heading');
+  // The markers are drawn anew as tiles come in; a tap that lands on one being replaced is
+  // lost, and the driver taps again.
+  for (let attempt = 1; ; attempt++) {
+    await page.mouse.click(...(await markerPoint(page, station.id)));
+    try {
+      await expect(header).toHaveText(station.name, { timeout: 4_000 });
+      return;
+    } catch (error) {
+      if (attempt === 3) throw error;
+    }
+  }
+}
+
+/** Where a finger taps the station's marker: the map itself lies there, nothing over it. */
+async function markerPoint(page: Page, stationId: string): Promise<[number, number]> {
   let point: { x: number; y: number } | undefined;
   await expect
     .poll(
@@ -380,8 +399,7 @@ async function openStationOnMap(
         const points = await page.evaluate(() =>
           window.oveltaDiagnostics!.markerScreenPoints('station', 'station'),
         );
-        point = points.find((candidate) => candidate.data === station.id);
-        // Nothing else lies over the marker: the map takes the tap.
+        point = points.find((candidate) => candidate.data === stationId);
         return (
           point !== undefined &&
           (await page.evaluate(
@@ -393,11 +411,5 @@ async function openStationOnMap(
       { timeout: 20_000 },
     )
     .toBe(true);
-  await page.mouse.click(point!.x, point!.y - 15);
-  await expect(
-    page
-      .getByTestId('station-map-sheet')
-      .getByTestId('station-details-header')
-      .getByRole('heading'),
-  ).toHaveText(station.name, { timeout: 10_000 });
+  return [point!.x, point!.y - 15];
 }

@@ -117,15 +117,17 @@ test('the history lists the sessions with their status; a waiting one does not o
   expect(pageErrors).toEqual([]);
 });
 
-test('a receipt the backend does not have yet shows the error view; its retry loads it', async ({
+test('a receipt the backend does not have yet says so; its retry loads it', async ({
   page,
   backend,
 }) => {
   await signInToHome(page, historyDriver);
   await openReceipt(page, 'cs_hist_0004');
-  const retry = page.getByRole('button', { name: 'Check connection' });
+  // A 404 is no connection problem: the screen says there is no summary yet.
+  const retry = page.getByRole('button', { name: 'Try again' });
   await expectReallyVisible(retry);
-  await expect(page.getByText('Something went wrong here.')).toBeVisible();
+  await expect(page.getByText('There is no charging summary for this session yet.')).toBeVisible();
+  await expect(page.getByText('Something went wrong here.')).toHaveCount(0);
   // The snack bar tells what failed.
   await expect(page.getByText('Charging summary', { exact: true }).first()).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('receipt-error.png') });

@@ -72,7 +72,8 @@ test('a running session: ticking duration, rising figures, an error, the stop le
   backend,
 }) => {
   await openRunningSession(page, backend);
-  await expect(title(page)).toHaveText('Session started');
+  // The linked car reports that it charges from the start of the session on.
+  await expect(title(page)).toHaveText('Charging');
   await expect(page.getByTestId('stationInfo')).toContainText(evseId);
 
   // The running time ticks by itself.
@@ -83,7 +84,8 @@ test('a running session: ticking duration, rising figures, an error, the stop le
 
   await expect(figure(page, 'charging.estimated_kwh')).toHaveText(/0\.00/);
   await expect(figure(page, 'charging.charge_rate')).toHaveText(/11\.0\s*kW/);
-  await expect(figure(page, 'charging.added_range')).toHaveText(/0\s*km/);
+  // The car gains range as it charges: a kilometre or so by now.
+  await expect(figure(page, 'charging.added_range')).toHaveText(/^\+?\d\s*km$/);
   // The car reports progress: the figures follow.
   await live(backend, { battery_level: 45, range: 230, charge_rate: 22, is_charging: true });
   await expect(figure(page, 'charging.estimated_kwh')).toHaveText(/5\.08/);

@@ -36,6 +36,7 @@ import { chargingHarness } from './features/charging/charging_test_kit';
 import { ChargingSubCubit } from './features/charging/cubit/charging_sub_cubit';
 import { WebSocketCubit } from './features/charging/cubit/web_socket_cubit';
 import { CurrentChargingStatus } from './features/charging/models/current_charging_status';
+import { SessionInfo } from './features/charging/models/session_info';
 import { ClipboardCubit } from './features/common/cubit/clipboard_cubit';
 import { DynamicLinksCubit } from './features/dynamic_links/cubit/dynamic_links_cubit';
 import { FilterStationsCubit } from './features/filter_stations/cubit/filter_stations_cubit';
@@ -365,6 +366,10 @@ describe('the charging car couplings', () => {
           closeSocket: async () => calls.push('socket close'),
         },
       ],
+      [
+        ChargingHistoryBloc,
+        { markReceiptArrived: (sessionId: string) => calls.push(`history ${sessionId}`) },
+      ],
     ]);
     return { calls, holders };
   }
@@ -380,14 +385,23 @@ describe('the charging car couplings', () => {
   });
 
   it.each([
-    [RequestCdrStatus.loaded, ['socket close', 'stop']],
+    [RequestCdrStatus.loaded, ['socket close', 'stop', 'history cs-1']],
     [RequestCdrStatus.loading, []],
     [RequestCdrStatus.none, []],
-  ])('a receipt status of %s: the socket and the car loop do %j', (status, expected) => {
-    const { calls, holders } = loop();
-    onRequestCdr(holders, new ChargingState({ requestCdrStatus: status }));
-    expect(calls).toEqual(expected);
-  });
+  ])(
+    'a receipt status of %s: the socket, the car loop and the history do %j',
+    (status, expected) => {
+      const { calls, holders } = loop();
+      onRequestCdr(
+        holders,
+        new ChargingState({
+          requestCdrStatus: status,
+          info: new SessionInfo({ sessionId: 'cs-1' }),
+        }),
+      );
+      expect(calls).toEqual(expected);
+    },
+  );
 });
 
 describe('the navigation car’s battery', () => {

@@ -167,11 +167,16 @@ export function onChargingCar(holders: HolderLookup, next: ChargingState): void 
   }
 }
 
-/** The receipt is in: the socket may close and the charged car needs no more refreshing. */
+/**
+ * The receipt is in: the socket may close, the charged car needs no more refreshing, and the
+ * session's history row, if listed as waiting, waits no more.
+ */
 export function onRequestCdr(holders: HolderLookup, next: ChargingState): void {
   if (next.requestCdrStatus !== RequestCdrStatus.loaded) return;
   void holders.get(WebSocketCubit).closeSocket();
   holders.get(ChargingSessionCarUpdateCubit).stopUpdateCarDetailsDuringCharging();
+  const sessionId = next.info.sessionId;
+  if (sessionId !== null) holders.get(ChargingHistoryBloc).markReceiptArrived(sessionId);
 }
 
 /** What a sign-in or a guest sign-up starts. */

@@ -180,6 +180,7 @@ export class ChargingStore {
     this.#directory = directory;
     this.#log = log;
     for (const uid of seed.history.keys()) this.#seeded(uid);
+    directory.followSessions((evseId) => this.isEvseInUse(evseId));
   }
 
   /** The EVSE a QR text names: a seeded text, or an EVSE id written plainly; else null. */
@@ -227,6 +228,11 @@ export class ChargingStore {
   /** Whether any user's running session charges at the EVSE. */
   isEvseInUse(evseId: string): boolean {
     return [...this.#running.values()].some((session) => session.place.evseId === evseId);
+  }
+
+  /** The user's finished sessions as the seed has them (what invoices may bill). */
+  seededHistory(uid: string): readonly SeededSession[] {
+    return this.#seed.history.get(uid) ?? [];
   }
 
   /** The user's finished sessions, newest first. */

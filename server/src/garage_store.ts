@@ -248,6 +248,8 @@ export class GarageStore {
   readonly #now: () => number;
   #cars = new Map<string, StoredCar[]>();
   #links = new Map<string, LinkSession>();
+  // A charging car's level and range to the fraction: a step adds less than a whole unit.
+  #exactCharge = new Map<StoredCar, { level: number; range: number | null }>();
   #nextId = 1;
 
   constructor(seed: GarageSeed, now: () => number = Date.now) {
@@ -271,6 +273,7 @@ export class GarageStore {
       ]),
     );
     this.#links.clear();
+    this.#exactCharge.clear();
     const ids = [...this.#cars.values()].flat().map((car) => car.id);
     this.#nextId = Math.max(1000, ...ids) + 1;
   }
@@ -412,6 +415,55 @@ export class GarageStore {
     if (car === null || car.live === null || car.invalidated) return null;
     car.live = { ...car.live, updatedAt: new Date(this.#now()) };
     return this.#enodeInfo(car);
+  }
+
+  /**
+   * A linked car charges (or stops): its battery gains `addedKwh` of its model's capacity and its
+   * range grows by that share of the model's real range. While it charges it reports so, with the
+   * charge rate it already reports or else `chargeRate`; once it stops, neither. Gives the car's
+   * socket item, or null when the car is not linked.
+   */
+  chargeLive(
+    uid: string,
+    carId: number,
+    change: { addedKwh: number; chargeRate: number; isCharging: boolean },
+  ): SocketItem | null {
+    const car = this.#car(uid, carId);
+    if (car === null || car.live === null || car.invalidated) return null;
+    const model = this.#models.get(car.modelId);
+    const reported = car.live.figures;
+    const figures: Record<string, number | boolean | null> = {
+      ...reported,
+      charge_rate: change.isCharging ? (reported.charge_rate ?? change.chargeRate) : null,
+      is_charging: change.isCharging,
+    };
+    const level = reported.battery_level;
+    const range = typeof reported.range === 'number' ? reported.range : null;
+    const size = model?.batterySize ?? null;
+    if (typeof level === 'number' && size !== null && size > 0) {
+      // Figures reported since (a test's) are taken as they are.
+      const held = this.#exactCharge.get(car);
+      const isHeld =
+        held !== undefined &&
+        Math.floor(held.level) === level &&
+        (held.range === null ? null : Math.round(held.range)) === range;
+      const from = isHeld ? held : { level, range };
+      const added = Math.min(100 - from.level, (100 * change.addedKwh) / size);
+      const realRange = model?.realRange ?? null;
+      const next = {
+        level: from.level + added,
+        range:
+          from.range === null || realRange === null
+            ? from.range
+            : from.range + (realRange * added) / 100,
+      };
+      this.#exactCharge.set(car, next);
+      figures.battery_level = Math.floor(next.level);
+      if (next.range !== null) figures.range = Math.round(next.range);
+    }
+    if (!change.isCharging) this.#exactCharge.delete(car);
+    car.live = { figures, updatedAt: new Date(this.#now()) };
+    return this.liveItems(uid).find((item) => item.car_id === carId) ?? null;
   }
 
   /** The socket items of the user's linked cars, one per car. */

@@ -51,6 +51,8 @@ export class StationDirectory {
   readonly #byEvseId = new Map<string, SeedStation>();
   readonly #evseStatuses = new Map<string, string>();
   readonly #addedIssues = new Map<string, SeedIssue[]>();
+  // Whether a session of this backend charges at an EVSE; the charging store tells.
+  #isCharging: (evseId: string) => boolean = () => false;
 
   constructor(stations: readonly SeedStation[] = ALL_STATIONS) {
     this.#stations = stations;
@@ -101,6 +103,11 @@ export class StationDirectory {
     return true;
   }
 
+  /** EVSEs where a session of this backend charges read "CHARGING", whatever else was set. */
+  followSessions(isCharging: (evseId: string) => boolean): void {
+    this.#isCharging = isCharging;
+  }
+
   /** Lists an issue at the station from now on. */
   addIssue(stationId: string, issue: SeedIssue): void {
     const issues = this.#addedIssues.get(stationId) ?? [];
@@ -130,12 +137,13 @@ export class StationDirectory {
 
   #live(station: SeedStation): SeedStation {
     const added = this.#addedIssues.get(station.id) ?? [];
-    const changed = station.evses.some((evse) => this.#evseStatuses.has(evse.evseId));
+    const statusOf = (evse: SeedEvse) =>
+      this.#isCharging(evse.evseId)
+        ? 'CHARGING'
+        : (this.#evseStatuses.get(evse.evseId) ?? evse.status);
+    const changed = station.evses.some((evse) => statusOf(evse) !== evse.status);
     if (!changed && added.length === 0) return station;
-    const evses: SeedEvse[] = station.evses.map((evse) => ({
-      ...evse,
-      status: this.#evseStatuses.get(evse.evseId) ?? evse.status,
-    }));
+    const evses: SeedEvse[] = station.evses.map((evse) => ({ ...evse, status: statusOf(evse) }));
     return { ...station, evses, issues: [...station.issues, ...added] };
   }
 }

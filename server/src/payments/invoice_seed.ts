@@ -18,18 +18,43 @@ export const SEEDED_INVOICE_COUNT = 25;
 /** The address the one invoice without a web document carries. */
 export const MAIL_VIEW_LINK = 'mailto:billing@ovelta.test';
 
+/** A finished session of the invoice owner that an invoice bills. */
+export interface BilledSession {
+  readonly sessionId: string;
+  readonly endedAt: Date;
+  /** What the receipt bills, in cents; a session that costs nothing gets no invoice. */
+  readonly total: number;
+}
+
 /**
- * The seeded driver's invoices, newest first: every fourth without a charging session (a
- * monthly statement), every fifth without a document, and the fourth with a mail address in
- * place of one. The same on every run.
+ * The seeded driver's invoices, newest first: one for each of the driver's seeded sessions that
+ * cost something, dated at its end, then monthly statements (no charging session) on the first
+ * of each month before, back to `SEEDED_INVOICE_COUNT` in all. Every fifth has no document and
+ * the fourth a mail address in place of one. The same on every run.
  */
-export function seededInvoices(): SeededInvoice[] {
-  const newest = Date.UTC(2024, 4, 28, 17, 45);
-  return Array.from({ length: SEEDED_INVOICE_COUNT }, (_, index) => ({
+export function seededInvoices(sessions: readonly BilledSession[]): SeededInvoice[] {
+  const billed = sessions
+    .filter((session) => session.total > 0)
+    .toSorted((a, b) => b.endedAt.getTime() - a.endedAt.getTime())
+    .slice(0, SEEDED_INVOICE_COUNT);
+  const oldest = billed.at(-1)?.endedAt ?? new Date(Date.UTC(2024, 4, 28));
+  const entries = [
+    ...billed.map((session) => ({
+      total: session.total,
+      date: session.endedAt,
+      chargingSessionId: session.sessionId as string | null,
+    })),
+    ...Array.from({ length: SEEDED_INVOICE_COUNT - billed.length }, (_, month) => ({
+      total: 480 + ((month * 737) % 3900),
+      date: new Date(Date.UTC(oldest.getUTCFullYear(), oldest.getUTCMonth() - month, 1, 6)),
+      chargingSessionId: null,
+    })),
+  ];
+  return entries.map((entry, index) => ({
     number: SEEDED_INVOICE_COUNT - index,
-    total: 480 + ((index * 737) % 3900),
-    date: new Date(newest - index * 2.5 * 86_400_000).toISOString(),
-    chargingSessionId: index % 4 === 3 ? null : `cs_local_${String(500 - index).padStart(4, '0')}`,
+    total: entry.total,
+    date: entry.date.toISOString(),
+    chargingSessionId: entry.chargingSessionId,
     view: index === 3 ? 'mail' : index % 5 === 4 ? 'none' : 'document',
   }));
 }

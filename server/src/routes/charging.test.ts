@@ -142,6 +142,25 @@ describe('a session', () => {
     expect([after.activeChargingSession, after.chargingSessionsAmount]).toEqual([null, 4]);
   });
 
+  it("shows its EVSE as charging in the station's details while it runs, for everyone", async () => {
+    const evseStatus = async (uid: string) => {
+      const details = await call('GET', `/stations/v5/search/general/?evse_id=${AVAILABLE_EVSE}`, {
+        uid,
+      });
+      expect(details.status).toBe(200);
+      return details.json.evses.find((evse: { evse_id: string }) => evse.evse_id === AVAILABLE_EVSE)
+        ?.status;
+    };
+    expect(await evseStatus(TEST_USER.uid)).toBe('AVAILABLE');
+    const sessionId = await startedSession();
+    expect([await evseStatus(TEST_USER.uid), await evseStatus(OTHER_USER)]).toEqual([
+      'CHARGING',
+      'CHARGING',
+    ]);
+    await call('POST', STOP_PATH, { body: { session_id: sessionId } });
+    expect(await evseStatus(TEST_USER.uid)).toBe('AVAILABLE');
+  });
+
   it('runs one session per user: a second start is refused, and only the user sees it', async () => {
     const sessionId = await startedSession();
     expect((await start({ evse_id: 'DE*OVL*E0001*1' })).json).toMatchObject({

@@ -233,6 +233,59 @@ describe('the session simulator', () => {
     expect(items.length).toBe(after);
   });
 
+  it('charges a linked session car: its battery, range and charge rate follow the session', async () => {
+    await settings({ codeIntervalMs: 0, tickMs: 600_000 });
+    // Car 101 (77 kWh, 430 km) linked at 64 % and 275 km.
+    const linked = await call(
+      'POST',
+      `/__control/garage/${TEST_USER.uid}/cars/101/live`,
+      { battery_level: 64, range: 275 },
+      false,
+    );
+    expect(linked.status).toBe(200);
+    const { items } = await listen();
+    const direct = async () =>
+      (await call('GET', '/vehicles/v2/cars-detail/101/direct/')).json.enode_info as Record<
+        string,
+        unknown
+      >;
+    const started = await call('POST', START_PATH, {
+      evse_id: 'DE*OVL*E0900*1',
+      car_id: 101,
+      payment_method_id: null,
+    });
+    expect(started.status).toBe(200);
+    const carItems = () => items.filter((item) => item.service === 'enode');
+    await until(() => carItems().length === 1);
+    expect(carItems()[0]).toMatchObject({ car_id: 101, data: { is_charging: true } });
+    // 150 kW for 600 s gives 25 kWh, 32.5 % of 77 kWh and that share of its 430 km.
+    await event('progress');
+    const charging = await direct();
+    expect(charging).toMatchObject({ is_charging: true, charge_rate: 150, battery_level: 96 });
+    expect(charging.range).toBe(Math.round(275 + (430 * 25) / 77));
+    // The car reports figures of its own (a test's): the charge goes on from them.
+    await call(
+      'POST',
+      `/__control/garage/${TEST_USER.uid}/cars/101/live`,
+      { battery_level: 50, range: 215, charge_rate: 90 },
+      false,
+    );
+    await event('progress');
+    expect(await direct()).toMatchObject({ battery_level: 82, range: 355, charge_rate: 90 });
+    // The battery fills up to 100 % and no further.
+    await event('progress');
+    expect(await direct()).toMatchObject({ battery_level: 100, range: 430 });
+
+    const reported = carItems().length;
+    await call('POST', STOP_PATH, { session_id: started.json.session_id });
+    await until(() => carItems().length === reported + 1);
+    expect(carItems().at(-1)).toMatchObject({
+      data: { is_charging: false, charge_rate: null, battery_level: 100 },
+    });
+    const session = (await call('GET', HISTORY_PATH)).json[0];
+    expect([session.initial_battery_level, session.battery_level]).toEqual([64, 100]);
+  });
+
   it('lets a test drop the socket with 1011 and 4403', async () => {
     for (const code of [1011, 4403]) {
       const ws = await openUserSocket(server, TEST_USER.uid);

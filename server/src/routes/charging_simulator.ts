@@ -1,6 +1,7 @@
 import type { Context } from 'hono';
 import { chargingStoreOf, type FinishedSession, type RunningSession } from '../charging_store';
 import { USER_ID_PATTERN } from '../fixtures';
+import { garageStoreOf } from '../garage_store';
 import { errorResponse } from '../http_errors';
 import { readJsonObject } from '../request_body';
 import type { RouteModule } from '../route_context';
@@ -77,6 +78,7 @@ const round = (value: number, digits: number) => {
  */
 export const chargingSimulatorRoutes: RouteModule = (app, ctx) => {
   const store = chargingStoreOf(ctx);
+  const garage = garageStoreOf(ctx);
   const sessions = new Map<string, SimulatedSession>();
   const timers = new Set<ReturnType<typeof setTimeout>>();
   let settings: SimulatorSettings = DEFAULT_SIMULATOR_SETTINGS;
@@ -161,6 +163,25 @@ export const chargingSimulatorRoutes: RouteModule = (app, ctx) => {
     };
   };
 
+  // A linked session car reports its battery as it charges; the app reads it with its own
+  // requests (the car refresh during a session), and gets an item when charging starts or ends.
+  const chargeCar = (session: RunningSession, addedKwh: number, isCharging: boolean) => {
+    if (session.carId === null) return null;
+    const item = garage.chargeLive(session.uid, session.carId, {
+      addedKwh,
+      chargeRate: session.place.connectorPower,
+      isCharging,
+    });
+    const data = item?.data as { battery_level?: unknown; range?: unknown } | undefined;
+    if (isCharging && data !== undefined) {
+      store.update(session.uid, {
+        batteryLevel: typeof data.battery_level === 'number' ? data.battery_level : null,
+        range: typeof data.range === 'number' ? data.range : null,
+      });
+    }
+    return item;
+  };
+
   // One step of the charger: the energy rises by what the plug gives in `seconds`.
   const advance = (uid: string, seconds: number, withEstimate: boolean) => {
     const running = store.running(uid);
@@ -170,6 +191,7 @@ export const chargingSimulatorRoutes: RouteModule = (app, ctx) => {
     }
     const added = (running.place.connectorPower * seconds) / 3600;
     store.update(uid, { consumedEnergy: running.consumedEnergy + Math.max(added, 0.001) });
+    chargeCar(running, added, true);
     simulated.ticks += 1;
     simulated.latest = progressItem(running, 'progress', simulated.ticks);
     send(uid, simulated.latest);
@@ -210,15 +232,19 @@ export const chargingSimulatorRoutes: RouteModule = (app, ctx) => {
         ticks: 0,
       };
       sessions.set(session.uid, simulated);
+      const carItem = chargeCar(session, 0, true);
       // After the start's answer, which is being written now.
       later(0, () => {
         if (store.running(session.uid)?.sessionId === session.sessionId) {
           send(session.uid, simulated.latest);
+          if (carItem !== null) send(session.uid, carItem);
         }
       });
       armTick(session.uid);
     },
     ended: (session) => {
+      const carItem = chargeCar(session, 0, false);
+      if (carItem !== null) send(session.uid, carItem);
       stop(ticks.get(session.uid) ?? null);
       ticks.delete(session.uid);
       stop(bursts.get(session.uid) ?? null);

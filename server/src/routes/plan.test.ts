@@ -143,6 +143,23 @@ describe('the invoices', () => {
     expect(all[0]!.date.getTime()).toBeGreaterThan(all[24]!.date.getTime());
   });
 
+  it('bills sessions the owner has: each named session has its charging summary', async () => {
+    const token = await signInAs(server);
+    const all = InvoicesPagination.fromJson(
+      await (await page(token, 'previous_page_id&size=100')).json(),
+    ).data;
+    const billed = all.filter((invoice) => invoice.chargingSessionId !== null);
+    expect(billed.length).toBeGreaterThan(0);
+    for (const invoice of billed) {
+      const id = encodeURIComponent(invoice.chargingSessionId!);
+      const receipt = await callAs(server, token, 'GET', `/chargers/v2/charging-sessions/${id}/`);
+      expect(receipt.status, invoice.chargingSessionId!).toBe(200);
+    }
+    // Newest first all through, the statements after the sessions they follow.
+    const times = all.map((invoice) => invoice.date.getTime());
+    expect(times).toEqual(times.toSorted((a, b) => b - a));
+  });
+
   it('serves the documents of web links, and nothing for an unknown token', async () => {
     const token = await signInAs(server);
     const first = InvoicesPagination.fromJson(

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { chargingStoreOf } from '../charging_store';
 import { errorResponse } from '../http_errors';
 import { INVOICE_OWNER, invoiceJson, seededInvoices } from '../payments/invoice_seed';
 import { walletStoreOf } from '../payments/wallet_store';
@@ -31,7 +32,16 @@ function offsetOf(id: string, count: number): number | null {
  */
 export const planRoutes: RouteModule = (app, ctx) => {
   const store = walletStoreOf(ctx);
-  const invoices = seededInvoices();
+  // The invoices bill the owner's seeded sessions, so each one's charging summary is there.
+  const invoices = seededInvoices(
+    chargingStoreOf(ctx)
+      .seededHistory(INVOICE_OWNER)
+      .map((session) => ({
+        sessionId: session.sessionId,
+        endedAt: session.endedAt,
+        total: Math.round(Number(session.costs.invoice_summary ?? 0) * 100),
+      })),
+  );
   // A document address stands for a signed link: whoever has it may read the document.
   let tokens = invoices.map(() => randomBytes(16).toString('base64url'));
   ctx.onReset(() => {

@@ -77,6 +77,13 @@ const item = (data: Record<string, unknown> | null, sessionId = 'cs-1') =>
 
 const events = () => platform.analytics.events.map((event) => event.name);
 
+/** Keeps the start's answer back; the function returned gives it the session id. */
+function holdStart(api: ReturnType<typeof chargingHarness>['api']): (id: string) => void {
+  let answer: (id: string) => void = () => {};
+  api.answer('startChargingV2', () => new Promise<string>((resolve) => (answer = resolve)));
+  return (id) => answer(id);
+}
+
 describe('the scan', () => {
   it('asks for the EVSE, loads its station for charging and logs that a scan happened', async () => {
     const { bloc, api, stationLoads } = chargingHarness();
@@ -174,8 +181,7 @@ describe('the start', () => {
       }),
     });
     sub.setWsChargingMessage(WsChargingMessage.none);
-    let answer: (id: string) => void = () => {};
-    api.answer('startChargingV2', () => new Promise<string>((resolve) => (answer = resolve)));
+    const answer = holdStart(api);
     bloc.add(new StartChargingV2());
     await settle();
     expect(bloc.state).toEqual(
@@ -196,8 +202,7 @@ describe('the start', () => {
       state: ready({ chargingCarId: 7 }),
       cars: [car],
     });
-    let answer: (id: string) => void = () => {};
-    api.answer('startChargingV2', () => new Promise<string>((resolve) => (answer = resolve)));
+    const answer = holdStart(api);
     bloc.add(new StartChargingV2());
     await settle();
     // The backend's start-phase codes are shown until the session has started.
@@ -732,8 +737,7 @@ describe('progress items', () => {
 
   it('drops an early end while a start is loading, and takes it after the start', async () => {
     const { bloc, api } = chargingHarness({ state: ready() });
-    let answer: (id: string) => void = () => {};
-    api.answer('startChargingV2', () => new Promise<string>((resolve) => (answer = resolve)));
+    const answer = holdStart(api);
     bloc.add(new StartChargingV2());
     await settle();
     bloc.add(item(null, 'cs-old'));
@@ -799,6 +803,66 @@ describe('progress items', () => {
       stopChargingStatus: StopChargingStatus.loaded,
       requestCdrStatus: RequestCdrStatus.loading,
     });
+  });
+
+  it('drops a late receipt of the last session while the next one starts', async () => {
+    const ended = running({
+      stopChargingStatus: StopChargingStatus.loaded,
+      requestCdrStatus: RequestCdrStatus.loaded,
+      currentChargingStatus: CurrentChargingStatus.notCharging,
+    });
+    const { bloc, api } = chargingHarness({ state: ended });
+    const answer = holdStart(api);
+    bloc.add(new StartChargingV2());
+    await settle();
+    bloc.add(item({ type: 'cdr' }, 'cs-1'));
+    await settle();
+    expect(bloc.state.requestCdrStatus).toBe(RequestCdrStatus.none);
+    answer('cs-2');
+    await settle();
+    expect(bloc.state).toMatchObject({
+      startChargingStatus: StartChargingStatus.loaded,
+      currentChargingStatus: CurrentChargingStatus.charging,
+      stopChargingStatus: StopChargingStatus.none,
+      requestCdrStatus: RequestCdrStatus.none,
+    });
+    expect(events()).not.toContain('charging_stopped');
+  });
+
+  it('starts clear of an end that came in while it loaded', async () => {
+    const { bloc, api } = chargingHarness({ state: ready() });
+    const answer = holdStart(api);
+    bloc.add(new StartChargingV2());
+    await settle();
+    // As an earlier session's end would leave them.
+    bloc.add(new StopChargingFromRealTime({ cdrReceived: true }));
+    await settle();
+    answer('cs-2');
+    await settle();
+    expect(bloc.state).toMatchObject({
+      stopChargingStatus: StopChargingStatus.none,
+      requestCdrStatus: RequestCdrStatus.none,
+      currentChargingStatus: CurrentChargingStatus.charging,
+    });
+  });
+
+  it.each<[string, ChargingState]>([
+    ['nothing runs and no receipt is awaited', ready()],
+    [
+      'the receipt is already in',
+      running({
+        currentChargingStatus: CurrentChargingStatus.notCharging,
+        stopChargingStatus: StopChargingStatus.loaded,
+        requestCdrStatus: RequestCdrStatus.loaded,
+      }),
+    ],
+  ])('drops a receipt item while %s', async (_, state) => {
+    const { bloc } = chargingHarness({ state });
+    const states = recordStates(bloc);
+    bloc.add(item({ type: 'cdr' }));
+    await settle();
+    expect(states).toEqual([]);
+    expect(events()).not.toContain('charging_stopped');
   });
 
   it.each<[string, Record<string, unknown> | null]>([
@@ -1005,8 +1069,7 @@ describe('the confirmation switch and the sign-out', () => {
 
   it('drops a start answer that arrives after the sign-out', async () => {
     const { bloc, api } = chargingHarness({ state: ready() });
-    let answer: (id: string) => void = () => {};
-    api.answer('startChargingV2', () => new Promise<string>((resolve) => (answer = resolve)));
+    const answer = holdStart(api);
     bloc.add(new StartChargingV2());
     await settle();
     bloc.add(new ClearChargingState());

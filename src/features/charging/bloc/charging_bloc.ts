@@ -389,6 +389,9 @@ export class ChargingBloc
           type: ChargingProgressType.none,
         }),
         startChargingStatus: StartChargingStatus.loaded,
+        // Whatever ended meanwhile was an earlier session's.
+        stopChargingStatus: StopChargingStatus.none,
+        requestCdrStatus: RequestCdrStatus.none,
         isOnChargingScreen: true,
         currentChargingStatus: CurrentChargingStatus.charging,
         amountStartChargeError: 0,
@@ -690,8 +693,10 @@ export class ChargingBloc
         );
         return;
       case ChargingProgressType.cdr: {
+        if (!this.#awaitsReceipt()) return;
         const wait = this.#cdrDelayMs ?? (compileTimeConst.flavor === Flavor.dev ? 3_000 : 0);
         if (wait > 0) await delay(wait);
+        if (!this.#awaitsReceipt()) return;
         emit(this.state.copyWith({ chargingProgressMessage: merged() }));
         this.add(new StopChargingFromRealTime({ cdrReceived: true }));
         return;
@@ -742,6 +747,15 @@ export class ChargingBloc
         chargingProgressMessage: progress?.copyWith({ endTime: null }) ?? null,
       }),
     );
+  }
+
+  // A receipt belongs to a session that runs or has ended without one. While a start loads, or
+  // with nothing to wait for, it is a late one of an earlier session: applied, it would end the
+  // new session on that receipt.
+  #awaitsReceipt(): boolean {
+    const { startChargingStatus, requestCdrStatus, isRunning } = this.state;
+    if (startChargingStatus === StartChargingStatus.loading) return false;
+    return isRunning || requestCdrStatus === RequestCdrStatus.loading;
   }
 
   async #onSessionEnded(event: StopChargingFromRealTime, emit: ChargingEmitter): Promise<void> {

@@ -64,8 +64,12 @@ class FakeHistoryApi implements ChargingHistoryApi {
 class FakeSocketOwner {
   isConnected = false;
   updates = 0;
+  closes = 0;
   updateChargingSessionAndCars() {
     this.updates += 1;
+  }
+  closeSocket() {
+    this.closes += 1;
   }
 }
 
@@ -143,6 +147,38 @@ describe('ChargingHistoryBloc: the list', () => {
     });
     expect(bloc.state.chargingHistorySessions).toHaveLength(1);
     expect(platform.crashReports.records.map((r) => r.error)).toContain(failure);
+  });
+});
+
+describe('ChargingHistoryBloc: a receipt that comes in', () => {
+  const listed = (...rows: ChargingHistorySession[]) =>
+    new ChargingHistoryState({
+      chargingHistorySessions: rows,
+      chargingHistoryStatus: ChargingHistoryStatus.loaded,
+    });
+
+  it.each<[string, string, boolean[] | null]>([
+    ['stops the waiting of its row only, while another still waits', 'cs-2', [true, false, false]],
+    ['changes nothing for a row not waiting', 'cs-3', null],
+    ['changes nothing for a session not listed', 'cs-9', null],
+  ])('%s', async (_, sessionId, waiting) => {
+    const { bloc, socket } = harness();
+    seed(bloc, listed(row('cs-1', true), row('cs-2', true), row('cs-3')));
+    const states = recordStates(bloc);
+    bloc.markReceiptArrived(sessionId);
+    await settle();
+    if (waiting === null) expect(states).toEqual([]);
+    else expect(bloc.state.chargingHistorySessions.map((s) => s.isWaitingForCdr)).toEqual(waiting);
+    expect(socket.closes).toBe(0);
+  });
+
+  it('asks the socket to close when the last waiting row gets its receipt', async () => {
+    const { bloc, socket } = harness();
+    seed(bloc, listed(row('cs-1', true), row('cs-2')));
+    bloc.markReceiptArrived('cs-1');
+    await settle();
+    expect(bloc.state.isAnyWaitingForCdr).toBe(false);
+    expect(socket.closes).toBe(1);
   });
 });
 

@@ -8,6 +8,7 @@ import {
   ClearChargingHistory,
   LoadChargingHistory,
   LoadChargingHistoryDetails,
+  MarkReceiptArrived,
   SetChargingSessionsAmount,
   SetRatingForHistorySession,
 } from './charging_history_event';
@@ -33,6 +34,8 @@ export interface ChargingHistoryAuth {
 export interface ChargingHistoryWebSocket {
   readonly isConnected: boolean;
   updateChargingSessionAndCars(): Promise<void> | void;
+  /** Closes the socket unless something still needs it. */
+  closeSocket(): Promise<void> | void;
 }
 
 type HistoryEmitter = Emitter<ChargingHistoryState>;
@@ -64,10 +67,16 @@ export class ChargingHistoryBloc extends Bloc<ChargingHistoryEvent, ChargingHist
       if (event.amount !== null)
         emit(this.state.copyWith({ chargingSessionsAmount: event.amount }));
     });
+    this.on(MarkReceiptArrived, (event, emit) => this.#onReceiptArrived(event, emit));
     this.on(ClearChargingHistory, (_, emit) => {
       this.#generation++;
       emit(ChargingHistoryState.initial);
     });
+  }
+
+  /** Tells the list that the receipt of `sessionId` came in (over the socket or for the session). */
+  markReceiptArrived(sessionId: string): void {
+    this.add(new MarkReceiptArrived({ sessionId }));
   }
 
   /** The user socket's owner; the first one set stays (the late links may run again). */
@@ -107,6 +116,25 @@ export class ChargingHistoryBloc extends Bloc<ChargingHistoryEvent, ChargingHist
           errorMessage: error instanceof BadRequestException ? error.errorMessage : null,
         }),
       );
+    }
+  }
+
+  // Wherever the receipt came in, the row stops waiting now: a waiting row keeps the user socket
+  // open, and the list itself is reloaded only when its screen opens. Once none waits, that
+  // reason for the socket is gone.
+  #onReceiptArrived(event: MarkReceiptArrived, emit: HistoryEmitter): void {
+    const sessions = this.state.chargingHistorySessions;
+    if (!sessions.some((row) => row.sessionId === event.sessionId && row.isWaitingForCdr)) return;
+    emit(
+      this.state.copyWith({
+        chargingHistorySessions: sessions.map((row) =>
+          row.sessionId === event.sessionId ? row.copyWith({ isWaitingForCdr: false }) : row,
+        ),
+      }),
+    );
+    const socket = this.#webSocketCubit;
+    if (!this.state.isAnyWaitingForCdr && socket !== null) {
+      void Promise.resolve(socket.closeSocket()).catch((error: unknown) => reportError(error));
     }
   }
 

@@ -12,6 +12,9 @@ export class SetRatingForHistorySession extends record({ rating: required<number
 /** The start-up record's count of sessions; null keeps the one held. */
 export class SetChargingSessionsAmount extends record({ amount: null as number | null }) {}
 
+/** The receipt of a session came in: its row, if it waits for it, waits no more. */
+export class MarkReceiptArrived extends record({ sessionId: required<string>() }) {}
+
 /** Back to the initial state (sign-out). */
 export class ClearChargingHistory {}
 
@@ -20,4 +23,5 @@ export type ChargingHistoryEvent =
   | LoadChargingHistoryDetails
   | SetRatingForHistorySession
   | SetChargingSessionsAmount
+  | MarkReceiptArrived
   | ClearChargingHistory;

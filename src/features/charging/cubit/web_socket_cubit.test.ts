@@ -162,7 +162,13 @@ function harness(authStatus = AuthStatus.authenticated, random = () => 0.5) {
   };
   const authRepository = new FakeAuthRepository();
   const charging = new FakeCharging();
-  const history = { state: { chargingHistorySessions: [] as ChargingHistorySession[] } };
+  const history = {
+    state: { chargingHistorySessions: [] as ChargingHistorySession[] },
+    receipts: [] as string[],
+    markReceiptArrived(sessionId: string) {
+      this.receipts.push(sessionId);
+    },
+  };
   const garage = new FakeGarage();
   const sub = new FakeSub();
   const payments = { state: { payPreAuthPaymentStatus: PayPreAuthPaymentStatus.none } };
@@ -364,6 +370,26 @@ describe('WebSocketCubit: when the socket opens', () => {
     await flush();
     expect(h.commands).toEqual(['enode']);
   });
+
+  it('after a sign-out asks again for the next account’s first linked car', async () => {
+    const h = harness();
+    h.garage.show({ cars: [linkedCar(7)] });
+    h.cubit.onCubitStart();
+    await flush();
+    // The car request is still on its way when the user signs out.
+    expect(h.cubit.state.updateCarSocketStatus).toBe(UpdateCarSocketStatus.loading);
+    await h.cubit.clearState();
+    h.garage.show({ cars: [] });
+    expect(h.cubit.state).toMatchObject({
+      isInitialWebSocketCarChecked: false,
+      updateCarSocketStatus: UpdateCarSocketStatus.none,
+    });
+    h.cubit.onCubitStart();
+    h.garage.show({ cars: [linkedCar(9)] });
+    await flush();
+    expect(h.sockets).toHaveLength(2);
+    expect(h.commands.at(-1)).toBe('enode');
+  });
 });
 
 describe('WebSocketCubit: closing', () => {
@@ -384,6 +410,25 @@ describe('WebSocketCubit: closing', () => {
     await second.timers.advance(1000);
     expect(refusals()).toContain('no car, no session');
     expect(second.sockets).toHaveLength(1);
+  });
+
+  it('tells the history of every receipt item, also one of an earlier session', async () => {
+    const h = harness();
+    await connected(h);
+    const hubject = (type: string, sessionId: string) => ({
+      service: 'hubject',
+      session_id: sessionId,
+      data: { type },
+    });
+    for (const item of [
+      hubject('cdr', 'cs-old'),
+      hubject('progress', 'cs-9'),
+      hubject('cdr', 'cs-1'),
+    ]) {
+      h.frame(item);
+      await flush();
+    }
+    expect(h.history.receipts).toEqual(['cs-old', 'cs-1']);
   });
 
   it('keeps the socket while a history row waits for its receipt', async () => {

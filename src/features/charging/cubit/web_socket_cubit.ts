@@ -20,6 +20,7 @@ import { SetCarInfo, SetSessionInfo } from '../bloc/charging_event';
 import { RequestCdrStatus, StartChargingStatus } from '../bloc/charging_state';
 import type { ChargingHistorySession } from '../models/charging_history_session';
 import { ChargingProgressMessage } from '../models/charging_progress_message';
+import { ChargingProgressType } from '../models/charging_progress_type';
 import { CurrentChargingStatus } from '../models/current_charging_status';
 import { EstimatedChargingPrice } from '../models/estimated_charging_price';
 import { wsChargingCodeEvent } from '../models/ws_charging_code';
@@ -67,9 +68,11 @@ export interface WebSocketCharging {
   add(event: SetSessionInfo | SetCarInfo): void;
 }
 
-/** What the socket reads of the history: rows still waiting for their receipt. */
+/** What the socket reads of the history (rows still waiting for their receipt) and tells it. */
 export interface WebSocketChargingHistory {
   readonly state: { readonly chargingHistorySessions: readonly ChargingHistorySession[] };
+  /** A receipt item came in for `sessionId`. */
+  markReceiptArrived(sessionId: string): void;
 }
 
 /** What the socket reads of the garage, and where it puts the cars' live data. */
@@ -369,13 +372,23 @@ export class WebSocketCubit extends Cubit<WebSocketState> {
     await this.updateChargingSessionAndCars();
   }
 
-  /** Sign-out: the timer, both subscriptions and the socket go; the state fields stay. */
+  /**
+   * Sign-out: the timer, both subscriptions and the socket go. The first-car check and the car
+   * request start afresh for the next account, so its first linked car asks for its data; the
+   * other state fields stay.
+   */
   async clearState(): Promise<void> {
     this.#generation += 1;
     this.#forgetBackoff();
     this.#cancelRefreshTimer();
     this.#garageSubscription?.();
     this.#garageSubscription = null;
+    this.emit(
+      this.state.copyWith({
+        isInitialWebSocketCarChecked: false,
+        updateCarSocketStatus: UpdateCarSocketStatus.none,
+      }),
+    );
     await this.#cancelItemSubscription();
     await this.closeChannel();
   }
@@ -654,6 +667,10 @@ export class WebSocketCubit extends Cubit<WebSocketState> {
     // Only one side knowing the id still counts: the start answer and the first item race.
     const isThisSession = mine === held || mine === null || held === null;
     if (isThisSession) this.#charging.add(new SetSessionInfo({ chargingProgressMessage: message }));
+    // Also the receipt of an earlier session, whose history row may still wait for it.
+    if (message.type === ChargingProgressType.cdr && mine !== null) {
+      this.#history.markReceiptArrived(mine);
+    }
   }
 
   #routeCar(details: CarDetails): void {

@@ -144,20 +144,37 @@ describe('ChargingHistoryDetailsScreen', () => {
     );
   });
 
-  it('a failed load shows the snack bar and the error view, whose retry loads again', () => {
-    const { holders, show } = mount();
+  const failLoad = (holders: ReturnType<typeof mount>['holders'], errorMessage: string | null) => {
     act(() =>
       holders.history.set({ chargingHistoryDetailsStatus: ChargingHistoryDetailsStatus.loading }),
     );
     act(() =>
       holders.history.set({
         chargingHistoryDetailsStatus: ChargingHistoryDetailsStatus.error,
-        errorMessage: 'exceptions.placeholder_nothing_found',
+        errorMessage,
       }),
     );
+  };
+
+  it('a failed load shows the snack bar and the error view, whose retry loads again', () => {
+    const { holders, show } = mount();
+    failLoad(holders, 'Server busy');
+    expect(screen.getByText('Server busy')).toBeTruthy();
     expect(screen.getByText('Something went wrong here.')).toBeTruthy();
     expect(screen.getByText('Charging summary', { selector: 'div' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Check connection' }));
+    expect(holders.history.events).toHaveLength(2);
+    show(receipt());
+    expect(screen.getByTestId('historyChargingDetails')).toBeTruthy();
+  });
+
+  it('a session the backend has no receipt for reads as no summary, not as a connection problem', () => {
+    const { holders, show } = mount();
+    failLoad(holders, 'exceptions.placeholder_nothing_found');
+    expect(screen.getByText('There is no charging summary for this session yet.')).toBeTruthy();
+    expect(screen.queryByText('Something went wrong here.')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Check connection' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(holders.history.events).toHaveLength(2);
     show(receipt());
     expect(screen.getByTestId('historyChargingDetails')).toBeTruthy();

@@ -1,12 +1,13 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ChargingProgressScrollView } from '../../../common/anim/charging_progress_sliver_header_delegate';
 import { CustomErrorWidget } from '../../../common/widgets/custom_error_widget';
 import { BlurredScaffold } from '../../../common/widgets/frames/blurred_scaffold';
+import { CommonPlaceholder } from '../../../common/widgets/loading/common_placeholder';
 import { LoadingIndicator } from '../../../common/widgets/loading/loading_indicator';
 import { showCustomSnackBar } from '../../../common/widgets/snack_bar/custom_snack_bar';
 import { useBloc, useBlocListener, useBlocState } from '../../../framework/react/holder_provider';
 import { space } from '../../../theme/tokens';
-import { ChargingHistoryBloc } from '../bloc/charging_history_bloc';
+import { ChargingHistoryBloc, receiptNotFoundKey } from '../bloc/charging_history_bloc';
 import { LoadChargingHistoryDetails } from '../bloc/charging_history_event';
 import {
   ChargingHistoryDetailsStatus,
@@ -37,6 +38,8 @@ export function ChargingHistoryDetailsScreen({ sessionId }: ChargingHistoryDetai
     [history, sessionId],
   );
   const loadedFor = useRef<string | null>(null);
+  // The backend has no receipt for the session (404): not a matter of the connection.
+  const [isNotFound, setNotFound] = useState(false);
 
   // Once per session id, also when strict mode runs effects twice.
   useEffect(() => {
@@ -48,7 +51,11 @@ export function ChargingHistoryDetailsScreen({ sessionId }: ChargingHistoryDetai
     listenWhen: (previous, next) =>
       previous.chargingHistoryDetailsStatus !== next.chargingHistoryDetailsStatus,
     listener: (next) => {
-      if (next.chargingHistoryDetailsStatus !== ChargingHistoryDetailsStatus.error) return;
+      if (next.chargingHistoryDetailsStatus !== ChargingHistoryDetailsStatus.error) {
+        setNotFound(false);
+        return;
+      }
+      setNotFound(next.errorMessage === receiptNotFoundKey);
       showCustomSnackBar({ title: 'app_bar.charging_summary', description: next.errorMessage });
     },
   });
@@ -112,6 +119,14 @@ export function ChargingHistoryDetailsScreen({ sessionId }: ChargingHistoryDetai
           >
             <LoadingIndicator size={60} />
           </div>
+        ) : isNotFound ? (
+          // Also a receipt the charger has not sent yet: a later try may find it.
+          <CommonPlaceholder
+            title="charging.charging_summary_not_found"
+            buttonText="charging.charging_summary_retry_button"
+            onButtonTap={loadDetails}
+            topPadding={space.xl}
+          />
         ) : (
           <CustomErrorWidget
             text="exceptions.widget_element_error_text"

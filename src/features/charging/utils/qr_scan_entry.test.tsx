@@ -56,6 +56,25 @@ describe('onScanQrCode', () => {
     expect(navigator.routes.map((route) => `${route.kind} ${route.name ?? null}`)).toEqual(routes);
   });
 
+  it.each([
+    ["makes a car's own scan its session's car", 8, [8]],
+    ['leaves the session car to the charging flow without a car', null, []],
+  ] as const)('%s', async (_, carId, chosen) => {
+    const { navigator } = mount();
+    const sessionCars: number[] = [];
+    await act(() =>
+      onScanQrCode({
+        navigator,
+        cars: () => [testCar()],
+        carId,
+        setSessionCar: (id) => sessionCars.push(id),
+        checkPermission: async () => true,
+      }),
+    );
+    expect(sessionCars).toEqual(chosen);
+    expect(navigator.routes.at(-1)?.name).toBe('/qr_code_scan_view_route');
+  });
+
   it('saves the car chosen in the sheet for the session, then opens the scan', async () => {
     const { navigator, charging } = mount();
     await act(() =>

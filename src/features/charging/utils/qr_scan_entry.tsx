@@ -12,6 +12,8 @@ export interface QrScanEntryDeps {
   readonly cars: () => readonly unknown[];
   /** The car to charge; without one, and with several cars, the user chooses first. */
   readonly carId?: number | null;
+  /** Makes `carId` the session's car before the scan opens (the car's own scan buttons). */
+  readonly setSessionCar?: (carId: number) => void;
   /** Whether the camera may be used, asking once; the app's permission flow by default. */
   readonly checkPermission?: () => Promise<boolean>;
 }
@@ -32,11 +34,13 @@ export async function onScanQrCode({
   navigator,
   cars,
   carId,
+  setSessionCar,
   checkPermission = () =>
     checkCameraPermission({ showDialogFunction: () => void showCameraPermissionDialog(navigator) }),
 }: QrScanEntryDeps): Promise<void> {
   if (!(await checkPermission())) return;
   if (scanEntryStep(carId, cars().length) === 'scan') {
+    if (carId !== null && carId !== undefined) setSessionCar?.(carId);
     void navigator.push(RouteNames.qrCodeScanViewRoute);
     return;
   }

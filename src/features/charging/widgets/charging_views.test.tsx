@@ -160,6 +160,13 @@ describe('the sheet follows the car', () => {
     for (const id of absent) expect(screen.queryByTestId(id), id).toBeNull();
   });
 
+  it('asks to connect a chosen car that is not linked, not to add one', () => {
+    render([testCar({ id: 7 })]);
+    const hint = screen.getByTestId('carCanBeConnected');
+    expect(hint.textContent).toContain('Connect your electric car to see its battery and range');
+    expect(hint.textContent).not.toMatch(/\badd\b/i);
+  });
+
   it('a tap on the car without a link explains why', async () => {
     render([testCar({ id: 7, model: modelJson({ connectable: false }) })]);
     await act(async () => fireEvent.click(screen.getByTestId('carCannotBeConnected')));

@@ -8,6 +8,8 @@ import { isFirst } from '../../../framework/navigator/navigator';
 import { useNavigator } from '../../../framework/navigator/navigator_view';
 import { useBloc, useHolderLookup } from '../../../framework/react/holder_provider';
 import { RouteNames } from '../../../route_names';
+import { TabsSwitchCubit } from '../../home/cubit/tabs_switch_cubit';
+import { TabScreen } from '../../home/models/tab_screen';
 import { IntercomBloc } from '../../intercom/bloc/intercom_bloc';
 import { ShowIntercomHelp } from '../../intercom/bloc/intercom_event';
 import { ChargingTabDisplayTypeCubit } from '../../stations/cubit/charging_tab_display_type_cubit';
@@ -79,6 +81,8 @@ export function StartChargingErrorDialog({ state }: { state: ChargingState }) {
           navigator.popUntil(
             (route, index) => route.name === RouteNames.homeScreen || isFirst(route, index),
           );
+          // The start may have come from any tab: the station list must be the one in view.
+          holders.get(TabsSwitchCubit).setTab(TabScreen.charging);
           holders.get(ChargingTabDisplayTypeCubit).switchDisplayType(DisplayType.list);
         };
   return (

@@ -47,7 +47,7 @@ describe('CarsDeterminant', () => {
     expect({
       'error card': screen.queryByText('Your cars could not be loaded.') !== null,
       cars: screen.queryByTestId('car_container_7') !== null,
-      placeholder: screen.queryByText('Add your electric car', { exact: false }) !== null,
+      placeholder: screen.queryByText('Connect your electric car', { exact: false }) !== null,
     }).toEqual({
       'error card': shown === 'error card',
       cars: shown === 'cars',

@@ -361,15 +361,33 @@ describe('handing over to charging', () => {
   });
 
   it.each([
-    ['a session is charging', CurrentChargingStatus.charging, null],
-    ['a session failed', CurrentChargingStatus.error, null],
-    ['charging holds an EVSE of another station', CurrentChargingStatus.notCharging, 'X*1'],
-  ])('loads but hands nothing over while %s', async (_, status, held) => {
+    ['a session is charging', CurrentChargingStatus.charging],
+    ['a session failed', CurrentChargingStatus.error],
+  ])('loads but hands nothing over while %s', async (_, status) => {
     charging.currentChargingStatus = status;
-    charging.heldEvseId = held;
     await loaded(twoStations, new LoadStation({ evseId: 'E*2', setForCharging: true }));
     expect(bloc.state.singleStationStatus).toBe(SingleStationStatus.loaded);
     expect(charging.handOvers).toEqual([]);
+  });
+
+  it('hands over the scanned EVSE though a finished session left another station in charging', async () => {
+    charging.heldEvseId = 'X*1';
+    await loaded(twoStations, new LoadStation({ evseId: 'E*2', setForCharging: true }));
+    expect(charging.handOvers.map((h) => h.evse.evseId)).toEqual(['E*2']);
+  });
+
+  it.each([
+    ['keeps the EVSE chosen at this station', 'E*2', ['E*2']],
+    ['hands nothing over once a station elsewhere was chosen', 'X*1', []],
+    ['hands the first EVSE over when charging holds none', null, ['E*1']],
+  ])('a refresh of the start screen %s', async (_, held, handedOver) => {
+    await loaded(twoStations);
+    charging.heldEvseId = held;
+    bloc.add(new TickForLoadingStation({ setForCharging: true }));
+    await settle();
+    api.answer(twoStations);
+    await settle();
+    expect(charging.handOvers.map((h) => h.evse.evseId)).toEqual(handedOver);
   });
 
   it('hands over the held EVSE of this station when the load named none', async () => {

@@ -223,7 +223,7 @@ export class SingleStationBloc extends Bloc<
       this.add(new UpdateDistanceToStation());
       this.#initializeListeners();
       this.#checkOutOfOrderStation(emit);
-      if (event.setForCharging) this.#setStationForCharging(this.state.evseId);
+      if (event.setForCharging) this.#setStationForCharging(this.state.evseId, event.refresh);
     } catch (error) {
       if (load !== this.#load) return;
       await this.#loadFailed(error, emit);
@@ -268,15 +268,21 @@ export class SingleStationBloc extends Bloc<
     });
   }
 
-  /** Hands the shown station and the EVSE `evseId` (else the one charging holds) to charging. */
-  #setStationForCharging(evseId: string | null): void {
+  /**
+   * Hands the shown station and an EVSE to charging. A load that names its EVSE (a scan) hands
+   * that one over, whatever an earlier session left in charging. A refresh, or a load without an
+   * EVSE, keeps the EVSE charging holds: the one the driver chose here, or, when that one lies
+   * at another station chosen since, nothing is handed over.
+   */
+  #setStationForCharging(evseId: string | null, isRefresh: boolean): void {
     const station = this.state.singleStation;
     if (station === null) return;
     // A running or failed session keeps its station.
     if (this.#charging.currentChargingStatus !== CurrentChargingStatus.notCharging) return;
     const held = this.#charging.heldEvseId;
-    if (held !== null && !station.evses.some((evse) => evse.evseId === held)) return;
-    const wanted = evseId ?? held;
+    const keepsHeld = isRefresh || evseId === null;
+    if (keepsHeld && held !== null && !station.evses.some((evse) => evse.evseId === held)) return;
+    const wanted = keepsHeld ? (held ?? evseId) : evseId;
     const evse = station.evses.find((candidate) => candidate.evseId === wanted);
     if (evse === undefined) throw new Error(`No EVSE ${wanted} at the loaded station`);
     this.#charging.setStationForCharging(station, evse);

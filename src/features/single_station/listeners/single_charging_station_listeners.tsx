@@ -14,7 +14,11 @@ import {
   SetLastSelectedPriceChartDataStatus,
   SingleStationStatus,
 } from '../bloc/single_station_state';
-import type { CurrentScreenSource } from '../widgets/station_details_wrapper';
+
+/** What the listeners read of analytics: which screen is counted as shown. */
+export interface CurrentScreenSource {
+  readonly currentScreenName: string;
+}
 
 /**
  * The home screen's snack bars about the shown station and the favourites. The QR scan shows its

@@ -55,6 +55,8 @@ export class NotificationsStandIn extends Cubit<NotificationsState> {
 /** Everything the details views look up besides the station holder and the kit's own. */
 export interface DetailsHolders {
   readonly panel: StationBottomPanelCubit;
+  /** The screen names the panel holder gave analytics, in order. */
+  readonly screenNames: readonly string[];
   readonly favourites: FavouritesStandIn;
   readonly notifications: NotificationsStandIn;
   readonly auth: FakeBloc<unknown, AuthState>;
@@ -71,7 +73,10 @@ export function detailsHolders({
   authStatus?: AuthStatus;
   notifications?: NotificationsState;
 } = {}): DetailsHolders {
-  const panel = new StationBottomPanelCubit({ setCurrentScreenManually: () => {} });
+  const screenNames: string[] = [];
+  const panel = new StationBottomPanelCubit({
+    setCurrentScreenManually: (name) => screenNames.push(name),
+  });
   const favourites = new FavouritesStandIn();
   const notificationsStandIn = new NotificationsStandIn(notifications);
   const auth = new FakeBloc<unknown, AuthState>(new AuthState({ authStatus }));
@@ -79,6 +84,7 @@ export function detailsHolders({
   const intercom = new FakeBloc<unknown, IntercomState>(new IntercomState());
   return {
     panel,
+    screenNames,
     favourites,
     notifications: notificationsStandIn,
     auth,

@@ -87,28 +87,22 @@ it.each<[string, Station | null, boolean]>([
 function mountWrapper({
   isMapSheet = true,
   stack,
-  currentScreen = '/home_screen',
   wrapper,
   preset,
 }: {
   preset?: Station;
   isMapSheet?: boolean;
   stack?: readonly string[];
-  currentScreen?: string;
   wrapper?: (props: { children: ReactNode }) => ReactNode;
 } = {}) {
   const details = detailsHolders();
   if (preset !== undefined) details.panel.setStation(preset);
-  const analytics = { currentScreenName: currentScreen };
-  const harness = renderStationViews(
-    () => <StationDetailsWrapper isMapSheet={isMapSheet} analytics={analytics} />,
-    {
-      stationJson: stationJson(),
-      holders: details.list,
-      ...(stack === undefined ? {} : { stack }),
-      ...(wrapper === undefined ? {} : { wrapper }),
-    },
-  );
+  const harness = renderStationViews(() => <StationDetailsWrapper isMapSheet={isMapSheet} />, {
+    stationJson: stationJson(),
+    holders: details.list,
+    ...(stack === undefined ? {} : { stack }),
+    ...(wrapper === undefined ? {} : { wrapper }),
+  });
   const added: unknown[] = [];
   const add = harness.bloc.add.bind(harness.bloc);
   harness.bloc.add = (event) => {
@@ -116,7 +110,7 @@ function mountWrapper({
     add(event);
   };
   const panel = () => screen.getByTestId('routing-panel');
-  return { ...harness, details, added, panel, analytics };
+  return { ...harness, details, added, panel };
 }
 
 describe('StationDetailsWrapper over the map', () => {
@@ -176,6 +170,18 @@ describe('StationDetailsWrapper over the map', () => {
     expect(panel().dataset.position).toBe('0');
   });
 
+  it('names no screen to analytics when a screen opened over the map has closed it', () => {
+    const { details, panel } = mountWrapper();
+    act(() => details.panel.setStation(marker()));
+    act(() => vi.advanceTimersByTime(50));
+    const named = details.screenNames.length;
+    // As the details screen and the QR scan do when they open.
+    act(() => details.panel.togglePanel(false, { clearStation: true, withAnalytics: false }));
+    act(() => vi.advanceTimersByTime(300));
+    expect(panel().dataset.position).toBe('0');
+    expect(details.screenNames.slice(named)).toEqual([]);
+  });
+
   it('moves to the snap point on request, at an even speed', () => {
     const { details, panel } = mountWrapper();
     act(() => details.panel.setStation(marker()));
@@ -210,27 +216,28 @@ describe('StationDetailsWrapper over the map', () => {
 });
 
 describe('StationDetailsWrapper on the details screen', () => {
-  it.each<[string, string, string[]]>([
-    [
-      'pops when the details screen is the one shown',
-      '/station_details_screen_route',
-      ['/home_screen'],
-    ],
+  it.each<[string, string | null, string[]]>([
+    ['pops when the details screen is the one shown', null, ['/home_screen']],
     [
       'pops nothing while another route lies on top',
       '/report_issue_screen_route',
       ['/home_screen', '/station_details_screen_route', '/report_issue_screen_route'],
     ],
-  ])('closing %s', async (_name, currentScreen, pages) => {
+  ])('closing %s', async (_name, above, pages) => {
     const stack = ['/home_screen', '/station_details_screen_route'];
-    if (currentScreen !== '/station_details_screen_route') stack.push(currentScreen);
-    const { navigator } = mountWrapper({ isMapSheet: false, stack, currentScreen });
+    const { navigator } = mountWrapper({ isMapSheet: false, stack });
     // Opened after the first frame.
     await act(async () => {
       await vi.advanceTimersByTimeAsync(400);
     });
     expect(screen.getByTestId('routing-panel').dataset.position).toBe('1');
-    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    if (above !== null) {
+      act(() => {
+        void navigator.push(above);
+      });
+    }
+    // The button of a covered page is out of the accessibility tree; it is pressed all the same.
+    fireEvent.click(screen.getByRole('button', { name: 'Close', hidden: true }));
     await act(async () => {
       await vi.advanceTimersByTimeAsync(400);
     });

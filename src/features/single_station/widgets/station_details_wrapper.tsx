@@ -9,11 +9,8 @@ import { CommonUpdateListenableWidget } from '../../../common/widgets/update/com
 import { UpdatedAtWidget } from '../../../common/widgets/update/updated_at_widget';
 import { runAfterFirstFrame } from '../../../framework/after_first_frame';
 import { valueEquals } from '../../../framework/equality';
-import { useNavigator } from '../../../framework/navigator/navigator_view';
+import { useNavigator, useRoute } from '../../../framework/navigator/navigator_view';
 import { useBloc, useBlocListener, useBlocState } from '../../../framework/react/holder_provider';
-import { locator } from '../../../framework/service_locator';
-import { RouteNames } from '../../../route_names';
-import { AnalyticsService } from '../../../services/analytics/analytics_service';
 import { AppThemeMode } from '../../../theme/app_theme_mode';
 import { paletteVar } from '../../../theme/palette_css';
 import { panelGradientLight } from '../../../theme/theme_constants';
@@ -28,17 +25,10 @@ import { StationDetailsBottomSheet } from './station_details_bottom_sheet';
 import { canLoadStation, stationPanelGeometry, zoomDurationDelay } from './station_panel_geometry';
 import { StationSheetPlank, scanEntryHeight } from './station_sheet_plank';
 
-/** What the wrapper reads of analytics: which screen is counted as shown. */
-export interface CurrentScreenSource {
-  readonly currentScreenName: string;
-}
-
 /** Props of `StationDetailsWrapper`. */
 export interface StationDetailsWrapperProps {
   /** Over the charging map (true) or on the details screen (false). */
   isMapSheet: boolean;
-  /** The analytics service; the app's by default. */
-  analytics?: CurrentScreenSource;
 }
 
 const initialPanelState = new StationBottomPanelState();
@@ -48,7 +38,7 @@ const initialPanelState = new StationBottomPanelState();
  * panel's station, opens and closes the panel with the panel holder, and keeps the station fresh
  * while it is seen.
  */
-export function StationDetailsWrapper({ isMapSheet, analytics }: StationDetailsWrapperProps) {
+export function StationDetailsWrapper({ isMapSheet }: StationDetailsWrapperProps) {
   const tr = useTr();
   const panelCubit = useBloc(StationBottomPanelCubit);
   const bloc = useBloc(SingleStationBloc);
@@ -67,10 +57,13 @@ export function StationDetailsWrapper({ isMapSheet, analytics }: StationDetailsW
   // The resume strip under the scan entry; the panel's gap grows with it.
   const [stripHeight, setStripHeight] = useState(0);
 
-  const currentScreen = () => (analytics ?? locator.get(AnalyticsService)).currentScreenName;
-  // Another route over the details screen keeps it: only the shown details screen is left.
+  // Another route over the details screen keeps it: only the shown details screen is left. The
+  // navigator knows which one that is; the analytics name may be another view's by then.
+  const route = useRoute();
+  const isShownRef = useRef(route.isCurrent);
+  isShownRef.current = route.isCurrent;
   const popIfShown = () => {
-    if (currentScreen() === RouteNames.stationDetailsScreenRoute) navigator.pop();
+    if (isShownRef.current) navigator.pop();
   };
 
   const cancelOpen = useCallback(() => {
@@ -141,7 +134,13 @@ export function StationDetailsWrapper({ isMapSheet, analytics }: StationDetailsW
     if (panel === null) return;
     panelCubit.setPanelPosition(panel.panelPosition);
     if (isMapSheet) {
-      if (panel.panelPosition === 0) panelCubit.togglePanel(false, { clearStation: true });
+      // Closed by the holder with its station gone (a screen opened over the map cleared it):
+      // closing again would name the map to analytics while that screen is shown.
+      const { isShowingPanel, station } = panelCubit.state;
+      const isClosedByHolder = !isShowingPanel && station === null;
+      if (panel.panelPosition === 0 && !isClosedByHolder) {
+        panelCubit.togglePanel(false, { clearStation: true });
+      }
     } else if (panel.isPanelClosed) {
       popIfShown();
     }

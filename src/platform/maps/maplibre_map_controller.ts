@@ -49,6 +49,7 @@ import {
   type EdgeInsets,
   type GeoJsonPoint,
 } from './map_types';
+import { type MarkerHit, tappedMarker } from './marker_hits';
 import { cssArgb, drawTextPicture, ensureFont, type TextPictureStyle } from './text_image';
 import {
   boundsForCamera,
@@ -482,6 +483,10 @@ export class MaplibreMapController implements MapController {
     }
     const features: AppFeature[] = [];
     for (const marker of layer.markers) this.#markerFeatures(layer, marker, features);
+    // The place in the data decides which of two features with one sort key lies on top.
+    features.forEach((feature, order) => {
+      feature.properties = { ...feature.properties, order };
+    });
     return { type: 'FeatureCollection', features };
   }
 
@@ -607,16 +612,22 @@ export class MaplibreMapController implements MapController {
         layer instanceof MaplibrePointLayer && layer.tapListener !== null,
     );
     if (tappable.length === 0) return;
+    const layers = tappable.map((layer) => layer.sourceId);
     const { x, y } = event.point;
-    const features: MapGeoJSONFeature[] = this.#map.queryRenderedFeatures(
-      [
-        [x - tapSlop, y - tapSlop],
-        [x + tapSlop, y + tapSlop],
-      ],
-      { layers: tappable.map((layer) => layer.sourceId) },
+    const hits = (features: MapGeoJSONFeature[]) => features.map((f) => this.#hit(f));
+    const top = tappedMarker(
+      hits(this.#map.queryRenderedFeatures([x, y], { layers })),
+      hits(
+        this.#map.queryRenderedFeatures(
+          [
+            [x - tapSlop, y - tapSlop],
+            [x + tapSlop, y + tapSlop],
+          ],
+          { layers },
+        ),
+      ),
     );
-    const top = features[0];
-    if (top === undefined) return;
+    if (top === null) return;
     const layer = tappable.find((candidate) => candidate.sourceId === top.layer.id);
     const geometry = top.geometry;
     if (layer?.tapListener == null || geometry.type !== 'Point') return;
@@ -625,6 +636,17 @@ export class MaplibreMapController implements MapController {
       geometry: toPoint({ lng: geometry.coordinates[0] ?? 0, lat: geometry.coordinates[1] ?? 0 }),
       data: typeof data === 'string' ? data : null,
     });
+  }
+
+  #hit(feature: MapGeoJSONFeature): MarkerHit<MapGeoJSONFeature> {
+    const { sort, order, data } = feature.properties;
+    return {
+      layerIndex: this.#layers.findIndex((layer) => layer.sourceId === feature.layer.id),
+      sortKey: typeof sort === 'number' ? sort : -1,
+      order: typeof order === 'number' ? order : 0,
+      data: typeof data === 'string' ? data : null,
+      value: feature,
+    };
   }
 
   #place(control: LogoControl | AttributionControl, placement: OrnamentPlacement): void {

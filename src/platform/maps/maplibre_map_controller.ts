@@ -200,6 +200,16 @@ function locationElement(): HTMLElement {
   return element;
 }
 
+// The logo is the map library's mark, not a control: taps go through it to the markers and the
+// map, and neither the keyboard nor a screen reader stops at it.
+function markAsPicture(container: HTMLElement): void {
+  container.classList.add('ovelta-map-logo');
+  for (const link of container.querySelectorAll('a')) {
+    link.tabIndex = -1;
+    link.setAttribute('aria-hidden', 'true');
+  }
+}
+
 // Each ornament stands at its own distances from the map's edges (not stacked with the other).
 function placeAt(element: HTMLElement, placement: OrnamentPlacement): void {
   const share = placement.topInsetShare ?? 0;
@@ -221,7 +231,8 @@ export class MaplibreMapController implements MapController {
   readonly #pendingImages = new Map<string, Promise<void>>();
   readonly #writes = new WeakMap<AppLayer, number>();
   readonly #attribution = new AttributionControl({ compact: true });
-  readonly #logo = new LogoControl({ compact: true });
+  // The whole mark: cut down to its symbol it reads as a stray grey pin on the map.
+  readonly #logo = new LogoControl({ compact: false });
   readonly #scale = new ScaleControl({ maxWidth: 100, unit: 'metric' });
   #scaleShown = false;
   readonly #location = new Marker({ element: locationElement(), anchor: 'center' });
@@ -653,6 +664,7 @@ export class MaplibreMapController implements MapController {
     if (this.#map.hasControl(control)) this.#map.removeControl(control);
     this.#map.addControl(control, placement.corner as ControlPosition);
     placeAt(control._container, placement);
+    if (control === this.#logo) markAsPicture(control._container);
   }
 
   #flat(): FlatCamera {

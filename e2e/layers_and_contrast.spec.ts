@@ -20,9 +20,6 @@ test.use({
   timezoneId: 'Europe/Berlin',
 });
 
-// The sign-in form now and then takes no tap on this machine (no request goes out); one retry.
-test.describe.configure({ retries: 1 });
-
 test.afterEach(async ({ backend }) => {
   await backend.reset();
 });

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import type { SharedMapDiagnostics } from '../src/dev_diagnostics';
 import { signInToHome } from './app_pages';
 import { expect, test } from './fixtures';
+import { stillStationPoints, waitForStillMarkers } from './map_markers';
 import { expectReallyVisible } from './really_visible';
 
 const sharedMap = (page: Page) =>
@@ -29,30 +30,6 @@ async function openChargingMap(page: Page): Promise<void> {
   await expect
     .poll(async () => (await sharedMap(page))?.renderedStationMarkers ?? 0, { timeout: 15_000 })
     .toBeGreaterThan(0);
-}
-
-/** Until the markers stand where they stood half a second ago: no flight or redraw under way. */
-async function waitForStillMarkers(page: Page): Promise<void> {
-  let last = '';
-  await expect
-    .poll(
-      async () => {
-        const now = JSON.stringify(
-          await page.evaluate(() => window.oveltaDiagnostics!.markerScreenPoints('station')),
-        );
-        const still = now === last && now !== '[]';
-        last = now;
-        return still;
-      },
-      { intervals: [500], timeout: 10_000 },
-    )
-    .toBe(true);
-}
-
-/** Where the single stations stand once the markers are still. */
-async function stillStationPoints(page: Page) {
-  await waitForStillMarkers(page);
-  return page.evaluate(() => window.oveltaDiagnostics!.markerScreenPoints('station', 'station'));
 }
 
 /** A mouse drag over the map by (dx, dy), and the pause after it. */

@@ -59,6 +59,43 @@ async function openRunningSession(page: Page, backend: BackendControl): Promise<
   await expect(page.getByTestId('chargingProgressScreen')).toBeVisible();
 }
 
+/**
+ * On a phone with a status bar, the page scrolled a little: the rising battery passes under the
+ * app bar's fill, so none of it is painted under the title.
+ */
+async function expectBatteryUnderAppBar(page: Page): Promise<void> {
+  const scroller = page.getByTestId('chargingProgressScreen').locator('xpath=..');
+  await page.evaluate(() => {
+    document.documentElement.style.setProperty('--kit-safe-top', '47px');
+    window.dispatchEvent(new Event('resize'));
+  });
+  await scroller.evaluate((box) => {
+    box.scrollTop = 80;
+  });
+  const underTitle = () =>
+    title(page).evaluate((heading) => {
+      const box = heading.getBoundingClientRect();
+      const stack = document.elementsFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      const bar = stack.findIndex((element) => element.matches('[data-part="app-bar-background"]'));
+      const battery = stack.findIndex((element) => element.closest('[data-part="header-battery"]'));
+      const barOpacity = bar < 0 ? 0 : Number(getComputedStyle(stack[bar]!).opacity);
+      return { barOnTop: bar >= 0 && (battery < 0 || bar < battery), barOpacity };
+    });
+  for (const mode of ['light', 'dark'] as const) {
+    await page.evaluate((m) => window.oveltaDiagnostics!.changeTheme(m), mode);
+    await expect.poll(underTitle).toEqual({ barOnTop: true, barOpacity: 1 });
+    await page.screenshot({ path: test.info().outputPath(`scrolled-under-bar-${mode}.png`) });
+  }
+  await page.evaluate(() => window.oveltaDiagnostics!.changeTheme('light'));
+  await scroller.evaluate((box) => {
+    box.scrollTop = 0;
+  });
+  await page.evaluate(() => {
+    document.documentElement.style.removeProperty('--kit-safe-top');
+    window.dispatchEvent(new Event('resize'));
+  });
+}
+
 const figure = (page: Page, key: string) => page.locator(`[data-figure="${key}"]`).first();
 
 const slideToStop = (page: Page) =>
@@ -96,6 +133,7 @@ test('a running session: ticking duration, rising figures, an error, the stop le
   await page.evaluate(() => window.oveltaDiagnostics!.changeTheme('dark'));
   await page.screenshot({ path: test.info().outputPath('running-dark.png') });
   await page.evaluate(() => window.oveltaDiagnostics!.changeTheme('light'));
+  await expectBatteryUnderAppBar(page);
 
   // An error item: the chip with the backend's text, and the home tab's snack bar over it.
   await control(backend, 'POST', `/__control/charging/${uid}/event`, { kind: 'error' });

@@ -8,8 +8,6 @@ import { expectReallyVisible } from './really_visible';
 // filters once and drop the edits once, the search must load its recent places and leave cleanly.
 
 test.beforeAll(waitForDevBackend);
-// The sign-in form now and then takes no tap on this machine (no request goes out); one retry.
-test.describe.configure({ retries: 1 });
 
 const filters = (page: Page) =>
   page.evaluate(() => window.oveltaDiagnostics!.filters()) as Promise<FiltersDiagnostics>;

@@ -2,6 +2,7 @@ import type { Page, Request } from '@playwright/test';
 import type { SharedMapDiagnostics, StationsDiagnostics } from '../src/dev_diagnostics';
 import { expectRoute, signInToHome } from './app_pages';
 import { expect, test } from './fixtures';
+import { stillStationPoints } from './map_markers';
 import { expectReallyVisible } from './really_visible';
 
 // The seeded stations are in Berlin; the device stands at Alexanderplatz.
@@ -10,8 +11,6 @@ test.use({
   geolocation: { latitude: 52.5219, longitude: 13.4132 },
   permissions: ['geolocation'],
 });
-// The sign-in form now and then takes no tap on this machine (no request goes out); one retry.
-test.describe.configure({ retries: 1 });
 
 test.afterEach(async ({ backend }) => {
   await backend.reset();
@@ -59,10 +58,11 @@ test('the charging map shows its markers, the filter bar without a badge, three 
   // A station's details panel pushes the filter bar out of view; closing it brings it back.
   const filterBar = map.getByTestId('map-overlay-filters');
   // A marker whose tap lands on the map itself, not on the overlay's controls above it.
-  const target = await page.evaluate(() =>
-    window
-      .oveltaDiagnostics!.markerScreenPoints('station', 'station')
-      .find((point) => document.elementFromPoint(point.x, point.y - 15)?.tagName === 'CANVAS'),
+  const points = await stillStationPoints(page);
+  const target = await page.evaluate(
+    (all) =>
+      all.find((point) => document.elementFromPoint(point.x, point.y - 15)?.tagName === 'CANVAS'),
+    points,
   );
   await page.mouse.click(target!.x, target!.y - 15);
   await expect(filterBar).toHaveAttribute('data-hidden', 'true');

@@ -1,10 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 
-/** A real touch drag through the browser's input pipeline. */
+/** A real touch drag through the browser's input pipeline; `restMs`: held still before the lift. */
 export async function touchDrag(
   page: Page,
   from: { x: number; y: number },
   dy: number,
+  { restMs = 0 }: { restMs?: number } = {},
 ): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const point = (y: number) => [{ x: from.x, y, id: 1 }];
@@ -15,6 +16,24 @@ export async function touchDrag(
       touchPoints: point(from.y + (dy * step) / 12),
     });
   }
+  if (restMs > 0) await page.waitForTimeout(restMs);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** A finger put down at `at` and lifted `holdMs` later, as a real tap lasts; `down` runs between. */
+export async function touchPress(
+  page: Page,
+  at: { x: number; y: number },
+  holdMs: number,
+  down: () => Promise<unknown> = async () => {},
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: at.x, y: at.y, id: 2 }],
+  });
+  await down();
+  await page.waitForTimeout(holdMs);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 

@@ -20,9 +20,6 @@ test.use({
   timezoneId: 'Europe/Berlin',
 });
 
-// The sign-in form now and then takes no tap on this machine (no request goes out); one retry.
-test.describe.configure({ retries: 1 });
-
 test.afterEach(async ({ backend }) => {
   await backend.reset();
 });
@@ -40,6 +37,70 @@ const explained: readonly ExplainedViolation[] = [
 
 const dialog = (page: Page, name: string | RegExp) => page.getByRole('dialog', { name });
 
+/** Where the map's attribution and logo are, and what of the screen they lie over or under. */
+function mapOrnaments(page: Page) {
+  return page.evaluate(() => {
+    const inert = [...document.querySelectorAll('[inert]')];
+    for (const element of inert) element.removeAttribute('inert');
+    try {
+      const map = document.querySelector('[data-layer="map"]')!;
+      const controls = [
+        ...document.querySelectorAll(
+          'button, a[href], input, [role="button"], [role="slider"], [role="switch"]',
+        ),
+      ].filter((control) => !map.contains(control) && control.getClientRects().length > 0);
+      const read = (selector: string) => {
+        const element = document.querySelector(selector);
+        if (element === null) return null;
+        const box = element.getBoundingClientRect();
+        const painted = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        const overlaps = controls.filter((control) => {
+          const other = control.getBoundingClientRect();
+          return (
+            other.left < box.right &&
+            box.left < other.right &&
+            other.top < box.bottom &&
+            box.top < other.bottom
+          );
+        });
+        return {
+          onScreen: box.width > 0 && box.top >= 0 && box.bottom <= innerHeight,
+          // The page covers it, or it lies bare on the map.
+          coveredByPage: painted !== null && !map.contains(painted),
+          overControls: overlaps.map((control) => control.outerHTML.slice(0, 80)),
+        };
+      };
+      return {
+        attribution: read('.maplibregl-ctrl-attrib'),
+        attributionButton: read('.maplibregl-ctrl-attrib-button'),
+        logo: read('.ovelta-map-logo'),
+      };
+    } finally {
+      for (const element of inert) element.setAttribute('inert', '');
+    }
+  });
+}
+
+/** Over the map: both ornaments on screen, bare, and over none of the screen's controls. */
+async function expectOrnamentsClear(page: Page, screen: string): Promise<void> {
+  await expect
+    .poll(() => mapOrnaments(page), { message: screen })
+    .toEqual({
+      attribution: { onScreen: true, coveredByPage: false, overControls: [] },
+      attributionButton: { onScreen: true, coveredByPage: false, overControls: [] },
+      // The logo takes no touches, so what is painted at its centre is the map's own canvas.
+      logo: { onScreen: true, coveredByPage: false, overControls: [] },
+    });
+}
+
+/** A page over the map: nothing of the map shows through on top of it. */
+async function expectOrnamentsCovered(page: Page, screen: string): Promise<void> {
+  const ornaments = await mapOrnaments(page);
+  for (const [name, ornament] of Object.entries(ornaments)) {
+    expect(ornament?.coveredByPage, `${name} on ${screen}`).toBe(true);
+  }
+}
+
 async function toScreen(page: Page, route: string, args?: unknown): Promise<void> {
   await page.evaluate(({ route, args }) => window.oveltaDiagnostics!.navigate(route, args), {
     route,
@@ -49,6 +110,45 @@ async function toScreen(page: Page, route: string, args?: unknown): Promise<void
   // Entrances and the first load settle.
   await page.waitForTimeout(800);
 }
+
+/** The charging map shows its ornaments clear; the home and garage tabs cover them. */
+async function checkTabsOrnaments(page: Page, mode: 'light' | 'dark'): Promise<void> {
+  await page.getByTestId('chargingTabButton').click();
+  await expectOrnamentsClear(page, `charging tab (${mode})`);
+  await page.screenshot({ path: test.info().outputPath(`ornaments-charging-${mode}.png`) });
+  for (const tab of ['home', 'garage']) {
+    await page.getByTestId(`${tab}TabButton`).click();
+    await page.waitForTimeout(500);
+    await expectOrnamentsCovered(page, `${tab} tab (${mode})`);
+  }
+}
+
+test("the map's attribution and logo lie where they cover nothing, under every page", async ({
+  page,
+  pageErrors,
+}) => {
+  test.setTimeout(90_000);
+  await signInToHome(page);
+  await useTheme(page, 'dark');
+  await checkTabsOrnaments(page, 'dark');
+  await useTheme(page, 'light');
+  await checkTabsOrnaments(page, 'light');
+  await page.getByTestId('routingTabButton').click();
+  await page.getByTestId('routingWhereToField').click();
+  await page.getByTestId('destinationSelectOnMap').click();
+  await expectRoute(page, '/pick_from_map');
+  await expectOrnamentsClear(page, 'pick from map');
+  await page.screenshot({ path: test.info().outputPath('ornaments-pick-light.png') });
+  await useTheme(page, 'dark');
+  await page.screenshot({ path: test.info().outputPath('ornaments-pick-dark.png') });
+  await page.goBack();
+  await page.goBack();
+  await expectRoute(page, '/home_screen');
+  await planFromBerlin(page, munich);
+  await expectOrnamentsClear(page, 'routing tab with a trip');
+  await page.screenshot({ path: test.info().outputPath('ornaments-routing-dark.png') });
+  expect(pageErrors).toEqual([]);
+});
 
 for (const mode of ['light', 'dark'] as const) {
   test.describe(`${mode} theme`, () => {

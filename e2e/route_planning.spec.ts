@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 import type { RoutingDiagnostics } from '../src/dev_diagnostics_routing';
 import { signInToHome } from './app_pages';
 import { expect, test } from './fixtures';
+import { touchDrag, touchPress } from './gestures';
+import { munich, planFromBerlin } from './navigation_pages';
 
 test.afterEach(async ({ backend }) => {
   await backend.reset();
@@ -97,5 +99,46 @@ test('a saved address is added first and deleted', async ({ page, pageErrors }) 
   await expect
     .poll(async () => (await savedPlaces(page)).places.map((p) => p.name))
     .toEqual(['Home', 'Work']);
+  expect(pageErrors).toEqual([]);
+});
+
+// A tap's click goes to what lies under the finger when it is lifted; a sheet still settling
+// must not slide the button away from under it in between.
+test('the trip sheet takes the first tap while it still settles after a drag', async ({
+  page,
+  pageErrors,
+}) => {
+  await signInToHome(page);
+  await page.getByTestId('routingTabButton').click();
+  await planFromBerlin(page, munich);
+  const sheet = page.locator(
+    '[data-key="routingTabTripOverviewSheetKey"] [data-testid="routing-panel"]',
+  );
+  await expect(sheet).toHaveAttribute('data-position', '0');
+  // Risen into view and at rest.
+  await expect.poll(() => sheet.evaluate((panel) => panel.getAnimations().length)).toBe(0);
+  const endTrip = page.getByTestId('routingEndTripButton');
+  const centre = (box: { x: number; y: number; width: number; height: number } | null) => ({
+    x: box!.x + box!.width / 2,
+    y: box!.y + box!.height / 2,
+  });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  const rate = (playbackRate: number) => cdp.send('Animation.setPlaybackRate', { playbackRate });
+  try {
+    // The settle (250 ms) drawn ten times slower and stopped while the finger is put down, so
+    // the press surely falls within it.
+    await rate(0.1);
+    // Pulled up from the trip's title most of the way and let go at rest: it settles open.
+    const grip = centre(await sheet.getByRole('heading', { name: 'Trip overview' }).boundingBox());
+    await touchDrag(page, grip, -300, { restMs: 150 });
+    await rate(0);
+    const at = centre(await endTrip.boundingBox());
+    await touchPress(page, at, 300, () => rate(0.1));
+  } finally {
+    await rate(1);
+  }
+  await expect(page.getByRole('dialog', { name: 'End this trip?' })).toBeVisible();
+  await expect(sheet).toHaveAttribute('data-position', '1');
   expect(pageErrors).toEqual([]);
 });

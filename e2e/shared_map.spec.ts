@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import type { SharedMapDiagnostics } from '../src/dev_diagnostics';
 import { signInToHome } from './app_pages';
 import { expect, test } from './fixtures';
+import { stillStationPoints, waitForStillMarkers } from './map_markers';
 import { expectReallyVisible } from './really_visible';
 
 const sharedMap = (page: Page) =>
@@ -29,24 +30,6 @@ async function openChargingMap(page: Page): Promise<void> {
   await expect
     .poll(async () => (await sharedMap(page))?.renderedStationMarkers ?? 0, { timeout: 15_000 })
     .toBeGreaterThan(0);
-}
-
-/** Until the markers stand where they stood half a second ago: no flight or redraw under way. */
-async function waitForStillMarkers(page: Page): Promise<void> {
-  let last = '';
-  await expect
-    .poll(
-      async () => {
-        const now = JSON.stringify(
-          await page.evaluate(() => window.oveltaDiagnostics!.markerScreenPoints('station')),
-        );
-        const still = now === last && now !== '[]';
-        last = now;
-        return still;
-      },
-      { intervals: [500], timeout: 10_000 },
-    )
-    .toBe(true);
 }
 
 /** A mouse drag over the map by (dx, dy), and the pause after it. */
@@ -127,10 +110,7 @@ test("a station tap flies to zoom 16 and sets the panel's station", async ({
   pageErrors,
 }) => {
   await openChargingMap(page);
-  await waitForStillMarkers(page);
-  const points = await page.evaluate(() =>
-    window.oveltaDiagnostics!.markerScreenPoints('station', 'station'),
-  );
+  const points = await stillStationPoints(page);
   // Away from the tab bar; the picture hangs above its point.
   const target = points.find((point) => point.y > 80 && point.y < 700) ?? points[0]!;
   await page.mouse.click(target.x, target.y - 15);
@@ -140,6 +120,37 @@ test("a station tap flies to zoom 16 and sets the panel's station", async ({
   await expect.poll(async () => (await sharedMap(page))?.zoom).toBe(16);
   // The panel's station is drawn on top, with its shadow.
   await expect.poll(async () => (await sharedMap(page))?.selectedMarkers).toBe(2);
+  expect(pageErrors).toEqual([]);
+});
+
+test('a station the search pin lies over still opens at a tap on what shows of it', async ({
+  page,
+  pageErrors,
+}) => {
+  await openChargingMap(page);
+  const points = await stillStationPoints(page);
+  const station =
+    points.find((point) => point.y > 200 && point.y < 600 && point.x > 60) ?? points[0]!;
+  // The pin (33 wide, hung above its point) a dozen pixels east of the station at street level:
+  // the two pictures overlap over the station's right half.
+  await page.evaluate(
+    ({ lng, lat }) => window.oveltaDiagnostics!.showSearchPlaceAt(lng + 0.0004, lat),
+    station,
+  );
+  await expect.poll(async () => (await sharedMap(page))?.searchPins).toBe(1);
+  const moved = (await stillStationPoints(page)).find((point) => point.data === station.data)!;
+  const centre = await page.evaluate(() => {
+    const canvas = document.querySelector('canvas')!.getBoundingClientRect();
+    return { x: canvas.width / 2, y: canvas.height / 2 };
+  });
+  // The pin stands at the camera's centre, right of the station and within its width.
+  expect(centre.x - moved.x).toBeGreaterThan(5);
+  expect(centre.x - moved.x).toBeLessThan(20);
+  await page.screenshot({ path: test.info().outputPath('station-under-pin.png') });
+  await page.touchscreen.tap(moved.x + 6, moved.y - 15);
+  await expect
+    .poll(() => page.evaluate(() => window.oveltaDiagnostics!.stationPanel()))
+    .toEqual({ isShowingPanel: true, stationId: station.data });
   expect(pageErrors).toEqual([]);
 });
 

@@ -3,12 +3,11 @@ import type { SharedMapDiagnostics } from '../src/dev_diagnostics';
 import { expectRoute, signInToHome } from './app_pages';
 import { expect, test } from './fixtures';
 import { touchDrag } from './gestures';
+import { stillStationPoints } from './map_markers';
 import { expectReallyVisible } from './really_visible';
 
 // The seeded stations are in Berlin; a device there reads their hours as its own.
 test.use({ timezoneId: 'Europe/Berlin' });
-// The sign-in form now and then takes no tap on this machine (no request goes out); one retry.
-test.describe.configure({ retries: 1 });
 
 test.afterEach(async ({ backend }) => {
   await backend.reset();
@@ -56,9 +55,7 @@ test('a marker tap slides up the panel with the station; it drags and the back b
 }) => {
   await openChargingMap(page);
   await expect(panel(page)).toHaveCSS('pointer-events', 'none');
-  const points = await page.evaluate(() =>
-    window.oveltaDiagnostics!.markerScreenPoints('station', 'station'),
-  );
+  const points = await stillStationPoints(page);
   const target = points.find((point) => point.y > 80 && point.y < 600) ?? points[0]!;
   await page.mouse.click(target.x, target.y - 15);
   await expect.poll(() => panelPosition(page)).toBe('1');

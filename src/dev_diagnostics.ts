@@ -42,6 +42,7 @@ import {
   reportIssueTypeCodes,
 } from './features/single_station/models/report_issue';
 import { StationsBloc } from './features/stations/bloc/stations_bloc';
+import { AnimateToPlace } from './features/stations/bloc/stations_event';
 import { ChargingTabDisplayTypeCubit } from './features/stations/cubit/charging_tab_display_type_cubit';
 import { CommonMapSourceRoute } from './features/stations/cubit/common_map_source_route';
 import { MapControlCubit } from './features/stations/cubit/map_control_cubit';
@@ -160,6 +161,8 @@ export interface DevDiagnostics extends DevRoutingDiagnostics, DevNavigationDiag
   markerScreenPoints(layer: 'station' | 'selected', kind?: 'station' | 'cluster'): MarkerPoint[];
   /** Asks the map to fly to a place, as a coordinates link does. */
   flyMapTo(lng: number, lat: number, zoom: number): void;
+  /** Shows the search pin at a position, as picking a searched place does. */
+  showSearchPlaceAt(lng: number, lat: number): void;
   /** Starts noting each moment the map stands still with all it was given drawn. */
   watchMapIdles(): void;
   /** The moments noted since `watchMapIdles` (performance time) with the station markers then. */
@@ -190,6 +193,8 @@ export interface MarkerPoint {
   readonly data: string;
   readonly x: number;
   readonly y: number;
+  readonly lng: number;
+  readonly lat: number;
 }
 
 /** What `stations()` tells of the stations holder. */
@@ -671,6 +676,8 @@ export function exposeDevDiagnostics(
           data: marker.data ?? '',
           x: pixels[i]?.x ?? -1,
           y: pixels[i]?.y ?? -1,
+          lng: marker.geometry.coordinates[0],
+          lat: marker.geometry.coordinates[1],
         }))
         .filter(({ x, y }) => x >= 0 && y >= 0 && x <= width && y <= height);
     },
@@ -678,6 +685,12 @@ export function exposeDevDiagnostics(
       holders
         .get(MapControlCubit)
         .animateTo(new CameraOptions({ center: { type: 'Point', coordinates: [lng, lat] }, zoom })),
+    showSearchPlaceAt: (lng, lat) =>
+      holders.get(StationsBloc).add(
+        new AnimateToPlace({
+          searchPlace: new SearchPlace({ address: '', location: new MapPosition({ lng, lat }) }),
+        }),
+      ),
     watchMapIdles: () => {
       stopIdles?.();
       idles.length = 0;

@@ -27,6 +27,18 @@ describe('chargingHeaderLayout', () => {
     expect(chargingHeaderLayout(shrink, 28)).toMatchObject(expected);
   });
 
+  // The battery rises under the bar while the title shows, then takes the title's place.
+  it.each([
+    ['at rest', 0, 0],
+    ['from the first pixel scrolled', 1, 1],
+    ['while the background still fades in', 46, 1],
+    ['while the title still shows', 115, 1],
+    ['once the title is gone', 116, 0],
+    ['collapsed', 230, 0],
+  ])('the app bar is filled %s (shrink %d)', (_name, shrink, appBarOpacity) => {
+    expect(chargingHeaderLayout(shrink, 47).appBarOpacity).toBe(appBarOpacity);
+  });
+
   it('moves the battery and the percentage in proportion to t', () => {
     expect(chargingHeaderLayout(0, 28)).toMatchObject({
       batteryPaddingBottom: 10,
@@ -57,6 +69,14 @@ describe('ChargingProgressSliverHeaderDelegate', () => {
     const background = container.querySelector<HTMLElement>('[data-part="header-background"]')!;
     expect(background.style.opacity).toBe('1');
     expect(screen.getByRole('heading').style.opacity).toBe('0.7');
+    // The bar's fill lies over the battery and under the title.
+    const bar = container.querySelector<HTMLElement>('[data-part="app-bar-background"]')!;
+    const battery = container.querySelector('[data-part="header-battery"]')!;
+    expect(bar.style.opacity).toBe('1');
+    expect(battery.compareDocumentPosition(bar) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(bar.compareDocumentPosition(screen.getByRole('heading'))).toBe(
+      Node.DOCUMENT_POSITION_FOLLOWING,
+    );
     expect(screen.getByText('64%')).toBeTruthy();
     expect(container.querySelector('[data-blinking]')).not.toBeNull();
   });

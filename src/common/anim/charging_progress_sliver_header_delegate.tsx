@@ -44,6 +44,12 @@ export interface ChargingHeaderLayout {
   readonly textBoxHeight: number;
   /** Opacity of the title: 1 − t while that is at least 0.5, else 0. */
   readonly titleOpacity: number;
+  /**
+   * Opacity of the app bar's own fill: opaque from the first pixel of scrolling while the title
+   * shows, so the rising battery passes under the bar instead of showing through it; clear at
+   * rest and once the title has made way for the shrunken battery.
+   */
+  readonly appBarOpacity: number;
 }
 
 function lerp(from: number, to: number, t: number): number {
@@ -56,6 +62,7 @@ export function chargingHeaderLayout(shrinkOffset: number, topInset: number): Ch
   const shrink = Math.min(max, Math.max(0, Number.isFinite(shrinkOffset) ? shrinkOffset : 0));
   const t = shrink / max;
   const batteryScale = Math.min(0.8, Math.max(0.35, 1 - t));
+  const titleOpacity = 1 - t >= 0.5 ? 1 - t : 0;
   return {
     t,
     extent: Math.max(chargingHeaderMinExtent(topInset), max - shrink),
@@ -65,7 +72,8 @@ export function chargingHeaderLayout(shrinkOffset: number, topInset: number): Ch
     textPaddingLeft: lerp(3, 0, t),
     textPaddingTop: lerp(25, 0, t),
     textBoxHeight: 150 * batteryScale,
-    titleOpacity: 1 - t >= 0.5 ? 1 - t : 0,
+    titleOpacity,
+    appBarOpacity: t > 0 && titleOpacity > 0 ? 1 : 0,
   };
 }
 
@@ -91,6 +99,16 @@ export interface ChargingProgressSliverHeaderDelegateProps {
 
 const layerStyle: CSSProperties = { position: 'absolute', inset: 0 };
 
+/** A layer of the header's surface colour, fading to `opacity` over 150 ms. */
+function surfaceFill(opacity: number): CSSProperties {
+  return {
+    ...layerStyle,
+    background: paletteVar('headerSurface'),
+    opacity,
+    transition: 'opacity 150ms linear',
+  };
+}
+
 /**
  * The pinned header of the charging progress and finished-session screens, drawn for one scroll
  * position: as the page scrolls, the background fades in, the battery shrinks from 0.8 to 0.35
@@ -111,15 +129,7 @@ export function ChargingProgressSliverHeaderDelegate({
   const paddingTransition = still ? 'none' : 'padding 100ms linear';
   return (
     <div style={{ position: 'relative', height: layout.extent, overflow: 'hidden' }}>
-      <div
-        data-part="header-background"
-        style={{
-          ...layerStyle,
-          background: paletteVar('headerSurface'),
-          opacity: layout.backgroundOpacity,
-          transition: 'opacity 150ms linear',
-        }}
-      />
+      <div data-part="header-background" style={surfaceFill(layout.backgroundOpacity)} />
       <div
         style={{
           ...layerStyle,
@@ -166,7 +176,19 @@ export function ChargingProgressSliverHeaderDelegate({
           height: toolbarHeight,
         }}
       >
-        <div style={{ display: 'grid', gridTemplateColumns: '1fr auto 1fr', height: '100%' }}>
+        <div
+          aria-hidden="true"
+          data-part="app-bar-background"
+          style={surfaceFill(layout.appBarOpacity)}
+        />
+        <div
+          style={{
+            position: 'relative',
+            display: 'grid',
+            gridTemplateColumns: '1fr auto 1fr',
+            height: '100%',
+          }}
+        >
           <div style={{ display: 'flex', alignItems: 'center' }}>
             <AppBarBackButton />
           </div>

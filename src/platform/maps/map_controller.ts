@@ -49,7 +49,10 @@ export interface MarkerOptions {
   readonly textSize?: number;
   /** 0xAARRGGBB; dark grey when not set. */
   readonly textColor?: number | null;
-  /** What a tap on the marker hands back (the app puts a station id here). */
+  /**
+   * What a tap on the marker hands back (the app puts a station id here); a marker without it
+   * takes no taps, which reach the markers beneath it.
+   */
   readonly data?: string | null;
 }
 

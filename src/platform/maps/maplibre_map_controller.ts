@@ -49,6 +49,7 @@ import {
   type EdgeInsets,
   type GeoJsonPoint,
 } from './map_types';
+import { type MarkerHit, tappedMarker } from './marker_hits';
 import { cssArgb, drawTextPicture, ensureFont, type TextPictureStyle } from './text_image';
 import {
   boundsForCamera,
@@ -199,6 +200,16 @@ function locationElement(): HTMLElement {
   return element;
 }
 
+// The logo is the map library's mark, not a control: taps go through it to the markers and the
+// map, and neither the keyboard nor a screen reader stops at it.
+function markAsPicture(container: HTMLElement): void {
+  container.classList.add('ovelta-map-logo');
+  for (const link of container.querySelectorAll('a')) {
+    link.tabIndex = -1;
+    link.setAttribute('aria-hidden', 'true');
+  }
+}
+
 // Each ornament stands at its own distances from the map's edges (not stacked with the other).
 function placeAt(element: HTMLElement, placement: OrnamentPlacement): void {
   const share = placement.topInsetShare ?? 0;
@@ -220,7 +231,8 @@ export class MaplibreMapController implements MapController {
   readonly #pendingImages = new Map<string, Promise<void>>();
   readonly #writes = new WeakMap<AppLayer, number>();
   readonly #attribution = new AttributionControl({ compact: true });
-  readonly #logo = new LogoControl({ compact: true });
+  // The whole mark: cut down to its symbol it reads as a stray grey pin on the map.
+  readonly #logo = new LogoControl({ compact: false });
   readonly #scale = new ScaleControl({ maxWidth: 100, unit: 'metric' });
   #scaleShown = false;
   readonly #location = new Marker({ element: locationElement(), anchor: 'center' });
@@ -482,6 +494,10 @@ export class MaplibreMapController implements MapController {
     }
     const features: AppFeature[] = [];
     for (const marker of layer.markers) this.#markerFeatures(layer, marker, features);
+    // The place in the data decides which of two features with one sort key lies on top.
+    features.forEach((feature, order) => {
+      feature.properties = { ...feature.properties, order };
+    });
     return { type: 'FeatureCollection', features };
   }
 
@@ -607,16 +623,22 @@ export class MaplibreMapController implements MapController {
         layer instanceof MaplibrePointLayer && layer.tapListener !== null,
     );
     if (tappable.length === 0) return;
+    const layers = tappable.map((layer) => layer.sourceId);
     const { x, y } = event.point;
-    const features: MapGeoJSONFeature[] = this.#map.queryRenderedFeatures(
-      [
-        [x - tapSlop, y - tapSlop],
-        [x + tapSlop, y + tapSlop],
-      ],
-      { layers: tappable.map((layer) => layer.sourceId) },
+    const hits = (features: MapGeoJSONFeature[]) => features.map((f) => this.#hit(f));
+    const top = tappedMarker(
+      hits(this.#map.queryRenderedFeatures([x, y], { layers })),
+      hits(
+        this.#map.queryRenderedFeatures(
+          [
+            [x - tapSlop, y - tapSlop],
+            [x + tapSlop, y + tapSlop],
+          ],
+          { layers },
+        ),
+      ),
     );
-    const top = features[0];
-    if (top === undefined) return;
+    if (top === null) return;
     const layer = tappable.find((candidate) => candidate.sourceId === top.layer.id);
     const geometry = top.geometry;
     if (layer?.tapListener == null || geometry.type !== 'Point') return;
@@ -627,10 +649,22 @@ export class MaplibreMapController implements MapController {
     });
   }
 
+  #hit(feature: MapGeoJSONFeature): MarkerHit<MapGeoJSONFeature> {
+    const { sort, order, data } = feature.properties;
+    return {
+      layerIndex: this.#layers.findIndex((layer) => layer.sourceId === feature.layer.id),
+      sortKey: typeof sort === 'number' ? sort : -1,
+      order: typeof order === 'number' ? order : 0,
+      data: typeof data === 'string' ? data : null,
+      value: feature,
+    };
+  }
+
   #place(control: LogoControl | AttributionControl, placement: OrnamentPlacement): void {
     if (this.#map.hasControl(control)) this.#map.removeControl(control);
     this.#map.addControl(control, placement.corner as ControlPosition);
     placeAt(control._container, placement);
+    if (control === this.#logo) markAsPicture(control._container);
   }
 
   #flat(): FlatCamera {

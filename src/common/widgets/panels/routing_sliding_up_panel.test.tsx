@@ -128,6 +128,76 @@ describe('RoutingSlidingUpPanel', () => {
     expect(controller().panelPosition).toBe(1);
   });
 
+  // The browser sends a tap's click to what lies under the finger at the lift: a panel still
+  // settling would have slid the button away by then.
+  it('a press while it settles holds it where it is seen until the tap is over', async () => {
+    const taps: string[] = [];
+    const { panel, controller } = mount({
+      panelBody: (
+        <button type="button" onClick={() => taps.push('go')}>
+          Go
+        </button>
+      ),
+    });
+    let opened = false;
+    act(() => {
+      void controller()
+        .open()
+        .then(() => {
+          opened = true;
+        });
+    });
+    expect(panel().style.height).toBe(`${400 + 13 + 40}px`);
+    // Part of the way up, as the transition draws it.
+    vi.spyOn(panel(), 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 600, 390, 200));
+    const go = screen.getByRole('button', { name: 'Go' });
+    fireEvent.pointerDown(go, { pointerId: 7, isPrimary: true, pointerType: 'touch' });
+    expect(panel().style.height).toBe('200px');
+    expect(panel().hasAttribute('data-held')).toBe(true);
+    await act(async () => {
+      vi.advanceTimersByTime(400);
+    });
+    expect(panel().style.height).toBe('200px');
+    fireEvent.pointerUp(go, { pointerId: 7, isPrimary: true, pointerType: 'touch' });
+    fireEvent.click(go);
+    expect(taps).toEqual(['go']);
+    expect(panel().style.height).toBe('200px');
+    // Then it goes on to where it was going.
+    await act(async () => {
+      vi.advanceTimersByTime(0);
+    });
+    expect(panel().style.height).toBe(`${400 + 13 + 40}px`);
+    expect(panel().hasAttribute('data-held')).toBe(false);
+    expect(opened).toBe(false);
+    await act(async () => {
+      vi.advanceTimersByTime(300);
+    });
+    expect(opened).toBe(true);
+    expect(controller().panelPosition).toBe(1);
+  });
+
+  it('a press at rest holds nothing, and a lift without a click lets a held panel go on', async () => {
+    const { panel, controller } = mount({ panelBody: <p>rows</p>, keepHeaderAndBody: true });
+    await move(() => controller().open());
+    fireEvent.pointerDown(screen.getByText('rows'), { pointerId: 1, isPrimary: true });
+    expect(panel().hasAttribute('data-held')).toBe(false);
+    fireEvent.pointerUp(window, { pointerId: 1, isPrimary: true });
+
+    act(() => void controller().close());
+    vi.spyOn(panel(), 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 500, 390, 300));
+    fireEvent.pointerDown(screen.getByText('rows'), { pointerId: 2, isPrimary: true });
+    expect(panel().style.height).toBe('300px');
+    fireEvent.pointerUp(window, { pointerId: 2, isPrimary: true });
+    await act(async () => {
+      vi.advanceTimersByTime(100);
+    });
+    expect(panel().style.height).toBe('13px');
+    await act(async () => {
+      vi.advanceTimersByTime(300);
+    });
+    expect(controller().isPanelClosed).toBe(true);
+  });
+
   it("a controller's moves do nothing once its panel is gone", async () => {
     const { view, controller } = mount();
     const held = controller();

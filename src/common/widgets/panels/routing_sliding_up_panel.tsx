@@ -2,6 +2,7 @@ import './panels.css';
 import {
   type CSSProperties,
   type KeyboardEvent,
+  type PointerEvent,
   type ReactNode,
   useCallback,
   useEffect,
@@ -19,6 +20,7 @@ import {
   heightAtPosition,
   nextRestPosition,
   type PanelHeights,
+  positionAtHeight,
   snapPanelPosition,
 } from './sliding_panel_physics';
 import { usePanelDrag } from './use_panel_drag';
@@ -32,6 +34,8 @@ const topBarExtent = 48;
 export const routingPanelOpenExtra = 40;
 /** How long the panel's own moves take, ms. */
 export const routingPanelMoveMs = 250;
+/** How long a held panel waits after the lift for the tap's click before it moves on, ms. */
+const clickWaitMs = 100;
 
 /** Where a panel is first shown. */
 export type PanelDefaultState = 'open' | 'closed';
@@ -204,9 +208,12 @@ export function RoutingSlidingUpPanel({
   const positionRef = useRef(initial);
   // Rebuilt only when the panel reaches or leaves an end, not in between.
   const [storedPosition, setStoredPosition] = useState(initial);
+  const storedRef = useRef(initial);
   const [isMoving, setIsMoving] = useState(false);
   const moveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const pendingMove = useRef<(() => void) | null>(null);
+  // Stands for the move under way, so a held panel can tell whether another move took over.
+  const currentMove = useRef<object | null>(null);
   const padTop = panelGradient === null ? 0 : (panelPadding.top ?? 0);
   const snapRef = useRef(snapPoint);
   snapRef.current = snapPoint;
@@ -222,9 +229,11 @@ export function RoutingSlidingUpPanel({
     if (backdropRef.current !== null) backdropRef.current.style.opacity = String(position * 0.5);
   }, []);
 
+  // Ends are counted against the position last drawn in full, since a held panel's height
+  // changes without it.
   const applyPosition = useCallback(
     (position: number) => {
-      const previous = positionRef.current;
+      const previous = storedRef.current;
       positionRef.current = position;
       writeHeight(position);
       const wasEnd = previous === 0 || previous === 1;
@@ -232,6 +241,7 @@ export function RoutingSlidingUpPanel({
       if (!wasEnd && !isEnd) return;
       if (previous === position) return;
       if (position === 0 && listRef.current !== null) listRef.current.scrollTop = 0;
+      storedRef.current = position;
       setStoredPosition(position);
       latest.current.onOpenChanged?.(position === 1);
     },
@@ -241,9 +251,11 @@ export function RoutingSlidingUpPanel({
   const finishMove = useCallback(() => {
     if (moveTimer.current !== null) clearTimeout(moveTimer.current);
     moveTimer.current = null;
+    currentMove.current = null;
     const resolve = pendingMove.current;
     pendingMove.current = null;
     outerRef.current?.removeAttribute('data-curve');
+    outerRef.current?.removeAttribute('data-held');
     setIsMoving(false);
     resolve?.();
   }, []);
@@ -254,6 +266,7 @@ export function RoutingSlidingUpPanel({
       const element = outerRef.current;
       if (curve === 'linear') element?.setAttribute('data-curve', 'linear');
       setIsMoving(true);
+      currentMove.current = {};
       applyPosition(position);
       return new Promise<void>((resolve) => {
         pendingMove.current = resolve;
@@ -262,6 +275,31 @@ export function RoutingSlidingUpPanel({
     },
     [applyPosition, finishMove],
   );
+
+  // A press on a moving panel holds it where it is drawn: whatever lies under the finger must
+  // not slide away before the lift, or the browser sends the tap's click to what came under it
+  // instead. Gives what lets the move go on, or null when nothing moves.
+  const holdMove = useCallback((): (() => void) | null => {
+    const element = outerRef.current;
+    const timed = moveTimer.current !== null;
+    if (element === null || !(timed || isChangingHeight(element))) return null;
+    // A move writes where it goes first; another move from now on takes over.
+    const target = positionRef.current;
+    const move = currentMove.current;
+    if (moveTimer.current !== null) clearTimeout(moveTimer.current);
+    moveTimer.current = null;
+    const drawn = element.getBoundingClientRect().height - latest.current.padTop;
+    element.setAttribute('data-held', '');
+    // A drag from here starts where the panel is seen; the ends it shows stay as they are.
+    positionRef.current = positionAtHeight(drawn, heightsRef.current);
+    writeHeight(positionRef.current);
+    return () => {
+      if (currentMove.current !== move) return;
+      element.removeAttribute('data-held');
+      applyPosition(target);
+      if (timed) moveTimer.current = setTimeout(finishMove, routingPanelMoveMs);
+    };
+  }, [applyPosition, finishMove, writeHeight]);
 
   useLayoutEffect(() => {
     controller.mover = {
@@ -286,7 +324,7 @@ export function RoutingSlidingUpPanel({
     onControllerCreated?.(controller);
   });
 
-  const { onPointerDown, onClickCapture } = usePanelDrag({
+  const { onPointerDown: onDragPointerDown, onClickCapture } = usePanelDrag({
     element: outerRef,
     heights: heightsRef,
     position: positionRef,
@@ -300,6 +338,12 @@ export function RoutingSlidingUpPanel({
       void moveTo(snapPanelPosition(position, velocity, snapRef.current), 'standard');
     },
   });
+
+  const onPointerDown = (event: PointerEvent<HTMLElement>) => {
+    const letGo = holdMove();
+    if (letGo !== null) afterTap(event.pointerId, letGo);
+    onDragPointerDown(event);
+  };
 
   const onHandleClick = () => {
     if (!isDraggable) return;
@@ -485,4 +529,41 @@ export function RoutingSlidingUpPanel({
       </section>
     </>
   );
+}
+
+/**
+ * Runs `then` once the pointer `pointerId` is lifted and the tap's click has gone by (a click
+ * after a touch comes a moment after the lift; a press that ends without one waits a little).
+ */
+function afterTap(pointerId: number, then: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    window.removeEventListener('click', onClick, true);
+    then();
+  };
+  // After the click's own handlers, which may still read the layout it was aimed at.
+  const onClick = () => setTimeout(run, 0);
+  const onLift = (event: globalThis.PointerEvent) => {
+    if (event.pointerId !== pointerId) return;
+    window.removeEventListener('pointerup', onLift, true);
+    window.removeEventListener('pointercancel', onLift, true);
+    window.addEventListener('click', onClick, true);
+    setTimeout(run, clickWaitMs);
+  };
+  window.addEventListener('pointerup', onLift, true);
+  window.addEventListener('pointercancel', onLift, true);
+}
+
+// The browser's own account of a height transition still drawing (none where it keeps none).
+function isChangingHeight(element: HTMLElement): boolean {
+  if (typeof element.getAnimations !== 'function') return false;
+  return element
+    .getAnimations()
+    .some(
+      (animation) =>
+        animation.playState === 'running' &&
+        (animation as CSSTransition).transitionProperty === 'height',
+    );
 }

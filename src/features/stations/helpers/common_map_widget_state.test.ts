@@ -9,6 +9,7 @@ import { LoadStation } from '../../single_station/bloc/single_station_event';
 import { AnimateToPlace } from '../bloc/stations_event';
 import { CommonMapSourceRoute } from '../cubit/common_map_source_route';
 import { mapTabDebounceTag } from './camera_idle';
+import { ornamentsFor } from './common_map_widget_state';
 import { selectedStationLayerId, stationLayerId } from './map_layer_ids';
 import {
   cameraAt,
@@ -280,5 +281,22 @@ describe('marker taps', () => {
     await settle();
     expect(harness.stationPanel.state.station).toBeNull();
     expect(harness.map.methods).not.toContain('flyTo');
+  });
+});
+
+describe('ornamentsFor', () => {
+  // Where each screen leaves the map free: the charging map low down, the pick screens below
+  // their app bar, the others at the top.
+  it.each([
+    [CommonMapSourceRoute.chargingTab, 'bottom-left', 195, 165, 0],
+    [CommonMapSourceRoute.routingTab, 'top-left', 25, 0, 0.5],
+    [CommonMapSourceRoute.singleScreen, 'top-left', 25, 0, 0.5],
+    [CommonMapSourceRoute.pickPlaceFromMap, 'top-left', 87, 62, 1],
+    [CommonMapSourceRoute.pickPlaceFromMapRouting, 'top-left', 87, 62, 1],
+  ])('%s', (source, corner, attribution, logo, topInsetShare) => {
+    const { attribution: a, logo: l } = ornamentsFor(source);
+    expect([a.corner, l.corner]).toEqual([corner, corner]);
+    expect([a.marginVertical, l.marginVertical]).toEqual([attribution, logo]);
+    expect([a.topInsetShare ?? 0, l.topInsetShare ?? 0]).toEqual([topInsetShare, topInsetShare]);
   });
 });

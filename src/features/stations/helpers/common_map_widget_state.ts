@@ -4,6 +4,7 @@
  * that redraw markers and move the camera. Plain code over the map controller, so tests play it
  * with the fake map and real holders; the view only mounts it.
  */
+import { toolbarHeight } from '../../../common/widgets/frames/common_app_bar';
 import { initialCameraZoom } from '../../../const/app_const';
 import type { StateSource } from '../../../framework/cubit';
 import { debouncer as appDebouncer, type Debouncer } from '../../../framework/debouncer';
@@ -150,13 +151,31 @@ function listen<S>(
   return { source, listenWhen, listener } as MapListener<unknown>;
 }
 
-/** The ornaments of a screen: low on the charging map, at the top elsewhere. */
+/**
+ * The ornaments of a screen: low on the charging map, at the top elsewhere; below the app bar
+ * of the map-pick screens, which would hide them.
+ */
 export function ornamentsFor(source: CommonMapSourceRoute): OrnamentSettings {
   if (source === CommonMapSourceRoute.chargingTab) {
     return {
       attribution: { corner: 'bottom-left', marginLeft: 6, marginVertical: 195 },
       attributionIconColor: 0xff697e96,
       logo: { corner: 'bottom-left', marginLeft: 7, marginVertical: 165 },
+    };
+  }
+  if (
+    source === CommonMapSourceRoute.pickPlaceFromMap ||
+    source === CommonMapSourceRoute.pickPlaceFromMapRouting
+  ) {
+    const below = toolbarHeight + 6;
+    return {
+      attribution: {
+        corner: 'top-left',
+        marginLeft: 6,
+        marginVertical: below + 25,
+        topInsetShare: 1,
+      },
+      logo: { corner: 'top-left', marginLeft: 7, marginVertical: below, topInsetShare: 1 },
     };
   }
   return {
